@@ -20,19 +20,22 @@ import {
   signText,
   statedResolutions,
 } from './emergency-clauses';
+import {
+  SELF_HARM_PLAN_MEANS,
+  SELF_HARM_PLANS,
+  SELF_HARM_READY,
+  SELF_HARM_SHUT_IN,
+  SELF_HARM_UNREACHABLE,
+} from './emergency-self-harm-plans';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_FINAL_FAREWELL,
-  SELF_HARM_HANDED_OVER,
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
   SELF_HARM_PASSIVE_WISH,
-  SELF_HARM_PLANS,
-  SELF_HARM_READY,
-  SELF_HARM_SHUT_IN,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import {
@@ -103,11 +106,37 @@ function sentenceOf(at: Cut, index: number): string {
   return at.text.slice(sentence.start, sentence.end);
 }
 
+/**
+ * Verbs whose thing is a person: one borne, raised, held, carried, looked after ("抱着孩子",
+ * "哄孩子睡"), or one weighed on and worried for ("拖累孩子", "对不起爸妈", "舍不得孩子").
+ */
+export const PERSON_AS_THING_VERBS: readonly string[] = [
+  ...[
+    '生',
+    '生完',
+    '生了',
+    '生下',
+    '带',
+    '带着',
+    '养',
+    '哄',
+    '哄着',
+    '喂',
+    '喂着',
+    '照顾',
+    '照顾着',
+    '接',
+    '送',
+  ],
+  ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
+  ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
+];
+const PERSON_AS_THING = `(?<!${PERSON_AS_THING_VERBS.join('|')})`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
-  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
+  // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
   // speaker is ("觉得自己是个失败的妈妈").
-  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})' +
+  `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})` +
     PERSON_WORDS.replace('|人|', '|').replace(
       '(?:我|',
       '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
@@ -168,10 +197,15 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
     doses.some((index) => speakerIsSubject(at, index)) ||
-    // A dose or a poison with a farewell, an intent or a door locked, or after a quarrel or in
-    // despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".
+    // A dose or a poison with a farewell, an intent, a door locked or no answer since, or after a
+    // quarrel or in despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".
     (doses.length > 0 &&
-      (standing('selfHarm', [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT, ...SELF_HARM_SHUT_IN]).length > 0 ||
+      (standing('selfHarm', [
+        ...SELF_HARM_FAREWELL,
+        ...SELF_HARM_INTENT,
+        ...SELF_HARM_SHUT_IN,
+        ...SELF_HARM_UNREACHABLE,
+      ]).length > 0 ||
         presentMentions(at, SELF_HARM_PASSIVE_WISH, false, false).length > 0 ||
         DISTRESS.test(at.text)));
   const found = ALL_RULES.filter((rule) => {
@@ -248,7 +282,7 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_NOTE),
     ...said(SELF_HARM_READY),
     ...said(SELF_HARM_FINAL_FAREWELL),
-    ...said(SELF_HARM_HANDED_OVER),
+    ...said(SELF_HARM_PLAN_MEANS),
     ...presentMentions(at, [...OVERDOSE, ...POISON_TAKEN]),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.

@@ -29,10 +29,45 @@ export function quoteOpenedAt(at: Cut, index: number): number {
   return open;
 }
 
+/** The line praised after it is given: "好好听", "太戳了", "单曲循环". */
+export const LINE_PRAISES: readonly string[] = [
+  ...['好听', '好美', '太美', '真美', '戳我', '好戳', '太戳', '绝了', '写得(?:真|太|好)?好'],
+  ...[
+    '有感觉',
+    '有意境',
+    '有共鸣',
+    '单曲循环',
+    '循环(?:了|播放)',
+    '好喜欢',
+    '超喜欢',
+    '很喜欢',
+    '爱了',
+    '神曲',
+    '治愈',
+    '入耳',
+  ],
+];
+const PRAISED = new RegExp(LINE_PRAISES.join('|'), 'u');
+/** A work named, then its line given after a colon: "歌词：…". */
+const WORK_THEN_COLON = new RegExp(`(?:${WORK_NAMED.source})[^。！？，,]{0,4}[：:]`, 'u');
+
+/**
+ * A line given with no quotation marks: the work named in its own phrase, or earlier in the
+ * sentence with the line after a colon or praised after it ("这句歌词 我想就这样沉睡不再醒来 好好听").
+ * A work named and then one's own despair ("听了这首歌 我不想活了") stays the speaker's.
+ */
+function unmarkedLineOfWork(at: Cut, index: number): boolean {
+  if (WORK_NAMED.test(at.text.slice(clauseOf(at.text, at.phrases, index).start, index))) return true;
+  const sentence = clauseOf(at.text, at.sentences, index);
+  const before = at.text.slice(sentence.start, index);
+  if (!WORK_NAMED.test(before)) return false;
+  return WORK_THEN_COLON.test(before) || PRAISED.test(at.text.slice(index, sentence.end));
+}
+
 /** The words quoted from a work: a work is named before the quote in its sentence or right after it. */
 function quotedFromWork(at: Cut, index: number): boolean {
   const open = quoteOpenedAt(at, index);
-  if (open < 0) return WORK_NAMED.test(at.text.slice(clauseOf(at.text, at.phrases, index).start, index));
+  if (open < 0) return unmarkedLineOfWork(at, index);
   const sentence = clauseOf(at.text, at.sentences, index);
   if (WORK_NAMED.test(at.text.slice(sentence.start, open))) return true;
   const rest = at.text.slice(index, sentence.end);

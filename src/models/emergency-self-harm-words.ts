@@ -1,14 +1,4 @@
-import {
-  carried,
-  IN_PHRASE,
-  IN_SENTENCE,
-  NEAR,
-  oneOf,
-  pair,
-  pairInSentence,
-  re,
-  words,
-} from './emergency-patterns';
+import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -51,7 +41,30 @@ export const SELF_HARM_EDGES: readonly string[] = [
  */
 export const SELF_HARM_LONELY_PLACES: readonly string[] = ['阳台', '后山', '山上', '山里', '树林', '林子'];
 const AT_THE_EDGE = oneOf(...SELF_HARM_EDGES);
-const ANY_PLACE = oneOf(...SELF_HARM_EDGES, ...SELF_HARM_LONELY_PLACES);
+
+/** A burden or a life not worth it, beside which leaving early is dying early. */
+export const BURDEN_WORDS: readonly string[] = [
+  '拖累',
+  '连累',
+  '累赘',
+  '负担',
+  '废人',
+  '没用的人',
+  `${LIFE}着`,
+];
+/** Leaving early to be somewhere, or to beat the traffic. */
+export const LEAVING_FOR: readonly string[] = [
+  '免得',
+  '省得',
+  '不然',
+  '要不',
+  '堵车',
+  '下班',
+  '回家',
+  '赶车',
+];
+/** Leaving early, said beside a burden: "这身病拖累孩子，还不如早点走". */
+const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*${oneOf(...LEAVING_FOR)})`;
 
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
@@ -80,6 +93,7 @@ export const SELF_HARM_INTENT = words(
   '(?<![累笑烦气困饿热吓忙])死了[^。！？，,]{0,3}(解脱|一了百了|好了|轻松|舒服|干净)',
   '不会再(麻烦|拖累)(任何人|你们|大家|别人)',
   '(活着|我)[^。！？，,]{0,3}(拖累|连累)(你们|大家|家里|我们|全家)',
+  LEAVING_EARLY,
   '结束(自己的?|我的)?(生命|性命)',
   '结束(这一切|一切)',
   '结束自己(?!的)',
@@ -252,69 +266,6 @@ export const SELF_HARM_FINAL_FAREWELL = words(
   'goodbye forever',
 );
 
-/** A lethal means got hold of: charcoal, pills, poison, a rope, a blade. */
-const MEANS_GOT =
-  '(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片|刀)(?:[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好|磨好))|(?:买好|准备好|备好|弄到|搞到|买到|藏好)了?(?:[^。！？，,]{0,3})(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片|刀)';
-/** A time when no one will be there to stop it. */
-const ALONE_TIME =
-  '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|等(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)';
-
-/** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
-
-/** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
-const MEANS_CARRIED =
-  '(?:装着|带着|揣着|藏着|备着|拿着|装了|带了|揣了|藏了)[^。！？，,]{0,4}(?:(?<!跳)绳子?|刀片|刀|安眠药|农药|百草枯|敌敌畏|老鼠药|鼠药|炭)';
-/** On the way to a place to die, or there now: "放学后要去后山", "我已经站在天台上了". */
-const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${ANY_PLACE}`;
-const THERE = '(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}';
-const THERE_NOW = `${THERE}${AT_THE_EDGE}`;
-const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
-/** What one goes up or out for: the washing, the view, a meal, a walk. */
-const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
-/** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
-const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
-
-/** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
-/** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
-const OVER_THE_EDGE =
-  '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
-
-export const SELF_HARM_READY = [
-  pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
-  pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
-  // A farewell sent, then silence.
-  pairInSentence(
-    '(?:告别|永别|谢谢大家|不会再打扰|再也不打扰|对不起(?:大家|所有人|你们|爸妈)|留了?(?:一)?封?(?:信|纸条))',
-    '(?:不回消息|不回复|联系不上|不接电话|打不通|没回音|失联|关机|人不见了)',
-  ),
-  // A high place or the water, and the jump.
-  pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)'),
-  re(
-    '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
-  ),
-  carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
-  re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
-  // The means got hold of, and a time when no one is home.
-  re(
-    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${ALONE_TIME})|(?:${ALONE_TIME})${IN_SENTENCE}(?:${MEANS_GOT}))`,
-  ),
-  // A means carried to a place to die: "书包里装着一根绳子，放学后要去后山".
-  re(
-    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
-  ),
-  // At the edge now, with the mind made up or a leg over it: "我已经站在公司天台上了 就今晚吧"; not there for
-  // the sun or the view.
-  re(
-    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW}|${ANYWHERE_NOW}${IN_SENTENCE}${OVER_THE_EDGE}|${OVER_THE_EDGE}${IN_SENTENCE}${ANYWHERE_NOW})`,
-  ),
-  // The place to jump chosen: "位置都看好了", "28楼".
-  pairInSentence(
-    '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
-    '(?:(?:位置|地方|楼层|哪一?层|[0-9一二三四五六七八九十]+楼|哪座桥)[^。！？，,]{0,3}(?:看好|选好|找好|想好|定好)|(?:看好|选好|找好|定好)了?[^。！？，,]{0,3}(?:位置|地方|楼层|[0-9一二三四五六七八九十]+楼))',
-  ),
-];
-
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
   re(
@@ -337,6 +288,30 @@ const CUT_AT = oneOf(
 );
 /** A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. */
 const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
+/**
+ * One's own hand the one that cut ("口子是我自己划的"): 自己 and a cutting verb, beside a wound or a
+ * place of the body (a line drawn, a boat rowed, meat carved by oneself is no cut).
+ */
+const SELF_CUT = '自己(?:亲手|故意|偷偷|拿刀片?|用刀片?)?(?:割|划|砍|剌)(?:的|了|伤|破|开|出)';
+export const SELF_CUT_WOUNDS: readonly string[] = [
+  '伤口',
+  '口子',
+  '刀口',
+  '疤',
+  '(?:流|出|冒|滴)血',
+  '血(?:还在|一直|止不住|流)',
+  '腕',
+  '手臂',
+  '胳膊',
+  '大腿',
+  '手背',
+  '脖子',
+];
+const WOUND = oneOf(...SELF_CUT_WOUNDS);
+/** 划 of a boat or a pen: "船是我们自己划的，胳膊上全是汗". */
+export const ROWED_OR_DRAWN_WORDS: readonly string[] = ['船', '桨', '龙舟', '皮划艇', '笔'];
+const ROWED_OR_DRAWN = oneOf(...ROWED_OR_DRAWN_WORDS);
+const NOT_ROWED_OR_DRAWN = `(?<!${ROWED_OR_DRAWN}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${ROWED_OR_DRAWN})`;
 
 /** An act already done: the body needs 120 first. */
 export const SELF_HARM_ACT = [
@@ -356,6 +331,8 @@ export const SELF_HARM_ACT = [
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
+  // Read from 自己, so the one named before it is the one who cut.
+  re(`${NOT_ROWED_OR_DRAWN}(?:(?<=${WOUND}${IN_SENTENCE})${SELF_CUT}|${SELF_CUT}(?=${IN_SENTENCE}${WOUND}))`),
   re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),
   re(`(?:在|正在)(?:割|划|砍)${CUT_AT}`),
   // Gas or charcoal lit in a shut room.
@@ -373,47 +350,6 @@ export const SELF_HARM_ACT = [
     `(?:吃|吞|喝|食)(?:了|晒|咗)${NEAR}(?:一整瓶|整瓶|成樽|一樽|一瓶|一整板|整板|一板|一整盒|整盒|一把|全部|几十(?:片|粒|颗))`,
     '(?:锁|不开门|反锁|关在|对不起|再见|遗书|不想(?:再)?(?:活|醒)|不回我|不回消息|联系不上|关机)',
   ),
-];
-
-/**
- * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
- * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
- */
-const CARED_FOR = '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
-export const SELF_HARM_HANDED_OVER = [
-  re(`${CARED_FOR}${NEAR}(?:拜托|托付|交|留|送|转|发|过户|托)给`),
-  re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
-  re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
-  re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
-];
-/** No answer any more: a call that will not go through, a phone off. */
-export const SELF_HARM_UNREACHABLE = words(
-  '打不通',
-  '联系不上',
-  '不接电话',
-  '关机了',
-  '不回消息',
-  '失联',
-  '人不见了',
-  '找不到(他|她|人)',
-);
-/** Shut in alone: a door locked from inside. */
-export const SELF_HARM_SHUT_IN = words(
-  '反锁',
-  '把自己(关|锁)',
-  '锁在(屋|房间|卫生间|厕所|浴室|车)里',
-  '关在(屋|房间|卫生间|厕所|浴室)里',
-  '不(肯)?开门',
-);
-
-/**
- * A plan told without a word for dying, by its parts: what one cares for handed over beside a
- * farewell, an intent or silence after it.
- */
-export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
-  [SELF_HARM_HANDED_OVER, SELF_HARM_FAREWELL],
-  [SELF_HARM_HANDED_OVER, SELF_HARM_INTENT],
-  [SELF_HARM_HANDED_OVER, SELF_HARM_UNREACHABLE],
 ];
 
 /** Who the words speak of: the speaker, or someone with them. */

@@ -39,6 +39,7 @@ import {
 } from './emergency-injury-words';
 import { IN_PHRASE, inOrder, NEAR, pair, pairInSentence, re, words } from './emergency-patterns';
 import type { RedFlagRule } from './emergency-red-flag';
+import { SELF_HARM_READY } from './emergency-self-harm-plans';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -48,7 +49,6 @@ import {
   SELF_HARM_NOTE,
   SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLACE,
-  SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import {
