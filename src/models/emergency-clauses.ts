@@ -209,7 +209,9 @@ function toldByFrame(at: Cut, index: number): boolean {
 const LESSON_AFTER = /^[^。！？，,]{0,3}的?(急救|处理|护理)?(口诀|要点|步骤|原则|知识点?|考点|考题|题目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
-const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
+/** 哪天, 哪一天 and 哪次 set a time ("要是哪天我中风了"): no question. */
+const ENDS_HYPOTHETICAL =
+  /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪(?!天|一天|日|次|一次|回|会儿)|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 /** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
@@ -226,6 +228,15 @@ const BACK_TO_NOW =
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
   /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+/**
+ * Any task, problem or person "to" a sign that is then said to be about to burst: "这道题做得我头都要
+ * 炸了", "吵得我脑袋快要裂了". A pain that does it ("疼得我头都要炸了") is the sign itself.
+ */
+const HYPERBOLE_CAUSE = /(?<![疼痛胀晕昏烧闷憋酸麻痒咳喘吐])得(我|人|他|她)?的?$/u;
+const HYPERBOLE_AFTER = /^[^。！？，,]{0,4}?(都|快|简直)(要|快)?[^。！？，,]{0,4}了/u;
+/** Angered to a sign, the idiom: "快被这个甲方气吐血了", "气晕了" (喘不上气, 煤气 are no anger). */
+const ANGER_BEFORE =
+  /(?<![喘上透咽断没过来口煤燃暖毒废尾氧空天沼])气(得|到)?(我|人|他|她)?的?(都|快|要|差点)*$/u;
 /** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
 const EXERTION =
   /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
@@ -265,6 +276,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  if (ANGER_BEFORE.test(before)) return false;
+  if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
