@@ -10,7 +10,7 @@ import { carried, pair, re } from './emergency-patterns';
 
 /** Parts of the body that can hurt, swell or go numb (手机, 手续, 脚本, 背包 are no body). */
 const ACHING_PART =
-  '(?:(?<!舌|额|指|骨|拳|眉|码|镜|里|上|前|后|回|开|带|年|日|山|街|个|尽|石|木|馒|罐|枕|点)头(?!发|像|条|脑|等|绪|一次|一回|天|上|儿)|眼睛?|眼皮|耳朵|牙龈?|牙齿|舌头|嘴巴?|嘴唇|口腔|嗓子|喉咙|脖子|颈椎|肩膀?|(?<!后|靠|书)背(?!景|包|后|书|单词|诵|着|心)|胳膊|(?<!扶|对|新|凶|高|选|水|歌|帮|人|二|随|顺|动|拿|出|放|分|握|招|挥|洗|老|能|助|打|熟|国|棋|舵|把)手(?!机|续|术|艺|表|套|工|段|法|册|电|里|上|边|头|下)|手指头?|腿|膝盖|脚(?!本|步|下|边)|脚踝|脚趾|关节|胸|肚子|胃|腰(?!包)|屁股|骨头|(?<!丢|没|翻|赏|打|露|笑|变|洗)脸)';
+  '(?:(?<!舌|额|指|骨|拳|眉|码|镜|里|上|前|后|回|开|带|年|日|山|街|个|尽|石|木|馒|罐|枕|点)头(?!发|像|条|脑|等|绪|一次|一回|天|上|儿)|脑袋|脑壳|脑瓜子?|后脑勺?|太阳穴|眼睛?|眼皮|耳朵|牙龈?|牙齿|舌头|嘴巴?|嘴唇|口腔|嗓子|喉咙|脖子|颈椎|肩膀?|(?<!后|靠|书)背(?!景|包|后|书|单词|诵|着|心)|胳膊|(?<!扶|对|新|凶|高|选|水|歌|帮|人|二|随|顺|动|拿|出|放|分|握|招|挥|洗|老|能|助|打|熟|国|棋|舵|把)手(?!机|续|术|艺|表|套|工|段|法|册|电|里|上|边|头|下)|手指头?|腿|膝盖|脚(?!本|步|下|边)|脚踝|脚趾|关节|胸|肚子|胃|腰(?!包)|屁股|骨头|(?<!丢|没|翻|赏|打|露|笑|变|洗)脸)';
 /** What is wrong with an aching part: pain, numbness, swelling, soreness, stiffness. */
 const ACHE = '(?:(?<!心)(?:疼|痛(?!快|苦))|麻(?!烦|将|辣|婆|油|酱|花|雀)|肿|酸(?!奶|辣|菜|梅|甜|味)|胀|僵)';
 /** A sore part from a climb, a run or a day's work is its cause, not a trouble: "两条腿都酸，爬山爬的". */
@@ -29,7 +29,7 @@ const WHERE_ON =
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
   re(
-    '头[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻(?!烦)|麻木|抽筋|发抖|哆嗦|耳鸣|眼前(一)?(发)?黑|东倒西歪|头重脚轻|突然看不清|站不稳|走不稳|没力气|没劲|使不上劲|抬不起来|拿不住|乏力|无力|犯困得厉害|说不出话|看不清|晕倒|昏倒|晕了|不舒服',
+    '(头|脑袋|脑壳|脑瓜子?|后脑勺?|脑门|太阳穴)[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸|嗡嗡)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻(?!烦)|麻木|抽筋|发抖|哆嗦|耳鸣|眼前(一)?(发)?黑|东倒西歪|头重脚轻|突然看不清|站不稳|走不稳|没力气|没劲|使不上劲|抬不起来|拿不住|乏力|无力|犯困得厉害|说不出话|看不清|晕倒|昏倒|晕了|不舒服',
   ),
   // chest, heart and breathing
   re(
@@ -45,7 +45,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // skin, allergy and injuries
   re(
-    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|烧)(伤|到|着|了)(?!膏|药|贴|喷雾)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
+    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|(?<![退发低高])烧)(伤|到|着|了)(?!膏|药|贴|喷雾)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
   ),
   // Any part that hurts, where on it said or not ("膝盖外侧有点疼"), or aches on in the sentence
   // ("眼皮一直跳 还有点发酸"); a twitch alone is nothing to act on. A sprain carries its pain on.
@@ -55,10 +55,21 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   carried(SPRAIN, ACHE),
   re(`${SPRAIN}|一瘸一拐|瘸了`),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
+  // A reading in the second stage of high blood pressure or above: "血压160/95", "高压180".
+  re(
+    '(血压|高压|收缩压)[^，,。\\d]{0,6}(1[6-9]\\d|2\\d\\d)(?!\\d)|(低压|舒张压)[^，,。\\d]{0,4}(1[0-4]\\d)(?!\\d)|血压[^，,。\\d]{0,6}\\d{2,3}[/／](1[0-4]\\d)(?!\\d)',
+  ),
 ];
 
-/** A part that aches, swells or goes numb, in either order within a phrase (a cause may excuse it). */
-export const ACHING: readonly RegExp[] = [pair(ACHING_PART, ACHE)];
+/** Legs or the whole body gone soft under one (软件, 软糖, 软座 are things). */
+const LEGS = '(?:腿|脚|膝盖|腿脚|两腿|双腿|身子|浑身|全身)';
+const GONE_SOFT = '(?:发?软(?!件|糖|饭|座|卧|装|文|垫|包|管|膏|乎|和))';
+
+/**
+ * A part that aches, swells or goes numb, or legs gone soft ("腿这几天走路有点软"), in either order
+ * within a phrase (a cause may excuse it: "爬山爬的").
+ */
+export const ACHING: readonly RegExp[] = [pair(ACHING_PART, ACHE), pair(LEGS, GONE_SOFT)];
 
 /**
  * A blackout, a faint, a chest pain or a spell of the heart racing or skipping: worth a check even when it has
@@ -67,6 +78,8 @@ export const ACHING: readonly RegExp[] = [pair(ACHING_PART, ACHE)];
  */
 export const PASSING_BLACKOUT: readonly RegExp[] = [
   re('眼前(一)?(发)?黑|黑蒙|晕倒|昏倒|晕厥|晕过去|昏过去|晕了一下|失去(了)?意识|断片了?一下'),
+  // Nearly fainted: the edge of a faint is worth the same check.
+  re('(差点|差一点|险些|几乎)(就)?(晕|昏)(倒|过去|厥)'),
   // A chest pain that came and went is still worth a check.
   pair(CHEST, '(?:(?<!心)(?:疼|痛(?!快|苦))|刺|抽|揪|绞|闷)'),
   re(

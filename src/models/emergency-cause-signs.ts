@@ -156,6 +156,8 @@ const INFANT_SKIN = words(
 
 /** A newborn who will not feed. */
 const NOT_FEEDING = words(
+  '没(有)?(怎么)?吃(过)?(奶|东西)',
+  '(奶|东西)(也|都)?没(怎么)?(吃|喝)',
   '不(肯)?吃奶',
   '不(肯)?喝奶',
   '吃不进奶',
@@ -174,6 +176,9 @@ const NEWBORN_WEAK = [
     '叫不醒',
     '昏睡',
     '不怎么(哭|动)',
+    // Responding less: "叫她也没什么反应", "反应很差".
+    '(没|不)(有)?(什么|啥|太|大|怎么)?反应',
+    '反应(很|特别|越来越)?(差|慢|迟钝|不好)',
   ),
   ...INFANT_SKIN,
 ];

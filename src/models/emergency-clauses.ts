@@ -171,8 +171,12 @@ const phraseAfter = (at: Cut, index: number): string =>
  * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊"), and so
  * is a relative's call ("我妈视频里说胸口闷").
  */
-const STORY =
-  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|朋友|对象|老伴))(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
+/** A relative or a friend right before 视频 is someone on a video call ("我奶奶视频里说…"). */
+const CALLER = '(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|孩子|朋友|对象|老伴|媳妇)';
+const STORY = new RegExp(
+  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
+  'u',
+);
 /**
  * A scene set in an earlier phrase of the sentence: watching, reading, a class that teaches, a
  * label. A class is only the place where something happens unless it teaches ("体育课上有个同学倒地").
@@ -189,7 +193,7 @@ const STORY_AFTER =
  */
 const FRAME_TELLS = new RegExp(
   '(?<!(和|跟|同|与|打|开)[^。！？，,]{0,3}|在)' +
-    '(通知|海报|告示|公告|警示|警告|提示牌|标语|横幅|宣传(栏|单|册|片)?|传单|广播|电视|新闻|纪录片|节目|综艺|电影|电视剧|短?视频|直播|公众号|文章|报纸|杂志|报道|科普)' +
+    `(通知|海报|告示|公告|警示|警告|提示牌|标语|横幅|宣传(栏|单|册|片)?|传单|广播|电视|新闻|纪录片|节目|综艺|电影|电视剧|(?<!${CALLER})短?视频|直播|公众号|文章|报纸|杂志|报道|科普)` +
     '(?<gap>[^。！？]{0,4}?)(说|讲|演|播|放|报道|提醒|写(着|了|的)?|提到|介绍|里面|里头|上面)',
   'gu',
 );
@@ -205,7 +209,9 @@ function toldByFrame(at: Cut, index: number): boolean {
 const LESSON_AFTER = /^[^。！？，,]{0,3}的?(急救|处理|护理)?(口诀|要点|步骤|原则|知识点?|考点|考题|题目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
-const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
+/** 哪天, 哪一天 and 哪次 set a time ("要是哪天我中风了"): no question. */
+const ENDS_HYPOTHETICAL =
+  /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪(?!天|一天|日|次|一次|回|会儿)|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 /** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
@@ -222,6 +228,15 @@ const BACK_TO_NOW =
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
   /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+/**
+ * Any task, problem or person "to" a sign that is then said to be about to burst: "这道题做得我头都要
+ * 炸了", "吵得我脑袋快要裂了". A pain that does it ("疼得我头都要炸了") is the sign itself.
+ */
+const HYPERBOLE_CAUSE = /(?<![疼痛胀晕昏烧闷憋酸麻痒咳喘吐])得(我|人|他|她)?的?$/u;
+const HYPERBOLE_AFTER = /^[^。！？，,]{0,4}?(都|快|简直)(要|快)?[^。！？，,]{0,4}了/u;
+/** Angered to a sign, the idiom: "快被这个甲方气吐血了", "气晕了" (喘不上气, 煤气 are no anger). */
+const ANGER_BEFORE =
+  /(?<![喘上透咽断没过来口煤燃暖毒废尾氧空天沼])气(得|到)?(我|人|他|她)?的?(都|快|要|差点)*$/u;
 /** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
 const EXERTION =
   /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
@@ -261,6 +276,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  if (ANGER_BEFORE.test(before)) return false;
+  if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))

@@ -14,6 +14,33 @@ export const COLD_LIMBS = oneOf(
   '(手|脚)(都|也)?冰凉',
 );
 
+/** A heart racing, pounding or out of rhythm. */
+export const RACING_HEART = words(
+  '心跳[^。！？，,]{0,6}(快|乱|不齐|数不(过来|清)|没(了)?(数|规律))',
+  '心(脏|里|口)?[^。！？，,]{0,3}(狂跳|乱跳|跳得(很|特别|好|飞|非常)?(快|厉害|乱|猛))',
+  '心(脏|里|口)?[^。！？，,]{0,3}(咚咚|砰砰|怦怦|扑通|突突)',
+  '心慌',
+  '心悸',
+  '心动过速',
+  '心律不齐',
+  '早搏',
+);
+/**
+ * A faint, or the edge of one: the sight going black, nearly passing out. A blackout on standing
+ * up is the blood pressure's (the care net's).
+ */
+export const FAINTING = words(
+  '(?<!(站起来?|起身|起床|蹲|坐起来?)[^。！？，,]{0,3})眼前(一)?(发)?黑',
+  '黑蒙',
+  '晕过去',
+  '昏过去',
+  '晕倒',
+  '昏倒',
+  '晕厥',
+  '(差点|差一点|险些|快要?|几乎)(就)?(晕|昏)',
+  '失去(了)?意识',
+);
+
 export const CHEST_PAIN = [pair(CHEST, CHEST_WRONG), ...words('chest pain')];
 export const COLD_SWEAT = words('冷汗', '大汗', '虚汗', '出汗', '满头汗', '直冒汗');
 

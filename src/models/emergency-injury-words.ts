@@ -26,8 +26,14 @@ const WATER = oneOf(
   '水坑',
 );
 /** Pulled out of the water. */
+/** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
+const A_CATCH = oneOf('鱼', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
+/** Measures of things, not of people (一个, 一位 count a person too). */
+const MEASURE = '(?:[一两几三四五]|好几)?(?:条|只|根|块|桶|网|袋|筐|堆)';
 export const PULLED_FROM_WATER = [
-  re(`${WATER}(里|中|底)?${NEAR}(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)`),
+  re(
+    `(?<!${A_CATCH}${NEAR})${WATER}(里|中|底)?${NEAR}(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
   ...words('(捞|救)上岸'),
 ];
 /** What tells that someone taken from the water, or struck by current, is not well. */
@@ -37,8 +43,14 @@ export const LIFELESS = words(
   '不哭',
   '没有?呼吸',
   '不呼吸',
-  '没有?反应',
-  '叫不醒',
+  '没有?(什么|啥)?反应',
+  '(叫|喊)不(醒|应)',
+  // Silent: no cry, no sound, no word.
+  '不(出|吭)声',
+  '没有?(出)?声(音|儿)?(?![^。！？，,]{0,2}[吗呢])',
+  '不(说话|睁眼)',
+  // A belly swollen with water.
+  '肚子[^。！？，,]{0,2}(鼓|胀)',
   '没有?知觉',
   '(脸|嘴唇?)[^。！？，,]{0,2}(青|紫|白)',
   '吐水',
@@ -163,12 +175,45 @@ export const HARD_LANDING = words(
   '没反应',
 );
 
+/** Whose medicine a child finds: a grown-up's. */
+const ADULTS = oneOf(
+  '我',
+  '大人',
+  '爷爷',
+  '奶奶',
+  '外公',
+  '外婆',
+  '姥姥',
+  '姥爷',
+  '爸爸?',
+  '妈妈?',
+  '老人',
+  '家里人',
+);
 /** A small child into the medicine. */
-export const CHILD_WORDS = words('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', '[一两二三四五]岁');
+export const CHILD_WORDS = words(
+  '孩子',
+  '小孩',
+  '宝宝',
+  '娃',
+  '儿子',
+  '女儿',
+  '闺女',
+  '孙子',
+  '孙女',
+  '外孙女?',
+  '侄子',
+  '侄女',
+  '外甥女?',
+  '[一两二三四五]岁',
+);
 export const INTO_THE_MEDICINE = words(
   '药瓶[^。！？，,]{0,3}(打开|拧开|开了)',
   '(打开|拧开)[^。！？，,]{0,4}药瓶',
   '(药|药片|药丸|瓶子?里)[^。！？，,]{0,3}少了',
   '不知道吃了(几|多少)(粒|片|颗)',
   '吃了[^。！？，,]{0,3}(药|药片|药丸)',
+  // A grown-up's medicine, any amount, in either order: "吃了我的两粒降压药", "把奶奶的药吞了".
+  `(吃|吞|喝|嚼)(了|下|掉)?[^。！？，,]{0,4}${ADULTS}的[^。！？，,]{0,6}药`,
+  `把[^。！？，,]{0,2}${ADULTS}的[^。！？，,]{0,6}药[^。！？，,]{0,4}(吃|吞|喝|嚼)`,
 );

@@ -42,6 +42,7 @@ import {
   CHECK_ASKED,
   CHECKED_FINE,
   DAYS_AGO,
+  FEVER_MENTION,
   MILD,
   MOMENTARY,
   NOT_MILD,
@@ -238,7 +239,8 @@ const heartache = (at: Cut, index: number): boolean =>
  * A heart that skips or races at a sight or a feeling, said as a figure ("看到他的那一刻像被电击了一样，
  * 心跳都漏了一拍"): a simile or a moment of feeling earlier in the sentence.
  */
-const FLUTTER = /心跳|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞/u;
+const FLUTTER =
+  /心跳|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞|(差点|差一点|险些|几乎)(就)?(晕|昏)/u;
 const FEELING_BEFORE =
   /像[^。！？]{0,10}(一样|似的|一般)|仿佛|好似|犹如|那一刻|一瞬间|心动|表白|暗恋|喜欢的人|见到(他|她)|看到(他|她)(的|时)|看见(他|她)(的|时)|四目相对|害羞|脸红/u;
 const flutterOfFeeling = (at: Cut, index: number): boolean =>
@@ -305,7 +307,7 @@ function readNow(words: string): SignReading {
     presentMentions(at, patterns).some(
       (index) =>
         !excused(index) &&
-        stands(at, ends, 'body', index) &&
+        stands(at, ends, FEVER_MENTION.test(at.text.slice(index)) ? 'fever' : 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at, index) &&
         !flutterOfFeeling(at, index) &&

@@ -10,6 +10,7 @@ export type RedFlag =
   | 'breathing'
   | 'stroke'
   | 'heartAttack'
+  | 'heartRhythm'
   | 'headache'
   | 'seizure'
   | 'bleeding'

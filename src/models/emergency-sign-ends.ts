@@ -24,6 +24,7 @@ const ENDED_BY_RECOVERY = [
   'confusion',
   'breathing',
   'heartAttack',
+  'heartRhythm',
   'seizure',
   'bleeding',
   'headInjury',
@@ -34,20 +35,29 @@ const ENDED_BY_RECOVERY = [
   'body',
 ];
 
-/** Stated ends of an event, with the troubles they end ('body' is the care net's). */
+/**
+ * A fever mention of the care net: only a fever gone ends it ("退烧了", "体温正常了"), never the
+ * child eating or playing as usual beside it ("低烧37度6，吃奶也正常").
+ */
+export const FEVER_MENTION = /^(发高?烧|发热|高烧|高热|低烧|烧到|烧了)/u;
+
+/** Stated ends of an event, with the troubles they end ('body' and 'fever' are the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [
   {
-    // "吃喝玩都正常", "精神也正常": everything said to be as usual again.
-    pattern:
-      /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好)|(都|也)(挺|很)?正常(?!吗|吧|的吧|不))(?!一点|一些|点|些|很多|多了)/gu,
+    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好))(?!一点|一些|点|些|很多|多了)/gu,
+    ends: [...ENDED_BY_RECOVERY, 'fever'],
+  },
+  {
+    // "吃喝玩都正常", "精神也正常": as usual again, which ends the trouble but not a fever.
+    pattern: /(都|也)(挺|很)?正常(?!吗|吧|的吧|不|了)(?!一点|一些|点|些|很多|多了)/gu,
     ends: ENDED_BY_RECOVERY,
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   // Treated and healing, a fever gone, an object taken out.
   {
     pattern:
-      /缝(了|好)?针|拆线了|结痂了|愈合了|包扎好了|(烧|热)(已经)?退了|退烧了|不(痛|疼|烧)了|(取|拿|排)出来了/gu,
-    ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body'],
+      /缝(了|好)?针|拆线了|结痂了|愈合了|包扎好了|(烧|热)(已经)?退了|退烧了|不(痛|疼|烧)了|(取|拿|排)出来了|体温(也|都)?(正常|降下来)/gu,
+    ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body', 'fever'],
   },
   { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },

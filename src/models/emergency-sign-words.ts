@@ -14,12 +14,14 @@ import {
   CHOKING_SIGNS,
   COLD_LIMBS,
   COLD_SWEAT,
+  FAINTING,
   FALL,
   HEAD_HIT,
   HEART_NAMES,
   NO_GETTING_UP,
   POISON_NAMES,
   PREGNANT,
+  RACING_HEART,
   SEIZURE_SIGNS,
 } from './emergency-condition-words';
 import {
@@ -115,6 +117,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     aloneUnlessMild: CHEST_PAIN,
     together: [[CHEST_PAIN, COLD_SWEAT]],
   },
+  // A racing or stumbling heart with a faint or near-faint: a rhythm that starves the brain.
+  { flag: 'heartRhythm', alone: [], together: [[RACING_HEART, FAINTING]] },
   {
     flag: 'headache',
     alone: [

@@ -1,3 +1,4 @@
+import { PHRASE_MARKS } from './emergency-clauses';
 import { MEDICINE_NAMES } from './emergency-medicine-names';
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
 
@@ -148,13 +149,17 @@ export const OVERDOSE = [
   re(`${TAKE}(?:了|下|掉)?${NEAR}${COUNTED}`),
   re(`把${IN_PHRASE}${TOO_MANY}${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKEN}`),
   re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${ALL}${IN_PHRASE}${TAKEN}`),
+  // The amount after the verb: "把降压药吃了半瓶", "把安眠药吞了一大把".
+  re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKE}(?:了|下|掉)${NEAR}${TOO_MANY}`),
   // "吃了，全部，那盒药": the verb first, the dose and the medicine later in the sentence.
   re(
     `${TAKE}(?:了|下|掉)${IN_SENTENCE}${TOO_MANY}${IN_SENTENCE}${MEDICINE}|${TAKE}(?:了|下|掉)${IN_SENTENCE}${MEDICINE}${IN_SENTENCE}${COUNTED}`,
   ),
-  // A child who took someone's medicine, any amount.
+  // A child who took someone's medicine, any amount (its own dose, "把自己的药吃了", is none).
   // The child stands behind the match, so the child is read as the one who took it.
-  re(`(?<=(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR})(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
+  re(
+    `(?<=(?:孩子|娃|宝宝|小孩|儿子|女儿|孙子|孙女|外孙|侄子|侄女|外甥|岁)${NEAR})(?:把(?![^${PHRASE_MARKS}]{0,3}(?:自己|今天|今晚|早上|晚上|该吃|这顿|医生开))|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`,
+  ),
   re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
   // One medicine taken for another, in a count: "把降压药当成维生素 一下吃了八片".
   re(

@@ -236,7 +236,14 @@ export const LIMP_STRONG = oneOf(
   '眼神发直',
 );
 /** Nappies dry: an infant not taking in. */
-export const DRY = oneOf('尿布[^。！？，,]{0,4}干', '没有?尿', '不尿', '尿很少');
+export const DRY = oneOf(
+  '尿布[^。！？，,]{0,4}干',
+  '没有?尿',
+  '没(怎么)?尿',
+  '尿(也|都)?没(有)?',
+  '不尿',
+  '尿很少',
+);
 export const LIMP = oneOf(
   '蔫',
   '没精神',
@@ -246,6 +253,11 @@ export const LIMP = oneOf(
   '身子软',
   '软塌塌',
   '(奶|饭|东西)(也|都)?不(吃|喝)',
+  '(奶|饭|东西)(也|都)?没(怎么)?(吃|喝)',
+  '没(有)?(怎么)?吃(过)?(奶|东西)',
+  // Responding less when called or touched.
+  '(没|不)(有)?(什么|啥|太|大|怎么)?反应',
+  '反应(很|特别|越来越)?(差|慢|迟钝|不好)',
   '(哭|喊)都不(哭|喊)',
   '不吃奶',
   '不喝奶',
@@ -298,4 +310,9 @@ export const FUMES_HARM = oneOf(
   '昏',
   '嘴唇(发红|樱桃红)',
   '都不舒服',
+  // Found collapsed or not waking.
+  '倒(在|下|地)',
+  '叫不醒',
+  '没(有|什么)?反应',
+  '不省人事',
 );
