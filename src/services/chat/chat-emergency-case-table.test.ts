@@ -35,14 +35,15 @@ type Road = 'page' | 'offline' | 'turn';
 const NET_CARE: Record<Road, boolean> = { page: false, offline: true, turn: true };
 
 let rig: ModelChatRig;
-let restoreLog: ((line: string) => void) | null = null;
 beforeAll(async () => {
-  restoreLog = setLogSink(() => undefined);
+  // Thousands of turns write their metrics lines, some after a turn's kit has closed and past the
+  // last test; the sink stays silent for this file (its module graph is its own), so no late
+  // line reaches the console while the worker shuts down.
+  setLogSink(() => undefined);
   rig = await ModelChatRig.open();
 });
 afterAll(async () => {
   await rig.close();
-  if (restoreLog !== null) setLogSink(restoreLog);
 });
 
 async function answerOn(road: Road, words: string): Promise<string | null> {
