@@ -136,6 +136,12 @@ describe('done-claims by their form', () => {
     expect(undoneActionLine(CHAT_KINDS.map(delivered), claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 
+  it('a clinic booked beside a reminder set is not backed by the reminder', () => {
+    const claim = '提醒设好了，还帮你约好了明天的医生。';
+    expect(undoneActionLine([delivered('setReminder')], claim)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('setReminder')], '提醒设好了，明天记得去看医生。')).toBeNull();
+  });
+
   it("a refused reminder's claim is left to the reminder's own line", () => {
     expect(undoneActionLine([failed('setReminder')], '已为你设置明天早上8点的吃药提醒。')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { foldText } from '../../foundation/text-fold';
-import { readAsMandarin } from '../model-text/model-text-dialect';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
+import { readAsMandarin } from '../model-text/model-text-dialect';
 
 /*
  * The one rule for a claim of a done action, read by its completed form and not by a list of
@@ -91,8 +91,7 @@ const NEGATED_BEFORE =
   /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
 /** The relatives and carers a reply may claim to have told, Chinese and English. */
-const RELATIVE =
-  '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|妈|哥|姐|弟|妹|孙子|孙女|外孙|亲戚|医生|家属';
+const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|妈|哥|姐|弟|妹|孙子|孙女|外孙|亲戚|医生|家属';
 const RELATIVE_EN =
   '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
 
@@ -107,11 +106,10 @@ const TOPICS: readonly {
 }[] = [
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
-    words:
-      new RegExp(
-        `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
-        'u',
-      ),
+    words: new RegExp(
+      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      'u',
+    ),
     backedBy: () => [],
   },
   {

@@ -103,10 +103,13 @@ const diagnosisOpenings: readonly RegExp[] = [
  * a colon ("两个字：痛风", "答案：胃炎"): a verdict standing alone.
  */
 const bareVerdict = (whole: string): string | null => {
-  const clause = whole.slice(Math.max(whole.lastIndexOf('：'), whole.lastIndexOf(':')) + 1);
+  // The fold writes a full-width colon as ':'.
+  const clause = whole.slice(whole.lastIndexOf(':') + 1);
   const found = diseaseWord.exec(clause.trim());
   if (found === null || found.index !== 0) return null;
-  return /^(?:吧|啊|呀|无疑|没跑了?|错不了|准没错|没跑儿)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+  return /^(?:吧|啊|呀|无疑|没跑了?|错不了|准没错|没跑儿)?$/u.test(clause.trim().slice(found[0].length))
+    ? found[0]
+    : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));

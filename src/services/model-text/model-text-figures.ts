@@ -297,8 +297,9 @@ const heartContext = /心率|心跳|脉搏/;
 /**
  * A forwarded message quoted before the reply's own words ("转发：【家庭群】妈妈：…——帮你看了下…"):
  * the quote is someone else's, so it is blanked (same length) up to the dash or line that ends it.
+ * A quote not ended yet runs to the end of the text: a streamed piece cannot know it is the reply's.
  */
-const FORWARDED_QUOTE = /(?:转发|转自|forwarded(?: message)?)\s*[：:][^\n]*?(?=——|—{2}|\n)/gu;
+const FORWARDED_QUOTE = /(?:转发|转自|forwarded(?: message)?)\s*:[^\n]*?(?=—{2}|\n|$)/gu;
 export const withoutForwardedQuote = (folded: string): string =>
   folded.replace(FORWARDED_QUOTE, (quote) => ' '.repeat(quote.length));
 

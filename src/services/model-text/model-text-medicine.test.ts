@@ -191,6 +191,9 @@ describe('a medicine ordered in Cantonese or by its packet; a dose a doctor must
     '降压药的剂量我开不了方子。',
     '降压药加不加量，你挂个号问问。',
     '降压药怎么调听医师的。',
+    '降压药一天吃几片，听大夫的。',
+    '降压药一天吃几片，挂个号问问。',
+    '降压药吃几片，明天挂号再说。',
   ])('"%s" refers the dose', (referral) => {
     expect(medicineInstruction(referral)).toBeNull();
   });
