@@ -11,7 +11,7 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/咁嘅|噉嘅/gu, '这种'],
   [/咁样|噉样/gu, '这样'],
   [/听日/gu, '明天'],
-  [/琴日|寻日|尋日/gu, '昨天'],
+  [/琴日|寻日/gu, '昨天'],
   [/下昼/gu, '下午'],
   [/朝早/gu, '早上'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
@@ -34,7 +34,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/咁|噉/gu, '这'],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
-  [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|隻|份)/gu, '这'],
+  [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],
   // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name
   // (生脉饮, 正柴胡饮颗粒): the verb has its object after it.
   [/(?<![冷热餐茶])饮(?![食料品用]|口服液|颗粒|冲剂|合剂|片|丸|$|[，,。！!？?；;、\s])/gu, '喝'],
