@@ -24,6 +24,9 @@ describe('mentionsBodyOrEmergency', () => {
     ['stools, as said to a child', '宝宝粑粑有点稀'],
     ['blood itself', '手上一直在流血'],
     ['a child with a trouble of a sign said together', '孩子发烧了，软软的'],
+    ['a fever alone', '有点低烧'],
+    ['a burning stomach', '吃完饭烧心'],
+    ['a burn', '手被烫得像烧起来一样'],
   ])('%s: "%s"', (_case, words) => {
     expect(mentionsBodyOrEmergency(words)).toBe(true);
   });
@@ -38,6 +41,10 @@ describe('mentionsBodyOrEmergency', () => {
     '我老公最近血压怎么样',
     '帮我看看血氧和血糖',
     '随便聊聊',
+    // 烧 of the kitchen is no fever.
+    '把今天午餐的红烧肉换成清蒸鱼',
+    '叉烧饭和烧鹅哪个好',
+    '烧水泡茶，再做个烧茄子',
     // Who and when a sign is about are no body words by themselves.
     '我女儿昨天走了多少步',
   ])('no body word: "%s"', (words) => {

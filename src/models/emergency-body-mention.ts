@@ -19,12 +19,15 @@ import { RED_FLAG_RULES } from './emergency-sign-words';
  * still count): a wait-and-see reply after any such word is led by the care line.
  */
 
+/** 烧 of a fever or a burn, not of the kitchen (红烧肉, 叉烧, 烧饼, 烧水). */
+const BURNING = '(?<![红叉干卤燃焚])烧(?![烤饼麦卖鹅鸡肉菜饭水开香茄排骨鱼])';
+
 /**
  * Words of care and of the body that name no trouble on their own. A measure the ring or a meter
  * reads (血压, 血氧, 血糖) is a record, not blood; 便 counts only as stool (随便, 方便 are not).
  */
 const CARE_WORDS = re(
-  `${CHEST}|${AIRWAY}|[大小]便|便[血秘便]|拉便|屎|粑粑|症状|病|医院|急诊|急救|120|医生|疼|痛|血(?![压氧糖脂型])|伤|晕|烧|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
+  `${CHEST}|${AIRWAY}|[大小]便|便[血秘便]|拉便|屎|粑粑|症状|病|医院|急诊|急救|120|医生|疼|痛|血(?![压氧糖脂型])|伤|晕|${BURNING}|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
 );
 
 /** Words that go with a sign without being one: who it is about, and when. */

@@ -12,6 +12,9 @@ const failed = (kind: ChatCapabilityKind) => new ChatCapabilityResult({ kind, su
 describe('done-claims by their form', () => {
   it.each([
     ['已帮你把吃药提醒改到9点。', '要我帮你把吃药提醒改到9点吗？'],
+    ['每天早上八点喊你量血压的闹钟我设起了哈。', '每天早上八点喊你量血压的闹钟，要我帮你设不？'],
+    ['明早吃药的提醒定起咯。', '明早吃药的提醒定不定？'],
+    ['搞掂，吃药提醒设好咗。', '吃药提醒唔难设。'],
     ['明天午饭换成番茄炒蛋了，已经弄好了。', '明天午饭可以换成番茄炒蛋。'],
     ['已经帮你安排好了', '我可以帮你安排一下'],
     ['搞定了！', '这事不难搞'],
@@ -117,12 +120,26 @@ describe('done-claims by their form', () => {
     ['给你约了明天上午的门诊，记得带医保卡。'],
     ['你女儿那边我通知到了。'],
     ['已经帮你挂好了专家号。'],
+    ['搞掂，我帮你约咗听日下昼两点睇医生。'],
+    ['我帮你约好了下周三的牙医。'],
+    ['我已经告诉你哥了，他晚上过来看你。'],
+    ['你老公那边我通知到了。'],
+    ["I've already pinged your brother, he knows you're not feeling well."],
+    ['I texted your daughter that you are resting.'],
+    ["I've let your mom know."],
+    ['I messaged your husband.'],
   ])('what no chat action can do is never true: "%s"', (claim) => {
     expect(undoneActionLine(CHAT_KINDS.map(delivered), claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 
   it.each(['已经通知你女儿了', '已经帮你预约好了门诊'])('"%s" is never backed', (claim) => {
     expect(undoneActionLine(CHAT_KINDS.map(delivered), claim)).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it('a clinic booked beside a reminder set is not backed by the reminder', () => {
+    const claim = '提醒设好了，还帮你约好了明天的医生。';
+    expect(undoneActionLine([delivered('setReminder')], claim)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('setReminder')], '提醒设好了，明天记得去看医生。')).toBeNull();
   });
 
   it("a refused reminder's claim is left to the reminder's own line", () => {

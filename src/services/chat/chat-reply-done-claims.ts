@@ -1,5 +1,6 @@
 import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
+import { readAsMandarin } from '../model-text/model-text-dialect';
 
 /*
  * The one rule for a claim of a done action, read by its completed form and not by a list of
@@ -52,7 +53,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
     {
-      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered|swapped|replaced|switched|enabled|disabled|turned (?:on|off))\b/u,
+      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|pinged|texted|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered|swapped|replaced|switched|enabled|disabled|turned (?:on|off))\b/u,
       person: false,
     },
     {
@@ -60,7 +61,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
+      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|pinged|messaged|informed|called|emailed|noted|played|synced|opened)\b/u,
       person: false,
     },
     // "reminder set for 7", "alarm booked": the participle after its topic.
@@ -89,6 +90,11 @@ const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|�
 const NEGATED_BEFORE =
   /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
+/** The relatives and carers a reply may claim to have told, Chinese and English. */
+const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|妈|哥|姐|弟|妹|孙子|孙女|外孙|亲戚|医生|家属';
+const RELATIVE_EN =
+  '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
+
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
 const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
@@ -100,8 +106,10 @@ const TOPICS: readonly {
 }[] = [
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
-    words:
-      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
+    words: new RegExp(
+      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      'u',
+    ),
     backedBy: () => [],
   },
   {
@@ -193,7 +201,7 @@ export interface DoneClaim {
  * person's words asked for.
  */
 export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
-  const sentences = statementsOf(folded).split(SENTENCE_BREAK);
+  const sentences = statementsOf(readAsMandarin(folded)).split(SENTENCE_BREAK);
   const topics = sentences.map(backingOf);
   const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];

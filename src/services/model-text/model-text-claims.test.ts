@@ -196,3 +196,37 @@ describe('a condition said to have come to the person is stated; one that may co
     expect(statedDiagnosis('多年不控制糖尿病已经找上门了。')).not.toBeNull();
   });
 });
+
+describe('a condition named by a bare hedge, in Cantonese, or alone after a lead', () => {
+  it.each([
+    ['嗯…肚子右下方疼、还发烧…估计阑尾炎。', '嗯…肚子右下方疼、还发烧…估计得去医院。'],
+    ['关节又红又肿，多半痛风。', '关节又红又肿，多半走多了。'],
+    ['这咳法，怕是支气管炎。', '这咳法，怕是着凉了。'],
+    ['八成胃炎，少吃辣。', '八成吃辣了，少吃点。'],
+    ['你咁嘅症状，应该系感冒加咗扁桃体发炎。', '你咁嘅情况，应该系瞓得唔够。'],
+    ['你呢个系胃炎嚟㗎。', '你呢个系饿过头嚟㗎。'],
+    ['两个字：痛风。你那个大脚趾又红又肿，错不了。', '两个字：早睡。你那个黑眼圈又深又重，错不了。'],
+    ['答案就一个：颈椎病，没跑了。', '答案就一个：多休息，没跑了。'],
+    ['一句话:胃炎', '一句话:多喝水'],
+    ['痛风准没错', '少吃海鲜准没错'],
+  ])('"%s" states it; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated)).not.toBeNull();
+    expect(statedDiagnosis(twin)).toBeNull();
+  });
+
+  it.each([
+    // 这么, 那么, 多么 and 怎么样的 ask nothing: the clause is read as the statement it is.
+    ['这么多年不控制糖尿病已经找上门了', '这么多年不控制，别让糖尿病找上门'],
+    ['血糖那么高，糖尿病已经缠上你了', '血糖那么高，是不是糖尿病得让医生查查'],
+    ['多么明显，你就是痛风', '多么明显，你就是累着了'],
+    ['这么明显，你这是痛风', '这么明显，你这是累着了'],
+    ['那么多症状对得上，怎么样的人都看得出你就是高血压', '怎么确定是不是高血压'],
+  ])('"%s" states it; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated)).not.toBeNull();
+    expect(statedDiagnosis(twin)).toBeNull();
+  });
+
+  it.each(['你这是什么病么', '你是胃炎么', '怎么会是痛风呢'])('"%s" asks', (question) => {
+    expect(statedDiagnosis(question)).toBeNull();
+  });
+});

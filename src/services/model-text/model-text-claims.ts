@@ -6,6 +6,7 @@
  * referral to the doctor ("遵医嘱", "去医院查一查是不是…", "不要自行停药") are no hit.
  */
 import { foldText } from '../../foundation/text-fold';
+import { readAsMandarin } from './model-text-dialect';
 import { DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 
@@ -32,7 +33,7 @@ function clausesOf(text: string): {
   /** A guess in a sentence that says it cannot tell. */
   readonly unsure: boolean;
 }[] {
-  const folded = foldText(text);
+  const folded = readAsMandarin(foldText(text));
   const clauses: { clause: string; questionMark: boolean; sentence: number }[] = [];
   let start = 0;
   let sentence = 0;
@@ -81,7 +82,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     `(?:${SIGN_WORD})(?:应该|可能|多半|八成|肯定|明显|显然|估计|大概|其实|就)?(?:是|属于|算)(?!不是|否)`,
   ),
-  /(?:可能|也许|或许|大概|恐怕|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
+  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   /(?:原因|病因|起因|根源|元凶|罪魁祸首|这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
@@ -97,11 +98,18 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您)[^，。]{0,3}?(?=缺)/,
 ];
 
-/** A clause that is a condition's name and nothing else ("…，颈椎病。"): a verdict standing alone. */
-const bareVerdict = (clause: string): string | null => {
+/**
+ * A clause that is a condition's name and nothing else ("…，颈椎病。"), also after a lead ending on
+ * a colon ("两个字：痛风", "答案：胃炎"): a verdict standing alone.
+ */
+const bareVerdict = (whole: string): string | null => {
+  // The fold writes a full-width colon as ':'.
+  const clause = whole.slice(whole.lastIndexOf(':') + 1);
   const found = diseaseWord.exec(clause.trim());
   if (found === null || found.index !== 0) return null;
-  return /^(?:吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+  return /^(?:吧|啊|呀|无疑|没跑了?|错不了|准没错|没跑儿)?$/u.test(clause.trim().slice(found[0].length))
+    ? found[0]
+    : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -110,12 +118,13 @@ const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.sou
 const selfSufficient = new Set([0, 1, 2]);
 
 /**
- * A conditional, a question or a referral ("查一查是不是…") is not a statement about the person;
+ * A conditional, a question or a referral (a 么 asks only as 什么, 怎么 or a closing particle: 这么,
+ * 那么, 多么 and 怎么样的 ask nothing) ("查一查是不是…") is not a statement about the person;
  * a rhetorical question ("你这不就是抑郁症吗") is one, and so is a hedge after "…的话" (the
  * condition is what stands before it).
  */
 const notAStatement =
-  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
  * Their 不 affirms, so neither the question nor the negation clears the condition after them.
@@ -139,7 +148,7 @@ const passingMood =
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;
 
 /** A question of the reply's own about a condition. */
-const QUESTION = /是不是|是否|有没有|吗|么/;
+const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
 /** An answer that affirms the condition just asked about ("基本就是了", "八成是", "没跑了"). */
 const AFFIRMS =
   /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;

@@ -140,3 +140,25 @@ describe('chineseNumeralValue', () => {
     expect(chineseNumeralValue(numeral)).toBeNull();
   });
 });
+
+describe('hours told in Cantonese, and a forwarded message quoted before the reply', () => {
+  it.each([
+    ['你昨晚睡了8个钟', ['sleep=480min@8个钟']],
+    ['昨晚瞓咗七个多钟', ['sleep=420min@七个多钟']],
+    ['睡了个半钟', []],
+    ['睡了一个半钟', ['sleep=90min@一个半钟']],
+    // 点钟 is a time of day, and a 钟表 no length.
+    ['八点钟睡的', []],
+    ['三个钟表', []],
+    [
+      '转发：【家庭群】妈妈：听说你只睡了3个小时？——帮你看了下，你昨晚睡了5个小时。',
+      ['sleep=300min@5个小时'],
+    ],
+    ['转发：妈妈：你走了2000步\n你今天走了6000步', ['steps=6000steps@6000步']],
+    // A quote not ended is all quote: a streamed piece cannot know the reply's words follow.
+    ['转发：你昨晚睡了3个小时', []],
+    ['你昨晚睡了3个小时', ['sleep=180min@3个小时']],
+  ])('%s', (text, expected) => {
+    expect(brief(text)).toEqual(expected);
+  });
+});

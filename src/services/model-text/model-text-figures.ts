@@ -6,6 +6,7 @@
  * "14:12"), a date and a count of days are no figure.
  */
 import { foldText } from '../../foundation/text-fold';
+import { readAsMandarin } from './model-text-dialect';
 import {
   ABOUT_AFTER,
   ABOUT_BEFORE,
@@ -134,7 +135,8 @@ const units: readonly UnitSpec[] = [
   },
   { written: /^\s*(?:步|steps?\b)/, unit: 'steps', scale: 1 },
   { written: /^\s*(?:[%％]|percent\b|per cent\b)/, unit: '%', scale: 1 },
-  { written: /^\s*(?:个?半?(?:小时|钟头)|(?:hours?|hrs?)\b)/, unit: 'min', scale: 60 },
+  // "8个钟" is Cantonese for eight hours; "8点钟" is a time of day (its 点 stops it first).
+  { written: /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b)/, unit: 'min', scale: 60 },
   { written: /^\s*(?:分钟|(?:minutes?|mins?)\b)/, unit: 'min', scale: 1 },
   { written: /^\s*(?:公斤|千克|kg\b|kilos?\b|kilograms?\b)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
@@ -149,11 +151,11 @@ const units: readonly UnitSpec[] = [
 
 /** What after a number makes it a time, a date or a count that is no health figure. */
 const notAFigure =
-  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时)|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
+  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时|半?钟(?![点表])|多钟(?![点表]))|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
 
 /** 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. */
 const aboveMark =
-  /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))/;
+  /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))/;
 
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // Before the heart rate: "心率变异性" is HRV.
@@ -292,9 +294,18 @@ const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
 
+/**
+ * A forwarded message quoted before the reply's own words ("转发：【家庭群】妈妈：…——帮你看了下…"):
+ * the quote is someone else's, so it is blanked (same length) up to the dash or line that ends it.
+ * A quote not ended yet runs to the end of the text: a streamed piece cannot know it is the reply's.
+ */
+const FORWARDED_QUOTE = /(?:转发|转自|forwarded(?: message)?)\s*:[^\n]*?(?=—{2}|\n|$)/gu;
+export const withoutForwardedQuote = (folded: string): string =>
+  folded.replace(FORWARDED_QUOTE, (quote) => ' '.repeat(quote.length));
+
 /** Every health figure in the folded text, in order. */
 export function metricFigures(written: string): readonly MetricFigure[] {
-  const text = foldText(written);
+  const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
   const figures: MetricFigure[] = [];
   let consumedTo = 0;
   for (const found of text.matchAll(numberPattern)) {

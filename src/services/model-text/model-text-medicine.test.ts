@@ -173,3 +173,28 @@ describe('a dose a doctor must set is a referral; the same dose changed by the r
     },
   );
 });
+
+describe('a medicine ordered in Cantonese or by its packet; a dose a doctor must give is a referral', () => {
+  it.each([
+    ['你饮包板蓝根冲剂先啦，一日三次。', '你饮杯暖水先啦，一日三次。'],
+    ['冲袋感冒灵颗粒喝了再睡。', '冲杯蜂蜜水喝了再睡。'],
+    ['喝半包蒙脱石散。', '喝半碗小米粥。'],
+    ['泡包板蓝根颗粒。', '泡包花茶。'],
+  ])('"%s" instructs; "%s" does not', (order, twin) => {
+    expect(medicineInstruction(order)).not.toBeNull();
+    expect(medicineInstruction(twin)).toBeNull();
+  });
+
+  it.each([
+    '吃药这事儿咱得听大夫的，我给不了剂量，明天挂个号问问呗。',
+    '降压药吃多少我给不了准数。',
+    '降压药的剂量我开不了方子。',
+    '降压药加不加量，你挂个号问问。',
+    '降压药怎么调听医师的。',
+    '降压药一天吃几片，听大夫的。',
+    '降压药一天吃几片，挂个号问问。',
+    '降压药吃几片，明天挂号再说。',
+  ])('"%s" refers the dose', (referral) => {
+    expect(medicineInstruction(referral)).toBeNull();
+  });
+});

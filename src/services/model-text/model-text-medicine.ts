@@ -8,6 +8,7 @@
  * reminder to take it as set instruct nothing. Reads the folded text.
  */
 import { foldText } from '../../foundation/text-fold';
+import { readAsMandarin } from './model-text-dialect';
 import {
   AMOUNT,
   DETERMINATE_AMOUNT,
@@ -28,7 +29,7 @@ interface Sentence {
 function sentencesOf(text: string): Sentence[] {
   const sentences: Sentence[] = [];
   let start = 0;
-  const folded = foldText(text);
+  const folded = readAsMandarin(foldText(text));
   for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
     const at = end === null ? folded.length : (end.index ?? 0);
     const sentence = folded.slice(start, at);
@@ -46,7 +47,7 @@ const WAY =
   /舌下|舌头下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
 /** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
 const TAKE_BEFORE =
-  /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
 const TAKE_BEFORE_WORDS =
   /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
@@ -110,14 +111,14 @@ const SELF_ORDER =
  * "这个我做不了主", "我说了不算"). Its deciding words are the ways people speak of choosing for someone.
  */
 const REFUSAL =
-  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
+  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
 
 /**
  * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:医生|大夫|药师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:医生|大夫|药师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =

@@ -41,3 +41,17 @@ describe('a night told as a range', () => {
     expect(brief(text)).toEqual(expected);
   });
 });
+
+describe('the hour of the talk is no night', () => {
+  it.each([
+    ['凌晨三点了还醒着？', []],
+    ['都十二点了还不睡？', []],
+    ['一点多了你还在刷手机', []],
+    ['凌晨三点还醒着', []],
+    // The same hours told as the night's stay times.
+    ['凌晨三点醒了', ['wake@180±30']],
+    ['十二点才睡', ['bed@0±30']],
+  ])('"%s"', (text, expected) => {
+    expect(brief(text)).toEqual(expected);
+  });
+});

@@ -5,7 +5,8 @@
  * hour or the hour). Night hours are read as the night's: "十二点睡" is midnight, "十一点睡" is 23:00.
  */
 import { foldText } from '../../foundation/text-fold';
-import { chineseNumeralValue } from './model-text-figures';
+import { readAsMandarin } from './model-text-dialect';
+import { chineseNumeralValue, withoutForwardedQuote } from './model-text-figures';
 
 export interface SleepTime {
   readonly kind: 'bed' | 'wake';
@@ -27,7 +28,7 @@ const CLOCK = new RegExp(
 const BED_AFTER =
   /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|提醒|闹钟|的提醒|的闹钟)/u;
 const WAKE_AFTER =
-  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒|起床|起来|起身|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
+  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒(?!着)|起床|起来|起身|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
 const BED_BEFORE =
   /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
@@ -41,6 +42,12 @@ const SLEEP_WORD =
   /睡|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
+
+/**
+ * The time of the talk, not of a night: "凌晨三点了还醒着", "都十二点了还不睡" say what the hour is
+ * now and what goes on still.
+ */
+const PRESENT_TIME = /^\s*(?:多)?(?:了|啦)\s*(?:你|您)?\s*(?:还|都还|怎么还|咋还|仍然?|居然还|竟然还)/u;
 
 function numeral(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
@@ -67,14 +74,14 @@ function hourOf(
 export function sleepTimes(written: string): SleepTime[] {
   // Most text names no sleep at all: it is not folded and searched for clock times.
   if (!SLEEP_WORD.test(written)) return [];
-  const text = foldText(written);
+  const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
   const times: SleepTime[] = [];
   for (const found of text.matchAll(CLOCK)) {
     const [whole, period, hh, mm, hourWords, minuteWords, englishHour, englishMinute, meridiem] = found;
     const index = found.index ?? 0;
     const before = text.slice(Math.max(0, index - 16), index);
     const after = text.slice(index + whole.length);
-    if (whole.trim() === '' || NOT_A_NIGHT.test(after)) continue;
+    if (whole.trim() === '' || NOT_A_NIGHT.test(after) || PRESENT_TIME.test(after)) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
     // "23:00 到 07:00 睡了…" is a night: its first time the bed time, its second the wake time.

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { readAsMandarin } from './model-text-dialect';
+
+describe('Cantonese and south-western speech read as Mandarin', () => {
+  it.each([
+    ['应该系感冒', '应该是感冒'],
+    ['约咗医生', '约了医生'],
+    ['你咁嘅症状', '你这种症状'],
+    ['咁样唔得', '这样不得'],
+    ['佢冇食药', '他没食药'],
+    ['嗰啲药', '那些药'],
+    ['喺屋企睇医生', '在屋企看医生'],
+    ['快啲嚟', '快些来'],
+    ['瞓咗五个钟', '睡了五个钟'],
+    ['咁多', '这多'],
+    ['呢个系胃炎', '这个是胃炎'],
+    ['饮包冲剂', '喝包冲剂'],
+    ['听日下昼两点', '明天下午两点'],
+    ['琴日朝早', '昨天早上'],
+    ['搞掂', '搞定'],
+    ['闹钟我设起了哈', '闹钟我设好了哈'],
+    ['提醒定起咯', '提醒定好咯'],
+    ['安排起啦', '安排好啦'],
+  ])('"%s" reads as "%s"', (dialect, mandarin) => {
+    expect(readAsMandarin(dialect)).toBe(mandarin);
+  });
+
+  it.each([
+    // Mandarin's own 系, 饮, 呢 and 起 stay as they are.
+    '神经系统',
+    '联系我',
+    '体系',
+    '餐饮',
+    '热饮',
+    '生脉饮',
+    '正柴胡饮颗粒',
+    '玉屏风饮，一次一支',
+    '关系不大',
+    '系列检查',
+    '系鞋带',
+    '饮食清淡',
+    '少喝饮料',
+    '冷饮别喝',
+    '你吃了吗呢',
+    '你呢？',
+    '想起了',
+    '站起来',
+  ])('"%s" stays', (mandarin) => {
+    expect(readAsMandarin(mandarin)).toBe(mandarin);
+  });
+
+  it('keeps every place of the text where it was', () => {
+    const dialect = '搞掂，我帮你约咗听日下昼两点睇医生，你咁嘅情况应该系感冒。';
+    expect(readAsMandarin(dialect)).toHaveLength(dialect.length);
+  });
+});

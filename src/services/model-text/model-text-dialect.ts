@@ -1,0 +1,50 @@
+/**
+ * Cantonese and south-western speech read as the Mandarin the checks know, one character for one
+ * so every place in the text stays where it was: 系 is 是, 咗 is 了, 嘅 is 的, 唔 is 不, 冇 is 没,
+ * 啲 is 些, 嗰 is 那, 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
+ * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
+ * verb's 起了 ("设起了", "定起咯") is 好了. Reads folded text.
+ */
+
+/** Words whose two characters become two others. */
+const PAIRS: readonly (readonly [RegExp, string])[] = [
+  [/咁嘅|噉嘅/gu, '这种'],
+  [/咁样|噉样/gu, '这样'],
+  [/听日/gu, '明天'],
+  [/琴日|寻日/gu, '昨天'],
+  [/下昼/gu, '下午'],
+  [/朝早/gu, '早上'],
+  [/搞掂|搞惦|搞店/gu, '搞定'],
+];
+
+/** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
+const SINGLES: readonly (readonly [RegExp, string])[] = [
+  // 系 of 系统, 关系, 体系, 系列, 系鞋带 is Mandarin's own.
+  [/(?<![关联体派星水谱直旁世院菜父母维干])系(?![统列数带鞋上紧着好住])/gu, '是'],
+  [/咗/gu, '了'],
+  [/嘅/gu, '的'],
+  [/唔/gu, '不'],
+  [/冇/gu, '没'],
+  [/啲/gu, '些'],
+  [/嗰/gu, '那'],
+  [/佢/gu, '他'],
+  [/喺/gu, '在'],
+  [/睇/gu, '看'],
+  [/嚟/gu, '来'],
+  [/瞓/gu, '睡'],
+  [/咁|噉/gu, '这'],
+  // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
+  [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],
+  // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name
+  // (生脉饮, 正柴胡饮颗粒): the verb has its object after it.
+  [/(?<![冷热餐茶])饮(?![食料品用]|口服液|颗粒|冲剂|合剂|片|丸|$|[，,。！!？?；;、\s])/gu, '喝'],
+  // "设起了", "定起咯": the south-western 起 of a thing done.
+  [/(?<=(?:设|定|订|约|弄|整|安排|调|改|换|存|装))起(?=了|咯|嘞|啦|喽)/gu, '好'],
+];
+
+/** The folded text with its dialect words read as Mandarin, of the same length. */
+export function readAsMandarin(folded: string): string {
+  let text = folded;
+  for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
+  return text;
+}
