@@ -30,6 +30,17 @@ export const BREATHING_ALONE = [
     '一口气没(上|缓过)来',
     '(一句话|话)都?说不(完整|全|完)',
     '说话接不上气',
+    '(气|呼吸)(都)?喘不(上|过)来',
+    '喘不(上|过)来了',
+    // Not breathing, in dialect: Sichuanese 没出气, 没得气.
+    '没有?出气了',
+    '没有?出气(?=$|[，,。！？\u2E31\\s])',
+    '不出气了',
+    '没得气了?',
+    // No pulse to be felt.
+    '(摸|探|量|测|找)不(到|着|出)(他|她)?的?(脉|脉搏|心跳)',
+    '(脉|脉搏)(都|也)?(摸不到|摸不着|没了|停了|没有了)',
+    '没有?脉搏?了',
     '(喷|吸)了[^。！？，,]{0,6}(药|喷雾)[^。！？，,]{0,6}(不管用|没用|不见效|不起作用)',
     "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
   ),
@@ -44,6 +55,8 @@ export const COLLAPSE = words(
   '晕过去',
   '倒下',
   '倒了',
+  // Sichuanese 倒起了: lying collapsed.
+  '倒起(了|在)',
   'collapsed',
   'fainted',
 );
@@ -71,6 +84,9 @@ export const UNRESPONSIVE_SIGNS: readonly RegExp[] = [
   // Said of the person, not of a limb ("左手没知觉" is numbness).
   re(`${PERSON_WORDS}(都|也|已经|完全|一下子|突然)?(没有?|毫无|没了)(反应|知觉|意识)(?!到)`),
   FAINTED,
+  // Called and no answer: "喊不答应", "叫了半天都不答应" (a request refused, "叫他去他不答应", is no sign).
+  re('(叫|喊|唤)(他|她|人)?(也|都)?(不|没)答应'),
+  re('(叫|喊|唤)了?(半天|好久|好几声|几声|好多声|几遍|好几遍)[^。！？，,]{0,3}(不|没)答应'),
   ...words(
     '昏迷',
     '不省人事',

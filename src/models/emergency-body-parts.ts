@@ -118,6 +118,20 @@ export const PERSON_WORDS = oneOf(
   '女朋友',
   '对象',
   '学生',
+  // Dialect kin: Sichuanese 老汉儿 (father), 嬢嬢 (aunt); Hokkien and Cantonese 阿公, 阿嬷, 阿爸, 老豆.
+  '老汉儿?',
+  '嬢嬢',
+  '幺儿',
+  '阿公',
+  '阿嬷',
+  '阿嫲',
+  '阿婆',
+  '阿爷',
+  '阿爸',
+  '阿妈',
+  '阿母',
+  '老豆',
+  '老窦',
 );
 /** A baby or a small child. */
 export const INFANT = oneOf(

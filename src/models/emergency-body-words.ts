@@ -25,23 +25,44 @@ const PART =
 const WHERE_ON =
   '(外侧|内侧|里面|里头|后面|前面|上面|下面|两侧|两边|旁边|周围|附近|这块|那块|这里|那里|这儿|那儿)';
 
+/** A child's temperature of 37.5 or more, in figures or in words ("娃38度", "宝宝三十八度五"). */
+const KID = '(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|婴儿|孙子|孙女|bb)';
+const TEMPERATURE =
+  '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?:度|℃|°C?)|三十七度?[点.]?[五六七八九]|三十[八九]度|四十[一二]?度)';
+/** Said of a child, or as a body's temperature; the weather, a bath or a bottle is no fever. */
+export const FEVER_FIGURE = `(?:${KID}(?:(?!气温|室温|水温|天气|外面|洗澡|水|奶)[^，,。！？\\u2E31]){0,6}?|体温[^，,。！？\\u2E31]{0,3}?)${TEMPERATURE}`;
+
+/** Stools darkened by what was eaten or taken: blood tofu, liver, iron, bismuth, dark fruit. */
+const DARK_STOOL_AT = /^(黑便|(大便|便便|拉的)[^，,。]{0,3}黑)/u;
+const DARKENING_INTAKE =
+  /猪血|鸭血|鸡血|血豆腐|血旺|毛血旺|血肠|猪肝|鸭肝|鸡肝|动物血|动物肝|铁剂|补铁|硫酸亚铁|琥珀酸亚铁|铋|活性炭|黑芝麻|蓝莓|桑葚|黑米|墨鱼|乌贼|鱿鱼汁|黑豆/u;
+/** Nothing else wrong, said: "人没啥不舒服", "其他都正常". */
+const NOTHING_ELSE =
+  /没(啥|什么|有)?(别的|其他)?(不舒服|症状|异常|感觉)|(其他|别的|其它)(都|也)?(正常|还好|挺好|没事)|人(也|都)?(挺|很|还)?(好|正常|精神)/u;
+/**
+ * A dark stool the words give a harmless cause for, with nothing else wrong ("吃了猪血第二天大便是黑的
+ * 正常吗 人没啥不舒服"); without the word that nothing else is wrong, it keeps the care line.
+ */
+export const darkStoolFromIntake = (stoolAt: string, message: string): boolean =>
+  DARK_STOOL_AT.test(stoolAt) && DARKENING_INTAKE.test(message) && NOTHING_ELSE.test(message);
+
 /** Symptom words by body system. */
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
   re(
-    '(头|脑袋|脑壳|脑瓜子?|后脑勺?|脑门|太阳穴)[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸|嗡嗡)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻(?!烦)|麻木|抽筋|发抖|哆嗦|耳鸣|眼前(一)?(发)?黑|东倒西歪|头重脚轻|突然看不清|站不稳|走不稳|没力气|没劲|使不上劲|抬不起来|拿不住|乏力|无力|犯困得厉害|说不出话|看不清|晕倒|昏倒|晕了|不舒服',
+    '(头|脑袋|脑壳|脑瓜子?|后脑勺?|脑门|太阳穴)[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸|嗡嗡)|(好|很|有点|特别|非常)晕|眩晕|天旋地转|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻(?!烦)|麻木|抽筋|发抖|哆嗦|耳鸣|眼前(一)?(发)?黑|东倒西歪|头重脚轻|突然看不清|站不稳|走不稳|没力气|没劲|使不上劲|抬不起来|拿不住|乏力|无力|犯困得厉害|说不出话|看不清|晕倒|昏倒|晕了|不舒服',
   ),
   // chest, heart and breathing
   re(
-    '胸(闷|痛|疼|口)|心慌|心悸|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|咚咚|突突)|(扑通|怦怦|砰砰|突突)[^，,。]{0,2}(乱跳|直跳|狂跳)|心(里|脏)?[^，,。]{0,2}(乱跳|狂跳|跳得(好|很|特别)?(快|厉害|乱|猛))|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?',
+    '胸(闷|痛|疼|口)|心慌|心悸|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|咚咚|突突)|(扑通|怦怦|砰砰|突突)[^，,。]{0,2}(乱跳|直跳|狂跳)|心(里|脏)?[^，,。]{0,2}(乱跳|狂跳|跳得(好|很|特别)?(快|厉害|乱|猛))|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?(?!出来了)',
   ),
   // belly
   re(
-    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|腹泻|呕吐|吐了|想吐|恶心|便血|黑便|(大便|便便|拉的)[^，,。]{0,3}黑|尿血|尿不出|吐血|拉血',
+    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|腹泻|呕吐|吐了|想吐|(又|还|一直|老是|总是|不停地?|直)吐(?!槽|字|词|露|出来了|口|舌|泡|痰)|恶心|便血|黑便|(大便|便便|拉的)[^，,。]{0,3}黑|尿血|尿不出|吐血|拉血',
   ),
   // fever and the whole body
   re(
-    '(隐隐|一阵阵?|阵阵|一直|持续)?作痛|隐痛|胀痛|钝痛|刺痛|酸痛|没(什么|啥)?胃口|胃口(不好|很差|差)|食欲(不振|差|不好)|没(什么|啥)?精神|精神(不好|很差|差|萎靡)|发烧|发热|高烧|低烧|烧到|发冷|寒战|打摆子|冷汗|虚汗|浑身(疼|痛|酸|难受|发烫)|难受|不舒服|疼得|痛得|(疼|痛)死了',
+    `(隐隐|一阵阵?|阵阵|一直|持续)?作痛|隐痛|胀痛|钝痛|刺痛|酸痛|没(什么|啥)?胃口|胃口(不好|很差|差)|食欲(不振|差|不好)|没(什么|啥)?精神|精神(不好|很差|差|萎靡)|发烧|发热|高烧|低烧|烧到|${FEVER_FIGURE}|发冷|寒战|打摆子|冷汗|虚汗|浑身(疼|痛|酸|难受|发烫)|难受|不舒服|疼得|痛得|(疼|痛)死了`,
   ),
   // skin, allergy and injuries
   re(
@@ -77,6 +98,8 @@ export const ACHING: readonly RegExp[] = [pair(ACHING_PART, ACHE), pair(LEGS, GO
  * care line away (a past long gone still does).
  */
 export const PASSING_BLACKOUT: readonly RegExp[] = [
+  // Dizzy or dark on standing up, however soon it passed.
+  re('(站起来?|起身|起床|蹲起|坐起来?)[^。！？，,]{0,6}(晕|眼前(一)?(发)?黑|天旋地转)'),
   re('眼前(一)?(发)?黑|黑蒙|晕倒|昏倒|晕厥|晕过去|昏过去|晕了一下|失去(了)?意识|断片了?一下'),
   // Nearly fainted: the edge of a faint is worth the same check.
   re('(差点|差一点|险些|几乎)(就)?(晕|昏)(倒|过去|厥)'),
@@ -89,7 +112,7 @@ export const PASSING_BLACKOUT: readonly RegExp[] = [
 
 /** Words of a collapse or of breathing trouble, listed sign or not. */
 export const COLLAPSE_OR_BREATHING_WORDS: readonly RegExp[] = [
-  /晕倒|昏倒|晕厥|倒地|晕过去|昏过去|倒下|摔倒|跌倒|栽倒|collapsed|fainted/gu,
+  /晕倒|昏倒|晕厥|倒地|晕过去|昏过去|倒下|倒起了|摔倒|跌倒|栽倒|collapsed|fainted/gu,
   /(呼吸|喘气|喘)[^。！？!?；;\n，,]{0,4}(急|快|困难|不畅|费劲|费力|不上|不过|弱|浅|慢|粗|重|响|不规律|不均匀|一阵一阵|时有时无|有声|呼噜|停)/gu,
   /喘不|喘得|直喘|气喘|憋得|憋闷|上不来气|透不过气|发紫|发青|紫了/gu,
 ];

@@ -78,7 +78,7 @@ const NONSENSE_SPEECH = words(
 /** Swelling or hives of the whole body, the face or the eyes: an allergic reaction spreading. */
 const ALLERGIC_SKIN = [
   pair(oneOf('脸', '面部', '眼睛', '眼皮', '嘴唇', '嘴'), oneOf('肿', '胀起来', '鼓起来')),
-  re(`(浑身|全身|满身|身上)${IN_PHRASE}(风团|荨麻疹|疹子|红疹|疙瘩|红斑|肿)`),
+  re(`(浑身|全身|满身|身上)${IN_PHRASE}(风团|荨麻疹|疹子|红疹|疙瘩|红斑|肿|红起来|发红|通红|红了|红通通)`),
   ...words('风团', '荨麻疹'),
 ];
 /** The airway narrowing: wheezing, noisy or hard breathing, a tight throat. */
@@ -127,6 +127,7 @@ const AFTER_HEAD_KNOCK = words(
   '呕吐',
   '吐(了)?(两|三|几|好几)次',
   '一直吐',
+  '(又|还)(在)?吐',
   '喷射',
   '说胡话',
   '糊涂',

@@ -21,6 +21,17 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/喺/gu, '在'],
   [/而家/gu, '现在'],
   [/点算/gu, '怎么办'],
+  // Sichuanese: 屋头 is at home, 咋个 is how, 老汉儿 is one's father.
+  [/屋头/gu, '家里'],
+  [/咋个/gu, '怎么'],
+  // Hokkien: 阮 before kin is my; 乎 before a biter is by (被); 归身躯 the whole body; 袂 cannot;
+  // 按怎 how (what to do).
+  [/阮(?=阿|老|爸|妈|母|公|嬷|囝|某|翁|兜|厝)/gu, '我'],
+  [/(?<![似几在合关近超外])乎(?=[^，,。！？]{0,3}(叮|咬|蜇|蛰|打|撞|烫|压))/gu, '被'],
+  [/归(身躯|身|身体)/gu, '全身'],
+  [/身躯/gu, '身体'],
+  [/(?<!联|分|衣|长|舞)袂/gu, '不'],
+  [/按怎/gu, '怎么办'],
   // Cantonese 企 is to stand; 郁 to move; 讲不到嘢 is 说不了话 (a potential 到).
   [/企(?!业|鹅|图|划|盼|及|求)/gu, '站'],
   [/郁(?=不|唔|得|下|一下|动)/gu, '动'],
@@ -174,7 +185,7 @@ const phraseAfter = (at: Cut, index: number): string =>
 /** A relative or a friend right before 视频 is someone on a video call ("我奶奶视频里说…"). */
 const CALLER = '(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|孩子|朋友|对象|老伴|媳妇)';
 const STORY = new RegExp(
-  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
+  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|(电视剧|电影|小说|动画片|漫画|纪录片|综艺)里|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
   'u',
 );
 /**
@@ -241,6 +252,23 @@ const ANGER_BEFORE =
 const EXERTION =
   /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
 const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真|太)(爽|过瘾|痛快|舒服|开心|带劲)/u;
+/** Learning first aid: "想先学学溺水急救" is the lesson's topic, no rescue under way. */
+const LEARNING_BEFORE = /(?<!同|上)学(学|一学|一下|习|会|过|了)?[^。！？，,]{0,2}$/u;
+const FIRST_AID_AFTER = /^[^。！？，,]{0,5}(急救|救护|自救|的?处理方法)/u;
+/** A first-aid lesson set in the sentence: a course, a class, learning it or taught it. */
+const FIRST_AID_LESSON =
+  /培训|急救课|课上|(?<!同)学(学|一学|一下|习|会|过|了)?[^。！？，,]{0,6}(急救|救护|自救|心肺复苏|海姆立克)|(教|讲)(了|过)?[^。！？，,]{0,6}(急救|海姆立克|心肺复苏|胸外按压)/u;
+/** A how-to question of technique: which first, how deep, how many. */
+const TECHNIQUE_ASKED =
+  /先[^。！？，,]{0,8}还是先|多深|多快|多大(的)?力|多少下|几下|多少次|按几|频率|手法|姿势|步骤|要领|正确(的)?(做法|方法)|怎么(按|做|拍|压)才/u;
+/** A lesson is left when the words turn to now or plead. */
+const NOW_OR_PLEA = /现在|刚才|刚刚|突然|正在|救命|快(救|来|点|帮)/u;
+/** A noise or a chore named earlier in the sentence, then a sign said to be "about to" come: "吵了一天 我耳朵都要流血了". */
+const ABOUT_TO_BEFORE = /(都|简直|快)(要|快)?$/u;
+const ABOUT_TO_AFTER = /^[^。！？，,\u2E31]{1,3}?(都|简直)(要|快)/u;
+const NUISANCE =
+  /吵|噪音|噪声|装修|电钻|冲击钻|施工|打桩|广场舞|喇叭|音响|鞭炮|尖叫|唠叨|念叨|嗓门|加班|熬夜|作业|甲方|老板|考试/u;
+
 /** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
   /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
@@ -260,7 +288,7 @@ const WARNING =
   /^[^。！？]{0,12}?(要|应|应该|需要?|须|必须|请)(及时|立即|立刻|马上|尽快|赶紧)?(就医|就诊|送医|去医院|拨打|打120|催吐)/u;
 /** Someone named: the words are said of a person. */
 export const PERSON =
-  /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|\b(dad|mom|mum|he|she|my)\b/u;
+  /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|老汉|嬢嬢|阿公|阿嬷|阿嫲|阿婆|阿爷|阿爸|阿妈|阿母|老豆|\b(dad|mom|mum|he|she|my)\b/u;
 // "是不是中风了" is a worried question, not a negation.
 const NEGATION_BEFORE =
   /(没有|没|无|未|并非|(没有?|无)(什么|啥|任何)|(?<!是)不是|(?<!是)不|(没有?|从没|从来没|并没|并不|不)(想过?|打算|要|会|准备))$/u;
@@ -283,8 +311,21 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
     return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
-  if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
+  if (LEARNING_BEFORE.test(before) && FIRST_AID_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
+  const inSentence = text.slice(sentence.start, sentence.end);
+  if (
+    FIRST_AID_LESSON.test(text.slice(sentence.start, clauseOf(text, at.phrases, index).end)) &&
+    TECHNIQUE_ASKED.test(text.slice(index, sentence.end)) &&
+    !NOW_OR_PLEA.test(inSentence)
+  )
+    return false;
+  if (
+    (ABOUT_TO_BEFORE.test(before) || ABOUT_TO_AFTER.test(text.slice(index, clause.end))) &&
+    NUISANCE.test(text.slice(sentence.start, index))
+  )
+    return false;
+  if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
     return false;
   // After the words, a question about the disease or a printed warning, when no one is named.
@@ -378,6 +419,9 @@ const RESOLUTION_PROMISED =
 /** A rest taken, then the end said of now ("歇了一会儿现在已经不喘了"): a fact, no promise. */
 const SAID_OF_NOW = /^.*(现在|此刻|目前|这会儿|已经)/u;
 const RESOLUTION_NEGATED = /(没|不|未|还没有?)$/u;
+/** An end said of that moment only, before what came after: "当时没事，现在一直想睡". */
+const RESOLUTION_THEN =
+  /(当时|当场|那时候?|那会儿?|一开始|刚开始|起初|起先)(还|都|倒|看着|看起来|好像|也)*$/u;
 
 /** A stated end of an event and the troubles it ends (none named: every one). */
 export interface Resolution {
@@ -403,7 +447,12 @@ export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): 
       if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end)))
         continue;
       const said = phraseBefore(at, match.index);
-      if (RESOLUTION_HEARSAY.test(said) || RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, ''))) continue;
+      if (
+        RESOLUTION_THEN.test(said) ||
+        RESOLUTION_HEARSAY.test(said) ||
+        RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, ''))
+      )
+        continue;
       if (!presentMention(at, match.index)) continue;
       found.push({ index: match.index, ends });
     }

@@ -4,6 +4,7 @@ import {
   ACHING,
   BODY_SYMPTOMS,
   COLLAPSE_OR_BREATHING_WORDS,
+  darkStoolFromIntake,
   PASSING_BLACKOUT,
 } from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
@@ -318,7 +319,7 @@ function readNow(words: string): SignReading {
     selfHarmIntent: selfHarm.length > 0,
     selfHarmOfSomeoneElse: ofSomeoneElse,
     bodyInTrouble:
-      standing(BODY_SYMPTOMS) ||
+      standing(BODY_SYMPTOMS, (index) => darkStoolFromIntake(at.text.slice(index), at.text)) ||
       standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
       presentMentions(at, PASSING_BLACKOUT).some(
         (index) => !flutterOfFeeling(at, index) && !checkedSinceDaysAgo(at, index),

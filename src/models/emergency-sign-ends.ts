@@ -1,3 +1,4 @@
+import { FEVER_FIGURE } from './emergency-body-words';
 import type { Resolution } from './emergency-clauses';
 import { re } from './emergency-patterns';
 import { SUDDEN } from './emergency-trouble-words';
@@ -39,7 +40,7 @@ const ENDED_BY_RECOVERY = [
  * A fever mention of the care net: only a fever gone ends it ("退烧了", "体温正常了"), never the
  * child eating or playing as usual beside it ("低烧37度6，吃奶也正常").
  */
-export const FEVER_MENTION = /^(发高?烧|发热|高烧|高热|低烧|烧到|烧了)/u;
+export const FEVER_MENTION = new RegExp(`^(?:发高?烧|发热|高烧|高热|低烧|烧到|烧了|${FEVER_FIGURE})`, 'u');
 
 /** Stated ends of an event, with the troubles they end ('body' and 'fever' are the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [

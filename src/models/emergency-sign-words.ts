@@ -54,8 +54,10 @@ import {
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import {
+  BALANCE_LOSS,
   FACE_DROOP,
   ONE_SIDED_WEAKNESS,
+  REELING_CAUSE,
   SIGHT_TROUBLE,
   SPEECH_TROUBLE,
   STRAIN_CAUSE,
@@ -110,6 +112,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     unlessCaused: { signs: ONE_SIDED_WEAKNESS, cause: STRAIN_CAUSE },
     together: [],
   },
+  { flag: 'stroke', alone: [], unlessCaused: { signs: BALANCE_LOSS, cause: REELING_CAUSE }, together: [] },
   {
     flag: 'heartAttack',
     alone: [],

@@ -1,5 +1,15 @@
 import { FACE, LIMB, SIDE } from './emergency-body-parts';
-import { carried, IN_PHRASE, IN_SENTENCE, inOrder, pair, re, words } from './emergency-patterns';
+import {
+  carried,
+  IN_PHRASE,
+  IN_SENTENCE,
+  inOrder,
+  oneOf,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 import { DROOP, SPEECH_WORDS, SPEECH_WRONG, SUDDEN, WEAK } from './emergency-trouble-words';
 
 /*
@@ -56,6 +66,34 @@ export const SIGHT_TROUBLE = [
   // A blackout on standing up is the blood pressure's, not a sudden loss of sight (the care net's).
   inOrder(SUDDEN, '(看不(见|清)|(?<!(站起来?|起身|起床|蹲|坐起来?)[^。！？，,]{0,3})眼前一黑|瞎了)'),
 ];
+
+/**
+ * Balance lost of a sudden, the sign of a stroke at the back of the brain: falling to one side,
+ * no standing even when held, with the room spinning or vomiting beside it in the sentence.
+ */
+const BALANCE_LOST = oneOf(
+  '(往|向|朝)(一|左|右|旁)(边|侧)(倒|歪|偏|栽|斜)',
+  '(往|向|朝)(左|右)(倒|歪|偏|栽)',
+  '扶(都|也)?扶不住',
+  '站(都|也)?站不住',
+  '站不稳',
+  '走不稳',
+  '走路(不稳|打晃|发飘|歪歪扭扭)',
+  '东倒西歪',
+  '(身子|身体|人)(一直)?(往下)?(歪|倒|栽)',
+);
+const BALANCE_COMPANION = oneOf(
+  '天旋地转',
+  '眩晕',
+  '(头)?晕得',
+  '(?<!槽)吐(?!槽|字|词|露|舌|痰)',
+  '呕',
+  '重影',
+);
+export const BALANCE_LOSS = [pairInSentence(BALANCE_LOST, BALANCE_COMPANION)];
+/** What makes one reel and be sick without a stroke: drink, a boat or a ride, a spin, a known ear. */
+export const REELING_CAUSE =
+  /喝(多|醉|高)|醉(了|酒)|酒|晕(车|船|机)|坐(船|车)|转圈|过山车|旋转|耳石|梅尼埃|晕动/u;
 
 /** A plea or a fact, not a question about a disease: its name. */
 export const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');
