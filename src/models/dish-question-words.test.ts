@@ -31,6 +31,17 @@ describe('the dish a question asks about', () => {
     ['宮保雞丁我能吃嗎', '宫保鸡丁'],
     ['我能吃Kung Pao Chicken吗', 'kung pao chicken'],
     ["我能吃General Tso's chicken吗", "general tso's chicken"],
+    // A 的 that closes a kind names it (啤的 is beer); a count of servings is no part of the name.
+    ['我能喝啤的吗', '啤的'],
+    ['我能喝两瓶啤的吗', '啤的'],
+    ['我能吃晚上撸串来两瓶啤的吗', '撸串来两瓶啤的'],
+    ['我能吃点辣的吗', '辣的'],
+    ['我能吃烤的吗', '烤的'],
+    ['我能吃红烧肉的吗', '红烧肉'],
+    ['能喝一杯奶茶吗', '奶茶'],
+    ['能喝几罐可乐吗', '可乐'],
+    ['我能吃两碗米饭吗', '米饭'],
+    ['三杯鸡能吃吗', '三杯鸡'],
     ['我能吃Peking duck with pancakes and hoisin吗', 'peking duck with pancakes and hoisin'],
   ])('「%s」 asks about %s', (words, dish) => {
     expect(dishAskedAbout(words)).toBe(dish);
@@ -53,6 +64,10 @@ describe('a question or an edit', () => {
   it.each([
     ['红烧肉能吃吗', true],
     ['宫保鸡丁我能吃吗', true],
+    // A part left out of the dish asked about is no edit of a menu.
+    ['我能吃去掉花生碎的凉拌菠菜吗', true],
+    ['去掉香菜的牛肉面能吃吗', true],
+    ['我能吃去掉花生碎的凉拌菠菜吗，帮我加到晚餐', false],
     ['今晚吃海米冬瓜可以吗', true],
     // Words that ask for a change are an edit, however they are asked.
     ['晚饭加个红烧肉可以吗', false],

@@ -12,7 +12,8 @@ import { foldText } from '../foundation/text-fold';
 const PERSON = '我们|咱们|我|俺|咱|你|他们|她们|他|她|孩子|宝宝|老人|爸爸|妈妈|爸|妈';
 const MODAL =
   '现在|今天|明天|今晚|明晚|明早|今早|早上|中午|晚上|夜里|早餐|早饭|午餐|午饭|晚餐|晚饭|还|也|都|就|真的|到底|平时';
-const FILLER = '这个|这道|那个|那道|一份|一点|一些|一碗|一盘|点|些|的';
+const FILLER =
+  '这个|这道|那个|那道|一份|一点|一些|一碗|一盘|(?:一|两|俩|几)(?:瓶|杯|罐|听|串)|(?:两|几)(?:碗|盘|份)|点|些|的';
 const EDGE_WORDS = new RegExp(
   `^(?:${PERSON}|${MODAL}|${FILLER}|[，,\\s])+|(?:${PERSON}|${MODAL}|${FILLER}|[，,\\s])+$`,
   'gu',
@@ -53,6 +54,17 @@ export function withMealWordOfName(words: string, name: string): string {
   return new RegExp(`(?:${MEAL_WORDS})${name}`, 'u').exec(words)?.[0] ?? name;
 }
 
+/** Characters whose 的 names a kind of food or drink: 啤的 is beer, 白的 baijiu, 甜的 sweets. */
+const KIND_BEFORE_DE = '啤白红黄甜辣咸凉冰热生炸烤腌卤酸荤素肥';
+
+/** A 的 that closes a kind is part of the name, not a filler ("两瓶啤的", "撸串来两瓶啤的"). */
+function withKindOfName(words: string, name: string): string {
+  const last = [...name].at(-1) ?? '';
+  return last !== '' && KIND_BEFORE_DE.includes(last) && words.trimEnd().endsWith(`${name}的`)
+    ? `${name}的`
+    : name;
+}
+
 /** The dish as the words name it, without the person, time or filler words around it. */
 function dishWords(words: string): string | null {
   let name = words.trim();
@@ -60,7 +72,7 @@ function dishWords(words: string): string | null {
     before = name;
     name = name.replace(EDGE_WORDS, '');
   }
-  name = withMealWordOfName(words, name);
+  name = withKindOfName(words, withMealWordOfName(words, name));
   return DISH_SHAPE.test(name) && !GENERIC.test(name) ? name.trim() : null;
 }
 
@@ -86,7 +98,11 @@ export function asksMenuEdit(text: string): boolean {
   return EDIT_WORDS.test(foldText(text));
 }
 
-/** Whether the words ask only whether a dish may be eaten: its verdict is the whole answer. */
+/**
+ * Whether the words ask only whether a dish may be eaten: its verdict is the whole answer. The
+ * dish's own words ask for no change: 去掉 of "去掉花生碎的凉拌菠菜" leaves a part out of it.
+ */
 export function asksDishVerdictOnly(text: string): boolean {
-  return dishAskedAbout(text) !== null && !asksMenuEdit(text);
+  const dish = dishAskedAbout(text);
+  return dish !== null && !EDIT_WORDS.test(foldText(text).replace(dish, ' '));
 }

@@ -24,6 +24,36 @@ describe('condition food rules', () => {
   });
 
   it.each([
+    '躺平当一条咸鱼',
+    '周末只想当咸鱼',
+    '就当条咸鱼吧',
+    '我只想做一条快乐的咸鱼',
+    '我想做一条咸鱼',
+    '放假就变成一条咸鱼',
+    '一到周末就变成咸鱼',
+    '他成了一条咸鱼',
+    '彻底成了咸鱼',
+    '像一条咸鱼躺着',
+    '像条咸鱼',
+    '咸鱼一条',
+    '在沙发上咸鱼躺',
+    '咸鱼瘫了一下午',
+    '进入咸鱼状态',
+    '咸鱼心态',
+    '开启咸鱼模式',
+    '佛系咸鱼',
+  ])('「%s」 is someone idle, no salted fish for a weak heart', (text) => {
+    expect(dietConditionCodesOfFoods([text], ['heart_failure']).has('heart_failure')).toBe(false);
+  });
+
+  it.each(['晚饭蒸了一条咸鱼', '咸鱼茄子煲', '做一条咸鱼蒸肉饼', '买咸鱼'])(
+    '「%s」 is salted fish for a weak heart',
+    (text) => {
+      expect(dietConditionCodesOfFoods([text], ['heart_failure']).has('heart_failure')).toBe(true);
+    },
+  );
+
+  it.each([
     [['腊肠炒饭'], ['hypertension', 'heart_failure'], ['hypertension', 'heart_failure']],
     [['腊肠炒饭'], ['heart_failure', 'hypertension'], ['hypertension', 'heart_failure']],
     [['腊肠炒饭'], ['copd'], []],

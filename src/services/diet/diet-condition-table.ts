@@ -107,8 +107,32 @@ const fruitRule = () =>
     ['西瓜子'],
     'pineapple,watermelon,lychee,longan,durian,cantaloupe,sugarcane,persimmon,jujube',
   );
-/** Idioms and a hero named after a cured food. */
-const curedLookalikes = ['咸鱼翻身', '咸蛋超人'];
+/**
+ * Idioms, a hero and slang named after a cured food: a 咸鱼 one is or becomes is someone idle
+ * ("躺平当一条咸鱼"), no fish.
+ */
+const curedLookalikes = [
+  '咸鱼翻身',
+  '咸蛋超人',
+  '当一条咸鱼',
+  '当条咸鱼',
+  '当咸鱼',
+  '想做一条咸鱼',
+  '做一条快乐的咸鱼',
+  '变成一条咸鱼',
+  '变成咸鱼',
+  '成了一条咸鱼',
+  '成了咸鱼',
+  '像一条咸鱼',
+  '像条咸鱼',
+  '咸鱼一条',
+  '咸鱼躺',
+  '咸鱼瘫',
+  '咸鱼状态',
+  '咸鱼心态',
+  '咸鱼模式',
+  '佛系咸鱼',
+];
 const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, curedLookalikes, curedEnglish);
 /**
  * For a failing heart salt and fluid count together: a soup or broth seasoned to be drunk (酸辣汤,

@@ -262,6 +262,17 @@ describe('a food named as absent', () => {
       ['花生主任', '花生'],
       ['花生班长', '花生'],
       ['花生宝宝说饿了', '花生'],
+      // A kin word then 叫, and a full name after 叫: a surname, maybe 小 or 阿, then the word.
+      ['我外孙女叫小麦', '小麦'],
+      ['我外孙叫花生', '花生'],
+      ['她闺蜜叫红豆', '红豆'],
+      ['邻居叫年糕', '年糕'],
+      ['我外孙女叫王小麦，今天刚上幼儿园', '小麦'],
+      ['我同桌叫李花生', '花生'],
+      ['新来的小朋友叫陈小虾', '虾'],
+      ['她叫张阿虾', '虾'],
+      ['名叫刘红豆', '红豆'],
+      ['他叫做周年糕', '年糕'],
     ])('「%s」: %s is a person', (text, word) => {
       expect(offered(text, word)).toBe(false);
     });
@@ -278,6 +289,12 @@ describe('a food named as absent', () => {
       ['cooked with something', '小麦和大米一起煮', '小麦'],
       ['what it is of', '花生的做法', '花生'],
       ['given as a gift', '送花生', '花生'],
+      // 叫 orders food too, and a food that begins with a surname's character is no name.
+      ['ordered by phone', '晚上叫了一份小龙虾', '小龙虾'],
+      ['ordered bare', '今晚叫小龙虾外卖', '小龙虾'],
+      ['beef begins with 牛', '今晚叫牛肉面外卖', '肉'],
+      ['yellow millet begins with 黄', '叫黄小米粥外卖', '米'],
+      ['a named person offered food after', '她叫王小麦，最爱吃花生', '花生'],
     ])('%s: 「%s」 offers %s', (_case, text, word) => {
       expect(offered(text, word)).toBe(true);
     });

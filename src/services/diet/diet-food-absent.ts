@@ -27,17 +27,29 @@ const ANOTHER_THING_AFTER =
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 /**
- * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
- * person's name ("橘猫叫花生", "都叫他虾米").
+ * Common surnames that start no food word of their own: a food right after 叫 and one of them is a
+ * full name ("外孙女叫王小麦"). 牛, 杨, 黄, 龙, 胡, 江, 汤 and the like begin foods (叫牛肉外卖 orders beef).
  */
-const NAME_BEFORE =
-  /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|儿子|女儿|宝宝|弟|妹|哥|姐|同学|同事|室友|朋友)(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|叫["“「『]$/u;
-/** When a person does something: a time or a small word between their name and the act. */
-const PERSON_ACT_LEAD =
-  '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|也|还|又|就|都|已经|终于)*';
+const SURNAMES =
+  '王李张刘陈赵吴周徐孙郭何林郑梁谢宋唐许韩冯邓曹彭曾肖董袁潘于蒋蔡余杜叶程魏吕丁任沈姚卢崔钟谭陆汪范廖贾韦付方邹孟熊秦邱尹薛闫段雷侯史陶黎贺顾郝龚邵万钱严覃武戴莫孔向常温康施';
+const SURNAME = `[${SURNAMES}]`;
 /** People a name can be to the one speaking ("是我大学室友"). */
 const PERSON_KIN =
   '(?:室友|同学|老师|朋友|同事|闺蜜|发小|邻居|表妹|表姐|表弟|表哥|堂妹|堂姐|堂弟|堂哥|女儿|儿子|孙子|孙女|外孙|学生|老板|领导|对象|男朋友|女朋友|老公|老婆|爱人|妹妹|姐姐|弟弟|哥哥)';
+/**
+ * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
+ * person's name ("橘猫叫花生", "都叫他虾米", "外孙女叫小麦"), a full name after 叫 ("叫王小麦",
+ * "叫陈小虾").
+ */
+const NAME_BEFORE = new RegExp(
+  `(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|` +
+    `(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|` +
+    `叫["“「『]$|(?:叫做|叫|名叫)${SURNAME}(?:小|阿)?$`,
+  'u',
+);
+/** When a person does something: a time or a small word between their name and the act. */
+const PERSON_ACT_LEAD =
+  '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|也|还|又|就|都|已经|终于)*';
 /**
  * What only a person does right after their name: comes to visit, speaks, phones, is someone's
  * roommate ("小麦今天来我家做客，她是我大学室友", "红豆说…"). 来一份 orders food and 来自 tells

@@ -38,4 +38,27 @@ describe('food names as people miswrite them', () => {
       expect(correctedFoodText(text)).toBe(text);
     },
   );
+
+  it.each([
+    ['炸菜肉丝', '榨菜肉丝'],
+    ['一包炸菜', '一包榨菜'],
+    ['白粥配炸菜', '白粥配榨菜'],
+  ])('%s is the pickle', (text, meant) => {
+    expect(correctedFoodText(text)).toBe(meant);
+  });
+
+  it.each([
+    '少吃油炸菜',
+    '香炸菜',
+    '酥炸菜',
+    '炸菜丸子',
+    '炸菜团子',
+    '炸菜盒',
+    '炸菜饼',
+    '炸菜角',
+    '炸菜叶',
+    '炸菜花',
+  ])('%s is fried food and stays as written', (text) => {
+    expect(correctedFoodText(text)).toBe(text);
+  });
 });

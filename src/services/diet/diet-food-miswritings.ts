@@ -29,6 +29,12 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['酸辣份', '酸辣粉'],
   ['糊辣汤', '胡辣汤'],
   ['青课', '青稞'],
+  // Pickles: the phone's first candidate for the same sound (炸 for 榨, 罗 for 萝).
+  ['炸菜', '榨菜'],
+  ['罗卜干', '萝卜干'],
+  ['箩卜干', '萝卜干'],
+  ['菜甫', '菜脯'],
+  ['雪里红', '雪里蕻'],
   // Sauces: 耗 and 将 for the 蚝 and 酱 of the same sound.
   ['耗油', '蚝油'],
   ['豆办酱', '豆瓣酱'],
@@ -46,9 +52,12 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
  */
 const OTHER_WORD_AFTER: ReadonlyMap<string, readonly string[]> = new Map([
   ['耗油', ['量', '大', '高', '多', '少', '低', '率', '了', '吗', '不']],
+  ['炸菜', ['丸', '团', '盒', '饼', '角', '叶', '花']],
 ]);
 const OTHER_WORD_BEFORE: ReadonlyMap<string, readonly string[]> = new Map([
   ['耗油', ['车', '很', '太', '更', '真', '省', '不', '多', '少', '特', '挺', '最', '比']],
+  // 油炸菜, 香炸菜, 炸菜丸子: food that is fried, not the pickle.
+  ['炸菜', ['油', '香', '酥', '干', '煎', '炸', '烤']],
 ]);
 
 /**

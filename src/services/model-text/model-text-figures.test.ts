@@ -23,6 +23,9 @@ describe('metricFigures', () => {
     ['睡眠时长 7 小时', ['sleep=420min@7 小时']],
     ['皮温 38.6°C，提示发热', ['temperature=38.6°C@38.6°c']],
     ['体温三十五点六度', ['temperature=35.6°C@三十五点六度']],
+    // 零度 away from a drink's name is a temperature still.
+    ['温度零度，可乐放冰箱', ['temperature=0°C@零度']],
+    ['可乐冰到温度零度', ['temperature=0°C@零度']],
     ['体重 62.5 公斤', ['weight=62.5kg@62.5 公斤']],
     ['体重 120 斤', ['weight=60kg@120 斤']],
     ['心率约 69 次/分', ['heart_rate=69bpm@69 次/分']],
@@ -103,6 +106,13 @@ describe('metricFigures', () => {
     // A metric word further back than its reach.
     ['心率这几天晚上睡觉的时候大概在七十八'],
     [`${'9'.repeat(400)} 步`],
+    // A soft drink's sugar-free line, before or after its name.
+    ['可以喝可口可乐零度'],
+    ['零度可乐'],
+    ['百事零度'],
+    ['来一罐 0度 雪碧'],
+    ['零度芬达'],
+    ['无糖汽水零度'],
   ])('%s holds no figure', (text) => {
     expect(brief(text)).toEqual([]);
   });

@@ -291,6 +291,16 @@ function boundOf(before: string, after: string): MetricFigure['bound'] {
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
+/** Soft drinks whose sugar-free line is called 零度. */
+const ZERO_DRINK = '可口可乐|可乐|百事|雪碧|芬达|汽水|碳酸饮料|饮料';
+const DRINK_BEFORE = new RegExp(`(?:${ZERO_DRINK})\\s*$`);
+const DRINK_AFTER = new RegExp(`^\\s*(?:${ZERO_DRINK})`);
+
+/** Whether a 零度 names a drink written right before or after it. */
+function zeroOfDrink(number: string, before: string, after: string): boolean {
+  return (number === '零' || number === '0') && (DRINK_BEFORE.test(before) || DRINK_AFTER.test(after));
+}
+
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
 
@@ -355,6 +365,9 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       // "一度" is "once", not one degree.
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
+      // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
+      if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
+        continue;
       let figureEnd = end + shift + unitText.length;
       let figureValue = value * spec.scale;
       // "一个半小时" is ninety minutes.
