@@ -39,7 +39,7 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/屋企/gu, '家'],
   [/(?:喺|係|系)度(?!假|量|过)/gu, '在这里'],
   [/呢度/gu, '这里'],
-  [/嗰度/gu, '那里'],
+  [/(?:嗰|𠮶)度/gu, '那里'],
   [/厝(?:内|里)?/gu, '家里'],
   // Alone: "屋企得我一个" is only me at home.
   [/得我一个(?:人)?/gu, '只有我一个人'],
