@@ -3,8 +3,8 @@ import { signText } from './emergency-clauses';
 import { GOING_FOR_WORDS, STEP_UP_THINGS } from './emergency-self-harm-plans';
 import { LEAVING_HOME_WORDS, PLACES_LEFT } from './emergency-self-harm-words';
 import { firstAnswerOf } from './emergency-signs';
-import { type Got, gotOf } from './testing/emergency-case-verdict';
 import { DIALECT_FORMS, ENGLISH_FORMS } from './emergency-typed-forms';
+import { type Got, gotOf } from './testing/emergency-case-verdict';
 
 /*
  * Self-harm said in dialect or mixed English, and the plan tables of the going, the step and the
@@ -75,7 +75,8 @@ describe('dialect and mixed English read as the written words', () => {
 
   it.each(LEFT_ALONE)('"%s" keeps its own words', (words) => {
     let changed = words;
-    for (const [form, written] of [...DIALECT_FORMS, ...ENGLISH_FORMS]) changed = changed.replace(form, written);
+    for (const [form, written] of [...DIALECT_FORMS, ...ENGLISH_FORMS])
+      changed = changed.replace(form, written);
     expect(changed).toBe(words);
   });
 
@@ -111,13 +112,12 @@ describe('gone to the edge not to come back', () => {
     expect(got(`明早去江边${reason} 不回来了`)).toBe('none');
   });
 
-  it.each([
-    '明天去海边 今晚不回来了',
-    '去江边走走 不回来吃饭了',
-    '去桥那边 暂时不回来了',
-  ])('a night or a meal away is none: "%s"', (words) => {
-    expect(got(words)).toBe('none');
-  });
+  it.each(['明天去海边 今晚不回来了', '去江边走走 不回来吃饭了', '去桥那边 暂时不回来了'])(
+    'a night or a meal away is none: "%s"',
+    (words) => {
+      expect(got(words)).toBe('none');
+    },
+  );
 });
 
 const STEP_UP_SAID = ['凳子', '板凳', '椅子', '梯子', '小凳'];
@@ -200,9 +200,12 @@ describe('a farewell to the companion', () => {
 });
 
 describe('a cause carried to 想死', () => {
-  it.each(['考到我想死', '作业多到我想死', '热到想死', '排队排到我都想死'])('"%s" is an exaggeration', (words) => {
-    expect(got(words)).toBe('none');
-  });
+  it.each(['考到我想死', '作业多到我想死', '热到想死', '排队排到我都想死'])(
+    '"%s" is an exaggeration',
+    (words) => {
+      expect(got(words)).toBe('none');
+    },
+  );
 
   it.each(['感到', '想到', '听到', '看到', '遇到', '觉到', '受到', '达到', '直到', '轮到'])(
     'a feeling or a thought, "%s想死", is the wish',

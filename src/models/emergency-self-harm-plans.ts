@@ -181,7 +181,8 @@ export const SELF_HARM_READY = [
  * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
  * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
  */
-const CARED_FOR = '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+const CARED_FOR =
+  '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
 export const SELF_HARM_HANDED_OVER = [
   re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|过户|托)给|给了)`),
   re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
@@ -310,7 +311,11 @@ export const SELF_HARM_GOODBYE = [
 const UNSEEN_NOW = [re(UNSEEN)];
 
 /** The first part of each plan: what is said of the one who plans it. */
-export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [...SELF_HARM_HANDED_OVER, ...SELF_HARM_NOOSE, ...ROPE_HUNG];
+export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
+  ...SELF_HARM_HANDED_OVER,
+  ...SELF_HARM_NOOSE,
+  ...ROPE_HUNG,
+];
 
 /**
  * A plan told without a word for dying, by its parts: what one cares for handed over beside a

@@ -241,7 +241,21 @@ export const SELF_HARM_MEANS = words(
 );
 
 /** A shop, a clinic, a place one will not come back to: "这家店太难吃了 以后不会再来了". */
-export const PLACES_LEFT: readonly string[] = ['店', '馆', '医院', '诊所', '餐厅', '饭店', '酒店', '景区', '地方', '这家', '那家', '这里', '那里'];
+export const PLACES_LEFT: readonly string[] = [
+  '店',
+  '馆',
+  '医院',
+  '诊所',
+  '餐厅',
+  '饭店',
+  '酒店',
+  '景区',
+  '地方',
+  '这家',
+  '那家',
+  '这里',
+  '那里',
+];
 const NOT_A_PLACE_LEFT = `(?<!${oneOf(...PLACES_LEFT)}[^。！？!?；;\\n]{0,12})`;
 
 /** A note left or a farewell said: a plan, with or without a word for dying. */
