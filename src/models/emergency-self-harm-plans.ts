@@ -286,7 +286,7 @@ export const SELF_HARM_NOOSE = [
   re(`${NOT_FOR_HANGING_THINGS}打(?:了)?(?:个|一个)?(?:绳套|活套|绳圈)`),
 ];
 /** A rope hung anywhere, the balcony too: "绳子挂在阳台上了". */
-const ROPE_HUNG = [
+export const SELF_HARM_ROPE_HUNG = [
   re(
     `${NOT_FOR_HANGING_THINGS}(?:绳子?|绳套|床单|皮带|腰带|围巾|电线)[^。！？，,]{0,4}(?:挂|系|绑|拴|吊)(?:在|到|上|好)`,
   ),
@@ -314,7 +314,7 @@ const UNSEEN_NOW = [re(UNSEEN)];
 export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
   ...SELF_HARM_HANDED_OVER,
   ...SELF_HARM_NOOSE,
-  ...ROPE_HUNG,
+  ...SELF_HARM_ROPE_HUNG,
 ];
 
 /**
@@ -331,5 +331,5 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_NOOSE, SELF_HARM_SHUT_IN],
   [SELF_HARM_NOOSE, UNSEEN_NOW],
   // The rope hung and the stool set under it: the means made ready, no word for dying needed.
-  [[...SELF_HARM_NOOSE, ...ROPE_HUNG], STEP_UP],
+  [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], STEP_UP],
 ];
