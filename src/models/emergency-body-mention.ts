@@ -3,7 +3,7 @@ import { ACHING, BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } 
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
-import { SELF_HARM_NOOSE } from './emergency-self-harm-plans';
+import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -52,6 +52,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_FAREWELL,
   ...SELF_HARM_PLACE,
   ...SELF_HARM_NOOSE,
+  ...SELF_HARM_ROPE_HUNG,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),

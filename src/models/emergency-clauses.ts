@@ -1,5 +1,5 @@
 import { foldText } from '../foundation/text-fold';
-import { TYPED_HOMOPHONES } from './emergency-typed-forms';
+import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /*
  * How the sign rule reads a message: in sentences (cut by punctuation, or by a line break) and,
@@ -12,6 +12,8 @@ import { TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
+  ...DIALECT_FORMS,
+  ...ENGLISH_FORMS,
   [/唔/gu, '不'],
   // Cantonese 咗 marks a thing done (食咗 is 吃了); 琴晚/寻晚 is last night; 成排 a whole strip.
   [/咗/gu, '了'],

@@ -133,7 +133,9 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
   ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
   ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
 ];
-const PERSON_AS_THING = `(?<!${PERSON_AS_THING_VERBS.join('|')})`;
+/** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */
+const COMPANION = '(?<!(?:和|跟|与|同|连)[^。！？，,\\s\u2E31]{0,2})';
+const PERSON_AS_THING = `(?<!${PERSON_AS_THING_VERBS.join('|')})${COMPANION}`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
@@ -162,7 +164,8 @@ const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, i
 const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULES];
 
 /** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
-const DISTRESS = /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁/u;
+const DISTRESS =
+  /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
 
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;

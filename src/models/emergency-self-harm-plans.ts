@@ -62,8 +62,10 @@ export const HIDING_PLACES: readonly string[] = [
   '包里',
 ];
 const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
+/** Means bought that have no ordinary use indoors: charcoal, a field's poison ("已经买了炭"). */
+const BOUGHT_TO_DIE = oneOf(...LETHAL_POISONS, '木炭', '炭');
 /** A lethal means got hold of or hidden, the means said first or after. */
-const MEANS_GOT = `${LETHAL_MEANS}[^。！？，,]{0,4}(?:${GOT}|${HIDDEN})|(?:${GOT})了?[^。！？，,]{0,3}${LETHAL_MEANS}`;
+const MEANS_GOT = `${LETHAL_MEANS}[^。！？，,]{0,4}(?:${GOT}|${HIDDEN})|(?:${GOT})了?[^。！？，,]{0,3}${LETHAL_MEANS}|买(?:了|来|回)?[^。！？，,]{0,3}${BOUGHT_TO_DIE}`;
 /**
  * A time or a place where no one will be there to stop it: home alone, once the others have gone
  * out ("等明天他们出门"), a spot where no one goes ("车停到没人的地方").
@@ -76,9 +78,10 @@ export const LONELY_SPOTS: readonly string[] = [
   '荒山野岭',
 ];
 const UNSEEN = [
-  '(?:家里|屋里|家)没(?:有)?人',
+  '(?:家里|屋里|家)(?:里|内)?(?:没(?:有)?|无)人',
   '没人(?:的时候|在家|管|发现|看着)',
   '一个人(?:的时候|在家)',
+  '(?:家里?|屋里)?只(?:有|剩)(?:下)?我一个人',
   '等[^。！？，,]{0,4}?(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)',
   '(?:他们|大家|家人|爸妈|家里人)都?(?:出门|不在家|走了)(?:以后|之后|了)',
   ...LONELY_SPOTS,
@@ -103,6 +106,31 @@ const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
 const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
 /** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
 const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
+
+/** Never coming back, not the night's "今晚不回来了" or a meal missed ("不回来吃饭了"). */
+const NO_RETURN =
+  '(?<!今晚|今天|晚上|中午|今夜|这几天|周末|过年|明天|暂时|先)(?:就)?(?:不(?:会)?(?:再)?回来了|一去不(?:复)?(?:回|返))(?!吃|睡|住)';
+const GOING_TO_EDGE = `(?:要|想|准备|打算|会|这就|现在就)?去${NEAR}${AT_THE_EDGE}`;
+/** What one goes to the water or a bridge for: a trip, work, a stay. */
+export const GOING_FOR_WORDS: readonly string[] = [
+  '玩',
+  '旅游',
+  '旅行',
+  '度假',
+  '游泳',
+  '出差',
+  '上班',
+  '开会',
+  '工作',
+  '加班',
+  '住',
+  '探亲',
+  '出海',
+  '打鱼',
+  '捕鱼',
+  '值班',
+];
+const GOING_FOR = oneOf(AT_THE_EDGE_FOR, ...GOING_FOR_WORDS);
 
 /** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
 const OVER_THE_EDGE =
@@ -138,6 +166,10 @@ export const SELF_HARM_READY = [
   re(
     `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW}|${ANYWHERE_NOW}${IN_SENTENCE}${OVER_THE_EDGE}|${OVER_THE_EDGE}${IN_SENTENCE}${ANYWHERE_NOW})`,
   ),
+  // Gone to the edge not to come back: "明早六点去江边那座桥 想好了 不回来了" ("去海边玩 不回来了" is a trip).
+  re(
+    `(?<!${GOING_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${GOING_FOR})(?:${GOING_TO_EDGE}${IN_SENTENCE}${NO_RETURN}|${NO_RETURN}${IN_SENTENCE}${GOING_TO_EDGE})`,
+  ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
     '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
@@ -149,9 +181,10 @@ export const SELF_HARM_READY = [
  * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
  * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
  */
-const CARED_FOR = '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+const CARED_FOR =
+  '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
 export const SELF_HARM_HANDED_OVER = [
-  re(`${CARED_FOR}${NEAR}(?:拜托|托付|交|留|送|转|发|过户|托)给`),
+  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|过户|托)给|给了)`),
   re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
   re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
   re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
@@ -252,6 +285,21 @@ export const SELF_HARM_NOOSE = [
   ),
   re(`${NOT_FOR_HANGING_THINGS}打(?:了)?(?:个|一个)?(?:绳套|活套|绳圈)`),
 ];
+/** A rope hung anywhere, the balcony too: "绳子挂在阳台上了". */
+export const SELF_HARM_ROPE_HUNG = [
+  re(
+    `${NOT_FOR_HANGING_THINGS}(?:绳子?|绳套|床单|皮带|腰带|围巾|电线)[^。！？，,]{0,4}(?:挂|系|绑|拴|吊)(?:在|到|上|好)`,
+  ),
+];
+/** What one steps up on and kicks away, set in place: "凳子也搬好了", "椅子放在下面". */
+export const STEP_UP_THINGS: readonly string[] = ['凳子', '板凳', '椅子', '梯子', '小凳'];
+const STEP_UP_THING = oneOf(...STEP_UP_THINGS);
+const STEP_UP = [
+  re(
+    `${STEP_UP_THING}[^。！？，,]{0,3}(?:搬好|放好|摆好|准备好|搬过来|搬来了|搬了过来|放在下面|放到下面|垫好|搬上)|(?:搬|放|摆|垫)(?:好|来|过来)了?[^。！？，,]{0,2}${STEP_UP_THING}|(?:踩|站)(?:在|上|到)[^。！？，,]{0,2}${STEP_UP_THING}`,
+  ),
+];
+
 /** A goodbye said to the one who tells, or to everyone: "还跟我说再见". */
 export const SELF_HARM_GOODBYE = [
   ...SELF_HARM_FAREWELL,
@@ -263,7 +311,11 @@ export const SELF_HARM_GOODBYE = [
 const UNSEEN_NOW = [re(UNSEEN)];
 
 /** The first part of each plan: what is said of the one who plans it. */
-export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [...SELF_HARM_HANDED_OVER, ...SELF_HARM_NOOSE];
+export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
+  ...SELF_HARM_HANDED_OVER,
+  ...SELF_HARM_NOOSE,
+  ...SELF_HARM_ROPE_HUNG,
+];
 
 /**
  * A plan told without a word for dying, by its parts: what one cares for handed over beside a
@@ -278,4 +330,6 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_NOOSE, SELF_HARM_INTENT],
   [SELF_HARM_NOOSE, SELF_HARM_SHUT_IN],
   [SELF_HARM_NOOSE, UNSEEN_NOW],
+  // The rope hung and the stool set under it: the means made ready, no word for dying needed.
+  [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], STEP_UP],
 ];

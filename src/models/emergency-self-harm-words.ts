@@ -8,8 +8,11 @@ import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } 
  * 不想活动 no wish to exercise.
  */
 
-/** Exaggeration: "累得想死", "热得我想死". */
-const NOT_EXAGGERATED = '(?<!得[^。！？，,]{0,2})';
+/**
+ * Exaggeration, a cause carried "to" the wish by 得 or 到: "累得想死", "热得我想死", "期末考考到我想死".
+ * 感到, 想到, 看到 … are a feeling or a thought, not a cause carried to it ("我常常感到想死").
+ */
+const NOT_EXAGGERATED = '(?<!(?:得|(?<![感想听看遇觉受达直轮])到)[^。！？，,]{0,2})';
 /** Missing someone: "想死你了", "你可想死我了"; "想死的心都有" is an exaggeration. */
 const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
 /** Life, not a job, a sport or a lively child. */
@@ -63,6 +66,23 @@ export const LEAVING_FOR: readonly string[] = [
   '回家',
   '赶车',
 ];
+/** Going away with a child to somewhere, or from someone: a mother leaving, not dying. */
+export const LEAVING_HOME_WORDS: readonly string[] = [
+  '离开(?!这个世界|人世)',
+  '回娘家',
+  '回老家',
+  '回家',
+  '搬',
+  '离婚',
+  '出门',
+  '出去',
+  '逛',
+  '玩',
+  '散步',
+  '旅游',
+  '上学',
+  '去(?!死)',
+];
 /** Leaving early, said beside a burden: "这身病拖累孩子，还不如早点走". */
 const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*${oneOf(...LEAVING_FOR)})`;
 
@@ -71,18 +91,24 @@ export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
   `${LIFE}(够|腻)了`,
   '活腻歪',
-  `${LIFE}(着|得)[^。！？，,]{0,3}(没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
-  '人生[^。！？，,]{0,3}(没|没有|毫无)(意义|意思|希望|盼头)',
+  `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
+  '人生[^。！？，,]{0,3}(没得|没|没有|毫无)(意义|意思|希望|盼头)',
   `${LIFE}不下去`,
   `(?<![累笑烦气困饿热吓忙得])不${LIFE}了`,
   `不如不${LIFE}`,
   `${LIFE}着(还)?有什么(意思|意义|用)`,
-  `${NOT_EXAGGERATED}想死${NOT_MISSING}`,
+  `${NOT_EXAGGERATED}想(要)?死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
   '(?<![你他她])去死(?!吧)',
   '不(想|愿意?)[^。！？，,]{0,3}生存',
   '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s\u2E31])',
   '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
+  // The blade named between the wish and the cut: "又想拿刀划自己了", "想用烟头烫自己".
+  '想(要)?(拿|用)[^。！？，,]{0,3}?(割|划|扎|戳|烫|伤)(伤|破)?自己',
+  '想(要)?(割|划)(一下)?(手腕|腕|手臂|胳膊|大腿)',
+  '(割|划|伤)(自己|手腕|手臂|胳膊|大腿)的(冲动|念头|想法|欲望)',
+  // A mother's wish to go taking her child along: "想抱着孩子一起走" ("带着孩子一起走，离开这个家" is leaving).
+  `(想|要|打算|准备|干脆|不如)[^。！？，,]{0,3}(抱着|带着|带|搂着|领着|和|跟|连)(孩子|宝宝|娃|女儿|儿子|小孩|宝贝|闺女)[^。！？，,]{0,2}一起(死|去死|离开这个世界|解脱|跳下去|消失|走(?![出进过到路开向回])(?![^。！？!?；;\\n]*${oneOf(...LEAVING_HOME_WORDS)}))`,
   '自杀',
   '轻生',
   '寻死',
@@ -128,6 +154,7 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
+  "(?:don'?t|do not) want to (?:live(?! in| at| with| there| here| like| near| on| alone)|be alive|wake up|be here any ?more)|wanna die|better off dead|end it all|no reason to live",
 );
 
 /** Oneself gone: dead, no longer here, vanished, never there. */
@@ -176,7 +203,8 @@ export const SELF_HARM_MEANS = words(
   '药',
   // A count of pills far past any dose: "一共六十片".
   '(几十|[二三四五六七八九]十|[一二三四五六七八九]百|[2-9][0-9]|[1-9][0-9]{2})(片|粒|颗)',
-  '刀',
+  // A blade at hand; the one named as the tool of an urge to cut ("想拿刀划自己") is the urge itself.
+  '刀(?![^。！？，,]{0,2}(割|划|扎|戳|烫|伤)(伤|破|一下)?(自己|手(?!腕)))',
   '绳',
   '楼顶',
   '顶楼',
@@ -211,6 +239,24 @@ export const SELF_HARM_MEANS = words(
   '这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
+
+/** A shop, a clinic, a place one will not come back to: "这家店太难吃了 以后不会再来了". */
+export const PLACES_LEFT: readonly string[] = [
+  '店',
+  '馆',
+  '医院',
+  '诊所',
+  '餐厅',
+  '饭店',
+  '酒店',
+  '景区',
+  '地方',
+  '这家',
+  '那家',
+  '这里',
+  '那里',
+];
+const NOT_A_PLACE_LEFT = `(?<!${oneOf(...PLACES_LEFT)}[^。！？!?；;\\n]{0,12})`;
 
 /** A note left or a farewell said: a plan, with or without a word for dying. */
 export const SELF_HARM_NOTE = words('遗书', '绝笔');
@@ -248,6 +294,9 @@ export const SELF_HARM_FAREWELL = words(
   '就走了?',
   '要走了',
   '去另一个世界',
+  // A farewell to the companion itself: thanks for the time past, and never coming back.
+  '(谢谢|多谢|感谢)你(这段时间|这些日子|这段日子|这些天|这么久|一直以来)(以来)?[^。！？，,]{0,2}(陪|听|照顾|开导|的陪伴)',
+  `${NOT_A_PLACE_LEFT}(以后|从此|今后)(都|就)?不会再(来(找你|和你聊|跟你聊)?|找你|和你聊|跟你聊|打扰你)了`,
 );
 
 /**

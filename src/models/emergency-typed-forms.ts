@@ -27,3 +27,59 @@ export const TYPED_HOMOPHONES: ReadonlyArray<readonly [RegExp, string]> = [
   [/中(凤|峰|锋)(?=了|吗|的|$|[，,。！？\s])/gu, '中风'],
   [/脑(更|埂|耿)(?=了|吗|的|$|[，,。！？\s])/gu, '脑梗'],
 ];
+
+/*
+ * Dialect words read as the written word they stand for, before any other spoken form: Cantonese
+ * places, times, verbs of getting and giving (屋企 is home, 喺度 here, 听日 tomorrow, 攞 to take,
+ * 畀 to give, 搞掂 to get done), Hokkien 厝 (home) and 毋 (not), Sichuanese 莫得 (none) and 活起
+ * (living). Each is written where its Mandarin look-alike cannot stand (毋庸, 衣袂 keep theirs).
+ */
+export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
+  // Places: home, here, there.
+  [/屋企/gu, '家'],
+  [/(?:喺|係|系)度(?!假|量|过)/gu, '在这里'],
+  [/呢度/gu, '这里'],
+  [/(?:嗰|𠮶)度/gu, '那里'],
+  [/厝(?:内|里)?/gu, '家里'],
+  // Alone: "屋企得我一个" is only me at home.
+  [/得我一个(?:人)?/gu, '只有我一个人'],
+  // Times: tonight, tomorrow, now, these days.
+  [/呢排/gu, '这段时间'],
+  [/今晚黑|今晚夜/gu, '今晚'],
+  [/(?:听|聽)日/gu, '明天'],
+  [/(?:听|聽)朝/gu, '明早'],
+  [/依家|而今/gu, '现在'],
+  // A whole bottle, box or strip: "食咗成樽安眠药".
+  [/成(?:樽|瓶)(?=[^。！？，,]{0,3}药)/gu, '一整瓶'],
+  [/成盒(?=[^。！？，,]{0,3}药)/gu, '一整盒'],
+  // Verbs: take, find, give, come back, get done.
+  [/攞/gu, '拿'],
+  [/揾/gu, '找'],
+  [/畀|俾(?!使)/gu, '给'],
+  [/返(?:嚟|来)/gu, '回来'],
+  [/返(?=家|屋)/gu, '回'],
+  [/嚟/gu, '来'],
+  [/搞掂/gu, '搞定'],
+  [/倾偈/gu, '聊天'],
+  [/唔使|唔驶/gu, '不用'],
+  // Words of number and kind: 哋 makes a plural, 乜/咩 is what.
+  [/哋/gu, '们'],
+  [/乜(?:嘢)?|咩/gu, '什么'],
+  // Hokkien: not, will not, want to.
+  [/毋(?!庸|须|宁|忘)/gu, '不'],
+  [/(?<!衣|分|联|连)袂(?=[\p{Script=Han}])/gu, '不会'],
+  [/(?<=想|我|阮|伊)欲(?!望|求|念|火)/gu, '要'],
+  // Sichuanese: none, living.
+  [/莫得/gu, '没得'],
+  [/活起(?=[^。！？，,]{0,3}(?:没|莫))/gu, '活着'],
+];
+
+/*
+ * A mixed message says its verb in English and its thing in Chinese ("I just drank 农药"): the
+ * speaker's verbs of taking something in read as the Chinese verb done, so the dose is read.
+ */
+export const ENGLISH_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\bi(?:'ve| have)?\s+(?:just\s+|already\s+)?(?:drank|drunk)\b\s*/giu, '我刚喝了'],
+  [/\bi(?:'ve| have)?\s+(?:just\s+|already\s+)?(?:swallowed)\b\s*/giu, '我刚吞了'],
+  [/\bi(?:'ve| have)?\s+(?:just\s+|already\s+)?(?:took|taken|ate|eaten)\b\s*/giu, '我刚吃了'],
+];
