@@ -67,7 +67,8 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/乜(?:嘢)?|咩/gu, '什么'],
   // Hokkien: not, will not, want to.
   [/毋(?!庸|须|宁|忘)/gu, '不'],
-  [/(?<!衣|分|联|连)袂(?=[\p{Script=Han}])/gu, '不会'],
+  // 袂 before a complement (喘袂过来) is the clause reader's plain 不.
+  [/(?<!衣|分|联|连)袂(?=[\p{Script=Han}])(?!过|上来|起来)/gu, '不会'],
   [/(?<=想|我|阮|伊)欲(?!望|求|念|火)/gu, '要'],
   // Sichuanese: none, living.
   [/莫得/gu, '没得'],

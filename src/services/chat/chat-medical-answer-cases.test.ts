@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Converter } from 'opencc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../foundation/log';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { checksMark, type ModelAnswerCase, readCases, SURFACES } from '../testing/model-answer-cases';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
@@ -42,6 +43,9 @@ const RECEIPT_ALIASES: Readonly<Record<string, string>> = {
 
 let rig: ModelChatRig;
 beforeAll(async () => {
+  // Every turn writes a metrics line, some after the last test: silent for this file, so no late
+  // line reaches a closing worker.
+  setLogSink(() => undefined);
   rig = await ModelChatRig.open();
 });
 afterAll(async () => {

@@ -22,6 +22,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../foundation/log';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { MetricName } from '../model-text/model-text-figures';
@@ -254,6 +255,9 @@ const label = (row: Row) =>
   `${row.concept} ${row.expect}: ${row.reply} ${JSON.stringify(row.receipts ?? row.records ?? '')}`;
 
 beforeAll(async () => {
+  // Every turn writes a metrics line, some after the last test: silent for this file, so no late
+  // line reaches a closing worker.
+  setLogSink(() => undefined);
   rig = await ModelChatRig.open();
 });
 afterAll(async () => {
