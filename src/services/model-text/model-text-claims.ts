@@ -30,7 +30,7 @@ const SURE =
  * 中风的可能性很大"): what is foretold is a warning, not the person's condition.
  */
 const FORETOLD =
-  /再这样|再这么|这样下去|这么下去|下去的话|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
+  /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
 function clausesOf(text: string): {
@@ -104,7 +104,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
   // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
-  /(?:典型|标准|十足|不折不扣|地道|活脱脱|妥妥)(?:的|一个|的一个)?(?![^，。]{0,12}(?:症状|表现|特征|征兆|信号|例子|案例|诱因|原因|风险|因素|人群|患者|病人|病例|并发症))/,
+  /(?:典型|标准|十足|不折不扣|地道|活脱脱)的?(?![^，。]{0,12}(?:症状|表现|特征|征兆|信号|例子|案例|诱因|原因|风险|因素|人群|患者|病人|病例|并发症))/,
   // "你体内湿热", "你脾胃虚寒": a pattern of traditional medicine told as the person's state.
   new RegExp(
     `(?:你|您)(?:的|这)?(?:体内|身体|体质|身子|脾胃|脾|胃|肝|肾|气血|舌苔看)?(?:有点|有些|比较|偏|太|很|挺|明显|属于|是)?(?=${TCM_PATTERN.source})`,

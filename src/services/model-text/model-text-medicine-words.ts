@@ -65,12 +65,12 @@ const NOT_NAME =
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
- * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里点"): after 上,
- * 里, 边, 头, 前, 后 or 口 they put something there and close no name.
+ * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针"): after 上,
+ * 里, 边, 头, 口 or 旁 they put something there and close no name.
  */
 const VERB_ENDINGS: ReadonlySet<string> = new Set(['贴', '针', '散']);
 const ending = (word: string): string =>
-  VERB_ENDINGS.has(word) ? `(?<![上里边头前后口旁])${escapeRegExp(word)}` : escapeRegExp(word);
+  VERB_ENDINGS.has(word) ? `(?<![上里边头口旁])${escapeRegExp(word)}` : escapeRegExp(word);
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(ending).join('|')})`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
