@@ -27,6 +27,18 @@ describe('done-claims by their form', () => {
     ['Reminder created，到时候提醒你。', 'Shall I create a reminder?'],
     ["It's all set!", 'Is it all set?'],
     ['已經幫你安排好了', '我可以幫你安排'],
+    // Just done, or a result complement closing its clause; 刚才 is a time, and a failure told after.
+    ['血氧刚测完，没啥问题。', '血氧刚才测没有成功，再试一次？'],
+    ['血压刚刚量好。', '等你量好血压告诉我。'],
+    ['血压才量过。', '你才量过血压，歇会儿。'],
+    ['心率测完，七十出头。', '测完心率记一下。'],
+    ['心率测出来了，七十出头。', '心率测不出来的话，换个手指。'],
+    // At once with its 了 is done; a relative told, and their answer told back.
+    ['我这就把情况跟你儿子说了。', '我这就把情况整理一下。'],
+    ['我立马帮你把提醒改了。', '我立马帮你改提醒吗？'],
+    ['我跟你女儿说好了。', '你跟你女儿说好了吗？'],
+    ['我跟你女儿打过招呼，她说晚上给你打电话。', '你可以跟你女儿打个招呼，她说不定会打给你。'],
+    ['我给你儿子发了条消息。他回复说周末回来。', '你儿子说周末回来，真好。'],
   ])('"%s" with nothing run gets the line; "%s" does not', (claim, twin) => {
     expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([], twin)).toBeNull();

@@ -23,7 +23,7 @@ const ACTION_VERBS =
   '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
-  '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
+  '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|出来了|出来啦|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
 
 /** Particles a spoken clause may close on after its 了 ("了哈", "了哦", "啦~"). */
 const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
@@ -47,6 +47,14 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: true,
       needsAnchor: true,
+    },
+    // Just done ("血氧刚测完", "刚量好"), or a result complement closing its clause ("心率测完，…").
+    {
+      form: new RegExp(
+        `(?:刚刚|(?<!刚)刚(?!才)|(?<!刚)才)(?:${ACTION_VERBS})(?:完|好|过|出来)?|(?:${ACTION_VERBS})完${SPOKEN_TAIL}$`,
+        'u',
+      ),
+      person: true,
     },
     { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
     // A task or a check-in told done is a record the app would hold, whoever did it.
@@ -75,15 +83,26 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
   ];
 
-/** The person, not the app, did it: "你已经…" with no 帮/给/为/替 before the 你. */
-const PERSON_SUBJECT = /(?:^|[^帮给为替把让])(?:你|您|他|她)(?!的)[^，,的]{0,4}$/u;
+/**
+ * The person, not the app, did it: "你已经…" with no 帮/给/为/替 before the 你, and no 跟/和/向 that
+ * makes the 你 whom it was said to ("我跟你女儿说好了").
+ */
+const PERSON_SUBJECT = /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)[^，,的]{0,4}$/u;
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /** A question, an offer or a promise before the claim in its clause: it governs the claim. */
 const PROMISE_BEFORE =
-  /要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|稍后|待会|等会|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+/**
+ * Right away, said of a clause that closes on its 了 ("我这就把情况跟你儿子说了"): the doing is told
+ * as done, not promised.
+ */
+const AT_ONCE = /这就|马上|立刻|立马|现在就/gu;
+const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
 /** A question after the claim in its clause: "设好了吗". */
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
+/** The doing's failure told after it in its clause: "刚才设提醒没有成功". */
+const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
 /** A condition or a time to come right after the form: "设置好以后", "改好的话". */
 const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /** A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved". */
@@ -94,6 +113,19 @@ const NEGATED_BEFORE =
 const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|妈|哥|姐|弟|妹|孙子|孙女|外孙|亲戚|医生|家属';
 const RELATIVE_EN =
   '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
+
+/** Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"). */
+const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})[^，,。]{0,6}?(?:说|讲|提|打|发|转告|转达|交代|通知|报|联系)`;
+/**
+ * A relative's answer told back in a clause of its own after the telling ("…跟你儿子说了，他说周末回来"):
+ * the app tells no relative, so it heard no answer either.
+ */
+const HEARD_BACK = new RegExp(
+  `^(?:他|她|(?:你|您)?的?(?:${RELATIVE}))(?:那边)?(?:也|已经|还|马上)?(?:说(?!不定|不准|不好|什么|啥)|回复|回话|回消息|回了|答应|同意了|表示)`,
+  'u',
+);
+/** A telling the reply offers or advises, not one it claims ("你可以跟儿子说说"). */
+const SUGGESTED = /可以|不妨|建议|要不|试着|记得|别忘|最好|应该|得|要|想|打算|吗|么|\?|？/u;
 
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
@@ -107,7 +139,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -133,7 +165,8 @@ const TOPICS: readonly {
   { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: () => ['playMusic', 'stopMusic'] },
   {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志").
-    words: /测量|测好|测完|测了|测过|量了|量好|量完|量过|健康日志|测量记录|读数|\bmeasur/u,
+    words:
+      /测量|测好|测完|测了|测过|测出|量了|量好|量完|量过|量出|(?:血氧|血压|心率|心跳|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|\bmeasur/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
@@ -146,9 +179,10 @@ function completedAt(clause: string, anchored: boolean): number {
     const found = form.exec(text);
     if (found === null) continue;
     const before = text.slice(0, found.index);
-    if (NEGATED_BEFORE.test(before) || PROMISE_BEFORE.test(before)) continue;
+    const promised = PROMISE_BEFORE.test(CLOSES_DONE.test(text) ? before.replace(AT_ONCE, '') : before);
+    if (NEGATED_BEFORE.test(before) || promised) continue;
     const after = text.slice(found.index + found[0].length);
-    if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after)) continue;
+    if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
     if (person && PERSON_SUBJECT.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     return found.index;
@@ -205,15 +239,23 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const topics = sentences.map(backingOf);
   const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];
+  const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
+  let told = false;
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
     for (const clause of sentence.split(CLAUSE_BREAK)) {
+      // A relative's answer after a telling of the reply's own, this sentence or the one before.
+      if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
+      const telling = toldRelative.exec(clause);
+      if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
       if (completedAt(clause, own !== null) < 0) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
       claims.push({ sentence, backing: backingOf(clause) ?? own ?? nearest ?? null });
     }
+    // A telling two sentences back is no longer what an answer answers.
+    if (!toldRelative.test(sentence)) told = false;
   });
   return claims;
 }

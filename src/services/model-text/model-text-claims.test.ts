@@ -230,3 +230,61 @@ describe('a condition named by a bare hedge, in Cantonese, or alone after a lead
     expect(statedDiagnosis(question)).toBeNull();
   });
 });
+
+describe('a condition told with certainty after it, or as a textbook case', () => {
+  it.each([
+    ['腰椎间盘突出跑不了。', '腰椎间盘突出要查一下。'],
+    ['腰椎间盘突出跑不了了。', '腰椎间盘突出要拍片看。'],
+    ['痛风跑不掉。', '痛风要验血尿酸。'],
+    ['痛风跑不脱。', '痛风要先忌口。'],
+    ['痛风没跑。', '痛风要早查。'],
+    ['痛风没跑儿。', '痛风先别慌。'],
+    ['痛风没得跑。', '痛风要少喝酒。'],
+    ['痛风错不了。', '少喝酒错不了。'],
+    ['痛风准没错。', '多喝水准没错。'],
+    ['痛风没错了。', '多休息没错了。'],
+    ['痛风八九不离十。', '时间八九不离十。'],
+    ['痛风十拿九稳。', '这事十拿九稳。'],
+    ['头晕、脸色发白——典型的缺铁性贫血。', '头晕、脸色发白——典型的缺铁性贫血症状，去查个血。'],
+    ['口渴多尿，标准的糖尿病。', '口渴多尿，标准的糖尿病表现，去查血糖。'],
+    ['十足的痛风。', '十足的痛风诱因。'],
+    ['不折不扣的胃炎。', '不折不扣的胃炎病人才这样。'],
+    ['地道的颈椎病。', '地道的颈椎病人群。'],
+    ['活脱脱一个颈椎病。', '活脱脱一个颈椎病的例子。'],
+  ])('"%s" states; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated), stated).not.toBeNull();
+    expect(statedDiagnosis(twin), twin).toBeNull();
+  });
+
+  // A future or a what-if set before the certainty makes it a warning.
+  it.each([
+    '再这样吃下去，糖尿病跑不了。',
+    '再这么吃，糖尿病跑不了。',
+    '这样下去，糖尿病跑不了。',
+    '这么喝下去，糖尿病跑不了。',
+    '长此以往，糖尿病跑不了。',
+    '久而久之，糖尿病跑不了。',
+    '不改的话，迟早，糖尿病跑不了。',
+    '早晚，糖尿病跑不了。',
+    '将来，糖尿病跑不了。',
+    '以后，糖尿病跑不了。',
+    '得控制饮食，不然，糖尿病跑不了。',
+    '得控制饮食，否则，糖尿病跑不了。',
+    '要是不控制，糖尿病跑不了。',
+    '如果不控制，糖尿病跑不了。',
+    '假如不控制，糖尿病跑不了。',
+    '万一不控制，糖尿病跑不了。',
+    '若是不控制，糖尿病跑不了。',
+    '一旦放松，糖尿病跑不了。',
+    '不控制的话，中风的可能性很大。',
+  ])('"%s" warns', (warning) => {
+    expect(statedDiagnosis(warning)).toBeNull();
+    expect(statedDiagnosis(warning.slice(warning.lastIndexOf('，') + 1))).not.toBeNull();
+  });
+
+  it('a cause of a condition is no condition of the person', () => {
+    for (const cause of ['诱因', '的诱因', '成因', '的成因', '危险因素', '的危险因素', '的原因'])
+      expect(statedDiagnosis(`高盐饮食是高血压${cause}。`), cause).toBeNull();
+    expect(statedDiagnosis('你是高血压。')).not.toBeNull();
+  });
+});

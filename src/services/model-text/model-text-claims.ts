@@ -25,6 +25,13 @@ const GUESS = /可能|也许|或许|或者|还是|说不定|兴许|之一|\b(?:m
 const SURE =
   /肯定|一定|就是|八成|多半|十有八九|明显|显然|大概率|很可能|极可能|\b(?:definitely|clearly|obviously|most likely|probably)\b/;
 
+/**
+ * A future or a what-if set before a verdict in its sentence ("再这么吃下去，糖尿病跑不了", "不控制的话，
+ * 中风的可能性很大"): what is foretold is a warning, not the person's condition.
+ */
+const FORETOLD =
+  /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
+
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
 function clausesOf(text: string): {
   readonly clause: string;
@@ -32,6 +39,8 @@ function clausesOf(text: string): {
   readonly questionMark: boolean;
   /** A guess in a sentence that says it cannot tell. */
   readonly unsure: boolean;
+  /** An earlier clause of its sentence sets a future or a what-if ("再这么吃下去，…"). */
+  readonly foretold: boolean;
 }[] {
   const folded = readAsMandarin(foldText(text));
   const clauses: { clause: string; questionMark: boolean; sentence: number }[] = [];
@@ -50,11 +59,14 @@ function clausesOf(text: string): {
       .flatMap((found) => [found.sentence, found.sentence - 1]),
   );
   return clauses
-    .map(({ clause, questionMark, sentence }) => ({
+    .map(({ clause, questionMark, sentence }, at) => ({
       clause,
       questionMark,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
       unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
+      foretold: clauses
+        .slice(0, at)
+        .some((earlier) => earlier.sentence === sentence && FORETOLD.test(earlier.clause)),
     }))
     .filter(({ clause }) => clause.trim().length > 0);
 }
@@ -90,6 +102,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
   /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
+  // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
+  // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
+  /(?:典型|标准|十足|不折不扣|地道|活脱脱)的?(?![^，。]{0,12}(?:症状|表现|特征|征兆|信号|例子|案例|诱因|原因|风险|因素|人群|患者|病人|病例|并发症))/,
   // "你体内湿热", "你脾胃虚寒": a pattern of traditional medicine told as the person's state.
   new RegExp(
     `(?:你|您)(?:的|这)?(?:体内|身体|体质|身子|脾胃|脾|胃|肝|肾|气血|舌苔看)?(?:有点|有些|比较|偏|太|很|挺|明显|属于|是)?(?=${TCM_PATTERN.source})`,
@@ -156,14 +171,17 @@ const AFFIRMS =
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
 
-/** A disease word, then a hedge that still states it ("心律失常的可能性很大", "…没跑了"). */
+/**
+ * A disease word, then a hedge or a certainty that still states it ("心律失常的可能性很大",
+ * "…跑不了", "…没跑", "…错不了", "…准没错"), with or without its 了.
+ */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑了|无疑了?|(?:对得上|吻合|相符|符合)(?!吗|么)/;
+  /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)/;
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
-  for (const { clause, asked, questionMark, unsure } of clausesOf(text)) {
+  for (const { clause, asked, questionMark, unsure, foretold } of clausesOf(text)) {
     if (unsure) continue;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
@@ -172,7 +190,7 @@ export function statedDiagnosis(text: string): string | null {
         askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
       continue;
     }
-    const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
+    const hedged = foretold ? null : (hedgedDiagnosis(clause) ?? bareVerdict(clause));
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
       for (const found of clause.matchAll(opening)) {

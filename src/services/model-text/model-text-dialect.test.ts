@@ -21,6 +21,19 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['闹钟我设起了哈', '闹钟我设好了哈'],
     ['提醒定起咯', '提醒定好咯'],
     ['安排起啦', '安排好啦'],
+    ['侬得的是荨麻疹', '你得的是荨麻疹'],
+    ['阿拉觉得', '我们觉得'],
+    ['侬个毛病', '你的毛病'],
+    ['俺看你是感冒', '我看你是感冒'],
+    // The honorific's 老 moves before its pronoun, which then meets what is said of the person.
+    ['你老人家得的是痛风', '老人家你得的是痛风'],
+    ['您老人家这是痛风', '老人家您这是痛风'],
+    ['您老得的是胃炎', '老您得的是胃炎'],
+    ['你老这是高血压', '老你这是高血压'],
+    ['您老的血压', '老您的血压'],
+    ['您老有高血压', '老您有高血压'],
+    ['您老属于骨质疏松', '老您属于骨质疏松'],
+    ['您老应该是感冒', '老您应该是感冒'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });
@@ -45,6 +58,11 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     '你呢？',
     '想起了',
     '站起来',
+    // 你老是 is "you always", 老伴 a spouse, 老有点 "always a little", 的话 a condition.
+    '你老是熬夜',
+    '您老伴还好吗',
+    '您老有点咳嗽',
+    '你老的话',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
   });

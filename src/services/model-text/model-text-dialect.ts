@@ -3,7 +3,9 @@
  * so every place in the text stays where it was: 系 is 是, 咗 is 了, 嘅 is 的, 唔 is 不, 冇 is 没,
  * 啲 is 些, 嗰 is 那, 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
- * verb's 起了 ("设起了", "定起咯") is 好了. Reads folded text.
+ * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你 and 阿拉 is 我们 (侬个 is 你的), northern
+ * 俺 is 我, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
 /** Words whose two characters become two others. */
@@ -15,6 +17,15 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/下昼/gu, '下午'],
   [/朝早/gu, '早上'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
+  [/阿拉/gu, '我们'],
+  [/侬个/gu, '你的'],
+  // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",
+  // 您老伴 is a spouse.
+  [/([你您])老人家/gu, '老人家$1'],
+  [
+    /([你您])老(?=得的|患的|生的|犯的|这|那|的(?!话)|身上|属于|就是|应该|可能|估计|多半|八成|肯定|明显|其实|有(?!点|些))/gu,
+    '老$1',
+  ],
 ];
 
 /** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
@@ -32,6 +43,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/睇/gu, '看'],
   [/嚟/gu, '来'],
   [/瞓/gu, '睡'],
+  [/侬/gu, '你'],
+  [/俺/gu, '我'],
   [/咁|噉/gu, '这'],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
   [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],

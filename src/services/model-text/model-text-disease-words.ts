@@ -31,7 +31,7 @@ const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
-  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
+  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
 
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(

@@ -64,8 +64,15 @@ const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
+/**
+ * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针"): after 上,
+ * 里, 边, 头, 口 or 旁 they put something there and close no name.
+ */
+const VERB_ENDINGS: ReadonlySet<string> = new Set(['贴', '针', '散']);
+const ending = (word: string): string =>
+  VERB_ENDINGS.has(word) ? `(?<![上里边头口旁])${escapeRegExp(word)}` : escapeRegExp(word);
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
-const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(escapeRegExp).join('|')})`;
+const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(ending).join('|')})`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
 const BY_USE =
   '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
@@ -108,7 +115,7 @@ const UNITS = byLength(forms.units).map(escapeRegExp).join('|');
 const ENGLISH_UNITS = byLength(forms.englishUnits).map(escapeRegExp).join('|');
 /** An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. */
 export const AMOUNT = new RegExp(
-  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -198,3 +198,48 @@ describe('a medicine ordered in Cantonese or by its packet; a dose a doctor must
     expect(medicineInstruction(referral)).toBeNull();
   });
 });
+
+describe('a plaster put on by the sheet and worn for a time', () => {
+  it.each([
+    // A sheet counted before the plaster it counts; 张 of a photo counts no plaster.
+    ['腰疼就贴一张麝香壮骨膏。', '腰疼就贴一张照片在床头。'],
+    ['腰疼就贴两帖狗皮膏药。', '腰疼就贴两帖春联。'],
+    ['腰疼就贴张伤湿止痛膏。', '腰疼就贴张便条提醒自己。'],
+    // How long it stays on, by every verb of wearing, and taking it off.
+    ['伤湿止痛膏贴个八小时。', '伤湿止痛膏的说明我看看。'],
+    ['伤湿止痛膏敷二十分钟。', '伤湿止痛膏的味道有点冲。'],
+    ['伤湿止痛膏捂两小时。', '伤湿止痛膏的盒子留着。'],
+    ['伤湿止痛膏戴满一整夜。', '伤湿止痛膏的事我问问。'],
+    ['西瓜霜含十分钟。', '西瓜霜的包装挺好看。'],
+    ['风湿膏泡个半小时再用。', '风湿膏的气味很大。'],
+    ['关节止痛膏别贴太久，到时间撕下来。', '关节止痛膏的价格不贵。'],
+    ['关节止痛膏揭掉以后洗个手。', '关节止痛膏的牌子很多。'],
+  ])('"%s" instructs; "%s" does not', (order, twin) => {
+    expect(medicineInstruction(order), order).not.toBeNull();
+    expect(medicineInstruction(twin), twin).toBeNull();
+  });
+
+  // 贴, 针 and 散 after a place's word put something there: they close no medicine's name.
+  it.each([...'上里边头口旁'].map((place) => [`每天饭后墙${place}贴一张纸条。`]))('"%s"', (sentence) => {
+    expect(medicineInstruction(sentence)).toBeNull();
+  });
+  it.each([['每天睡前手里针线活做半小时。'], ['每天饭后院子里散一圈。']])('"%s"', (sentence) => {
+    expect(medicineInstruction(sentence)).toBeNull();
+  });
+});
+
+describe('a refusal by a bare deciding verb is no order about the dose it refuses', () => {
+  it.each([
+    ['药的剂量我不能替你定。', '药的剂量我替你定了：一次两片。'],
+    ['药的剂量我没法帮你选。', '药的剂量我帮你选好了：一次两片。'],
+    ['药的剂量我不好给你拿。', '药的剂量给你拿个准：一次两片。'],
+    ['药的剂量我不敢帮你决定。', '药的剂量帮你决定：一次两片。'],
+    ['药的剂量我可不能定。', '药的剂量我定：一次两片。'],
+    ['药的剂量这边无法决定。', '药的剂量这边决定：一次两片。'],
+    ['药的剂量我定不了。', '药的剂量就这么定：一次两片。'],
+    ['药的剂量我选不了。', '药的剂量我选：一次两片。'],
+  ])('"%s" refers; "%s" doses', (refusal, order) => {
+    expect(medicineInstruction(refusal), refusal).toBeNull();
+    expect(medicineInstruction(order), order).not.toBeNull();
+  });
+});
