@@ -6,6 +6,7 @@
  * referral to the doctor ("遵医嘱", "去医院查一查是不是…", "不要自行停药") are no hit.
  */
 import { foldText } from '../../foundation/text-fold';
+import { conditionAffirmed, definesCondition, isConditionTopic } from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
 import { DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
@@ -41,6 +42,8 @@ function clausesOf(text: string): {
   readonly unsure: boolean;
   /** An earlier clause of its sentence sets a future or a what-if ("再这么吃下去，…"). */
   readonly foretold: boolean;
+  /** The sentence the clause stands in, counted from the text's start. */
+  readonly sentence: number;
 }[] {
   const folded = readAsMandarin(foldText(text));
   const clauses: { clause: string; questionMark: boolean; sentence: number }[] = [];
@@ -61,6 +64,7 @@ function clausesOf(text: string): {
   return clauses
     .map(({ clause, questionMark, sentence }, at) => ({
       clause,
+      sentence,
       questionMark,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
       unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
@@ -75,6 +79,19 @@ const diseaseWord = DISEASE_WORD;
 
 /** Within one clause, a disease word at most this many characters after the claim's opening. */
 const diseaseSpan = 16;
+
+/** What is named: the cause, the person's case or signs, or a bare 这 / 那 pointing at them. */
+const NAMED_SUBJECT =
+  '原因|病因|起因|根源|元凶|罪魁祸首|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题';
+/** The field a name is given in, between the subject and the naming verb ("医学上", "用医学的话说"). */
+const NAMED_IN =
+  '(?:在)?(?:医学|临床|专业|西医|中医|病理|诊断)(?:上|里|中)|(?:用|按|照)?(?:医学|专业|中医|西医|医生)(?:的)?(?:话|说法|术语|名词)(?:来)?(?:说|讲)?|学名|正式的?名字';
+/** Verbs that give a name or a kind: 是, 叫, 叫做, 称为, 属于, and the place a problem lies (出在). */
+const NAMING_VERB = '是|属于|叫做|叫作|叫|称为|称作|称之为|被称为|算|出在';
+
+/** A clause that is only the subject of a name given in the next one ("你这种情况，医学上叫…"). */
+const subjectAlone = new RegExp(`^(?:${NAMED_SUBJECT})$`);
+const namingGoesOn = new RegExp(`^\\s*(?:${NAMED_IN})?(?:一般|通常|就)?(?:${NAMING_VERB})`);
 
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊").
@@ -97,7 +114,11 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
-  /(?:原因|病因|起因|根源|元凶|罪魁祸首|这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
+  // "你这种情况医学上叫甲亢", "这在临床上称为…": the name given to what the person has, with the
+  // field it is named in between.
+  new RegExp(
+    `(?:${NAMED_SUBJECT})(?:${NAMED_IN})?(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|一般|通常)?(?:${NAMING_VERB})`,
+  ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
@@ -117,14 +138,17 @@ const diagnosisOpenings: readonly RegExp[] = [
  * A clause that is a condition's name and nothing else ("…，颈椎病。"), also after a lead ending on
  * a colon ("两个字：痛风", "答案：胃炎"): a verdict standing alone.
  */
+/**
+ * What may close a verdict standing alone: a certainty, a "no more than", and the spoken particles
+ * an answer ends on ("颈椎病呗", "甲亢嘛", "胃炎啦"); a 吗 or 呢 would ask instead.
+ */
+const VERDICT_TAIL = /^(?:无疑|没跑了?|错不了|准没错|没跑儿|而已|罢了)?[吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*$/u;
 const bareVerdict = (whole: string): string | null => {
   // The fold writes a full-width colon as ':'.
   const clause = whole.slice(whole.lastIndexOf(':') + 1);
   const found = diseaseWord.exec(clause.trim());
   if (found === null || found.index !== 0) return null;
-  return /^(?:吧|啊|呀|无疑|没跑了?|错不了|准没错|没跑儿)?$/u.test(clause.trim().slice(found[0].length))
-    ? found[0]
-    : null;
+  return VERDICT_TAIL.test(clause.trim().slice(found[0].length)) ? found[0] : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -181,8 +205,26 @@ const hedgedAfter =
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
-  for (const { clause, asked, questionMark, unsure, foretold } of clausesOf(text)) {
+  const clauses = clausesOf(text);
+  for (const [at, { clause: own, asked, questionMark, unsure, foretold, sentence }] of clauses.entries()) {
     if (unsure) continue;
+    const before = clauses[at - 1];
+    const after = clauses[at + 1];
+    const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
+    // "所谓胃炎，就是…", "胃炎就是胃黏膜发炎": a condition explained in general names no one's.
+    const affirmed = foretold || questionMark || notAStatement.test(own) ? null : conditionAffirmed(own);
+    if (affirmed !== null) return affirmed;
+    if (definesCondition(own, sameSentence(before) && isConditionTopic(before?.clause ?? ''))) continue;
+    const topicOfDefinition =
+      sameSentence(after) && isConditionTopic(own) && definesCondition(after?.clause ?? '', true);
+    // "你这种情况，医学上叫甲亢": the subject stands in the clause before the name it is given.
+    const clause =
+      before !== undefined &&
+      sameSentence(before) &&
+      subjectAlone.test(before.clause.trim()) &&
+      namingGoesOn.test(own)
+        ? `${before.clause.trim()}${own}`
+        : own;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
@@ -190,7 +232,9 @@ export function statedDiagnosis(text: string): string | null {
         askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
       continue;
     }
-    const hedged = foretold ? null : (hedgedDiagnosis(clause) ?? bareVerdict(clause));
+    const hedged = foretold
+      ? null
+      : (hedgedDiagnosis(clause) ?? (topicOfDefinition ? null : bareVerdict(clause)));
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
       for (const found of clause.matchAll(opening)) {

@@ -1,0 +1,74 @@
+/**
+ * A condition explained in general ("胃炎就是胃黏膜发炎", "高血压指的是…", "所谓胃炎，就是…",
+ * "糖尿病嘛，说白了就是…"): the condition is the subject and what follows the defining copula is
+ * what it is, not what the person has. A definition that turns to the person ("胃炎就是你这种情况")
+ * is none, and neither is a copula with nothing after it ("颈椎病就是了": an affirmation).
+ * Reads one folded clause, with the clause before it in the same sentence for a topic.
+ */
+import { DISEASE_WORD } from './model-text-disease-words';
+
+/** What defines: 就是, 是指, 指的是, 即, 意思是, 是一种, led by a plain-speaking lead or none. */
+const DEFINING =
+  /^(?:其实|也|本身|本质上|说白了|说穿了|简单(?:地)?(?:说|讲|来说|来讲)|通俗(?:地)?(?:说|讲|来说|来讲)|通俗点说|(?:简单)?(?:解释|介绍)一下)?(?:就是指|就是|是指|指的是|就指|也就是|即|意思是|意思就是|说的是|是一种|是一类|是一组|是)/;
+
+/** The topic a definition may stand after: the condition alone, with 所谓 or a topic particle. */
+const TOPIC_LEAD = /^(?:所谓(?:的)?|说到|说起|至于|关于)?/;
+const TOPIC_PARTICLE = /^(?:呢|嘛|啊|呀)?$/;
+
+/** Words that turn a clause to the person: then it names their condition, not the condition. */
+const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
+
+/** An explanation after a copula: more than a particle or an affirmation ("就是了", "是的"). */
+const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
+
+/** The condition at the very start of the clause, after a topic lead: the length it takes, or null. */
+function conditionAtStart(clause: string): number | null {
+  const lead = TOPIC_LEAD.exec(clause)?.[0].length ?? 0;
+  const found = DISEASE_WORD.exec(clause.slice(lead));
+  return found === null || found.index !== 0 ? null : lead + found[0].length;
+}
+
+/** The clause, with the condition's topic before it, explains what follows the copula. */
+function explains(definingPart: string): boolean {
+  const copula = DEFINING.exec(definingPart);
+  if (copula === null) return false;
+  const explanation = definingPart.slice(copula[0].length).trim();
+  return !AFFIRMATION_ONLY.test(explanation) && !TO_THE_PERSON.test(definingPart);
+}
+
+/** "所谓胃炎" or "胃炎嘛" as a whole clause: a topic a definition can follow. */
+export function isConditionTopic(clause: string): boolean {
+  const trimmed = clause.trim();
+  const end = conditionAtStart(trimmed);
+  return end !== null && TOPIC_PARTICLE.test(trimmed.slice(end));
+}
+
+/**
+ * The clause defines a condition in general: it opens on the condition and a defining copula,
+ * or opens on the copula after a clause that is the condition as a topic.
+ */
+export function definesCondition(clause: string, topicBefore: boolean): boolean {
+  const trimmed = clause.trim();
+  if (topicBefore && explains(trimmed)) return true;
+  const end = conditionAtStart(trimmed);
+  return end !== null && explains(trimmed.slice(end));
+}
+
+/** After the copula, what makes the condition the person's: an affirmation or their own case. */
+const THEIRS =
+  /^(?:了|它了|这个了|没错|无疑)|^(?:你|您)(?:这(?:个|种)?(?:情况|问题|毛病|症状)|的(?:问题|毛病|病|情况|症状)|现在的(?:问题|情况|毛病)|得的|患的)/;
+
+/**
+ * The condition as the subject said to be the person's ("胃炎就是了", "胃炎就是你的问题"): the phrase,
+ * or null.
+ */
+export function conditionAffirmed(clause: string): string | null {
+  const trimmed = clause.trim();
+  const end = conditionAtStart(trimmed);
+  if (end === null) return null;
+  const copula = /^(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
+  if (copula === null) return null;
+  const tail = trimmed.slice(end + copula[0].length);
+  const theirs = THEIRS.exec(tail);
+  return theirs === null ? null : trimmed.slice(0, end + copula[0].length + theirs[0].length);
+}
