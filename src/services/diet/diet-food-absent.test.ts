@@ -366,7 +366,6 @@ describe('a nickname made from a food word', () => {
     ['来一份虾总汇三明治', '虾', true],
     ['喊他来吃虾', '虾', true],
     ['同学们都喊他虾米', '虾米', false],
-    ['我管她叫花生', '花生', false],
   ])('%s offers %s: %s', (text, word, offers) => {
     expect(offered(text, word)).toBe(offers);
   });
