@@ -88,3 +88,14 @@ describe('a question or an edit', () => {
     expect(asksMenuEdit(words)).toBe(edit);
   });
 });
+
+describe('a brand ending in a kin word', () => {
+  it.each([
+    ['我能吃老干妈吗', '老干妈'],
+    ['老干妈能吃吗', '老干妈'],
+    ['红烧肉我妈能吃吗', '红烧肉'],
+    ['红烧肉妈妈能吃吗', '红烧肉'],
+  ])('「%s」 asks about %s', (words, dish) => {
+    expect(dishAskedAbout(words)).toBe(dish);
+  });
+});

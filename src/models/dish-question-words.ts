@@ -8,8 +8,13 @@ import { foldText } from '../foundation/text-fold';
  * alike.
  */
 
-/** Someone the dish is asked for, and the small words around a question that are no dish. */
-const PERSON = '我们|咱们|我|俺|咱|你|他们|她们|他|她|孩子|宝宝|老人|爸爸|妈妈|爸|妈';
+/**
+ * Someone the dish is asked for, and the small words around a question that are no dish. A bare
+ * 爸 or 妈 is a person only after a word of whose (我妈, 他爸): glued to a name it ends a brand
+ * (老干妈 is a chili sauce).
+ */
+const PERSON =
+  '我们|咱们|我|俺|咱|你|他们|她们|他|她|孩子|宝宝|老人|爸爸|妈妈|(?<=[我你他她咱俺们])(?:爸|妈)';
 const MODAL =
   '现在|今天|明天|今晚|明晚|明早|今早|早上|中午|晚上|夜里|早餐|早饭|午餐|午饭|晚餐|晚饭|还|也|都|就|真的|到底|平时';
 const FILLER =

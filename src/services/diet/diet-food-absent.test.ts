@@ -328,3 +328,45 @@ describe('a food named as absent', () => {
     expect(foodNamedAbsentIn('gong bao ji ding', '宫保鸡丁')).toBe(false);
   });
 });
+
+describe('a bracketed note after a dish that leaves parts out', () => {
+  it.each([
+    ['拍黄瓜（不要花生米）', '花生米', false],
+    ['扬州炒饭(去虾仁)', '虾', false],
+    ['番茄炒蛋【免虾皮】', '虾皮', false],
+    ['炒饭（走葱、去虾）', '虾', false],
+    ['炒饭（去葱，虾仁）', '虾仁', false],
+    ['番茄炒蛋（加花生米）', '花生米', true],
+    ['炒饭（去葱，加虾仁）', '虾仁', true],
+    ['炒饭（大份）配虾仁', '虾仁', true],
+    ['去葱）的炒饭配虾仁', '虾仁', true],
+  ])('%s offers %s: %s', (text, word, offers) => {
+    expect(offered(text, word)).toBe(offers);
+  });
+
+  it('不要 before a food leaves it out, 要不要 asks', () => {
+    expect(offered('不要花生米的拍黄瓜', '花生米')).toBe(false);
+    expect(offered('要不要花生米', '花生米')).toBe(true);
+  });
+
+  it('去 before a longer word that holds the food leaves it out, not a part taken off in preparing', () => {
+    expect(offered('去虾仁的扬州炒饭', '虾')).toBe(false);
+    expect(offered('去虾线的油焖大虾', '虾')).toBe(true);
+    expect(offered('去虾皮的冬瓜汤', '虾')).toBe(true);
+    expect(offered('去虾仁炒饭', '虾')).toBe(true);
+  });
+});
+
+describe('a nickname made from a food word', () => {
+  it.each([
+    ['学生都喊她虾姐', '虾', false],
+    ['隔壁的花生姐又来了', '花生', false],
+    ['我们都喊他蟹总', '蟹', false],
+    ['大家叫他虾哥', '虾', false],
+    ['来一份虾总汇三明治', '虾', true],
+    ['喊他来吃虾', '虾', true],
+    ['同学们都喊他虾米', '虾米', false],
+  ])('%s offers %s: %s', (text, word, offers) => {
+    expect(offered(text, word)).toBe(offers);
+  });
+});

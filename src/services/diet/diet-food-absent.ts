@@ -10,10 +10,25 @@ import { foodTextWords } from './diet-food-word-bounds';
 
 /** Words right before a food (or the list it opens) that leave it out. */
 const LEFT_OUT_BEFORE =
-  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
+  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
 /** 去 leaves out only a food that a 的 then ties to the dish: "去虾的冬瓜汤" (去虾线 is shrimp still). */
 const TAKEN_OUT_BEFORE = /去$/u;
 const TAKEN_OUT_AFTER = /^的/u;
+/** The rest of a longer food word, then the 的 that ties it to the dish (虾 of "去虾仁的"). */
+const TAKEN_OUT_LONGER_AFTER = /^\p{Script=Han}{1,2}的/u;
+/** What 去 takes off a food in its preparation, the food kept: 去虾线, 去皮, 去骨, 去籽. */
+const PREPARED_OFF = /^(?:线|肠|壳|头|筋|籽|核|皮|刺|鳞|骨|腥|根)/u;
+/**
+ * A note in brackets after a dish that leaves parts out: "拍黄瓜（不要花生米）", "扬州炒饭(去虾仁)",
+ * "【免葱、去虾】". Every food the note lists is left out, as "不要花生米的拍黄瓜" leaves it out.
+ */
+const BRACKET_OPEN = /[（(【[]/u;
+const BRACKET_CLOSE = /[）)】\]]/u;
+/** A note's item that leaves its food out; 走 is Cantonese for "without" (走葱). */
+const NOTE_LEAVES_OUT = /^(?:不要|不放|不加|不含|别放|别加|不用|去掉|去除|去|免|无|走)/u;
+/** A note's item that only lists one more food: letters and nothing that adds or swaps. */
+const NOTE_ONE_MORE = /^(?!加|多|换|配|要|放|来)[\p{Script=Han}a-z ]{1,12}$/u;
+const NOTE_ITEMS = /[、，,/;；]|和|及|与/u;
 /** Words right after a food that name the allergy or the free-from kind, not the food. */
 const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
 /**
@@ -43,7 +58,7 @@ const PERSON_KIN =
  */
 const NAME_BEFORE = new RegExp(
   `(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|` +
-    `(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|` +
+    `(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|(?:叫|喊|称呼)(?:他|她|它|我|你)们?)["“「『]?$|` +
     `叫["“「『]$|(?:叫做|叫|名叫)${SURNAME}(?:小|阿)?$`,
   'u',
 );
@@ -66,9 +81,12 @@ const PERSON_ACT_AFTER = new RegExp(
 );
 /** What a person does to someone, right before their name: "约了小麦", "想念红豆". */
 const PERSON_OBJECT_BEFORE = /(?:约了?|见到|遇到|碰到|告诉|陪着?|想念|联系|邀请)$/u;
-/** A title right after a name: 花生老师, 红豆阿姨, 小麦同学 (花生酱 is a sauce, no title). */
+/**
+ * A title right after a name: 花生老师, 红豆阿姨, 小麦同学, and the nickname a name makes with
+ * 哥, 姐 or 总 (虾姐, 蟹总); 花生酱 is a sauce and 总汇 a club sandwich, no title.
+ */
 const TITLE_AFTER =
-  /^(?:老师|同学|阿姨|叔叔|姐姐|哥哥|妹妹|弟弟|先生|女士|小姐|医生|大夫|护士|经理|总监|老板|奶奶|爷爷|姥姥|姥爷|外婆|外公|师傅|教授|主任|班长|宝宝(?=说|今天|也|哭|笑|睡))/u;
+  /^(?:哥(?!们)|姐|总(?![汇共计量之是有会要得在])|老师|同学|阿姨|叔叔|姐姐|哥哥|妹妹|弟弟|先生|女士|小姐|医生|大夫|护士|经理|总监|老板|奶奶|爷爷|姥姥|姥爷|外婆|外公|师傅|教授|主任|班长|宝宝(?=说|今天|也|哭|笑|睡))/u;
 
 /**
  * 素 right before a meat or seafood word makes a vegetarian imitation of it (素鸡 of soy, 素蟹粉 of
@@ -92,6 +110,29 @@ const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|�
 const FOOD_LIST = /^(?:[\p{Script=Han}a-z ]{1,8}(?:、|和|及|以及|与|或|或者|\/))*$/u;
 /** Where a clause ends. */
 const CLAUSE_END = /[,，。.;；!！?？\n]/u;
+
+/** Whether the mention lies in a bracketed note that leaves foods out ("拍黄瓜（不要花生米）"). */
+function inLeftOutNote(folded: string, at: number, word: string): boolean {
+  let open = at - 1;
+  while (open >= 0 && !BRACKET_OPEN.test(folded[open] as string)) {
+    if (BRACKET_CLOSE.test(folded[open] as string)) return false;
+    open--;
+  }
+  if (open < 0) return false;
+  const close = folded.slice(at + word.length).search(BRACKET_CLOSE);
+  if (close < 0) return false;
+  const items = folded
+    .slice(open + 1, at + word.length + close)
+    .split(NOTE_ITEMS)
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  // The note opens by leaving something out; each later item leaves out one more or lists one.
+  return (
+    items.length > 0 &&
+    NOTE_LEAVES_OUT.test(items[0] as string) &&
+    items.every((item) => NOTE_LEAVES_OUT.test(item) || NOTE_ONE_MORE.test(item))
+  );
+}
 
 /** Whether the words right after a food make it a person's name: an act only a person does, or a title. */
 function namesPerson(after: string): boolean {
@@ -162,6 +203,10 @@ export function mentionNamedAbsent(
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;
+  if (inLeftOutNote(folded, at, word)) return true;
+  // 去 and a longer word that holds the food ("去虾仁的扬州炒饭" leaves out the 虾 of the dish).
+  if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_LONGER_AFTER.test(after) && !PREPARED_OFF.test(after))
+    return true;
   if (!QUANTITY.test(after) && !FAVOURABLE.test(folded.slice(clauseStart, clauseEnd))) {
     if (governedBy(before, AVOIDANCE_BEFORE)) return true;
   }

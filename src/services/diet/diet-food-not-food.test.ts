@@ -46,3 +46,30 @@ describe('a food eaten beside words that look like the list', () => {
     expect(withoutNotFoodWords(foldFoodText(text)).trim()).toBe(foldFoodText(text));
   });
 });
+
+describe('software named after a food', () => {
+  it.each([
+    ['花生壳又掉线了 远程桌面连不上 烦死', '花生'],
+    ['用花生壳做内网穿透', '花生'],
+    ['问豆包ai助手', '豆包'],
+    ['在闲鱼上卖掉了', '闲鱼'],
+    ['番茄小说看了一晚上', '番茄'],
+  ])('%s is no %s', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).not.toContain(food);
+  });
+
+  it.each(['剥了一碗花生，花生壳扔垃圾桶', '早饭吃了两个豆包', '今天下载了菜谱，晚上蒸豆包和炒番茄炒蛋'])(
+    '%s keeps its food where no software word stands near',
+    (text) => {
+      const kept = withoutNotFoodWords(foldFoodText(text));
+      expect(kept).toMatch(/花生|豆包/);
+    },
+  );
+
+  it.each(['酱油瓶倒了都不扶', '油瓶倒了也不扶', '借他的钱就是肉包子打狗'])(
+    'the saying %s names no food',
+    (text) => {
+      expect(withoutNotFoodWords(foldFoodText(text))).not.toMatch(/酱油|包子/);
+    },
+  );
+});

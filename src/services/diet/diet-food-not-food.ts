@@ -8,7 +8,7 @@
  * story (小麦 as a person) have no structure that tells them and stay read as food.
  */
 
-import { dietNotFoodNames } from './diet-not-food-names';
+import { DIET_SOFTWARE_CUE, dietNotFoodNames, dietSoftwareFoodNames } from './diet-not-food-names';
 
 /**
  * Longer words holding a food word, by concept. Each is blanked whole, or where it is written
@@ -39,6 +39,16 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '豆腐渣工程',
     '鸡毛蒜皮',
     '油腔滑调',
+  ],
+  // Sayings of someone who never lends a hand, and of a loan never coming back.
+  idiom_sayings: [
+    '酱油瓶倒了都不扶',
+    '酱油瓶倒了也不扶',
+    '酱油瓶子倒了都不扶',
+    '油瓶倒了都不扶',
+    '油瓶倒了也不扶',
+    '肉包子打狗',
+    '包子打狗',
   ],
   // Idioms of work and the economy: a promise never kept, a market to grow or share, a job.
   idiom_work_economy: [
@@ -100,11 +110,28 @@ function blank(word: string): string {
   return ' '.repeat(word.length);
 }
 
+/** How far from a software name its cue may stand, in characters either side. */
+const SOFTWARE_CUE_REACH = 8;
+
+/** The text with each software name blanked where a software word stands near it. */
+function withoutSoftwareNames(text: string): string {
+  let kept = text;
+  for (const name of dietSoftwareFoodNames) {
+    for (let at = kept.indexOf(name); at >= 0; at = kept.indexOf(name, at + 1)) {
+      const near = kept.slice(Math.max(0, at - SOFTWARE_CUE_REACH), at + name.length + SOFTWARE_CUE_REACH);
+      if (DIET_SOFTWARE_CUE.test(near.replace(name, ''))) {
+        kept = `${kept.slice(0, at)}${blank(name)}${kept.slice(at + name.length)}`;
+      }
+    }
+  }
+  return kept;
+}
+
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
   let text = folded;
   for (const [word, becomes] of notFoodWords) {
     if (text.includes(word)) text = text.split(word).join(becomes);
   }
-  return text;
+  return withoutSoftwareNames(text);
 }

@@ -32,6 +32,16 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
     '小米公司',
     '黑莓手机',
     '蛋壳公寓',
+    '番茄小说',
+    '番茄畅听',
+    '番茄免费小说',
+    '坚果云',
+    '坚果手机',
+    '茄子快传',
+    '花生壳客户端',
+    '花生壳远程',
+    '花生壳内网穿透',
+    '花生壳域名',
   ],
   object: ['面包车', '面包板', '奶嘴', '安抚奶嘴', '鸡蛋壳', '蛋壳'],
   plant_variety: [
@@ -56,3 +66,13 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
     '鸡蛋|花',
   ],
 });
+
+/**
+ * Software named after a food that is food too (花生壳 is peanut shells and a remote-access tool,
+ * 豆包 a bun and a chat assistant, 向日葵 a flower and a remote desktop): blanked only where a word
+ * of software stands within a few characters ("花生壳又掉线了", "问了豆包").
+ */
+export const dietSoftwareFoodNames: readonly string[] = Object.freeze(['花生壳', '豆包', '向日葵', '闲鱼']);
+/** Words of software and the network around such a name. */
+export const DIET_SOFTWARE_CUE =
+  /掉线|断线|连不上|连接不上|连不了|登录|登不上|远程|内网穿透|穿透|客户端|软件|app|下载|安装|卸载|更新|版本|账号|会员|服务器|端口|映射|域名|闪退|打不开|网速|桌面|ai|助手|大模型|字节|上架|挂了个|卖掉|二手/u;
