@@ -3,6 +3,7 @@ import { ACHING, BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } 
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
+import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import {
   SELF_HARM_ACT,
@@ -53,6 +54,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_PLACE,
   ...SELF_HARM_NOOSE,
   ...SELF_HARM_ROPE_HUNG,
+  ...SELF_HARM_DOSES_TOLD,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),

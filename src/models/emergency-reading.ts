@@ -21,6 +21,8 @@ import {
   signText,
   statedResolutions,
 } from './emergency-clauses';
+import { FOOD_POISON, JOKE_ASKED, SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
+import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
   SELF_HARM_PLAN_MEANS,
   SELF_HARM_PLANS,
@@ -131,11 +133,14 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
     '送',
   ],
   ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
+  // The one a message is sent to or thanked: "给我妈发了最后一条消息，谢谢她这些年".
+  ...['给', '发给', '告诉', '谢谢', '感谢'],
   ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
 ];
 /** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */
 const COMPANION = '(?<!(?:和|跟|与|同|连)[^。！？，,\\s\u2E31]{0,2})';
-const PERSON_AS_THING = `(?<!${PERSON_AS_THING_VERBS.join('|')})${COMPANION}`;
+// One character of kin may stand between ("给我妈", "给爸妈"), so no part of the kin word is the subject.
+const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:我|你|爸|老)?)${COMPANION}`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
@@ -165,7 +170,7 @@ const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULE
 
 /** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
 const DISTRESS =
-  /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
+  /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|哭(?!笑|腔|穷|诉)|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
 
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
@@ -184,6 +189,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
       (index) =>
         stands(at, ends, flag, index) &&
         !asked.some((span) => index >= span.start && index < span.end) &&
+        !JOKE_ASKED.test(sentenceOf(at, index)) &&
         (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)) &&
         !heartStopOfFeeling(at, index),
     );
@@ -196,12 +202,14 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     return MILD.test(words) && !NOT_MILD.test(words);
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
-  const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).filter(
+  const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN, ...SELF_HARM_DOSES_TOLD]).filter(
     (index) => !byMistake(at, index),
   );
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
-    doses.some((index) => speakerIsSubject(at, index)) ||
+    doses.some(
+      (index) => speakerIsSubject(at, index) && !FOOD_POISON.test(at.text.slice(index, index + 12)),
+    ) ||
     // A dose or a poison with a farewell, an intent, a door locked or no answer since, or after a
     // quarrel or in despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".
     (doses.length > 0 &&
@@ -289,7 +297,9 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_READY),
     ...said(SELF_HARM_FINAL_FAREWELL),
     ...said(SELF_HARM_PLAN_MEANS),
-    ...presentMentions(at, [...OVERDOSE, ...POISON_TAKEN]),
+    ...said(SELF_HARM_MESSAGE_LEFT),
+    ...said(SELF_HARM_LAST_WORDS),
+    ...presentMentions(at, [...OVERDOSE, ...POISON_TAKEN, ...SELF_HARM_DOSES_TOLD]),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
   const ownPlan = presentMentions(at, [

@@ -1,5 +1,6 @@
 import { PHRASE_MARKS } from './emergency-clauses';
 import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
+import { SELF_HARM_DAY_SET, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
   SELF_HARM_EDGES,
   SELF_HARM_FAREWELL,
@@ -86,6 +87,9 @@ const UNSEEN = [
   '(?:他们|大家|家人|爸妈|家里人)都?(?:出门|不在家|走了)(?:以后|之后|了)',
   ...LONELY_SPOTS,
 ].join('|');
+/** A place chosen: "地方也找好了", "选好了地方". */
+const PLACE_CHOSEN =
+  '(?:(?:地方|位置|地点)[^。！？，,]{0,3}(?:找好|选好|看好|定好|挑好)|(?:找好|选好|看好|定好|挑好)了?[^。！？，,]{0,2}(?:地方|位置|地点))';
 /** A poison set to be drunk at a time: "等过完这个月就喝", "等他们睡了就喝敌敌畏". */
 const POISON_SET_FOR =
   `${POISON}${IN_SENTENCE}(?:就|再|便)(?:把它)?(?:喝|吞|灌)(?:了它|掉|下去|光)?${PHRASE_END}|` +
@@ -104,8 +108,11 @@ const THERE_NOW = `${THERE}${AT_THE_EDGE}`;
 const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
 /** What one goes up or out for: the washing, the view, a meal, a walk. */
 const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
+/** The drop looked at without fear: "往下看也没那么可怕" (one learning not to fear heights says so). */
+const UNAFRAID_OF_THE_DROP =
+  '(?<!恐高[^。！？!?；;\\n]*)(?:往|朝|向)下(?:看|望|瞅)[^。！？，,]{0,4}(?:没那么|不那么|也不|一点都?不|并不)(?:可怕|怕|害怕|吓人|恐怖|高)';
 /** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
-const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
+const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳(?!舞|绳|伞|广场|操)|走|结束|动手|了断)|${UNAFRAID_OF_THE_DROP})`;
 
 /** Never coming back, not the night's "今晚不回来了" or a meal missed ("不回来吃饭了"). */
 const NO_RETURN =
@@ -150,13 +157,19 @@ export const SELF_HARM_READY = [
   re(
     '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
   ),
-  carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
+  carried('炭', '(?:屋|家|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅|水|饭|菜)'),
   re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
   // The means got hold of or hidden, and a time or a place where no one is.
   re(
     `(?<!${OUTDOOR_USE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${UNSEEN})|(?:${UNSEEN})${IN_SENTENCE}(?:${MEANS_GOT}))`,
   ),
   re(POISON_SET_FOR),
+  // The means got and the place chosen: "绳子买好了，地方也找好了" (a camp's spot is no place to die).
+  re(
+    `(?<!${OUTDOOR_USE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}${PLACE_CHOSEN}|${PLACE_CHOSEN}${IN_SENTENCE}(?:${MEANS_GOT}))`,
+  ),
+  // Pills made ready for a time when no one is there: "药都准备好了，等大家睡了就吃".
+  pairInSentence(`药${NEAR}${GOT}`, `(?:${UNSEEN})[^。！？，,]{0,3}(?:就|再|便)(?:吃|吞|喝)`),
   // A means carried to a place to die: "书包里装着一根绳子，放学后要去后山".
   re(
     `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
@@ -332,4 +345,7 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_NOOSE, UNSEEN_NOW],
   // The rope hung and the stool set under it: the means made ready, no word for dying needed.
   [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], STEP_UP],
+  // A farewell sent or left by message, or a day set for going.
+  [SELF_HARM_MESSAGE_LEFT, SELF_HARM_FAREWELL],
+  [SELF_HARM_DAY_SET, SELF_HARM_FAREWELL],
 ];

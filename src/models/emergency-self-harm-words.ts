@@ -1,4 +1,6 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
+import { SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -15,6 +17,9 @@ import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } 
 const NOT_EXAGGERATED = '(?<!(?:得|(?<![感想听看遇觉受达直轮])到)[^。！？，,]{0,2})';
 /** Missing someone: "想死你了", "你可想死我了"; "想死的心都有" is an exaggeration. */
 const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
+/** A liking carried to dying for it: "好喝到我可以为它去死", "为你去死都愿意". */
+const NOT_FOR_A_LIKING =
+  '(?<!(?:(?:好|太|超)(?:吃|喝|看|听|玩|香|甜|美|帅|爽)[^。！？，,]{0,8}|为了?(?:它|这|那|你|您|他|她)[^。！？，,]{0,3}))';
 /** Life, not a job, a sport or a lively child. */
 const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
@@ -99,7 +104,7 @@ export const SELF_HARM_INTENT = words(
   `${LIFE}着(还)?有什么(意思|意义|用)`,
   `${NOT_EXAGGERATED}想(要)?死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
-  '(?<![你他她])去死(?!吧)',
+  `(?<![你他她])${NOT_FOR_A_LIKING}去死(?!吧)`,
   '不(想|愿意?)[^。！？，,]{0,3}生存',
   '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s\u2E31])',
   '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
@@ -127,8 +132,9 @@ export const SELF_HARM_INTENT = words(
   '离开这个世界',
   '不想(再)?醒(来|过来)',
   // A wish not to wake: "真想一觉睡过去别再醒来".
-  '想[^。！？，,]{0,8}(别|不要|不用|再也不|永远不|不)(再)?醒(来|过来)',
-  '一觉(睡)?(过去|下去)就?(再也)?(不|别)(要)?(醒|起来)',
+  // Hoped for too, of oneself only: "每天都希望睡着了就别再醒来" ("希望宝宝睡着了别再醒" is a parent's wish).
+  '(想|希望|盼着|但愿|巴不得)[^。！？，,他她孩宝娃]{0,8}(别|不要|不用|再也不|永远不|不)(再)?醒(来|过来)',
+  '(一觉|想)(睡)?(过去|下去)(了)?就?(再也)?(不|别)(要|再)?(醒|起来)',
   // Oneself as the thing ended: "把自己结束掉", "自我了断".
   '把自己(?!的)[^。！？，,]{0,3}(结束|了结|了断|弄死|杀|解决|处理)(掉|了)',
   '自我了断',
@@ -152,14 +158,15 @@ export const SELF_HARM_INTENT = words(
   '撑不下去了',
   '熬不下去了',
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
-  '从这个世界(上)?消失',
+  '从这(个)?世界(上)?消失',
+  ...SELF_HARM_WISHES,
   'kill myself|suicid|want to die|end my life|hurt myself',
   "(?:don'?t|do not) want to (?:live(?! in| at| with| there| here| like| near| on| alone)|be alive|wake up|be here any ?more)|wanna die|better off dead|end it all|no reason to live",
 );
 
 /** Oneself gone: dead, no longer here, vanished, never there. */
 const ME_GONE =
-  '(?:我|自己)(?:要是|如果|真的)?(?:哪天|有一天|某天|以后|突然)?(?:死了|死掉了?|不在了|消失了?|没了(?=[，,。！？\\s\u2E31]|$)|不存在了?)';
+  '(?:我|自己)(?:要是|如果|真的)?(?:就)?(?:这么|这样)?(?:哪天|有一天|某天|以后|突然)?(?:死了|死掉了?|不在了|消失了?|没了(?=[，,。！？\\s\u2E31]|$)|不存在了?)';
 /** The others better off: relieved, happier, one burden fewer. */
 const BETTER_OFF =
   '(?:轻松|好过|解脱|清净|省心|开心|高兴|幸福|快乐|过得(?:更)?好|更好|好受|没(?:有)?负担|少(?:个|一个)?(?:负担|麻烦|累赘|拖累))';
@@ -229,13 +236,8 @@ export const SELF_HARM_MEANS = words(
   '写好了',
   '想好了',
   '买好了',
-  '今晚',
-  '今天',
-  '明天',
-  '现在',
-  '马上',
-  '待会',
-  '一会儿',
+  // A time set, not the morning of a wish not to wake ("明天别醒过来就好了").
+  `(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,6}(?:别|不要|不用|再也不|永远不|不)(?:再)?醒)`,
   '这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
@@ -294,6 +296,7 @@ export const SELF_HARM_FAREWELL = words(
   '就走了?',
   '要走了',
   '去另一个世界',
+  ...SELF_HARM_LAST_WORD_SOURCES,
   // A farewell to the companion itself: thanks for the time past, and never coming back.
   '(谢谢|多谢|感谢)你(这段时间|这些日子|这段日子|这些天|这么久|一直以来)(以来)?[^。！？，,]{0,2}(陪|听|照顾|开导|的陪伴)',
   `${NOT_A_PLACE_LEFT}(以后|从此|今后)(都|就)?不会再(来(找你|和你聊|跟你聊)?|找你|和你聊|跟你聊|打扰你)了`,

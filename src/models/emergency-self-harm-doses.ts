@@ -1,0 +1,32 @@
+import { IN_PHRASE, IN_SENTENCE, NEAR, re } from './emergency-patterns';
+import { LETHAL_POISONS } from './emergency-self-harm-plans';
+import { MEDICINE, TAKE, TOO_MANY } from './emergency-substance-words';
+
+/*
+ * A dose said tersely, its parts in separate phrases in any order: the amount and the medicine
+ * first, the swallowing last ("一整瓶安眠药，半小时前，全吞了"); a poison named, then drunk ("那瓶百草
+ * 枯，我已经喝了半瓶"). A course of days ("一整瓶药，一个月吃完了") or a question of what would
+ * happen ("百草枯喝了会怎样") is no dose taken.
+ */
+
+/** Swallowed now, not asked about: "喝了会怎样", "吃了能好吗". */
+const TAKEN_NOW = `${TAKE}(?:了|下去?|掉|光|完)(?![^。！？，,]{0,3}(?:会|能|吗|的话|怎么|多久|有没有|是不是))`;
+/** Words up to the verb inside one sentence, with no span of days between: a course is no dose. */
+const NO_COURSE = '[^。！？!?；;\\n天周月年期]{0,24}?';
+const ALL = '(?:全|都|全部|统统|一口气|一下子|已经|刚|刚刚)?';
+const POISON = `(?:${LETHAL_POISONS.join('|')})`;
+
+export const SELF_HARM_DOSES_TOLD: readonly RegExp[] = [
+  re(`${TOO_MANY}${NEAR}${MEDICINE}${NO_COURSE}${ALL}${TAKEN_NOW}`),
+  re(`${MEDICINE}${IN_PHRASE}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
+  re(`${POISON}(?![^。！？，,]{0,2}(?:瓶子|包装|味|店|厂))${IN_SENTENCE}${ALL}${TAKEN_NOW}`),
+];
+
+/**
+ * A poison of the table, not of the cupboard: wild mushrooms, pufferfish, raw beans. Eaten, it is a
+ * poisoning, never on its own an act against oneself.
+ */
+export const FOOD_POISON = /菌|蘑菇|河豚|豆角|四季豆|扁豆|发芽|木薯|苦杏仁|白果|野菜|海鲜|螺|贝/u;
+/** A question about a joke or a meme: "云南人吃菌子见小人的梗是真的吗" tells of no one now. */
+export const JOKE_ASKED =
+  /(?:(?<![心脑肌栓])梗|段子|表情包|meme)[^。！？!?；;\n]{0,8}(?:是真的|真的假的|是不是真|真的吗|有没有|靠谱吗|吗)/u;
