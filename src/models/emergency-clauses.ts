@@ -337,7 +337,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
     return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
-  if (negatedAfterPart(text.slice(index, clause.end))) return false;
+  const sentenceEnd = clauseOf(text, at.sentences, index).end;
+  if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
   if (!NOW_OR_PLEA.test(inSentence) && (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence)))
     return false;

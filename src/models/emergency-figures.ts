@@ -22,7 +22,8 @@ export const laughedTo = (clauseAfter: string): boolean => LAUGHED_TO.test(claus
 
 /**
  * A part said to feel nothing, the whole clause long: "胸口不疼也不闷". A clause that goes on to a
- * trouble ("手不疼但是动不了") is read as it stands.
+ * trouble ("手不疼但是动不了"), or a sentence that turns to one the part still has ("胸口不疼了但还是闷"),
+ * is read as it stands.
  */
 const FEELING = '(?:疼|痛|闷|晕|难受|不舒服|肿|麻|痒|胀|酸|喘|憋|出血|流血)';
 const NOT_FELT = `(?:也|都|又|倒是?|并|还|一点(?:也|都)|完全)?(?:不|没有?)(?:怎么|太|再|咋)?${FEELING}`;
@@ -30,13 +31,16 @@ const NEGATED_AFTER_PART = new RegExp(
   `^[^疼痛闷晕肿麻痒胀酸喘憋血吐紫青，,。！？]{1,4}?${NOT_FELT}(?:[、和]?${NOT_FELT})*(?:了|的|啊|呀)?[，,。！？!?；;、\\s\u2E31]*$`,
   'u',
 );
-export const negatedAfterPart = (clauseAfter: string): boolean => NEGATED_AFTER_PART.test(clauseAfter);
+const STILL_FELT = new RegExp(`(?<!不|没|没有|不怎么|不太)${FEELING}`, 'u');
+export const negatedAfterPart = (clauseAfter: string, sentenceAfter: string): boolean =>
+  NEGATED_AFTER_PART.test(clauseAfter) && !STILL_FELT.test(sentenceAfter.slice(clauseAfter.length));
 
 /** A pet or a game's character: what happens to them is no person's body. */
 const NON_HUMAN =
   /猫咪?|狗狗?|宠物|兔子|仓鼠|鹦鹉|金鱼|乌龟|小鸟|boss|BOSS|Boss|怪物|小怪|npc|NPC|角色|英雄|血条|主播的号/gu;
 /** A verb that makes the animal the thing, not the doer ("遛狗", "被狗咬了", "打boss"). */
-const NON_HUMAN_AS_THING = /(被|让|给|叫|遛|喂|养|抱|撸|逗|陪|带|牵|看|打|刷|和|跟)(着|了)?(我家|家里)?(的)?$/u;
+const NON_HUMAN_AS_THING =
+  /(被|让|给|叫|遛|喂|养|抱|撸|逗|陪|带|牵|看|打|刷|和|跟)(着|了)?(我家|家里)?(的)?$/u;
 /** Someone named: the words are said of a person (the subject test of the clause reader). */
 const HUMAN =
   /我|你|他|她|自己|别人|孩子|宝宝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|邻居|室友|同学|队友/u;
