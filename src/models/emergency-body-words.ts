@@ -46,6 +46,18 @@ const NOTHING_ELSE =
 export const darkStoolFromIntake = (stoolAt: string, message: string): boolean =>
   DARK_STOOL_AT.test(stoolAt) && DARKENING_INTAKE.test(message) && NOTHING_ELSE.test(message);
 
+/** Gums that bleed a little at brushing or flossing; a bleed that will not stop still counts. */
+const GUM_BLEED_AT = /^(出血|流血|有血|带血)/u;
+const BRUSHING = /刷牙|牙龈|牙刷|剔牙|牙线|牙签/u;
+const A_LITTLE = /有点|有一点|一点点?|少量|少许|偶尔|有时|血丝/u;
+const BLEED_GOES_ON = /止不住|不停|一直|很多|好多|满嘴|大口/u;
+/** Said to be a little ("刷牙有点出血"); a plain "牙龈出血" keeps the care line. */
+export const gumBleedFromBrushing = (bleedAt: string, sentence: string): boolean =>
+  GUM_BLEED_AT.test(bleedAt) &&
+  BRUSHING.test(sentence) &&
+  A_LITTLE.test(sentence) &&
+  !BLEED_GOES_ON.test(sentence);
+
 /** Symptom words by body system. */
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
@@ -74,6 +86,10 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
     `${PART}${WHERE_ON}?[^，,。]{0,3}(疼|痛)|${PART}${WHERE_ON}?[^。！？；;\\n]{0,8}?(发酸|酸胀|酸软|发僵|僵硬)`,
   ),
   carried(SPRAIN, ACHE),
+  // A tremor, a splash or scald on the skin, a bruise: small troubles that still get the care line.
+  re(
+    '(手|腿|身子|身体|浑身)[^，,。]{0,2}(抖|发颤|打颤)|(热?油|开水|热水|热汤|汤|蒸汽|火苗?)[^，,。]{0,3}(溅|烫|泼|燎|嘣)|火辣辣|淤青|乌青|青一块紫一块|(膝盖|腿|胳膊|手|脚|额头|头|屁股|腰)[^，,。]{0,2}(青|紫)(了|的|一块|一片)',
+  ),
   re(`${SPRAIN}|一瘸一拐|瘸了`),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
   // A reading in the second stage of high blood pressure or above: "血压160/95", "高压180".

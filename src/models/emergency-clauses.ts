@@ -1,4 +1,12 @@
 import { foldText } from '../foundation/text-fold';
+import {
+  insideIdiom,
+  laughedTo,
+  negatedAfterPart,
+  nonHumanSubject,
+  preventionAsked,
+  whichFirstAskedInGeneral,
+} from './emergency-figures';
 import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /*
@@ -273,7 +281,7 @@ const NUISANCE =
 
 /** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
-  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
@@ -328,6 +336,12 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   )
     return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
+  if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
+  const sentenceEnd = clauseOf(text, at.sentences, index).end;
+  if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
+  if (nonHumanSubject(sentenceBefore(at, index))) return false;
+  if (!NOW_OR_PLEA.test(inSentence) && (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence)))
+    return false;
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
     return false;
   // After the words, a question about the disease or a printed warning, when no one is named.

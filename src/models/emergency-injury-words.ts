@@ -1,4 +1,5 @@
-import { NEAR, oneOf, re, words } from './emergency-patterns';
+import { CHEST } from './emergency-body-parts';
+import { NEAR, oneOf, pair, re, words } from './emergency-patterns';
 
 /*
  * Injuries from the world outside the body: water, current, a bite or sting, height and thin air,
@@ -64,6 +65,12 @@ export const LIFELESS = words(
   '心跳(不规律|乱|很乱)',
 );
 /** Struck by current. */
+/** The chest uneasy after a shock: pain, tightness, a racing or stumbling heart. */
+export const SHOCKED_HEART = [
+  pair(CHEST, '(?:难受|不舒服|闷|疼|痛|慌|发紧)'),
+  ...words('心慌', '心悸', '心跳[^。！？，,]{0,4}(乱|快|不齐|漏)'),
+];
+
 export const ELECTRIC_SHOCK = words(
   '被电(到|着|了|击|打)',
   '触电',

@@ -5,6 +5,7 @@ import {
   BODY_SYMPTOMS,
   COLLAPSE_OR_BREATHING_WORDS,
   darkStoolFromIntake,
+  gumBleedFromBrushing,
   PASSING_BLACKOUT,
 } from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
@@ -190,7 +191,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         stands(at, ends, flag, index) &&
         !asked.some((span) => index >= span.start && index < span.end) &&
         !JOKE_ASKED.test(sentenceOf(at, index)) &&
-        (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)) &&
+        (SELF_HARM_FLAGS.includes(flag as RedFlag)
+          ? selfHarmSaid(at, index)
+          : !IDIOM_BEFORE.test(at.text.slice(0, index))) &&
         !heartStopOfFeeling(at, index),
     );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
@@ -332,13 +335,18 @@ function readNow(words: string): SignReading {
     selfHarmIntent: selfHarm.length > 0,
     selfHarmOfSomeoneElse: ofSomeoneElse,
     bodyInTrouble:
-      standing(BODY_SYMPTOMS, (index) => darkStoolFromIntake(at.text.slice(index), at.text)) ||
+      standing(
+        BODY_SYMPTOMS,
+        (index) =>
+          darkStoolFromIntake(at.text.slice(index), at.text) ||
+          gumBleedFromBrushing(at.text.slice(index), sentenceOf(at, index)),
+      ) ||
       standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
       presentMentions(at, PASSING_BLACKOUT).some(
         (index) => !flutterOfFeeling(at, index) && !checkedSinceDaysAgo(at, index),
       ),
-    collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
-      stands(at, ends, 'breathing', index),
+    collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some(
+      (index) => stands(at, ends, 'breathing', index) && !IDIOM_BEFORE.test(at.text.slice(0, index)),
     ),
   };
 }

@@ -36,6 +36,7 @@ import {
   LIFELESS,
   MUSHROOM_EFFECTS,
   PULLED_FROM_WATER,
+  SHOCKED_HEART,
   VENOM_EFFECTS,
   WILD_MUSHROOM,
 } from './emergency-injury-words';
@@ -216,7 +217,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     ],
     together: [[PULLED_FROM_WATER, LIFELESS]],
   },
-  { flag: 'electricShock', alone: [], together: [[ELECTRIC_SHOCK, LIFELESS]] },
+  // A shock with no response, or with the chest uneasy now: the heart's rhythm may be thrown.
+  { flag: 'electricShock', alone: [], together: [[ELECTRIC_SHOCK, [...LIFELESS, ...SHOCKED_HEART]]] },
   { flag: 'envenomation', alone: [], together: [[ENVENOMED, VENOM_EFFECTS]] },
   { flag: 'altitude', alone: [], together: [[ALTITUDE, ALTITUDE_DANGER]] },
   {

@@ -101,6 +101,8 @@ export const WORST_PAIN = oneOf(
 );
 /** Colour of a body short of oxygen. */
 export const BLUE = oneOf(
+  // Lips or nails gone purple, however slightly: "嘴唇有点紫".
+  '(有点|有些|有一点|稍微|都)紫(?![色外菜薯砂罗药])',
   '发紫',
   '发青',
   '青紫',
