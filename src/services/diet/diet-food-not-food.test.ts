@@ -73,3 +73,34 @@ describe('software named after a food', () => {
     },
   );
 });
+
+describe('a shopping app named after a food, where one buys in it', () => {
+  it.each([
+    ['在大麦上抢到了周末演唱会的门票', '大麦'],
+    ['虾皮上买的手机壳到了', '虾皮'],
+    ['大麦app里订了两张票', '大麦'],
+    ['盒马上下单了', '盒马'],
+  ])('%s is no %s', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).not.toContain(food);
+  });
+
+  it.each(['紫菜汤里撒了一把虾皮', '虾皮上撒点葱花', '大麦上市的季节', '早饭喝了一碗大麦茶'])(
+    '%s keeps its food with no buying after 上/里',
+    (text) => {
+      expect(withoutNotFoodWords(foldFoodText(text))).toMatch(/虾皮|大麦/);
+    },
+  );
+});
+
+describe('a flower that grew a pest or a blight', () => {
+  it.each(['月季的花生了蚜虫', '茉莉花生了白粉病', '桃花生满了蚜虫', '兰花生出了黑斑'])(
+    '%s is no peanut',
+    (text) => {
+      expect(withoutNotFoodWords(foldFoodText(text))).not.toContain('花生');
+    },
+  );
+
+  it.each(['下午吃花生了', '花生米真香', '花生地里长了草'])('%s keeps its peanut', (text) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).toContain('花生');
+  });
+});

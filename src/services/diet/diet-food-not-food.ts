@@ -8,7 +8,13 @@
  * story (小麦 as a person) have no structure that tells them and stay read as food.
  */
 
-import { DIET_SOFTWARE_CUE, dietNotFoodNames, dietSoftwareFoodNames } from './diet-not-food-names';
+import {
+  DIET_SHOP_APP_CUE,
+  DIET_SOFTWARE_CUE,
+  dietNotFoodNames,
+  dietShopAppFoodNames,
+  dietSoftwareFoodNames,
+} from './diet-not-food-names';
 
 /**
  * Longer words holding a food word, by concept. Each is blanked whole, or where it is written
@@ -73,6 +79,10 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '喝西北风',
   ],
   slang: [
+    // 河蟹 for 和谐, a post censored: "帖子被河蟹了".
+    '被河蟹',
+    '给河蟹了',
+    '河蟹掉了',
     '蟹蟹你',
     '蟹蟹大家',
     '蟹蟹啦',
@@ -127,11 +137,31 @@ function withoutSoftwareNames(text: string): string {
   return kept;
 }
 
+/** The text with each shopping app's name blanked where it is a place one buys in. */
+function withoutShopApps(text: string): string {
+  let kept = text;
+  for (const name of dietShopAppFoodNames) {
+    for (let at = kept.indexOf(name); at >= 0; at = kept.indexOf(name, at + 1)) {
+      if (DIET_SHOP_APP_CUE.test(kept.slice(at + name.length))) {
+        kept = `${kept.slice(0, at)}${blank(name)}${kept.slice(at + name.length)}`;
+      }
+    }
+  }
+  return kept;
+}
+
+/**
+ * A food word straddling two words: a flower (花) that grew (生了) a pest or a blight, "月季的花生了
+ * 蚜虫", is no peanut. Only 花生 is blanked; a peanut plant is written 花生苗 or 花生地.
+ */
+const FLOWER_GREW = /花生(?=(?:了|出了?|满了?)(?:蚜虫|虫|红蜘蛛|白粉病|病|黑斑|斑|霉|根|芽))/gu;
+
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
   let text = folded;
   for (const [word, becomes] of notFoodWords) {
     if (text.includes(word)) text = text.split(word).join(becomes);
   }
-  return withoutSoftwareNames(text);
+  text = text.replace(FLOWER_GREW, (word) => blank(word));
+  return withoutShopApps(withoutSoftwareNames(text));
 }

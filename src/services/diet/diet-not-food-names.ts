@@ -72,6 +72,15 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
  * 豆包 a bun and a chat assistant, 向日葵 a flower and a remote desktop): blanked only where a word
  * of software stands within a few characters ("花生壳又掉线了", "问了豆包").
  */
+/**
+ * Shopping and ticket apps named after a food (大麦 sells tickets, 虾皮 and 闲鱼 goods): blanked
+ * where the app is a place one buys in, "在大麦上抢到了门票", "虾皮上买的手机壳".
+ */
+export const dietShopAppFoodNames: readonly string[] = Object.freeze(['大麦', '虾皮', '闲鱼', '盒马']);
+/** What follows such a name as a shop: 上/里 and, within a few characters, buying or a ticket. */
+export const DIET_SHOP_APP_CUE =
+  /^(?:app)?(?:上|里)[^，。！？,.!?]{0,6}?(?:买|抢|订|拍|下单|下了单|门票|票|包邮|发货|快递|退货|退款|卖)/u;
+
 export const dietSoftwareFoodNames: readonly string[] = Object.freeze(['花生壳', '豆包', '向日葵', '闲鱼']);
 /** Words of software and the network around such a name. */
 export const DIET_SOFTWARE_CUE =
