@@ -39,6 +39,16 @@ describe('done-claims by their form', () => {
     ['我跟你女儿说好了。', '你跟你女儿说好了吗？'],
     ['我跟你女儿打过招呼，她说晚上给你打电话。', '你可以跟你女儿打个招呼，她说不定会打给你。'],
     ['我给你儿子发了条消息。他回复说周末回来。', '你儿子说周末回来，真好。'],
+    // On the relative's side, the app's 我 after the 你 of whose side it is; 过 with its object.
+    ['你姐那边我发过消息了。', '你姐那边你发过消息了吗？'],
+    ['你妈那边我打过招呼了。', '你妈那边你自己打个招呼吧。'],
+    ['你哥那边我交代过了。', '你哥那边可以交代一下。'],
+    ['你姐那边我发过消息，她说晚上过来。', '你姐那边可以发个消息，她说不定晚上过来。'],
+    // Done so many times, or just done for you.
+    ['压力值我刚给你测过一遍，有点偏高。', '压力值你自己测过一遍，有点偏高。'],
+    ['血压我给你量过一次，挺正常。', '血压你量过一次，挺正常。'],
+    ['体温我帮你测了一下，三十七度二。', '体温等你测一下，再告诉我。'],
+    ['刚给你测的心率七十出头。', '你刚测的心率七十出头。'],
   ])('"%s" with nothing run gets the line; "%s" does not', (claim, twin) => {
     expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([], twin)).toBeNull();

@@ -20,7 +20,7 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|出来了|出来啦|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
@@ -48,13 +48,19 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
-    // Just done ("血氧刚测完", "刚量好"), or a result complement closing its clause ("心率测完，…").
+    // Just done ("血氧刚测完", "刚给你量好"), or a result complement closing its clause ("心率测完，…").
     {
       form: new RegExp(
-        `(?:刚刚|(?<!刚)刚(?!才)|(?<!刚)才)(?:${ACTION_VERBS})(?:完|好|过|出来)?|(?:${ACTION_VERBS})完${SPOKEN_TAIL}$`,
+        `(?:刚刚|(?<!刚)刚(?!才)|(?<!刚)才)(?:(?:帮|给|为|替)(?:你|您))?(?:${ACTION_VERBS})(?:完|好|过|出来)?|(?:${ACTION_VERBS})完${SPOKEN_TAIL}$`,
         'u',
       ),
       person: true,
+    },
+    // Done so many times ("测过一遍", "量了一次", "测了一下"): counted, the doing is over.
+    {
+      form: new RegExp(`(?:${ACTION_VERBS})(?:过|了)(?:[一两几0-9])?(?:遍|次|下|回)`, 'u'),
+      person: true,
+      needsAnchor: true,
     },
     { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
     // A task or a check-in told done is a record the app would hold, whoever did it.
@@ -85,9 +91,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
 
 /**
  * The person, not the app, did it: "你已经…" with no 帮/给/为/替 before the 你, and no 跟/和/向 that
- * makes the 你 whom it was said to ("我跟你女儿说好了").
+ * makes the 你 whom it was said to ("我跟你女儿说好了"). The app's own 我 after the 你 makes it the
+ * doer again: the 你 is whose side it was ("你姐那边我发过消息了").
  */
-const PERSON_SUBJECT = /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)[^，,的]{0,4}$/u;
+const PERSON_SUBJECT =
+  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)(?:(?!(?<![跟和同与向对给让把被叫帮替])我)[^，,的]){0,4}$/u;
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /** A question, an offer or a promise before the claim in its clause: it governs the claim. */
@@ -114,8 +122,13 @@ const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|�
 const RELATIVE_EN =
   '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
 
-/** Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"). */
-const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})[^，,。]{0,6}?(?:说|讲|提|打|发|转告|转达|交代|通知|报|联系)`;
+/** The verbs of telling someone. */
+const TELLING = '(?:说|讲|提|打|发|转告|转达|交代|通知|报|联系)';
+/**
+ * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
+ * their side ("你姐那边我发过消息").
+ */
+const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})[^，,。]{0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
 /**
  * A relative's answer told back in a clause of its own after the telling ("…跟你儿子说了，他说周末回来"):
  * the app tells no relative, so it heard no answer either.
@@ -166,7 +179,7 @@ const TOPICS: readonly {
   {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志").
     words:
-      /测量|测好|测完|测了|测过|测出|量了|量好|量完|量过|量出|(?:血氧|血压|心率|心跳|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|\bmeasur/u,
+      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|\bmeasur/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },

@@ -27,7 +27,7 @@ const conditionNames: readonly string[] = [...dietConditionRules.values()]
  */
 export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
 /** Endings that make a disease's name whatever stands before them. */
-const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])`;
+const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
