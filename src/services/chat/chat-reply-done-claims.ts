@@ -20,10 +20,17 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
+  '抢|拿(?=到)|设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|出来了|出来啦|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
+
+/**
+ * What the person does with their own body, never the app: walking, sleeping, eating, exercising,
+ * keeping at it. "已经" before one tells the person's day, not a done action, whoever is named.
+ */
+const PERSON_OWN_DOINGS =
+  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧';
 
 /** Particles a spoken clause may close on after its 了 ("了哈", "了哦", "啦~"). */
 const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
@@ -31,9 +38,13 @@ const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 /** Completed forms; `needsAnchor` forms (a bare 了) count only beside a topic or a "for you". */
 const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
   [
-    // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时") and not 而已 / 已知.
+    // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时", "今天已经走了八千步")
+    // and not 而已 / 已知.
     {
-      form: /(?<![而得])已经?(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知|婚|读|过了?[0-9一二两三四五六七八九十])/u,
+      form: new RegExp(
+        `(?<![而得])(?:已经|已(?!经))(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知|婚|读|过了?[0-9一二两三四五六七八九十]|${PERSON_OWN_DOINGS})`,
+        'u',
+      ),
       person: true,
     },
     { form: new RegExp(`(?:${ACTION_VERBS})(?:${DONE_MARK})`, 'u'), person: true },
@@ -122,6 +133,13 @@ const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|�
 const RELATIVE_EN =
   '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
 
+/**
+ * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
+ * of one ("抢到号", "号挂上了"); not a date ("3号"), a number (号码) or 账号 / 信号 / 型号.
+ */
+const DOCTOR_TICKET =
+  '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
+
 /** The verbs of telling someone. */
 const TELLING = '(?:说|讲|提|打|发|转告|转达|交代|通知|报|联系)';
 /**
@@ -152,7 +170,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医)|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
