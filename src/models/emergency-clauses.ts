@@ -182,7 +182,7 @@ export const sentenceBefore = (at: Cut, index: number): string =>
   at.text.slice(clauseOf(at.text, at.sentences, index).start, index);
 
 /** The words of the phrase before `index` (a time word does not cut them off). */
-const phraseBefore = (at: Cut, index: number): string =>
+export const phraseBefore = (at: Cut, index: number): string =>
   at.text.slice(clauseOf(at.text, at.phrases, index).start, index);
 const phraseAfter = (at: Cut, index: number): string =>
   at.text.slice(index, clauseOf(at.text, at.phrases, index).end);
@@ -421,57 +421,4 @@ export function presentMentions(
   hypothetical = true,
 ): readonly number[] {
   return mentions(at.text, patterns).filter((index) => presentMention(at, index, named, hypothetical));
-}
-
-/*
- * An end of the event ("现在好了", "血止住了") counts only as a fact said of it: not asked (是不是
- * 没事了, 会不会好, …吗), not someone's words or guess (我妈说/觉得/以为 …, whatever follows the 说),
- * not a promise about later (睡一觉就好了), never an easing (好了一点, 好多了).
- */
-const RESOLUTION_ASKED = /是不是|会不会|能不能|是否|有没有|吗|呢|吧|么|\?|？/u;
-const RESOLUTION_HEARSAY = /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说/u;
-const RESOLUTION_PROMISED =
-  /等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
-/** A rest taken, then the end said of now ("歇了一会儿现在已经不喘了"): a fact, no promise. */
-const SAID_OF_NOW = /^.*(现在|此刻|目前|这会儿|已经)/u;
-const RESOLUTION_NEGATED = /(没|不|未|还没有?)$/u;
-/** An end said of that moment only, before what came after: "当时没事，现在一直想睡". */
-const RESOLUTION_THEN =
-  /(当时|当场|那时候?|那会儿?|一开始|刚开始|起初|起先)(还|都|倒|看着|看起来|好像|也)*$/u;
-
-/** A stated end of an event and the troubles it ends (none named: every one). */
-export interface Resolution {
-  readonly pattern: RegExp;
-  readonly ends: readonly string[] | null;
-}
-
-/** A stated end found in the text: where it stands and what it ends. */
-export interface StatedEnd {
-  readonly index: number;
-  readonly ends: readonly string[] | null;
-}
-
-/** Where each stated end of an event stands, with what it ends. */
-export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): readonly StatedEnd[] {
-  const { text } = at;
-  const found: StatedEnd[] = [];
-  for (const { pattern, ends } of resolutions) {
-    for (const match of text.matchAll(pattern)) {
-      const clause = clauseOf(text, at.clauses, match.index);
-      const before = text.slice(clause.start, match.index);
-      const phrase = clauseOf(text, at.phrases, match.index);
-      if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end)))
-        continue;
-      const said = phraseBefore(at, match.index);
-      if (
-        RESOLUTION_THEN.test(said) ||
-        RESOLUTION_HEARSAY.test(said) ||
-        RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, ''))
-      )
-        continue;
-      if (!presentMention(at, match.index)) continue;
-      found.push({ index: match.index, ends });
-    }
-  }
-  return found;
 }

@@ -17,10 +17,8 @@ import {
   presentMention,
   presentMentions,
   type Span,
-  type StatedEnd,
   sentenceBefore,
   signText,
-  statedResolutions,
 } from './emergency-clauses';
 import { FOOD_POISON, JOKE_ASKED, SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
@@ -55,6 +53,7 @@ import {
   UP_TO_NOW,
 } from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag, type RedFlagRule, SELF_HARM_FLAGS } from './emergency-sign-words';
+import { type StatedEnd, statedResolutions } from './emergency-stated-ends';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
 /*

@@ -1,6 +1,6 @@
 import { FEVER_FIGURE } from './emergency-body-words';
-import type { Resolution } from './emergency-clauses';
 import { re } from './emergency-patterns';
+import type { Resolution } from './emergency-stated-ends';
 import { SUDDEN } from './emergency-trouble-words';
 
 /*
