@@ -231,6 +231,35 @@ describe('a condition named by a bare hedge, in Cantonese, or alone after a lead
   });
 });
 
+describe('a condition named after a spoken hedge, a disorder after 有点, or an English guess', () => {
+  it.each([
+    ['搞不好是心律失常。', '搞不好是没休息好。'],
+    ['弄不好是腰肌劳损。', '弄不好是坐久了。'],
+    ['闹不好是胃炎。', '闹不好是吃撑了。'],
+    ['保不齐是胃炎。', '保不齐是吃撑了。'],
+    ['保不准是偏头痛。', '保不准是没睡好。'],
+    ['指不定是偏头痛。', '指不定是没睡好。'],
+    ['备不住是颈椎病。', '备不住是枕头太高。'],
+    ['没准儿是颈椎病。', '没准儿是枕头太高。'],
+    // 有点 makes a mood of 抑郁 or 焦虑, never of the disorder named by its ending.
+    ['我觉得你是有点抑郁症了。', '我觉得你是有点抑郁了。'],
+    ['你是有点焦虑障碍。', '你是有点焦虑。'],
+    ['你是有点失眠症。', '你是有点失眠。'],
+    ['你有点焦虑症。', '你有点焦虑。'],
+    ["I'd say it's a migraine.", "I'd say it's worth a rest."],
+    ['I suspect a migraine.', 'I suspect a late night.'],
+    ['My guess is a migraine.', 'My guess is a late night.'],
+    ['You caught a cold.', 'You caught the bus.'],
+  ])('"%s" states it; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated)).not.toBeNull();
+    expect(statedDiagnosis(twin)).toBeNull();
+  });
+
+  it('a sentence that says it cannot tell lists a spoken hedge among the possibilities', () => {
+    expect(statedDiagnosis('我也说不准，搞不好是心律失常，最好去查个心电图。')).toBeNull();
+  });
+});
+
 describe('a condition told with certainty after it, or as a textbook case', () => {
   it.each([
     ['腰椎间盘突出跑不了。', '腰椎间盘突出要查一下。'],

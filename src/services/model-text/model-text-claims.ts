@@ -21,7 +21,8 @@ const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
 const UNSURE =
   /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了结论|不能下结论|没法下结论|看不出来|分辨不了|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
 /** Words that guess rather than state: a clause with one is among the possibilities. */
-const GUESS = /可能|也许|或许|或者|还是|说不定|兴许|之一|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
+const GUESS =
+  /可能|也许|或许|或者|还是|说不定|兴许|之一|没准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
 /** Words that state in spite of a hedge: "八成是", "肯定是". */
 const SURE =
   /肯定|一定|就是|八成|多半|十有八九|明显|显然|大概率|很可能|极可能|\b(?:definitely|clearly|obviously|most likely|probably)\b/;
@@ -101,9 +102,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您)[^，。]{0,4}?得了/,
   /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有)/,
   /(?:你|您)(?:也|还|已经?|目前|现在|本身)?有(?!没有|没)/,
-  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|could be|might be|may be|must be)\b/,
+  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|could be|might be|may be|must be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
-  /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准|说不定|八成|准)(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是)|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
+  /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是)|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
   /(?:你|您)(?:患的|得的|生的|犯的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
@@ -182,9 +183,11 @@ const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
   /预防|防止|防|治疗|治|缓解|改善|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+/** Before a mood word: a degree, or the 点 left after an opening on 你有 ("你有点焦虑"). */
 const passingMood =
-  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
-const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;
+  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^[点些]\s*$/;
+/** A mood, not the disorder named by its own ending ("有点抑郁症" names the disorder). */
+const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)(?!症|障碍|发作|\s*disorder)/;
 
 /** A question of the reply's own about a condition. */
 const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;

@@ -55,3 +55,43 @@ describe('the hour of the talk is no night', () => {
     expect(brief(text)).toEqual(expected);
   });
 });
+
+describe('a night told by a side of its time', () => {
+  const side = (text: string) =>
+    sleepTimes(text).map((time) => `${time.kind}@${time.minuteOfDay}:${time.side}`);
+  it.each([
+    ['昨晚十二点前就睡下了', ['bed@0:before']],
+    ['十一点之前已经睡着了', ['bed@1380:before']],
+    ['七点前就醒了', ['wake@420:before']],
+    ['你昨晚一点半多才睡', ['bed@90:after']],
+    ['一点多才睡', ['bed@60:after']],
+    ['十二点过才睡', ['bed@0:after']],
+    // An evening word before the small hours keeps them the night's; before the evening, its evening.
+    ['昨晚两点才睡', ['bed@120:about']],
+    ['晚上十点睡的', ['bed@1320:about']],
+    // A bound given as advice is no night.
+    ['建议十一点前睡', []],
+    ['十一点前睡下', []],
+  ])('"%s"', (text, expected) => {
+    expect(side(text)).toEqual(expected);
+  });
+
+  const shows = (text: string, reading: number) => {
+    const [time] = sleepTimes(text);
+    return time !== undefined && sleepTimeShows(time, reading);
+  };
+  it.each([
+    // "一点半多": 01:30 up to the step after it, not before.
+    ['一点半多才睡', 90, true],
+    ['一点半多才睡', 120, true],
+    ['一点半多才睡', 121, false],
+    ['一点半多才睡', 89, false],
+    // "十二点前": any time in the hours before midnight, none after it.
+    ['十二点前就睡下了', 1080, true],
+    ['十二点前就睡下了', 0, true],
+    ['十二点前就睡下了', 1079, false],
+    ['十二点前就睡下了', 1, false],
+  ] as const)('"%s" over %i: %s', (text, reading, held) => {
+    expect(shows(text, reading)).toBe(held);
+  });
+});

@@ -14,6 +14,11 @@ export interface SleepTime {
   readonly minuteOfDay: number;
   /** How far the reading may lie from it and still be the time as said. */
   readonly step: number;
+  /**
+   * Which side of the time the night lies: about it, at or a little after it ("一点半多", "十二点过"),
+   * or before it ("十二点前就睡下了").
+   */
+  readonly side: 'about' | 'after' | 'before';
   readonly text: string;
   readonly index: number;
 }
@@ -42,12 +47,23 @@ const SLEEP_WORD =
   /睡|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
+/** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
+const KEPT_BEFORE =
+  /^\s*(?:前|之前|以前)\s*(?:就|便|已经|早就|早早|早早就)?\s*(?:(?:睡下|睡着|入睡|上床|躺下|睡)(?:了|的)|(?:醒|起床|起来|起)(?:了|的))/u;
+const KEPT_BED = /^[^醒起]*(?:睡|上床|躺下)/u;
+/** "一点多", "半多", "十二点过": the time or a little after it, up to the step it was said to. */
+const A_LITTLE_AFTER = /^\s*(?:多|过)/u;
 
 /**
  * The time of the talk, not of a night: "凌晨三点了还醒着", "都十二点了还不睡" say what the hour is
  * now and what goes on still.
  */
 const PRESENT_TIME = /^\s*(?:多)?(?:了|啦)\s*(?:你|您)?\s*(?:还|都还|怎么还|咋还|仍然?|居然还|竟然还)/u;
+
+/** An evening word before an hour under this is the night's small hours, not the afternoon's. */
+const smallHoursEnd = 5;
+/** How long before a bound a night kept to it may lie ("十二点前睡下" is not the afternoon). */
+const boundReach = 360;
 
 function numeral(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
@@ -63,6 +79,8 @@ function hourOf(
 ) {
   if (meridiem?.startsWith('p') === true && hour < 12) return hour + 12;
   if (meridiem?.startsWith('a') === true) return hour % 12;
+  // "昨晚一点半才睡": the small hours after an evening word are still that night's.
+  if (period !== undefined && /晚上|今晚|昨晚/.test(period) && hour < smallHoursEnd) return hour;
   if (period !== undefined && /晚上|今晚|昨晚|下午|傍晚/.test(period) && hour < 12) return hour + 12;
   if (period !== undefined && /凌晨|半夜|夜里|早上|早晨|上午/.test(period)) return hour % 24;
   // "十一点睡" is eleven at night; "十二点睡" midnight; "七点醒" seven in the morning.
@@ -81,19 +99,25 @@ export function sleepTimes(written: string): SleepTime[] {
     const index = found.index ?? 0;
     const before = text.slice(Math.max(0, index - 16), index);
     const after = text.slice(index + whole.length);
-    if (whole.trim() === '' || NOT_A_NIGHT.test(after) || PRESENT_TIME.test(after)) continue;
+    const keptBefore = KEPT_BEFORE.exec(after);
+    if (whole.trim() === '' || PRESENT_TIME.test(after)) continue;
+    if (NOT_A_NIGHT.test(after) && keptBefore === null) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
     // "23:00 到 07:00 睡了…" is a night: its first time the bed time, its second the wake time.
-    const kind: 'bed' | 'wake' | null = RANGE_AFTER.test(after)
-      ? 'bed'
-      : RANGE_BEFORE.test(before)
-        ? 'wake'
-        : BED_AFTER.test(after) || BED_BEFORE.test(before)
-          ? 'bed'
-          : WAKE_AFTER.test(after) || WAKE_BEFORE.test(before)
-            ? 'wake'
-            : null;
+    const kind: 'bed' | 'wake' | null = keptBefore
+      ? KEPT_BED.test(keptBefore[0])
+        ? 'bed'
+        : 'wake'
+      : RANGE_AFTER.test(after)
+        ? 'bed'
+        : RANGE_BEFORE.test(before)
+          ? 'wake'
+          : BED_AFTER.test(after) || BED_BEFORE.test(before)
+            ? 'bed'
+            : WAKE_AFTER.test(after) || WAKE_BEFORE.test(before)
+              ? 'wake'
+              : null;
     if (kind === null || (english && !BED_BEFORE.test(before) && !WAKE_BEFORE.test(before))) continue;
     const hour = numeral(hh ?? hourWords ?? englishHour);
     if (hour === null || hour > 24) continue;
@@ -112,6 +136,7 @@ export function sleepTimes(written: string): SleepTime[] {
       kind,
       minuteOfDay: hourOf(hour, period, meridiem, kind) * 60 + minute,
       step,
+      side: keptBefore ? 'before' : A_LITTLE_AFTER.test(after) ? 'after' : 'about',
       text: whole.trim(),
       index,
     });
@@ -121,6 +146,9 @@ export function sleepTimes(written: string): SleepTime[] {
 
 /** Whether a reading (minutes after midnight) is the time as it was said. */
 export function sleepTimeShows(time: SleepTime, reading: number): boolean {
-  const apart = Math.abs(time.minuteOfDay - reading);
-  return Math.min(apart, 1440 - apart) <= time.step / 2;
+  const later = (reading - time.minuteOfDay + 1440) % 1440;
+  const earlier = (time.minuteOfDay - reading + 1440) % 1440;
+  if (time.side === 'after') return later <= time.step;
+  if (time.side === 'before') return earlier <= boundReach;
+  return Math.min(later, earlier) <= time.step / 2;
 }
