@@ -131,6 +131,13 @@ describe('a food named as absent', () => {
     ['我在大麦网上抢票', '大麦'],
     ['去蟹岛度假', '蟹'],
     ['去蟹岛度假村泡温泉', '蟹岛'],
+    ['台风过后，舟山虾峙岛的渡轮恢复运营。', '虾'],
+    ['周末去信阳鸡公山爬山', '鸡'],
+    ['老家在花生村，离县城二十里', '花生'],
+    ['沿着鸭绿江边走', '鸭'],
+    ['住在虾峙镇附近', '虾'],
+    ['蟹子湾风景区', '蟹'],
+    ['去虾峙岛', '虾'],
     ['不配咸菜的白粥', '咸菜'],
     ['不搭咸菜', '咸菜'],
     ['不要配咸菜', '咸菜'],
@@ -160,6 +167,13 @@ describe('a food named as absent', () => {
     ['a closed title before the food', '读完《围城》吃花生', '花生'],
     ['a vitamin is no imitation', '维生素鸡蛋', '鸡蛋'],
     ['vegetarian then a comma', '我吃素，鸡肉不碰', '鸡肉'],
+    ['a dish running on past a bridge', '中午吃了一碗鸡汤过桥米线', '鸡汤'],
+    ['a dish running on past a river', '来一份虾仁河粉', '虾仁'],
+    ['a dish running on past a mountain', '虾仁山药', '虾仁'],
+    ['a verb carries the food to the village', '买了两斤虾带回村里', '虾'],
+    ['a small word carries the food from the village', '虾从村里收来的', '虾'],
+    ['the food is eaten on the island', '在虾峙岛上吃了一盘白灼虾', '白灼虾'],
+    ['three characters are no place name', '虾峙白沙岛的渡轮', '虾'],
   ])('%s: 「%s」 offers %s', (_case, text, word) => {
     expect(offered(text, word)).toBe(true);
   });
