@@ -169,6 +169,8 @@ describe('a food named as absent', () => {
     ['vegetarian then a comma', '我吃素，鸡肉不碰', '鸡肉'],
     ['a dish running on past a bridge', '中午吃了一碗鸡汤过桥米线', '鸡汤'],
     ['a dish running on past a river', '来一份虾仁河粉', '虾仁'],
+    ['河 closing a dish is rice noodles, no river', '干炒牛河', '牛'],
+    ['河 after a longer word is rice noodles too', '炒牛肉河', '牛'],
     ['a dish running on past a mountain', '虾仁山药', '虾仁'],
     ['a verb carries the food to the village', '买了两斤虾带回村里', '虾'],
     ['a small word carries the food from the village', '虾从村里收来的', '虾'],

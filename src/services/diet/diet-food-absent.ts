@@ -42,12 +42,12 @@ const ANOTHER_THING_AFTER =
 /**
  * A place named with a food character (舟山虾峙岛, 鸡公山, 花生村): the food, at most two characters
  * of the place's proper name (never a verb or a small word that carries the food somewhere:
- * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay,
- * river or bridge, closed as a place (的渡轮, 上, 附近, 风景区) rather than running on into a
- * dish (过桥米线, 河粉, 山药).
+ * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay, river, lake or bridge,
+ * closed as a place (的渡轮, 上, 附近, 风景区) rather than running on into a dish (过桥米线, 山药).
+ * 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
  */
 const PLACE_NAMED_AFTER =
-  /^[^\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|河|湖|桥)(?=$|[的上边里人，。、！？,.!?；;：:\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复)/u;
+  /^[^\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)(?=$|[的上边里人，。、！？,.!?；;：:\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 /**
