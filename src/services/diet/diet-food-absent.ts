@@ -39,6 +39,15 @@ const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
  */
 const ANOTHER_THING_AFTER =
   /^(?:色(?![拉泽香])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
+/**
+ * A place named with a food character (舟山虾峙岛, 鸡公山, 花生村): the food, at most two characters
+ * of the place's proper name (never a verb or a small word that carries the food somewhere:
+ * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay, river, lake or bridge,
+ * closed as a place (的渡轮, 上, 附近, 风景区) rather than running on into a dish (过桥米线, 山药).
+ * 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
+ */
+const PLACE_NAMED_AFTER =
+  /^[^\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)(?=$|[的上边里人，。、！？,.!?；;：:\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 /**
@@ -200,6 +209,7 @@ export function mentionNamedAbsent(
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
   const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
   if (ANOTHER_THING_AFTER.test(afterWord) || namesPerson(afterWord)) return true;
+  if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;

@@ -24,8 +24,9 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * More foods by kind, each file beside the main one ({"about", "foods"}, parts from the main file):
  * what a convenience store's shelves and a fast-food menu sell, the dishes of Chinese cooking
  * abroad and at the borders, festival snacks, the spoken names of drinks, preserved vegetables
- * by their regional names, Cantonese dishes by their seasoning (豉油, 豉汁, 蚝油, 卤水), and beers and
- * bottled sauces by their brand.
+ * by their regional names, Cantonese dishes by their seasoning (豉油, 豉汁, 蚝油, 卤水), beers and
+ * bottled sauces by their brand, regional sweet soups and iced desserts cooked or topped with peanuts
+ * (清补凉, 四果汤), and drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -37,6 +38,8 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/preserved_vegetables_v1.json',
   'assets/diet/makeup/cantonese_dishes_v1.json',
   'assets/diet/makeup/brand_drinks_sauces_v1.json',
+  'assets/diet/makeup/peanut_sweet_soups_v1.json',
+  'assets/diet/makeup/salted_preserved_drinks_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */
