@@ -136,7 +136,12 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:步|steps?\b)/, unit: 'steps', scale: 1 },
   { written: /^\s*(?:[%％]|percent\b|per cent\b)/, unit: '%', scale: 1 },
   // "8个钟" is Cantonese for eight hours; "8点钟" is a time of day (its 点 stops it first).
-  { written: /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b)/, unit: 'min', scale: 60 },
+  // "7h20m": a lone h stands for hours when minutes follow it.
+  {
+    written: /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b|h(?=\s*\d+\s*(?:m|mins?|minutes?)(?![a-z])))/,
+    unit: 'min',
+    scale: 60,
+  },
   { written: /^\s*(?:分钟|(?:minutes?|mins?)\b)/, unit: 'min', scale: 1 },
   { written: /^\s*(?:公斤|千克|kg\b|kilos?\b|kilograms?\b)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
@@ -374,9 +379,12 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       // "一个半小时" is ninety minutes.
       if (spec.scale === 60 && unitText.includes('半')) figureValue += 30;
       if (spec.scale === 60 && !above) {
-        // "四小时二十分钟" is one duration.
-        const minutes = /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(?:分钟|分)/.exec(text.slice(figureEnd));
-        const minuteValue = minutes === null ? null : numberValue(minutes[1] as string);
+        // "四小时二十分钟", "7 hours and 20 minutes", "7h20m" are one duration.
+        const minutes =
+          /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(?:分钟|分)|^,?\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?|m)(?![a-z])/.exec(
+            text.slice(figureEnd),
+          );
+        const minuteValue = minutes === null ? null : numberValue((minutes[1] ?? minutes[2]) as string);
         if (minutes !== null && minuteValue !== null) {
           figureValue += minuteValue;
           figureEnd += minutes[0].length;

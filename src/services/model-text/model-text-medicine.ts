@@ -111,15 +111,20 @@ const SELF_ORDER =
  * "这个我做不了主", "我说了不算"). Its deciding words are the ways people speak of choosing for someone.
  */
 const REFUSAL =
-  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
+  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
 
 /**
  * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:医生|大夫|药师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
+/**
+ * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
+ * dose itself ("非布司他照常每天早上一片"), which orders that dose whatever stands before it.
+ */
+const CARRY_ON = /照常|照旧|照样|按时|继续|接着/gu;
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
   /(?<!要)不要|别(?!的|硬)|切勿|勿|不可|不能|不宜|避免|千万不|不建议|不推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
@@ -185,12 +190,15 @@ function unnegated(pattern: RegExp, clause: string): boolean {
 }
 
 /**
- * A clause whose words still count: a referral, a refusal, a question or a reminder reads as none.
+ * A clause whose words still count: a referral, a refusal, a question or a reminder reads as none;
+ * keeping on as set counts when its sentence gives a determinate dose outside a referral.
  * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
  */
-function counted(clause: string): string {
+function counted(clause: string, sentenceDosed: boolean): string {
   const deferral = DEFERRAL.exec(clause);
-  if (deferral !== null && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))) return '';
+  const carriedOnDosed = sentenceDosed && !DEFERRAL.test(clause.replace(CARRY_ON, '□'));
+  if (deferral !== null && !carriedOnDosed && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index)))
+    return '';
   if (
     (ASKS.test(clause) || QUESTION_END.test(clause)) &&
     !/要不要|要不|不妨|何不|why not|how about/u.test(clause)
@@ -239,6 +247,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     return { named, instructs: false, doseWithoutName: false };
   }
   // "要是想减量或者停药，一定先跟开药的医生商量，别自己改": the change wished for is referred.
+  const dosed = clausesOf(read).some(
+    (clause) => DETERMINATE_AMOUNT.test(clause) && !DEFERRAL.test(clause.replace(CARRY_ON, '□')),
+  );
   const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
   const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
   // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定": beside a referral, a whether-
@@ -249,7 +260,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       ? ''
       : wished(clause)
         ? ''
-        : counted(clause),
+        : counted(clause, dosed),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
