@@ -8,6 +8,12 @@ import { NEAR, oneOf, pair, re, words } from './emergency-patterns';
 
 const WATER = oneOf(
   '水',
+  '鱼塘',
+  '鱼池',
+  '荷塘',
+  '水塘',
+  '水田',
+  '粪坑',
   '泳池',
   '游泳池',
   '河',
@@ -28,7 +34,8 @@ const WATER = oneOf(
 );
 /** Pulled out of the water. */
 /** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
-const A_CATCH = oneOf('鱼', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
+// 鱼 of a fish pond (鱼塘, 鱼池) is the water, not the catch.
+const A_CATCH = oneOf('鱼(?!塘|池|缸)', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
 /** Measures of things, not of people (一个, 一位 count a person too). */
 const MEASURE = '(?:[一两几三四五]|好几)?(?:条|只|根|块|桶|网|袋|筐|堆)';
 export const PULLED_FROM_WATER = [
@@ -50,6 +57,12 @@ export const LIFELESS = words(
   '不(出|吭)声',
   '没有?(出)?声(音|儿)?(?![^。！？，,]{0,2}[吗呢])',
   '不(说话|睁眼)',
+  // Breathing barely: "不怎么喘气", "没怎么呼吸", "气很弱".
+  '(不|没)(怎么|太|大)(喘气|呼吸|出气)',
+  '(呼吸|气息|喘气|出气)[^。！？，,]{0,2}(微弱|很弱|弱|浅)',
+  // Lying where one fell, or answering a call with a groan only.
+  '躺(在)?[^。！？，,]{0,4}(地上|地下|地板|田埂|田里|路上|路边|水边|岸边)',
+  '(只|光|就)(会|是|知道)?(哼|呻吟|哼唧)',
   // A belly swollen with water.
   '肚子[^。！？，,]{0,2}(鼓|胀)',
   '没有?知觉',
