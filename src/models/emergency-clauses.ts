@@ -248,7 +248,7 @@ const BACK_TO_NOW =
   /现在|今天|今晚|此刻|目前|这会儿|刚才|刚刚|这次|这回|最近|这几天|这两天|又|还|一直|仍|依然|至今|越来越|从那以后|之后|后来|留下/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
-  /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+  /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑|房贷|车贷|贷款|债务?|欠款|压力|担子|重担|学业|课业|业绩|指标|房租|账单|开销|彩礼|生活(?=[^。！？，,]{0,2}(压|逼|折磨)))[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
 /**
  * Any task, problem or person "to" a sign that is then said to be about to burst: "这道题做得我头都要
  * 炸了", "吵得我脑袋快要裂了". A pain that does it ("疼得我头都要炸了") is the sign itself.
@@ -315,11 +315,13 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (ANGER_BEFORE.test(before)) return false;
+  if (named && oldIllnessNowWell(at, index, before)) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
     return false;
+  if (hypothetical && askedUnderHypothetical(at, index)) return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (LEARNING_BEFORE.test(before) && FIRST_AID_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
@@ -357,6 +359,17 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   return !sceneBefore(at, index);
 }
 
+/** An illness set before now, with no word of a new onset between ("之前中风", "以前得了心梗"). */
+const ILLNESS_BEFORE =
+  /(?<!(分钟|分|小时|钟头|会儿|刚|秒|天))(之前|以前|先前|早先|曾经|当年|那年|那次|那回|上次|上回)(?![^。！？，,]{0,4}(突然|刚|又|再))[^。！？，,]{0,4}$/u;
+/** Later in the message, the illness said to be behind: recovered, well, doing for oneself again. */
+const NOW_WELL =
+  /(现在|目前|如今|已经|这几年|这些年)[^。！？]{0,8}?(恢复|复健|康复|好(多|很多)?了|挺好|很好|不错|正常|稳定|能自己|可以自己|没(什么|啥)?(事|问题|大碍))/u;
+/** A disease's name from before, with its recovery said after it: an old illness now well. */
+function oldIllnessNowWell(at: Cut, index: number, before: string): boolean {
+  return ILLNESS_BEFORE.test(before) && NOW_WELL.test(at.text.slice(index));
+}
+
 /** Years gone named earlier in the sentence, with nothing since that brings the words to now. */
 function yearsPastBefore(at: Cut, index: number): boolean {
   const before = sentenceBefore(at, index);
@@ -380,6 +393,30 @@ function underLessonHeading(at: Cut, index: number): boolean {
   if (mark !== '：' && mark !== ':') return false;
   const heading = clauseOf(at.text, at.phrases, phrase - 1);
   return LESSON_BEFORE.test(at.text.slice(heading.start, phrase));
+}
+
+/** A question of what to do, in the phrase that follows a hypothetical. */
+const WHAT_TO_DO_ASKED = /是不是|要不要|该不该|应不应该|应该|需不需要|能不能|可不可以|怎么|如何|吗|呢|[？?]$/u;
+/**
+ * The question a hypothetical earlier in the sentence leads to ("如果有人被蛇咬了，是不是要先把伤口
+ * 上面扎紧"): a mention inside it is asked of that case, unless someone is named in the question, the
+ * words turn to now, or a question already closed the hypothetical.
+ */
+function askedUnderHypothetical(at: Cut, index: number): boolean {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  const phrase = clauseOf(at.text, at.phrases, index);
+  const earlier = at.text.slice(sentence.start, phrase.start);
+  let last = -1;
+  for (const match of earlier.matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
+  if (last < 0) return false;
+  const since = earlier.slice(last);
+  const question = at.text.slice(phrase.start, Math.min(sentence.end, phrase.end + 1));
+  return (
+    !ENDS_HYPOTHETICAL.test(since) &&
+    !NOW_OR_PLEA.test(at.text.slice(sentence.start, sentence.end)) &&
+    !PERSON.test(at.text.slice(phrase.start, index)) &&
+    WHAT_TO_DO_ASKED.test(question)
+  );
 }
 
 /** A hypothetical before `at` in the clause, with no question between them to end it. */
