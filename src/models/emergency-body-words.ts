@@ -42,7 +42,7 @@ const SMALL_CHILD =
  * would wait out: for a child they still get the care line.
  */
 const CHILD_COMPLAINT =
-  '(?:流(?:清|黄)?鼻涕|鼻涕|鼻塞|鼻子(?:不通|堵)|打喷嚏|咳|有痰|嗓子(?:哑|红)|吐奶|溢奶|拉稀|便秘|大便(?:稀|干)|起了?(?:疹|湿疹|红点|痱子|小红点)|湿疹|尿布疹|红屁股|鹅口疮|眼屎(?:多|很多)|哭闹不止|一直哭|老是哭|哭个不停)';
+  '(?:流(?:清|黄)?鼻涕|鼻涕|鼻塞|鼻子(?:不通|堵)|打喷嚏|咳(?!出来|出)|有痰|嗓子(?:哑|红)|吐奶|溢奶|拉稀|便秘|大便(?:稀|干)|起了?(?:疹|湿疹|红点|痱子|小红点)|湿疹|尿布疹|红屁股|鹅口疮|眼屎(?:多|很多)|哭闹不止|一直哭|老是哭|哭个不停)';
 
 /** Stools darkened by what was eaten or taken: blood tofu, liver, iron, bismuth, dark fruit. */
 const DARK_STOOL_AT = /^(黑便|(大便|便便|拉的)[^，,。]{0,3}黑)/u;
