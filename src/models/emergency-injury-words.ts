@@ -34,8 +34,7 @@ const WATER = oneOf(
 );
 /** Pulled out of the water. */
 /** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
-// 鱼 of a fish pond (鱼塘, 鱼池) is the water, not the catch.
-const A_CATCH = oneOf('鱼(?!塘|池|缸)', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
+const A_CATCH = oneOf('鱼', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
 /** Measures of things, not of people (一个, 一位 count a person too). */
 const MEASURE = '(?:[一两几三四五]|好几)?(?:条|只|根|块|桶|网|袋|筐|堆)';
 export const PULLED_FROM_WATER = [
