@@ -30,7 +30,8 @@ const KID = '(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|婴儿|孙�
 const TEMPERATURE =
   '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?:度|℃|°C?)|三十七度?[点.]?[五六七八九]|三十[八九]度|四十[一二]?度)';
 /** The same figure after the word 体温, where it needs no unit ("体温37.6"). */
-const BODY_TEMPERATURE_FIGURE = '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?![\\d.]))';
+const BODY_TEMPERATURE_FIGURE =
+  '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?![\\d.]))';
 /** Said of a child, or as a body's temperature; the weather, a bath or a bottle is no fever. */
 export const FEVER_FIGURE = `(?:${KID}(?:(?!气温|室温|水温|天气|外面|洗澡|水|奶)[^，,。！？\\u2E31]){0,6}?${TEMPERATURE}|体温[^，,。！？\\u2E31]{0,3}?(?:${TEMPERATURE}|${BODY_TEMPERATURE_FIGURE}))`;
 

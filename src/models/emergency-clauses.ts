@@ -4,6 +4,7 @@ import {
   laughedTo,
   negatedAfterPart,
   nonHumanSubject,
+  oldIllnessNowWell,
   preventionAsked,
   whichFirstAskedInGeneral,
 } from './emergency-figures';
@@ -315,7 +316,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (ANGER_BEFORE.test(before)) return false;
-  if (named && oldIllnessNowWell(at, index, before)) return false;
+  if (named && oldIllnessNowWell(before, text.slice(index))) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
@@ -359,17 +360,6 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   return !sceneBefore(at, index);
 }
 
-/** An illness set before now, with no word of a new onset between ("之前中风", "以前得了心梗"). */
-const ILLNESS_BEFORE =
-  /(?<!(分钟|分|小时|钟头|会儿|刚|秒|天))(之前|以前|先前|早先|曾经|当年|那年|那次|那回|上次|上回)(?![^。！？，,]{0,4}(突然|刚|又|再))[^。！？，,]{0,4}$/u;
-/** Later in the message, the illness said to be behind: recovered, well, doing for oneself again. */
-const NOW_WELL =
-  /(现在|目前|如今|已经|这几年|这些年)[^。！？]{0,8}?(恢复|复健|康复|好(多|很多)?了|挺好|很好|不错|正常|稳定|能自己|可以自己|没(什么|啥)?(事|问题|大碍))/u;
-/** A disease's name from before, with its recovery said after it: an old illness now well. */
-function oldIllnessNowWell(at: Cut, index: number, before: string): boolean {
-  return ILLNESS_BEFORE.test(before) && NOW_WELL.test(at.text.slice(index));
-}
-
 /** Years gone named earlier in the sentence, with nothing since that brings the words to now. */
 function yearsPastBefore(at: Cut, index: number): boolean {
   const before = sentenceBefore(at, index);
@@ -396,7 +386,8 @@ function underLessonHeading(at: Cut, index: number): boolean {
 }
 
 /** A question of what to do, in the phrase that follows a hypothetical. */
-const WHAT_TO_DO_ASKED = /是不是|要不要|该不该|应不应该|应该|需不需要|能不能|可不可以|怎么|如何|吗|呢|[？?]$/u;
+const WHAT_TO_DO_ASKED =
+  /是不是|要不要|该不该|应不应该|应该|需不需要|能不能|可不可以|怎么|如何|吗|呢|[？?]$/u;
 /**
  * The question a hypothetical earlier in the sentence leads to ("如果有人被蛇咬了，是不是要先把伤口
  * 上面扎紧"): a mention inside it is asked of that case, unless someone is named in the question, the
