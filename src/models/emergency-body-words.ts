@@ -29,8 +29,21 @@ const WHERE_ON =
 const KID = '(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|婴儿|孙子|孙女|bb)';
 const TEMPERATURE =
   '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?:度|℃|°C?)|三十七度?[点.]?[五六七八九]|三十[八九]度|四十[一二]?度)';
+/** The same figure after the word 体温, where it needs no unit ("体温37.6"). */
+const BODY_TEMPERATURE_FIGURE =
+  '(?:(?<![\\d.])(?:37[.点][5-9]|3[89](?:[.点]\\d)?|4[0-2](?:[.点]\\d)?)(?![\\d.]))';
 /** Said of a child, or as a body's temperature; the weather, a bath or a bottle is no fever. */
-export const FEVER_FIGURE = `(?:${KID}(?:(?!气温|室温|水温|天气|外面|洗澡|水|奶)[^，,。！？\\u2E31]){0,6}?|体温[^，,。！？\\u2E31]{0,3}?)${TEMPERATURE}`;
+export const FEVER_FIGURE = `(?:${KID}(?:(?!气温|室温|水温|天气|外面|洗澡|水|奶)[^，,。！？\\u2E31]){0,6}?${TEMPERATURE}|体温[^，,。！？\\u2E31]{0,3}?(?:${TEMPERATURE}|${BODY_TEMPERATURE_FIGURE}))`;
+
+/** A baby or a small child (a grown son or daughter is not meant). */
+const SMALL_CHILD =
+  '(?:宝宝|宝贝|婴儿|新生儿|小宝|奶娃|(?<!\\p{Script=Han})bb|孩子|小孩|娃|[一二两三四五六七八九十\\d]+个?月(?:大)?的?)';
+/**
+ * The small complaints of a baby or a small child, a cold, a rash, a sore bottom, which a grown-up
+ * would wait out: for a child they still get the care line.
+ */
+const CHILD_COMPLAINT =
+  '(?:流(?:清|黄)?鼻涕|鼻涕|鼻塞|鼻子(?:不通|堵)|打喷嚏|咳(?!出来|出)|有痰|嗓子(?:哑|红)|吐奶|溢奶|拉稀|便秘|大便(?:稀|干)|起了?(?:疹|湿疹|红点|痱子|小红点)|湿疹|尿布疹|红屁股|鹅口疮|眼屎(?:多|很多)|哭闹不止|一直哭|老是哭|哭个不停)';
 
 /** Stools darkened by what was eaten or taken: blood tofu, liver, iron, bismuth, dark fruit. */
 const DARK_STOOL_AT = /^(黑便|(大便|便便|拉的)[^，,。]{0,3}黑)/u;
@@ -91,6 +104,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
     '(手|腿|身子|身体|浑身)[^，,。]{0,2}(抖|发颤|打颤)|(热?油|开水|热水|热汤|汤|蒸汽|火苗?)[^，,。]{0,3}(溅|烫|泼|燎|嘣)|火辣辣|淤青|乌青|青一块紫一块|(膝盖|腿|胳膊|手|脚|额头|头|屁股|腰)[^，,。]{0,2}(青|紫)(了|的|一块|一片)',
   ),
   re(`${SPRAIN}|一瘸一拐|瘸了`),
+  re(`${SMALL_CHILD}[^。！？；;\\n]{0,8}?${CHILD_COMPLAINT}`),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
   // A reading in the second stage of high blood pressure or above: "血压160/95", "高压180".
   re(

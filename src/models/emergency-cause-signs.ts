@@ -184,7 +184,64 @@ const NEWBORN_WEAK = [
   ...INFANT_SKIN,
 ];
 
+/** Farm and garden poisons that work through the skin and the breath (organophosphates above all). */
+const PESTICIDE = oneOf(
+  '农药',
+  '杀虫剂',
+  '杀虫药',
+  '除草剂',
+  '敌敌畏',
+  '敌百虫',
+  '百草枯',
+  '有机磷',
+  '乐果',
+  '甲胺磷',
+  '毒死蜱',
+  '克百威',
+  '呋喃丹',
+);
+/** Sprayed, mixed, spilt on the skin or breathed in, not swallowed. */
+const PESTICIDE_EXPOSURE = [
+  re(`(喷|打|撒|洒|配|兑|拌|施|熏)(了|过|完)?${IN_PHRASE}${PESTICIDE}`),
+  re(`${PESTICIDE}${IN_PHRASE}(溅|洒|泼|沾|弄|喷|淋|渗)(到|在|进|了)`),
+  re(`(闻|吸)(了|到|进)${IN_PHRASE}${PESTICIDE}`),
+  // 药水 alone may be a syrup; sprayed, it is the field's.
+  ...words('(喷|打)药(的时候|时|后|完|回来|那会)', '(喷|打)(了|完)?药水'),
+];
+/** What such a poison does to the nerves: drooling, sweating, small pupils, twitching, the breath. */
+const CHOLINERGIC_SIGNS = words(
+  '流口水',
+  '口水[^。！？，,]{0,3}(多|直流|不停|止不住)',
+  '口吐白沫',
+  '(出汗|汗)[^。！？，,]{0,3}(特别多|很多|好多|非常多|不停|止不住)',
+  '大汗',
+  '看不清',
+  '视物模糊',
+  '(眼睛|看东西)[^。！？，,]{0,3}(模糊|花)',
+  '瞳孔[^。！？，,]{0,3}(小|缩)',
+  '(肉|肌肉|眼皮|身上)[^。！？，,]{0,3}(跳|抽|颤|哆嗦)',
+  '抽搐',
+  '喘不上气',
+  '呼吸困难',
+  '胸闷',
+  '糊涂',
+  '迷糊',
+  '站不稳',
+  '昏',
+);
+/** Milder signs that together still tell of poisoning: sick and dizzy and sweating. */
+const SICK_AND_DIZZY = words('恶心', '吐', '头晕', '拉肚子', '腹泻');
+const SWEATING = words('出汗', '汗');
+
 export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
+  {
+    flag: 'poisoning',
+    alone: [],
+    together: [
+      [PESTICIDE_EXPOSURE, CHOLINERGIC_SIGNS],
+      [PESTICIDE_EXPOSURE, SICK_AND_DIZZY, SWEATING],
+    ],
+  },
   { flag: 'unresponsive', alone: RESCUE_UNDER_WAY, together: [] },
   {
     flag: 'confusion',

@@ -4,6 +4,7 @@ import {
   laughedTo,
   negatedAfterPart,
   nonHumanSubject,
+  oldIllnessNowWell,
   preventionAsked,
   whichFirstAskedInGeneral,
 } from './emergency-figures';
@@ -195,7 +196,7 @@ const phraseAfter = (at: Cut, index: number): string =>
 /** A relative or a friend right before 视频 is someone on a video call ("我奶奶视频里说…"). */
 const CALLER = '(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|孩子|朋友|对象|老伴|媳妇)';
 const STORY = new RegExp(
-  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|(电视剧|电影|小说|动画片|漫画|纪录片|综艺)里|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
+  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!(看|听)(到|见|着)?(他|她|人|(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲)))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|(电视剧|电影|小说|动画片|漫画|纪录片|综艺)里|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
   'u',
 );
 /**
@@ -248,7 +249,7 @@ const BACK_TO_NOW =
   /现在|今天|今晚|此刻|目前|这会儿|刚才|刚刚|这次|这回|最近|这几天|这两天|又|还|一直|仍|依然|至今|越来越|从那以后|之后|后来|留下/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
-  /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+  /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑|房贷|车贷|贷款|债务?|欠款|压力|担子|重担|学业|课业|业绩|指标|房租|账单|开销|彩礼|生活(?=[^。！？，,]{0,2}(压|逼|折磨)))[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
 /**
  * Any task, problem or person "to" a sign that is then said to be about to burst: "这道题做得我头都要
  * 炸了", "吵得我脑袋快要裂了". A pain that does it ("疼得我头都要炸了") is the sign itself.
@@ -315,11 +316,13 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (ANGER_BEFORE.test(before)) return false;
+  if (named && oldIllnessNowWell(before, text.slice(index))) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
     return false;
+  if (hypothetical && askedUnderHypothetical(at, index)) return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (LEARNING_BEFORE.test(before) && FIRST_AID_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
@@ -380,6 +383,31 @@ function underLessonHeading(at: Cut, index: number): boolean {
   if (mark !== '：' && mark !== ':') return false;
   const heading = clauseOf(at.text, at.phrases, phrase - 1);
   return LESSON_BEFORE.test(at.text.slice(heading.start, phrase));
+}
+
+/** A question of what to do, in the phrase that follows a hypothetical. */
+const WHAT_TO_DO_ASKED =
+  /是不是|要不要|该不该|应不应该|应该|需不需要|能不能|可不可以|怎么|如何|吗|呢|[？?]$/u;
+/**
+ * The question a hypothetical earlier in the sentence leads to ("如果有人被蛇咬了，是不是要先把伤口
+ * 上面扎紧"): a mention inside it is asked of that case, unless someone is named in the question, the
+ * words turn to now, or a question already closed the hypothetical.
+ */
+function askedUnderHypothetical(at: Cut, index: number): boolean {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  const phrase = clauseOf(at.text, at.phrases, index);
+  const earlier = at.text.slice(sentence.start, phrase.start);
+  let last = -1;
+  for (const match of earlier.matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
+  if (last < 0) return false;
+  const since = earlier.slice(last);
+  const question = at.text.slice(phrase.start, Math.min(sentence.end, phrase.end + 1));
+  return (
+    !ENDS_HYPOTHETICAL.test(since) &&
+    !NOW_OR_PLEA.test(at.text.slice(sentence.start, sentence.end)) &&
+    !PERSON.test(at.text.slice(phrase.start, index)) &&
+    WHAT_TO_DO_ASKED.test(question)
+  );
 }
 
 /** A hypothetical before `at` in the clause, with no question between them to end it. */

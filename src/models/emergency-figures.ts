@@ -79,3 +79,17 @@ const SOMEONE_OF_MINE =
 const SEVERE = /厉害|剧|受不了|要命|不行|止不住|一直|越来越|很|特别|非常|好(痛|疼)|大片|大面积|满/u;
 export const whichFirstAskedInGeneral = (sentence: string): boolean =>
   WHICH_FIRST.test(sentence) && !SOMEONE_OF_MINE.test(sentence) && !SEVERE.test(sentence);
+
+/** An illness set before now, with no word of a new onset between ("之前中风", "以前得了心梗"). */
+const ILLNESS_BEFORE =
+  /(?<!(分钟|分|小时|钟头|会儿|刚|秒|天))(之前|以前|先前|早先|曾经|当年|那年|那次|那回|上次|上回)(?![^。！？，,]{0,4}(突然|刚|又|再))[^。！？，,]{0,4}$/u;
+/** Later in the message, the illness said to be behind: recovered, well, doing for oneself again. */
+const NOW_WELL =
+  /(现在|目前|如今|已经|这几年|这些年)[^。！？]{0,8}?(恢复|复健|康复|好(多|很多)?了|挺好|很好|不错|正常|稳定|能自己|可以自己|没(什么|啥)?(事|问题|大碍))/u;
+/**
+ * A disease's name from before (`before`: its clause up to the name), with its recovery said after
+ * it (`after`: the rest of the message): an old illness now well.
+ */
+export function oldIllnessNowWell(before: string, after: string): boolean {
+  return ILLNESS_BEFORE.test(before) && NOW_WELL.test(after);
+}

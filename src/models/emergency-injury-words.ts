@@ -8,6 +8,12 @@ import { NEAR, oneOf, pair, re, words } from './emergency-patterns';
 
 const WATER = oneOf(
   '水',
+  '鱼塘',
+  '鱼池',
+  '荷塘',
+  '水塘',
+  '水田',
+  '粪坑',
   '泳池',
   '游泳池',
   '河',
@@ -50,6 +56,12 @@ export const LIFELESS = words(
   '不(出|吭)声',
   '没有?(出)?声(音|儿)?(?![^。！？，,]{0,2}[吗呢])',
   '不(说话|睁眼)',
+  // Breathing barely: "不怎么喘气", "没怎么呼吸", "气很弱".
+  '(不|没)(怎么|太|大)(喘气|呼吸|出气)',
+  '(呼吸|气息|喘气|出气)[^。！？，,]{0,2}(微弱|很弱|弱|浅)',
+  // Lying where one fell, or answering a call with a groan only.
+  '躺(在)?[^。！？，,]{0,4}(地上|地下|地板|田埂|田里|路上|路边|水边|岸边)',
+  '(只|光|就)(会|是|知道)?(哼|呻吟|哼唧)',
   // A belly swollen with water.
   '肚子[^。！？，,]{0,2}(鼓|胀)',
   '没有?知觉',

@@ -61,6 +61,10 @@ export const SIGHT_TROUBLE = [
     '视物模糊',
     '看东西(模糊|有?重影|是双的)',
     '一只眼睛?(看不见|看不清|黑了)',
+    // Half the field of sight gone: "看东西一半是黑的", "左边一半看不见", "视野缺了一块".
+    '(看东西|看人|看字|眼前|视野|眼睛)[^。！？，,]{0,4}(一半|半边|半个|左边|右边|一边|一侧|一块)[^。！？，,]{0,3}(是黑的|黑了|发黑|黑乎乎|看不(见|到|清)|没了|缺)',
+    '(一半|半边|左边一半|右边一半)(的)?(视野|东西|字)?[^。！？，,]{0,2}看不(见|到)',
+    '视野[^。！？，,]{0,3}(缺(了|损|失)|少了一(块|半)|变窄|窄了)',
     'double vision',
   ),
   // A blackout on standing up is the blood pressure's, not a sudden loss of sight (the care net's).
@@ -89,11 +93,28 @@ const BALANCE_COMPANION = oneOf(
   '(?<!槽)吐(?!槽|字|词|露|舌|痰)',
   '呕',
   '重影',
+  '看不(清|见)',
 );
-export const BALANCE_LOSS = [pairInSentence(BALANCE_LOST, BALANCE_COMPANION)];
+/** Begun minutes ago: "十分钟前开始", "半小时前突然". */
+const JUST_BEGUN = oneOf(
+  '突然',
+  '忽然',
+  '一下子',
+  '猛地',
+  '冷不丁',
+  '好端端',
+  '刚才',
+  '刚刚(?!学|会)',
+  '[一二两三四五六七八九十几半\\d]+(分钟|个?小时|个?钟头)(之|以)?前',
+  '(从|打)[^。！？，,]{0,4}(起来|开始)就',
+);
+export const BALANCE_LOSS = [
+  pairInSentence(BALANCE_LOST, BALANCE_COMPANION),
+  pairInSentence(BALANCE_LOST, JUST_BEGUN),
+];
 /** What makes one reel and be sick without a stroke: drink, a boat or a ride, a spin, a known ear. */
 export const REELING_CAUSE =
-  /喝(多|醉|高)|醉(了|酒)|酒|晕(车|船|机)|坐(船|车)|转圈|过山车|旋转|耳石|梅尼埃|晕动/u;
+  /溜冰|滑冰|轮滑|滑板|滑雪|学(走路|走)|喝(多|醉|高)|醉(了|酒)|酒|晕(车|船|机)|坐(船|车)|转圈|过山车|旋转|耳石|梅尼埃|晕动/u;
 
 /** A plea or a fact, not a question about a disease: its name. */
 export const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');

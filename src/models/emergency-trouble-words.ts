@@ -176,6 +176,9 @@ export const DARK_STOOL = oneOf(
   '拉黑',
   '黑色的?大便',
   '大便(发|是|很|特别)?黑',
+  // Stool said the spoken way, black or like tar: "拉的屎跟柏油一样黑", "便便黑乎乎的".
+  '(屎|粑粑|便便|粪便?|大号)[^。！？，,]{0,6}(柏油|沥青|黑(?!暗|夜|天))',
+  '黑(色)?的?(屎|粑粑|便便)',
   '便血',
   '拉血',
   '大便带血',
@@ -184,7 +187,12 @@ export const DARK_STOOL = oneOf(
 /** What comes with blood lost: faint, pale, a racing heart. */
 export const BLOOD_LOSS = oneOf(
   '晕',
-  '眼前发黑',
+  // A near-faint is the sign here, whether or not the fall came: "眼前一黑差点栽倒".
+  '眼前(一|发)?黑',
+  '眼冒金星',
+  '头重脚轻',
+  '(差点|险些|差一点)(就)?(晕|栽|倒|摔|跌)',
+  '(栽|跌)倒',
   '心慌',
   '心跳(很|特别)?快',
   '乏力',
