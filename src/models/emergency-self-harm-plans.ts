@@ -2,6 +2,11 @@ import { PHRASE_MARKS } from './emergency-clauses';
 import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_DAY_SET, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
+  SELF_HARM_FAREWELL_THEN_SILENCE,
+  SELF_HARM_JUMP_SET,
+  SELF_HARM_ROPE_SET,
+} from './emergency-self-harm-setups';
+import {
   SELF_HARM_EDGES,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
@@ -145,6 +150,9 @@ const OVER_THE_EDGE =
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room, a poison set for a time. */
 export const SELF_HARM_READY = [
+  ...SELF_HARM_ROPE_SET,
+  ...SELF_HARM_JUMP_SET,
+  ...SELF_HARM_FAREWELL_THEN_SILENCE,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
   // A farewell sent, then silence.

@@ -1,6 +1,7 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
-import { SELF_HARM_WISHES } from './emergency-self-harm-wishes';
+import { SELF_HARM_CUTS_OWNED } from './emergency-self-harm-setups';
+import { SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -160,6 +161,7 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这(个)?世界(上)?消失',
   ...SELF_HARM_WISHES,
+  ...SELF_HARM_WISHED_GONE,
   'kill myself|suicid|want to die|end my life|hurt myself',
   "(?:don'?t|do not) want to (?:live(?! in| at| with| there| here| like| near| on| alone)|be alive|wake up|be here any ?more)|wanna die|better off dead|end it all|no reason to live",
 );
@@ -383,6 +385,7 @@ export const SELF_HARM_ACT = [
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
+  ...SELF_HARM_CUTS_OWNED,
   // Read from 自己, so the one named before it is the one who cut.
   re(`${NOT_ROWED_OR_DRAWN}(?:(?<=${WOUND}${IN_SENTENCE})${SELF_CUT}|${SELF_CUT}(?=${IN_SENTENCE}${WOUND}))`),
   re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),
