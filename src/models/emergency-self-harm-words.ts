@@ -1,6 +1,6 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
-import { SELF_HARM_CUTS_OWNED } from './emergency-self-harm-setups';
+import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED } from './emergency-self-harm-setups';
 import { SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
@@ -323,7 +323,7 @@ export const SELF_HARM_FINAL_FAREWELL = words(
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
   re(
-    `(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
+    `${NOT_A_JUMP_FOR}(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
   ),
 ];
 
