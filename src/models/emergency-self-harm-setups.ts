@@ -107,8 +107,11 @@ export const CUT_WOUNDS_FOUND: readonly string[] = [
 ];
 const OWNED = '(?:是|说是|承认是|都是)?(?:他|她)?自己(?:弄|搞|干|划|割|故意弄|拿刀弄)(?:的|伤的)';
 /** A cut by accident, by work or weather, or by an animal: cooking, glass, a fall, chapped hands, a cat. */
-const BY_ACCIDENT =
-  '(?:不小心|切菜|削|碎|摔|磕|碰|刮|蹭|意外|猫|狗|抓|挠|树枝|铁丝|手术|干活|农活|搬|裂|冻|皲)';
+export const CUT_BY_ACCIDENT: readonly string[] = [
+  ...['不小心', '切菜', '削', '碎', '摔', '磕', '碰', '刮', '蹭', '意外', '手术'],
+  ...['猫', '狗', '抓', '挠', '树枝', '铁丝', '干活', '农活', '搬', '裂', '冻', '皲'],
+];
+const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT);
 const NOT_BY_ACCIDENT = `(?<!${BY_ACCIDENT}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${BY_ACCIDENT})`;
 export const SELF_HARM_CUTS_OWNED = [
   re(`${NOT_BY_ACCIDENT}${oneOf(...CUT_WOUNDS_FOUND)}${IN_SENTENCE}${OWNED}`),

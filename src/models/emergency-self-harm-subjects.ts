@@ -18,8 +18,17 @@ export const TIED_PEOPLE: readonly string[] = [
  * 走了", "老伴先走了"), gone and after ("我妈走了以后"), left with another ("跟人跑了"). A bare
  * "走了" is also a son gone out ("我儿子走了，说不回来了"), whose words stay his.
  */
-export const GONE_OR_LOST =
-  '(?:(?:也|早|早就|先|都)走了|走了(?:以后|之后)|(?:已经|早就?|都)?(?:去世|过世|病逝|离世)了?|没了|不在了|改嫁了?|跟(?:别)?人跑了|离我而去)(?:以后|之后|后)?(?=$|[。！？!?；;\\n，,、\\s\u2E31]|(?<=以后|之后|后))';
+export const GONE_WAYS: readonly string[] = [
+  '(?:也|早|早就|先|都)走了',
+  '走了(?:以后|之后)',
+  '(?:已经|早就?|都)?(?:去世|过世|病逝|离世)了?',
+  '没了',
+  '不在了',
+  '改嫁了?',
+  '跟(?:别)?人跑了',
+  '离我而去',
+];
+export const GONE_OR_LOST = `(?:${GONE_WAYS.join('|')})(?:以后|之后|后)?(?=$|[。！？!?；;\\n，,、\\s\u2E31]|(?<=以后|之后|后))`;
 
 /** The speaker named by what they are: "我一个老头子", "我这个当妈的", "自己一个大男人". */
 export const SPEAKER_AS_WHAT =

@@ -94,7 +94,8 @@ const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不�
 
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
-  `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
+  // A way of living is no wish to die: "不想活在别人的眼光里", "不想活得像个机器" ("不想活在这个世上" is).
+  `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}(?!在(?!这个?世|世|人间)|得像|成)`,
   `${LIFE}(够|腻)了`,
   '活腻歪',
   `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
@@ -295,7 +296,8 @@ export const SELF_HARM_FAREWELL = words(
   '我走了以后',
   '我走之后',
   '再也见不到',
-  '就走了?',
+  // "老伴早就走了" is one long gone, not a farewell.
+  '(?<!早)就走了?',
   '要走了',
   '去另一个世界',
   ...SELF_HARM_LAST_WORD_SOURCES,
