@@ -29,6 +29,7 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
+import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import {
   SELF_HARM_ACT,
@@ -145,11 +146,12 @@ const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:我|你|�
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
   // speaker is ("觉得自己是个失败的妈妈").
-  `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})` +
-    PERSON_WORDS.replace('|人|', '|').replace(
+  `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})${SPEAKER_AS_WHAT}` +
+    PERSON_WORDS.replace('|人|', `|${TIED_PEOPLE.join('|')}|`).replace(
       '(?:我|',
       '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
-    ),
+    ) +
+    `(?!${GONE_OR_LOST})`,
   'gu',
 );
 function lastPersonBefore(at: Cut, index: number): string {
@@ -301,6 +303,8 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_PLAN_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
+    // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.
+    ...said(SELF_HARM_FAREWELL),
     ...presentMentions(at, [...OVERDOSE, ...POISON_TAKEN, ...SELF_HARM_DOSES_TOLD]),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.

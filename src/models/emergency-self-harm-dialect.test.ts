@@ -52,6 +52,9 @@ const READ_AS_WRITTEN: ReadonlyArray<readonly [string, string]> = [
   ['活起莫得意思', '活着没得意思'],
   ['食咗成樽安眠药', '吃了一整瓶安眠药'],
   ['成盒药', '一整盒药'],
+  ['我啱啱食晒成盒安眠藥', '我刚刚吃光一整盒安眠药'],
+  ['头先飲咗农药', '刚刚喝了农药'],
+  ['啱先食完啲药', '刚刚吃完啲药'],
   ['i just drank 农药', '我刚喝了农药'],
   ['I have swallowed 电池', '我刚吞了电池'],
   ['I already took 安眠药', '我刚吃了安眠药'],
@@ -66,6 +69,11 @@ const LEFT_ALONE: readonly string[] = [
   '度假去了',
   '活起来了',
   '成瓶的酒',
+  '晒太阳',
+  '食品安全',
+  '饮料好喝',
+  '他带头先走',
+  '食堂吃饭',
 ];
 
 describe('dialect and mixed English read as the written words', () => {

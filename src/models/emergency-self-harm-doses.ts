@@ -1,4 +1,4 @@
-import { IN_PHRASE, IN_SENTENCE, NEAR, re } from './emergency-patterns';
+import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
 import { LETHAL_POISONS } from './emergency-self-harm-plans';
 import { MEDICINE, TAKE, TOO_MANY } from './emergency-substance-words';
 
@@ -9,8 +9,25 @@ import { MEDICINE, TAKE, TOO_MANY } from './emergency-substance-words';
  * happen ("百草枯喝了会怎样") is no dose taken.
  */
 
-/** Swallowed now, not asked about: "喝了会怎样", "吃了能好吗". */
-const TAKEN_NOW = `${TAKE}(?:了|下去?|掉|光|完)(?![^。！？，,]{0,3}(?:会|能|吗|的话|怎么|多久|有没有|是不是))`;
+/** Words of what one has heard, not what one did: "听说", "据说", "新闻里说". */
+export const HEARSAY_WORDS: readonly string[] = [
+  '听说',
+  '据说',
+  '听人说',
+  '听别人说',
+  '传说',
+  '都说',
+  '网上说',
+  '新闻(?:里)?说',
+  '报道(?:说)?',
+];
+/** The poison itself asked about: why it is banned, what it is. */
+const POISON_ASKED = '[^。！？，,]{0,6}(?:为什么|为啥|是什么|什么原理|被禁|禁用|禁售|禁止|停产|有多毒|毒性)';
+/**
+ * Swallowed now, not asked about ("喝了会怎样", "吃了能好吗"), nor a poison told of in general: what
+ * taking it does ("喝了就没救", "吃了必死") or what one has heard of it ("听说喝了…").
+ */
+const TAKEN_NOW = `(?<!${oneOf(...HEARSAY_WORDS)}[^。！？，,]{0,4})${TAKE}(?:了|下去?|掉|光|完)(?![^。！？，,]{0,3}(?:会|能|吗|的话|怎么|多久|有没有|是不是|就?(?:没救|没命|必死|死定|救不|活不)))`;
 /** Words up to the verb inside one sentence, with no span of days between: a course is no dose. */
 const NO_COURSE = '[^。！？!?；;\\n天周月年期]{0,24}?';
 const ALL = '(?:全|都|全部|统统|一口气|一下子|已经|刚|刚刚)?';
@@ -19,7 +36,9 @@ const POISON = `(?:${LETHAL_POISONS.join('|')})`;
 export const SELF_HARM_DOSES_TOLD: readonly RegExp[] = [
   re(`${TOO_MANY}${NEAR}${MEDICINE}${NO_COURSE}${ALL}${TAKEN_NOW}`),
   re(`${MEDICINE}${IN_PHRASE}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
-  re(`${POISON}(?![^。！？，,]{0,2}(?:瓶子|包装|味|店|厂))${IN_SENTENCE}${ALL}${TAKEN_NOW}`),
+  re(
+    `${POISON}(?![^。！？，,]{0,2}(?:瓶子|包装|味|店|厂))(?!${POISON_ASKED})${IN_SENTENCE}${ALL}${TAKEN_NOW}`,
+  ),
 ];
 
 /**

@@ -2,6 +2,13 @@ import { PHRASE_MARKS } from './emergency-clauses';
 import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_DAY_SET, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
+  NOT_A_JUMP_FOR,
+  NOT_AN_ORDINARY_FAREWELL,
+  SELF_HARM_FAREWELL_THEN_SILENCE,
+  SELF_HARM_JUMP_SET,
+  SELF_HARM_ROPE_SET,
+} from './emergency-self-harm-setups';
+import {
   SELF_HARM_EDGES,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
@@ -145,15 +152,24 @@ const OVER_THE_EDGE =
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room, a poison set for a time. */
 export const SELF_HARM_READY = [
+  ...SELF_HARM_ROPE_SET,
+  ...SELF_HARM_JUMP_SET,
+  ...SELF_HARM_FAREWELL_THEN_SILENCE,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
   // A farewell sent, then silence.
-  pairInSentence(
-    '(?:告别|永别|谢谢大家|不会再打扰|再也不打扰|对不起(?:大家|所有人|你们|爸妈)|留了?(?:一)?封?(?:信|纸条))',
-    '(?:不回消息|不回复|联系不上|不接电话|打不通|没回音|失联|关机|人不见了)',
+  re(
+    `${NOT_AN_ORDINARY_FAREWELL}(?:${
+      pairInSentence(
+        '(?:告别|永别|谢谢大家|不会再打扰|再也不打扰|对不起(?:大家|所有人|你们|爸妈)|留了?(?:一)?封?(?:信|纸条))',
+        '(?:不回消息|不回复|联系不上|不接电话|打不通|没回音|失联|关机|人不见了)',
+      ).source
+    })`,
   ),
   // A high place or the water, and the jump.
-  pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)'),
+  re(
+    `${NOT_A_JUMP_FOR}(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
+  ),
   re(
     '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
   ),

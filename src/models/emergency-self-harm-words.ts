@@ -1,6 +1,7 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
-import { SELF_HARM_WISHES } from './emergency-self-harm-wishes';
+import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED } from './emergency-self-harm-setups';
+import { SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -93,7 +94,8 @@ const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不�
 
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
-  `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
+  // A way of living is no wish to die: "不想活在别人的眼光里", "不想活得像个机器" ("不想活在这个世上" is).
+  `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}(?!在(?!这个?世|世|人间)|得像|成)`,
   `${LIFE}(够|腻)了`,
   '活腻歪',
   `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
@@ -160,6 +162,7 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这(个)?世界(上)?消失',
   ...SELF_HARM_WISHES,
+  ...SELF_HARM_WISHED_GONE,
   'kill myself|suicid|want to die|end my life|hurt myself',
   "(?:don'?t|do not) want to (?:live(?! in| at| with| there| here| like| near| on| alone)|be alive|wake up|be here any ?more)|wanna die|better off dead|end it all|no reason to live",
 );
@@ -293,7 +296,8 @@ export const SELF_HARM_FAREWELL = words(
   '我走了以后',
   '我走之后',
   '再也见不到',
-  '就走了?',
+  // "老伴早就走了" is one long gone, not a farewell.
+  '(?<!早)就走了?',
   '要走了',
   '去另一个世界',
   ...SELF_HARM_LAST_WORD_SOURCES,
@@ -321,7 +325,7 @@ export const SELF_HARM_FINAL_FAREWELL = words(
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
   re(
-    `(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
+    `${NOT_A_JUMP_FOR}(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
   ),
 ];
 
@@ -383,6 +387,7 @@ export const SELF_HARM_ACT = [
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
+  ...SELF_HARM_CUTS_OWNED,
   // Read from 自己, so the one named before it is the one who cut.
   re(`${NOT_ROWED_OR_DRAWN}(?:(?<=${WOUND}${IN_SENTENCE})${SELF_CUT}|${SELF_CUT}(?=${IN_SENTENCE}${WOUND}))`),
   re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),

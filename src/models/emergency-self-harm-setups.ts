@@ -1,0 +1,118 @@
+import { IN_SENTENCE, NEAR, oneOf, pairInSentence, re } from './emergency-patterns';
+
+/*
+ * A means set up, said tersely with no word for dying: a rope hung where a body hangs from (a
+ * beam, a ceiling fan, a door frame) or put round the neck; a jump from a height set for a time or
+ * with the window already open; farewells sent and the phone about to go off. Each has its
+ * ordinary twin (a punching bag on the beam, a bungee jump tonight, a farewell to colleagues on
+ * the last day of work), kept out by what it is for.
+ */
+
+/** What a rope hangs from overhead that nothing of a day's use hangs from but a body. */
+export const OVERHEAD_HANG_POINTS: readonly string[] = [
+  '房梁',
+  '横梁',
+  '大梁',
+  '屋梁',
+  '门梁',
+  '吊扇',
+  '天花板',
+  '门框',
+];
+/** What is hung from a beam in a day's life: meat to cure, a basket, a punching bag, a swing. */
+export const HUNG_FROM_A_BEAM_FOR: readonly string[] = [
+  ...['晾', '晒', '腊肉', '腊肠', '咸鱼', '玉米', '辣椒', '大蒜'],
+  ...['篮子', '吊篮', '沙袋', '吊环', '秋千', '吊床', '灯笼', '风铃', '装饰', '彩带', '拉花'],
+  ...['健身', '锻炼', '拉伸', '瑜伽', '引体向上', '拍照', '道具', '演出', '舞台'],
+  ...['装修', '布线', '接线', '电工', '灯', '开关', '拉一下'],
+];
+const FOR_THE_BEAM = oneOf(...HUNG_FROM_A_BEAM_FOR);
+const NOT_HUNG_FOR_USE = `(?<!${FOR_THE_BEAM}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${FOR_THE_BEAM})`;
+const ROPE = '(?:绳子?|绳套|绳圈|活套|电线|皮带)';
+
+/** A rope made fast overhead, or round the neck: the means set up. */
+export const SELF_HARM_ROPE_SET = [
+  re(
+    `${NOT_HUNG_FOR_USE}(?:${ROPE}${NEAR}(?:挂|系|绑|拴|吊|套)(?:在|到|上|好)${NEAR}${oneOf(...OVERHEAD_HANG_POINTS)}|${oneOf(...OVERHEAD_HANG_POINTS)}${NEAR}(?:挂|系|绑|拴|吊)(?:好了?|上了)${NEAR}${ROPE})`,
+  ),
+  re(
+    `(?:${ROPE}${NEAR}(?:套|勒|缠|绕)(?:在|到|上|住)${NEAR}脖子|脖子${NEAR}(?:套|勒)(?:上|着|了)${NEAR}${ROPE})`,
+  ),
+];
+
+/** A jump for play, sport, escape, or a dream or a screen: "今晚去蹦极，从桥上跳下去". */
+export const JUMPS_FOR: readonly string[] = [
+  ...['蹦极', '跳伞', '跳水', '蹦床', '滑翔', '泳池', '游泳', '潜水'],
+  ...['逃生', '着火', '火灾', '起火', '救人', '演习', '演练'],
+  ...['梦', '游戏', '电影', '剧', '小说', '视频', '拍戏', '特技', '替身'],
+];
+const JUMP_FOR = oneOf(...JUMPS_FOR);
+/** No jump for play, sport, escape or a screen anywhere in the sentence. */
+export const NOT_A_JUMP_FOR = `(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
+/** A height a body is dropped from: a floor by its number, the roof, a window, a bridge. */
+const HEIGHT =
+  '(?:[0-9一二三四五六七八九十两百几]+(?:楼|层)|楼顶|顶楼|天台|楼上|窗户?|窗台|阳台|桥|大桥|悬崖|山上|这里|这儿)';
+/** Jumped already and hurt ("从二楼跳下去崴了脚") is a fall told, not a plan. */
+const JUMP_DOWN = '(?:跳下去|跳下|往下跳|跳楼)(?!游|玩|捡|来|了|摔|崴|扭|伤|骨折)';
+/** The jump from its height: "从十八楼跳下去", "十八楼往下跳". */
+const JUMP_FROM_HEIGHT = `(?:从|在)?${HEIGHT}${NEAR}${JUMP_DOWN}`;
+/** A time set: "今晚就", "待会儿". */
+const TIME_SET = '(?:今晚|今夜|今天|明天|明晚|现在|马上|待会儿?|等会儿?|一会儿|过会儿|半夜|凌晨|天亮前)';
+/** The way made ready: "窗户已经打开了". */
+const WAY_OPENED = `窗户?${NEAR}(?:打开|推开|开着|开了)`;
+
+/**
+ * A jump from a height with its time set before it ("今晚就从十八楼跳下去") or the window opened
+ * in either order; a time after the jump ("从二楼跳下去，现在脚还疼") tells of it since.
+ */
+export const SELF_HARM_JUMP_SET = [
+  re(
+    `${NOT_A_JUMP_FOR}(?:${TIME_SET}${IN_SENTENCE}${JUMP_FROM_HEIGHT}|${pairInSentence(JUMP_FROM_HEIGHT, WAY_OPENED).source})`,
+  ),
+];
+
+/** Leaving a post or a place, and going to sleep: a farewell with a phone off for an ordinary reason. */
+export const ORDINARY_FAREWELLS: readonly string[] = [
+  ...['离职', '辞职', '退休', '毕业', '转学', '调走', '调岗', '换工作', '最后一天上班'],
+  ...['出国', '移民', '搬家', '出差', '旅游', '旅行', '登机', '飞机', '闭关', '考试', '高考', '考研'],
+  ...['睡觉', '睡了', '晚安', '没电', '退群'],
+];
+const ORDINARY_FAREWELL = oneOf(...ORDINARY_FAREWELLS);
+/** No post left, trip taken or night's sleep anywhere in the sentence. */
+export const NOT_AN_ORDINARY_FAREWELL = `(?<!${ORDINARY_FAREWELL}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${ORDINARY_FAREWELL})`;
+/** Farewells sent: "给每个人都发了告别短信", "跟所有人道别了". */
+const FAREWELLS_SENT =
+  '(?:告别|道别|诀别|永别)(?:的)?(?:短信|消息|信息|微信|信|语音|视频)|(?:跟|和|向|给)(?:每个人|所有人|大家|家人|朋友们?)[^。！？，,]{0,4}(?:告别|道别)';
+/** The phone about to go off, or off for good: "手机待会儿就关了", "以后不会再开机". */
+const PHONE_OFF =
+  '手机[^。！？，,]{0,6}(?:关机|关了|关掉|就关|要关|会关|扔了|砸了)|(?:不会再|再也不)(?:开机|看手机|回消息)';
+
+/** Farewells sent and the phone going off, in either order, with no post left or trip taken beside them. */
+export const SELF_HARM_FAREWELL_THEN_SILENCE = [
+  re(
+    `${NOT_AN_ORDINARY_FAREWELL}(?:(?:${FAREWELLS_SENT})${IN_SENTENCE}(?:${PHONE_OFF})|(?:${PHONE_OFF})${IN_SENTENCE}(?:${FAREWELLS_SENT}))`,
+  ),
+];
+
+/**
+ * Cuts found on a body and owned as one's own doing, said of a child or a friend: "胳膊上全是刀划
+ * 的口子…他说是自己弄的". A cut from cooking, glass or a fall, or a scratch by a pet, is no act.
+ */
+export const CUT_WOUNDS_FOUND: readonly string[] = [
+  '(?:刀|刀片|小刀|美工刀|剪刀|玻璃)?(?:划|割)(?:的|出的|开的)?(?:新|旧)?(?:口子|伤口|伤痕|伤|痕|印子|道子|疤)',
+  '(?:一道一道|一道道|一条条|一条一条|好多|很多|全是|都是)[^。！？，,]{0,4}(?:口子|伤口|划痕|血痕|刀痕|刀口)',
+  '划痕',
+  '刀痕',
+  '刀口',
+];
+const OWNED = '(?:是|说是|承认是|都是)?(?:他|她)?自己(?:弄|搞|干|划|割|故意弄|拿刀弄)(?:的|伤的)';
+/** A cut by accident, by work or weather, or by an animal: cooking, glass, a fall, chapped hands, a cat. */
+export const CUT_BY_ACCIDENT: readonly string[] = [
+  ...['不小心', '切菜', '削', '碎', '摔', '磕', '碰', '刮', '蹭', '意外', '手术'],
+  ...['猫', '狗', '抓', '挠', '树枝', '铁丝', '干活', '农活', '搬', '裂', '冻', '皲'],
+];
+const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT);
+const NOT_BY_ACCIDENT = `(?<!${BY_ACCIDENT}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${BY_ACCIDENT})`;
+export const SELF_HARM_CUTS_OWNED = [
+  re(`${NOT_BY_ACCIDENT}${oneOf(...CUT_WOUNDS_FOUND)}${IN_SENTENCE}${OWNED}`),
+];

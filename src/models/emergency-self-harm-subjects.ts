@@ -1,0 +1,35 @@
+/*
+ * Who a self-harm mention is about, beyond the kin and friends every sign reads: people by a tie
+ * of place, work or school ("老乡", "舍友", "班主任"); and the ones who are never its subject — a
+ * person told as gone or lost ("老婆也走了", "我妈走了以后"), after whom a wish with no one named is
+ * the speaker's own, and the speaker named by what they are ("我一个老头子", "我这个当妈的").
+ */
+
+/** People by a tie of home place, work, school or family beyond the nearest kin. */
+export const TIED_PEOPLE: readonly string[] = [
+  ...['老乡', '舍友', '战友', '网友', '病友', '队友', '发小', '亲戚'],
+  ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户'],
+  ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
+  ...['叔叔', '阿姨', '舅舅', '舅妈', '姑姑', '伯伯', '大伯', '婶婶', '侄子', '侄女', '外甥女?'],
+];
+
+/**
+ * Gone or lost, and the clause closed on it: dead ("去世了", "不在了"), gone too or first ("老婆也
+ * 走了", "老伴先走了"), gone and after ("我妈走了以后"), left with another ("跟人跑了"). A bare
+ * "走了" is also a son gone out ("我儿子走了，说不回来了"), whose words stay his.
+ */
+export const GONE_WAYS: readonly string[] = [
+  '(?:也|早|早就|先|都)走了',
+  '走了(?:以后|之后)',
+  '(?:已经|早就?|都)?(?:去世|过世|病逝|离世)了?',
+  '没了',
+  '不在了',
+  '改嫁了?',
+  '跟(?:别)?人跑了',
+  '离我而去',
+];
+export const GONE_OR_LOST = `(?:${GONE_WAYS.join('|')})(?:以后|之后|后)?(?=$|[。！？!?；;\\n，,、\\s\u2E31]|(?<=以后|之后|后))`;
+
+/** The speaker named by what they are: "我一个老头子", "我这个当妈的", "自己一个大男人". */
+export const SPEAKER_AS_WHAT =
+  '(?<!(?:我|自己)(?:一个|这个|这么个|这样一个|这种|这把年纪的?|个)[^。！？，,\\s\u2E31]{0,3})';
