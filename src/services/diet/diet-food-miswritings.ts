@@ -85,7 +85,8 @@ const MEANT_ONLY_BESIDE: ReadonlyMap<string, { readonly before: RegExp; readonly
   [
     '角子',
     {
-      before: /(?:碗|盘|份|吃|吃了|煮|包|蒸|煎|水|鲜肉|猪肉|韭菜|白菜|三鲜|虾仁|芹菜|牛肉|羊肉|素)$/u,
+      before:
+        /(?:碗|盘|份|来点|试试|尝尝|吃|吃了|煮|包|蒸|煎|水|鲜肉|猪肉|韭菜|白菜|三鲜|虾仁|芹菜|牛肉|羊肉|素)$/u,
       after: /^(?:汤|皮|馅|店|馆)/u,
     },
   ],
