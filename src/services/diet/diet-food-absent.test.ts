@@ -142,6 +142,21 @@ describe('a food named as absent', () => {
     ['不搭咸菜', '咸菜'],
     ['不要配咸菜', '咸菜'],
     ['别配咸菜', '咸菜'],
+    // A shape after the rest of a longer food's word; clothes styled after a food.
+    ['火腿肠造型的橡皮', '火腿'],
+    ['虾饺形状的钥匙扣', '虾'],
+    ['一条白色的蛋糕裙', '蛋糕'],
+    ['冬天穿面包服', '面包'],
+    ['草莓连衣裙', '草莓'],
+    // A food's empty packaging, or packaging used as craft material.
+    ['用空牛奶盒做了个小房子', '牛奶'],
+    ['把旧可乐瓶剪开', '可乐'],
+    ['喝完的酸奶杯', '酸奶'],
+    ['牛奶盒做的笔筒', '牛奶'],
+    ['饮料瓶改成花盆', '饮料'],
+    // A child named after a food going out with family.
+    ['林小麦今天和爸爸去公园', '小麦'],
+    ['王小米跟奶奶去逛庙会', '小米'],
   ])('「%s」 names %s as absent', (text, word) => {
     expect(offered(text, word)).toBe(false);
     expect(foodNamedAbsentIn(foldFoodText(text), foldFoodText(word))).toBe(true);
@@ -176,6 +191,11 @@ describe('a food named as absent', () => {
     ['a small word carries the food from the village', '虾从村里收来的', '虾'],
     ['the food is eaten on the island', '在虾峙岛上吃了一盘白灼虾', '白灼虾'],
     ['three characters are no place name', '虾峙白沙岛的渡轮', '虾'],
+    ['a shape word far past the food', '火腿肠炒饭，造型好看', '火腿'],
+    ['服用 is taking it', '面包服用药前吃', '面包'],
+    ['a box of milk drunk', '早上喝了一盒牛奶', '牛奶'],
+    ['a full box is no packaging', '牛奶盒装的更便宜', '牛奶'],
+    ['eating with family is no name', '今天和爸爸去吃了一碗小麦面', '小麦'],
   ])('%s: 「%s」 offers %s', (_case, text, word) => {
     expect(offered(text, word)).toBe(true);
   });

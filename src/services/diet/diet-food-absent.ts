@@ -46,6 +46,23 @@ const ANOTHER_THING_AFTER =
  * closed as a place (的渡轮, 上, 附近, 风景区) rather than running on into a dish (过桥米线, 山药).
  * 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
  */
+/**
+ * An object's look named after a longer food word the segmenter cut ("火腿|肠造型的橡皮"): the
+ * rest of the food's word, then a shape or a pattern.
+ */
+const SHAPE_AFTER_FOOD_TAIL = /^\p{Script=Han}{1,2}(?:形状|形的|造型|图案|印花|花纹|外形|样式|款式)/u;
+/**
+ * Clothes and goods styled after a food (蛋糕裙, 面包服, 奶茶色的裤子 is a colour): a garment word
+ * right after the food; 服 of 服用 or 服药 is taking it.
+ */
+const GARMENT_AFTER = /^(?:裙|连衣裙|半身裙|服(?![用药下])|外套|棉服|鞋|包包)/u;
+/**
+ * A food's empty box, bottle or can, or one used as craft material ("用空牛奶盒做了个小房子",
+ * "旧饮料瓶", "牛奶盒做的笔筒"): packaging, no food to eat.
+ */
+const EMPTY_BEFORE = /(?:空|旧|废|废旧|废弃|喝完的|吃完的|用完的)的?$/u;
+const PACKAGING_AFTER = /^(?:盒|瓶|罐|袋|箱|桶|杯|包装)子?/u;
+const PACKAGING_AS_MATERIAL = /^(?:盒|瓶|罐|袋|箱|桶|杯|包装)子?(?:做|折|剪|改|拼|搭|当|手工|diy)/u;
 const PLACE_NAMED_AFTER =
   /^[^\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)(?=$|[的上边里人，。、！？,.!?；;：:\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
@@ -60,6 +77,8 @@ const SURNAME = `[${SURNAMES}]`;
 /** People a name can be to the one speaking ("是我大学室友"). */
 const PERSON_KIN =
   '(?:室友|同学|老师|朋友|同事|闺蜜|发小|邻居|表妹|表姐|表弟|表哥|堂妹|堂姐|堂弟|堂哥|女儿|儿子|孙子|孙女|外孙|学生|老板|领导|对象|男朋友|女朋友|老公|老婆|爱人|妹妹|姐姐|弟弟|哥哥)';
+/** Family a child goes out with ("和爸爸去公园"): 小麦 who does so is a child, no grain. */
+const PERSON_ELDERS = '(?:爸爸|妈妈|爸妈|爷爷|奶奶|外公|外婆|姥姥|姥爷|叔叔|阿姨|舅舅|姑姑|小姨)';
 /**
  * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
  * person's name ("橘猫叫花生", "都叫他虾米", "外孙女叫小麦"), a full name after 叫 ("叫王小麦",
@@ -83,7 +102,7 @@ const PERSON_ACT_AFTER = new RegExp(
   `^${PERSON_ACT_LEAD}(?:来(?:我|你|他|她|咱)(?:们)?家|来家里|来(?:找|看|接|陪)(?:我|你|他|她)|来做客|做客|来玩|` +
     `说(?:她|他|我|你|要|想|过|了|$)|告诉|跟我说|对我说|问我|打电话|打了电话|发消息|发微信|回微信|` +
     `放学|上学|上班|下班|毕业|结婚|出差|生病了|住院|过生日|` +
-    `(?:和|跟|陪|同)(?:我|你|他|她)(?:们)?(?:一起|去|来|聊|见面|逛)|` +
+    `(?:和|跟|陪|同)(?:我|你|他|她|${PERSON_KIN}|${PERSON_ELDERS})(?:们)?(?:一起|去|来|聊|见面|逛)|` +
     `的(?:妈妈|爸爸|爸妈|父母|男朋友|女朋友|老公|老婆|孩子|儿子|女儿|婚礼|同学|同事|室友)|` +
     `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN})`,
   'u',
@@ -210,6 +229,12 @@ export function mentionNamedAbsent(
   const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
   if (ANOTHER_THING_AFTER.test(afterWord) || namesPerson(afterWord)) return true;
   if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
+  if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
+    return true;
+  if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;
+  const emptied =
+    EMPTY_BEFORE.test(before) || EMPTY_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)));
+  if (emptied && (PACKAGING_AFTER.test(after) || PACKAGING_AFTER.test(afterWord))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;

@@ -26,7 +26,8 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * abroad and at the borders, festival snacks, the spoken names of drinks, preserved vegetables
  * by their regional names, Cantonese dishes by their seasoning (豉油, 豉汁, 蚝油, 卤水), beers and
  * bottled sauces by their brand, regional sweet soups and iced desserts cooked or topped with peanuts
- * (清补凉, 四果汤), and drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅).
+ * (清补凉, 四果汤), drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅), and fish and
+ * pork fried and glazed in sugar by their regional names (松鼠桂鱼, 糖醋黄鱼, 咕咾肉).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -40,6 +41,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/brand_drinks_sauces_v1.json',
   'assets/diet/makeup/peanut_sweet_soups_v1.json',
   'assets/diet/makeup/salted_preserved_drinks_v1.json',
+  'assets/diet/makeup/sweet_sour_dishes_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

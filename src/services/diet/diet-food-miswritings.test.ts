@@ -21,16 +21,25 @@ describe('food names as people miswrite them', () => {
     ['一碗鲜肉混沌', '一碗鲜肉馄饨'],
     ['吃了混沌', '吃了馄饨'],
     ['混沌汤', '馄饨汤'],
+    ['荠菜浑沌', '荠菜馄饨'],
+    ['一盘猪肉角子', '一盘猪肉饺子'],
+    ['韭菜角子', '韭菜饺子'],
+    ['角子汤', '饺子汤'],
   ])('%s beside food is the dumpling', (text, meant) => {
     expect(correctedFoodText(text)).toBe(meant);
   });
 
-  it.each(['脑子一片混沌', '混沌初开', '有点混沌', '天下混沌', '一个大混沌的局面'])(
-    '%s is chaos and stays as written',
-    (text) => {
-      expect(correctedFoodText(text)).toBe(text);
-    },
-  );
+  it.each([
+    '脑子一片混沌',
+    '混沌初开',
+    '有点混沌',
+    '天下混沌',
+    '一个大混沌的局面',
+    '浑沌未开',
+    '摸出几个角子',
+  ])('%s is chaos or a coin and stays as written', (text) => {
+    expect(correctedFoodText(text)).toBe(text);
+  });
 
   it.each(['这车很耗油', '耗油量太大', '省油不耗油', '开空调耗油了'])(
     '%s burns fuel and stays as written',

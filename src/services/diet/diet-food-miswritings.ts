@@ -26,6 +26,15 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['馄钝', '馄饨'],
   ['混饨', '馄饨'],
   ['混沌', '馄饨'],
+  ['馄炖', '馄饨'],
+  ['浑沌', '馄饨'],
+  ['云屯', '云吞'],
+  // Dough foods by the first candidate of the same sound.
+  ['烧买', '烧卖'],
+  ['锅帖', '锅贴'],
+  ['春券', '春卷'],
+  ['花券', '花卷'],
+  ['角子', '饺子'],
   ['酸辣份', '酸辣粉'],
   ['糊辣汤', '胡辣汤'],
   ['青课', '青稞'],
@@ -61,16 +70,24 @@ const OTHER_WORD_BEFORE: ReadonlyMap<string, readonly string[]> = new Map([
 ]);
 
 /**
- * A miswriting that is a common word of its own (混沌, chaos) is the food only beside a food word:
+ * A miswriting that is a common word of its own (混沌 and 浑沌, chaos; 角子, a coin) is the food only beside a food word:
  * a bowl, eating, a filling before it ("一碗鲜肉混沌"), a soup, wrapper or filling after it.
  */
+const CHAOS_AS_WONTON = {
+  before:
+    /(?:碗|份|来点|试试|尝尝|推荐|吃|吃了|煮|包|鲜肉|猪肉|虾仁|鲜虾|荠菜|菜肉|三鲜|小|红油|抄手|馄饨)$/u,
+  after: /^(?:汤|皮|馅|面|店|摊)/u,
+};
 const MEANT_ONLY_BESIDE: ReadonlyMap<string, { readonly before: RegExp; readonly after: RegExp }> = new Map([
+  ['混沌', CHAOS_AS_WONTON],
+  ['浑沌', CHAOS_AS_WONTON],
+  // 角子 is also a coin; the dumpling only with a filling or a bowl before it, or soup after.
   [
-    '混沌',
+    '角子',
     {
       before:
-        /(?:碗|份|来点|试试|尝尝|推荐|吃|吃了|煮|包|鲜肉|猪肉|虾仁|鲜虾|荠菜|菜肉|三鲜|小|红油|抄手|馄饨)$/u,
-      after: /^(?:汤|皮|馅|面|店|摊)/u,
+        /(?:碗|盘|份|来点|试试|尝尝|吃|吃了|煮|包|蒸|煎|水|鲜肉|猪肉|韭菜|白菜|三鲜|虾仁|芹菜|牛肉|羊肉|素)$/u,
+      after: /^(?:汤|皮|馅|店|馆)/u,
     },
   ],
 ]);

@@ -13,6 +13,7 @@ describe('word lines of a food text', () => {
     ['a name the segmenter joined with the verb before it', '我想吃醋溜白菜', '醋溜白菜', true],
     ['a name the segmenter joined with the word after it', '腰果虾仁和米饭', '腰果虾仁', true],
     ['a name the segmenter joined on both sides', '我想吃香干炒肉', '香干炒肉', true],
+    ['a dessert after a flavour joined into one word', '吃了香草冰淇淋', '冰淇淋', true],
     ['a name inside a longer word', '糙米饭很好', '米饭', false],
     ['a name across two words', '买束鲜花生活会更好', '花生', false],
     ['a name across a word and part of the next', '来一份小龙虾', '小龙', false],

@@ -76,6 +76,20 @@ export class FoodTextWords {
     return this._wordEnd[at] ?? this.length;
   }
 
+  /**
+   * Whether a name of two characters or more ends the segmenter's word after a modifier that is a
+   * word of its own: the segmenter joins a flavour with the dessert it flavours ("香草冰淇淋" is
+   * one word), and the name is the head of that word, as a Chinese compound ends in its head.
+   */
+  private _headAfterModifier([start, end]: WordSpan): boolean {
+    const wordStart = this._wordStart[start] as number;
+    if (end - start < 2 || start - wordStart < 2) return false;
+    const modifier = [...this.folded].slice(wordStart, start).join('');
+    if (segmenter === null || !/^\p{Script=Han}+$/u.test(modifier)) return false;
+    const pieces = [...segmenter.segment(modifier)];
+    return pieces.length === 1;
+  }
+
   /** How many of the segmenter's words the span touches. */
   private _wordsTouched([start, end]: WordSpan): number {
     let count = 0;
@@ -94,6 +108,7 @@ export class FoodTextWords {
     const leftOver = this._wordStart[start] === start ? 0 : 1;
     const rightOver = this._wordEnd[end - 1] === end ? 0 : 1;
     if (1 + leftOver + rightOver < this._wordsTouched(span)) return true;
+    if (rightOver === 0 && this._headAfterModifier(span)) return true;
     // A word the segmenter made of a food's edge and one character that stands alone.
     const characters = [...this.folded];
     const leftAlone =
