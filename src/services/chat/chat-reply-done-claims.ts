@@ -195,9 +195,10 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: () => ['playMusic', 'stopMusic'] },
   {
-    // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志").
+    // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
+    // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|\bmeasur/u,
+      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录)|\bmeasur/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },

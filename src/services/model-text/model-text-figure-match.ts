@@ -115,6 +115,7 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
     const place = wholePlace(value) * factor;
     return reading >= figure.value && reading < figure.value + place;
   }
+  // The reading rounds to the figure, a reading at the half either way ("约68公斤" over 68.5).
   const step = shownStep(figure);
-  return Math.abs(Math.round(reading / step) * step - figure.value) < step / 1000;
+  return Math.abs(reading - figure.value) <= step / 2 + step / 1000;
 }

@@ -138,7 +138,8 @@ const units: readonly UnitSpec[] = [
   // "8个钟" is Cantonese for eight hours; "8点钟" is a time of day (its 点 stops it first).
   // "7h20m": a lone h stands for hours when minutes follow it.
   {
-    written: /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b|h(?=\s*\d+\s*(?:m|mins?|minutes?)(?![a-z])))/,
+    written:
+      /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b|h(?=\s*\d+\s*(?:m|mins?|minutes?)(?![a-z])))/,
     unit: 'min',
     scale: 60,
   },
