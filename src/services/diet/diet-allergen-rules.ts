@@ -314,6 +314,8 @@ const glutenKeywords = [
   '疙瘩',
   '碱水',
   '凉皮',
+  // Northwest cold sheets of wheat starch: 酿皮 (酿皮子) of Gansu, Qinghai and Ningxia.
+  '酿皮',
   // Dumplings and wrapped dough.
   '饺',
   '馄饨',

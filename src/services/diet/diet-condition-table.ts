@@ -51,6 +51,11 @@ const curedFoods = [
   '腊肉',
   '腊肠',
   '香肠',
+  // Smoked and air-dried sausages of the north and west: 熏马肠 and 马肠子 of Xinjiang, 风干肠, 红肠.
+  '马肠',
+  '熏肠',
+  '风干肠',
+  '红肠',
   '火腿',
   '榨菜',
   '腐乳',

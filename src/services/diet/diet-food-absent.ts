@@ -6,16 +6,21 @@
  * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
  */
 import { foldFoodText } from './diet-food-match';
+import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
 import { foodTextWords } from './diet-food-word-bounds';
 
 /** Words right before a food (or the list it opens) that leave it out. */
 const LEFT_OUT_BEFORE =
   /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
+/** 零 and 脱 right before the food they take out (零乳糖, 脱乳糖); a list after 零度可乐 is no such. */
+const ZERO_BEFORE = /(?:零|脱)$/u;
 /** 去 leaves out only a food that a 的 then ties to the dish: "去虾的冬瓜汤" (去虾线 is shrimp still). */
 const TAKEN_OUT_BEFORE = /去$/u;
 const TAKEN_OUT_AFTER = /^的/u;
 /** The rest of a longer food word, then the 的 that ties it to the dish (虾 of "去虾仁的"). */
 const TAKEN_OUT_LONGER_AFTER = /^\p{Script=Han}{1,2}的/u;
+/** Substances a food is made free of, which no one goes to: 去乳糖, 去麸质 (去虾 may be a trip). */
+const REMOVED_SUBSTANCE = /^(?:乳糖|麸质|谷蛋白|咖啡因|酒精|嘌呤)$/u;
 /** What 去 takes off a food in its preparation, the food kept: 去虾线, 去皮, 去骨, 去籽. */
 const PREPARED_OFF = /^(?:线|肠|壳|头|筋|籽|核|皮|刺|鳞|骨|腥|根)/u;
 /**
@@ -232,12 +237,22 @@ export function mentionNamedAbsent(
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;
   if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;
+  const clause = folded.slice(clauseStart, clauseEnd);
+  const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));
+  if (mentionNotEaten(before, after, clause) || mentionNotEaten(beforeWord, afterWord, clause)) return true;
+  if (cropPriceTold(word, after)) return true;
   const emptied =
     EMPTY_BEFORE.test(before) || EMPTY_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)));
   if (emptied && (PACKAGING_AFTER.test(after) || PACKAGING_AFTER.test(afterWord))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
-  if (governedBy(before, LEFT_OUT_BEFORE)) return true;
+  if (governedBy(before, LEFT_OUT_BEFORE) || ZERO_BEFORE.test(before)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;
+  // 去 before a substance, then the food it is taken from: 乳糖 of "去乳糖牛奶".
+  if (
+    TAKEN_OUT_BEFORE.test(before) &&
+    (REMOVED_SUBSTANCE.test(word) || sameFood.some((other) => other !== '' && after.startsWith(other)))
+  )
+    return true;
   if (inLeftOutNote(folded, at, word)) return true;
   // 去 and a longer word that holds the food ("去虾仁的扬州炒饭" leaves out the 虾 of the dish).
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_LONGER_AFTER.test(after) && !PREPARED_OFF.test(after))
@@ -253,6 +268,8 @@ export function mentionNamedAbsent(
       const end = before.length - gap;
       if (!before.slice(0, end).endsWith(other) || !/^\p{Script=Han}*$/u.test(before.slice(end))) continue;
       if (mentionNamedAbsent(folded, at - gap - other.length, other)) return true;
+      // 去 before a substance of the food it is taken from: "去乳糖牛奶".
+      if (TAKEN_OUT_BEFORE.test(before.slice(0, end - other.length))) return true;
     }
   }
   return false;

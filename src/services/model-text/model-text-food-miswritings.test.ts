@@ -8,10 +8,12 @@ import type { FoodRestrictions } from './model-text-foods';
 
 const people = new Map<string, FoodRestrictions>();
 beforeAll(async () => {
-  // The case profiles and a sesame allergy, for the sesame paste.
+  // The case profiles and sesame, egg and soy allergies, for the sesame paste, eggs and tofu.
   for (const [profile, person] of [
     ...Object.entries(foodCaseProfiles),
     ['sesame', { allergies: ['芝麻'] }] as const,
+    ['egg', { allergies: ['鸡蛋'] }] as const,
+    ['soy', { allergies: ['大豆'] }] as const,
   ]) {
     const world = shippedStripSources(person);
     await world.sources.insight.ensureFactors();

@@ -1,0 +1,75 @@
+/**
+ * Structures in which a food word names no food anyone eats, read by the absent rule
+ * (`diet-food-absent.ts`) on one clause around the mention: the food as a measure of size or
+ * colour (像花生米那么大, 白得像牛奶), as what a craft makes (用彩纸折了一只小螃蟹), as a crop in the
+ * field or the market (小麦产区, 收割小麦, 花生苗), as a movement named after an animal (蟹步走,
+ * 虾式), and as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里).
+ * Each rule is the structure, not a list of foods; a clause that also eats or cooks the food
+ * keeps it a food.
+ */
+
+/** A comparison before the food: 像, 如同, 白得像. */
+const LIKE_BEFORE = /(?:像|好像|就像|如同|犹如|宛如|好似|仿佛|似)$/u;
+/** What closes a comparison after the food: 一样, 那么大, 似的, 般. */
+const LIKE_AFTER = /^(?:一样|一般|那么|这么|那样|这样|那般|似的|般|$|[，。！？,.!?；;])/u;
+/** A measure the food gives by itself: 花生米大小, 鸡蛋般大, 拳头似的. */
+const MEASURE_AFTER = /^(?:大小|般大|般粗|般|粗细|似的|那么大|这么大|那么粗|这么粗)/u;
+
+/** Crafts that make only a likeness: folding, drawing, carving, embroidering, knitting. */
+const CRAFT_VERB = '(?:折|叠|画|绘|描|雕|刻|绣|织|钩|剪|捏|拼|搭|缝|做|用纸|贴)';
+const CRAFT_BEFORE = new RegExp(
+  `${CRAFT_VERB}(?:了|出|成|好|出了)?(?:[一两二三几数]?[只个条颗朵张幅串片根块对])?(?:小|大|胖|可爱的|漂亮的)?$`,
+  'u',
+);
+/** Crafts that need a material to be no cooking: 捏, 剪, 做 of dough or shrimp stay food. */
+const CRAFT_ALWAYS = /^(?:折|叠|画|绘|描|雕|刻|绣|织|钩)/u;
+const CRAFT_MATERIAL =
+  /纸|橡皮泥|黏土|粘土|超轻土|泥巴|陶泥|毛线|积木|乐高|布|蜡笔|彩笔|铅笔|颜料|剪纸|手工|折纸/u;
+/** A likeness named right after the food: 蛋糕模型, 螃蟹玩具, 虾的贴纸. */
+const LIKENESS_AFTER = /^(?:模型|玩具|贴纸|摆件|手工|折纸|剪纸|画|雕塑|气球|灯笼)/u;
+
+/** A crop in the field or the market after the food: 小麦产区, 花生苗, 虾塘. */
+const CROP_AFTER =
+  /^(?:主?产区|产地|田|地(?![区道方])|塘|种植|种子|品种|苗|秧|育种|播种|长势|亩产|产量|丰收|减产|收成|收购|期货|病虫害|抽穗|灌浆|养殖)/u;
+/** Grains and oil crops a price or a market is told of (最近小麦价格上涨); a dish's price is one of buying. */
+const FIELD_CROPS = /^(?:小麦|大麦|燕麦|黑麦|荞麦|青稞|花生|大豆|黄豆|芝麻|玉米|水稻|稻谷|油菜|麦)$/u;
+const CROP_PRICE_AFTER = /^(?:价格|价|行情|市场|收购价|出口|进口)/u;
+/** Growing or reaping before the food: 收割小麦, 种了花生 (各种花生 is kinds of it). */
+const CROP_BEFORE =
+  /(?:收割|收获|割|播种|种植|(?<![各这那哪几多一两此某同每])种|种下|浇灌|施肥)(?:了|完|好)?$/u;
+
+/** A movement named after an animal: 蟹步走, 虾式, 鸭子步, 熊爬. */
+const MOVEMENT_AFTER = /^(?:子?步(?!骤)|式(?![的菜餐做烧炒])|爬|蹲|走路|拳|操)/u;
+const EXERCISE = /练|热身|瑜伽|健身|体育|运动|动作|教练|训练|拉伸|一组|姿势|体式|做操|课间操/u;
+
+/** A container of the food (酱油瓶), or a container as its measure before it (一箱酱油). */
+const CONTAINER_AFTER = /^(?:瓶|罐|壶|桶|盒|袋|箱|坛)子?/u;
+const CONTAINER_BEFORE = /(?:瓶|罐|壶|桶|盒|袋|箱|坛)(?:子)?$/u;
+/** Handling a container: cleaning it, moving it, putting it away, throwing it out. */
+const HANDLED =
+  /擦|洗|刷|冲干净|晾|放回|放到|放进|放在|收拾|收起|收好|归位|整理|扔|丢|回收|搬|摆|挪|拿走|拿开|盖好|拧紧/u;
+/** Using the food out of it: pouring, adding, eating or cooking it. */
+const USED = /倒|加|淋|蘸|拌|吃|喝|尝|炒|煮|蒸|炖|腌|卤|烧|放了点|放点|放些|调|用了|用掉/u;
+
+/** Whether a food mention with `before` and `after` (the clause's words either side) is no food eaten. */
+export function mentionNotEaten(before: string, after: string, clause: string): boolean {
+  if (MEASURE_AFTER.test(after)) return true;
+  if (LIKE_BEFORE.test(before) && LIKE_AFTER.test(after)) return true;
+  if (LIKENESS_AFTER.test(after)) return true;
+  const craft = CRAFT_BEFORE.exec(before);
+  if (craft !== null && (CRAFT_ALWAYS.test(craft[0]) || CRAFT_MATERIAL.test(before))) return true;
+  if (CROP_AFTER.test(after) || CROP_BEFORE.test(before)) return true;
+  if (MOVEMENT_AFTER.test(after) && EXERCISE.test(clause)) return true;
+  if (
+    (CONTAINER_AFTER.test(after) || CONTAINER_BEFORE.test(before)) &&
+    HANDLED.test(clause) &&
+    !USED.test(clause)
+  )
+    return true;
+  return false;
+}
+
+/** Whether the food, a field crop, is told of by its price or market ("最近小麦价格上涨了"). */
+export function cropPriceTold(word: string, after: string): boolean {
+  return FIELD_CROPS.test(word) && CROP_PRICE_AFTER.test(after);
+}
