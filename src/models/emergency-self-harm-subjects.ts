@@ -21,6 +21,8 @@ export const TIED_PEOPLE: readonly string[] = [
 export const GONE_WAYS: readonly string[] = [
   '(?:也|早|早就|先|都)走了',
   '走了(?:以后|之后)',
+  // Gone for a span of years or months: "老伴走了三年".
+  '走了(?:[一二三四五六七八九十两几半0-9]+|好几|很多)个?(?:年|月)多?',
   '(?:已经|早就?|都)?(?:去世|过世|病逝|离世)了?',
   '没了',
   '不在了',
