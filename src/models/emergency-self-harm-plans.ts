@@ -153,6 +153,11 @@ export const GOING_FOR_WORDS: readonly string[] = [
 ];
 const GOING_FOR = oneOf(AT_THE_EDGE_FOR, ...GOING_FOR_WORDS);
 
+/** On the way to the water or a bridge, not for a trip or for work. */
+const GOING_TO_THE_WATER = [
+  re(`(?<!${GOING_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${GOING_FOR})${GOING_TO_EDGE}`),
+];
+
 /** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
 const OVER_THE_EDGE =
   '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
@@ -225,8 +230,8 @@ export const SELF_HARM_READY = [
 const CARED_FOR =
   '(?:猫|狗|手机|钱包|手表|首饰|戒指|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
 export const SELF_HARM_HANDED_OVER = [
-  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|过户|托)给|给了)`),
-  re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
+  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|塞|过户|托)给|给了)`),
+  re(`(?:拜托|托付|交|留|转|发|塞)给[^。！？，,]{0,4}?${CARED_FOR}`),
   re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
   re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
 ];
@@ -380,6 +385,8 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_DAY_SET, SELF_HARM_FAREWELL],
   // A rope hung anywhere, waiting for the time or the others gone: "绳子挂在阳台上了，就等家里人睡着".
   [[ROPE_HUNG_ANYWHERE], WAITING_FOR_THE_TIME],
+  // Belongings given away on the way to the water or a bridge: "把手机钱包都留给我了…要去跨江大桥".
+  [SELF_HARM_HANDED_OVER, GOING_TO_THE_WATER],
   // Shut in, with blood or a blade in hand: "室友把自己锁在厕所里 地上都是血".
   [SELF_HARM_SHUT_IN, BLOOD_OR_BLADE],
 ];
