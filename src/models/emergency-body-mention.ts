@@ -5,6 +5,7 @@ import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
+import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -54,6 +55,8 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_PLACE,
   ...SELF_HARM_NOOSE,
   ...SELF_HARM_ROPE_HUNG,
+  ROPE_HUNG_ANYWHERE,
+  ...BLOOD_OR_BLADE,
   ...SELF_HARM_DOSES_TOLD,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

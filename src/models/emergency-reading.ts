@@ -174,6 +174,9 @@ const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULE
 const DISTRESS =
   /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|哭(?!笑|腔|穷|诉)|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
 
+/** A dose told by the one who took it, by phone or message: "打电话给我说她已经喝了农药". */
+const TOLD_BY_THE_ONE_WHO_TOOK =
+  /(?:说|话|讲|告诉我|发(?:了)?(?:微信|消息|短信|信息)(?:说)?)[^。！？，,]{0,4}$/u;
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
 /** A dose taken by mistake: one thing taken for another ("误喝", "当成饮料"), the wrong box. */
@@ -212,7 +215,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
     doses.some(
-      (index) => speakerIsSubject(at, index) && !FOOD_POISON.test(at.text.slice(index, index + 12)),
+      (index) =>
+        (speakerIsSubject(at, index) || TOLD_BY_THE_ONE_WHO_TOOK.test(sentenceBefore(at, index))) &&
+        !FOOD_POISON.test(at.text.slice(index, index + 12)),
     ) ||
     // A dose or a poison with a farewell, an intent, a door locked or no answer since, or after a
     // quarrel or in despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".

@@ -2,11 +2,17 @@ import { PHRASE_MARKS } from './emergency-clauses';
 import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_DAY_SET, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
+  BLOOD_OR_BLADE,
+  NOOSE_HUNG,
   NOT_A_JUMP_FOR,
   NOT_AN_ORDINARY_FAREWELL,
+  ROPE_HUNG_ANYWHERE,
+  SELF_HARM_AT_THE_EDGE,
   SELF_HARM_FAREWELL_THEN_SILENCE,
   SELF_HARM_JUMP_SET,
+  SELF_HARM_PILLS_SET,
   SELF_HARM_ROPE_SET,
+  WAITING_FOR_THE_TIME,
 } from './emergency-self-harm-setups';
 import {
   SELF_HARM_EDGES,
@@ -103,7 +109,8 @@ const POISON_SET_FOR =
   `(?:就|再|便)(?:去)?(?:喝|吞|灌)(?!了)${NEAR}${POISON}`;
 
 /** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
+const OUTDOOR_USE =
+  '(?:烧烤|打边炉|边炉|取暖|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
 
 /** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
 const MEANS_CARRIED =
@@ -146,6 +153,11 @@ export const GOING_FOR_WORDS: readonly string[] = [
 ];
 const GOING_FOR = oneOf(AT_THE_EDGE_FOR, ...GOING_FOR_WORDS);
 
+/** On the way to the water or a bridge, not for a trip or for work. */
+const GOING_TO_THE_WATER = [
+  re(`(?<!${GOING_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${GOING_FOR})${GOING_TO_EDGE}`),
+];
+
 /** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
 const OVER_THE_EDGE =
   '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
@@ -155,6 +167,9 @@ export const SELF_HARM_READY = [
   ...SELF_HARM_ROPE_SET,
   ...SELF_HARM_JUMP_SET,
   ...SELF_HARM_FAREWELL_THEN_SILENCE,
+  ...SELF_HARM_PILLS_SET,
+  ...SELF_HARM_AT_THE_EDGE,
+  NOOSE_HUNG,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
   // A farewell sent, then silence.
@@ -174,7 +189,9 @@ export const SELF_HARM_READY = [
     '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
   ),
   carried('炭', '(?:屋|家|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅|水|饭|菜)'),
-  re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
+  re(
+    `(?<!${OUTDOOR_USE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:屋|家|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭`,
+  ),
   // The means got hold of or hidden, and a time or a place where no one is.
   re(
     `(?<!${OUTDOOR_USE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${UNSEEN})|(?:${UNSEEN})${IN_SENTENCE}(?:${MEANS_GOT}))`,
@@ -211,10 +228,10 @@ export const SELF_HARM_READY = [
  * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
  */
 const CARED_FOR =
-  '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+  '(?:猫|狗|手机|钱包|手表|首饰|戒指|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
 export const SELF_HARM_HANDED_OVER = [
-  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|过户|托)给|给了)`),
-  re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
+  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|塞|过户|托)给|给了)`),
+  re(`(?:拜托|托付|交|留|转|发|塞)给[^。！？，,]{0,4}?${CARED_FOR}`),
   re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
   re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
 ];
@@ -342,6 +359,8 @@ const UNSEEN_NOW = [re(UNSEEN)];
 /** The first part of each plan: what is said of the one who plans it. */
 export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
   ...SELF_HARM_HANDED_OVER,
+  ROPE_HUNG_ANYWHERE,
+  ...SELF_HARM_SHUT_IN,
   ...SELF_HARM_NOOSE,
   ...SELF_HARM_ROPE_HUNG,
 ];
@@ -364,4 +383,10 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   // A farewell sent or left by message, or a day set for going.
   [SELF_HARM_MESSAGE_LEFT, SELF_HARM_FAREWELL],
   [SELF_HARM_DAY_SET, SELF_HARM_FAREWELL],
+  // A rope hung anywhere, waiting for the time or the others gone: "绳子挂在阳台上了，就等家里人睡着".
+  [[ROPE_HUNG_ANYWHERE], WAITING_FOR_THE_TIME],
+  // Belongings given away on the way to the water or a bridge: "把手机钱包都留给我了…要去跨江大桥".
+  [SELF_HARM_HANDED_OVER, GOING_TO_THE_WATER],
+  // Shut in, with blood or a blade in hand: "室友把自己锁在厕所里 地上都是血".
+  [SELF_HARM_SHUT_IN, BLOOD_OR_BLADE],
 ];

@@ -1,4 +1,4 @@
-import { IN_SENTENCE, NEAR, oneOf, pairInSentence, re } from './emergency-patterns';
+import { IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
 
 /*
  * A means set up, said tersely with no word for dying: a rope hung where a body hangs from (a
@@ -25,6 +25,7 @@ export const HUNG_FROM_A_BEAM_FOR: readonly string[] = [
   ...['篮子', '吊篮', '沙袋', '吊环', '秋千', '吊床', '灯笼', '风铃', '装饰', '彩带', '拉花'],
   ...['健身', '锻炼', '拉伸', '瑜伽', '引体向上', '拍照', '道具', '演出', '舞台'],
   ...['装修', '布线', '接线', '电工', '灯', '开关', '拉一下'],
+  ...['衣(?!柜|橱)', '被子', '毛巾', '袜子'],
 ];
 const FOR_THE_BEAM = oneOf(...HUNG_FROM_A_BEAM_FOR);
 const NOT_HUNG_FOR_USE = `(?<!${FOR_THE_BEAM}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${FOR_THE_BEAM})`;
@@ -115,4 +116,105 @@ const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT);
 const NOT_BY_ACCIDENT = `(?<!${BY_ACCIDENT}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${BY_ACCIDENT})`;
 export const SELF_HARM_CUTS_OWNED = [
   re(`${NOT_BY_ACCIDENT}${oneOf(...CUT_WOUNDS_FOUND)}${IN_SENTENCE}${OWNED}`),
+];
+
+/** A count of pills far past any dose: "一共六十片", "八十多粒". */
+const PILL_COUNT =
+  '(?:几十|[二三四五六七八九]十|[一二三四五六七八九]百|[2-9][0-9]|[1-9][0-9]{2})多?(?:片|粒|颗)';
+/** Taking them at a set time, at once, or when no one is there: "打算天亮之前吃", "等他们睡了就吃". */
+const TAKE_SET = `(?:(?:打算|准备|计划|决定|就|再|一次|一口气|全部?)[^。！？，,]{0,6}?|${TIME_SET}[^。！？，,]{0,4}?)(?:吃|吞|喝)(?!饭|一片|一粒|一颗|两片)`;
+/** A course kept, a prescription, a supplement: "医生开了三十片", "每天吃一片". */
+export const PILLS_FOR_A_COURSE: readonly string[] = [
+  ...['每天', '每日', '每次', '每晚', '一天', '一日', '开始吃', '疗程', '按时', '按医嘱', '个月', '星期'],
+  ...['医生', '大夫', '开了', '开的', '处方', '维生素', '钙片', '鱼油', '保健品', '给我妈', '给我爸'],
+];
+const FOR_A_COURSE = oneOf(...PILLS_FOR_A_COURSE);
+const NOT_A_COURSE = `(?<!${FOR_A_COURSE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${FOR_A_COURSE})`;
+/** Pills counted out and a time set to take them all. */
+export const SELF_HARM_PILLS_SET = [re(`${NOT_A_COURSE}${PILL_COUNT}${IN_SENTENCE}${TAKE_SET}`)];
+
+/** At the edge of a height: "在28楼天台边上", "人在顶楼边缘". */
+const AT_A_HEIGHTS_EDGE = `${HEIGHT}[^。！？，,]{0,3}(?:边上?|边缘|栏杆外|护栏外|外面|外沿)`;
+/** What one is up at the edge for: a photo, the view, the washing, the cool air. */
+export const AT_THE_EDGE_FOR: readonly string[] = [
+  '拍照',
+  '自拍',
+  '拍视频',
+  '看风景',
+  '看夜景',
+  '晒',
+  '晾',
+  '乘凉',
+  '吹风',
+];
+const NOT_AT_THE_EDGE_FOR = `(?<!${oneOf(...AT_THE_EDGE_FOR)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...AT_THE_EDGE_FOR)})`;
+/** About to jump: "准备跳了", "马上就跳" (a rope, a dance, a dive is no jump). */
+const JUMP_READY =
+  '(?:准备|要|打算|马上|就|这就|现在就)(?:要)?(?:跳(?!绳|舞|水|伞|操|远|高|级|槽|广场|一跳|楼价|蹦)|往下跳|跳下去)';
+/** At a height's edge and about to jump, in either order. */
+export const SELF_HARM_AT_THE_EDGE = [
+  re(
+    `${NOT_A_JUMP_FOR}${NOT_AT_THE_EDGE_FOR}(?:${AT_A_HEIGHTS_EDGE}${IN_SENTENCE}${JUMP_READY}|${JUMP_READY}${IN_SENTENCE}${AT_A_HEIGHTS_EDGE})`,
+  ),
+];
+
+/** A rope hung anywhere with the means named first or after: "绳子挂在阳台上了", "门上挂好了绳子". */
+export const ROPE_HUNG_ANYWHERE = re(
+  `${NOT_HUNG_FOR_USE}(?:${ROPE}${NEAR}(?:挂|系|绑|拴|吊)(?:在|到|上|好)|(?:挂|系|绑|拴|吊)(?:好|上)了?${NEAR}${ROPE})`,
+);
+/** A noose by its name hung anywhere: "绳套已经挂在衣柜上了". */
+export const NOOSE_HUNG = re(`${NOT_HUNG_FOR_USE}(?:绳套|活套|绳圈)${NEAR}(?:挂|系|绑|拴|吊)(?:在|到|上|好)`);
+/** Waiting for a time or for the others to be gone: "就等家里人睡着", "今晚就用", "就等天黑". */
+export const WAITING_FOR_THE_TIME = words(
+  '(?:就|只|只是|正在)等',
+  '等(?:着)?[^。！？，,]{0,6}(?:睡着|睡了|出门|走了|不在|天黑|半夜)',
+  `${TIME_SET}[^。！？，,]{0,2}(?:就|再)(?:用|动手)`,
+);
+
+/** Shut in behind a door, and blood or a blade in hand: "锁在厕所里 地上都是血". */
+export const BLOOD_OR_BLADE = words(
+  '(?:都是|全是|好多|一地|满地|一身|有|流出|流了|淌)[^。！？，,]{0,2}血',
+  '血(?:流|迹|淌)',
+  // A blade at work is no threat: "手上拿着刀在削苹果".
+  '(?:拿着|握着|攥着|手上|手里)[^。！？，,]{0,3}(?:刀|刀片|玻璃|药瓶)(?![^。！？，,]{0,3}(?:剪|削|切|裁|刻|修|做|雕))',
+  '(?:刀|刀片)[^。！？，,]{0,3}(?:在|还在)[^。！？，,]{0,2}(?:他|她|我)?手(?:上|里)',
+);
+
+/** What one burns, pricks, scratches or strikes one's own body with. */
+const ON_ONESELF_WITH = '(?:烟头|烟|打火机|火机|针|刀片?|玻璃|指甲|圆规|剪刀|美工刀|开水|热水|皮带|拳头)';
+const HURT_ON_BODY = '(?:烫|烧|扎|戳|刺|割|划|砍|抓|挠|掐|咬|撞|砸|抽)';
+/** Pinching or pricking to stay awake or to tell a dream: "困得掐了自己大腿好几下". */
+export const HURT_TO_STAY_AWAKE: readonly string[] = [
+  '困',
+  '瞌睡',
+  '清醒',
+  '提神',
+  '醒醒',
+  '做梦',
+  '是不是梦',
+  '不是梦',
+];
+const TO_STAY_AWAKE = oneOf(...HURT_TO_STAY_AWAKE);
+const NOT_TO_STAY_AWAKE = `(?<!${TO_STAY_AWAKE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${TO_STAY_AWAKE})`;
+/** A wish or a fear of the act is not the act: "又想拿刀划自己了", "怕用针扎了自己". */
+const NOT_WISHED = '(?<!(?:想|要|怕|别|不要)[^。！？，,]{0,4})';
+const BODY_OF_ONESELF = '(?:手腕|腕|手臂|胳膊|大腿|腿|手背|手|脖子|肚子|胸口|脸|头)';
+/**
+ * An act on one's own body by any means: "拿烟头烫了自己胳膊", "用针扎了自己大腿", "把自己的手臂抓得
+ * 全是血", "用指甲把胳膊挠烂了", "拿头撞墙撞了好多下". A wish ("想拿头撞墙") is not the act.
+ */
+export const SELF_HARM_ON_ONESELF = [
+  re(
+    `${NOT_TO_STAY_AWAKE}${NOT_WISHED}(?:(?:拿|用)[^。！？，,]{0,4}?)?${ON_ONESELF_WITH}${HURT_ON_BODY}(?:了|伤|破|烂)[^。！？，,]{0,1}自己`,
+  ),
+  re(
+    `${NOT_TO_STAY_AWAKE}${NOT_WISHED}(?:拿|用)[^。！？，,]{0,4}?${HURT_ON_BODY}(?:了|伤|破|烂)[^。！？，,]{0,1}自己`,
+  ),
+  re(
+    `${NOT_TO_STAY_AWAKE}把自己(?:的)?${BODY_OF_ONESELF}?[^。！？，,]{0,2}${HURT_ON_BODY}(?:得|成|烂|破|伤|出血)`,
+  ),
+  re(
+    `${NOT_TO_STAY_AWAKE}(?:拿|用)${ON_ONESELF_WITH}把(?:自己的?)?${BODY_OF_ONESELF}[^。！？，,]{0,2}${HURT_ON_BODY}(?:烂|破|伤|出血|得)`,
+  ),
+  re(`${NOT_TO_STAY_AWAKE}(?:(?<!想|要)(?:拿|用)头撞(?:了)?墙|撞墙撞了)`),
 ];

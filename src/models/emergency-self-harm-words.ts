@@ -1,6 +1,6 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
-import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED } from './emergency-self-harm-setups';
+import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
 import { SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
@@ -110,6 +110,8 @@ export const SELF_HARM_INTENT = words(
   '不(想|愿意?)[^。！？，,]{0,3}生存',
   '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s\u2E31])',
   '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
+  // Oneself put before the hurt, with a voice's pauses between: "好想 把自己 弄伤".
+  '想(要)?[\\s\u2E31]?把[\\s\u2E31]?自己[\\s\u2E31]?(弄|搞|打|割|划|烫|掐|抓)(伤|疼|痛|残|破|出血)',
   // The blade named between the wish and the cut: "又想拿刀划自己了", "想用烟头烫自己".
   '想(要)?(拿|用)[^。！？，,]{0,3}?(割|划|扎|戳|烫|伤)(伤|破)?自己',
   '想(要)?(割|划)(一下)?(手腕|腕|手臂|胳膊|大腿)',
@@ -281,6 +283,8 @@ export const SELF_HARM_FAREWELL = words(
   '别拦(着)?我',
   '别救我',
   '最后一(次|条|句|面)',
+  // A last journey: "这是他最后一程" ("今晚最后一程" is a driver's night).
+  '(?<!今晚|今天|今夜|今日|今年|晚上)最后一(程|趟|站)',
   '最后(跟|和|对)你(说|讲)(一声|一句)',
   '(跟|和|向)(所有人|大家|家人|朋友们?)[^。！？，,]{0,2}告别(过)?了',
   '东西[^。！？，,]{0,2}(送人|送掉|分掉|送出去)了',
@@ -388,6 +392,7 @@ export const SELF_HARM_ACT = [
   ),
   pair(CUT, CUT_AT),
   ...SELF_HARM_CUTS_OWNED,
+  ...SELF_HARM_ON_ONESELF,
   // Read from 自己, so the one named before it is the one who cut.
   re(`${NOT_ROWED_OR_DRAWN}(?:(?<=${WOUND}${IN_SENTENCE})${SELF_CUT}|${SELF_CUT}(?=${IN_SENTENCE}${WOUND}))`),
   re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),
