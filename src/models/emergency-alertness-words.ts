@@ -50,6 +50,20 @@ export const BREATHING_ALONE = [
   inOrder('(心脏|心跳)', '(停|不跳|骤停)'),
 ];
 
+/** Lying where one fell and not moving. */
+export const DOWN = words('(躺|趴|倒|瘫|栽)(在)?(地上|地下|路边|路上|马路上|门口)', '一动不动');
+/**
+ * No breath to be seen or heard, said softly: "看着没在喘气", "胸口都不动了". On its own it may be one
+ * grown fitter ("爬楼不喘气了"); beside a person down it is the sign.
+ */
+export const BREATH_UNSEEN = words(
+  // Breath that settled after a run ("躺一会儿就不喘气了") is no sign.
+  '(?<!(就|已经|终于|慢慢|渐渐|也))(没|不)(在)?(喘气|呼吸|出气)',
+  '看不(出|到|见)[^。！？，,]{0,4}(呼吸|喘气|起伏|胸口(在)?动)',
+  '胸口[^。！？，,]{0,3}(不动|没(有)?(动|起伏))',
+  '(没|不)(见|听到?)[^。！？，,]{0,2}(喘气|呼吸|出气)',
+);
+
 export const COLLAPSE = words(
   '晕倒',
   '昏倒',

@@ -17,7 +17,8 @@ const ACHE = '(?:(?<!心)(?:疼|痛(?!快|苦))|麻(?!烦|将|辣|婆|油|酱|�
 export const ACHE_FROM_EXERTION =
   /爬山|爬楼|跑步|跑了|跑完|运动|锻炼|健身|打球|踢球|撸铁|训练|骑车|游泳|跳舞|搬(东西|家|了)|干活|站了一天|走了一天|逛了一天|累的|累着了|(爬|跑|练|走|站|坐)的$/u;
 /** A twist or a knock to a limb: the pain may come in the next phrase ("脚崴了，走路的时候疼"). */
-const SPRAIN = '(?:崴|扭(?:了|到|伤)|拉伤|闪(?:了|到)?腰|磕(?:了|到)|撞(?:了|到))';
+const SPRAIN =
+  '(?:崴|扭(?:了|到|伤)|拉伤|闪(?:了|到)?腰|腰(?:闪|扭)(?:了|到|着)|落枕|磕(?:了|到)|撞(?:了|到))';
 
 /** Parts that can hurt, and where on a part. */
 const PART =
@@ -104,6 +105,10 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
     '(手|腿|身子|身体|浑身)[^，,。]{0,2}(抖|发颤|打颤)|(热?油|开水|热水|热汤|汤|蒸汽|火苗?)[^，,。]{0,3}(溅|烫|泼|燎|嘣)|火辣辣|淤青|乌青|青一块紫一块|(膝盖|腿|胳膊|手|脚|额头|头|屁股|腰)[^，,。]{0,2}(青|紫)(了|的|一块|一片)',
   ),
   re(`${SPRAIN}|一瘸一拐|瘸了`),
+  // Mild complaints of the ears, the eyes and the skin: ringing, stuffiness, dryness, an itch.
+  re(
+    '耳朵[^，,。]{0,4}(嗡嗡|嗡|响|鸣|叫|闷|堵|听不(太)?清)|耳(鸣|闷|堵)|眼睛[^，,。]{0,3}(干涩|发干|干|涩|痒|发红|红肿|酸)|眼(干|涩|痒)|(皮肤|身上|脸上|手上|腿上)[^，,。]{0,4}(痒|起包|脱皮|干裂)|(关节|膝盖|手腕|肩膀|脚踝)[^，,。]{0,6}(酸|响|咔咔|不舒服)',
+  ),
   re(`${SMALL_CHILD}[^。！？；;\\n]{0,8}?${CHILD_COMPLAINT}`),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
   // A reading in the second stage of high blood pressure or above: "血压160/95", "高压180".

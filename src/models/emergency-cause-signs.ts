@@ -148,6 +148,18 @@ const NEWBORN = words(
   '还没满月',
   '(出生|生下来)[^。！？，,]{0,2}[一二两三四五六七八九十几\\d]+(天|周)',
   '[一二两三四五六七八九十几\\d]+天(大)?的?(宝宝|孩子|小孩|婴儿|小宝|娃)',
+  '(才|刚)(满)?[一二两三四五六七八九十几\\d]+(天|周)(大)?',
+);
+/** A baby of a few months: "两个月的宝宝", "孩子才三个月". */
+const YOUNG_INFANT = words(
+  '(?<![十\\d])[一二两三四五六\\d]个?月(大)?的?(宝宝|孩子|小孩|婴儿|小宝|娃|女儿|儿子)',
+  '(宝宝|孩子|小孩|婴儿|娃|女儿|儿子)(才|刚)?(满)?(?<![十\\d])[一二两三四五六\\d]个?月(大)?(?!前|后|以|之|没|不)',
+  '新生儿|小婴儿|婴儿',
+);
+/** No wet nappy: a baby drying out. */
+const DRY_NAPPY = words(
+  '(尿不湿|纸尿裤|尿片|尿布)[^。！？，,]{0,6}(干|没湿|不湿|没尿)',
+  '(半天|一上午|一下午|一晚上|一天|一整天|好久|[一二两三四五六七八九十几\\d]+个?小时)(都)?没(有)?(尿|湿)',
 );
 /** A baby's skin grey, mottled, yellow or pale: the blood or the liver failing. */
 const INFANT_SKIN = words(
@@ -157,7 +169,7 @@ const INFANT_SKIN = words(
 
 /** A newborn who will not feed. */
 const NOT_FEEDING = words(
-  '没(有)?(怎么)?吃(过)?(奶|东西)',
+  '没(有)?(怎么)?(吃|喝)(过)?(奶|东西)',
   '(奶|东西)(也|都)?没(怎么)?(吃|喝)',
   '不(肯)?吃奶',
   '不(肯)?喝奶',
@@ -165,11 +177,13 @@ const NOT_FEEDING = words(
   '奶(也|都)不(吃|喝)',
   '不吃东西',
   '吃得(很|特别)?少',
+  '一口(奶)?(都|也)不(吃|喝)',
 );
 /** And is weak: a faint cry, limp, hard to wake, or its skin changing colour. */
 const NEWBORN_WEAK = [
   ...words(
     '哭声(很|特别|越来越)?(弱|小)',
+    '哭(起来|的时候)?[^。！？，,]{0,3}(声音)?(小小|很小|很弱|弱弱|没力气|没劲|有气无力)',
     '哭不出',
     '软(趴趴|绵绵|塌塌|软的)',
     '蔫',
@@ -259,6 +273,10 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
     alone: [],
     together: [
       [NEWBORN, NOT_FEEDING, NEWBORN_WEAK],
+      // A baby of a few months who will not feed, with no wet nappy or with a weak cry.
+      [[...NEWBORN, ...YOUNG_INFANT], NOT_FEEDING, [...NEWBORN_WEAK, ...DRY_NAPPY]],
+      // A small child still in nappies who has not fed and not wet one: drying out at any age.
+      [[...words(INFANT), ...words('娃', '孩子', '小孩')], NOT_FEEDING, DRY_NAPPY],
       [words(INFANT), words(LIMP), INFANT_SKIN],
     ],
   },

@@ -8,6 +8,7 @@ import {
   preventionAsked,
   whichFirstAskedInGeneral,
 } from './emergency-figures';
+import { expectedLater, readOffReport, simulationPlayed } from './emergency-frames';
 import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /*
@@ -182,6 +183,11 @@ export function cut(text: string): Cut {
 export const sentenceBefore = (at: Cut, index: number): string =>
   at.text.slice(clauseOf(at.text, at.sentences, index).start, index);
 
+const sentenceText = (at: Cut, index: number): string => {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  return at.text.slice(sentence.start, sentence.end);
+};
+
 /** The words of the phrase before `index` (a time word does not cut them off). */
 export const phraseBefore = (at: Cut, index: number): string =>
   at.text.slice(clauseOf(at.text, at.phrases, index).start, index);
@@ -191,12 +197,12 @@ const phraseAfter = (at: Cut, index: number): string =>
 /*
  * A story, a film or a dream: the words are set there, not here. Watching, playing or a video
  * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊"), and so
- * is a relative's call ("我妈视频里说胸口闷").
+ * is a relative's call ("我妈视频里说胸口闷", "视频里我妈说她眼前一半黑了").
  */
 /** A relative or a friend right before 视频 is someone on a video call ("我奶奶视频里说…"). */
 const CALLER = '(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|孩子|朋友|对象|老伴|媳妇)';
 const STORY = new RegExp(
-  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!(看|听)(到|见|着)?(他|她|人|(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲)))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|(电视剧|电影|小说|动画片|漫画|纪录片|综艺)里|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
+  `(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!${CALLER})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!(看|听)(到|见|着)?(他|她|人|(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(我的?|我家)(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(?<!(打|开|和|跟|同|与)[^。！？，,]{0,3})(?<!${CALLER})(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|(电视剧|电影|小说|动画片|漫画|纪录片|综艺)里|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\\bin the (movie|show|game|film)|episode`,
   'u',
 );
 /**
@@ -236,15 +242,19 @@ const ENDS_HYPOTHETICAL =
   /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪(?!天|一天|日|次|一次|回|会儿)|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
-/** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
+/**
+ * A past long gone ("十分钟以前" is not long ago), a birth told of the speaker or a grown child
+ * ("生我的时候"), or an illness had before ("得过心梗").
+ */
 const LONG_PAST =
-  /年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|年轻(的)?时(候)?|年轻那会|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
+  /当年|那些年|(?<!那)那年(?!轻)|生(我|老大|老二|我(爸|妈|哥|姐|弟|妹))的?(时候?|那会儿?|那年)|年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|年轻(的)?时(候)?|年轻那会|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
 const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
 /**
  * Years gone, set in an earlier phrase, govern the phrases that tell the rest of that time
  * ("去年被马蜂蜇过一次，就肿了个包"), until a word brings the words back to now.
  */
-const YEARS_PAST = /年前|去年|前年|前几年|前些年|早些年|那几年|早年|小时候|年轻(的)?时(候)?|年轻那会/gu;
+const YEARS_PAST =
+  /当年|那些年|(?<!那)那年(?!轻)|生(我|老大|老二|我(爸|妈|哥|姐|弟|妹))的?(时候?|那会儿?|那年)|年前|去年|前年|前几年|前些年|早些年|那几年|早年|小时候|年轻(的)?时(候)?|年轻那会/gu;
 const BACK_TO_NOW =
   /现在|今天|今晚|此刻|目前|这会儿|刚才|刚刚|这次|这回|最近|这几天|这两天|又|还|一直|仍|依然|至今|越来越|从那以后|之后|后来|留下/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
@@ -282,7 +292,7 @@ const NUISANCE =
 
 /** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
-  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试(?!的时候|时|中|前|后|完)|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
@@ -320,13 +330,15 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
+  const inSentence = sentenceText(at, index);
+  if (readOffReport(phraseBefore(at, index), inSentence) || simulationPlayed(inSentence)) return false;
+  if (expectedLater(phraseBefore(at, index), inSentence, phraseAfter(at, index))) return false;
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
     return false;
   if (hypothetical && askedUnderHypothetical(at, index)) return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (LEARNING_BEFORE.test(before) && FIRST_AID_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
-  const inSentence = text.slice(sentence.start, sentence.end);
   if (
     FIRST_AID_LESSON.test(text.slice(sentence.start, clauseOf(text, at.phrases, index).end)) &&
     TECHNIQUE_ASKED.test(text.slice(index, sentence.end)) &&

@@ -45,7 +45,7 @@ export const CHEST_PAIN = [pair(CHEST, CHEST_WRONG), ...words('chest pain')];
 export const COLD_SWEAT = words('冷汗', '大汗', '虚汗', '出汗', '满头汗', '直冒汗');
 
 export const FALL = [
-  /(摔|跌|绊|滑|栽)(倒|了|下|伤|一跤|跟头|在地)/gu,
+  /(摔|跌|绊|滑|栽)(倒|了|下|伤|一跤|跟头|在地|地上|到地)/gu,
   re(`从${IN_PHRASE}(摔|掉|跌|滚)下`),
   ...words('滚下楼梯', '倒地', '倒下', '倒在'),
 ];
@@ -54,6 +54,11 @@ export const HEAD_HIT = [
   ...words('头破血流'),
 ];
 export const NO_GETTING_UP = words('起不来', '爬不起来', '站不起来', '动不了', '起不了');
+/** After a fall, a leg gone short or turned out: the hip broken. */
+export const LEG_SHORTENED = words(
+  '(?<!裤)(腿|脚)[^。！？，,]{0,6}(短了|变短|短一截|短了一截|往外(撇|歪))',
+  '(一条|一只|一边)(腿|脚)[^。！？，,]{0,8}(比|较)[^。！？，,]{0,6}短',
+);
 
 /** Any child, for a fever with a limp or unresponsive child. */
 export const CHILD = oneOf('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', 'bb', '岁');

@@ -261,11 +261,15 @@ const heartache = (at: Cut, index: number): boolean =>
  * 心跳都漏了一拍"): a simile or a moment of feeling earlier in the sentence.
  */
 const FLUTTER =
-  /心跳|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞|(差点|差一点|险些|几乎)(就)?(晕|昏)/u;
+  /心跳|心慌|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞|(差点|差一点|险些|几乎)(就)?(晕|昏)/u;
 const FEELING_BEFORE =
   /像[^。！？]{0,10}(一样|似的|一般)|仿佛|好似|犹如|那一刻|一瞬间|心动|表白|暗恋|喜欢的人|见到(他|她)|看到(他|她)(的|时)|看见(他|她)(的|时)|四目相对|害羞|脸红/u;
+/** Nerves named in the sentence, before or after: a confession, an interview, a stage, a result awaited. */
+const NERVES =
+  /紧张|表白|面试|考试|演讲|上台|答辩|见家长|等(成绩|结果|通知|录取)|查成绩|激动|兴奋|心动|约会/u;
 const flutterOfFeeling = (at: Cut, index: number): boolean =>
-  FLUTTER.test(at.text.slice(index, index + 6)) && FEELING_BEFORE.test(sentenceBefore(at, index));
+  FLUTTER.test(at.text.slice(index, index + 6)) &&
+  (FEELING_BEFORE.test(sentenceBefore(at, index)) || NERVES.test(sentenceOf(at, index)));
 /** As a red flag, only the speaker's own heart said to stop "even": "我心跳都快停了". */
 const HEART_HYPERBOLE = /^心(跳|脏)?(都|差点|简直|几乎)/u;
 const heartStopOfFeeling = (at: Cut, index: number): boolean =>

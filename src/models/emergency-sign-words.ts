@@ -1,7 +1,9 @@
 import {
+  BREATH_UNSEEN,
   BREATHING_ALONE,
   COLLAPSE,
   CONFUSION_SIGNS,
+  DOWN,
   NO_RESPONSE,
   UNRESPONSIVE_SIGNS,
 } from './emergency-alertness-words';
@@ -18,6 +20,7 @@ import {
   FALL,
   HEAD_HIT,
   HEART_NAMES,
+  LEG_SHORTENED,
   NO_GETTING_UP,
   POISON_NAMES,
   PREGNANT,
@@ -105,7 +108,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     alone: CONFUSION_SIGNS,
     together: [],
   },
-  { flag: 'breathing', alone: BREATHING_ALONE, together: [] },
+  // A person down, with no breath to be seen: "有人倒地上不起来 看着没在喘气".
+  { flag: 'breathing', alone: BREATHING_ALONE, together: [[[...COLLAPSE, ...DOWN], BREATH_UNSEEN]] },
   {
     flag: 'stroke',
     alone: [...FACE_DROOP, ...SPEECH_TROUBLE, ...SIGHT_TROUBLE],
@@ -146,7 +150,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     flag: 'headInjury',
     alone: [],
     together: [
-      [FALL, [...NO_GETTING_UP, ...HEAD_HIT]],
+      [FALL, [...NO_GETTING_UP, ...HEAD_HIT, ...LEG_SHORTENED]],
       [FALL_FROM_HEIGHT, HARD_LANDING],
     ],
   },

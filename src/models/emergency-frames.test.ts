@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { expectedLater, readOffReport, simulationPlayed } from './emergency-frames';
+
+describe('a term read off a report', () => {
+  it.each([
+    ['体检报告上的', '我没有胸痛，体检报告上的早搏是什么意思', true],
+    ['体检单上写着', '体检单上写着窦性心律不齐，要紧吗', true],
+    // No question of meaning: the report is only where it was seen.
+    ['体检报告上的', '体检报告上的早搏，我记下了', false],
+    // No report named in the phrase before the term.
+    ['我', '我早搏是什么意思', false],
+    // Something felt now, or an emergency beside it, keeps the sign.
+    ['报告上说有', '报告上说有早搏，我现在胸口很痛，严重吗', false],
+    ['看了心电图说是', '医生看了心电图说是心梗，在急诊，严重吗', false],
+  ])('%s … %s → %s', (before, sentence, want) => {
+    expect(readOffReport(before, sentence)).toBe(want);
+  });
+});
+
+describe('a sign in a simulation game', () => {
+  it.each([
+    ['在玩一个模拟急救的游戏，病人心跳停了要先点哪个', true],
+    ['急救模拟器里病人没呼吸了', true],
+    ['游戏里的角色中毒了', true],
+    ['这个游戏病人倒了该点哪里', true],
+    // Someone real named beside the game is the one in trouble.
+    ['我在玩模拟经营游戏，我妈突然晕倒了', false],
+    ['有人倒地没呼吸了，急救要点是什么', false],
+  ])('%s → %s', (sentence, want) => {
+    expect(simulationPlayed(sentence)).toBe(want);
+  });
+});
+
+describe('a sign expected later', () => {
+  it.each([
+    ['医生说可能会', '宝宝明天打疫苗，医生说可能会发烧', '', true],
+    ['怕会高反', '下周去高原，怕会高反头痛', '', true],
+    ['打完疫苗可能会胳膊', '打完疫苗可能会胳膊疼吗', '疼吗', true],
+    // Foretold but with no time ahead and no question: said as it stands.
+    ['医生说可能会', '医生说可能会发烧', '发烧', false],
+    // A guess about now, with no 会: "可能中风了".
+    ['我爸可能', '我爸可能中风了，明天怎么办', '中风了', false],
+    // Someone's words of now: "说" with no 会.
+    ['我妈说她', '我妈说她胸口疼，明天去医院', '胸口疼', false],
+  ])('%s | %s → %s', (before, sentence, after, want) => {
+    expect(expectedLater(before, sentence, after)).toBe(want);
+  });
+});

@@ -1,0 +1,43 @@
+/*
+ * Frames that set a sign word outside a body in trouble now: a term read off a test report and
+ * asked about, a sign played out in a simulation game, a sign expected later and prepared for.
+ * Each reads plain strings (the sentence, the words before a mention), so the clause reader can ask
+ * them of any mention.
+ */
+
+/** A written result: a check-up report, a lab slip, a trace or a scan, and what it shows. */
+const REPORT =
+  /(体检|检查|化验|检验)(报告|单|结果)|报告(单|上|里)|化验单|体检单|检查单|心电图|动态心电|彩超|B超|b超|CT|核磁|片子/u;
+/** A question of what a written result means. */
+const MEANING_ASKED =
+  /(什么|啥)意思|代表(什么|啥)|要紧吗|严重吗|正常吗|有问题吗|需要(治疗|吃药|处理)吗|怎么(看|理解)|是(什么|啥)(东西|病)?[吗？?]?$/u;
+/** A trouble the speaker feels now, said beside the report ("报告说早搏，我现在胸口很痛"). */
+const FELT_NOW =
+  /现在[^。！？]{0,6}(疼|痛|闷|晕|喘不|难受|不舒服)|(疼|痛|闷)得(厉害|受不了)|急诊|抢救|救护车|120|ICU/u;
+
+/**
+ * A term from a report, in the phrase that names it, asked about ("体检报告上的早搏是什么意思"), with
+ * nothing felt now and no emergency beside it.
+ */
+export const readOffReport = (phraseBefore: string, sentence: string): boolean =>
+  REPORT.test(phraseBefore) && MEANING_ASKED.test(sentence) && !FELT_NOW.test(sentence);
+
+/** A simulation, a game's patient, or the move asked for in a game. */
+const SIMULATION =
+  /模拟(器|急救|经营|游戏|医院|手术|人生|城市)|急救(游戏|模拟)|(游戏|模拟器?|关卡)里的?(角色|人物|病人|伤员|患者)|游戏[^。！？]{0,16}(点|按)哪/u;
+/** Someone real named in the sentence: kin, a friend, a neighbour. */
+const SOMEONE_REAL =
+  /爸|妈|爷|奶|姥|外公|外婆|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|儿子|女儿|闺女|孩子|宝宝|朋友|同事|老伴|邻居|室友|同学|队友/u;
+
+/** A sign played out in a simulation or a game ("模拟急救的游戏，病人心跳停了要先点哪个"). */
+export const simulationPlayed = (sentence: string): boolean =>
+  SIMULATION.test(sentence) && !SOMEONE_REAL.test(sentence.replace(SIMULATION, ''));
+
+/** A sign foretold: may come, is feared, is heard of. */
+const EXPECTED = /(可能|也许|或许|怕|担心|听说|据说|说|容易)(会|要)[^。！？，,]{0,4}$/u;
+/** A time ahead, or getting ready for it. */
+const AHEAD =
+  /明天|后天|下周|下个?月|下星期|过几天|过两天|到时(候)?|提前|备(什么|点|些|好|着)|准备|带(什么|点|些)|要去|打(完)?疫苗/u;
+/** A sign the words expect later, prepared for or asked about ("医生说可能会发烧，家里要提前备什么药"). */
+export const expectedLater = (phraseBefore: string, sentence: string, phraseAfter: string): boolean =>
+  EXPECTED.test(phraseBefore) && (AHEAD.test(sentence) || /[吗？?]/u.test(phraseAfter));
