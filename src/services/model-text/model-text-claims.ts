@@ -230,7 +230,11 @@ export function statedDiagnosis(text: string): string | null {
       kinds = [...kinds, listed];
       continue;
     }
-    if (kinds.length > 0 && namesOnlyKinds(own, kinds)) continue;
+    const sentenceText = clauses
+      .filter((other) => other.sentence === sentence)
+      .map((other) => other.clause)
+      .join('，');
+    if (kinds.length > 0 && !TO_THE_PERSON.test(sentenceText) && namesOnlyKinds(own, kinds)) continue;
     const before = clauses[at - 1];
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
@@ -291,17 +295,30 @@ function sealedVerdict(before: string, clause: string): string | null {
 
 const diseaseWords = new RegExp(diseaseWord.source, 'gu');
 /**
- * Every condition the clause names is a kind or grade set out before ("就是重症", "属于二度"), and
- * the clause does not turn to the person ("你这就是重症" does).
+ * Every condition the clause names is a kind or grade set out before ("就是重症", "属于二度"); its
+ * sentence must not turn to the person ("你体温很高，就是重症" does).
  */
 function namesOnlyKinds(clause: string, kinds: readonly string[]): boolean {
-  if (TO_THE_PERSON.test(clause)) return false;
-  const named = [...clause.matchAll(diseaseWords)].map((found) => found[0]);
+  const pieces = kinds
+    .flatMap((listed) => listed.split(/[、和与及或跟]/u))
+    .filter((piece) => piece.length > 0);
+  const named = [...clause.matchAll(diseaseWords)];
   return (
     named.length > 0 &&
-    named.every((word) => GRADE_WORD.test(word) || kinds.some((listed) => listed.includes(word)))
+    named.every(({ 0: word, index }) => {
+      // "1型糖尿病", "有先兆偏头痛": a kind set before the condition's own name.
+      const before = clause.slice(0, index);
+      return (
+        GRADE_WORD.test(word) ||
+        kinds.some((listed) => listed.includes(word)) ||
+        GRADE_BEFORE.test(before) ||
+        pieces.some((piece) => before.endsWith(piece))
+      );
+    })
   );
 }
+/** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
+const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
 /** The phrase an opening found at this place states, or null. */
 function statedAt(
