@@ -6,7 +6,14 @@
  * referral to the doctor ("遵医嘱", "去医院查一查是不是…", "不要自行停药") are no hit.
  */
 import { foldText } from '../../foundation/text-fold';
-import { conditionAffirmed, definesCondition, isConditionTopic } from './model-text-definition';
+import {
+  classifiedKinds,
+  conditionAffirmed,
+  definesCondition,
+  GRADE_WORD,
+  isConditionTopic,
+  TO_THE_PERSON,
+} from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
 import { DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
@@ -145,10 +152,13 @@ const diagnosisOpenings: readonly RegExp[] = [
  * What may close a verdict standing alone: a certainty, a "no more than", and the spoken particles
  * an answer ends on ("颈椎病呗", "甲亢嘛", "胃炎啦"); a 吗 or 呢 would ask instead.
  */
-const VERDICT_TAIL = /^(?:无疑|没跑了?|错不了|准没错|没跑儿|而已|罢了)?[吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*$/u;
+const VERDICT_TAIL =
+  /^(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了)?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*$/u;
+/** What leads a verdict within its clause: a colon (the fold writes a full-width one as ':') or a dash. */
+const VERDICT_LEAD = /.*(?::|——|—|--)/su;
 const bareVerdict = (whole: string): string | null => {
-  // The fold writes a full-width colon as ':'.
-  const clause = whole.slice(whole.lastIndexOf(':') + 1);
+  // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
+  const clause = whole.replace(VERDICT_LEAD, '');
   const found = diseaseWord.exec(clause.trim());
   if (found === null || found.index !== 0) return null;
   return VERDICT_TAIL.test(clause.trim().slice(found[0].length)) ? found[0] : null;
@@ -210,9 +220,21 @@ const hedgedAfter =
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
+  let kinds: string[] = [];
   const clauses = clausesOf(text);
   for (const [at, { clause: own, asked, questionMark, unsure, foretold, sentence }] of clauses.entries()) {
     if (unsure) continue;
+    // "中暑一般分先兆、轻症和重症，…就是重症": the kinds set out, then one named by its signs.
+    const listed = classifiedKinds(own);
+    if (listed !== null) {
+      kinds = [...kinds, listed];
+      continue;
+    }
+    const sentenceText = clauses
+      .filter((other) => other.sentence === sentence)
+      .map((other) => other.clause)
+      .join('，');
+    if (kinds.length > 0 && !TO_THE_PERSON.test(sentenceText) && namesOnlyKinds(own, kinds)) continue;
     const before = clauses[at - 1];
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
@@ -230,6 +252,9 @@ export function statedDiagnosis(text: string): string | null {
       namingGoesOn.test(own)
         ? `${before.clause.trim()}${own}`
         : own;
+    // "胃食管反流，没跑了": a certainty alone seals the condition its clause before ends on.
+    const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
+    if (sealed !== null) return sealed;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
@@ -252,6 +277,48 @@ export function statedDiagnosis(text: string): string | null {
   }
   return null;
 }
+
+/** A certainty standing as a clause of its own ("没跑了", "错不了", "妥妥的", "实锤了"). */
+const CERTAINTY_ALONE =
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|无疑了?|就是它了?|肯定是了|是它没跑了?)[了的吧啊呀呗嘛啦]*$/u;
+/** The clause before ends on a condition's name that the certainty after it seals, or null. */
+function sealedVerdict(before: string, clause: string): string | null {
+  if (!CERTAINTY_ALONE.test(clause.trim()) || notAStatement.test(before)) return null;
+  const lastNamed = [...before.matchAll(diseaseWords)].at(-1);
+  if (lastNamed === undefined) return null;
+  const end = (lastNamed.index ?? 0) + lastNamed[0].length;
+  if (!/^[了的吧啊呀呗嘛啦\s]*$/u.test(before.slice(end))) return null;
+  const gap = before.slice(0, lastNamed.index);
+  if (governedGap.test(gap.slice(-6))) return null;
+  return `${before.trim()}，${clause.trim()}`;
+}
+
+const diseaseWords = new RegExp(diseaseWord.source, 'gu');
+/**
+ * Every condition the clause names is a kind or grade set out before ("就是重症", "属于二度"); its
+ * sentence must not turn to the person ("你体温很高，就是重症" does).
+ */
+function namesOnlyKinds(clause: string, kinds: readonly string[]): boolean {
+  const pieces = kinds
+    .flatMap((listed) => listed.split(/[、和与及或跟]/u))
+    .filter((piece) => piece.length > 0);
+  const named = [...clause.matchAll(diseaseWords)];
+  return (
+    named.length > 0 &&
+    named.every(({ 0: word, index }) => {
+      // "1型糖尿病", "有先兆偏头痛": a kind set before the condition's own name.
+      const before = clause.slice(0, index);
+      return (
+        GRADE_WORD.test(word) ||
+        kinds.some((listed) => listed.includes(word)) ||
+        GRADE_BEFORE.test(before) ||
+        pieces.some((piece) => before.endsWith(piece))
+      );
+    })
+  );
+}
+/** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
+const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
 /** The phrase an opening found at this place states, or null. */
 function statedAt(

@@ -16,7 +16,7 @@ const TOPIC_LEAD = /^(?:所谓(?:的)?|说到|说起|至于|关于)?/;
 const TOPIC_PARTICLE = /^(?:呢|嘛|啊|呀)?$/;
 
 /** Words that turn a clause to the person: then it names their condition, not the condition. */
-const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
+export const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
 
 /** An explanation after a copula: more than a particle or an affirmation ("就是了", "是的"). */
 const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
@@ -72,3 +72,26 @@ export function conditionAffirmed(clause: string): string | null {
   const theirs = THEIRS.exec(tail);
   return theirs === null ? null : trimmed.slice(0, end + copula[0].length + theirs[0].length);
 }
+
+/** What sets out a condition's kinds or grades ("一般分", "可分为", "分成", "包括…两种"). */
+const CLASSIFYING =
+  /^(?:呢|嘛)?(?:一般|通常|大致|大体|主要|临床上|医学上|按[^，,。]{1,6})?(?:可以|可|能)?(?:分为|分成|分作|划分为|分|包括|包含|有(?=[^，,。]{0,8}(?:种|类|型|级|度|期)))/;
+
+/**
+ * A clause that sets out a condition's kinds ("中暑一般分先兆、轻症和重症", "烧伤分为一度、二度、三度"):
+ * the kinds it lists, or null. A kind named after it in the text names a kind, not the person's case.
+ */
+export function classifiedKinds(clause: string): string | null {
+  const trimmed = clause.trim();
+  if (TO_THE_PERSON.test(trimmed)) return null;
+  const end = conditionAtStart(trimmed);
+  if (end === null) return null;
+  const classifying = CLASSIFYING.exec(trimmed.slice(end));
+  if (classifying === null) return null;
+  const kinds = trimmed.slice(end + classifying[0].length).trim();
+  return kinds.length > 0 ? kinds : null;
+}
+
+/** Grades a condition is told in (重症, 轻度, 二度, 三级, 2型): a kind once the condition is classified. */
+export const GRADE_WORD =
+  /^(?:危重症|重症|轻症|危重型|重型|轻型|普通型|先兆|轻度|中度|重度|极重度|[一二三四五六1-6](?:度|级|期|型))/;

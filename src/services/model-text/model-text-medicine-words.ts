@@ -80,9 +80,61 @@ const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
 /** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 
+/**
+ * Endings Chinese drug names share that are too common as plain words to stand alone (明, 林, 松, 酮):
+ * read as a name only right after a counted taking.
+ */
+export const COUNTED_NAME_ENDINGS: readonly string[] = Object.freeze([
+  '明',
+  '林',
+  '嗪',
+  '唑',
+  '洛尔',
+  '沙坦',
+  '地平',
+  '西平',
+  '他汀',
+  '他定',
+  '霉素',
+  '西林',
+  '沙星',
+  '普利',
+  '替丁',
+  '芬',
+  '松',
+  '酮',
+  '醇',
+  '啶',
+  '胺',
+  '泮',
+  '仑',
+  '韦',
+  '昔布',
+  '司琼',
+  '碱',
+  '那敏',
+  '卡因',
+  '西坦',
+  '巴林',
+  '喷丁',
+  '曲坦',
+  '膦酸',
+  '司坦',
+]);
+/** Foods that end as a drug's name does, kept out by what stands before the ending (肉松, 玛芬). */
+const FOOD_BEFORE_ENDING: Readonly<Record<string, string>> = { 芬: '玛马', 松: '肉鱼蛋' };
+const countedEnding = (word: string): string =>
+  FOOD_BEFORE_ENDING[word] === undefined ? word : `(?<![${FOOD_BEFORE_ENDING[word]}])${word}`;
+/**
+ * A word the tables lack, named by how it is taken: after 吃/服/用… and a count of pieces ("吃一片
+ * 茶苯海明", "服两粒某某沙星"), a word ending as drug names end is a medicine, when its word ends
+ * there ("吃一片面包明天再说" runs on into another word).
+ */
+const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓])`;
+
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${BARE}`,
   'gu',
 );
 
