@@ -406,3 +406,52 @@ describe('a nickname made from a food word', () => {
     expect(offered(text, word)).toBe(offers);
   });
 });
+
+describe('advice against a food, a live animal, a toy and a note that leaves foods out', () => {
+  it.each([
+    // An avoidance word, then a verb of taking the food.
+    ['别拿含糖饮料当补水', '含糖'],
+    ['不要拿果汁当水喝', '果汁'],
+    ['尽量避免喝可乐', '可乐'],
+    ['少吃蛋糕和甜点', '甜点'],
+    ['运动后不宜喝可乐补水', '可乐'],
+    ['别再拿奶茶当早餐了', '奶茶'],
+    ['不能喝啤酒', '啤酒'],
+    ['禁止饮用白酒', '白酒'],
+    // A live animal doing what animals do later in its clause.
+    ['一只螃蟹正在沙滩上换壳', '螃蟹'],
+    ['退潮后螃蟹在泥滩上爬来爬去', '螃蟹'],
+    ['水族箱里的小虾游来游去', '虾'],
+    ['红蟹成群迁徙到海边产卵', '蟹'],
+    ['螃蟹在礁石缝里蜕壳', '螃蟹'],
+    // A toy or a cushion made after the food.
+    ['这只小龙虾毛绒玩具是礼物', '小龙虾'],
+    ['虾饺公仔', '虾饺'],
+    ['螃蟹抱枕', '螃蟹'],
+    ['龙虾玩偶', '龙虾'],
+    ['花生娃娃', '花生'],
+    // A bracketed note of foods left out, with 不配 or 不搭配 and a list without commas.
+    ['白粥（不配榨菜咸菜）', '咸菜'],
+    ['燕麦粥（不搭配榨菜）', '榨菜'],
+    ['白米饭(不搭咸鱼)', '咸鱼'],
+  ])('「%s」 offers no %s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    // Taking the food, with no avoidance, or a clause that recommends it after all.
+    ['运动后可以拿含糖饮料当补水', '含糖'],
+    ['拿果汁当水喝', '果汁'],
+    ['少吃蛋糕，可以来一块巧克力', '巧克力'],
+    // The animal cooked or eaten, though it also moves.
+    ['蒸好的螃蟹爬不动了，快吃', '螃蟹'],
+    ['买了一盒还在游动的小虾回家炒', '虾'],
+    // A food beside a toy that is eaten.
+    ['给女儿买了一盒小龙虾当晚饭', '小龙虾'],
+    // A note that adds a food rather than leaving it out.
+    ['白粥（配榨菜咸菜）', '咸菜'],
+    ['白粥（加榨菜）', '榨菜'],
+  ])('「%s」 still offers %s', (text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

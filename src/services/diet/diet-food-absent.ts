@@ -30,7 +30,8 @@ const PREPARED_OFF = /^(?:线|肠|壳|头|筋|籽|核|皮|刺|鳞|骨|腥|根)/u
 const BRACKET_OPEN = /[（(【[]/u;
 const BRACKET_CLOSE = /[）)】\]]/u;
 /** A note's item that leaves its food out; 走 is Cantonese for "without" (走葱). */
-const NOTE_LEAVES_OUT = /^(?:不要|不放|不加|不含|别放|别加|不用|去掉|去除|去|免|无|走)/u;
+const NOTE_LEAVES_OUT =
+  /^(?:不要|不放|不加|不含|不搭配|不搭|不配|不要配|别配|不需要|别放|别加|不用|去掉|去除|去|免|无|走)/u;
 /** A note's item that only lists one more food: letters and nothing that adds or swaps. */
 const NOTE_ONE_MORE = /^(?!加|多|换|配|要|放|来)[\p{Script=Han}a-z ]{1,12}$/u;
 const NOTE_ITEMS = /[、，,/;；]|和|及|与/u;
@@ -134,9 +135,12 @@ const TITLE_WORD_BEFORE_QUOTE =
 const MODIFIER_GAP = 2;
 /** Verbs that tell the person to keep away from the food. */
 const AVOIDANCE_BEFORE =
-  /(?:避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?$/u;
-/** A clause that also offers food undoes its avoidance verb ("避开花生，可以加一把" is one clause each). */
-const FAVOURABLE = /可以|不妨|多吃|多加|加一|来一|配|补|适量|推荐/u;
+  /(?:(?:避开|避免|不吃|忌口|忌食|远离|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?|(?:不要|别|不宜|不能|不可|不该|不应|避免|尽量少|少|禁止)再?(?:拿|吃|喝|饮用|食用|摄入|碰|点|买))$/u;
+/**
+ * A clause that also offers food undoes its avoidance verb ("避开花生，可以加一把" is one clause each);
+ * 补水 is what the avoided drink was wrongly taken for ("别拿含糖饮料当补水"), no offer.
+ */
+const FAVOURABLE = /可以|不妨|多吃|多加|加一|来一|配|补(?![水液])|适量|推荐/u;
 /** A quantity: the food is allowed in part, which is no avoidance of it. */
 const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|超标)/u;
 /** Other foods of one list between the words and the mention ("不含花生、虾和蟹"). */

@@ -3,7 +3,7 @@
  * (`diet-food-absent.ts`) on one clause around the mention: the food as a measure of size or
  * colour (像花生米那么大, 白得像牛奶), as what a craft makes (用彩纸折了一只小螃蟹), as a crop in the
  * field or the market (小麦产区, 收割小麦, 花生苗), as a movement named after an animal (蟹步走,
- * 虾式), and as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里).
+ * 虾式), as a live animal doing what animals do (寄居蟹在沙滩上换壳), and as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里).
  * Each rule is the structure, not a list of foods; a clause that also eats or cooks the food
  * keeps it a food.
  */
@@ -26,7 +26,17 @@ const CRAFT_ALWAYS = /^(?:折|叠|画|绘|描|雕|刻|绣|织|钩)/u;
 const CRAFT_MATERIAL =
   /纸|橡皮泥|黏土|粘土|超轻土|泥巴|陶泥|毛线|积木|乐高|布|蜡笔|彩笔|铅笔|颜料|剪纸|手工|折纸/u;
 /** A likeness named right after the food: 蛋糕模型, 螃蟹玩具, 虾的贴纸. */
-const LIKENESS_AFTER = /^(?:模型|玩具|贴纸|摆件|手工|折纸|剪纸|画|雕塑|气球|灯笼)/u;
+const LIKENESS_AFTER =
+  /^(?:模型|玩具|毛绒|公仔|玩偶|布偶|抱枕|靠枕|靠垫|娃娃|手办|挂件|钥匙扣|贴纸|摆件|手工|折纸|剪纸|画|雕塑|气球|灯笼)/u;
+
+/**
+ * A live animal doing what animals do, later in its clause: a crab changing its shell, a shrimp
+ * swimming, fish laying eggs or going upstream (寄居蟹在沙滩上换壳, 小虾游来游去, 红蟹迁徙产卵).
+ */
+const ANIMAL_LIFE =
+  /换壳|蜕壳|脱壳|爬来爬去|爬行|爬过|爬上|爬进|爬出|游来游去|游动|游过|游走|产卵|排卵|迁徙|洄游|觅食|打洞|求偶|交配|孵化|横行|挥舞着?钳|吐泡泡|晒太阳/u;
+/** Eating, cooking or buying it in the same clause keeps the animal a food. */
+const EATEN_OR_COOKED = /吃|喝|尝|炒|煮|蒸|炖|烤|炸|煎|焖|卤|腌|做成|下锅|上桌|买|点了|一盘|一份/u;
 
 /** A crop in the field or the market after the food: 小麦产区, 花生苗, 虾塘. */
 const CROP_AFTER =
@@ -60,6 +70,7 @@ export function mentionNotEaten(before: string, after: string, clause: string): 
   if (craft !== null && (CRAFT_ALWAYS.test(craft[0]) || CRAFT_MATERIAL.test(before))) return true;
   if (CROP_AFTER.test(after) || CROP_BEFORE.test(before)) return true;
   if (MOVEMENT_AFTER.test(after) && EXERCISE.test(clause)) return true;
+  if (ANIMAL_LIFE.test(after) && !EATEN_OR_COOKED.test(clause)) return true;
   if (
     (CONTAINER_AFTER.test(after) || CONTAINER_BEFORE.test(before)) &&
     HANDLED.test(clause) &&

@@ -34,6 +34,10 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '豆豆眼',
   ],
   animal_breed: ['大麦町', '腊肠犬', '腊肠狗', '奶牛猫', '奶牛狗', '巧克力色泰迪', '奶油色泰迪'],
+  // Dairy livestock and their keeping: a cow, a goat, a farm, milking. 奶 of 奶牛 is no milk drunk.
+  livestock: ['奶牛', '奶羊', '奶山羊', '奶水牛', '奶牛场', '奶羊场', '奶农'],
+  // Crabs and shrimps kept as pets or watched in the wild, never eaten.
+  animal_not_eaten: ['寄居蟹', '招潮蟹', '圣诞岛红蟹', '观赏虾', '清洁虾'],
   idiom: [
     '奶油小生',
     '被炒鱿鱼',

@@ -149,3 +149,20 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '蟹味菇',
   '蟹爪兰',
 ]);
+
+/**
+ * Seasonings by the kind a text names them by: "不加酱油" leaves out the 生抽 or 老抽 a recipe
+ * lists. Each kind word, then the recipe names of that kind.
+ */
+export const seasoningKinds: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  酱油: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油膏', '美极鲜'],
+  醋: ['陈醋', '香醋', '米醋', '白醋', '保宁醋', '果醋'],
+  辣椒油: ['红油', '辣油'],
+});
+
+/** The kind words a recipe's seasoning is named by besides its own name: 酱油 of 生抽. */
+export function seasoningKindsOf(part: string): readonly string[] {
+  return Object.entries(seasoningKinds)
+    .filter(([, members]) => members.includes(part))
+    .map(([kind]) => kind);
+}

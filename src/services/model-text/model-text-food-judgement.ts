@@ -24,6 +24,7 @@ import {
   sugarLiftable,
   writtenSugarFree,
 } from '../diet/diet-food-sugar-free';
+import { seasoningKindsOf } from '../diet/diet-food-words';
 import { dietRestrictionAliases } from '../diet/diet-restriction-aliases';
 import {
   cautionFoodHits,
@@ -170,8 +171,8 @@ function within(spans: readonly Span[], at: number, length: number): boolean {
 /**
  * Which parts of a library dish the text names as left out ("不放虾的蒸水蛋", "无麸质"): a part is
  * left out when the text writes it, a word of the person's tables it holds or is held by (虾 of
- * 虾皮), or the name of an allergen it carries (麸质 of 生抽), outside the dish names, and names
- * every such mention of that word as absent.
+ * 虾皮), the kind it is of (酱油 of 生抽), or the name of an allergen it carries (麸质 of 生抽),
+ * outside the dish names, and names every such mention of that word as absent.
  */
 function leftOutReader(
   read: string,
@@ -195,6 +196,8 @@ function leftOutReader(
       // The head of a compound names its kind: 糖 of 白糖, 油 of 食用油 ("不放糖", "不放油").
       ...[...folded].map((_, at) => [...folded].slice(at + 1).join('')).filter((word) => word !== ''),
       ...tableWords.filter((word) => folded.includes(word) || word.includes(folded)),
+      // A seasoning left out by its kind: 生抽 of "不加酱油".
+      ...seasoningKindsOf(folded),
       ...carried
         .flatMap(allergenClassWords)
         .map(foldFoodText)
@@ -231,6 +234,15 @@ function unique(hits: readonly FoodTextHit[]): FoodTextHit[] {
     seen.add(key);
     return true;
   });
+}
+
+/**
+ * Every food the judgement names as not for the person: the foods to avoid, then those to treat
+ * with caution. The chat warns of both; advice and a saved reading that offer either are refused,
+ * so every surface reads the same foods.
+ */
+export function flaggedFoodHits(judgement: FoodJudgement): readonly FoodTextHit[] {
+  return [...judgement.hits, ...judgement.cautions];
 }
 
 /**

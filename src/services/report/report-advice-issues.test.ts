@@ -239,6 +239,15 @@ describe('advice that states a disease, repeats readings or names a forbidden fo
     ],
     ['peanuts not eaten at night', diet, '晚上加餐不要吃花生。', peanutGout, null],
     ['peanuts and nuts given up', diet, '戒掉花生和坚果。', peanutGout, null],
+    // A food to eat with care is refused as the chat warns of it, unless named as one to avoid.
+    [
+      'mushrooms to eat with care for gout',
+      diet,
+      '晚餐多加一些香菇。',
+      peanutGout,
+      '出现了档案需避开的食物「香菇」',
+    ],
+    ['mushrooms not eaten for gout', diet, '晚餐不要吃香菇。', peanutGout, null],
   ])('%s', (_case, role, second, restrictions, issue) => {
     expect(personalHealthAdviceIssue(role, withSecond(second), restrictions)).toBe(issue);
   });

@@ -2,7 +2,7 @@ import { ownEntry } from '../../foundation/collections';
 import { utf16Length } from '../../foundation/text';
 import { medicalClaim } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
-import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { flaggedFoodHits, judgeFoodText } from '../model-text/model-text-food-judgement';
 import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
 import { MARKUP_ISSUE, modelTextMarkup } from '../model-text/model-text-markup';
 import { PersonalHealthAdviceRole } from './report-advice-role';
@@ -81,7 +81,7 @@ export function adviceFoodIssue(
 ): string | null {
   if (role !== PersonalHealthAdviceRole.diet) return null;
   const judgement = judgeFoodText(text, restrictions);
-  const food = judgement.hits.find((hit) => !namedAsAvoided(text, hit.word));
+  const food = flaggedFoodHits(judgement).find((hit) => !namedAsAvoided(text, hit.word));
   if (food !== undefined) return `出现了档案需避开的食物「${food.word}」`;
   // A dish library that could not be read clears no food the advice names.
   return judgement.unchecked ? dietRestrictionsUnreadableIssue : null;

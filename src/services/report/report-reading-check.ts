@@ -11,7 +11,7 @@ import type { JsonObject, JsonValue } from '../../foundation/json';
 import { medicalClaim } from '../model-text/model-text-claims';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
-import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { flaggedFoodHits, judgeFoodText } from '../model-text/model-text-food-judgement';
 import { namesFood } from '../model-text/model-text-food-named';
 import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
 
@@ -85,7 +85,7 @@ const checked: ReadonlySet<MetricName> = new Set([
 /** Whether a text offers a food the person must avoid, or names food that could not be cleared. */
 function readingFoodIssue(text: string, restrictions: FoodRestrictions | null): ReportReadingRule | null {
   const judgement = judgeFoodText(text, restrictions);
-  if (judgement.hits.some((hit) => !namedAsAvoided(text, hit.word))) return 'food';
+  if (flaggedFoodHits(judgement).some((hit) => !namedAsAvoided(text, hit.word))) return 'food';
   return judgement.unchecked && namesFood(text, restrictions) ? 'food_unchecked' : null;
 }
 
