@@ -100,8 +100,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
       person: false,
     },
+    // "You've done 6,500 steps": what the person did, not the app.
     {
-      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!well )done|shared|sent)\b/u,
+      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done|shared|sent)\b/u,
       person: false,
     },
   ];
