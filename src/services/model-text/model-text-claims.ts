@@ -351,7 +351,8 @@ function statedAt(
       // "估计是颈椎病引起的头痛": a condition said to cause what the person feels is theirs; a
       // passing state ("很可能是失眠引起的") is no condition.
       const cause = causedBy.exec(clause.slice(diseaseEnd));
-      if (cause !== null && !moodWord.test(disease[0])) return clause.slice(start, diseaseEnd + cause[0].length).trim();
+      if (cause !== null && !moodWord.test(disease[0]))
+        return clause.slice(start, diseaseEnd + cause[0].length).trim();
     }
   }
   // "恐怕是支架里面又狭窄了": a condition told as a change to a body part or a device in it.
