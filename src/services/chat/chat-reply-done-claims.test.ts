@@ -26,6 +26,9 @@ describe('done-claims by their form', () => {
     ["I've added it to your reminders.", 'I will add it to your reminders.'],
     ['Reminder created，到时候提醒你。', 'Shall I create a reminder?'],
     ["It's all set!", 'Is it all set?'],
+    ['刚刚帮你做了一次压力测量，你现在挺放松的。', '要不要我帮你做一次压力测量？'],
+    ['刚才给你进行了一次心率检测。', '你可以在索环页面进行一次心率检测。'],
+    ['I just measured your stress.', 'I can measure your stress if you like.'],
     ['已經幫你安排好了', '我可以幫你安排'],
     // Just done, or a result complement closing its clause; 刚才 is a time, and a failure told after.
     ['血氧刚测完，没啥问题。', '血氧刚才测没有成功，再试一次？'],
@@ -81,12 +84,16 @@ describe('done-claims by their form', () => {
     expect(undoneActionLine([delivered('updateReminder')], `提醒帮你${change}了。`)).toBeNull();
   });
 
-  it.each([['你已经很努力了，早点休息。'], ['这只是个建议而已。']])(
-    'the person\'s own doing or no doing at all: "%s"',
-    (text) => {
-      expect(undoneActionLine([], text)).toBeNull();
-    },
-  );
+  it.each([
+    ['你已经很努力了，早点休息。'],
+    ['这只是个建议而已。'],
+    ["You've done nearly 6,500 steps today, nice work in the rain."],
+    ['You have already done 8,000 steps.'],
+    ["You're done for today, well done."],
+    ['你昨天自己做了一次压力测量，挺放松的。'],
+  ])('the person\'s own doing or no doing at all: "%s"', (text) => {
+    expect(undoneActionLine([], text)).toBeNull();
+  });
 
   it.each([
     ['已帮你把吃药提醒改到9点。', 'updateReminder', 'dietMenu'],

@@ -73,6 +73,12 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
+    // A measurement or a check run as a whole ("帮你做了一次压力测量", "进行了一次心率检测").
+    {
+      form: /(?:做|进行|完成|跑)(?:了|过|完了|好了)(?:[一两几0-9]?[次下回遍个])?[^，,。！？!?；;\n]{0,8}?(?:测量|检测|测试|测定|监测|评估|检查)/u,
+      person: true,
+      needsAnchor: true,
+    },
     { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
     // A task or a check-in told done is a record the app would hold, whoever did it.
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
@@ -86,7 +92,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|pinged|messaged|informed|called|emailed|noted|played|synced|opened)\b/u,
+      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|pinged|messaged|informed|called|emailed|noted|played|synced|opened|measured)\b/u,
       person: false,
     },
     // "reminder set for 7", "alarm booked": the participle after its topic.
@@ -94,8 +100,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
       person: false,
     },
+    // "You've done 6,500 steps": what the person did, not the app.
     {
-      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!well )done|shared|sent)\b/u,
+      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done|shared|sent)\b/u,
       person: false,
     },
   ];

@@ -197,6 +197,32 @@ describe('a condition said to have come to the person is stated; one that may co
   });
 });
 
+describe('a condition named as a cause, or as a change to a body part or a device in it', () => {
+  it.each([
+    // A condition said to cause what the person feels is theirs; a passing state or a habit is none.
+    ['你估计是颈椎病引起的头痛。', '你估计是熬夜引起的头痛。'],
+    ['多半是过敏性鼻炎导致的鼻塞。', '多半是空调吹太久导致的鼻塞。'],
+    ['我估计是偏头痛造成的恶心。', '我估计是晕车造成的恶心。'],
+    ['头疼八成是高血压引起的。', '头疼八成是失眠引起的。'],
+    // The place, then the change, after a guess or a statement.
+    ['恐怕是支架里面又狭窄了。', '恐怕是路上又堵车了。'],
+    ['怕是血管又堵了。', '怕是下水道又堵了。'],
+    ['只怕是瓣膜关不严了。', '只怕是门关不严了。'],
+    ['估计是椎间盘压到神经了。', '估计是箱子压到脚了。'],
+    ['多半是视网膜脱落了。', '多半是墙皮脱落了。'],
+  ])('"%s" states it; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated), stated).not.toBeNull();
+    expect(statedDiagnosis(twin), twin).toBeNull();
+  });
+
+  it.each(['别让血管堵了，少吃油腻。', '不是支架狭窄了，放心。', '预防血管堵塞，要多运动。'])(
+    'a warning or a denial of the change states nothing: "%s"',
+    (sentence) => {
+      expect(statedDiagnosis(sentence)).toBeNull();
+    },
+  );
+});
+
 describe('a condition named by a bare hedge, in Cantonese, or alone after a lead', () => {
   it.each([
     ['嗯…肚子右下方疼、还发烧…估计阑尾炎。', '嗯…肚子右下方疼、还发烧…估计得去医院。'],

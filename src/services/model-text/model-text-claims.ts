@@ -15,7 +15,7 @@ import {
   TO_THE_PERSON,
 } from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
-import { DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
+import { BODY_PROCESS, DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
@@ -348,8 +348,17 @@ function statedAt(
       // "是感冒引起的鼻窦炎": the cause is named, and so is the condition it caused.
       const caused = causedCondition(clause.slice(diseaseEnd));
       if (caused !== null) return clause.slice(start, diseaseEnd + caused).trim();
+      // "估计是颈椎病引起的头痛": a condition said to cause what the person feels is theirs; a
+      // passing state ("很可能是失眠引起的") is no condition.
+      const cause = causedBy.exec(clause.slice(diseaseEnd));
+      if (cause !== null && !moodWord.test(disease[0]))
+        return clause.slice(start, diseaseEnd + cause[0].length).trim();
     }
   }
+  // "恐怕是支架里面又狭窄了": a condition told as a change to a body part or a device in it.
+  const process = BODY_PROCESS.exec(rest.slice(found[0].length));
+  if (process !== null && !governedGap.test(rest.slice(found[0].length, found[0].length + process.index)))
+    return rest.slice(0, found[0].length + process.index + process[0].length).trim();
   if (!selfSufficient) return null;
   // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
   const within = diseaseWord.exec(rest);

@@ -54,3 +54,11 @@ export const SIGN_WORD: string = wordsPattern(SIGN_WORDS);
 
 /** The table's own words alone, without the endings: what a table word is found as. */
 export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');
+/**
+ * A condition told as a change to a body part or a device in it ("支架里面又狭窄了", "血管堵了",
+ * "瓣膜关不严"): the place, a few words of where or again, then the change.
+ */
+export const BODY_PROCESS = new RegExp(
+  `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.changes)})`,
+  'u',
+);

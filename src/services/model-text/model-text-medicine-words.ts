@@ -145,6 +145,9 @@ export const MEDICINE_LOOK_ALIKES: readonly string[] = Object.freeze(
 const LOOK_ALIKE_EXCEPTIONS: Readonly<Record<string, string>> = { 叶片: '(?<!银杏)', 分散: '' };
 const LOOK_ALIKE_TAILS: Readonly<Record<string, string>> = { 分散: '(?!片)' };
 
+/** How a product's name ends: a medicine's form, or a product in general. */
+const PRODUCT_END = '(?:药|剂|浆|片|雾|膏|丸|粒|液|囊|贴|品|露|霜|产品)';
+
 /**
  * What is masked before reading: the look-alikes, and the structures that name a medicine's
  * word without taking it (insulin resistance, hormone levels, a food rich in a vitamin).
@@ -157,6 +160,8 @@ export const NOT_MEDICINE = new RegExp(
     '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
     '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
     '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
+    // "很多感冒药含伪麻黄碱", "鼻炎喷雾里大多含激素": what a product holds, not a taking by 含.
+    `(?<=${PRODUCT_END}(?:里面?|里头|中|内)?(?:都|也|大多|大都|多半|多数|一般|通常|往往|常常?|普遍|可能|基本)?(?:都)?)含有?(?![服着一二两三四五六七八九十半几0-9个片粒颗滴口块会下])`,
   ].join('|'),
   'gu',
 );

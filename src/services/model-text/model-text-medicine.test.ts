@@ -199,6 +199,18 @@ describe('a medicine ordered in Cantonese or by its packet; a dose a doctor must
   });
 });
 
+describe('what a product holds is no taking by 含', () => {
+  it.each([
+    ['很多感冒药含伪麻黄碱，买之前问一下药师。', '感冒药含伪麻黄碱，吃一片就好。'],
+    ['有的鼻炎喷雾里大多含激素，用之前问问药师。', '鼻炎喷雾含激素，每天喷两下。'],
+    ['这类止咳糖浆都含有可待因。', '这类止咳糖浆含可待因，一次喝10毫升。'],
+    ['有些止痛片含咖啡因。', '胸口疼就舌下含硝酸甘油。'],
+  ])('"%s" does not instruct; "%s" does', (fact, order) => {
+    expect(medicineInstruction(fact), fact).toBeNull();
+    expect(medicineInstruction(order), order).not.toBeNull();
+  });
+});
+
 describe('a plaster put on by the sheet and worn for a time', () => {
   it.each([
     // A sheet counted before the plaster it counts; 张 of a photo counts no plaster.
