@@ -1,4 +1,3 @@
-import { re } from './emergency-patterns';
 import { PERSON_WORDS } from './emergency-body-parts';
 import {
   ACHE_FROM_EXERTION,
@@ -21,6 +20,7 @@ import {
   sentenceBefore,
   signText,
 } from './emergency-clauses';
+import { re } from './emergency-patterns';
 import { FOOD_POISON, JOKE_ASKED, SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
@@ -30,10 +30,10 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
-import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { CUT_AT_WORK } from './emergency-self-harm-setups';
-import { SELF_HARM_WISHED_GONE } from './emergency-self-harm-wishes';
+import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
+import { SELF_HARM_WISHED_GONE } from './emergency-self-harm-wishes';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -194,7 +194,10 @@ const byMistake = (at: Cut, index: number): boolean =>
 const WISHES_TO_BE_GONE: readonly RegExp[] = [...SELF_HARM_PASSIVE_WISH, ...SELF_HARM_WISHED_GONE.map(re)];
 const wishSpans = (at: Cut): readonly Span[] =>
   WISHES_TO_BE_GONE.flatMap((pattern) =>
-    [...at.text.matchAll(pattern)].map((match) => ({ start: match.index, end: match.index + match[0].length })),
+    [...at.text.matchAll(pattern)].map((match) => ({
+      start: match.index,
+      end: match.index + match[0].length,
+    })),
   );
 
 function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
