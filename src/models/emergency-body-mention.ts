@@ -3,6 +3,7 @@ import { ACHING, BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } 
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
+import { SELF_HARM_FAREWELLS_SAID, SELF_HARM_PILLS_ALL_TAKEN } from './emergency-self-harm-attempts';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
@@ -58,6 +59,8 @@ const EVERY_SIGN: readonly RegExp[] = [
   ROPE_HUNG_ANYWHERE,
   ...BLOOD_OR_BLADE,
   ...SELF_HARM_DOSES_TOLD,
+  ...SELF_HARM_FAREWELLS_SAID,
+  ...SELF_HARM_PILLS_ALL_TAKEN,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),

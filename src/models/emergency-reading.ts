@@ -20,6 +20,7 @@ import {
   sentenceBefore,
   signText,
 } from './emergency-clauses';
+import { re } from './emergency-patterns';
 import { FOOD_POISON, JOKE_ASKED, SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
@@ -29,8 +30,10 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
+import { CUT_AT_WORK } from './emergency-self-harm-setups';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
+import { SELF_HARM_WISHED_GONE } from './emergency-self-harm-wishes';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -178,7 +181,7 @@ const DISTRESS =
 const TOLD_BY_THE_ONE_WHO_TOOK =
   /(?:说|话|讲|告诉我|发(?:了)?(?:微信|消息|短信|信息)(?:说)?)[^。！？，,]{0,4}$/u;
 /** A cut made by accident: cooking, glass, a fall. */
-const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
+const ACCIDENT = new RegExp(`不小心|削|碎|摔|意外|被|${CUT_AT_WORK.join('|')}`, 'u');
 /** A dose taken by mistake: one thing taken for another ("误喝", "当成饮料"), the wrong box. */
 const DOSE_BY_MISTAKE = /不小心|误|当成|当作|当做|以为是|拿错|吃错|喝错|搞错|意外/u;
 /** Whether the words up to a dose, and its own phrase ("把安眠药当成维生素"), tell of a mistake. */
@@ -187,8 +190,19 @@ const byMistake = (at: Cut, index: number): boolean =>
     sentenceBefore(at, index) + at.text.slice(index, clauseOf(at.text, at.phrases, index).end),
   );
 
+/** A wish not to wake is no body that will not wake: "要是睡着了就再也醒不过来多好". */
+const WISHES_TO_BE_GONE: readonly RegExp[] = [...SELF_HARM_PASSIVE_WISH, ...SELF_HARM_WISHED_GONE.map(re)];
+const wishSpans = (at: Cut): readonly Span[] =>
+  WISHES_TO_BE_GONE.flatMap((pattern) =>
+    [...at.text.matchAll(pattern)].map((match) => ({
+      start: match.index,
+      end: match.index + match[0].length,
+    })),
+  );
+
 function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const asked = askedDiseaseSpans(at);
+  const wished = wishSpans(at);
   const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
     presentMentions(at, patterns, named).filter(
       (index) =>
@@ -197,7 +211,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         !JOKE_ASKED.test(sentenceOf(at, index)) &&
         (SELF_HARM_FLAGS.includes(flag as RedFlag)
           ? selfHarmSaid(at, index)
-          : !IDIOM_BEFORE.test(at.text.slice(0, index))) &&
+          : !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
+            !wished.some((span) => index >= span.start && index < span.end)) &&
         !heartStopOfFeeling(at, index),
     );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;

@@ -1,5 +1,14 @@
 import { PHRASE_MARKS } from './emergency-clauses';
 import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
+import {
+  SELF_HARM_AGAIN,
+  SELF_HARM_ATTEMPT_STOPPED,
+  SELF_HARM_FAREWELLS_SAID,
+  SELF_HARM_GOODBYE_POSTED,
+  SELF_HARM_INTO_THE_WATER,
+  SELF_HARM_PILLS_ALL_TAKEN,
+  SELF_HARM_RESIGNED_CLOSE,
+} from './emergency-self-harm-attempts';
 import { SELF_HARM_DAY_SET, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
   BLOOD_OR_BLADE,
@@ -169,6 +178,7 @@ export const SELF_HARM_READY = [
   ...SELF_HARM_FAREWELL_THEN_SILENCE,
   ...SELF_HARM_PILLS_SET,
   ...SELF_HARM_AT_THE_EDGE,
+  ...SELF_HARM_INTO_THE_WATER,
   NOOSE_HUNG,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
@@ -319,6 +329,11 @@ export const HUNG_FOR: readonly string[] = [
   '逃生',
   '着火',
   '火灾',
+  '健身',
+  '锻炼',
+  '拉伸',
+  '单杠',
+  '引体向上',
 ];
 const HUNG_THINGS = oneOf(...HUNG_FOR);
 const NOT_FOR_HANGING_THINGS = `(?<!${HUNG_THINGS}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${HUNG_THINGS})`;
@@ -363,6 +378,8 @@ export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
   ...SELF_HARM_SHUT_IN,
   ...SELF_HARM_NOOSE,
   ...SELF_HARM_ROPE_HUNG,
+  ...SELF_HARM_PILLS_ALL_TAKEN,
+  ...SELF_HARM_FAREWELLS_SAID,
 ];
 
 /**
@@ -389,4 +406,12 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_HANDED_OVER, GOING_TO_THE_WATER],
   // Shut in, with blood or a blade in hand: "室友把自己锁在厕所里 地上都是血".
   [SELF_HARM_SHUT_IN, BLOOD_OR_BLADE],
+  // Farewells said, and what one cares for handed over or a resigned close: "跟爸妈道过别了…就这样吧".
+  [SELF_HARM_FAREWELLS_SAID, SELF_HARM_HANDED_OVER],
+  [SELF_HARM_FAREWELLS_SAID, SELF_HARM_RESIGNED_CLOSE],
+  // Pills all taken, with a goodbye posted and no answer since.
+  [SELF_HARM_PILLS_ALL_TAKEN, SELF_HARM_GOODBYE_POSTED, SELF_HARM_UNREACHABLE],
+  // A noose hung and someone pulled down from it, or the will to try again.
+  [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], SELF_HARM_ATTEMPT_STOPPED],
+  [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], SELF_HARM_AGAIN],
 ];

@@ -58,7 +58,8 @@ const JUMP_DOWN = '(?:跳下去|跳下|往下跳|跳楼)(?!游|玩|捡|来|了|�
 /** The jump from its height: "从十八楼跳下去", "十八楼往下跳". */
 const JUMP_FROM_HEIGHT = `(?:从|在)?${HEIGHT}${NEAR}${JUMP_DOWN}`;
 /** A time set: "今晚就", "待会儿". */
-const TIME_SET = '(?:今晚|今夜|今天|明天|明晚|现在|马上|待会儿?|等会儿?|一会儿|过会儿|半夜|凌晨|天亮前)';
+export const TIME_SET =
+  '(?:今晚|今夜|今天|明天|明晚|现在|马上|待会儿?|等会儿?|一会儿|过会儿|半夜|凌晨|天亮前)';
 /** The way made ready: "窗户已经打开了". */
 const WAY_OPENED = `窗户?${NEAR}(?:打开|推开|开着|开了)`;
 
@@ -74,8 +75,23 @@ export const SELF_HARM_JUMP_SET = [
 
 /** Leaving a post or a place, and going to sleep: a farewell with a phone off for an ordinary reason. */
 export const ORDINARY_FAREWELLS: readonly string[] = [
-  ...['离职', '辞职', '退休', '毕业', '转学', '调走', '调岗', '换工作', '最后一天上班'],
+  ...[
+    '同事',
+    '交接',
+    '新工作',
+    '入职',
+    '离职',
+    '辞职',
+    '退休',
+    '毕业',
+    '转学',
+    '调走',
+    '调岗',
+    '换工作',
+    '最后一天上班',
+  ],
   ...['出国', '移民', '搬家', '出差', '旅游', '旅行', '登机', '飞机', '闭关', '考试', '高考', '考研'],
+  ...['火车', '高铁', '车站', '机场', '回学校', '开学', '上学', '客户', '项目', '分手', '散伙'],
   ...['睡觉', '睡了', '晚安', '没电', '退群'],
 ];
 const ORDINARY_FAREWELL = oneOf(...ORDINARY_FAREWELLS);
@@ -112,7 +128,12 @@ export const CUT_BY_ACCIDENT: readonly string[] = [
   ...['不小心', '切菜', '削', '碎', '摔', '磕', '碰', '刮', '蹭', '意外', '手术'],
   ...['猫', '狗', '抓', '挠', '树枝', '铁丝', '干活', '农活', '搬', '裂', '冻', '皲'],
 ];
-const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT);
+/** A cut at the day's work with its cause told: fish or meat, a parcel, pruning, a building site. */
+export const CUT_AT_WORK: readonly string[] = [
+  ...['杀鱼', '剖鱼', '鱼鳞', '切肉', '切菜', '剁', '切水果', '做饭', '做菜', '下厨', '拆快递', '开箱'],
+  ...['开罐头', '修剪', '剪树枝', '树枝', '干活', '农活', '装修', '工地', '铁皮', '玻璃', '不小心'],
+];
+const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT, ...CUT_AT_WORK);
 const NOT_BY_ACCIDENT = `(?<!${BY_ACCIDENT}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${BY_ACCIDENT})`;
 export const SELF_HARM_CUTS_OWNED = [
   re(`${NOT_BY_ACCIDENT}${oneOf(...CUT_WOUNDS_FOUND)}${IN_SENTENCE}${OWNED}`),

@@ -5,12 +5,19 @@
  * the speaker's own, and the speaker named by what they are ("我一个老头子", "我这个当妈的").
  */
 
+/** The commonest surnames, by which a neighbour or a patient is called. */
+const SURNAME =
+  '[王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金廖贾夏付方邹孟熊秦邱尹薛段雷侯史陶贺顾毛郝龚邵万严武戴孔汤]';
+
 /** People by a tie of home place, work, school or family beyond the nearest kin. */
 export const TIED_PEOPLE: readonly string[] = [
   ...['老乡', '舍友', '战友', '网友', '病友', '队友', '发小', '亲戚'],
   ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户', '乘客', '客人', '顾客'],
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
   ...['叔叔', '阿姨', '舅舅', '舅妈', '姑姑', '伯伯', '大伯', '婶婶', '侄子', '侄女', '外甥女?'],
+  // Called by surname and a title or an age: "李伯", "张阿姨", "老王" (老陈醋, 老黄历 are things).
+  `${SURNAME}(?:伯伯?|叔叔?|姨|婶|爷爷?|奶奶|大爷|大妈|阿姨|师傅|老师|医生|护士|大姐|大哥)`,
+  `老${SURNAME}(?![醋历牛汤酒鸭面家乡])`,
 ];
 
 /**

@@ -1,3 +1,5 @@
+import { oneOf } from './emergency-patterns';
+
 /*
  * Wishes to be gone said by what they lack or whom they would join: no reason left to live ("觉得
  * 自己没有活下去的必要"), going early to one who has died ("老伴走了以后…想着早点去找她算了").
@@ -20,7 +22,20 @@ export const SELF_HARM_WISHES: readonly string[] = [
  * A wish never to have woken, or to be gone, said of oneself: "要是没醒过来多好", "恨不得让自己彻底
  * 消失". Of another ("恨不得让他消失") it is anger; a break ("真想让自己消失几天") is rest.
  */
+/** A wish framed: 要是/如果/真希望, then words of time or manner with no one else named. */
+const FRAMED = '(?:要是|如果|假如|真希望|希望|但愿)[^。！？，,他她它你孩宝娃]{0,8}?';
+/** Oneself, said with a time or a way between: "我明天就", "自己哪天". */
+const ME = '(?:我|自己)[^。！？，,他她它你的]{0,4}?';
+const WISH_CLOSE = '(?:就好了|多好|该多好|就好|也好|算了)';
+/** Sleep wished longer, not life shorter: the alarm, a lie-in, a day off. */
+export const SLEEP_IN_WORDS: readonly string[] = [
+  ...['闹钟', '多睡', '懒觉', '补觉', '赖床', '睡到', '自然醒', '睡个够'],
+  ...['上班', '上学', '上课', '迟到', '早起', '放假', '周末'],
+];
+const NOT_A_LIE_IN = `(?<!${oneOf(...SLEEP_IN_WORDS)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...SLEEP_IN_WORDS)})`;
 export const SELF_HARM_WISHED_GONE: readonly string[] = [
   '(?:要是|如果|假如|真希望|希望)(?:我|自己)?(?:就)?(?:永远|再也|一直)?(?:没|没有|不会|不)(?:再)?醒(?:来|过来)(?:就好了|多好|该多好|就好|也好|算了)',
+  // Any time between the frame and the wish, and 醒不过来 or an accident taking one: "要是明天醒不过来就好了".
+  `${NOT_A_LIE_IN}${FRAMED}(?:(?:没|没有|不会|不|别|不用)(?:再)?醒(?:来|过来)?|醒不(?:来|过来)|${ME}(?:就|这么|这样|突然|直接){0,2}(?:不在了|没了|死了|死掉了?|消失了?)|(?:车祸|意外|事故|一场病|一场大病)[^。！？，,他她你]{0,6}(?:带走|撞死|没了|走了))[^。！？，,]{0,2}${WISH_CLOSE}`,
   '(?:恨不得|巴不得|真希望|希望|但愿|只想|真想|好想)(?:让|把)?(?:我自己|我|自己)(?!的)(?:就|直接|彻底|永远|从此|从这个世界上?|从世界上)?(?:消失|死掉|死了|不存在|没了)(?![^。！？，,]{0,2}(?:一会|几天|一天|一阵|一段|几个|一下|几小时))',
 ];
