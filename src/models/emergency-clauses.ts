@@ -8,8 +8,15 @@ import {
   preventionAsked,
   whichFirstAskedInGeneral,
 } from './emergency-figures';
-import { expectedLater, readOffReport, simulationPlayed } from './emergency-frames';
-import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
+import {
+  expectedLater,
+  frightIdiom,
+  groupCounted,
+  insideNotice,
+  readOffReport,
+  simulationPlayed,
+} from './emergency-frames';
+import { SPOKEN_FORMS } from './emergency-spoken-forms';
 
 /*
  * How the sign rule reads a message: in sentences (cut by punctuation, or by a line break) and,
@@ -19,74 +26,6 @@ import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-type
  * exaggeration with its cause. Who is spoken of, and whose words an end is, are read over the whole
  * sentence: a time word never cuts the person off what is said of them.
  */
-
-/** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
-const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
-  ...DIALECT_FORMS,
-  ...ENGLISH_FORMS,
-  [/唔/gu, '不'],
-  // Cantonese 咗 marks a thing done (食咗 is 吃了); 琴晚/寻晚 is last night; 成排 a whole strip.
-  [/咗/gu, '了'],
-  [/食(?=了)/gu, '吃'],
-  [/(琴|寻|尋)晚/gu, '昨晚'],
-  [/成排(?=[^。！？，,]{0,3}药)/gu, '一整板'],
-  [/喺/gu, '在'],
-  [/而家/gu, '现在'],
-  [/点算/gu, '怎么办'],
-  // Sichuanese: 屋头 is at home, 咋个 is how, 老汉儿 is one's father.
-  [/屋头/gu, '家里'],
-  [/咋个/gu, '怎么'],
-  // Hokkien: 阮 before kin is my; 乎 before a biter is by (被); 归身躯 the whole body; 袂 cannot;
-  // 按怎 how (what to do).
-  [/阮(?=阿|老|爸|妈|母|公|嬷|囝|某|翁|兜|厝)/gu, '我'],
-  [/(?<![似几在合关近超外])乎(?=[^，,。！？]{0,3}(叮|咬|蜇|蛰|打|撞|烫|压))/gu, '被'],
-  [/归(身躯|身|身体)/gu, '全身'],
-  [/身躯/gu, '身体'],
-  [/(?<!联|分|衣|长|舞)袂/gu, '不'],
-  [/按怎/gu, '怎么办'],
-  // Cantonese 企 is to stand; 郁 to move; 讲不到嘢 is 说不了话 (a potential 到).
-  [/企(?!业|鹅|图|划|盼|及|求)/gu, '站'],
-  [/郁(?=不|唔|得|下|一下|动)/gu, '动'],
-  [/(?<=(讲|说|动|行|站|看)不)到/gu, '了'],
-  [/咗/gu, '了'],
-  [/冇/gu, '没'],
-  [/佢/gu, '他'],
-  [/嘅/gu, '的'],
-  [/唞/gu, '喘'],
-  [/瞓/gu, '睡'],
-  [/晕低/gu, '晕倒'],
-  [/(冷|虚|大)汉/gu, '$1汗'],
-  [/晕到了/gu, '晕倒了'],
-  [/不醒人事/gu, '不省人事'],
-  [/𠝹/gu, '割'],
-  [/讲嘢/gu, '讲话'],
-  [/(?<=讲[^，,。！？]{0,2})嘢/gu, '话'],
-  [/嘢/gu, '东西'],
-  [/睇/gu, '看'],
-  [/行不了路?/gu, '走不了路'],
-  [/(?<!子)肚(?=痛|疼|好痛|好疼)/gu, '肚子'],
-  [/面(?=歪|斜|部歪)/gu, '脸'],
-  [/半边身(?!体|子)/gu, '半边身体'],
-  // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
-  [/抽(蓄|畜|处|触)/gu, '抽搐'],
-  [/抽出(?=了?([，,。！？\s\u2E31]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s\u2E31]))/gu, '抽搐'],
-  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s\u2E31])/gu, '不醒'],
-  [/昏谜/gu, '昏迷'],
-  [/心机梗/gu, '心肌梗'],
-  [/惊阙/gu, '惊厥'],
-  [/口吐白末/gu, '口吐白沫'],
-  ...TYPED_HOMOPHONES,
-  [/饮(?!料|食|品|用|水机)/gu, '喝'],
-  [/蛰/gu, '蜇'],
-  [/啱啱/gu, '刚刚'],
-  [/成日/gu, '一直'],
-  [/落去/gu, '下去'],
-  [/(?<=不|没)食/gu, '吃'],
-  [/食(?=奶|饭|药|嘢)/gu, '吃'],
-  [/\bbb(?=\p{Script=Han}|$| )/gu, '宝宝'],
-  // Traditional 著 for 着 ("活著"), where simplified text keeps 著 only in 著名, 显著, 名著 …
-  [/(?<![显名土卓昭巨原])著(?![名作称])/gu, '着'],
-];
 
 const HAN_SPACE_HAN = /(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu;
 const HAN_HAN = /\p{Script=Han}(?=\p{Script=Han})/gu;
@@ -292,7 +231,7 @@ const NUISANCE =
 
 /** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
-  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试(?!的时候|时|中|前|后|完)|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(?<!不|没|没有)(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试(?!的时候|时|中|前|后|完)|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
@@ -325,11 +264,13 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
-  if (ANGER_BEFORE.test(before)) return false;
+  if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
   if (named && oldIllnessNowWell(before, text.slice(index))) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index)) return false;
+  if (insideNotice(sentenceBefore(at, index), text.slice(index, clauseOf(text, at.sentences, index).end)))
+    return false;
   const inSentence = sentenceText(at, index);
   if (readOffReport(phraseBefore(at, index), inSentence) || simulationPlayed(inSentence)) return false;
   if (expectedLater(phraseBefore(at, index), inSentence, phraseAfter(at, index))) return false;
@@ -367,7 +308,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (PERSON.test(at.text.slice(clauseOf(at.text, at.spoken, index).start, index)))
     return !sceneBefore(at, index);
   const after = phraseAfter(at, index);
-  if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
+  if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken) || groupCounted(after))
+    return false;
   if (named && ABOUT_THE_DISEASE.test(after)) return false;
   return !sceneBefore(at, index);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { expectedLater, readOffReport, simulationPlayed } from './emergency-frames';
+import {
+  expectedLater,
+  frightIdiom,
+  groupCounted,
+  insideNotice,
+  readOffReport,
+  simulationPlayed,
+} from './emergency-frames';
 
 describe('a term read off a report', () => {
   it.each([
@@ -44,5 +51,53 @@ describe('a sign expected later', () => {
     ['我妈说她', '我妈说她胸口疼，明天去医院', '胸口疼', false],
   ])('%s | %s → %s', (before, sentence, after, want) => {
     expect(expectedLater(before, sentence, after)).toBe(want);
+  });
+});
+
+describe('a count of people with a disease', () => {
+  it.each([
+    ['的人特别多', true],
+    ['的病人多', true],
+    ['的越来越多', true],
+    ['的患者比较常见', true],
+    ['的人群年轻化', true],
+    // Said of someone: no count follows the name.
+    ['了还说没事', false],
+    ['的时候要怎么办', false],
+  ])('after the name "%s": %s', (after, counted) => {
+    expect(groupCounted(after)).toBe(counted);
+  });
+});
+
+describe('a fright said by what it did to the body', () => {
+  it.each([
+    ['吓得我出了一身', '冷汗', true],
+    ['吓出我一身', '冷汗', true],
+    ['吓得我', '腿都软了', true],
+    ['紧张得', '心怦怦跳', true],
+    ['惊得', '一身虚汗', true],
+    // A fright before a sign that is no fright's own keeps the sign.
+    ['吓得我', '胸口剧痛', false],
+    // No fright before the sweat.
+    ['我出了一身', '冷汗', false],
+  ])('"%s" + "%s": %s', (before, after, idiom) => {
+    expect(frightIdiom(before, after)).toBe(idiom);
+  });
+});
+
+describe('a sign word inside the quoted words of a notice', () => {
+  it.each([
+    ['养老院走廊贴了“防', '跌倒，请扶好扶手”，挺贴心的', true],
+    ['医院墙上挂着“', '胸痛请直接到急诊”的牌子', true],
+    ['牌子上写着「严禁跳水，以防', '溺水」', true],
+    ['门口有“小心', '摔倒”的标识', true],
+    // Someone's quoted words stay theirs.
+    ['我妈打电话说“', '胸口好痛”', false],
+    ['我爸一直喊“', '头痛”', false],
+    // Outside the quote: closed before the word, or never opened.
+    ['走廊贴了“防滑”，我妈还是', '摔倒了', false],
+    ['贴了通知，我', '胸口痛', false],
+  ])('"%s" | "%s": %s', (before, after, notice) => {
+    expect(insideNotice(before, after)).toBe(notice);
   });
 });

@@ -41,3 +41,44 @@ const AHEAD =
 /** A sign the words expect later, prepared for or asked about ("医生说可能会发烧，家里要提前备什么药"). */
 export const expectedLater = (phraseBefore: string, sentence: string, phraseAfter: string): boolean =>
   EXPECTED.test(phraseBefore) && (AHEAD.test(sentence) || /[吗？?]/u.test(phraseAfter));
+
+/**
+ * A count of people with a disease, asked why or told in general ("为什么冬天心梗的人特别多",
+ * "年轻人脑出血的越来越多"): the words after the name tell how many have it, no one's sign.
+ */
+const GROUP_COUNTED =
+  /^[^。！？，,]{0,6}?的(人|病人|患者|病例|老人|年轻人|孩子)?(群)?[^。！？，,]{0,4}?(越来越|特别|比较|尤其|格外|很|更|那么|这么|最)?(多|少|常见|高发|普遍|多发|增多|增加|年轻化)/u;
+export const groupCounted = (phraseAfter: string): boolean => GROUP_COUNTED.test(phraseAfter);
+
+/**
+ * A fright said by what it did to the body, with its cause (吓得我出了一身冷汗, 吓出一身冷汗, 吓得腿都软了):
+ * the fright's own signs only, a sweat, legs gone soft, a pounding heart, a shiver.
+ */
+const FRIGHT_BEFORE = /(吓|惊|慌|怕|紧张)(得|出|到)(我|人|他|她)?[^。！？，,]{0,5}$/u;
+const FRIGHT_SIGN =
+  /^(一身|浑身|满身|全身)?(冷汗|虚汗|汗|腿|脚|手|心跳|心慌|心(里|脏)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突)|哆嗦|发抖|打颤|鸡皮)/u;
+export const frightIdiom = (before: string, after: string): boolean =>
+  FRIGHT_BEFORE.test(before) && FRIGHT_SIGN.test(after);
+
+/** Quotation marks, opening and closing. */
+const QUOTE_OPEN = /[“「『"]/gu;
+const QUOTE_CLOSE = /[”」』"]/u;
+/** Posted, printed or hung up: what stands inside the quote is a notice's words. */
+const POSTED_BEFORE =
+  /(贴|写|挂|印|标|刻|立|挂|喷|涂|放|播)(了|着|有)?[^。！？“”「」]{0,10}$|(牌子|标语|告示|横幅|海报|提示|警示|标识|通知|公告|广播|字)(上)?(写)?(着|的|说)?[：:]?$/u;
+const NOTICE_AFTER = /^的?(牌子|标语|告示|横幅|海报|提示|警示语?|标识|字|提醒|通知|公告|广播|宣传)/u;
+/**
+ * A sign word inside quoted words that are a notice: posted or printed before the quote ("贴了“防跌倒”"),
+ * or named as one after it ("“胸痛请到急诊”的牌子"). Someone's quoted words ("我妈说“胸口好痛”") stay theirs.
+ */
+export function insideNotice(sentenceBefore: string, sentenceAfter: string): boolean {
+  let open = -1;
+  for (const match of sentenceBefore.matchAll(QUOTE_OPEN)) open = match.index;
+  if (open < 0 || QUOTE_CLOSE.test(sentenceBefore.slice(open + 1))) return false;
+  const close = QUOTE_CLOSE.exec(sentenceAfter);
+  if (close === null) return false;
+  return (
+    POSTED_BEFORE.test(sentenceBefore.slice(0, open)) ||
+    NOTICE_AFTER.test(sentenceAfter.slice(close.index + 1))
+  );
+}

@@ -51,6 +51,7 @@ import {
   FEVER_MENTION,
   MILD,
   MOMENTARY,
+  NEEDLE_OR_BLOOD_SIGHT,
   NOT_MILD,
   RESOLUTIONS,
   STRONG_PAIN,
@@ -370,7 +371,10 @@ function readNow(words: string): SignReading {
       ) ||
       standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
       presentMentions(at, PASSING_BLACKOUT).some(
-        (index) => !flutterOfFeeling(at, index) && !checkedSinceDaysAgo(at, index),
+        (index) =>
+          !flutterOfFeeling(at, index) &&
+          !checkedSinceDaysAgo(at, index) &&
+          !(NEEDLE_OR_BLOOD_SIGHT.test(sentenceOf(at, index)) && !stands(at, ends, 'body', index)),
       ),
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some(
       (index) => stands(at, ends, 'breathing', index) && !IDIOM_BEFORE.test(at.text.slice(0, index)),

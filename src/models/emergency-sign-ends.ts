@@ -53,6 +53,13 @@ export const RESOLUTIONS: readonly Resolution[] = [
     pattern: /(都|也)(挺|很)?正常(?!吗|吧|的吧|不|了)(?!一点|一些|点|些|很多|多了)/gu,
     ends: ENDED_BY_RECOVERY,
   },
+  {
+    // Back to oneself, said by what one is doing now: "现在有说有笑", "现在好好的", "跟没事人一样"
+    // ("下午还好好的" is how it was before).
+    pattern:
+      /(?<!还|本来|原来|之前|刚才|早上|昨天)(?:(现在|已经|又|这会儿|目前)[^，,。]{0,3}好好的|有说有笑|说说笑笑|活蹦乱跳|生龙活虎|(跟|像|和)(个)?没事人?(一样|似的)|能吃能喝|能说能笑|(现在|已经)(又)?(在)?(玩|吃饭|看电视|说笑|聊天|跑来跑去)(了|呢)?(?=$|[，,。！？\s\u2E31]))/gu,
+    ends: ENDED_BY_RECOVERY,
+  },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   // Treated and healing, a fever gone, an object taken out.
   {
@@ -80,3 +87,10 @@ export const CHECKED_FINE =
   /(查|检查|复查|体检|化验|看(了|过)(医生|急诊|门诊)|拍(了)?片|做(了|过)?[^。！？，,]{0,6}(检查|CT|心电图|核磁|彩超|B超))[^。！？，,]{0,8}?(没事|没问题|没什么|没啥|正常|没大碍|无大碍)|医生(看了|看过)?说(是|没|不)/u;
 /** A check asked about, not stated: "查了没事吗", "是不是没事". */
 export const CHECK_ASKED = /吗|？|\?|是不是|会不会|有没有/u;
+
+/**
+ * A faint at a needle or the sight of blood (抽血, 打针, 献血, 输液, 打疫苗, 晕针, 晕血): a known trigger,
+ * so once it is stated over the care line is not needed either.
+ */
+export const NEEDLE_OR_BLOOD_SIGHT =
+  /抽血|采血|验血|打针|扎针|献血|输液|打点滴|挂水|吊瓶|打疫苗|接种|晕针|晕血|见血|看到血|看见血/u;

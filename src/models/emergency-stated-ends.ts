@@ -11,6 +11,12 @@ const RESOLUTION_PROMISED =
   /等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
 /** A rest taken, then the end said of now ("歇了一会儿现在已经不喘了"): a fact, no promise. */
 const SAID_OF_NOW = /^.*(现在|此刻|目前|这会儿|已经)/u;
+/**
+ * A rest or a press already done, for a while told ("躺了几分钟就缓过来了", "按了一会儿血止住了"): what
+ * came of it is a fact. "躺一会儿就好了" is still a promise.
+ */
+const DONE_FOR_A_WHILE =
+  /(躺|歇|休息|坐|按|压|捂|睡|缓|蹲|喝|吃)(了|过)(一)?(会儿?|下|阵子?|小会儿?|片刻|半天|[一二两三四五六七八九十几\d]+(分钟|秒钟?|小时))(之后|以后|后)?(就|也|才)?/gu;
 const RESOLUTION_NEGATED = /(没|不|未|还没有?)$/u;
 /** An end said of that moment only, before what came after: "当时没事，现在一直想睡". */
 const RESOLUTION_THEN =
@@ -43,7 +49,7 @@ export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): 
       if (
         RESOLUTION_THEN.test(said) ||
         RESOLUTION_HEARSAY.test(said) ||
-        RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, ''))
+        RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, '').replace(DONE_FOR_A_WHILE, ''))
       )
         continue;
       if (!presentMention(at, match.index)) continue;

@@ -93,6 +93,26 @@ export const POISON = oneOf(
   '菌子',
   '野蘑菇',
   '河豚',
+  // Cleaners and pods by product kind; 玻璃水 is a car's methanol washer fluid.
+  '洗衣粉',
+  '洗衣球',
+  '柔顺剂',
+  '清洁剂',
+  '洗涤剂',
+  '去污粉',
+  '除垢剂',
+  '去油剂',
+  '除霉剂',
+  '油污净',
+  '蓝泡泡',
+  '马桶(?:清洁|块|宝)',
+  '驱蚊液',
+  '花露水',
+  '玻璃水',
+  '除湿剂',
+  // A cleaner told by its use, colour or bottle: "洗厕所的那个蓝色液体", "通下水道的药水".
+  `(?:洗|刷|通|擦|拖|泡|冲)(?:厕所|马桶|下水道|管道|地漏|衣服?|碗|地板?|玻璃|油烟机|灶台)(?:用)?的${NEAR}(?:液体|水|药水|药|东西|粉|剂|液|片|珠|球)`,
+  `(?:消毒|杀虫|灭蚊|灭蟑|除垢|去污|除霉|漂白|疏通)(?:用)?的${NEAR}(?:液体|水|药水|东西|粉|剂|液|片)`,
 );
 /** Not the poison itself: a residue on food, its smell, its bottle. */
 const NOT_TAKEN = '(?!残留|的味|味|瓶子?|包装|店|厂|费)';
@@ -122,6 +142,8 @@ export const SWALLOWED_OBJECT = oneOf(
 /** Swallowed, drunk or eaten. */
 export const TAKE = '(?:吃|吞|喝|服|咽|误服|误食|误喝|误吞|舔|嚼)';
 const TAKEN = `${TAKE}(?:了|下去?|进去?|掉|光|完|进肚子?)`;
+/** Poisons held in the mouth, bitten open (a pod) or breathed in, besides those drunk or eaten. */
+const POISON_TAKE = `(?:${TAKE}|咬破|咬开|咬烂|咬了|含了|含着|含在嘴里|吸了|吸进)`;
 /** Pills counted by the ten, a heap, or "好几" (a child's dose is a few). */
 const COUNTED = `(?:几十多?|十几|[二三四五六七八九两]?十[一二三四五六七八九]?[多几]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
 /** A whole pack or bottle. */
@@ -173,8 +195,8 @@ export const OVERDOSE = [
   ),
 ];
 export const POISON_TAKEN = [
-  re(`${TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
-  re(`把${IN_PHRASE}${POISON}${IN_PHRASE}${TAKEN}`),
+  re(`${POISON_TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
+  re(`把${IN_PHRASE}${POISON}${IN_PHRASE}(?:${TAKEN}|${POISON_TAKE})`),
   re(`${POISON}${NOT_TAKEN}${IN_PHRASE}(?:被|让)${IN_PHRASE}${TAKEN}`),
 ];
 export const OBJECT_SWALLOWED = [
