@@ -253,7 +253,8 @@ export function mentionNamedAbsent(
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
   const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
-  if (ANOTHER_THING_AFTER.test(afterWord) || COLOUR_AFTER.test(afterWord) || namesPerson(afterWord)) return true;
+  if (ANOTHER_THING_AFTER.test(afterWord) || COLOUR_AFTER.test(afterWord) || namesPerson(afterWord))
+    return true;
   if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;
