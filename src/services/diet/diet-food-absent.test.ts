@@ -455,3 +455,45 @@ describe('advice against a food, a live animal, a toy and a note that leaves foo
     expect(offered(text, word)).toBe(true);
   });
 });
+
+describe('a colour named after a food, and a chain of free-from words', () => {
+  it.each([
+    ['这条虾粉色的连衣裙今天打八折', '虾'],
+    ['墙刷成虾红色', '虾'],
+    ['奶白色的外套', '奶'],
+    ['一条蛋黄色的围巾', '蛋黄'],
+    ['藕粉色的窗帘', '藕'],
+    ['米白色杏色的毛衣', '杏'],
+    ['一件蟹壳青的衬衫', '蟹'],
+    ['鸭蛋青的瓷碗', '鸭'],
+  ])('「%s」 names the shade, no %s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['the food eaten, its colour told after', '吃了一盘虾，颜色粉粉的', '虾'],
+    ['a dish named after a colour word it is made of', '点了一份虾仁', '虾'],
+    ['the shade in one clause, the food eaten in another', '窗帘选了奶白色，晚饭喝了一杯奶茶', '奶'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+
+  it.each([
+    ['无乳糖无糖酸奶', '奶'],
+    ['无糖无乳糖牛奶', '牛奶'],
+    ['零乳糖零糖牛奶', '牛奶'],
+    ['无乳糖、无糖酸奶', '酸奶'],
+    ['无乳糖、低糖纯牛奶', '牛奶'],
+    ['无乳糖不加糖酸奶', '酸奶'],
+  ])('each free-from word of 「%s」 clears its own substance: no lactose in %s', (text, word) => {
+    expect(offered(text, word, ['乳糖'])).toBe(false);
+  });
+
+  it.each([
+    ['the chain leaves out something else', '无糖低脂酸奶', '酸奶'],
+    ['a word that adds stands in the chain', '无乳糖加奶油的酸奶', '酸奶'],
+    ['the substance is only lowered', '低乳糖低糖牛奶', '牛奶'],
+  ])('%s: 「%s」 keeps the lactose of %s', (_case, text, word) => {
+    expect(offered(text, word, ['乳糖'])).toBe(true);
+  });
+});

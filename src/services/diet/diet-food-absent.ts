@@ -46,6 +46,11 @@ const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
 const ANOTHER_THING_AFTER =
   /^(?:色(?![拉泽香])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
 /**
+ * A colour named after a food with its hue after it (虾粉色, 奶白色, 蛋黄色的围巾, 藕粉色的窗帘), or
+ * one of the colour names that need no 色 (蟹壳青, 鸭蛋青): the food's shade, no food.
+ */
+const COLOUR_AFTER = /^(?:[粉红白黄绿青蓝紫灰黑棕褐橙橘金银米杏]{1,2}色|壳青|蛋青|蛋蓝)/u;
+/**
  * A place named with a food character (舟山虾峙岛, 鸡公山, 花生村): the food, at most two characters
  * of the place's proper name (never a verb or a small word that carries the food somewhere:
  * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay, river, lake or bridge,
@@ -133,6 +138,17 @@ const TITLE_WORD_BEFORE_QUOTE =
   /(?:读|看|书|电影|影片|散文|文章|小说|诗|歌|剧|片|节目|课文|绘本)[^“”]{0,3}“[^“”]*$/u;
 /** A short word between a left-out food and the food it leaves out ("无乳糖纯牛奶"). */
 const MODIFIER_GAP = 2;
+/**
+ * What may stand between a left-out food and the food it leaves out: more free-from words of one
+ * chain, each clearing its own substance ("无乳糖无糖酸奶", "零乳糖、零脂牛奶", "无乳糖、低糖"), then
+ * a short word.
+ */
+const FREE_FROM_CHAIN_GAP = new RegExp(
+  `^(?:[、，,/和及]?(?:无|零|低|少|脱|不含|不加)\\p{Script=Han}{1,3}?)*[、，,/]?\\p{Script=Han}{0,${MODIFIER_GAP}}$`,
+  'u',
+);
+/** How far back a chain of free-from words may reach. */
+const FREE_FROM_CHAIN_REACH = 16;
 /** Verbs that tell the person to keep away from the food. */
 const AVOIDANCE_BEFORE =
   /(?:(?:避开|避免|不吃|忌口|忌食|远离|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?|(?:不要|别|不宜|不能|不可|不该|不应|避免|尽量少|少|禁止)再?(?:拿|吃|喝|饮用|食用|摄入|碰|点|买))$/u;
@@ -231,12 +247,14 @@ export function mentionNamedAbsent(
   const before = folded.slice(clauseStart, at);
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
+  if (COLOUR_AFTER.test(after)) return true;
   if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
   const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
-  if (ANOTHER_THING_AFTER.test(afterWord) || namesPerson(afterWord)) return true;
+  if (ANOTHER_THING_AFTER.test(afterWord) || COLOUR_AFTER.test(afterWord) || namesPerson(afterWord))
+    return true;
   if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;
@@ -268,9 +286,9 @@ export function mentionNamedAbsent(
   if (freeFrom !== undefined && (freeFrom === word || sameFood.includes(freeFrom))) return true;
   for (const other of sameFood) {
     if (other === '' || other === word) continue;
-    for (let gap = 0; gap <= MODIFIER_GAP && gap + other.length <= before.length; gap++) {
+    for (let gap = 0; gap <= FREE_FROM_CHAIN_REACH && gap + other.length <= before.length; gap++) {
       const end = before.length - gap;
-      if (!before.slice(0, end).endsWith(other) || !/^\p{Script=Han}*$/u.test(before.slice(end))) continue;
+      if (!before.slice(0, end).endsWith(other) || !FREE_FROM_CHAIN_GAP.test(before.slice(end))) continue;
       if (mentionNamedAbsent(folded, at - gap - other.length, other)) return true;
       // 去 before a substance of the food it is taken from: "去乳糖牛奶".
       if (TAKEN_OUT_BEFORE.test(before.slice(0, end - other.length))) return true;
