@@ -155,6 +155,30 @@ describe('the notice after an added allergy', () => {
     expect(kit.toasts.at(-1)).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
   });
 
+  it('names both days in one notice when today’s re-plan ends seconds after tomorrow’s reload', async () => {
+    const world = await realMenusKit(15, ['花生']);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    // A slow phone: today's regeneration takes longer than a notice stays on screen.
+    const real = kit.services.refresh.regenerateDay;
+    Object.assign(kit.services.refresh, {
+      regenerateDay: async (...args: Parameters<typeof real>) => {
+        if (args[0] === 'today') kit.clock.at = new Date(kit.clock.at.getTime() + 5_000);
+        return real(...args);
+      },
+    });
+    world.current = womanInputs('peanut');
+    (kit.notifiers[2] as { value: number }).value += 1;
+    expect(await world.refresh.regenerateDay('tomorrow', { inputs: world.current })).not.toEqual([]);
+    await settled(world);
+    expect(await world.names('today')).not.toContain('花生酱拌面');
+    expect(kit.toasts).toHaveLength(1);
+    expect(kit.toasts[0]).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
+  });
+
   it('names both days when the background re-check re-planned tomorrow after the home had finished', async () => {
     const world = await realMenusKit(15, ['花生']);
     const { kit, store } = world;
