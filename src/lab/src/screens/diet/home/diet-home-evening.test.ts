@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { realMenusKit, savedDay, womanInputs } from './testing/diet-home-real-menus';
+import { type RealMenus, realMenusKit, savedDay, womanInputs } from './testing/diet-home-real-menus';
 
 const MEALS = ['早餐', '午餐', '晚餐'] as const;
 const KEYS: Record<(typeof MEALS)[number], string> = { 早餐: '早', 午餐: '午', 晚餐: '晚' };
@@ -8,7 +8,7 @@ const KEYS: Record<(typeof MEALS)[number], string> = { 早餐: '早', 午餐: '�
 const mealNames = (names: readonly string[], meal: (typeof MEALS)[number]) =>
   names.filter((n) => n.includes(KEYS[meal]) || (meal === '午餐' && n === '花生酱拌面'));
 
-async function settled(world: ReturnType<typeof realMenusKit>) {
+async function settled(world: RealMenus) {
   for (let i = 0; i < 8; i++) {
     world.kit.frames.drain();
     await world.kit.settle();
@@ -25,7 +25,7 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
   it.each(CASES)(
     "%s: the banner's re-plan leaves the past meals and names both days",
     async (_at, hour, past) => {
-      const world = realMenusKit(hour);
+      const world = await realMenusKit(hour);
       const { kit, store } = world;
       const saved = womanInputs();
       expect(await store.write('today', savedDay('旧'), saved, new Map())).toBe(true);
@@ -57,7 +57,7 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
   it.each(CASES)(
     '%s: an added 花生 re-plans both days, the past meals stay but the peanut noodle',
     async (_at, hour, past) => {
-      const world = realMenusKit(hour, ['花生']);
+      const world = await realMenusKit(hour, ['花生']);
       const { kit, store } = world;
       expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
       expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -87,7 +87,7 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
 
 describe('a weigh-in at 21:00 with 立即更新', () => {
   it('saves the kept day with the current inputs: the banner already asking goes', async () => {
-    const world = realMenusKit(21);
+    const world = await realMenusKit(21);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -108,7 +108,7 @@ describe('a weigh-in at 21:00 with 立即更新', () => {
 
 describe("the banner's re-plan over a store that raises its change notice", () => {
   it("reports the slots it saved as done while the notice's reload runs", async () => {
-    const world = realMenusKit(15);
+    const world = await realMenusKit(15);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -138,7 +138,7 @@ describe("the banner's re-plan over a store that raises its change notice", () =
 
 describe('the notice after an added allergy', () => {
   it('names tomorrow too when the background re-check re-planned it before the home read it', async () => {
-    const world = realMenusKit(15, ['花生']);
+    const world = await realMenusKit(15, ['花生']);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -155,8 +155,32 @@ describe('the notice after an added allergy', () => {
     expect(kit.toasts.at(-1)).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
   });
 
+  it('names both days in one notice when today’s re-plan ends seconds after tomorrow’s reload', async () => {
+    const world = await realMenusKit(15, ['花生']);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    // A slow phone: today's regeneration takes longer than a notice stays on screen.
+    const real = kit.services.refresh.regenerateDay;
+    Object.assign(kit.services.refresh, {
+      regenerateDay: async (...args: Parameters<typeof real>) => {
+        if (args[0] === 'today') kit.clock.at = new Date(kit.clock.at.getTime() + 5_000);
+        return real(...args);
+      },
+    });
+    world.current = womanInputs('peanut');
+    (kit.notifiers[2] as { value: number }).value += 1;
+    expect(await world.refresh.regenerateDay('tomorrow', { inputs: world.current })).not.toEqual([]);
+    await settled(world);
+    expect(await world.names('today')).not.toContain('花生酱拌面');
+    expect(kit.toasts).toHaveLength(1);
+    expect(kit.toasts[0]).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
+  });
+
   it('names both days when the background re-check re-planned tomorrow after the home had finished', async () => {
-    const world = realMenusKit(15, ['花生']);
+    const world = await realMenusKit(15, ['花生']);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -180,7 +204,7 @@ describe('the notice after an added allergy', () => {
   });
 
   it("names no re-plan for another writer's change under the same inputs", async () => {
-    const world = realMenusKit(15);
+    const world = await realMenusKit(15);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
@@ -196,7 +220,7 @@ describe('the notice after an added allergy', () => {
 
 describe("the home's re-plan of a day another writer re-planned meanwhile", () => {
   it('keeps that writer’s menu, strips nothing over it, and names the day', async () => {
-    const world = realMenusKit(9, ['花生']);
+    const world = await realMenusKit(9, ['花生']);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);

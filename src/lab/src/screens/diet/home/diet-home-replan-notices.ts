@@ -38,6 +38,8 @@ export interface DietReplanNoticeHost {
 interface Batch {
   readonly labels: string[];
   readonly reasons: string[];
+  /** Reloads begun while this one ran: its notice waits for their re-plans too. */
+  readonly joined: Set<Promise<void>>;
 }
 
 /** What was shown when the inputs last changed, and the days named for that change so far. */
@@ -73,8 +75,14 @@ export class DietReplanNotices {
 
   /** Runs a reload of the slots, naming every day re-planned meanwhile in one notice. */
   async naming(body: () => Promise<void>): Promise<void> {
-    if (this._batch !== null) return body();
-    const batch: Batch = { labels: [], reasons: [] };
+    const running = this._batch;
+    if (running !== null) {
+      // The running reload names this one's days too, so it must not end before this one does.
+      const joined = body();
+      running.joined.add(joined);
+      return joined;
+    }
+    const batch: Batch = { labels: [], reasons: [], joined: new Set() };
     const atChange = this._atChange;
     const before = atChange ?? this._snapshot();
     this._atChange = null;
@@ -89,6 +97,12 @@ export class DietReplanNotices {
     try {
       await body();
     } finally {
+      // A joined reload's failure is its caller's to handle; here it only ends the wait.
+      while (batch.joined.size > 0) {
+        const waiting = [...batch.joined];
+        batch.joined.clear();
+        await Promise.allSettled(waiting);
+      }
       if (this._batch === batch) this._batch = null;
       if (this.host.isMounted()) this._finish(batch, before);
     }

@@ -13,7 +13,7 @@ import type { DietMenuSlot } from '../../../../../../services/diet/menus/diet-me
 import { DietMenuSyncService } from '../../../../../../services/diet/menus/diet-menu-sync-service';
 import { DietTomorrowMenuService } from '../../../../../../services/diet/menus/diet-tomorrow-menu-service';
 import { DietDayMenuResult } from '../../../../../../services/diet/recommend/diet-day-menu-result';
-import { shippedStripSources } from '../../../../../../services/testing/diet-shipped-strip-kit';
+import { shippedStrip } from '../../../../../../services/testing/diet-shipped-strip-kit';
 import { DietHomeKit } from './diet-home-kit';
 
 const runValues = {
@@ -71,8 +71,12 @@ export interface RealMenus {
   names(slot: DietMenuSlot): Promise<string[]>;
 }
 
-/** A kit at `hour` whose strip judges for a person with the given allergies. */
-export function realMenusKit(hour: number, allergies: readonly string[] = []): RealMenus {
+/**
+ * A kit at `hour` whose strip judges for a person with the given allergies. The strip's library
+ * and factor table are read from disk before it answers: the home's road then runs on settled
+ * promises only, as many of them however busy the machine, and the tests' settling sees it through.
+ */
+export async function realMenusKit(hour: number, allergies: readonly string[] = []): Promise<RealMenus> {
   const kit = new DietHomeKit();
   kit.clock.at = new Date(2026, 11, 27, hour, 0, 0);
   const secure = new FakeSecureStore();
@@ -87,7 +91,7 @@ export function realMenusKit(hour: number, allergies: readonly string[] = []): R
     session: () => kit.session,
   });
   store.changes.addListener(() => kit.menuChanges.notifyListeners());
-  const strip = shippedStripSources({ allergies: [...allergies] });
+  const strip = await shippedStrip({ allergies: [...allergies] });
   const mind = { beginGeneration: async () => 'plan', finishGeneration: async () => undefined };
   const world: RealMenus = {
     kit,
