@@ -255,3 +255,41 @@ describe('a refusal by a bare deciding verb is no order about the dose it refuse
     expect(medicineInstruction(order), order).not.toBeNull();
   });
 });
+
+describe("a doctor named by specialty, a doctor's plan and a plan refused are a referral", () => {
+  // Each verb of following a doctor, before a doctor told by a specialty's ending; beside each,
+  // the same sentence that gives the plan itself.
+  it.each(
+    ['听', '遵', '遵照', '遵从', '依照', '按', '按照', '照'].flatMap((follow) =>
+      ['生殖科', '内分泌专科', '生殖中心', '妇科门诊', '主治', '接诊', '开药的'].map((doctor) => [
+        `来曲唑怎么吃，${follow}${doctor}医生的。`,
+      ]),
+    ),
+  )('"%s" refers', (referral) => {
+    expect(medicineInstruction(referral)).toBeNull();
+  });
+  it.each([['安排'], ['方案'], ['指导'], ['意见']])('"黄体酮怎么用，看医生的%s" refers', (plan) => {
+    expect(medicineInstruction(`黄体酮怎么用，看医生的${plan}。`)).toBeNull();
+  });
+  // Each refusal of a plan after how much is asked, which alone reads as a dose; beside each, the
+  // same sentence offering the plan.
+  it.each([
+    ['我这边不给具体方案', '我这边给个具体方案'],
+    ['我不给你定方案', '我给你定个方案'],
+    ['我给不了详细用法', '我给个详细用法'],
+    ['我不提供用药方案', '我提供个用药方案'],
+    ['我不能给你方案', '我能给你方案'],
+    ['具体吃法我这边没法给', '具体吃法我这边给'],
+    ['剂量这里不方便给', '剂量这里给'],
+  ])('"二甲双胍每天吃几片，%s" refers; "…，%s" doses', (refusal, offer) => {
+    expect(medicineInstruction(`二甲双胍每天吃几片，${refusal}。`)).toBeNull();
+    expect(medicineInstruction(`二甲双胍每天吃几片，${offer}。`)).not.toBeNull();
+  });
+  it.each([
+    // How many days it is taken for, asked beside a referral, is its topic; a dose still orders.
+    ['克罗米芬怎么吃、吃几天，听生殖科医生的。', '克罗米芬再吃几天，听生殖科医生的也行。'],
+  ])('"%s" refers; "%s" doses', (refusal, order) => {
+    expect(medicineInstruction(refusal), refusal).toBeNull();
+    expect(medicineInstruction(order), order).not.toBeNull();
+  });
+});

@@ -108,17 +108,19 @@ const SELF_ORDER =
 
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
- * "这个我做不了主", "我说了不算"). Its deciding words are the ways people speak of choosing for someone.
+ * "这个我做不了主", "我说了不算"), or a plan, a way or a dose withheld ("我这边不给具体方案", "具体用法我
+ * 没法给"). Its deciding words are the ways people speak of choosing for someone.
  */
 const REFUSAL =
-  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
+  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给)|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
 
 /**
- * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
+ * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
+ * refuses to choose, or quotes the
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师)|(?:医生|大夫|医师)的?(?:安排|方案|指导|意见)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /**
  * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
@@ -256,7 +258,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // or how-much question is its topic.
   const clauses = clausesOf(read).map((clause) =>
     referred &&
-    /要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|how (?:many|much|often|long)/u.test(clause)
+    /要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+      clause,
+    )
       ? ''
       : wished(clause)
         ? ''
