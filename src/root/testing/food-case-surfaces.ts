@@ -127,7 +127,14 @@ export async function foodCaseSurfaces(
       async (text) => adviceRestrictionIssue(PersonalHealthAdviceRole.diet, text, restrictions) !== null,
     ],
     ['saved reading', async (text) => reportReadingIssue(text, new Map(), {}, restrictions) !== null],
-    ['meal photo', async (name) => (await photo.check([name], [[]])).get(name.trim())?.blocking === true],
+    [
+      'meal photo',
+      // An allergen the dish often hides is asked to confirm: the person is warned either way.
+      async (name) => {
+        const alert = (await photo.check([name], [[]])).get(name.trim());
+        return alert !== undefined && (alert.blocking || alert.toConfirm.length > 0);
+      },
+    ],
     [
       'typed question',
       async (name) => {

@@ -66,7 +66,11 @@ const curedFoods = [
   '肉干',
   '肉脯',
   '风干牛肉',
+  // Dry-cured ham and the dishes named by it: 火方 is a square cut of it (蜜汁火方), 云腿 the
+  // Yunnan one (云腿月饼); 金华、宣威火腿 carry 火腿.
   '火腿',
+  '火方',
+  '云腿',
   '榨菜',
   '腐乳',
   '梅干菜',
@@ -127,6 +131,18 @@ const fruitRule = () =>
  * ("躺平当一条咸鱼"), no fish.
  */
 const curedLookalikes = [
+  // 火方 inside words about fire, not the ham.
+  '防火方',
+  '灭火方',
+  '点火方',
+  '生火方',
+  '着火方',
+  '起火方',
+  '火方向',
+  '火方面',
+  '火方式',
+  '火方法',
+  '火方案',
   '咸鱼翻身',
   '咸蛋超人',
   '当一条咸鱼',

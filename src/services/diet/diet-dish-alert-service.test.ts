@@ -165,6 +165,8 @@ describe('the meal photo over the shipped library', () => {
     const alerts = shipped(new DietSafetyContext({ allergenCodes: [code] }));
     const alert = (await alerts.check([name], [seen])).get(name.trim());
     expect([alert?.message, alert?.blocking]).toEqual([message, blocking]);
+    // Only a hint that often, not always, hides the allergen is handed on as one to confirm.
+    expect(alert?.toConfirm).toEqual(blocking ? [] : [code]);
   });
 
   it('番茄炒蛋 for a peanut allergy gives no line', async () => {

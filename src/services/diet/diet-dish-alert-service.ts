@@ -33,6 +33,8 @@ export class DietDishAlert {
     readonly message: string,
     /** An allergen (or a condiment that carries one), an own restriction or a condition that says to avoid the dish. */
     readonly blocking: boolean,
+    /** The person's allergens the dish often hides (麻辣烫 and peanuts), each asked to confirm. */
+    readonly toConfirm: readonly string[] = [],
   ) {
     Object.freeze(this);
   }
@@ -195,7 +197,7 @@ export class DietDishAlertService {
     const libraryBlocks = judgement.hits.some((hit) => hit.kind === 'dish');
     if (libraryBlocks && !blocking) sentences.unshift(libraryBlockText);
     if (sentences.length === 0) return null;
-    return new DietDishAlert(sentences.join('；'), blocking || libraryBlocks);
+    return new DietDishAlert(sentences.join('；'), blocking || libraryBlocks, Object.freeze(likely));
   }
 }
 

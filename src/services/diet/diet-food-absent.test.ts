@@ -497,3 +497,48 @@ describe('a colour named after a food, and a chain of free-from words', () => {
     expect(offered(text, word, ['乳糖'])).toBe(true);
   });
 });
+
+describe('a shade with no 色, a story character and a cartoon character named by a food', () => {
+  it.each([
+    ['奶油白的墙面配浅木地板', '奶油'],
+    ['奶白的沙发很耐看', '奶'],
+    ['她买了一件蜜桃粉的外套', '蜜桃'],
+    ['巧克力棕的皮鞋', '巧克力'],
+    ['抹茶绿系的窗帘', '抹茶'],
+    ['卧室的墙漆成了焦糖棕', '焦糖'],
+    ['墙面刷成了奶白', '奶'],
+    ['故事里的小虾米最后救了整个村子', '虾米'],
+    ['童话里的小花生跑去找妈妈', '花生'],
+    ['绘本里的小面包最后回家了', '面包'],
+    ['饼干人是这部动画片的主角', '饼干'],
+    ['花生侠是漫画里的人物', '花生'],
+    ['虾仔是一个卡通形象', '虾'],
+  ])('「%s」 is no %s to eat', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['布丁狗是三丽鸥的角色', '布丁'],
+    ['蛋黄哥又出新周边了', '蛋黄'],
+    ['面包超人陪孩子睡觉', '面包'],
+    ['草莓熊的玩具', '草莓'],
+  ])('a cartoon known by name: 「%s」 folds to no %s', (text, word) => {
+    expect(foldFoodText(text)).not.toContain(word);
+  });
+
+  it.each([
+    ['a food part that reads as a hue', '蟹黄的味道真鲜', '蟹黄'],
+    ['egg white told by its hue', '蛋白的含量很高', '蛋'],
+    ['a powder whose word ends in a hue', '奶粉的价格又涨了', '奶'],
+    ['rice noodles whose word ends in a hue', '腊肉米粉的汤很咸', '腊肉'],
+    ['a shade that colours a food', '奶白的热牛奶', '牛奶'],
+    ['a brush that is no paint', '刷了牙以后喝了一杯奶茶', '奶茶'],
+    ['a dish seen in a film, cooked', '电影里的那道虾仁炒蛋我今天也做了', '虾'],
+    ['pig blood by its Cantonese name', '猪红的做法很简单', '猪'],
+    ['shrimp roe', '虾黄的味道很鲜', '虾'],
+    ['a food played at, no character', '布丁是我最喜欢的甜品角色扮演道具', '布丁'],
+    ['a food told what it is', '奶油是一种很香的东西', '奶油'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

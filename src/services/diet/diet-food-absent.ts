@@ -51,6 +51,28 @@ const ANOTHER_THING_AFTER =
  */
 const COLOUR_AFTER = /^(?:[粉红白黄绿青蓝紫灰黑棕褐橙橘金银米杏]{1,2}色|壳青|蛋青|蛋蓝)/u;
 /**
+ * A colour named after a food with no 色 (奶油白的墙面, 焦糖棕的外套, 墙刷成抹茶绿): the rest of the
+ * food's word, a hue, then 的 and the thing it colours, or a paint or a palette. Read only after
+ * the whole word, so 奶粉的价格 and 米粉的做法 stay foods.
+ */
+const HUE_AFTER = /^[白黑红绿蓝黄粉棕灰紫](?:的\p{Script=Han}|系|调|色调|配色|墙|漆|涂料)/u;
+/** A wall or a cloth painted or dyed the food's shade, the clause ending on it ("墙面刷成了奶白"). */
+const PAINTED_BEFORE = /(?:刷成|漆成|涂成|喷成|染成|刷|漆)了?$/u;
+const HUE_CLOSING = /^\p{Script=Han}{0,2}?[白黑红绿蓝黄粉棕灰紫]$/u;
+/** A food's own part that reads as a hue: 蛋白, 蛋黄 and 蟹黄 are eaten, 猪红 is pig's blood. */
+const HUED_FOOD_PART = /^(?:蛋白|蛋黄|蛋清|蟹黄|虾黄|猪红|鸭红|鱼白|奶黄)/u;
+/**
+ * A character of a story, a picture book or a cartoon named by a food (故事里的小虾米最后救了整个村子):
+ * the story before it, then an act only a character does.
+ */
+const STORY_BEFORE =
+  /(?:故事|童话|寓言|动画片?|卡通|绘本|漫画|动漫|小说|电影|剧)(?:里|中)的?\p{Script=Han}{0,2}$/u;
+const CHARACTER_ACT_AFTER =
+  /^\p{Script=Han}{0,3}?(?:最后|后来|终于|也|还|又|就|都|一起)*(?:救|说|跑|飞|哭|笑|回家|去找|找到|打败|战胜|遇到|变成|决定|想要|长大|出发|冒险|帮助|帮)/u;
+/** A food-named character told as one: "布丁狗是三丽鸥的角色", "蛋黄哥是一个很懒的卡通形象". */
+const CHARACTER_TOLD_AFTER =
+  /^\p{Script=Han}{0,3}?是[^，。！？,.!?]{0,14}?(?:角色(?!扮演)|卡通|动画|动漫|形象|主角|配角|人物|吉祥物|ip)/u;
+/**
  * A place named with a food character (舟山虾峙岛, 鸡公山, 花生村): the food, at most two characters
  * of the place's proper name (never a verb or a small word that carries the food somewhere:
  * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay, river, lake or bridge,
@@ -248,6 +270,8 @@ export function mentionNamedAbsent(
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
   if (COLOUR_AFTER.test(after)) return true;
+  if (STORY_BEFORE.test(before) && CHARACTER_ACT_AFTER.test(after)) return true;
+  if (CHARACTER_TOLD_AFTER.test(after)) return true;
   if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
@@ -255,6 +279,8 @@ export function mentionNamedAbsent(
   const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
   if (ANOTHER_THING_AFTER.test(afterWord) || COLOUR_AFTER.test(afterWord) || namesPerson(afterWord))
     return true;
+  if (HUE_AFTER.test(afterWord) && !HUED_FOOD_PART.test(folded.slice(at))) return true;
+  if (PAINTED_BEFORE.test(before) && HUE_CLOSING.test(after)) return true;
   if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;

@@ -4,6 +4,7 @@
  *
  * - Apps, shops and brands named after a food: 虾米音乐 plays songs, 芒果TV shows films.
  * - Objects named after a food's look: 面包车 is a van, 奶嘴 a baby's dummy.
+ * - Cartoon characters named after a food: 布丁狗 is a dog of a toy line, 蛋黄哥 a lazy egg yolk.
  * - Vegetables, fruits, mushrooms and plants named after another food. These are food themselves,
  *   so only the borrowed word is blanked and the food word stays to be read: "奶油|生菜" is a
  *   lettuce (生菜 stays), "蟹味|菇" a mushroom, "鸡蛋|果" the passion fruit.
@@ -42,6 +43,19 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
     '花生壳远程',
     '花生壳内网穿透',
     '花生壳域名',
+  ],
+  cartoon_character: [
+    '布丁狗',
+    '蛋黄哥',
+    '面包超人',
+    '奶龙',
+    '草莓熊',
+    '小猪佩奇',
+    '果宝特攻',
+    '菠萝吹雪',
+    '橙留香',
+    '陆小果',
+    '饭团君',
   ],
   object: ['面包车', '面包板', '奶嘴', '安抚奶嘴', '鸡蛋壳', '蛋壳'],
   plant_variety: [
