@@ -60,6 +60,11 @@ export const RESOLUTIONS: readonly Resolution[] = [
       /(?<!还|本来|原来|之前|刚才|早上|昨天)(?:(现在|已经|又|这会儿|目前)[^，,。]{0,3}好好的|有说有笑|说说笑笑|活蹦乱跳|生龙活虎|(跟|像|和)(个)?没事人?(一样|似的)|能吃能喝|能说能笑|(现在|已经)(又)?(在)?(玩|吃饭|看电视|说笑|聊天|跑来跑去)(了|呢)?(?=$|[，,。！？\s\u2E31]))/gu,
     ends: ENDED_BY_RECOVERY,
   },
+  // Up again at once and carrying on: "摔了一跤，马上爬起来继续跑" ends the fall ('breathing' is a collapse word's).
+  {
+    pattern: /(爬|站|坐)(了)?起来(了)?[^，,。]{0,3}(继续|接着|又)[^，,。]{0,2}(玩|跑|踢|打|走|跳|骑|滑)/gu,
+    ends: ['headInjury', 'breathing', 'body'],
+  },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   // Treated and healing, a fever gone, an object taken out.
   {
