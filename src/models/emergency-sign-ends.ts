@@ -72,6 +72,12 @@ export const RESOLUTIONS: readonly Resolution[] = [
       /缝(了|好)?针|拆线了|结痂了|愈合了|包扎好了|(烧|热)(已经)?退了|退烧了|不(痛|疼|烧)了|(取|拿|排)出来了|体温(也|都)?(正常|降下来)/gu,
     ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body', 'fever'],
   },
+  // A swelling gone down: "肿了两天，现在已经消了", "今天不肿了".
+  {
+    pattern:
+      /(?<![取撤抵打注勾吊])消(了|下去了?|掉了|退了)|消肿了?|肿(也|都)?(已经)?(消|退)了?|不(再)?肿了/gu,
+    ends: ['throatSwelling', 'body'],
+  },
   { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },

@@ -76,14 +76,6 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   // 袂 before a complement (喘袂过来) is the clause reader's plain 不.
   [/(?<!衣|分|联|连)袂(?=[\p{Script=Han}])(?!过|上来|起来)/gu, '不会'],
   [/(?<=想|我|阮|伊)欲(?!望|求|念|火)/gu, '要'],
-  // Bodies down (Cantonese): 跌低/仆亲/跣亲 is a fall; 起唔到身, 企唔返起身, 爬唔起身 is not getting up
-  // (企唔起 standing up); 唔识郁, 郁唔到, 唔郁得 is not moving; 成个人 the whole person.
-  [/(?:跌|仆|跣)(?:低|亲|親)/gu, '摔倒'],
-  [/(爬|企|站|坐)(?:返|番)起身/gu, '$1起来'],
-  [/(?:起|企|爬|坐)(?:唔|不)(?:到|返|番)?起?(?:身|来|嚟)/gu, '起不来'],
-  [/(?:企|站)(?:唔|不)(?:返|番)?起(?!来|色|码|眼)/gu, '站不起来'],
-  [/(?:唔|不)识(?:郁|动)|(?:郁|动)(?:唔|不)(?:到|了)|(?:唔|不)(?:郁|动)得/gu, '动不了'],
-  [/成个人/gu, '整个人'],
   // Sichuanese: none, living.
   [/莫得/gu, '没得'],
   [/活起(?=[^。！？，,]{0,3}(?:没|莫))/gu, '活着'],
