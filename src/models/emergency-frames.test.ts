@@ -133,6 +133,7 @@ describe('a joke told about someone, laughed at', () => {
     ['我妈说她紧张得快晕过去了', '我妈说她紧张得快晕过去了', false],
     // A sign taken for a joke that was none.
     ['我妈说她胸口好痛', '我妈说她胸口好痛，我以为她开玩笑，结果她倒下了', false],
+    ['我妈说她难受得快晕过去了', '我妈说她难受得快晕过去了，我以为她开玩笑，大家都笑了', false],
     // No one's words: the laughter is only the scene.
     ['大家正笑着，新郎快晕倒了', '大家正笑着，新郎快晕倒了', false],
     // Said as about to, but real: sudden, or no answer.
