@@ -11,8 +11,11 @@ import {
 import {
   expectedLater,
   frightIdiom,
+  gameTaunt,
   groupCounted,
   insideNotice,
+  jokeTold,
+  labelWarns,
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
@@ -268,7 +271,10 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (named && oldIllnessNowWell(before, text.slice(index))) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
-  if (toldByFrame(at, index)) return false;
+  if (toldByFrame(at, index) || labelWarns(phraseBefore(at, index))) return false;
+  const toClauseEnd = text.slice(clauseOf(text, at.sentences, index).start, clause.end);
+  if (gameTaunt(before, text) || jokeTold(toClauseEnd, text.slice(clause.start, clause.end), text))
+    return false;
   if (insideNotice(sentenceBefore(at, index), text.slice(index, clauseOf(text, at.sentences, index).end)))
     return false;
   const inSentence = sentenceText(at, index);

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   expectedLater,
   frightIdiom,
+  gameTaunt,
   groupCounted,
   insideNotice,
+  jokeTold,
+  labelWarns,
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
@@ -99,5 +102,60 @@ describe('a sign word inside the quoted words of a notice', () => {
     ['贴了通知，我', '胸口痛', false],
   ])('"%s" | "%s": %s', (before, after, notice) => {
     expect(insideNotice(before, after)).toBe(notice);
+  });
+});
+
+describe('a game lost "to" a sign', () => {
+  it.each([
+    ['王者被对面打到', '王者被对面打到吐血，这把又输了', true],
+    ['这局被虐得', '这局被虐得吐血 对面太强了', true],
+    ['排位被吊打到', '排位被吊打到吐血', true],
+    ['比赛被对手碾压得', '比赛被对手碾压得快吐血了', true],
+    // No game or match named: beaten is beaten.
+    ['他被打到', '他被打到吐血了', false],
+    // Blows on a body, or the police called, beside the game.
+    ['网吧打游戏跟人吵起来，被人打到', '网吧打游戏跟人吵起来，被人打到吐血了', false],
+    ['打游戏输了被', '打游戏输了被他拿棍子打到吐血', false],
+    // A game named, but no "to" before the sign.
+    ['我爸打游戏的时候突然', '我爸打游戏的时候突然吐血了', false],
+  ])('%s … %s → %s', (before, message, want) => {
+    expect(gameTaunt(before, message)).toBe(want);
+  });
+});
+
+describe('a joke told about someone, laughed at', () => {
+  it.each([
+    ['婚礼上司仪说新郎紧张得心跳快要晕过去', '婚礼上司仪说新郎紧张得心跳快要晕过去，全场都笑了', true],
+    ['同事开玩笑说看到工资单差点晕过去', '同事开玩笑说看到工资单差点晕过去', true],
+    ['老公看到账单说要晕倒了', '老公看到账单说要晕倒了，逗得孩子直笑', true],
+    ['表哥说见到女神激动得快晕了', '表哥说见到女神激动得快晕了，哈哈哈', true],
+    // No laughter: someone's words stay theirs.
+    ['我妈说她紧张得快晕过去了', '我妈说她紧张得快晕过去了', false],
+    // A sign taken for a joke that was none.
+    ['我妈说她胸口好痛', '我妈说她胸口好痛，我以为她开玩笑，结果她倒下了', false],
+    ['我妈说她难受得快晕过去了', '我妈说她难受得快晕过去了，我以为她开玩笑，大家都笑了', false],
+    // No one's words: the laughter is only the scene.
+    ['大家正笑着，新郎快晕倒了', '大家正笑着，新郎快晕倒了', false],
+    // Said as about to, but real: sudden, or no answer.
+    ['司仪说新郎紧张得快晕了', '司仪说新郎紧张得快晕了，大家都笑了，结果他突然倒下叫不醒', false],
+    // Someone's words, laughed at, but not said as about to or "to" it.
+    ['主持人说新郎晕倒了', '主持人说新郎晕倒了，大家哈哈大笑', false],
+  ])('%s … %s → %s', (sentence, message, want) => {
+    expect(jokeTold(sentence, sentence, message)).toBe(want);
+  });
+});
+
+describe('what a label says', () => {
+  it.each([
+    ['我爸的药瓶标签上写着过量服用可致', true],
+    ['说明书上写着服用过量会引起', true],
+    ['包装上印着误食可能导致', true],
+    ['盒子背面写着可能出现', true],
+    ['药品说明里提示偶见', true],
+    // No label named in the phrase, or its words left behind by another phrase.
+    ['我爸吃了药以后', false],
+    ['标签', false],
+  ])('%s → %s', (before, want) => {
+    expect(labelWarns(before)).toBe(want);
   });
 });

@@ -82,3 +82,41 @@ export function insideNotice(sentenceBefore: string, sentenceAfter: string): boo
     NOTICE_AFTER.test(sentenceAfter.slice(close.index + 1))
   );
 }
+
+/** A game or a match named: a ranked round, the other side, a team-mate. */
+const GAME_OR_MATCH =
+  /王者|吃鸡|排位|上分|掉分|开黑|对面|这把|这局|上把|上局|连跪|队友|峡谷|团战|打野|副本|网游|手游|游戏|电竞|英雄联盟|\blol\b|原神|和平精英|比赛|球赛|对手|战队/iu;
+/** Beaten, crushed or angered "to" a sign, the game's idiom: "被对面打到吐血", "虐得吐血". */
+const BEATEN_TO =
+  /(打|揍|锤|虐|吊打|碾压|血虐|完虐|暴打|秀|坑|压制)(到|得)(我|人|他|她)?(都|快|要|差点|直)*$/u;
+/** Blows that land on a body: someone or something that hits, or the police called. */
+const REAL_BLOWS = /被(人|他|她|几个人|一群人|[^。！？，,]{0,3}(男|女)的?)|报警|拳|棍|刀|砖|踹/u;
+/** A game lost "to" a sign ("王者被对面打到吐血，这把又输了"): the round's idiom, no blood. */
+export const gameTaunt = (before: string, message: string): boolean =>
+  BEATEN_TO.test(before) && GAME_OR_MATCH.test(message) && !REAL_BLOWS.test(message);
+
+/** Laughter at what was said: the room laughing, a joke, a tease. */
+const LAUGHTER =
+  /开玩笑|开个?玩笑|调侃|打趣|逗(得|乐|笑)|(全场|大家|我们|众人|全家|一家人|满屋子?|台下|宾客|观众|同事们)(人)?(都|也|一起|顿时)?(哈哈)?(大)?笑|哄堂大笑|笑成一团|笑翻|笑喷|笑死|笑疯|哈哈|\bhh+\b|段子/iu;
+/** A sign taken for a joke that was none: "我以为她在开玩笑". */
+const MISTAKEN_FOR_JOKE = /以为|当成|当作|当做|还当|没当回事|不是(在)?开玩笑|没开玩笑/u;
+/** Someone's words, in the sentence up to the mention's clause end: said, teased, joked. */
+const SAID_BEFORE = /说|调侃|开玩笑|打趣|吐槽|讲/u;
+/** Said as about to, or "to" it by a cause: "紧张得快要晕过去", "说要晕倒了". */
+const ABOUT_TO_OR_CAUSED = /快|都要|简直|差点|差一点|险些|几乎|说要|(?<![觉记懂晓值舍显获取])得/u;
+const NOW_FOR_REAL = /突然|真的|真晕|叫不醒|没反应|现在|刚才|送医|120|急诊/u;
+/**
+ * A joke told about someone, laughed at ("司仪说新郎紧张得快要晕过去，全场都笑了"): someone's words said
+ * as about to, with the laughter beside them. A sign taken for a joke, or said as real, stays.
+ */
+export const jokeTold = (sentenceToClauseEnd: string, clause: string, message: string): boolean =>
+  LAUGHTER.test(message) &&
+  !MISTAKEN_FOR_JOKE.test(message) &&
+  SAID_BEFORE.test(sentenceToClauseEnd) &&
+  ABOUT_TO_OR_CAUSED.test(clause) &&
+  !NOW_FOR_REAL.test(message);
+
+/** What a label, a leaflet or a box says, in the phrase before the mention: its warning's words. */
+const LABEL_SAYS =
+  /(标签|说明书|包装|药盒|盒子|瓶子|药瓶|瓶身|盒身|外包装|铝箔|药品?说明)(的)?(背面|正面|侧面|上面|上|里面|里|中)?(写着?|写的|印着?|印的|标着?|标的|注明了?|提示|说|列着)[^。！？，,]{0,16}$/u;
+export const labelWarns = (phraseBefore: string): boolean => LABEL_SAYS.test(phraseBefore);

@@ -60,12 +60,23 @@ export const RESOLUTIONS: readonly Resolution[] = [
       /(?<!还|本来|原来|之前|刚才|早上|昨天)(?:(现在|已经|又|这会儿|目前)[^，,。]{0,3}好好的|有说有笑|说说笑笑|活蹦乱跳|生龙活虎|(跟|像|和)(个)?没事人?(一样|似的)|能吃能喝|能说能笑|(现在|已经)(又)?(在)?(玩|吃饭|看电视|说笑|聊天|跑来跑去)(了|呢)?(?=$|[，,。！？\s\u2E31]))/gu,
     ends: ENDED_BY_RECOVERY,
   },
+  // Up again at once and carrying on: "摔了一跤，马上爬起来继续跑" ends the fall ('breathing' is a collapse word's).
+  {
+    pattern: /(爬|站|坐)(了)?起来(了)?[^，,。]{0,3}(继续|接着|又)[^，,。]{0,2}(玩|跑|踢|打|走|跳|骑|滑)/gu,
+    ends: ['headInjury', 'breathing', 'body'],
+  },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   // Treated and healing, a fever gone, an object taken out.
   {
     pattern:
       /缝(了|好)?针|拆线了|结痂了|愈合了|包扎好了|(烧|热)(已经)?退了|退烧了|不(痛|疼|烧)了|(取|拿|排)出来了|体温(也|都)?(正常|降下来)/gu,
     ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body', 'fever'],
+  },
+  // A swelling gone down: "肿了两天，现在已经消了", "今天不肿了".
+  {
+    pattern:
+      /(?<![取撤抵打注勾吊])消(了|下去了?|掉了|退了)|消肿了?|肿(也|都)?(已经)?(消|退)了?|不(再)?肿了/gu,
+    ends: ['throatSwelling', 'body'],
   },
   { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },

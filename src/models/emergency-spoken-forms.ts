@@ -1,3 +1,4 @@
+import { BODY_DOWN_FORMS } from './emergency-dialect-body-forms';
 import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /*
@@ -8,6 +9,7 @@ import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-type
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   ...DIALECT_FORMS,
+  ...BODY_DOWN_FORMS,
   ...ENGLISH_FORMS,
   [/唔/gu, '不'],
   // Cantonese 咗 marks a thing done (食咗 is 吃了); 琴晚/寻晚 is last night; 成排 a whole strip.

@@ -44,6 +44,25 @@ describe('back to oneself, said by what one does now', () => {
   });
 });
 
+describe('a swelling gone down, a fall got up from', () => {
+  it.each([
+    ['现在已经消了', 1],
+    ['今天消下去了', 1],
+    ['已经消肿了', 1],
+    ['肿已经退了', 1],
+    ['今天已经不肿了', 1],
+    ['马上爬起来继续跑', 1],
+    ['站起来又接着玩', 1],
+    // Not gone: still swelling, asked, or taken back; up, but not carrying on.
+    ['还没消', 0],
+    ['消了吗', 0],
+    ['预约取消了', 0],
+    ['爬起来坐在地上哭', 0],
+  ])('"%s": %i stated ends', (words, count) => {
+    expect(endsIn(words)).toBe(count);
+  });
+});
+
 describe('a faint at a needle or the sight of blood', () => {
   const verdict = (words: string): string => {
     const reading = readSigns(words);
