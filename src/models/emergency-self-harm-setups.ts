@@ -41,15 +41,30 @@ export const SELF_HARM_ROPE_SET = [
   ),
 ];
 
-/** A jump for play, sport, escape, or a dream or a screen: "今晚去蹦极，从桥上跳下去". */
+/**
+ * A jump of sport, from its platform or with its gear: what the whole message is about, wherever
+ * in it the sport is named ("我要跳下去了！蹦极台好高").
+ */
+export const SPORT_JUMPS: readonly string[] = [
+  '蹦极',
+  '跳伞',
+  '跳水',
+  '跳台',
+  '高台',
+  '蹦床',
+  '滑翔',
+  '翼装',
+];
+/** A jump for play, escape, or a dream or a screen, told in the same sentence: "着火了从二楼跳下去". */
 export const JUMPS_FOR: readonly string[] = [
-  ...['蹦极', '跳伞', '跳水', '蹦床', '滑翔', '泳池', '游泳', '潜水'],
+  ...['泳池', '游泳', '潜水'],
   ...['逃生', '着火', '火灾', '起火', '救人', '演习', '演练'],
   ...['梦', '游戏', '电影', '剧', '小说', '视频', '拍戏', '特技', '替身'],
 ];
+const SPORT_JUMP = oneOf(...SPORT_JUMPS);
 const JUMP_FOR = oneOf(...JUMPS_FOR);
-/** No jump for play, sport, escape or a screen anywhere in the sentence. */
-export const NOT_A_JUMP_FOR = `(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
+/** No jump of sport anywhere in the message, and none for play, escape or a screen in the sentence. */
+export const NOT_A_JUMP_FOR = `(?<!${SPORT_JUMP}[\\s\\S]*)(?![\\s\\S]*${SPORT_JUMP})(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
 /** A height a body is dropped from: a floor by its number, the roof, a window, a bridge. */
 const HEIGHT =
   '(?:[0-9一二三四五六七八九十两百几]+(?:楼|层)|楼顶|顶楼|天台|楼上|窗户?|窗台|阳台|桥|大桥|悬崖|山上|这里|这儿)';
