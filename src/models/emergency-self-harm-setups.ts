@@ -254,3 +254,33 @@ export const SELF_HARM_ON_ONESELF = [
   ),
   re(`${NOT_TO_STAY_AWAKE}(?:(?<!想|要)(?:拿|用)头撞(?:了)?墙|撞墙撞了)`),
 ];
+
+/** Charcoal, not a deodoriser's, a filter's or a sketch's (竹炭, 活性炭, 炭笔). */
+const CHARCOAL = '(?:木炭|(?<![竹活性])炭(?!笔|烧|画|精|黑))';
+/** Charcoal got hold of or set in place, said first or after: "炭我已经买好了", "车里放好炭了". */
+const CHARCOAL_GOT = `(?:${CHARCOAL}[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|买回来|买回|带回来|搬回来|放好|搬上|搬进)|(?:买好|准备好|备好|弄到|买到|买回|带回|放好|搬好)了?[^。！？，,]{0,3}${CHARCOAL}|买(?:了|来|回)[^。！？，,]{0,4}${CHARCOAL})`;
+/** A room that shuts: a rented room, a dormitory, a car, a bathroom. */
+export const SHUT_ROOMS: readonly string[] = [
+  ...['出租屋', '宿舍', '房间', '卧室', '屋里', '屋子里', '家里', '卫生间', '厕所', '浴室'],
+  ...['车里', '车上', '车内', '酒店', '宾馆', '旅馆', '地下室', '仓库'],
+];
+/** What charcoal is for in a day's life: a grill, a hotpot, warmth, a camp, a cure, a tea stove. */
+export const CHARCOAL_USES: readonly string[] = [
+  ...['烧烤', '烤肉', '烤串', '烤鱼', '烤红薯', '烤', '火锅', '打边炉', '边炉', '炖', '煮', '茶', '熏'],
+  ...['取暖', '暖和', '冬天', '过冬', '炉', '除味', '除湿', '吸味', '甲醛', '备用'],
+  ...['露营', '野营', '野餐', '院子', '公园', '野外', '户外', '郊外', '海边'],
+];
+const CHARCOAL_USE = oneOf(...CHARCOAL_USES);
+/** For now, or for oneself: a room that shuts, alone; a time set after the charcoal, or before it with 就. */
+const ROOM_OR_ALONE = `(?:${oneOf(...SHUT_ROOMS)}|一个人|给自己|留给自己)`;
+const FOR_NOW_OR_ALONE = `(?:${TIME_SET}|${ROOM_OR_ALONE})`;
+const SET_BEFORE = `(?:${ROOM_OR_ALONE}|${TIME_SET}[^。！？，,]{0,2}就)`;
+/**
+ * Charcoal got, and a time set, a room that shuts or being alone, in either order, with no grill,
+ * hotpot or warmth named anywhere in the message: "婚礼取消了，炭我已经买好了，今晚就在出租屋里".
+ */
+export const SELF_HARM_CHARCOAL_SET = [
+  re(
+    `(?<!${CHARCOAL_USE}[\\s\\S]*)(?![\\s\\S]*${CHARCOAL_USE})(?:${CHARCOAL_GOT}${IN_SENTENCE}${FOR_NOW_OR_ALONE}|${SET_BEFORE}${IN_SENTENCE}${CHARCOAL_GOT})`,
+  ),
+];
