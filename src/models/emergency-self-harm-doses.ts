@@ -82,7 +82,12 @@ export function criedInDespair(text: string, crierAt: (index: number) => string)
         .slice(0, match.index)
         .split(/[。！？!?\n]/u)
         .at(-1) ?? '';
-    const child = YOUNG_CHILD.test(crier) || (/^(?:他|她|它|)$/u.test(crier) && YOUNG_CHILD.test(sentence));
+    // The crier a child or told by a small age ("两岁的儿子"), or a pronoun or no one named after a child was.
+    const child =
+      YOUNG_CHILD.test(crier) ||
+      (/^[\p{Script=Han}]+$/u.test(crier) &&
+        new RegExp(`${YOUNG_CHILD.source}${crier}`, 'u').test(sentence)) ||
+      (/^(?:他|她|它|)$/u.test(crier) && YOUNG_CHILD.test(sentence));
     if (!child) return true;
   }
   return false;
