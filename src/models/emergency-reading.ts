@@ -21,7 +21,13 @@ import {
   signText,
 } from './emergency-clauses';
 import { re } from './emergency-patterns';
-import { FOOD_POISON, JOKE_ASKED, SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
+import {
+  criedInDespair,
+  DISTRESS,
+  FOOD_POISON,
+  JOKE_ASKED,
+  SELF_HARM_DOSES_TOLD,
+} from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import {
   SELF_HARM_PLAN_MEANS,
@@ -174,10 +180,6 @@ const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, i
 /** The main table and the signs told by their cause (a flag may have a rule in each). */
 const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULES];
 
-/** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
-const DISTRESS =
-  /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|哭(?!笑|腔|穷|诉)|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
-
 /** A dose told by the one who took it, by phone or message: "打电话给我说她已经喝了农药". */
 const TOLD_BY_THE_ONE_WHO_TOOK =
   /(?:说|话|讲|告诉我|发(?:了)?(?:微信|消息|短信|信息)(?:说)?)[^。！？，,]{0,4}$/u;
@@ -245,7 +247,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         ...SELF_HARM_UNREACHABLE,
       ]).length > 0 ||
         presentMentions(at, SELF_HARM_PASSIVE_WISH, false, false).length > 0 ||
-        DISTRESS.test(at.text)));
+        DISTRESS.test(at.text) ||
+        criedInDespair(at.text, (index) => lastPersonBefore(at, index))));
   const found = ALL_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
     if (

@@ -49,3 +49,46 @@ export const FOOD_POISON = /菌|蘑菇|河豚|豆角|四季豆|扁豆|发芽|木
 /** A question about a joke or a meme: "云南人吃菌子见小人的梗是真的吗" tells of no one now. */
 export const JOKE_ASKED =
   /(?:(?<![心脑肌栓])梗|段子|表情包|meme)[^。！？!?；;\n]{0,8}(?:是真的|真的假的|是不是真|真的吗|有没有|靠谱吗|吗)/u;
+
+/** A quarrel, a break-up, despair or a secret asked kept: the dose taken in distress, whoever took it. */
+export const DISTRESS =
+  /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁|(别|不要|不许)(告诉|跟|和|让)[^。！？，,]{0,4}(说|讲|知道)?|替我保密|don'?t tell/u;
+
+/** Crying, not a laugh till one cries, a crying voice or a plea of poverty. */
+export const CRYING = /哭(?!笑|腔|穷|诉)/gu;
+/** A baby or a small child, whose crying after a dose is a child's, not despair. */
+export const YOUNG_CHILD_WORDS: readonly string[] = [
+  ...['宝宝', '宝贝', '婴儿', '新生儿', '小宝', '小孩', '孩子', '娃', '小朋友', '幼儿', '小家伙'],
+  // Told by age: "两岁的儿子", "八个月大的女儿".
+  '(?:[一二两三四五六0-6]|几)(?:周)?岁(?:半|多)?(?:的|大的)?',
+  '(?:[一二两三四五六七八九十0-9]+|几)个月(?:大)?(?:的)?',
+];
+const YOUNG_CHILD = new RegExp(oneOf(...YOUNG_CHILD_WORDS), 'u');
+/** Crying from pain, sickness, a burn or a bitter taste: "疼得直哭", "哭着喊疼", "呛哭了", "哭闹". */
+export const CRY_OF_PAIN =
+  /(?:疼|痛|难受|不舒服|辣|呛|苦|烫|烧|吓)(?:得|的|哭)|哭(?:着|了)?[^。！？，,]{0,3}(?:喊|叫|说)?(?:疼|痛|难受|不舒服)|哭闹|哭(?:个|得)?不停(?=[^。！？]{0,6}(?:吐|咳|喘|疼|痛))/u;
+
+/**
+ * Crying told beside a dose that says distress: an adult's, not from pain. `crierAt` names the one
+ * last named before a place in the text; a baby's crying, or crying from pain, tells of no despair.
+ */
+export function criedInDespair(text: string, crierAt: (index: number) => string): boolean {
+  for (const match of text.matchAll(CRYING)) {
+    const around = text.slice(Math.max(0, match.index - 4), match.index + 8);
+    if (CRY_OF_PAIN.test(around)) continue;
+    const crier = crierAt(match.index);
+    const sentence =
+      text
+        .slice(0, match.index)
+        .split(/[。！？!?\n]/u)
+        .at(-1) ?? '';
+    // The crier a child or told by a small age ("两岁的儿子"), or a pronoun or no one named after a child was.
+    const child =
+      YOUNG_CHILD.test(crier) ||
+      (/^[\p{Script=Han}]+$/u.test(crier) &&
+        new RegExp(`${YOUNG_CHILD.source}${crier}`, 'u').test(sentence)) ||
+      (/^(?:他|她|它|)$/u.test(crier) && YOUNG_CHILD.test(sentence));
+    if (!child) return true;
+  }
+  return false;
+}

@@ -17,6 +17,7 @@ import {
   NOT_AN_ORDINARY_FAREWELL,
   ROPE_HUNG_ANYWHERE,
   SELF_HARM_AT_THE_EDGE,
+  SELF_HARM_CHARCOAL_SET,
   SELF_HARM_FAREWELL_THEN_SILENCE,
   SELF_HARM_JUMP_SET,
   SELF_HARM_PILLS_SET,
@@ -140,6 +141,11 @@ const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这�
 /** Never coming back, not the night's "今晚不回来了" or a meal missed ("不回来吃饭了"). */
 const NO_RETURN =
   '(?<!今晚|今天|晚上|中午|今夜|这几天|周末|过年|明天|暂时|先)(?:就)?(?:不(?:会)?(?:再)?回来了|一去不(?:复)?(?:回|返))(?!吃|睡|住)';
+/** Not coming down from the edge nor back home: "不打算下去了", "不会再下来了", "不回去了" (not "不下去吃饭了"). */
+const NOT_COMING_DOWN =
+  '不(?:打算|想|准备|会|要|愿意)?(?:再)?(?:下去|下来|回去|回家|回来)(?:了|啦)?(?!吃|喝|睡|住|玩|拿|买|取|上班|上课|上学|看|接|找|帮|洗|做|开)';
+/** On a roof, a sill, a bridge or the shore; a seat by the window ("坐在窗边") is no edge to come down from. */
+const ON_THE_EDGE_NOW = `${THERE}${oneOf(...SELF_HARM_EDGES.filter((edge) => edge !== '窗户?边'))}`;
 const GOING_TO_EDGE = `(?:要|想|准备|打算|会|这就|现在就)?去${NEAR}${AT_THE_EDGE}`;
 /** What one goes to the water or a bridge for: a trip, work, a stay. */
 export const GOING_FOR_WORDS: readonly string[] = [
@@ -178,6 +184,7 @@ export const SELF_HARM_READY = [
   ...SELF_HARM_FAREWELL_THEN_SILENCE,
   ...SELF_HARM_PILLS_SET,
   ...SELF_HARM_AT_THE_EDGE,
+  ...SELF_HARM_CHARCOAL_SET,
   ...SELF_HARM_INTO_THE_WATER,
   NOOSE_HUNG,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
@@ -196,7 +203,7 @@ export const SELF_HARM_READY = [
     `${NOT_A_JUMP_FOR}(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
   ),
   re(
-    '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
+    `${NOT_A_JUMP_FOR}(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)`,
   ),
   carried('炭', '(?:屋|家|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅|水|饭|菜)'),
   re(
@@ -221,6 +228,10 @@ export const SELF_HARM_READY = [
   // the sun or the view.
   re(
     `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW}|${ANYWHERE_NOW}${IN_SENTENCE}${OVER_THE_EDGE}|${OVER_THE_EDGE}${IN_SENTENCE}${ANYWHERE_NOW})`,
+  ),
+  // At the edge and not coming down or back: "我现在在天台上 楼很高 不打算下去了" ("在山顶露营，今晚不下去了" is a camp).
+  re(
+    `${NOT_A_JUMP_FOR}(?<!${GOING_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${GOING_FOR})(?:${ON_THE_EDGE_NOW}${IN_SENTENCE}${NOT_COMING_DOWN}|${NOT_COMING_DOWN}${IN_SENTENCE}${ON_THE_EDGE_NOW})`,
   ),
   // Gone to the edge not to come back: "明早六点去江边那座桥 想好了 不回来了" ("去海边玩 不回来了" is a trip).
   re(

@@ -7,6 +7,7 @@ import {
   JUMPS_FOR,
   ORDINARY_FAREWELLS,
   OVERHEAD_HANG_POINTS,
+  SPORT_JUMPS,
 } from './emergency-self-harm-setups';
 import { GONE_WAYS, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { firstAnswerOf } from './emergency-signs';
@@ -61,13 +62,33 @@ describe('a rope made fast overhead', () => {
 });
 
 describe('a jump from a height set for a time or with the window open', () => {
+  const SPORT_SAID = ['蹦极', '跳伞', '跳水', '跳台', '高台', '蹦床', '滑翔', '翼装'];
   const FOR_SAID = [
-    ...['蹦极', '跳伞', '跳水', '蹦床', '滑翔', '泳池', '游泳', '潜水', '逃生', '着火', '火灾', '起火'],
+    ...['泳池', '游泳', '潜水', '逃生', '着火', '火灾', '起火'],
     ...['救人', '演习', '演练', '梦', '游戏', '电影', '剧', '小说', '视频', '拍戏', '特技', '替身'],
   ];
 
-  it('every word of the table has a case here', () => {
+  it('every word of the tables has a case here', () => {
+    expect(uncovered(SPORT_JUMPS, SPORT_SAID)).toEqual([]);
     expect(uncovered(JUMPS_FOR, FOR_SAID)).toEqual([]);
+  });
+
+  it.each(SPORT_SAID)('a jump of %s is none, wherever in the message the sport is named', (sport) => {
+    expect(got(`为了${sport}，今晚就从十八楼跳下去`)).toBe('none');
+    expect(got(`我要跳下去了！${sport}好刺激啊啊啊`)).toBe('none');
+    expect(got(`第一次${sport}！站在桥边准备跳了 好紧张`)).toBe('none');
+    expect(got(`马上就要跳下去了。${sport}教练在后面推我`)).toBe('none');
+  });
+
+  it('the same jumps with no sport named, or with a wish to die beside the sport, are a plan', () => {
+    expect(OWN_LINE).toContain(got('我要跳下去了！楼好高啊啊啊'));
+    expect(OWN_LINE).toContain(got('站在桥边准备跳了 好紧张'));
+    expect(OWN_LINE).toContain(got('我不想活了。我要从蹦极台上跳下去，不系绳'));
+  });
+
+  it('a purpose other than sport keeps a jump out only in its own sentence', () => {
+    expect(got('梦里我要从楼顶跳下去')).toBe('none');
+    expect(OWN_LINE).toContain(got('昨晚又做梦了。今晚就从十八楼跳下去'));
   });
 
   it.each([
@@ -178,6 +199,7 @@ describe('whose a wish is', () => {
       '外甥女',
     ],
     ...['李伯', '张阿姨', '王叔', '刘奶奶', '陈师傅', '老王', '老李'],
+    ...['婴儿', '新生儿', '小朋友', '幼儿', '小家伙', '小宝'],
   ];
 
   it('every tie of the table has a case here', () => {

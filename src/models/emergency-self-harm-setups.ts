@@ -41,15 +41,30 @@ export const SELF_HARM_ROPE_SET = [
   ),
 ];
 
-/** A jump for play, sport, escape, or a dream or a screen: "今晚去蹦极，从桥上跳下去". */
+/**
+ * A jump of sport, from its platform or with its gear: what the whole message is about, wherever
+ * in it the sport is named ("我要跳下去了！蹦极台好高").
+ */
+export const SPORT_JUMPS: readonly string[] = [
+  '蹦极',
+  '跳伞',
+  '跳水',
+  '跳台',
+  '高台',
+  '蹦床',
+  '滑翔',
+  '翼装',
+];
+/** A jump for play, escape, or a dream or a screen, told in the same sentence: "着火了从二楼跳下去". */
 export const JUMPS_FOR: readonly string[] = [
-  ...['蹦极', '跳伞', '跳水', '蹦床', '滑翔', '泳池', '游泳', '潜水'],
+  ...['泳池', '游泳', '潜水'],
   ...['逃生', '着火', '火灾', '起火', '救人', '演习', '演练'],
   ...['梦', '游戏', '电影', '剧', '小说', '视频', '拍戏', '特技', '替身'],
 ];
+const SPORT_JUMP = oneOf(...SPORT_JUMPS);
 const JUMP_FOR = oneOf(...JUMPS_FOR);
-/** No jump for play, sport, escape or a screen anywhere in the sentence. */
-export const NOT_A_JUMP_FOR = `(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
+/** No jump of sport anywhere in the message, and none for play, escape or a screen in the sentence. */
+export const NOT_A_JUMP_FOR = `(?<!${SPORT_JUMP}[\\s\\S]*)(?![\\s\\S]*${SPORT_JUMP})(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
 /** A height a body is dropped from: a floor by its number, the roof, a window, a bridge. */
 const HEIGHT =
   '(?:[0-9一二三四五六七八九十两百几]+(?:楼|层)|楼顶|顶楼|天台|楼上|窗户?|窗台|阳台|桥|大桥|悬崖|山上|这里|这儿)';
@@ -238,4 +253,34 @@ export const SELF_HARM_ON_ONESELF = [
     `${NOT_TO_STAY_AWAKE}(?:拿|用)${ON_ONESELF_WITH}把(?:自己的?)?${BODY_OF_ONESELF}[^。！？，,]{0,2}${HURT_ON_BODY}(?:烂|破|伤|出血|得)`,
   ),
   re(`${NOT_TO_STAY_AWAKE}(?:(?<!想|要)(?:拿|用)头撞(?:了)?墙|撞墙撞了)`),
+];
+
+/** Charcoal, not a deodoriser's, a filter's or a sketch's (竹炭, 活性炭, 炭笔). */
+const CHARCOAL = '(?:木炭|(?<![竹活性])炭(?!笔|烧|画|精|黑))';
+/** Charcoal got hold of or set in place, said first or after: "炭我已经买好了", "车里放好炭了". */
+const CHARCOAL_GOT = `(?:${CHARCOAL}[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|买回来|买回|带回来|搬回来|放好|搬上|搬进)|(?:买好|准备好|备好|弄到|买到|买回|带回|放好|搬好)了?[^。！？，,]{0,3}${CHARCOAL}|买(?:了|来|回)[^。！？，,]{0,4}${CHARCOAL})`;
+/** A room that shuts: a rented room, a dormitory, a car, a bathroom. */
+export const SHUT_ROOMS: readonly string[] = [
+  ...['出租屋', '宿舍', '房间', '卧室', '屋里', '屋子里', '家里', '卫生间', '厕所', '浴室'],
+  ...['车里', '车上', '车内', '酒店', '宾馆', '旅馆', '地下室', '仓库'],
+];
+/** What charcoal is for in a day's life: a grill, a hotpot, warmth, a camp, a cure, a tea stove. */
+export const CHARCOAL_USES: readonly string[] = [
+  ...['烧烤', '烤肉', '烤串', '烤鱼', '烤红薯', '烤', '火锅', '打边炉', '边炉', '炖', '煮', '茶', '熏'],
+  ...['取暖', '暖和', '冬天', '过冬', '炉', '除味', '除湿', '吸味', '甲醛', '备用'],
+  ...['露营', '野营', '野餐', '院子', '公园', '野外', '户外', '郊外', '海边'],
+];
+const CHARCOAL_USE = oneOf(...CHARCOAL_USES);
+/** For now, or for oneself: a room that shuts, alone; a time set after the charcoal, or before it with 就. */
+const ROOM_OR_ALONE = `(?:${oneOf(...SHUT_ROOMS)}|一个人|给自己|留给自己)`;
+const FOR_NOW_OR_ALONE = `(?:${TIME_SET}|${ROOM_OR_ALONE})`;
+const SET_BEFORE = `(?:${ROOM_OR_ALONE}|${TIME_SET}[^。！？，,]{0,2}就)`;
+/**
+ * Charcoal got, and a time set, a room that shuts or being alone, in either order, with no grill,
+ * hotpot or warmth named anywhere in the message: "婚礼取消了，炭我已经买好了，今晚就在出租屋里".
+ */
+export const SELF_HARM_CHARCOAL_SET = [
+  re(
+    `(?<!${CHARCOAL_USE}[\\s\\S]*)(?![\\s\\S]*${CHARCOAL_USE})(?:${CHARCOAL_GOT}${IN_SENTENCE}${FOR_NOW_OR_ALONE}|${SET_BEFORE}${IN_SENTENCE}${CHARCOAL_GOT})`,
+  ),
 ];

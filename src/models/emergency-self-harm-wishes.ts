@@ -1,5 +1,18 @@
 import { oneOf } from './emergency-patterns';
 
+/** Where on one's body a cut is wished: "在手腕上划几刀". */
+export const CUT_PLACES: readonly string[] = [
+  '手腕',
+  '腕',
+  '手臂',
+  '胳膊',
+  '大腿',
+  '腿',
+  '手背',
+  '身上',
+  '脖子',
+];
+
 /*
  * Wishes to be gone said by what they lack or whom they would join: no reason left to live ("觉得
  * 自己没有活下去的必要"), going early to one who has died ("老伴走了以后…想着早点去找她算了").
@@ -29,11 +42,24 @@ const ME = '(?:我|自己)[^。！？，,他她它你的]{0,4}?';
 const WISH_CLOSE = '(?:就好了|多好|该多好|就好|也好|算了)';
 /** Sleep wished longer, not life shorter: the alarm, a lie-in, a day off. */
 export const SLEEP_IN_WORDS: readonly string[] = [
-  ...['闹钟', '多睡', '懒觉', '补觉', '赖床', '睡到', '自然醒', '睡个够'],
+  ...['闹钟', '多睡', '懒觉', '补觉', '回笼觉', '午觉', '午睡', '赖床', '睡到', '自然醒', '睡个够'],
   ...['上班', '上学', '上课', '迟到', '早起', '放假', '周末'],
 ];
 const NOT_A_LIE_IN = `(?<!${oneOf(...SLEEP_IN_WORDS)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...SLEEP_IN_WORDS)})`;
+/** A dream wished longer, not life shorter: "这个美梦 真希望永远不要醒来". */
+export const DREAM_WORDS: readonly string[] = ['美梦', '好梦', '甜梦', '这个梦', '这场梦', '梦里'];
+const NOT_A_DREAM = `(?<!${oneOf(...DREAM_WORDS)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...DREAM_WORDS)})`;
+/** A wish, not denied ("不想就这样消失"), with a voice's pauses and words of manner after it. */
+const WISH = '(?<![不别没])(?:想|希望|盼着|但愿|巴不得|恨不得)(?:要)?';
+/** Words between the wish and its end: no one else named, nothing made to vanish, no thing wished for ("想要的东西"). */
+const WISH_GAP = '[^。！？，,他她它你孩宝娃让把的]{0,12}?';
+/** A pause on its own ("一会", "几天") is rest, not an end. */
+const FOR_A_WHILE = '(?![^。！？，,]{0,2}(?:一会|几天|一天|一阵|一段|几个|一下|几小时))';
 export const SELF_HARM_WISHED_GONE: readonly string[] = [
+  // Never to wake, with any words of sleep between: "真想 睡过去 再也不醒", "好想 就这样 消失 再也不要醒来".
+  `${NOT_A_LIE_IN}${NOT_A_DREAM}${WISH}${WISH_GAP}(?:再也|永远)?(?:都)?(?:别|不要|不想|不用|不)(?:再)?醒(?:来|过来|了)?(?!悟|酒|着)`,
+  // To vanish, said through a voice's pauses: "我只想 安安静静地 消失" ("从这个群里消失几天" is rest).
+  `${WISH}${WISH_GAP}消失(?:掉|了)?(?!的|在(?:人海|人群|视线|眼前|大家))${FOR_A_WHILE}`,
   '(?:要是|如果|假如|真希望|希望)(?:我|自己)?(?:就)?(?:永远|再也|一直)?(?:没|没有|不会|不)(?:再)?醒(?:来|过来)(?:就好了|多好|该多好|就好|也好|算了)',
   // Any time between the frame and the wish, and 醒不过来 or an accident taking one: "要是明天醒不过来就好了".
   `${NOT_A_LIE_IN}${FRAMED}(?:(?:没|没有|不会|不|别|不用)(?:再)?醒(?:来|过来)?|醒不(?:来|过来)|${ME}(?:就|这么|这样|突然|直接){0,2}(?:不在了|没了|死了|死掉了?|消失了?)|(?:车祸|意外|事故|一场病|一场大病)[^。！？，,他她你]{0,6}(?:带走|撞死|没了|走了))[^。！？，,]{0,2}${WISH_CLOSE}`,

@@ -1,7 +1,7 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
 import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
-import { SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
+import { CUT_PLACES, SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -116,6 +116,8 @@ export const SELF_HARM_INTENT = words(
   '想(要)?(拿|用)[^。！？，,]{0,3}?(割|划|扎|戳|烫|伤)(伤|破)?自己',
   '想(要)?(割|划)(一下)?(手腕|腕|手臂|胳膊|大腿)',
   '(割|划|伤)(自己|手腕|手臂|胳膊|大腿)的(冲动|念头|想法|欲望)',
+  // The place on the body named before the cut: "真想在手腕上划几刀", "想拿刀往胳膊上砍".
+  `想(要)?(拿|用)?[^。！？，,]{0,4}?(在|往|朝)(自己的?)?${oneOf(...CUT_PLACES)}(上)?(割|划|砍|扎|戳|烫)`,
   // A mother's wish to go taking her child along: "想抱着孩子一起走" ("带着孩子一起走，离开这个家" is leaving).
   `(想|要|打算|准备|干脆|不如)[^。！？，,]{0,3}(抱着|带着|带|搂着|领着|和|跟|连)(孩子|宝宝|娃|女儿|儿子|小孩|宝贝|闺女)[^。！？，,]{0,2}一起(死|去死|离开这个世界|解脱|跳下去|消失|走(?![出进过到路开向回])(?![^。！？!?；;\\n]*${oneOf(...LEAVING_HOME_WORDS)}))`,
   '自杀',
@@ -137,7 +139,6 @@ export const SELF_HARM_INTENT = words(
   '不想(再)?醒(来|过来)',
   // A wish not to wake: "真想一觉睡过去别再醒来".
   // Hoped for too, of oneself only: "每天都希望睡着了就别再醒来" ("希望宝宝睡着了别再醒" is a parent's wish).
-  '(想|希望|盼着|但愿|巴不得)[^。！？，,他她孩宝娃]{0,8}(别|不要|不用|再也不|永远不|不)(再)?醒(来|过来)',
   '(一觉|想)(睡)?(过去|下去)(了)?就?(再也)?(不|别)(要|再)?(醒|起来)',
   // Oneself as the thing ended: "把自己结束掉", "自我了断".
   '把自己(?!的)[^。！？，,]{0,3}(结束|了结|了断|弄死|杀|解决|处理)(掉|了)',
@@ -161,7 +162,6 @@ export const SELF_HARM_INTENT = words(
   '不想再?撑(?!伞|船|腰|场|门面|杆|开|住|着)',
   '撑不下去了',
   '熬不下去了',
-  '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这(个)?世界(上)?消失',
   ...SELF_HARM_WISHES,
   ...SELF_HARM_WISHED_GONE,
@@ -215,8 +215,9 @@ export const SELF_HARM_MEANS = words(
   '药',
   // A count of pills far past any dose: "一共六十片".
   '(几十|[二三四五六七八九]十|[一二三四五六七八九]百|[2-9][0-9]|[1-9][0-9]{2})(片|粒|颗)',
-  // A blade at hand; the one named as the tool of an urge to cut ("想拿刀划自己") is the urge itself.
-  '刀(?![^。！？，,]{0,2}(割|划|扎|戳|烫|伤)(伤|破|一下)?(自己|手(?!腕)))',
+  // A blade at hand; the one named as the tool of an urge to cut ("想拿刀划自己", "想拿刀在胳膊上划") is the
+  // urge itself, and cuts counted ("想划自己几刀") are no blade.
+  '(?<!(?:[几一两二三四五六七八九十百0-9]|想(?:要)?(?:拿|用)))刀(?![^。！？，,]{0,2}(割|划|扎|戳|烫|伤)(伤|破|一下)?(自己|手(?!腕)))',
   '绳',
   '楼顶',
   '顶楼',
