@@ -513,6 +513,18 @@ describe('a shade with no 色, a story character and a cartoon character named b
     ['饼干人是这部动画片的主角', '饼干'],
     ['花生侠是漫画里的人物', '花生'],
     ['虾仔是一个卡通形象', '虾'],
+    // A name given to an animal, a breed or a toy, and a name-giving verb before 小.
+    ['绘本里的小熊叫花生', '花生'],
+    ['小区里那只柯基叫布丁', '布丁'],
+    ['我家金毛叫酸奶', '酸奶'],
+    ['这只玩具熊我起名叫小虾米', '虾米'],
+    ['我给鹦鹉取名为花生', '花生'],
+    ['隔壁那条狗叫饼干', '饼干'],
+    ['它叫奶糖，今年三岁', '奶糖'],
+    // A show's name then 里 is a scene.
+    ['猫和老鼠里杰瑞又去偷奶酪了', '奶酪'],
+    ['熊出没里熊二又偷吃了蜂蜜', '蜂蜜'],
+    ['动画片里小熊偷吃了蜂蜜', '蜂蜜'],
   ])('「%s」 is no %s to eat', (text, word) => {
     expect(offered(text, word)).toBe(false);
   });
@@ -522,6 +534,10 @@ describe('a shade with no 色, a story character and a cartoon character named b
     ['蛋黄哥又出新周边了', '蛋黄'],
     ['面包超人陪孩子睡觉', '面包'],
     ['草莓熊的玩具', '草莓'],
+    ['海绵宝宝每天在蟹堡王上班', '蟹'],
+    ['蟹老板数着钱', '蟹'],
+    ['章鱼哥在吹竖笛', '章鱼'],
+    ['唐老鸭又生气了', '鸭'],
   ])('a cartoon known by name: 「%s」 folds to no %s', (text, word) => {
     expect(foldFoodText(text)).not.toContain(word);
   });
@@ -538,6 +554,14 @@ describe('a shade with no 色, a story character and a cartoon character named b
     ['shrimp roe', '虾黄的味道很鲜', '虾'],
     ['a food played at, no character', '布丁是我最喜欢的甜品角色扮演道具', '布丁'],
     ['a food told what it is', '奶油是一种很香的东西', '奶油'],
+    ['a pet who eats with the speaker', '我家狗爱吃布丁，我也吃了一个', '布丁'],
+    ['a breed eating, no name given', '那只柯基今天吃了一口布丁', '布丁'],
+    ['a cartoon watched while eating', '看猫和老鼠的时候我吃了一块奶酪', '奶酪'],
+    ['a food eaten like a show', '我像动画里那样吃了一大块奶酪', '奶酪'],
+    ['a food seen in a film, bought', '电影里看到的蛋糕，今天买来吃了', '蛋糕'],
+    ['a dish copied from a show', '学着小猪佩奇里的样子做了蛋糕吃', '蛋糕'],
+    ['a cake shaped as a cartoon', '给孩子买了海绵宝宝造型的蛋糕', '蛋糕'],
+    ['a burger copied from a cartoon', '学着海绵宝宝做了个蟹肉汉堡', '蟹'],
   ])('%s: 「%s」 offers %s', (_case, text, word) => {
     expect(offered(text, word)).toBe(true);
   });

@@ -7,6 +7,7 @@
  */
 import { foldFoodText } from './diet-food-match';
 import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
+import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
 import { foodTextWords } from './diet-food-word-bounds';
 
 /** Words right before a food (or the list it opens) that leave it out. */
@@ -65,8 +66,19 @@ const HUED_FOOD_PART = /^(?:蛋白|蛋黄|蛋清|蟹黄|虾黄|猪红|鸭红|鱼
  * A character of a story, a picture book or a cartoon named by a food (故事里的小虾米最后救了整个村子):
  * the story before it, then an act only a character does.
  */
-const STORY_BEFORE =
-  /(?:故事|童话|寓言|动画片?|卡通|绘本|漫画|动漫|小说|电影|剧)(?:里|中)的?\p{Script=Han}{0,2}$/u;
+const STORY_WORDS = `(?:故事|童话|寓言|动画片?|卡通|绘本|漫画|动漫|小说|电影|剧|${DIET_CARTOON_SHOWS.join('|')})`;
+const STORY_BEFORE = new RegExp(`${STORY_WORDS}(?:里|中)的?\\p{Script=Han}{0,2}$`, 'u');
+/**
+ * A scene of a story or a cartoon: the show, then 里, then a character acting on the food in the
+ * same clause ("猫和老鼠里杰瑞又去偷奶酪了", "动画片里小熊偷吃了蜂蜜"); the one speaking is nowhere in
+ * the clause ("电影里的那道虾仁炒蛋我也做了" is theirs),
+ * and a food seen there to copy or to eat like it ("像动画里那样", "电影里看到的蛋糕") is the person's.
+ */
+const SPEAKER = /[我咱俺]/u;
+const STORY_SCENE_BEFORE = new RegExp(
+  `(?<![看像学照仿]着?)${STORY_WORDS}(?:里|中)(?:(?!看到|看见|见过|同款|一样|那样|那种|样子|做法)[^我咱俺]){0,14}$`,
+  'u',
+);
 const CHARACTER_ACT_AFTER =
   /^\p{Script=Han}{0,3}?(?:最后|后来|终于|也|还|又|就|都|一起)*(?:救|说|跑|飞|哭|笑|回家|去找|找到|打败|战胜|遇到|变成|决定|想要|长大|出发|冒险|帮助|帮)/u;
 /** A food-named character told as one: "布丁狗是三丽鸥的角色", "蛋黄哥是一个很懒的卡通形象". */
@@ -112,14 +124,16 @@ const PERSON_KIN =
   '(?:室友|同学|老师|朋友|同事|闺蜜|发小|邻居|表妹|表姐|表弟|表哥|堂妹|堂姐|堂弟|堂哥|女儿|儿子|孙子|孙女|外孙|学生|老板|领导|对象|男朋友|女朋友|老公|老婆|爱人|妹妹|姐姐|弟弟|哥哥)';
 /** Family a child goes out with ("和爸爸去公园"): 小麦 who does so is a child, no grain. */
 const PERSON_ELDERS = '(?:爸爸|妈妈|爸妈|爷爷|奶奶|外公|外婆|姥姥|姥爷|叔叔|阿姨|舅舅|姑姑|小姨)';
+const NAMABLE_THINGS = DIET_NAMABLE_THINGS.join('|');
 /**
  * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
  * person's name ("橘猫叫花生", "都叫他虾米", "外孙女叫小麦"), a full name after 叫 ("叫王小麦",
  * "叫陈小虾").
  */
 const NAME_BEFORE = new RegExp(
-  `(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|` +
-    `(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|(?:叫|喊|称呼)(?:他|她|它|我|你)们?)["“「『]?$|` +
+  `(?:(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名(?:叫做|叫|为)?|取名(?:叫做|叫|为)?)(?:小|阿)?|` +
+    `(?:${NAMABLE_THINGS}|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|(?:那|这|一)(?:只|条|头|匹)\\p{Script=Han}{1,4}?(?:叫做|叫)|` +
+    `它(?:叫做|叫)|(?:叫|喊|称呼)(?:他|她|它|我|你)们?)["“「『]?$|` +
     `叫["“「『]$|(?:叫做|叫|名叫)${SURNAME}(?:小|阿)?$`,
   'u',
 );
@@ -271,6 +285,7 @@ export function mentionNamedAbsent(
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
   if (COLOUR_AFTER.test(after)) return true;
   if (STORY_BEFORE.test(before) && CHARACTER_ACT_AFTER.test(after)) return true;
+  if (STORY_SCENE_BEFORE.test(before) && !SPEAKER.test(after)) return true;
   if (CHARACTER_TOLD_AFTER.test(after)) return true;
   if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;

@@ -5,6 +5,7 @@
  * - Apps, shops and brands named after a food: 虾米音乐 plays songs, 芒果TV shows films.
  * - Objects named after a food's look: 面包车 is a van, 奶嘴 a baby's dummy.
  * - Cartoon characters named after a food: 布丁狗 is a dog of a toy line, 蛋黄哥 a lazy egg yolk.
+ * - Cartoon places named with a food: 蟹堡王 is the burger bar a sponge works at.
  * - Vegetables, fruits, mushrooms and plants named after another food. These are food themselves,
  *   so only the borrowed word is blanked and the food word stays to be read: "奶油|生菜" is a
  *   lettuce (生菜 stays), "蟹味|菇" a mushroom, "鸡蛋|果" the passion fruit.
@@ -56,7 +57,21 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
     '橙留香',
     '陆小果',
     '饭团君',
+    '蟹老板',
+    '章鱼哥',
+    '唐老鸭',
+    '米老鼠',
+    '米奇',
+    '喜羊羊',
+    '美羊羊',
+    '懒羊羊',
+    '沸羊羊',
+    '暖羊羊',
+    '慢羊羊',
+    '猪猪侠',
+    '樱桃小丸子',
   ],
+  cartoon_place: ['蟹堡王', '海之霸'],
   object: ['面包车', '面包板', '奶嘴', '安抚奶嘴', '鸡蛋壳', '蛋壳'],
   plant_variety: [
     '奶油|生菜',
