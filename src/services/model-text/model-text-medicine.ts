@@ -158,7 +158,10 @@ const TOLD = new RegExp(
   'u',
 );
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
-const TOLD_WHEN = new RegExp(`昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|已经|\\byou (?:took|used|had)\\b`, 'u');
+const TOLD_WHEN = new RegExp(
+  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|已经|\\byou (?:took|used|had)\\b`,
+  'u',
+);
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
