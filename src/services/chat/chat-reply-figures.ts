@@ -44,7 +44,15 @@ const ADVICE =
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
-  weight: /体重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+  weight: /体重|上秤|称重|体重秤|秤上|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+};
+/**
+ * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了"): a weight of them
+ * with no body word, only words of time or degree between 你 and the figure.
+ */
+const THE_PERSON_IS: Partial<Record<MetricName, RegExp>> = {
+  weight:
+    /(?:你|您)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|\b(?:you(?:'re| are)|you weigh)\s*(?:now|about|around|only|just)?\s*$/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
@@ -106,7 +114,9 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     const clause = clauseAt(text, figure.index);
     const body = BODY_WORD[figure.metric];
     // The body word may stand earlier in the sentence ("体重比上周轻了，现在是62公斤").
-    if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index))) return false;
+    const isThePerson = THE_PERSON_IS[figure.metric]?.test(text.slice(0, figure.index)) === true;
+    if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index)) && !isThePerson)
+      return false;
     if (ADVICE.test(clause)) return false;
     return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
   });

@@ -15,7 +15,14 @@ import {
   TO_THE_PERSON,
 } from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
-import { BODY_PROCESS, DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
+import {
+  BODY_PROCESS,
+  DISEASE_WORD,
+  PROCESS_CHANGE_AFTER,
+  PROCESS_PLACE_BEFORE,
+  SIGN_WORD,
+  TCM_PATTERN,
+} from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
@@ -359,6 +366,10 @@ function statedAt(
   const process = BODY_PROCESS.exec(rest.slice(found[0].length));
   if (process !== null && !governedGap.test(rest.slice(found[0].length, found[0].length + process.index)))
     return rest.slice(0, found[0].length + process.index + process[0].length).trim();
+  // "阿姨的髋关节假体应该是松动了": the place before the guess, its change after it.
+  const changed = PROCESS_CHANGE_AFTER.exec(clause.slice(start + found[0].length));
+  if (changed !== null && PROCESS_PLACE_BEFORE.test(clause.slice(0, start)))
+    return clause.slice(0, start + found[0].length + changed[0].length).trim();
   if (!selfSufficient) return null;
   // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
   const within = diseaseWord.exec(rest);

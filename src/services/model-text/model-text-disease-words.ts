@@ -62,3 +62,15 @@ export const BODY_PROCESS = new RegExp(
   `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.changes)})`,
   'u',
 );
+/**
+ * The same told around a guess ("假体应该是松动了", "起搏器可能移位了"): a place ending right before
+ * the guess, and its change right after it.
+ */
+export const PROCESS_PLACE_BEFORE = new RegExp(
+  `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,2}$`,
+  'u',
+);
+export const PROCESS_CHANGE_AFTER = new RegExp(
+  `^(?:又|已经|已|有点|有些)?(?:${wordsPattern(diseases.processes.changes)})`,
+  'u',
+);

@@ -61,7 +61,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 
 /** Characters that open a dose or an order, never a medicine's own name. */
 const NOT_NAME =
-  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶])';
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
@@ -170,9 +170,14 @@ export const NOT_MEDICINE = new RegExp(
 const COUNT = '(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十百半几]+|一两|两三|三四)';
 const UNITS = byLength(forms.units).map(escapeRegExp).join('|');
 const ENGLISH_UNITS = byLength(forms.englishUnits).map(escapeRegExp).join('|');
+/**
+ * A spray or a drop counted by side ("每个鼻孔各一下", "每侧一喷", "两边鼻孔各喷两下", "左右各一揿"): a
+ * nose spray's or an eye drop's dose.
+ */
+const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:鼻孔|鼻腔|眼睛?|耳朵?)?(?:各)?(?:喷|按|揿|吸|滴|点)?${COUNT}\\s*(?:下|喷|揿|滴)`;
 /** An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. */
 export const AMOUNT = new RegExp(
-  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

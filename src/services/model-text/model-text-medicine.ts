@@ -69,6 +69,16 @@ const TIME =
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
   /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
+/**
+ * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
+ * medicine, a change of when it is taken is an order. A reminder, a check-up or an appointment moved
+ * is none.
+ */
+const TIME_SHIFT = new RegExp(
+  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))`,
+  'u',
+);
 /** A food right after a medicine's word: the word tells what the food holds. */
 const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
@@ -137,11 +147,21 @@ const ON_ONES_OWN =
 const ASKS =
   /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
+/**
+ * 之前 as a time gone by: alone, after a person or after a length of time ("你之前吃过", "三天之前").
+ * After an activity it is before it ("做操之前", "睡觉之前"), a time of taking; "比之前" compares.
+ */
+const EARLIER = '(?:(?<![\\u4e00-\\u9fa5])|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
-const TOLD =
-  /(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
+const TOLD = new RegExp(
+  `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|\\byou (?:took|used|had)\\b`,
+  'u',
+);
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
-const TOLD_WHEN = /昨天|昨晚|前天|刚才|刚刚|之前|上次|已经|\byou (?:took|used|had)\b/u;
+const TOLD_WHEN = new RegExp(
+  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|已经|\\byou (?:took|used|had)\\b`,
+  'u',
+);
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -279,6 +299,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const told = toldBack(clauses);
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
   const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
+  const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   const mentions = [...kept.matchAll(MEDICINE)];
   const timed = unnegated(TIME, kept);
   const applied = clauses.some((clause) => unnegated(APPLIED, clause)) && timed;
@@ -327,7 +348,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const takenBefore =
       TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before);
     const takenAfter = TAKE_AFTER.test(after);
-    if (order) return { named: true, instructs: true, doseWithoutName: false };
+    if (order || shifted) return { named: true, instructs: true, doseWithoutName: false };
     const negated =
       (takenBefore && negatedBefore(before.replace(TAKE_BEFORE, ''), 6)) ||
       (takenAfter && NEGATION.test(after.slice(0, 6)));
