@@ -316,6 +316,26 @@ const glutenKeywords = [
   '凉皮',
   // Northwest cold sheets of wheat starch: 酿皮 (酿皮子) of Gansu, Qinghai and Ningxia.
   '酿皮',
+  // Northwest wheat pastas by name, pinched, torn or flicked off a dough: 猫耳朵 (猫耳面), 麻食
+  // (麻什), 揪片, 剔尖 (拨鱼), 搓鱼, 饸饹, 拉条子, 扯面, and 焖饼 of the north.
+  '猫耳朵',
+  '猫耳面',
+  '炒猫耳',
+  '麻食',
+  '麻什',
+  '揪片',
+  '剔尖',
+  '拨鱼',
+  '搓鱼',
+  '饸饹',
+  '拉条子',
+  '扯面',
+  '焖饼',
+  // Wraps of a thin wheat skin: 厦门薄饼, 润饼 of Fujian and Taiwan, 春饼, 卷饼.
+  '薄饼',
+  '润饼',
+  '春饼',
+  '卷饼',
   // Dumplings and wrapped dough.
   '饺',
   '馄饨',
@@ -504,6 +524,16 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '老油条',
       '面皮薄',
       '面皮厚',
+      // A cat's own ear, not the pasta named after it.
+      '猫耳朵里',
+      '猫耳朵上',
+      '猫耳朵内',
+      '猫耳朵发炎',
+      '猫耳朵脏',
+      '猫耳朵有',
+      '猫耳朵很',
+      '猫耳朵竖',
+      '猫耳朵抖',
     ]),
   ],
   [

@@ -39,6 +39,28 @@ const friedEnglish = 'fried,deep-fried,fries,fried chicken,tempura';
 const liquorEnglish = 'alcohol,liquor,beer,wine,baijiu,whisky,whiskey,vodka,rum,gin,sake,soju';
 const fatEnglish = 'lard,butter,cream,pork belly,fatty pork,fried,deep-fried,tallow,suet';
 
+/** Meats by animal, for cures named before them. */
+const curedAnimals = [
+  '马肉',
+  '驴肉',
+  '牛肉',
+  '牦牛肉',
+  '羊肉',
+  '猪肉',
+  '狗肉',
+  '鹿肉',
+  '兔肉',
+  '骆驼肉',
+  '鸡',
+  '鸭',
+  '鹅',
+  '鸽',
+  '兔',
+  '排骨',
+  '肘子',
+  '猪蹄',
+  '鱼',
+];
 const curedFoods = [
   '咸菜',
   '腌菜',
@@ -61,6 +83,9 @@ const curedFoods = [
   ...['牛肉', '羊肉', '猪肉', '排骨', '猪脚', '猪头', '鸭', '鸡', '鱼', '鹅', '兔', '味'].map(
     (meat) => `腊${meat}`,
   ),
+  // Meat of any animal smoked, air-dried, cured in the twelfth month or salted: 熏马肉 of
+  // Xinjiang, 风干牦牛肉 of the plateau, 腊驴肉, 熏鸡, 腌兔肉.
+  ...['熏', '风干', '腊', '腌', '咸'].flatMap((cure) => curedAnimals.map((meat) => `${cure}${meat}`)),
   '板鸭',
   '牛巴',
   '肉干',
@@ -163,6 +188,17 @@ const curedLookalikes = [
   '咸鱼心态',
   '咸鱼模式',
   '佛系咸鱼',
+  // One idle by nature or by choice: a 咸鱼 before a being or a way of life, after 做 or a
+  // person who is one ("我就是一条咸鱼").
+  ...['猫', '狗', '人', '本鱼', '青年', '一族', '日常', '生活', '的一天', '属性', '体质'].map(
+    (being) => `咸鱼${being}`,
+  ),
+  '做咸鱼',
+  '做条咸鱼',
+  '继续咸鱼',
+  ...['我', '你', '他', '她', '人家'].flatMap((who) =>
+    ['是一条咸鱼', '就是一条咸鱼', '是条咸鱼', '就是条咸鱼'].map((is) => `${who}${is}`),
+  ),
 ];
 const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, curedLookalikes, curedEnglish);
 /**

@@ -12,7 +12,7 @@ import { foodTextWords } from './diet-food-word-bounds';
 
 /** Words right before a food (or the list it opens) that leave it out. */
 const LEFT_OUT_BEFORE =
-  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
+  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|不淋|别淋|没淋|不浇|别浇|没浇|不蘸|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
 /** 零 and 脱 right before the food they take out (零乳糖, 脱乳糖); a list after 零度可乐 is no such. */
 const ZERO_BEFORE = /(?:零|脱)$/u;
 /** 去 leaves out only a food that a 的 then ties to the dish: "去虾的冬瓜汤" (去虾线 is shrimp still). */

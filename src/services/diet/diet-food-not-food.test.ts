@@ -104,3 +104,25 @@ describe('a flower that grew a pest or a blight', () => {
     expect(withoutNotFoodWords(foldFoodText(text))).toContain('花生');
   });
 });
+
+describe('a knitting stitch and a colour named after a food', () => {
+  it.each([
+    ['这件毛衣前片用的是麻花针，织了整整三天', '麻花'],
+    ['围巾我打算织元宝针，毛线已经买好了', '元宝'],
+    ['帽子顶上用爆米花针织了一圈', '米花'],
+    ['车身颜色叫啤酒金，太阳底下挺好看', '啤酒'],
+    ['口红的色号是奶茶色，很显白', '奶茶'],
+    ['这款外套的颜色叫奶咖色，很百搭', '奶咖'],
+  ])('%s: %s is blanked', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).not.toContain(food);
+  });
+
+  it.each([
+    ['织毛衣累了，起来吃了一根麻花', '麻花'],
+    ['织毛线前刚打针，回来吃了饺子', '饺子'],
+    ['看完车展喝了一瓶啤酒，颜色金黄', '啤酒'],
+    ['她叫我吃蛋糕', '蛋糕'],
+  ])('%s: %s stays a food', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).toContain(food);
+  });
+});

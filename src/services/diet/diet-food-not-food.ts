@@ -160,6 +160,31 @@ function withoutShopApps(text: string): string {
  */
 const FLOWER_GREW = /花生(?=(?:了|出了?|满了?)(?:蚜虫|虫|红蜘蛛|白粉病|病|黑斑|斑|霉|根|芽))/gu;
 
+/**
+ * A knitting stitch named after a food (麻花针, 元宝针, 米字针, 爆米花针) where the text speaks of
+ * knitting: the stitch's name is blanked, never a needle of a jab (打针, 扎针).
+ */
+const KNITTING_CUE = /织|毛线|毛衣|针法|棒针|钩针|起针|收针|围巾|线团/u;
+const KNIT_STITCH = /(?<![打扎挨])\p{Script=Han}{1,3}针(?![灸剂头管筒])/gu;
+
+/**
+ * A colour given its own name after 颜色 or a shade's word and 叫 or 是 (车身颜色叫啤酒金, 色号是
+ * 奶咖色, 这支口红叫蜜桃色): the name up to the clause's end is a shade, no food.
+ */
+const COLOUR_NAMED =
+  /(?:(?:颜色|色号|配色|车漆|漆色|车色|色系)(?:是|叫做|叫|名叫|选的是)|(?:叫做|名叫|叫)(?=\p{Script=Han}{1,5}(?:色|金|银)(?:[，。,.!！?？\s]|$)))\p{Script=Han}{1,6}(?=[，。,.!！?？\s]|$)/gu;
+
+/** The colour's name of each COLOUR_NAMED match blanked, its cue word kept. */
+function withoutNamedColours(text: string): string {
+  return text.replace(COLOUR_NAMED, (found) => {
+    const cue =
+      /^(?:(?:颜色|色号|配色|车漆|漆色|车色|色系)(?:是|叫做|叫|名叫|选的是)|叫做|名叫|叫)/u.exec(
+        found,
+      )?.[0] ?? '';
+    return `${cue}${blank(found.slice(cue.length))}`;
+  });
+}
+
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
   let text = folded;
@@ -167,5 +192,7 @@ export function withoutNotFoodWords(folded: string): string {
     if (text.includes(word)) text = text.split(word).join(becomes);
   }
   text = text.replace(FLOWER_GREW, (word) => blank(word));
+  if (KNITTING_CUE.test(text)) text = text.replace(KNIT_STITCH, (word) => blank(word));
+  text = withoutNamedColours(text);
   return withoutShopApps(withoutSoftwareNames(text));
 }
