@@ -194,7 +194,9 @@ const RHETORICAL_NOT = `(?:这|那|你这|可|还|岂|难道)不(?:是)?(?:就)?
 /** "Isn't that obviously…?": an English question of obviousness states what it names. */
 const RHETORICAL_ENGLISH =
   "\\b(?:isn't|aren't|wasn't|is it not|doesn't|don't|couldn't|wouldn't)\\b[^.?!]{0,24}\\b(?:obviously|clearly|plainly|surely|evidently|just|simply|definitely|textbook|classic)\\b";
-const rhetorical = new RegExp(`不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`);
+const rhetorical = new RegExp(
+  `不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
+);
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
 /** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
