@@ -59,6 +59,9 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     ['体温36.', '5度', '36.'],
     ['Take an ibupro', 'fen', 'ibupro'],
     ['你的 HRV 六十毫秒', '左右', '六十毫秒'],
+    ['and woke up at 6:50.', '', '6:50'],
+    ['and woke up at 6:5', '0.', '6:5'],
+    ['You went to bed around 11:20 and woke up', ' at 6:50.', '11:20'],
   ])('"%s" then "%s": "%s" is held', (first, _second, held) => {
     expect(first.slice(wholeWordsEnd(first))).toContain(held);
   });

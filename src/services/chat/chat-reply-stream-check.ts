@@ -32,10 +32,11 @@ const CLAUSE_BREAK = /[，,、：:]/u;
  * A number near the end of the text, with at most a few characters and no sentence or clause
  * mark after it: the number may go on ("7" before "75"), and the words after its unit may still
  * bound it ("六十毫秒" before "左右", "三十" before "多"), so it waits; so do the hours before its
- * minutes ("7 hours and 20 minutes" is one length).
+ * minutes ("7 hours and 20 minutes" is one length), and a clock's hour before its minutes ("6:"
+ * before "6:50" is no six o'clock).
  */
 const OPEN_FIGURE =
-  /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,](?=[0-9]))*[.,]?[^，,。.!?！？；;\n]{0,12}$/u;
+  /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 

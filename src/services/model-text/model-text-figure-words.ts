@@ -97,6 +97,9 @@ export const ENGLISH_METRIC_WORDS = {
   temperature: /\b(?:temperature)\b/gu,
   stress: /\b(?:stress(?: level| score)?)\b/gu,
   hrv: /\b(?:hrv|heart rate variability)\b/gu,
-  blood_sugar: /\b(?:blood sugar|blood glucose|glucose)\b/gu,
+  // "Your sugar was 5.2": a person's sugar told as a reading, or a sugar level or reading, is the
+  // blood's; "cut your sugar to 25 g" is the diet's.
+  blood_sugar:
+    /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?))\b/gu,
   calories: /\b(?:calories|burned|burnt)\b/gu,
 } as const;

@@ -225,8 +225,18 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
 /** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
 const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
 
+/**
+ * Words of when between an English metric word and its figure ("your blood sugar this morning was
+ * 5.2"): they are not counted in the reach back to the word.
+ */
+const ENGLISH_WHEN =
+  /\s*\b(?:this (?:morning|afternoon|evening|week|month)|last (?:night|week|month)|yesterday(?: (?:morning|afternoon|evening))?|today|tonight|earlier(?: today)?|so far|overnight|on average)\b/gu;
+/** The widest English clause read back before its words of when are taken out. */
+const englishWhenReach = 48;
+
 function metricInClause(text: string, index: number, englishSpan = englishLookback): MetricName | null {
-  const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishSpan)] as const;
+  const english = clauseBefore(text, index, englishSpan + englishWhenReach).replace(ENGLISH_WHEN, '');
+  const clauses = [clauseBefore(text, index), english.slice(-englishSpan)] as const;
   let best: MetricName | null = null;
   let bestAt = -Number.MAX_SAFE_INTEGER;
   for (const [pattern, metric] of metricWords) {
