@@ -7,6 +7,34 @@ import { BLEEDING_ON, BLOOD, CHEST_WRONG, COUGHED_UP } from './emergency-trouble
  * bleeding, choking; who is at risk (a child, a pregnancy); and the names of the diseases.
  */
 
+/** A rescue inhaler or spray for asthma, by kind and by name. */
+const RELIEVER = oneOf(
+  '药',
+  '喷雾',
+  '气雾剂',
+  '吸入剂',
+  '喷剂',
+  '雾化',
+  '沙丁胺醇',
+  '万托林',
+  '舒喘灵',
+  '特布他林',
+  '舒利迭',
+  '信必可',
+  '布地奈德',
+);
+const INHALED = '(?:喷|吸|用|按|做)(?:了|过|完)?';
+/** Breathing still hard after the reliever: the trouble the relief was for stays. */
+const STILL_BREATHLESS = oneOf(
+  '(还是|还|也|都|依然|仍然|仍|照样|照旧)(没|不)?[^。！？，,]{0,3}(喘|憋|上不来气|喘不(上|过|动)|透不过气|不管用|没用|没效果|不见效|不见好|没(有)?缓解|不缓解|压不住)',
+  '(不管用|没用|没效果|不见效|没(有)?缓解|压不住)',
+);
+/** An asthma reliever used and the breathing not eased: "喷了两次药还是喘得厉害". */
+export const RELIEVER_FAILED = [
+  carried(`${INHALED}[^。！？，,]{0,6}${RELIEVER}`, STILL_BREATHLESS),
+  carried(`${RELIEVER}[^。！？，,]{0,3}${INHALED}`, STILL_BREATHLESS),
+];
+
 /** Cold or blue hands and feet: the blood kept back from the limbs. */
 export const COLD_LIMBS = oneOf(
   '手脚(都|也)?(冰凉|冰冰的|发凉|冰冷|发紫|发青)',
