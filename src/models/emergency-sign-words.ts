@@ -27,7 +27,9 @@ import {
   PREGNANT,
   RACING_HEART,
   RELIEVER_FAILED,
+  RELIEVER_NO_EFFECT,
   SEIZURE_SIGNS,
+  WHEEZING,
 } from './emergency-condition-words';
 import {
   ALTITUDE,
@@ -114,7 +116,11 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   {
     flag: 'breathing',
     alone: [...BREATHING_ALONE, ...RELIEVER_FAILED],
-    together: [[[...COLLAPSE, ...DOWN], BREATH_UNSEEN]] },
+    together: [
+      [[...COLLAPSE, ...DOWN], BREATH_UNSEEN],
+      [WHEEZING, RELIEVER_NO_EFFECT],
+    ],
+  },
   {
     flag: 'stroke',
     alone: [...FACE_DROOP, ...SPEECH_TROUBLE, ...SIGHT_TROUBLE],
