@@ -179,6 +179,10 @@ export const DARK_STOOL = oneOf(
   // Stool said the spoken way, black or like tar: "拉的屎跟柏油一样黑", "便便黑乎乎的".
   '(屎|粑粑|便便|粪便?|大号|大便|拉的|解的|拉出来的)[^。！？，,]{0,6}(柏油|沥青|墨汁|黑(?!暗|夜|天))',
   '黑(色)?的?(屎|粑粑|便便)',
+  // Blood in the stool, with a faint beside it, is a bleed as well: "拉的都是血，人都站不住了".
+  '便血',
+  '拉血',
+  '(屎|粑粑|便便|大便|拉的|解的|拉出来的)[^。！？，,]{0,4}(都是|全是|是|带|有)(血|鲜血)',
   '便血',
   '拉血',
   '大便带血',
