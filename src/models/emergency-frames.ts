@@ -126,7 +126,8 @@ export const labelWarns = (phraseBefore: string): boolean => LABEL_SAYS.test(phr
  * A sign that comes of a sudden, or help sought, is read as it stands.
  */
 const LAUGHED_TO_BEFORE = /(笑|乐|逗)(得|到|的)(我|人|他|她|大家)?/gu;
-const LAUGH_BROKEN = /突然|忽然|一下子|但|可是|结果|然后|后来|现在|嘴唇|发紫|发青|晕|倒|叫不醒|没反应|120|急诊|医院/u;
+const LAUGH_BROKEN =
+  /突然|忽然|一下子|但|可是|结果|然后|后来|现在|嘴唇|发紫|发青|晕|倒|叫不醒|没反应|120|急诊|医院/u;
 export function laughedThrough(sentenceBefore: string): boolean {
   let last = -1;
   for (const match of sentenceBefore.matchAll(LAUGHED_TO_BEFORE)) last = match.index + match[0].length;

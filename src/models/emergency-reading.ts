@@ -9,7 +9,6 @@ import {
   PASSING_BLACKOUT,
 } from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
-import { playedOrLaughed } from './emergency-frames';
 import {
   type Cut,
   clauseOf,
@@ -21,6 +20,7 @@ import {
   sentenceBefore,
   signText,
 } from './emergency-clauses';
+import { playedOrLaughed } from './emergency-frames';
 import { re } from './emergency-patterns';
 import {
   criedInDespair,
