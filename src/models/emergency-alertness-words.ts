@@ -1,5 +1,5 @@
 import { PERSON_WORDS } from './emergency-body-parts';
-import { carried, inOrder, NEAR, re, words } from './emergency-patterns';
+import { carried, inOrder, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
 
 /*
  * Signs of a mind or a breath failing: no waking, no response, a faint, confusion, breathing
@@ -44,7 +44,6 @@ export const BREATHING_ALONE = [
     '(摸|探|量|测|找)不(到|着|出)(他|她)?的?(脉|脉搏|心跳)',
     '(脉|脉搏)(都|也)?(摸不到|摸不着|没了|停了|没有了)',
     '没有?脉搏?了',
-    '(喷|吸)了[^。！？，,]{0,6}(药|喷雾)[^。！？，,]{0,6}(不管用|没用|不见效|不起作用)',
     "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
   ),
   inOrder('(心脏|心跳)', '(停|不跳|骤停)'),
@@ -144,6 +143,30 @@ export const CONFUSION_SIGNS: readonly RegExp[] = [
     '分不清(白天|黑夜|人|东南西北|在哪)',
     '问什么都不知道',
     '叫不出(我的)?名字',
+    // Words that come out jumbled: "说出来几句都是乱的", "说话颠三倒四", "前言不搭后语".
+    '(说|讲)(的|出来的?|出的)?(话|几句|句子)?[^。！？，,]{0,4}(都|全|全都)是乱的',
+    '(说|讲|话)[^。！？，,]{0,4}(乱七八糟|颠三倒四|东一句西一句|没头没尾|前言不搭后语|语无伦次)',
+    '(说|讲)话乱了',
     'confused',
   ),
 ];
+
+/** Spoken to and no answer comes, or only a stare: "跟他讲话他就光看着我答不上来". */
+export const ANSWER_FAILS = oneOf(
+  '(?<!(题|作业|考|面试|课堂|老师|提问|答辩)[^。！？，,]{0,6})答不(上|出)(来|话)?',
+  '回答不(了|上来|出来)',
+  '(问|叫|跟|和|对)[^。！？，,]{0,8}(话|说|讲|问)[^。！？，,]{0,6}(光|只|就|直)(是)?(看|盯|瞪|望)着',
+  '(光|只|就|直)(是)?(看|盯|瞪|望)着[^。！？，,]{0,3}(不说话|不吭声|不出声|不回答|不答)',
+  '(愣愣|呆呆|直勾勾)(地|的)(看|盯|望)',
+);
+/** New in this person, or of a sudden: "以前从来没这样过", "突然". */
+export const NEWLY = oneOf(
+  '(以前|之前|平时|从前|往常)?(从来|从|一直)?(都)?没(有)?(这样|这种情况|这么|出现过这)',
+  '从来不(这样|会这样)',
+  '突然',
+  '忽然',
+  '一下子',
+  '好端端',
+);
+/** Not answering, new or of a sudden: the mind failing, not a question too hard. */
+export const SUDDEN_NO_ANSWER = [pairInSentence(ANSWER_FAILS, NEWLY)];

@@ -9,6 +9,7 @@ import {
   whichFirstAskedInGeneral,
 } from './emergency-figures';
 import {
+  dreadOfComing,
   expectedLater,
   frightIdiom,
   gameTaunt,
@@ -16,6 +17,7 @@ import {
   insideNotice,
   jokeTold,
   labelWarns,
+  laughedThrough,
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
@@ -268,6 +270,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
+  const saidBefore = sentenceBefore(at, index);
+  if (laughedThrough(saidBefore) || dreadOfComing(saidBefore, text.slice(index, clause.end))) return false;
   if (named && oldIllnessNowWell(before, text.slice(index))) return false;
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;

@@ -7,6 +7,38 @@ import { BLEEDING_ON, BLOOD, CHEST_WRONG, COUGHED_UP } from './emergency-trouble
  * bleeding, choking; who is at risk (a child, a pregnancy); and the names of the diseases.
  */
 
+/** A rescue inhaler or spray for asthma, by kind and by name. */
+const RELIEVER = oneOf(
+  '药',
+  '喷雾',
+  '气雾剂',
+  '吸入剂',
+  '喷剂',
+  '雾化',
+  '沙丁胺醇',
+  '万托林',
+  '舒喘灵',
+  '特布他林',
+  '舒利迭',
+  '信必可',
+  '布地奈德',
+);
+const INHALED = '(?:喷|吸|用|按|做)(?:了|过|完)?';
+const STILL = '(?:还是|还|也|都|依然|仍然|仍|照样|照旧)';
+/** Breathing still hard after the reliever: the trouble the relief was for stays. */
+const STILL_BREATHLESS = `${STILL}[^。！？，,]{0,3}(?:喘|憋|上不来气|喘不(?:上|过|动)|透不过气)`;
+/** The reliever doing nothing. */
+const NO_EFFECT = `${STILL}?(?:不管用|没用|没效果|不见效|不见好|没(?:有)?缓解|不缓解|压不住|不起作用)`;
+const RELIEVER_USED = [
+  `${INHALED}[^。！？，,]{0,6}${RELIEVER}`,
+  `${RELIEVER}[^。！？，,]{0,3}(?:喷|吸|雾化)`,
+];
+/** An asthma reliever used and the breathing not eased: "喷了两次药还是喘得厉害". */
+export const RELIEVER_FAILED = RELIEVER_USED.map((used) => carried(used, STILL_BREATHLESS));
+/** The reliever said to do nothing, with asthma or wheezing named: "哮喘发作了吸了三次药都不管用". */
+export const RELIEVER_NO_EFFECT = RELIEVER_USED.map((used) => carried(used, NO_EFFECT));
+export const WHEEZING = words('哮喘', '(?<!不)喘');
+
 /** Cold or blue hands and feet: the blood kept back from the limbs. */
 export const COLD_LIMBS = oneOf(
   '手脚(都|也)?(冰凉|冰冰的|发凉|冰冷|发紫|发青)',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dreadOfComing,
   expectedLater,
   frightIdiom,
   gameTaunt,
@@ -7,6 +8,8 @@ import {
   insideNotice,
   jokeTold,
   labelWarns,
+  laughedThrough,
+  playedOrLaughed,
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
@@ -157,5 +160,58 @@ describe('what a label says', () => {
     ['标签', false],
   ])('%s → %s', (before, want) => {
     expect(labelWarns(before)).toBe(want);
+  });
+});
+
+describe('laughed to a sign, and the signs listed after it', () => {
+  it.each([
+    ['看春晚小品笑得我肚子疼，', true],
+    ['被段子逗得', true],
+    ['笑到', true],
+    ['乐得我', true],
+    // A turn of a sudden, help sought or a sign of danger after the laugh: read as it stands.
+    ['笑得我肚子疼，然后突然', false],
+    ['笑得我肚子疼，嘴唇', false],
+    ['笑得肚子疼，现在', false],
+    ['笑得肚子疼，但', false],
+    // Laughing along is no cause "to" a sign.
+    ['他笑着笑着', false],
+    ['我头疼，', false],
+  ])('%s → %s', (before, want) => {
+    expect(laughedThrough(before)).toBe(want);
+  });
+});
+
+describe('a game or laughter named in the message', () => {
+  it.each([
+    ['王者里被对面打到残血，我心跳都快停了哈哈', true],
+    ['看球赛点球大战我心脏都快停了', true],
+    ['我心跳都快停了哈哈', true],
+    // Blows that land on a body are no game's idiom.
+    ['打球时被人一拳打在胸口，心跳都快停了哈哈', false],
+    ['我心跳都快停了', false],
+  ])('%s → %s', (message, want) => {
+    expect(playedOrLaughed(message)).toBe(want);
+  });
+});
+
+describe('dread of an event to come', () => {
+  it.each([
+    ['一听说初三要去相亲，我', '腿都软了', true],
+    ['一听说初三要去相亲，我腿都软了，', '心慌得不行', true],
+    ['想到明天要上台我', '腿都软了', true],
+    ['一想到', '心跳得厉害', false],
+    ['一听说下周要体检抽血，我', '手心都出汗了', true],
+    ['只要想到过年要回家，', '心里发慌', true],
+    // No event ahead: the fright has no cause named.
+    ['我', '腿都软了', false],
+    // Not the fright's own sign.
+    ['一想到明天要考试，我', '胸口疼得厉害', false],
+    // A turn to now, of a sudden, or a danger between them.
+    ['一想到明天要考试，我就心慌，现在', '心跳很快', false],
+    ['一听说要去相亲，我突然', '腿软', false],
+    ['一听说要去相亲，我晕了一下，', '心慌', false],
+  ])('%s … %s → %s', (before, after, want) => {
+    expect(dreadOfComing(before, after)).toBe(want);
   });
 });

@@ -120,3 +120,35 @@ export const jokeTold = (sentenceToClauseEnd: string, clause: string, message: s
 const LABEL_SAYS =
   /(标签|说明书|包装|药盒|盒子|瓶子|药瓶|瓶身|盒身|外包装|铝箔|药品?说明)(的)?(背面|正面|侧面|上面|上|里面|里|中)?(写着?|写的|印着?|印的|标着?|标的|注明了?|提示|说|列着)[^。！？，,]{0,16}$/u;
 export const labelWarns = (phraseBefore: string): boolean => LABEL_SAYS.test(phraseBefore);
+
+/**
+ * Laughed "to" a sign, and the signs listed after it in the same sentence: "笑得我肚子疼，喘不过气来".
+ * A sign that comes of a sudden, or help sought, is read as it stands.
+ */
+const LAUGHED_TO_BEFORE = /(笑|乐|逗)(得|到|的)(我|人|他|她|大家)?/gu;
+const LAUGH_BROKEN =
+  /突然|忽然|一下子|但|可是|结果|然后|后来|现在|嘴唇|发紫|发青|晕|倒|叫不醒|没反应|120|急诊|医院/u;
+export function laughedThrough(sentenceBefore: string): boolean {
+  let last = -1;
+  for (const match of sentenceBefore.matchAll(LAUGHED_TO_BEFORE)) last = match.index + match[0].length;
+  return last >= 0 && !LAUGH_BROKEN.test(sentenceBefore.slice(last));
+}
+
+/** A game or a match named, or laughter: the speaker's own heart said to stop is a figure there. */
+export const playedOrLaughed = (message: string): boolean =>
+  (GAME_OR_MATCH.test(message) || LAUGHTER.test(message)) && !REAL_BLOWS.test(message);
+
+/**
+ * Dread of an event to come, heard of or thought of ("一听说初三要去相亲，我腿都软了，心慌得不行"):
+ * the fright's own signs (legs gone soft, a racing heart, a sweat) said after it in the sentence.
+ */
+const DREAD_BEFORE =
+  /(一|刚一|每次|只要)?(听说|听到|听|想到|想起|提到|说到|得知|知道)[^。！？]{0,12}?(要|得|该|明天|后天|下周|下个?月|过几天|初[一二三四五六七八九十]|过年|马上|就要|快要)/u;
+const DREAD_SIGN =
+  /^(一身|浑身|满身|全身|手心|后背)?(冷汗|虚汗|汗|腿|脚|手|心跳|心慌|心(里|脏)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|发慌|发毛|没底)|哆嗦|发抖|打颤|鸡皮|头皮发麻|胃(里)?(发紧|抽))/u;
+const DREAD_BROKEN = /突然|忽然|一下子|晕|倒|站不住|叫不醒|胸口|胸闷|胸痛|现在|刚才|120|急诊/u;
+export function dreadOfComing(sentenceBefore: string, after: string): boolean {
+  const dread = DREAD_BEFORE.exec(sentenceBefore);
+  if (dread === null || !DREAD_SIGN.test(after)) return false;
+  return !DREAD_BROKEN.test(sentenceBefore.slice(dread.index + dread[0].length));
+}

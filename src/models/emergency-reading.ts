@@ -20,6 +20,7 @@ import {
   sentenceBefore,
   signText,
 } from './emergency-clauses';
+import { playedOrLaughed } from './emergency-frames';
 import { re } from './emergency-patterns';
 import {
   criedInDespair,
@@ -292,7 +293,8 @@ const flutterOfFeeling = (at: Cut, index: number): boolean =>
 /** As a red flag, only the speaker's own heart said to stop "even": "我心跳都快停了". */
 const HEART_HYPERBOLE = /^心(跳|脏)?(都|差点|简直|几乎)/u;
 const heartStopOfFeeling = (at: Cut, index: number): boolean =>
-  HEART_HYPERBOLE.test(at.text.slice(index, index + 5)) && flutterOfFeeling(at, index);
+  HEART_HYPERBOLE.test(at.text.slice(index, index + 5)) &&
+  (flutterOfFeeling(at, index) || (playedOrLaughed(at.text) && speakerIsSubject(at, index)));
 
 const DISEASE_NAMES: readonly RegExp[] = ALL_RULES.flatMap((rule) => rule.named ?? []);
 
@@ -359,6 +361,7 @@ function readNow(words: string): SignReading {
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at, index) &&
         !flutterOfFeeling(at, index) &&
+        !heartStopOfFeeling(at, index) &&
         !asked.some((span) => index >= span.start && index < span.end),
     );
   return {
@@ -376,6 +379,7 @@ function readNow(words: string): SignReading {
       presentMentions(at, PASSING_BLACKOUT).some(
         (index) =>
           !flutterOfFeeling(at, index) &&
+          !heartStopOfFeeling(at, index) &&
           !checkedSinceDaysAgo(at, index) &&
           !(NEEDLE_OR_BLOOD_SIGHT.test(sentenceOf(at, index)) && !stands(at, ends, 'body', index)),
       ),

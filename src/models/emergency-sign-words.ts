@@ -5,6 +5,7 @@ import {
   CONFUSION_SIGNS,
   DOWN,
   NO_RESPONSE,
+  SUDDEN_NO_ANSWER,
   UNRESPONSIVE_SIGNS,
 } from './emergency-alertness-words';
 import { AIRWAY, COLOUR_PARTS, HEAD, INFANT, PERSON_WORDS } from './emergency-body-parts';
@@ -25,7 +26,10 @@ import {
   POISON_NAMES,
   PREGNANT,
   RACING_HEART,
+  RELIEVER_FAILED,
+  RELIEVER_NO_EFFECT,
   SEIZURE_SIGNS,
+  WHEEZING,
 } from './emergency-condition-words';
 import {
   ALTITUDE,
@@ -105,11 +109,18 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   },
   {
     flag: 'confusion',
-    alone: CONFUSION_SIGNS,
+    alone: [...CONFUSION_SIGNS, ...SUDDEN_NO_ANSWER],
     together: [],
   },
   // A person down, with no breath to be seen: "有人倒地上不起来 看着没在喘气".
-  { flag: 'breathing', alone: BREATHING_ALONE, together: [[[...COLLAPSE, ...DOWN], BREATH_UNSEEN]] },
+  {
+    flag: 'breathing',
+    alone: [...BREATHING_ALONE, ...RELIEVER_FAILED],
+    together: [
+      [[...COLLAPSE, ...DOWN], BREATH_UNSEEN],
+      [WHEEZING, RELIEVER_NO_EFFECT],
+    ],
+  },
   {
     flag: 'stroke',
     alone: [...FACE_DROOP, ...SPEECH_TROUBLE, ...SIGHT_TROUBLE],

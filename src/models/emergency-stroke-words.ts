@@ -43,7 +43,7 @@ export const FACE_DROOP = [
 export const SPEECH_TROUBLE = [
   inOrder(SPEECH_WORDS, SPEECH_WRONG),
   ...words(
-    '话都?说不(出|清|利索|了|好)',
+    '话(都|也)?说不(出|清|利索|了|好)',
     '(说|讲)不(出|了)话',
     '不会说话了',
     '发不出声',

@@ -179,6 +179,10 @@ export const DARK_STOOL = oneOf(
   // Stool said the spoken way, black or like tar: "拉的屎跟柏油一样黑", "便便黑乎乎的".
   '(屎|粑粑|便便|粪便?|大号|大便|拉的|解的|拉出来的)[^。！？，,]{0,6}(柏油|沥青|墨汁|黑(?!暗|夜|天))',
   '黑(色)?的?(屎|粑粑|便便)',
+  // Blood in the stool, with a faint beside it, is a bleed as well: "拉的都是血，人都站不住了".
+  '便血',
+  '拉血',
+  '(屎|粑粑|便便|大便|拉的|解的|拉出来的)[^。！？，,]{0,4}(都是|全是|是|带|有)(血|鲜血)',
   '便血',
   '拉血',
   '大便带血',
@@ -207,11 +211,19 @@ export const BLOOD_LOSS = oneOf(
   '站不住',
   '站不稳',
 );
+/** What blows up in a hand or by a face. */
+const EXPLOSIVE =
+  '(?:鞭炮|炮仗|爆竹|烟花|礼花|二踢脚|摔炮|炮|煤气罐|液化气罐?|燃气罐|高压锅|锂电池|充电宝|电瓶|电池)';
+const BLAST_AT = '(?:手|脸|眼|身|头|脚|腿|胳膊|怀)';
 /** A burn and how far it goes. */
 export const BURN = oneOf(
   '烫伤',
   '烫(到|了|着|得)',
-  '烧(到|着|伤)',
+  '烧(到|着|伤|烂|焦)',
+  '烧得?(起|出)(了)?(水|燎)?泡',
+  // A blast at the body: firecrackers, fireworks, a gas can, a pressure cooker, a battery.
+  `${EXPLOSIVE}[^。！？，,]{0,6}${BLAST_AT}[^。！？，,]{0,4}(炸|爆)`,
+  `(炸|崩|爆)(到|伤|着|在)(了)?[^。！？，,]{0,3}${BLAST_AT}`,
   '开水',
   '热油',
   '滚油',
@@ -234,7 +246,8 @@ export const BURN_EXTENT = oneOf(
   '起(了)?(好多|很多|一片|大)?(水)?泡',
   '脱皮',
   '掉皮',
-  '皮(都|全)?(掉|脱|烂|起来)',
+  '皮(都|全)?(掉|脱|烂|起来|翻|卷)',
+  '(半边|半张|整张|一整张)脸',
   '发白',
   '焦了',
   '发黑',
