@@ -347,8 +347,11 @@ const CUT_AT = oneOf(
   '脖子',
   '手背',
 );
-/** A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. */
-const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
+/**
+ * A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. 拉 cuts only with its wound
+ * ("拉了一道口子", "拉开"): "拉着奶奶的手" is a hand held.
+ */
+const CUT = '(?:(?:割|划|砍|剌)(?:了|开|破|伤|着)|拉(?:开|破|伤|了(?:一|两|几|好几)[道条个刀]))';
 /**
  * One's own hand the one that cut ("口子是我自己划的"): 自己 and a cutting verb, beside a wound or a
  * place of the body (a line drawn, a boat rowed, meat carved by oneself is no cut).
