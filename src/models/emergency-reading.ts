@@ -36,6 +36,7 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
+import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import { CUT_AT_WORK } from './emergency-self-harm-setups';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
@@ -253,7 +254,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
-      SELF_HARM_PLANS.some((plan) => plan.every((group) => has(rule.flag, group)))
+      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS].some((plan) =>
+        plan.every((group) => has(rule.flag, group)),
+      )
     )
       return true;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
@@ -329,6 +332,7 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_READY),
     ...said(SELF_HARM_FINAL_FAREWELL),
     ...said(SELF_HARM_PLAN_MEANS),
+    ...said(PLAN_MEANS_READY),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -85,7 +85,8 @@ export const HIDING_PLACES: readonly string[] = [
   '书包',
   '包里',
 ];
-const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
+/** Put out of sight where one sleeps or on oneself: "藏在被子里". */
+export const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
 /** Means bought that have no ordinary use indoors: charcoal, a field's poison ("已经买了炭"). */
 const BOUGHT_TO_DIE = oneOf(...LETHAL_POISONS, '木炭', '炭');
 /** A lethal means got hold of or hidden, the means said first or after. */
@@ -101,7 +102,7 @@ export const LONELY_SPOTS: readonly string[] = [
   '荒郊野外',
   '荒山野岭',
 ];
-const UNSEEN = [
+export const UNSEEN = [
   '(?:家里|屋里|家)(?:里|内)?(?:没(?:有)?|无)人',
   '没人(?:的时候|在家|管|发现|看着)',
   '一个人(?:的时候|在家)',
@@ -119,7 +120,7 @@ const POISON_SET_FOR =
   `(?:就|再|便)(?:去)?(?:喝|吞|灌)(?!了)${NEAR}${POISON}`;
 
 /** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE =
+export const OUTDOOR_USE =
   '(?:烧烤|打边炉|边炉|取暖|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
 
 /** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
