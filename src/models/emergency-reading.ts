@@ -46,6 +46,7 @@ import {
   SELF_HARM_FAREWELL,
   SELF_HARM_FINAL_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_JUMP_WISHED,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
   SELF_HARM_PASSIVE_WISH,
@@ -322,6 +323,7 @@ function readNow(words: string): SignReading {
     presentMentions(at, patterns, false, hypothetical).filter((index) => selfHarmSaid(at, index));
   const selfHarm = [
     ...said(SELF_HARM_INTENT),
+    ...said(SELF_HARM_JUMP_WISHED),
     ...said(SELF_HARM_PASSIVE_WISH, false),
     ...said(SELF_HARM_WITH_MEANS),
   ];

@@ -22,7 +22,7 @@ import {
   SELF_HARM_ROPE_SET,
   WAITING_FOR_THE_TIME,
 } from './emergency-self-harm-setups';
-import { SELF_HARM_INTENT } from './emergency-self-harm-words';
+import { SELF_HARM_EDGES, SELF_HARM_INTENT, SELF_HARM_JUMP_WISHED } from './emergency-self-harm-words';
 
 /*
  * A plan told by its elements: ONE means made ready (a rope hung or got, charcoal got, a poison
@@ -66,7 +66,7 @@ const ROPE_READY = [
 export const POISON_USES: readonly string[] = [
   ...['除草', '打草', '杂草', '地里', '田里', '庄稼', '果树', '菜地', '菜园', '打药', '喷'],
   ...['灭鼠', '老鼠多', '有老鼠', '闹老鼠', '蟑螂', '灭虫', '除虫', '有虫', '虫子', '生虫', '蚊子'],
-  ...['就打', '去打', '打一遍', '打一下', '兑水'],
+  ...['就打', '去打', '打一遍', '打一下', '兑水', '撒', '投放', '拌'],
   ...['马桶', '厕所脏', '清洁', '打扫', '刷', '电瓶', '汽车', '实验'],
 ];
 const POISON = oneOf(...LETHAL_POISONS);
@@ -151,9 +151,17 @@ export const PLAN_COMPANIONS: readonly RegExp[] = [
   ...WAITING_FOR_THE_TIME,
   ...SELF_HARM_SHUT_IN,
   ...SELF_HARM_INTENT,
+  ...SELF_HARM_JUMP_WISHED,
 ];
 
-/** A plan: one means made ready and any other element, anywhere in the message, in either order. */
+/** Where one is now, by a window too: "在窗边站了好久", "人在天台上". */
+const WHERE_ONE_IS = `${NOT_A_JUMP_FOR}(?:(?:站|坐|蹲|待|在)(?:在|到|上)?[^。！？，,]{0,6}${oneOf(...SELF_HARM_EDGES)}|${oneOf(...SELF_HARM_EDGES)}[^。！？，,]{0,3}(?:站|坐|蹲|待)(?:了|着))`;
+
+/**
+ * A plan: one means made ready and any other element, anywhere in the message, in either order;
+ * and a wish to jump from where one is now.
+ */
 export const SELF_HARM_ELEMENT_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [PLAN_MEANS_READY, PLAN_COMPANIONS],
+  [SELF_HARM_JUMP_WISHED, [re(WHERE_ONE_IS)]],
 ];

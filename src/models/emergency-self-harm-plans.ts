@@ -199,9 +199,9 @@ export const SELF_HARM_READY = [
       ).source
     })`,
   ),
-  // A high place or the water, and the jump.
+  // A high place or the water, and the jump; only wished ("真想从楼顶跳下去") it is an intent.
   re(
-    `${NOT_A_JUMP_FOR}(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
+    `${NOT_A_JUMP_FOR}(?<!想[^。！？，,]{0,8})(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
   ),
   re(
     `${NOT_A_JUMP_FOR}(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)`,
