@@ -29,6 +29,7 @@ import {
   SELF_HARM_DOSES_TOLD,
 } from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
+import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import {
   SELF_HARM_PLAN_MEANS,
   SELF_HARM_PLANS,
@@ -36,7 +37,6 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
-import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import { CUT_AT_WORK } from './emergency-self-harm-setups';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';

@@ -1,11 +1,14 @@
 import { NEAR, oneOf, re, words } from './emergency-patterns';
-import { SELF_HARM_GOODBYE, SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG, SELF_HARM_SHUT_IN } from './emergency-self-harm-plans';
 import {
   GOING_FOR_WORDS,
   HIDDEN,
   HUNG_FOR,
   LETHAL_POISONS,
   OUTDOOR_USE,
+  SELF_HARM_GOODBYE,
+  SELF_HARM_NOOSE,
+  SELF_HARM_ROPE_HUNG,
+  SELF_HARM_SHUT_IN,
   UNSEEN,
 } from './emergency-self-harm-plans';
 import {
