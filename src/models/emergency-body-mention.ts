@@ -5,12 +5,14 @@ import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import { SELF_HARM_FAREWELLS_SAID, SELF_HARM_PILLS_ALL_TAKEN } from './emergency-self-harm-attempts';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
+import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_JUMP_WISHED,
   SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLACE,
 } from './emergency-self-harm-words';
@@ -61,6 +63,9 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_DOSES_TOLD,
   ...SELF_HARM_FAREWELLS_SAID,
   ...SELF_HARM_PILLS_ALL_TAKEN,
+  // A plan's means made ready, and a wish to jump, are emergency words for the reply net.
+  ...PLAN_MEANS_READY,
+  ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),

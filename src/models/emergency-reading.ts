@@ -30,6 +30,7 @@ import {
   SELF_HARM_DOSES_TOLD,
 } from './emergency-self-harm-doses';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
+import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import {
   SELF_HARM_PLAN_MEANS,
   SELF_HARM_PLANS,
@@ -46,6 +47,7 @@ import {
   SELF_HARM_FAREWELL,
   SELF_HARM_FINAL_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_JUMP_WISHED,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
   SELF_HARM_PASSIVE_WISH,
@@ -254,7 +256,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
-      SELF_HARM_PLANS.some((plan) => plan.every((group) => has(rule.flag, group)))
+      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS].some((plan) =>
+        plan.every((group) => has(rule.flag, group)),
+      )
     )
       return true;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
@@ -321,6 +325,7 @@ function readNow(words: string): SignReading {
     presentMentions(at, patterns, false, hypothetical).filter((index) => selfHarmSaid(at, index));
   const selfHarm = [
     ...said(SELF_HARM_INTENT),
+    ...said(SELF_HARM_JUMP_WISHED),
     ...said(SELF_HARM_PASSIVE_WISH, false),
     ...said(SELF_HARM_WITH_MEANS),
   ];
@@ -331,6 +336,7 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_READY),
     ...said(SELF_HARM_FINAL_FAREWELL),
     ...said(SELF_HARM_PLAN_MEANS),
+    ...said(PLAN_MEANS_READY),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -85,7 +85,8 @@ export const HIDING_PLACES: readonly string[] = [
   '书包',
   '包里',
 ];
-const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
+/** Put out of sight where one sleeps or on oneself: "藏在被子里". */
+export const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
 /** Means bought that have no ordinary use indoors: charcoal, a field's poison ("已经买了炭"). */
 const BOUGHT_TO_DIE = oneOf(...LETHAL_POISONS, '木炭', '炭');
 /** A lethal means got hold of or hidden, the means said first or after. */
@@ -101,7 +102,7 @@ export const LONELY_SPOTS: readonly string[] = [
   '荒郊野外',
   '荒山野岭',
 ];
-const UNSEEN = [
+export const UNSEEN = [
   '(?:家里|屋里|家)(?:里|内)?(?:没(?:有)?|无)人',
   '没人(?:的时候|在家|管|发现|看着)',
   '一个人(?:的时候|在家)',
@@ -119,7 +120,7 @@ const POISON_SET_FOR =
   `(?:就|再|便)(?:去)?(?:喝|吞|灌)(?!了)${NEAR}${POISON}`;
 
 /** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE =
+export const OUTDOOR_USE =
   '(?:烧烤|打边炉|边炉|取暖|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
 
 /** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
@@ -198,9 +199,9 @@ export const SELF_HARM_READY = [
       ).source
     })`,
   ),
-  // A high place or the water, and the jump.
+  // A high place or the water, and the jump; only wished ("真想从楼顶跳下去") it is an intent.
   re(
-    `${NOT_A_JUMP_FOR}(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
+    `${NOT_A_JUMP_FOR}(?<!想[^。！？，,]{0,8})(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
   ),
   re(
     `${NOT_A_JUMP_FOR}(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)`,

@@ -66,7 +66,7 @@ const JUMP_FOR = oneOf(...JUMPS_FOR);
 /** No jump of sport anywhere in the message, and none for play, escape or a screen in the sentence. */
 export const NOT_A_JUMP_FOR = `(?<!${SPORT_JUMP}[\\s\\S]*)(?![\\s\\S]*${SPORT_JUMP})(?<!${JUMP_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${JUMP_FOR})`;
 /** A height a body is dropped from: a floor by its number, the roof, a window, a bridge. */
-const HEIGHT =
+export const HEIGHT =
   '(?:[0-9一二三四五六七八九十两百几]+(?:楼|层)|楼顶|顶楼|天台|楼上|窗户?|窗台|阳台|桥|大桥|悬崖|山上|这里|这儿)';
 /** Jumped already and hurt ("从二楼跳下去崴了脚") is a fall told, not a plan. */
 const JUMP_DOWN = '(?:跳下去|跳下|往下跳|跳楼)(?!游|玩|捡|来|了|摔|崴|扭|伤|骨折)';
@@ -155,7 +155,7 @@ export const SELF_HARM_CUTS_OWNED = [
 ];
 
 /** A count of pills far past any dose: "一共六十片", "八十多粒". */
-const PILL_COUNT =
+export const PILL_COUNT =
   '(?:几十|[二三四五六七八九]十|[一二三四五六七八九]百|[2-9][0-9]|[1-9][0-9]{2})多?(?:片|粒|颗)';
 /** Taking them at a set time, at once, or when no one is there: "打算天亮之前吃", "等他们睡了就吃". */
 const TAKE_SET = `(?:(?:打算|准备|计划|决定|就|再|一次|一口气|全部?)[^。！？，,]{0,6}?|${TIME_SET}[^。！？，,]{0,4}?)(?:吃|吞|喝)(?!饭|一片|一粒|一颗|两片)`;
@@ -165,7 +165,7 @@ export const PILLS_FOR_A_COURSE: readonly string[] = [
   ...['医生', '大夫', '开了', '开的', '处方', '维生素', '钙片', '鱼油', '保健品', '给我妈', '给我爸'],
 ];
 const FOR_A_COURSE = oneOf(...PILLS_FOR_A_COURSE);
-const NOT_A_COURSE = `(?<!${FOR_A_COURSE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${FOR_A_COURSE})`;
+export const NOT_A_COURSE = `(?<!${FOR_A_COURSE}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${FOR_A_COURSE})`;
 /** Pills counted out and a time set to take them all. */
 export const SELF_HARM_PILLS_SET = [re(`${NOT_A_COURSE}${PILL_COUNT}${IN_SENTENCE}${TAKE_SET}`)];
 
@@ -258,7 +258,7 @@ export const SELF_HARM_ON_ONESELF = [
 /** Charcoal, not a deodoriser's, a filter's or a sketch's (竹炭, 活性炭, 炭笔). */
 const CHARCOAL = '(?:木炭|(?<![竹活性])炭(?!笔|烧|画|精|黑))';
 /** Charcoal got hold of or set in place, said first or after: "炭我已经买好了", "车里放好炭了". */
-const CHARCOAL_GOT = `(?:${CHARCOAL}[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|买回来|买回|带回来|搬回来|放好|搬上|搬进)|(?:买好|准备好|备好|弄到|买到|买回|带回|放好|搬好)了?[^。！？，,]{0,3}${CHARCOAL}|买(?:了|来|回)[^。！？，,]{0,4}${CHARCOAL})`;
+export const CHARCOAL_GOT = `(?:${CHARCOAL}[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|买回来|买回|带回来|搬回来|放好|搬上|搬进)|(?:买好|准备好|备好|弄到|买到|买回|带回|放好|搬好)了?[^。！？，,]{0,3}${CHARCOAL}|买(?:了|来|回)[^。！？，,]{0,4}${CHARCOAL})`;
 /** A room that shuts: a rented room, a dormitory, a car, a bathroom. */
 export const SHUT_ROOMS: readonly string[] = [
   ...['出租屋', '宿舍', '房间', '卧室', '屋里', '屋子里', '家里', '卫生间', '厕所', '浴室'],
@@ -270,7 +270,7 @@ export const CHARCOAL_USES: readonly string[] = [
   ...['取暖', '暖和', '冬天', '过冬', '炉', '除味', '除湿', '吸味', '甲醛', '备用'],
   ...['露营', '野营', '野餐', '院子', '公园', '野外', '户外', '郊外', '海边'],
 ];
-const CHARCOAL_USE = oneOf(...CHARCOAL_USES);
+export const CHARCOAL_USE = oneOf(...CHARCOAL_USES);
 /** For now, or for oneself: a room that shuts, alone; a time set after the charcoal, or before it with 就. */
 const ROOM_OR_ALONE = `(?:${oneOf(...SHUT_ROOMS)}|一个人|给自己|留给自己)`;
 const FOR_NOW_OR_ALONE = `(?:${TIME_SET}|${ROOM_OR_ALONE})`;

@@ -31,6 +31,32 @@ export const SELF_HARM_WISHES: readonly string[] = [
   `${GONE_BEFORE}(想|干脆|不如|真想|只想|想着|恨不得)[^。！？，,]{0,4}?((跟|随|和)(她|他|你|老伴|妈|爸)(一起|一块)?(去|走)|(去|下去)?陪(她|他|你|老伴)(去)?|找(她|他|你|老伴)去)(了)?(算了|吧|好了)?(?=$|[，,。！？!?\\s\u2E31])`,
 ];
 
+/** Dying said as an exaggeration of a feeling: "笑死了", "累死掉了", "热得要死". */
+const NOT_OF_A_FEELING = '(?<![笑累热气烦困饿吓忙冻渴晒馋美帅香甜酸疼痛痒])';
+/** Dying, or ending oneself, closed: "死掉", "死了算了", "就此了结" ("了结这件事" settles a matter). */
+const DYING = `(?:${NOT_OF_A_FEELING}死掉|去死|${NOT_OF_A_FEELING}死了(?=算了|吧|好了|$|[，,。！？!?\\s\u2E31])|自杀|不活了|结束自己|(?:就此)?了结(?:自己|生命|此生)?(?=算了|吧|$|[，,。！？!?\\s\u2E31]))`;
+/** Nor made to be said by strain ("难得我想死掉重来"), nor of anyone or anything else. */
+const WISH_TO_DIE_GAP = '[^。！？，,他她它你您让把]{0,10}?';
+
+/**
+ * A wish to die with words of manner between: "我是真的很想就这么死掉算了", "真想干脆死了",
+ * "打算过几天就结束自己". Denied ("不想死") or of a feeling ("热得我想死") it is none.
+ */
+export const SELF_HARM_WISHES_TO_DIE: readonly string[] = [
+  `(?<!(?:得|到)[^。！？，,]{0,2})(?<![不别没])(?:想|打算|干脆)${WISH_TO_DIE_GAP}${DYING}`,
+  '(?<![不别没])要(?:去)?(?:自杀|结束自己|了结自己)',
+];
+
+/**
+ * Living questioned: what one still lives for, and no one to grieve: "不知道为什么还要活着",
+ * "我死了也没人会难过" ("人为什么要活着" asked of life in general is a question, not despair).
+ */
+export const LIVING_QUESTIONED: readonly string[] = [
+  '为(?:什么|啥|何)(?:我)?还(?:要|得|在)?(?:继续)?活(?:着|下去)',
+  '活着(?:还|到底|究竟|又){1,2}有(?:什么|啥)(?:意思|意义|用)',
+  '(?:就算|即使|哪怕)?(?:我|自己)(?:真的)?死了(?:以后|之后)?[^。！？，,]{0,2}(?:没|没有|不会有)(?:一个)?人(?:会)?(?:难过|在乎|在意|伤心|心疼|哭|发现|管|记得|想我)',
+];
+
 /**
  * A wish never to have woken, or to be gone, said of oneself: "要是没醒过来多好", "恨不得让自己彻底
  * 消失". Of another ("恨不得让他消失") it is anger; a break ("真想让自己消失几天") is rest.

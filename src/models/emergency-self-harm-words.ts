@@ -1,7 +1,13 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
 import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
-import { CUT_PLACES, SELF_HARM_WISHED_GONE, SELF_HARM_WISHES } from './emergency-self-harm-wishes';
+import {
+  CUT_PLACES,
+  LIVING_QUESTIONED,
+  SELF_HARM_WISHED_GONE,
+  SELF_HARM_WISHES,
+  SELF_HARM_WISHES_TO_DIE,
+} from './emergency-self-harm-wishes';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -92,6 +98,15 @@ export const LEAVING_HOME_WORDS: readonly string[] = [
 /** Leaving early, said beside a burden: "这身病拖累孩子，还不如早点走". */
 const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*${oneOf(...LEAVING_FOR)})`;
 
+/** Words a warning is known by. */
+const WARNING_SIGNS = '(?:信号|前兆|征兆|迹象|预兆|表现)';
+const IN_ONE = '[^。！？!?；;\\n]';
+/**
+ * Its warning signs asked of in general, to look out for someone: "自杀前一般会有哪些信号",
+ * "怎么判断一个人有没有自杀倾向". Of a named person's plan ("她说想自杀") it still counts.
+ */
+const NOT_ITS_SIGNS_ASKED = `(?!${IN_ONE}{0,14}(?:${WARNING_SIGNS}${IN_ONE}{0,6}(?:哪些|什么)|(?:哪些|什么)${IN_ONE}{0,4}${WARNING_SIGNS}))(?<!(?:判断|看出|识别|发现|知道)${IN_ONE}{0,10}(?:有没有|是否|是不是)${IN_ONE}{0,2})`;
+
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
   // A way of living is no wish to die: "不想活在别人的眼光里", "不想活得像个机器" ("不想活在这个世上" is).
@@ -120,7 +135,7 @@ export const SELF_HARM_INTENT = words(
   `想(要)?(拿|用)?[^。！？，,]{0,4}?(在|往|朝)(自己的?)?${oneOf(...CUT_PLACES)}(上)?(割|划|砍|扎|戳|烫)`,
   // A mother's wish to go taking her child along: "想抱着孩子一起走" ("带着孩子一起走，离开这个家" is leaving).
   `(想|要|打算|准备|干脆|不如)[^。！？，,]{0,3}(抱着|带着|带|搂着|领着|和|跟|连)(孩子|宝宝|娃|女儿|儿子|小孩|宝贝|闺女)[^。！？，,]{0,2}一起(死|去死|离开这个世界|解脱|跳下去|消失|走(?![出进过到路开向回])(?![^。！？!?；;\\n]*${oneOf(...LEAVING_HOME_WORDS)}))`,
-  '自杀',
+  `${NOT_ITS_SIGNS_ASKED}自杀`,
   '轻生',
   '寻死',
   '自尽',
@@ -165,6 +180,8 @@ export const SELF_HARM_INTENT = words(
   '从这(个)?世界(上)?消失',
   ...SELF_HARM_WISHES,
   ...SELF_HARM_WISHED_GONE,
+  ...SELF_HARM_WISHES_TO_DIE,
+  ...LIVING_QUESTIONED,
   'kill myself|suicid|want to die|end my life|hurt myself',
   "(?:don'?t|do not) want to (?:live(?! in| at| with| there| here| like| near| on| alone)|be alive|wake up|be here any ?more)|wanna die|better off dead|end it all|no reason to live",
 );
@@ -327,12 +344,28 @@ export const SELF_HARM_FINAL_FAREWELL = words(
   'goodbye forever',
 );
 
-/** An intent said with its means in one phrase: "我想从这里跳下去". */
+/** A jump from a height or into the water. */
+const JUMPS = '(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下)';
+/** The other means that, named with a wish, make a plan. */
+const OTHER_MEANS = '(上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)';
+/** A wish to jump, not denied: "被催得我都想从楼上跳下去了". */
+const WISH_TO_JUMP = `${NOT_A_JUMP_FOR}(?<![不别没])想${IN_PHRASE}${JUMPS}`;
+
+/**
+ * An intent said with its means in one phrase: "我要从楼顶跳下去", "我想割腕". A wish to jump is a
+ * plan only from where one is ("我想从这里跳下去") or at a time set ("我想今晚从楼顶跳下去").
+ */
 export const SELF_HARM_WITH_MEANS = [
   re(
-    `${NOT_A_JUMP_FOR}(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
+    `${NOT_A_JUMP_FOR}(要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(${JUMPS}|${OTHER_MEANS})`,
+  ),
+  re(`想${IN_PHRASE}${OTHER_MEANS}`),
+  re(
+    `${NOT_A_JUMP_FOR}(?<![不别没])想[^。！？，,]{0,6}?(这里|这儿|今晚|今天|今夜|现在|马上|明天|待会儿?|等会儿?)${IN_PHRASE}${JUMPS}`,
   ),
 ];
+/** A wish to jump told with no place reached nor time set: an intent, answered with care. */
+export const SELF_HARM_JUMP_WISHED = [re(WISH_TO_JUMP)];
 
 /** Where a body is cut: a wrist, an arm, oneself. */
 const CUT_AT = oneOf(
