@@ -154,6 +154,7 @@ const meatKeywords = [
   '鱼',
   '虾',
   '蟹',
+  '蟳',
   '贝',
   '蛤',
   '牡蛎',
@@ -406,8 +407,9 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
   [
     'crustacean',
     new AllergenRule(
-      // Dried and fermented shrimp under their own names, and the sauces and soups built on them.
-      ['虾', '蟹', '龙虾', '藤壶', '龟足', '海米', '开洋', '金钩', 'xo酱', '叻沙', '冬阴功', '蝲蛄'],
+      // Dried and fermented shrimp under their own names, and the sauces and soups built on them;
+      // 蟳 is the swimming crab of Fujian and Taiwan (红蟳米糕, 青蟳, 蟳仔).
+      ['虾', '蟹', '蟳', '龙虾', '藤壶', '龟足', '海米', '开洋', '金钩', 'xo酱', '叻沙', '冬阴功', '蝲蛄'],
       [
         '蟹味菇',
         '蟹味棒',

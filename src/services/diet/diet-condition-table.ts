@@ -479,7 +479,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
         rule('高嘌呤动物性食材：内脏', goutOrganWords, goutOrganLookalikes, goutOrganEnglish, 'kidney bean'),
         rule(
           '高嘌呤水产',
-          ['鱼籽', '鱼子', '沙丁鱼', '凤尾鱼', '带鱼', '生蚝', '鱿鱼', '虾', '蟹', ...shellfishKinds],
+          ['鱼籽', '鱼子', '沙丁鱼', '凤尾鱼', '带鱼', '生蚝', '鱿鱼', '虾', '蟹', '蟳', ...shellfishKinds],
           shellfishLookalikeWords,
           'anchovy,sardine,herring,mackerel,roe,caviar,shrimp,prawn,crab,lobster,squid,octopus,scallop,clam,' +
             'mussel,oyster,cockle,abalone,shellfish',

@@ -6,6 +6,7 @@
  * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
  */
 import { foldFoodText } from './diet-food-match';
+import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
 import { foodTextWords } from './diet-food-word-bounds';
@@ -85,13 +86,6 @@ const CHARACTER_ACT_AFTER =
 const CHARACTER_TOLD_AFTER =
   /^\p{Script=Han}{0,3}?是[^，。！？,.!?]{0,14}?(?:角色(?!扮演)|卡通|动画|动漫|形象|主角|配角|人物|吉祥物|ip)/u;
 /**
- * A place named with a food character (舟山虾峙岛, 鸡公山, 花生村): the food, at most two characters
- * of the place's proper name (never a verb or a small word that carries the food somewhere:
- * 带虾回村里, 虾从村里收来), then an island, town, village, mountain, bay, river, lake or bridge,
- * closed as a place (的渡轮, 上, 附近, 风景区) rather than running on into a dish (过桥米线, 山药).
- * 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
- */
-/**
  * An object's look named after a longer food word the segmenter cut ("火腿|肠造型的橡皮"): the
  * rest of the food's word, then a shape or a pattern.
  */
@@ -108,8 +102,6 @@ const GARMENT_AFTER = /^(?:裙|连衣裙|半身裙|服(?![用药下])|外套|棉
 const EMPTY_BEFORE = /(?:空|旧|废|废旧|废弃|喝完的|吃完的|用完的)的?$/u;
 const PACKAGING_AFTER = /^(?:盒|瓶|罐|袋|箱|桶|杯|包装)子?/u;
 const PACKAGING_AS_MATERIAL = /^(?:盒|瓶|罐|袋|箱|桶|杯|包装)子?(?:做|折|剪|改|拼|搭|当|手工|diy)/u;
-const PLACE_NAMED_AFTER =
-  /^[^\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)(?=$|[的上边里人，。、！？,.!?；;：:\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 /**
@@ -296,7 +288,7 @@ export function mentionNamedAbsent(
     return true;
   if (HUE_AFTER.test(afterWord) && !HUED_FOOD_PART.test(folded.slice(at))) return true;
   if (PAINTED_BEFORE.test(before) && HUE_CLOSING.test(after)) return true;
-  if (PLACE_NAMED_AFTER.test(after) || PLACE_NAMED_AFTER.test(afterWord)) return true;
+  if (mentionNamesPlaceOrBand(before, after) || mentionNamesPlaceOrBand(before, afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;
   if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;

@@ -8,10 +8,15 @@
  * keeps it a food.
  */
 
-/** A comparison before the food: 像, 如同, 白得像. */
-const LIKE_BEFORE = /(?:像|好像|就像|如同|犹如|宛如|好似|仿佛|似)$/u;
-/** What closes a comparison after the food: 一样, 那么大, 似的, 般. */
-const LIKE_AFTER = /^(?:一样|一般|那么|这么|那样|这样|那般|似的|般|$|[，。！？,.!?；;])/u;
+/**
+ * A comparison before the food, perhaps around a hand's act on it: 像, 如同, 白得像, 像剥花生,
+ * 像啃鸡腿. What follows the closing word is any quality (一样干脆, 似的有劲).
+ */
+const LIKE_BEFORE =
+  /(?:像|好像|就像|如同|犹如|宛如|好似|仿佛|似)(?:在|是)?(?:剥|啃|嗑|咬|嚼|吃|喝|吞|切|掰|捏|抓|捧|拿|搅|揉|擀|削|拍|砸|磕|敲|舔|嘬|吸)?(?:开|碎|着)?$/u;
+/** What closes a comparison after the food, past the rest of its noun: 一样, 钳一样, 那么大, 似的, 般. */
+const LIKE_AFTER =
+  /^(?:\p{Script=Han}{0,2}?(?:一样|一般|那么|这么|那样|这样|那般|似的|般)|$|[，。！？,.!?；;])/u;
 /** A measure the food gives by itself: 花生米大小, 鸡蛋般大, 拳头似的. */
 const MEASURE_AFTER = /^(?:大小|般大|般粗|般|粗细|似的|那么大|这么大|那么粗|这么粗)/u;
 

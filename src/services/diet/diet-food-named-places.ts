@@ -1,0 +1,48 @@
+/**
+ * A food word that is part of the name of a place or of a band, read by the absent rule
+ * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
+ * mountain (舟山虾峙岛, 鸡公山), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
+ * 虾山站), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
+ */
+
+/**
+ * At most two characters of a proper name between the food and the place word: never a verb or a
+ * small word that carries the food somewhere (带虾回村里, 虾从村里收来, 吃完面包去车站).
+ */
+const NAME_PART =
+  '[^\\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}';
+
+/**
+ * A natural place (岛, 镇, 山, 湖, 桥), closed as a place rather than running on into a dish
+ * (过桥米线, 山药): the clause ends, a place's word follows (的渡轮, 上, 附近, 风景区, 站), or what
+ * is said of the place (很适合, 有, 是, 位于). 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
+ */
+const NATURAL_PLACE_AFTER = new RegExp(
+  `^${NAME_PART}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)` +
+    '(?=$|[的上边里人站，。、！？,.!?；;：:\\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复|' +
+    '很|非常|特别|真|太|最|有|是|适合|值得|位于|离|距|在|被|还|也|都|就|可以|素有|号称|拥有|面积|人口)',
+  'u',
+);
+
+/**
+ * A building, a square, a street or a stop named with the food or its brand (青岛啤酒博物馆,
+ * 啤酒厂, 花生广场, 面包大街, 虾山站); 厂家 makes the food and 路上 carries it.
+ */
+const PUBLIC_PLACE_AFTER = new RegExp(
+  `^${NAME_PART}(?:博物馆|纪念馆|展览馆|展馆|工厂|厂(?!家|商)|广场|公园|大街|街道|路(?![上边口过])|车站|地铁站|站(?![着在起立])|大道|胡同|巷)`,
+  'u',
+);
+
+/** A band, a song or an album named with the food (牛奶咖啡乐队, 蛋糕组合的歌, 一首面包的歌). */
+const BAND_AFTER = new RegExp(
+  `^${NAME_PART}(?:乐队|乐团|组合|男团|女团|歌手|唱片|单曲|专辑|演唱会|的(?:新|老)?(?:歌|专辑|单曲|演唱会|唱片))`,
+  'u',
+);
+/** Listening to or singing a name: 听牛奶咖啡, 唱了一首面包. */
+const SONG_BEFORE = /(?:听|唱|哼)(?:了|过|着)?(?:一首|几首|首|一曲)?$/u;
+
+/** Whether the food, with `before` and `after` (the clause's words either side), names a place or a band. */
+export function mentionNamesPlaceOrBand(before: string, after: string): boolean {
+  if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
+  return BAND_AFTER.test(after) || SONG_BEFORE.test(before);
+}
