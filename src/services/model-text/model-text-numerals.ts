@@ -78,10 +78,10 @@ export function chineseNumeralValue(numeral: string): number | null {
 
 /**
  * An Arabic number with Chinese places or chat's k / w: "1万2千", "1万2", "8千", "1.2万", "12k",
- * "1.2w". A 千 that opens 克, 米 or 焦 is the unit's ("3千克" is 3 kg).
+ * "1.2w". A 千 that opens 卡, 克, 米 or 焦 is the unit's ("450 千卡", "3千克").
  */
 export const MIXED_NUMERAL =
-  '\\d+(?:\\.\\d+)?\\s*(?:万|千(?![克米焦])|[kw](?![a-z]))(?:[零〇一二两三四五六七八九]|\\d+|[十百]|千(?![克米焦]))*';
+  '\\d+(?:\\.\\d+)?\\s*(?:万|千(?![卡克米焦])|[kw](?![a-z]))(?:[零〇一二两三四五六七八九]|\\d+|[十百]|千(?![克米焦]))*';
 
 /** The place a mixed numeral's decimal is written in ("1.2万" is shown to the thousand). */
 export function decimalPlaceScale(text: string): number {
