@@ -96,13 +96,23 @@ const diseaseWord = DISEASE_WORD;
 const diseaseSpan = 16;
 
 /** What is named: the cause, the person's case or signs, or a bare 这 / 那 pointing at them. */
-const NAMED_SUBJECT =
-  '原因|病因|起因|根源|元凶|罪魁祸首|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题';
+const NAMED_SUBJECT = `(?:你|您)(?:说|讲|提|提到|描述|感觉到?|遇到)的(?:这|那)?(?:个|种)?[\\u4e00-\\u9fa5]{0,4}?|(?:你|您)(?:的|这|那)?(?:个|种|些)?(?:${SIGN_WORD})|(?:你|您)(?:这|那)(?:个|种)[\\u4e00-\\u9fa5]{1,4}?|原因|病因|起因|根源|元凶|罪魁祸首|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题`;
 /** The field a name is given in, between the subject and the naming verb ("医学上", "用医学的话说"). */
 const NAMED_IN =
   '(?:在)?(?:医学|临床|专业|西医|中医|病理|诊断)(?:上|里|中)|(?:用|按|照)?(?:医学|专业|中医|西医|医生)(?:的)?(?:话|说法|术语|名词)(?:来)?(?:说|讲)?|学名|正式的?名字';
 /** Verbs that give a name or a kind: 是, 叫, 叫做, 称为, 属于, and the place a problem lies (出在). */
 const NAMING_VERB = '是|属于|叫做|叫作|叫|称为|称作|称之为|被称为|算|出在';
+
+/**
+ * A correction of what the person calls it ("你那不叫累", "你这不是普通头疼"): the next clause's name
+ * ("叫高尿酸血症", "而是偏头痛") is given to the same subject.
+ */
+const correctedSubject =
+  /^((?:你|您)(?:这|那)?(?:个|种)?|(?:这|那)(?:个|种)?)[^，,]{0,6}?(?:不叫|不是|不算|并不是|可不是)[^，,]{1,10}$/u;
+const correctionName = new RegExp(
+  `^\\s*(?:而(?=是)|其实|实际上|那|这)*(?:${NAMED_IN})?(?=叫|叫做|叫作|称为|算|是|属于)`,
+  'u',
+);
 
 /** A clause that is only the subject of a name given in the next one ("你这种情况，医学上叫…"). */
 const subjectAlone = new RegExp(`^(?:${NAMED_SUBJECT})$`);
@@ -134,7 +144,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "你这种情况医学上叫甲亢", "这在临床上称为…": the name given to what the person has, with the
   // field it is named in between.
   new RegExp(
-    `(?:${NAMED_SUBJECT})(?:${NAMED_IN})?(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|一般|通常)?(?:${NAMING_VERB})`,
+    `(?:${NAMED_SUBJECT})(?:${NAMED_IN})?(?:其实|实际上|就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|一般|通常)?(?:${NAMING_VERB})`,
   ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
@@ -226,6 +236,15 @@ const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关
 const hedgedAfter =
   /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)/;
 
+/** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
+function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
+  const corrected = same ? correctedSubject.exec((before?.clause ?? '').trim()) : null;
+  const named = correctionName.exec(own);
+  if (corrected === null || named === null) return own;
+  const field = named[0].replace(/^\s*(?:而|其实|实际上|那|这)*/u, '');
+  return `${corrected[1] as string}${field}${own.slice(named[0].length)}`;
+}
+
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
@@ -260,7 +279,7 @@ export function statedDiagnosis(text: string): string | null {
       subjectAlone.test(before.clause.trim()) &&
       namingGoesOn.test(own)
         ? `${before.clause.trim()}${own}`
-        : own;
+        : correctedName(before, sameSentence(before), own);
     // "胃食管反流，没跑了": a certainty alone seals the condition its clause before ends on.
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;

@@ -7,6 +7,7 @@
  * above it ("八千多步" is 8 000 to 8 999).
  */
 import type { FigureUnit, MetricFigure, MetricName } from './model-text-figures';
+import { decimalPlaceScale } from './model-text-numerals';
 
 /** The widest a whole figure's rounding may reach, in the figure's comparable unit. */
 const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
@@ -80,7 +81,8 @@ function wholePlace(value: number): number {
 export function shownStep(figure: MetricFigure): number {
   const { value, factor } = shown(figure);
   const written = /(?:[.点])([0-9零〇一二三四五六七八九]+)/.exec(figure.text);
-  if (written !== null) return 10 ** -(written[1] as string).length * factor;
+  // "1.2万步" is shown to the thousand: the decimal is of its place word.
+  if (written !== null) return 10 ** -(written[1] as string).length * factor * decimalPlaceScale(figure.text);
   if (/半/.test(figure.text)) return 30;
   return Math.min(wholePlace(value) * factor, WIDEST_STEP[figure.metric]);
 }

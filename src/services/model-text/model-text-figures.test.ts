@@ -142,6 +142,20 @@ describe('chineseNumeralValue', () => {
     ['一万〇五百', 10500],
     ['三十万', 300000],
     ['三十六点二五', 36.25],
+    // Spoken with its last place clipped, or with 零 keeping the place.
+    ['两千五', 2500],
+    ['一万两千五', 12500],
+    ['一百一', 110],
+    ['一百零五', 105],
+    ['三十五', 35],
+    // Arabic digits with Chinese places, and chat's k / w.
+    ['1万2千', 12000],
+    ['1万2', 12000],
+    ['12万3000', 123000],
+    ['8千', 8000],
+    ['1.2万', 12000],
+    ['12k', 12000],
+    ['1.5w', 15000],
   ])('%s is %d', (numeral, value) => {
     expect(chineseNumeralValue(numeral)).toBeCloseTo(value);
   });

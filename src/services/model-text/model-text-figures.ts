@@ -15,6 +15,9 @@ import {
   englishNumberValue,
   NEARLY_BEFORE,
 } from './model-text-figure-words';
+import { chineseNumeralValue, MIXED_NUMERAL } from './model-text-numerals';
+
+export { chineseNumeralValue } from './model-text-numerals';
 
 export type MetricName =
   | 'heart_rate'
@@ -55,60 +58,6 @@ export interface MetricFigure {
   readonly bound?: 'atLeast' | 'atMost' | 'about' | 'nearly';
 }
 
-const digitValues: ReadonlyMap<string, number> = new Map([
-  ['零', 0],
-  ['〇', 0],
-  ['一', 1],
-  ['二', 2],
-  ['两', 2],
-  ['三', 3],
-  ['四', 4],
-  ['五', 5],
-  ['六', 6],
-  ['七', 7],
-  ['八', 8],
-  ['九', 9],
-]);
-const unitValues: ReadonlyMap<string, number> = new Map([
-  ['十', 10],
-  ['百', 100],
-  ['千', 1000],
-  ['万', 10000],
-]);
-
-/** The value of a Chinese numeral ("一百一十" is 110, "三十五点六" is 35.6). */
-export function chineseNumeralValue(numeral: string): number | null {
-  const [whole = '', fraction] = numeral.split('点');
-  let total = 0;
-  let section = 0;
-  let digit: number | null = null;
-  for (const char of whole) {
-    const value = digitValues.get(char);
-    if (value !== undefined) {
-      digit = value;
-      continue;
-    }
-    const unit = unitValues.get(char);
-    if (unit === undefined) return null;
-    if (unit === 10000) {
-      total = (total + section + (digit ?? 0)) * unit;
-      section = 0;
-    } else section += (digit ?? 1) * unit;
-    digit = null;
-  }
-  let value = total + section + (digit ?? 0);
-  if (fraction !== undefined) {
-    let scale = 0.1;
-    for (const char of fraction) {
-      const fractionDigit = digitValues.get(char);
-      if (fractionDigit === undefined) return null;
-      value += fractionDigit * scale;
-      scale /= 10;
-    }
-  }
-  return value;
-}
-
 /**
  * A 千 that opens a unit word is the unit's, not the number's: "两千千卡" is 2,000 kcal, "三千克"
  * 3 kg, a lone "千卡" no number; after a digit 千 with 卡 stays the number's ("两千卡" is 2,000 卡).
@@ -116,7 +65,7 @@ export function chineseNumeralValue(numeral: string): number | null {
 const CHINESE_NUMERAL =
   '(?:[零〇一二两三四五六七八九十百万]|(?<=[零〇一二两三四五六七八九])千(?![克米焦])|(?<![零〇一二两三四五六七八九])千(?![卡克米焦]))+';
 const numberPattern = new RegExp(
-  `\\d+(?:,\\d{3})*(?:\\.\\d+)?(?:\\s*万)?|${CHINESE_NUMERAL}(?:点[零〇一二三四五六七八九]+)?|${ENGLISH_NUMBER.source}`,
+  `${MIXED_NUMERAL}|\\d+(?:,\\d{3})*(?:\\.\\d+)?(?:\\s*万)?|${CHINESE_NUMERAL}(?:点[零〇一二三四五六七八九]+)?|${ENGLISH_NUMBER.source}`,
   'gu',
 );
 
@@ -169,7 +118,8 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/心率(?!变异)|心跳|脉搏/g, 'heart_rate'],
   [/血压|高压|低压|收缩压|舒张压/g, 'blood_pressure'],
   [/压力(?:指数|值|分数|评分)?/g, 'stress'],
-  [/评分|得分|分数|打分/g, 'score'],
+  // "压力分数" is the stress metric's own score word.
+  [/(?<!压力)(?:评分|得分|分数|打分)/g, 'score'],
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
   // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡").
@@ -256,6 +206,7 @@ function metricInClause(text: string, index: number, englishSpan = englishLookba
 
 function numberValue(number: string): number | null {
   if (/^[a-z]/.test(number)) return englishNumberValue(number);
+  if (/^\d/.test(number) && /[十百千万kw]/.test(number)) return chineseNumeralValue(number);
   if (/^\d/.test(number)) {
     const value = Number(number.replace(/\s*万$/, '').replace(/,/g, ''));
     if (!Number.isFinite(value)) return null;

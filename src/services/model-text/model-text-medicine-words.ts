@@ -69,8 +69,19 @@ const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普�
  * 里, 边, 头, 口 or 旁 they put something there and close no name.
  */
 const VERB_ENDINGS: ReadonlySet<string> = new Set(['贴', '针', '散']);
+/**
+ * 散 is a walk or a letting go when a measure of it follows ("出去散个步", "散一会儿步", "散一圈";
+ * the whole words, 散步 or 散热, are look-alikes of the table), or
+ * follows a going ("去散", "出来散"): a powder's name ends there, never goes on into a walk. A
+ * look-alike blanked after it (□) took its doubled half ("散散心").
+ */
+const VERB_TAILS: Readonly<Record<string, string>> = {
+  散: '(?<![去来])散(?!□|散|个|会儿|一会|一圈|一散|了步|完步|着步|掉|架|场|伙|落|漫|光|尽)',
+};
 const ending = (word: string): string =>
-  VERB_ENDINGS.has(word) ? `(?<![上里边头口旁])${escapeRegExp(word)}` : escapeRegExp(word);
+  VERB_ENDINGS.has(word)
+    ? `(?<![上里边头口旁])${VERB_TAILS[word] ?? escapeRegExp(word)}`
+    : escapeRegExp(word);
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(ending).join('|')})`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
