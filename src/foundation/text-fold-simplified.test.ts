@@ -39,7 +39,7 @@ const traditionalWritings = new Map(
 );
 const toRegional = (['hk', 'tw'] as const).map((to) => Converter({ from: 'cn', to }));
 /** Traditional characters of a one-to-many pair that neither table writes back (面 → 面, 干 → 幹, 只 → 隻). */
-const ONE_OF_MANY = new Set(Array.from('麵臟乾製捲鬆鹵髮係隻週睏'));
+const ONE_OF_MANY = new Set(Array.from('麵臟乾製捲鬆鹵髮係隻週睏颱鐘蔔'));
 const isTraditionalOf = (char: string, folded: string): boolean =>
   ONE_OF_MANY.has(char) ||
   (traditionalWritings.get(folded) ?? []).includes(char) ||
