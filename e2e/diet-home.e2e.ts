@@ -466,9 +466,14 @@ describe('the diet home from a new account to its menus', () => {
       await key('chat-input').fill(`把明天午餐的${name}改成${words}`);
       await key('chat-send-button').click();
       await quiet();
+      // When the card does not come, the failure shows what the chat answered instead.
       await card
         .locator('[data-key="chat-diet-edit-status"]', { hasText: '还没有写入，点保存后才更新菜单' })
-        .waitFor({ timeout: 30_000 });
+        .waitFor({ timeout: 30_000 })
+        .catch(async (error: unknown) => {
+          const chat = (await key('chat-home').textContent()) ?? '';
+          throw new Error(`${String(error)}\nchat ends: ${chat.slice(-400)}`);
+        });
       expect(await card.locator('[data-key="chat-diet-edit-change"]').allTextContents()).toEqual([
         `· 「${name}」份量改为${shown}。`,
       ]);
