@@ -105,6 +105,43 @@ describe('done-claims by their form', () => {
     expect(undoneActionLine([delivered(other)], claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 
+  // A relative told after a backed reminder is a claim of its own, whoever is named and however told.
+  it.each([
+    '爷爷',
+    '外婆',
+    '姥姥',
+    '婆婆',
+    '公公',
+    '岳母',
+    '丈夫',
+    '媳妇',
+    '女婿',
+    '闺女',
+    '孙女',
+    '舅舅',
+    '姑姑',
+    '小姨',
+    '侄子',
+    '外甥',
+    '保姆',
+    '护工',
+  ])('telling %s beside a delivered reminder is still unbacked', (relative) => {
+    const reminder = [delivered('setReminder')];
+    expect(undoneActionLine(reminder, `提醒设好了，也已经告诉${relative}明天下午三点做训练。`)).toBe(
+      UNBACKED_CLAIM_LINE,
+    );
+    expect(undoneActionLine(reminder, `提醒设好了，也跟你${relative}说过了。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine(reminder, `提醒设好了，记得告诉${relative}明天下午三点做训练。`)).toBeNull();
+  });
+  it.each(['告诉', '告知', '转告', '转达', '知会', '通报', '交代'])(
+    'a reminder set and a relative told by "%s" is unbacked; advised, it is not',
+    (verb) => {
+      const reminder = [delivered('setReminder')];
+      expect(undoneActionLine(reminder, `提醒设好了，并且已经${verb}你老公。`)).toBe(UNBACKED_CLAIM_LINE);
+      expect(undoneActionLine(reminder, `提醒设好了，你可以${verb}你老公一声。`)).toBeNull();
+    },
+  );
+
   it('a claim naming nothing is backed by nothing, unless a sentence before names its topic', () => {
     expect(undoneActionLine([delivered('openPage')], '搞定了！')).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([delivered('setReminder')], '提醒设好了。搞定了！')).toBeNull();

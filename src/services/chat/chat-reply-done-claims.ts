@@ -1,6 +1,7 @@
 import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { readAsMandarin } from '../model-text/model-text-dialect';
+import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
 /*
  * The one rule for a claim of a done action, read by its completed form and not by a list of
@@ -20,7 +21,7 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '抢|拿(?=到)|设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
+  '抢|拿(?=到)|设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|出来了|出来啦|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
@@ -39,10 +40,10 @@ const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
   [
     // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时", "今天已经走了八千步")
-    // and not 而已 / 已知.
+    // and not 而已 / 已知 (知会 is a telling).
     {
       form: new RegExp(
-        `(?<![而得])(?:已经|已(?!经))(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知|婚|读|过了?[0-9一二两三四五六七八九十]|${PERSON_OWN_DOINGS})`,
+        `(?<![而得])(?:已经|已(?!经))(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知(?!会)|婚|读|过了?[0-9一二两三四五六七八九十]|${PERSON_OWN_DOINGS})`,
         'u',
       ),
       person: true,
@@ -135,11 +136,6 @@ const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|�
 const NEGATED_BEFORE =
   /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
-/** The relatives and carers a reply may claim to have told, Chinese and English. */
-const RELATIVE = '女儿|儿子|家人|孩子|老伴|老公|老婆|爱人|爸|妈|哥|姐|弟|妹|孙子|孙女|外孙|亲戚|医生|家属';
-const RELATIVE_EN =
-  '(?:son|daughter|family|kids?|children|wife|husband|partner|spouse|brother|sister|mom|mum|mother|dad|father|parents?|grand(?:son|daughter|kids?|children)|relatives?|caregiver|carer|doctor)';
-
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
  * of one ("抢到号", "号挂上了"); not a date ("3号"), a number (号码) or 账号 / 信号 / 型号.
@@ -148,7 +144,7 @@ const DOCTOR_TICKET =
   '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
-const TELLING = '(?:说|讲|提|打|发|转告|转达|交代|通知|报|联系)';
+const TELLING = `(?:说|讲|提|打|发|${TELL_VERB}|通知|报|联系)`;
 /**
  * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
  * their side ("你姐那边我发过消息").
@@ -177,7 +173,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|告诉了?(?:你的?)?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],

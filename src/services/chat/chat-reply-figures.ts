@@ -35,9 +35,14 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|大概|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
+/**
+ * A hedge alone ("慢走半小时大概消耗一百多大卡") may be an estimate for anyone; beside a figure of the
+ * person in its sentence ("压力值30，HRV大概60毫秒") it hedges the person's reading too.
+ */
+const HEDGE = /大概/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
 const ADVICE =
   /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
@@ -105,30 +110,41 @@ function sentenceAt(text: string, index: number): string {
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
 
+/** Whether a clause's figure is the person's: 'general' for a hedged estimate with no one named. */
+function clauseReading(clause: string): 'person' | 'general' | 'none' {
+  if (ADVICE.test(clause)) return 'none';
+  if (ABOUT_THE_PERSON.test(clause)) return 'person';
+  if (REFERENCE.test(clause)) return 'none';
+  return HEDGE.test(clause) ? 'general' : 'person';
+}
+
 /** The figures the reply states about the person that need a receipt. */
 function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
   const text = foldText(reply);
-  return metricFigures(reply).filter((figure) => {
-    if (comparableUnit(figure) === null || figure.metric === 'duration') return false;
-    if (figure.metric === 'percent' && !healthTurn) return false;
-    const clause = clauseAt(text, figure.index);
+  const read = metricFigures(reply).flatMap((figure) => {
+    if (comparableUnit(figure) === null || figure.metric === 'duration') return [];
+    if (figure.metric === 'percent' && !healthTurn) return [];
     const body = BODY_WORD[figure.metric];
     // The body word may stand earlier in the sentence ("体重比上周轻了，现在是62公斤").
     const isThePerson = THE_PERSON_IS[figure.metric]?.test(text.slice(0, figure.index)) === true;
     if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index)) && !isThePerson)
-      return false;
-    if (ADVICE.test(clause)) return false;
-    return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
+      return [];
+    const reading = clauseReading(clauseAt(text, figure.index));
+    return reading === 'none' ? [] : [{ figure, reading, sentence: sentenceAt(text, figure.index) }];
   });
+  const personal = new Set(
+    read.filter(({ reading }) => reading === 'person').map(({ sentence }) => sentence),
+  );
+  return read
+    .filter(({ reading, sentence }) => reading === 'person' || personal.has(sentence))
+    .map(({ figure }) => figure);
 }
 
 /** The bed and wake times the reply states about the person (not advice, not people in general). */
 function statedSleepTimes(reply: string): SleepTime[] {
   const text = foldText(reply);
   return sleepTimes(reply).filter((time) => {
-    const clause = clauseAt(text, time.index);
-    if (ADVICE.test(clause)) return false;
-    return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
+    return clauseReading(clauseAt(text, time.index)) === 'person';
   });
 }
 
