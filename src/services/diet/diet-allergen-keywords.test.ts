@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dietAllergenCodesOf } from './diet-allergen-rules';
+import { dietBunNames } from './diet-bun-names';
 import { DietLibrary } from './diet-library';
 import { dishRow, jsonl } from './testing/diet-fixtures';
 
@@ -78,5 +79,27 @@ describe('the engine marks of ingredient names', () => {
     const marks = allergensOf(ingredient);
     expect(marks).not.toContain('pork');
     expect(marks).not.toContain('alcohol');
+  });
+});
+
+describe('a bun by its filling before 包', () => {
+  it.each(dietBunNames)('%s is a bun of wheat', (name) => {
+    expect(dietAllergenCodesOf(`早餐吃了一个${name}`)).toContain('gluten');
+  });
+
+  it.each([
+    ['traditional script', '豬扒包'],
+    ['a filling word inside a longer one', '叉烧餐包'],
+  ])('%s: %s is a bun', (_case, name) => {
+    expect(dietAllergenCodesOf(name)).toContain('gluten');
+  });
+
+  it.each([
+    ['a set meal lists what it holds', '这个套餐包括一杯豆浆'],
+    ['a set meal comes wrapped', '午餐包装得很好看'],
+    ['a school bag and a wallet', '我把书包和钱包放在车上'],
+    ['a tea bag', '泡了一个茶包'],
+  ])('%s: 「%s」 holds no bun', (_case, text) => {
+    expect(dietAllergenCodesOf(text)).not.toContain('gluten');
   });
 });

@@ -4,6 +4,7 @@
  * found); an exclusion word hides only its own span, so 「低蛋白蛋羹」 still holds 「蛋」 outside the
  * masked 「低蛋白」. A rule may also know the allergen's pinyin and English names.
  */
+import { dietBunNames, dietBunNotWords } from './diet-bun-names';
 import { type WordOccurrence, WordScanner } from './diet-dish-words';
 import {
   type DietAllergenLatinNames,
@@ -356,6 +357,7 @@ const glutenKeywords = [
   '奶黄包',
   '豆沙包',
   '包点',
+  ...dietBunNames,
   // Steamed, baked and fried breads.
   '馒头',
   '花卷',
@@ -536,6 +538,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '猫耳朵很',
       '猫耳朵竖',
       '猫耳朵抖',
+      ...dietBunNotWords,
     ]),
   ],
   [

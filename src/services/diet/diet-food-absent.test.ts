@@ -586,3 +586,34 @@ describe('a shade with no 色, a story character and a cartoon character named b
     expect(offered(text, word)).toBe(true);
   });
 });
+
+describe('a place by its administrative word, and a style or a named shade after a food', () => {
+  it.each([
+    ['乳山市位于山东半岛东南部', '乳'],
+    ['他老家在乳源县', '乳'],
+    ['周末去乳山区看海', '乳'],
+    ['老城区有一条糖坊街', '糖'],
+    ['延边朝鲜族自治州', '鲜'],
+    ['奶油风客厅配一张布艺沙发', '奶油'],
+    ['店里主打蛋糕风的装修', '蛋糕'],
+    ['美容师说这只比熊的毛色叫奶油白', '奶油'],
+    ['这款口红叫焦糖棕', '焦糖'],
+    ['我的手机壳是奶咖色的', '奶'],
+    ['一件驼色配焦糖驼色的大衣', '焦糖'],
+  ])('「%s」: no %s eaten', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['a market, no place name', '在鱼市场买了一条鱼，回家吃鱼', '鱼'],
+    ['a market price told, then drunk', '牛奶市价涨了，我还是每天喝牛奶', '牛奶'],
+    ['a difference asked of', '全脂奶和脱脂奶区别大吗', '奶'],
+    ['eaten by the street', '在街边买了一杯奶茶', '奶茶'],
+    ['a taste, no style', '这款饼干是奶油风味的', '奶油'],
+    ['an air-dried meat', '吃了两块牛肉风干的肉条', '牛肉'],
+    ['a dish named for crab roe', '这道菜叫蟹黄', '蟹'],
+    ['rice noodles named as a dish', '这碗叫牛肉粉', '牛肉'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

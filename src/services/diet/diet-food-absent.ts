@@ -41,17 +41,19 @@ const NOTE_ITEMS = /[、，,/;；]|和|及|与/u;
 const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
 /**
  * Words right after a food that make it another thing: a colour (小麦色; not 色拉, a salad, nor
- * 色泽 or 色香, which describe the dish), an object's shape, pattern or look (花生形状的抱枕,
+ * 色泽 or 色香, which describe the dish), a style of a room or of clothes (奶油风, 蛋糕风; not
+ * 风味, a taste, nor 风干, a cure), an object's shape, pattern or look (花生形状的抱枕,
  * 甜甜圈造型的颈枕, 草莓图案), a shop or a market (奶茶店), a container or an appliance
  * (泡菜坛子, 面包机), a website or a place (大麦网, 蟹岛).
  */
 const ANOTHER_THING_AFTER =
-  /^(?:色(?![拉泽香])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
+  /^(?:色(?![拉泽香])|风(?![味干靡])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
 /**
  * A colour named after a food with its hue after it (虾粉色, 奶白色, 蛋黄色的围巾, 藕粉色的窗帘), or
- * one of the colour names that need no 色 (蟹壳青, 鸭蛋青): the food's shade, no food.
+ * one of the colour names that need no 色 (蟹壳青, 鸭蛋青), 奶咖色 of milk and coffee: the food's
+ * shade, no food.
  */
-const COLOUR_AFTER = /^(?:[粉红白黄绿青蓝紫灰黑棕褐橙橘金银米杏]{1,2}色|壳青|蛋青|蛋蓝)/u;
+const COLOUR_AFTER = /^(?:[粉红白黄绿青蓝紫灰黑棕褐橙橘金银米杏咖驼]{1,2}色|壳青|蛋青|蛋蓝)/u;
 /**
  * A colour named after a food with no 色 (奶油白的墙面, 焦糖棕的外套, 墙刷成抹茶绿): the rest of the
  * food's word, a hue, then 的 and the thing it colours, or a paint or a palette. Read only after
@@ -61,6 +63,12 @@ const HUE_AFTER = /^[白黑红绿蓝黄粉棕灰紫](?:的\p{Script=Han}|系|调
 /** A wall or a cloth painted or dyed the food's shade, the clause ending on it ("墙面刷成了奶白"). */
 const PAINTED_BEFORE = /(?:刷成|漆成|涂成|喷成|染成|刷|漆)了?$/u;
 const HUE_CLOSING = /^\p{Script=Han}{0,2}?[白黑红绿蓝黄粉棕灰紫]$/u;
+/**
+ * A shade given a name, the clause ending on its hue ("毛色叫奶油白", "这款叫焦糖棕"); 黄 and 粉 stay
+ * out, as a dish is called 蟹黄 or 牛肉粉.
+ */
+const NAMED_BEFORE = /(?:叫做|叫|名叫|称为|色号是|颜色是|毛色是|发色是)$/u;
+const NAMED_HUE_CLOSING = /^\p{Script=Han}{0,2}?[白黑红绿蓝棕灰紫]$/u;
 /** A food's own part that reads as a hue: 蛋白, 蛋黄 and 蟹黄 are eaten, 猪红 is pig's blood. */
 const HUED_FOOD_PART = /^(?:蛋白|蛋黄|蛋清|蟹黄|虾黄|猪红|鸭红|鱼白|奶黄)/u;
 /**
@@ -288,6 +296,8 @@ export function mentionNamedAbsent(
     return true;
   if (HUE_AFTER.test(afterWord) && !HUED_FOOD_PART.test(folded.slice(at))) return true;
   if (PAINTED_BEFORE.test(before) && HUE_CLOSING.test(after)) return true;
+  if (NAMED_BEFORE.test(before) && NAMED_HUE_CLOSING.test(after) && !HUED_FOOD_PART.test(folded.slice(at)))
+    return true;
   if (mentionNamesPlaceOrBand(before, after) || mentionNamesPlaceOrBand(before, afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;

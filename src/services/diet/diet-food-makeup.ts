@@ -28,7 +28,8 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * bottled sauces by their brand, regional sweet soups and iced desserts cooked or topped with peanuts
  * (清补凉, 四果汤), drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅), and fish and
  * pork fried and glazed in sugar by their regional names (松鼠桂鱼, 糖醋黄鱼, 咕咾肉), and the
- * sweet soy braises of Suzhou, Wuxi and Shanghai (无锡酱鸭, 樱桃肉, 酱方).
+ * sweet soy braises of Suzhou, Wuxi and Shanghai (无锡酱鸭, 樱桃肉, 酱方), and teas served sweet by
+ * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -44,6 +45,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/salted_preserved_drinks_v1.json',
   'assets/diet/makeup/sweet_sour_dishes_v1.json',
   'assets/diet/makeup/regional_sweet_braises_v1.json',
+  'assets/diet/makeup/sweet_teas_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

@@ -1,7 +1,7 @@
 /**
  * A food word that is part of the name of a place or of a band, read by the absent rule
  * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
- * mountain (舟山虾峙岛, 鸡公山), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
+ * mountain (舟山虾峙岛, 鸡公山), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
  * 虾山站), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
  */
 
@@ -33,6 +33,16 @@ const PUBLIC_PLACE_AFTER = new RegExp(
   'u',
 );
 
+/**
+ * A place by its administrative word after the food and at most two characters of its name: a
+ * city, a county, a district or a peninsula (乳山市, 乳源县, 乳山区, 山东半岛), and a street (糖坊街).
+ * 市场 and 市价 are a market and its price, 区别 a difference, 街头 and 街边 where one ate it.
+ */
+const ADMINISTRATIVE_PLACE_AFTER = new RegExp(
+  `^${NAME_PART}(?:市(?![场价面值])|县|区(?![别分])|半岛|自治州|街(?![头边上]))`,
+  'u',
+);
+
 /** A band, a song or an album named with the food (牛奶咖啡乐队, 蛋糕组合的歌, 一首面包的歌). */
 const BAND_AFTER = new RegExp(
   `^${NAME_PART}(?:乐队|乐团|组合|男团|女团|歌手|唱片|单曲|专辑|演唱会|的(?:新|老)?(?:歌|专辑|单曲|演唱会|唱片))`,
@@ -44,5 +54,6 @@ const SONG_BEFORE = /(?:听|唱|哼)(?:了|过|着)?(?:一首|几首|首|一曲)
 /** Whether the food, with `before` and `after` (the clause's words either side), names a place or a band. */
 export function mentionNamesPlaceOrBand(before: string, after: string): boolean {
   if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
+  if (ADMINISTRATIVE_PLACE_AFTER.test(after)) return true;
   return BAND_AFTER.test(after) || SONG_BEFORE.test(before);
 }
