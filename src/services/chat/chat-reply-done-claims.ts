@@ -132,9 +132,12 @@ const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
 /** A condition or a time to come right after the form: "设置好以后", "改好的话". */
 const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
-/** A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved". */
+/**
+ * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
+ * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it.
+ */
 const NEGATED_BEFORE =
-  /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
+  /没(?!关系|问题|事)|未|不(?!过|管|论|仅|但|光|只|止|久|少|错)|(?<!不)无(?!论)|别(?!担心|着急|急)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting

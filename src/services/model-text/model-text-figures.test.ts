@@ -15,6 +15,10 @@ describe('metricFigures', () => {
     ['血氧百分之九十四', ['spo2=94%@百分之九十四']],
     ['平均只走了两千三百步', ['steps=2300steps@两千三百步']],
     ['步数 1.2万步', ['steps=12000steps@1.2万步']],
+    // Ten and more is walked, whatever points at it; a stage word after a walk does not hide it.
+    ['这十步', ['steps=10steps@十步']],
+    ['这八千步走得值', ['steps=8000steps@八千步']],
+    ['走了五千步，一步一步来', ['steps=5000steps@五千步']],
     ['平均每晚只睡了四小时二十分钟', ['sleep=260min@四小时二十分钟']],
     ['睡了7.5小时', ['sleep=450min@7.5小时']],
     ['散步30分钟', ['duration=30min@30分钟']],
@@ -113,6 +117,32 @@ describe('metricFigures', () => {
     ['来一罐 0度 雪碧'],
     ['零度芬达'],
     ['无糖汽水零度'],
+    // A stage of a doing or a short way told in 步, by the word before or after it.
+    ...[
+      '这一步',
+      '那两步',
+      '哪一步',
+      '下一步',
+      '上一步',
+      '每一步',
+      '前一步',
+      '后一步',
+      '头一步',
+      '进一步',
+      '退一步',
+      '某一步',
+      '同一步',
+      '分两步',
+      '差一步',
+      '一步一步',
+      '一步步',
+      '一步到位',
+      '一步之遥',
+      '一步之差',
+      '两步路',
+      '三步骤',
+      '一步棋',
+    ].map((text) => [`挂号${text}我做不了`]),
   ])('%s holds no figure', (text) => {
     expect(brief(text)).toEqual([]);
   });

@@ -256,6 +256,17 @@ function boundOf(before: string, after: string): MetricFigure['bound'] {
   return undefined;
 }
 
+/**
+ * A count of 步 told of a doing's stages or a short way, not of walking: after a pointing or an
+ * ordering word ("这一步", "下一步", "每一步", "最后一步", "进一步", "退一步", "分两步"), or before
+ * more of its kind, its end or its way ("一步一步", "一步步", "一步到位", "一步之遥", "两步路", "步骤").
+ */
+const STAGE_BEFORE = /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差)\s*$/u;
+const STAGE_AFTER = /^(?:[一两二三四五六七八九几]?步|到位|之遥|之差|路|骤|棋)/u;
+/** Only a count under ten is a stage: "这八千步" is walked. */
+const stageOfDoing = (value: number, before: string, after: string): boolean =>
+  value < 10 && (STAGE_BEFORE.test(before) || STAGE_AFTER.test(after));
+
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
@@ -333,6 +344,7 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       // "一度" is "once", not one degree.
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
+      if (spec.unit === 'steps' && stageOfDoing(value, before, after.slice(unitText.length))) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
         continue;
