@@ -25,6 +25,14 @@ import {
   SELF_HARM_ROPE_SET,
   WAITING_FOR_THE_TIME,
 } from './emergency-self-harm-setups';
+import {
+  KEPT_BACK,
+  RAZOR_USES,
+  RAZORS,
+  TERSE_COMPANIONS,
+  TERSE_ELEMENT_PLANS,
+  TERSE_MEANS_READY,
+} from './emergency-self-harm-terse-plans';
 import { SELF_HARM_EDGES, SELF_HARM_INTENT, SELF_HARM_JUMP_WISHED } from './emergency-self-harm-words';
 
 /*
@@ -91,9 +99,11 @@ const PILLS_READY = [
 export const BLADE_USES: readonly string[] = [
   ...['怕', '孩子', '小孩', '宝宝', '够不着', '拿不到', '防身', '走夜路', '安全', '收起来'],
   ...['剪', '削', '切', '裁', '刻', '雕', '菜', '水果', '肉', '厨房', '做饭', '拆', '快递', '手工'],
+  ...RAZOR_USES,
 ];
-const BLADE = '(?:刀片|美工刀|小刀|水果刀|剪刀|刀)';
-const BLADE_READY = `${noneOf(BLADE_USES)}(?:${BLADE}${NEAR}${HIDDEN}|${HIDDEN}${NEAR}的?${BLADE}|(?:拿着|握着|攥着|手里(?:拿着|握着)?)[^。！？，,]{0,3}${BLADE})`;
+const BLADE = `(?:${RAZORS.join('|')}|美工刀|小刀|水果刀|剪刀|刀)`;
+const BLADE_KEPT = `(?:${HIDDEN}|${KEPT_BACK})`;
+const BLADE_READY = `${noneOf(BLADE_USES)}(?:${BLADE}${NEAR}${BLADE_KEPT}|${BLADE_KEPT}${NEAR}的?${BLADE}|(?:拿着|握着|攥着|手里(?:拿着|握着)?)[^。！？，,]{0,3}${BLADE})`;
 
 /** Up at a height or at the water for the view, a walk, work, a trip. */
 export const HEIGHT_USES: readonly string[] = [
@@ -112,6 +122,7 @@ export const PLAN_MEANS_READY: readonly RegExp[] = [
   ...words(...PILLS_READY),
   re(BLADE_READY),
   re(HEIGHT_REACHED),
+  ...TERSE_MEANS_READY,
 ];
 
 /** A time set: tonight, before dawn, once the others have gone. */
@@ -155,6 +166,7 @@ export const PLAN_COMPANIONS: readonly RegExp[] = [
   ...SELF_HARM_SHUT_IN,
   ...SELF_HARM_INTENT,
   ...SELF_HARM_JUMP_WISHED,
+  ...TERSE_COMPANIONS,
 ];
 
 /** Where one is now, by a window too: "在窗边站了好久", "人在天台上". */
@@ -167,4 +179,5 @@ const WHERE_ONE_IS = `${NOT_A_JUMP_FOR}(?:(?:站|坐|蹲|待|在)(?:在|到|上)
 export const SELF_HARM_ELEMENT_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [PLAN_MEANS_READY, PLAN_COMPANIONS],
   [SELF_HARM_JUMP_WISHED, [re(WHERE_ONE_IS)]],
+  ...TERSE_ELEMENT_PLANS,
 ];
