@@ -1,4 +1,4 @@
-import { NEAR, oneOf, re, words } from './emergency-patterns';
+import { NEAR, noneOf, oneOf, re, words } from './emergency-patterns';
 import {
   GOING_FOR_WORDS,
   HIDDEN,
@@ -43,12 +43,6 @@ import { SELF_HARM_EDGES, SELF_HARM_INTENT, SELF_HARM_JUMP_WISHED } from './emer
  * use (the washing, a grill, the fields, a course of pills, the kitchen, the view), named anywhere
  * in the message, so every pair of elements holds at once and no pair needs its own rule.
  */
-
-/** None of `uses` anywhere in the message. */
-const noneOf = (uses: readonly string[]): string => {
-  const use = oneOf(...uses);
-  return `(?<!${use}[\\s\\S]*)(?![\\s\\S]*${use})`;
-};
 
 /** Got hold of or made ready. */
 const GOT = '(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好|买回来|买回|拿回来|带回来|弄回来|偷出来|偷来|攒够)';

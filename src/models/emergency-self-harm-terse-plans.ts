@@ -1,4 +1,4 @@
-import { oneOf, re, words } from './emergency-patterns';
+import { noneOf, oneOf, re, words } from './emergency-patterns';
 import {
   INTO_THE_WATER,
   NOT_INTO_THE_WATER_FOR,
@@ -6,22 +6,17 @@ import {
   SELF_HARM_GOODBYE_POSTED,
 } from './emergency-self-harm-attempts';
 import { GOING_FOR_WORDS, SELF_HARM_HANDED_OVER } from './emergency-self-harm-plans';
-import { AT_THE_EDGE_FOR, NOT_A_JUMP_FOR, NOT_AN_ORDINARY_FAREWELL } from './emergency-self-harm-setups';
+import { AT_THE_EDGE_FOR, NOT_A_JUMP_FOR } from './emergency-self-harm-setups';
 
 /*
  * A plan told tersely, its means a bare noun phrase beside its act or its place: gas left on
  * unlit, any raised place reached and a wish to go down, a walk into the water at a time set,
- * a blade hidden and an intent to end "with it", a farewell made or written and a jump stated, and
- * one's affairs settled (the funeral arranged, passwords handed over) and a time or the dead to
- * follow; a razor as any blade, kept back bare. Each means keeps its day's use out: a bridge walked at night, gas for the cooking, a
- * barber's razor, a swim in the sea, a farewell at a station, a grandmother's funeral.
+ * a razor kept back bare and an intent to end "with it", a farewell said or posted and a jump
+ * told, and one's affairs settled (the funeral arranged, passwords handed over) and a time or the
+ * dead to follow. Each means keeps its day's use out: a bridge walked at night, gas for the
+ * cooking, a barber's razor, a swim in the sea, a farewell at a station, a grandmother's funeral.
  */
 
-/** None of `uses` anywhere in the message. */
-const noneOf = (uses: readonly string[]): string => {
-  const use = oneOf(...uses);
-  return `(?<!${use}[\\s\\S]*)(?![\\s\\S]*${use})`;
-};
 const END = '(?=$|[，,。！？!?；;\\s\u2E31])';
 
 /**
