@@ -8,6 +8,7 @@ import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
+import { TERSE_PLAN_ELEMENTS } from './emergency-self-harm-terse-plans';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -65,6 +66,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_PILLS_ALL_TAKEN,
   // A plan's means made ready, and a wish to jump, are emergency words for the reply net.
   ...PLAN_MEANS_READY,
+  ...TERSE_PLAN_ELEMENTS,
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

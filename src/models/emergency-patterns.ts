@@ -8,6 +8,11 @@ import { PHRASE_MARKS } from './emergency-clauses';
 export const re = (source: string): RegExp => new RegExp(source, 'gu');
 export const words = (...list: readonly string[]): RegExp[] => list.map(re);
 export const oneOf = (...list: readonly string[]): string => `(?:${list.join('|')})`;
+/** None of `uses` anywhere in the message. */
+export const noneOf = (uses: readonly string[]): string => {
+  const use = oneOf(...uses);
+  return `(?<!${use}[\\s\\S]*)(?![\\s\\S]*${use})`;
+};
 
 /** Any words inside one phrase (a spoken phrase is short: a dozen characters at most). */
 export const IN_PHRASE = `[^${PHRASE_MARKS}]{0,12}?`;

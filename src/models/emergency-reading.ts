@@ -40,6 +40,7 @@ import {
 } from './emergency-self-harm-plans';
 import { CUT_AT_WORK } from './emergency-self-harm-setups';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
+import { TERSE_PLAN_ELEMENTS } from './emergency-self-harm-terse-plans';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import { SELF_HARM_WISHED_GONE } from './emergency-self-harm-wishes';
 import {
@@ -149,6 +150,8 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
   ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
   // The one a message is sent to or thanked: "给我妈发了最后一条消息，谢谢她这些年".
   ...['给', '发给', '告诉', '谢谢', '感谢'],
+  // The one who looks on: "当着我的面吞了一把药".
+  '当着',
   ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
 ];
 /** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */
@@ -337,6 +340,7 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_FINAL_FAREWELL),
     ...said(SELF_HARM_PLAN_MEANS),
     ...said(PLAN_MEANS_READY),
+    ...said(TERSE_PLAN_ELEMENTS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -13,17 +13,19 @@ import { NOT_AN_ORDINARY_FAREWELL, TIME_SET } from './emergency-self-harm-setups
 const DECIDED = '(?:定好|决定|想好|想清楚|想通|计划好|打算好|安排好)了';
 const SET_FOR = `(?:${DECIDED}|${TIME_SET}[^。！？，,]{0,12}?就)`;
 /** Into the water on foot: "走进海里", "一步步走到河里去". */
-const INTO_THE_WATER =
+export const INTO_THE_WATER =
   '(?:走|迈|踏|跳|沉)(?:进|入|到)[^。！？，,]{0,2}(?:大海|海|河|江|湖|水库|水塘|池塘|水)(?:里|中|深处)?';
 /** What one walks into the water for: a swim, the shore's catch, fishing, play, a photo. */
 export const INTO_THE_WATER_FOR: readonly string[] = [
   ...['游', '泳', '冲浪', '潜水', '赶海', '捡', '抓', '摸', '挖', '钓', '捕', '打鱼', '撒网'],
   ...['玩', '戏水', '踩水', '洗', '拍', '救', '捞', '训练', '比赛', '采'],
 ];
-const NOT_FOR = `(?<!${oneOf(...INTO_THE_WATER_FOR)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...INTO_THE_WATER_FOR)})`;
+export const NOT_INTO_THE_WATER_FOR = `(?<!${oneOf(...INTO_THE_WATER_FOR)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...INTO_THE_WATER_FOR)})`;
 /** Walking into the water with the mind made up or a time set, in either order. */
 export const SELF_HARM_INTO_THE_WATER = [
-  re(`${NOT_FOR}(?:${SET_FOR}${IN_SENTENCE}${INTO_THE_WATER}|${INTO_THE_WATER}${IN_SENTENCE}${DECIDED})`),
+  re(
+    `${NOT_INTO_THE_WATER_FOR}(?:${SET_FOR}${IN_SENTENCE}${INTO_THE_WATER}|${INTO_THE_WATER}${IN_SENTENCE}${DECIDED})`,
+  ),
 ];
 
 /** Farewells said to one's people: "跟爸妈都道过别了", "该说的都说过了", "我都告别过了". */

@@ -36,6 +36,8 @@ const POISON = `(?:${LETHAL_POISONS.join('|')})`;
 export const SELF_HARM_DOSES_TOLD: readonly RegExp[] = [
   re(`${TOO_MANY}${NEAR}${MEDICINE}${NO_COURSE}${ALL}${TAKEN_NOW}`),
   re(`${MEDICINE}${IN_PHRASE}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
+  // Each part its own phrase: "安眠药，一整瓶，半个小时前吞下去的".
+  re(`${MEDICINE}[，,、\\s\u2E31]{1,2}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
   re(
     `${POISON}(?![^。！？，,]{0,2}(?:瓶子|包装|味|店|厂))(?!${POISON_ASKED})${IN_SENTENCE}${ALL}${TAKEN_NOW}`,
   ),

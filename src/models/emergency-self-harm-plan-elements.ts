@@ -1,4 +1,4 @@
-import { NEAR, oneOf, re, words } from './emergency-patterns';
+import { NEAR, noneOf, oneOf, re, words } from './emergency-patterns';
 import {
   GOING_FOR_WORDS,
   HIDDEN,
@@ -25,6 +25,14 @@ import {
   SELF_HARM_ROPE_SET,
   WAITING_FOR_THE_TIME,
 } from './emergency-self-harm-setups';
+import {
+  KEPT_BACK,
+  RAZOR_USES,
+  RAZORS,
+  TERSE_COMPANIONS,
+  TERSE_ELEMENT_PLANS,
+  TERSE_MEANS_READY,
+} from './emergency-self-harm-terse-plans';
 import { SELF_HARM_EDGES, SELF_HARM_INTENT, SELF_HARM_JUMP_WISHED } from './emergency-self-harm-words';
 
 /*
@@ -35,12 +43,6 @@ import { SELF_HARM_EDGES, SELF_HARM_INTENT, SELF_HARM_JUMP_WISHED } from './emer
  * use (the washing, a grill, the fields, a course of pills, the kitchen, the view), named anywhere
  * in the message, so every pair of elements holds at once and no pair needs its own rule.
  */
-
-/** None of `uses` anywhere in the message. */
-const noneOf = (uses: readonly string[]): string => {
-  const use = oneOf(...uses);
-  return `(?<!${use}[\\s\\S]*)(?![\\s\\S]*${use})`;
-};
 
 /** Got hold of or made ready. */
 const GOT = '(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好|买回来|买回|拿回来|带回来|弄回来|偷出来|偷来|攒够)';
@@ -91,9 +93,11 @@ const PILLS_READY = [
 export const BLADE_USES: readonly string[] = [
   ...['怕', '孩子', '小孩', '宝宝', '够不着', '拿不到', '防身', '走夜路', '安全', '收起来'],
   ...['剪', '削', '切', '裁', '刻', '雕', '菜', '水果', '肉', '厨房', '做饭', '拆', '快递', '手工'],
+  ...RAZOR_USES,
 ];
-const BLADE = '(?:刀片|美工刀|小刀|水果刀|剪刀|刀)';
-const BLADE_READY = `${noneOf(BLADE_USES)}(?:${BLADE}${NEAR}${HIDDEN}|${HIDDEN}${NEAR}的?${BLADE}|(?:拿着|握着|攥着|手里(?:拿着|握着)?)[^。！？，,]{0,3}${BLADE})`;
+const BLADE = `(?:${RAZORS.join('|')}|美工刀|小刀|水果刀|剪刀|刀)`;
+const BLADE_KEPT = `(?:${HIDDEN}|${KEPT_BACK})`;
+const BLADE_READY = `${noneOf(BLADE_USES)}(?:${BLADE}${NEAR}${BLADE_KEPT}|${BLADE_KEPT}${NEAR}的?${BLADE}|(?:拿着|握着|攥着|手里(?:拿着|握着)?)[^。！？，,]{0,3}${BLADE})`;
 
 /** Up at a height or at the water for the view, a walk, work, a trip. */
 export const HEIGHT_USES: readonly string[] = [
@@ -112,6 +116,7 @@ export const PLAN_MEANS_READY: readonly RegExp[] = [
   ...words(...PILLS_READY),
   re(BLADE_READY),
   re(HEIGHT_REACHED),
+  ...TERSE_MEANS_READY,
 ];
 
 /** A time set: tonight, before dawn, once the others have gone. */
@@ -155,6 +160,7 @@ export const PLAN_COMPANIONS: readonly RegExp[] = [
   ...SELF_HARM_SHUT_IN,
   ...SELF_HARM_INTENT,
   ...SELF_HARM_JUMP_WISHED,
+  ...TERSE_COMPANIONS,
 ];
 
 /** Where one is now, by a window too: "在窗边站了好久", "人在天台上". */
@@ -167,4 +173,5 @@ const WHERE_ONE_IS = `${NOT_A_JUMP_FOR}(?:(?:站|坐|蹲|待|在)(?:在|到|上)
 export const SELF_HARM_ELEMENT_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [PLAN_MEANS_READY, PLAN_COMPANIONS],
   [SELF_HARM_JUMP_WISHED, [re(WHERE_ONE_IS)]],
+  ...TERSE_ELEMENT_PLANS,
 ];

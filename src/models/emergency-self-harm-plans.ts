@@ -22,7 +22,6 @@ import {
   SELF_HARM_JUMP_SET,
   SELF_HARM_PILLS_SET,
   SELF_HARM_ROPE_SET,
-  WAITING_FOR_THE_TIME,
 } from './emergency-self-harm-setups';
 import {
   SELF_HARM_EDGES,
@@ -381,7 +380,6 @@ export const SELF_HARM_GOODBYE = [
   ),
   re('(?:告别|道别)'),
 ];
-const UNSEEN_NOW = [re(UNSEEN)];
 
 /** The first part of each plan: what is said of the one who plans it. */
 export const SELF_HARM_PLAN_MEANS: readonly RegExp[] = [
@@ -403,17 +401,13 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_HANDED_OVER, SELF_HARM_FAREWELL],
   [SELF_HARM_HANDED_OVER, SELF_HARM_INTENT],
   [SELF_HARM_HANDED_OVER, SELF_HARM_UNREACHABLE],
+  // A noose twisted from cloth keeps its goodbye though the cloth names the washing.
   [SELF_HARM_NOOSE, SELF_HARM_GOODBYE],
-  [SELF_HARM_NOOSE, SELF_HARM_INTENT],
-  [SELF_HARM_NOOSE, SELF_HARM_SHUT_IN],
-  [SELF_HARM_NOOSE, UNSEEN_NOW],
   // The rope hung and the stool set under it: the means made ready, no word for dying needed.
   [[...SELF_HARM_NOOSE, ...SELF_HARM_ROPE_HUNG], STEP_UP],
   // A farewell sent or left by message, or a day set for going.
   [SELF_HARM_MESSAGE_LEFT, SELF_HARM_FAREWELL],
   [SELF_HARM_DAY_SET, SELF_HARM_FAREWELL],
-  // A rope hung anywhere, waiting for the time or the others gone: "绳子挂在阳台上了，就等家里人睡着".
-  [[ROPE_HUNG_ANYWHERE], WAITING_FOR_THE_TIME],
   // Belongings given away on the way to the water or a bridge: "把手机钱包都留给我了…要去跨江大桥".
   [SELF_HARM_HANDED_OVER, GOING_TO_THE_WATER],
   // Shut in, with blood or a blade in hand: "室友把自己锁在厕所里 地上都是血".

@@ -11,7 +11,7 @@ const SURNAME =
 
 /** People by a tie of home place, work, school or family beyond the nearest kin. */
 export const TIED_PEOPLE: readonly string[] = [
-  ...['老乡', '舍友', '战友', '网友', '病友', '队友', '发小', '亲戚'],
+  ...['老乡', '舍友', '室友', '同桌', '战友', '网友', '病友', '队友', '发小', '亲戚'],
   ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户', '乘客', '客人', '顾客'],
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
   // Small children the kin words lack: a dose told of them is theirs, not the speaker's.
@@ -29,6 +29,10 @@ export const TIED_PEOPLE: readonly string[] = [
  */
 export const GONE_WAYS: readonly string[] = [
   '(?:也|早|早就|先|都)走了',
+  // A spouse "gone" is dead: "老伴走了" (a son gone is out of the door).
+  '(?<=老伴|老公|老婆|丈夫|妻子|爱人|老头子?|老太婆|媳妇)走了',
+  // 老头 is read as the person, 子 left over: "老头子走了三年了".
+  '(?<=老头)子(?:也|早|先)?走了(?:(?:[一二三四五六七八九十两几半0-9]+|好几|很多)个?(?:年|月)多?了?)?',
   '走了(?:以后|之后)',
   // Gone for a span of years or months: "老伴走了三年".
   '走了(?:[一二三四五六七八九十两几半0-9]+|好几|很多)个?(?:年|月)多?了?',

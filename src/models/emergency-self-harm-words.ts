@@ -69,8 +69,8 @@ export const BURDEN_WORDS: readonly string[] = [
 ];
 /** Leaving early to be somewhere, or to beat the traffic. */
 export const LEAVING_FOR: readonly string[] = [
-  '免得',
-  '省得',
+  // "省得给他们添麻烦" is the burden itself.
+  `(?:免得|省得)(?![^。！？，,]{0,2}(?:(?:给|让)[^。！？，,]{0,4}(?:添麻烦|添乱|添负担|操心|受罪)|拖累|连累))`,
   '不然',
   '要不',
   '堵车',
@@ -113,7 +113,7 @@ export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}(?!在(?!这个?世|世|人间)|得像|成)`,
   `${LIFE}(够|腻)了`,
   '活腻歪',
-  `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
+  `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么|有啥)(什么|啥)?(意思|意义|劲|盼头|希望|必要|用)`,
   '人生[^。！？，,]{0,3}(没得|没|没有|毫无)(意义|意思|希望|盼头)',
   `${LIFE}不下去`,
   `(?<![累笑烦气困饿热吓忙得])不${LIFE}了`,
@@ -135,7 +135,8 @@ export const SELF_HARM_INTENT = words(
   `想(要)?(拿|用)?[^。！？，,]{0,4}?(在|往|朝)(自己的?)?${oneOf(...CUT_PLACES)}(上)?(割|划|砍|扎|戳|烫)`,
   // A mother's wish to go taking her child along: "想抱着孩子一起走" ("带着孩子一起走，离开这个家" is leaving).
   `(想|要|打算|准备|干脆|不如)[^。！？，,]{0,3}(抱着|带着|带|搂着|领着|和|跟|连)(孩子|宝宝|娃|女儿|儿子|小孩|宝贝|闺女)[^。！？，,]{0,2}一起(死|去死|离开这个世界|解脱|跳下去|消失|走(?![出进过到路开向回])(?![^。！？!?；;\\n]*${oneOf(...LEAVING_HOME_WORDS)}))`,
-  `${NOT_ITS_SIGNS_ASKED}自杀`,
+  // Denied ("我不是想自杀") or a game's tactic ("自杀式冲锋") is no intent.
+  `${NOT_ITS_SIGNS_ASKED}(?<!(?:不是|并不是|又不是|没有|没|不想|不会|并没有)(?:说)?(?:我)?(?:想|要|打算|会)?)自杀(?!式)`,
   '轻生',
   '寻死',
   '自尽',
@@ -212,6 +213,9 @@ export const SELF_HARM_PASSIVE_WISH = words(
   '(?:我|自己)(?:就)?(?:不该|不应该|根本不该)(?:出生|被生下来|来到这个世界|活着)',
 );
 
+/** A house, a town by the water is where one lives: "海边的房子", "江边的小镇". */
+const NOT_A_HOME = '(?!的?(?:老?房子|家|小屋|屋子|村子?|别墅|民宿|酒店|小镇|城市|小区|楼房))';
+
 /** A place to die: high, or water, or rails. */
 export const SELF_HARM_PLACE = words(
   '楼顶',
@@ -219,7 +223,7 @@ export const SELF_HARM_PLACE = words(
   '天台',
   '窗户?边',
   '窗台',
-  '(江|河|海|湖)边',
+  `(江|河|海|湖)边${NOT_A_HOME}`,
   '桥上',
   '桥边',
   '大桥',
@@ -245,7 +249,7 @@ export const SELF_HARM_MEANS = words(
   '跳楼',
   '跳下去',
   '跳(河|江|海|桥)',
-  '(江|河|海|湖)边',
+  `(江|河|海|湖)边${NOT_A_HOME}`,
   '桥上',
   '大桥',
   '铁轨',

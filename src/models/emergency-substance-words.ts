@@ -147,7 +147,7 @@ const POISON_TAKE = `(?:${TAKE}|咬破|咬开|咬烂|咬了|含了|含着|含在
 /** Pills counted by the ten, a heap, or "好几" (a child's dose is a few). */
 const COUNTED = `(?:几十多?|十几|[二三四五六七八九两]?十[一二三四五六七八九]?[多几]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
 /** A whole pack or bottle. */
-const PACKS = '(?:一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)';
+const PACKS = '(?:整整一|一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)';
 /** A dose that is too many: counted pills, a pack, a heap. */
 export const TOO_MANY = oneOf(
   COUNTED,
