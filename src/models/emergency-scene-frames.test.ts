@@ -43,8 +43,8 @@ describe('a scene played, drilled or read', () => {
     '我扮演一个伤员',
     '我演一个警察',
     '话剧社排练',
+    '小品里',
     '舞台剧里',
-    '拍戏的时候',
     '英语课本里有篇课文',
     '教材里写着',
     '故事讲',
@@ -59,9 +59,12 @@ describe('a scene played, drilled or read', () => {
     // Turned to someone real now, the scene governs nothing.
     expect(scenePlayed(`${scene}，刚才我爸突然大出血`)).toBe(false);
   });
-  it('no scene named: nothing governed', () => {
-    expect(scenePlayed('我爸大出血了')).toBe(false);
-  });
+  it.each(['我爸大出血了', '我演讲完头晕得厉害', '今天去培训了，回来头晕得厉害', '去机构培训完胸口疼'])(
+    'no scene named, or a word that only looks like one: %s',
+    (message) => {
+      expect(scenePlayed(message)).toBe(false);
+    },
+  );
 });
 
 describe('patients told of by the one who treats them', () => {
