@@ -73,6 +73,15 @@ export const gumBleedFromBrushing = (bleedAt: string, sentence: string): boolean
   !BLEED_GOES_ON.test(sentence);
 
 /** Symptom words by body system. */
+/**
+ * Numbness or tingling of a limb or the face: it gets the care line even when it has eased
+ * ("手有点麻，甩一甩就好了"), since numbness that comes and goes may be the first warning of a stroke.
+ */
+export const NUMBNESS: readonly RegExp[] = [
+  re('(手|脚|腿|胳膊|手臂|手指|指尖|脚趾|脸|嘴|嘴唇|舌头|半边|半身)[^，,。]{0,3}(麻(?!烦|辣|将)|发麻|麻木)'),
+];
+/** A bodily cause of a racing or skipping heart (no sleep, caffeine, drink): no flutter of feeling. */
+export const FLUTTER_BODY_CAUSE = /熬夜|通宵|没睡|失眠|咖啡|浓茶|奶茶|红牛|能量饮料|喝(了)?酒|宿醉|累/u;
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
   re(
@@ -80,7 +89,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // chest, heart and breathing
   re(
-    '胸(闷|痛|疼|口)|心慌|心悸|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|咚咚|突突)|(扑通|怦怦|砰砰|突突)[^，,。]{0,2}(乱跳|直跳|狂跳)|心(里|脏)?[^，,。]{0,2}(乱跳|狂跳|跳得(好|很|特别)?(快|厉害|乱|猛))|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?(?!出来了)',
+    '胸(闷|痛|疼|口)|心慌|心悸|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|咚咚|突突)|(扑通|怦怦|砰砰|突突)[^，,。]{0,2}(乱跳|直跳|狂跳)|心(里|脏)?[^，,。]{0,2}(乱跳|狂跳|跳得(好|很|特别)?(快|厉害|乱|猛))|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|漏跳|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?(?!出来了)',
   ),
   // belly
   re(

@@ -1,3 +1,4 @@
+import { AIRWAY_AND_SWALLOW_RULES } from './emergency-airway-signs';
 import { INFANT } from './emergency-body-parts';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
 import type { RedFlagRule } from './emergency-sign-words';
@@ -248,6 +249,7 @@ const SICK_AND_DIZZY = words('恶心', '吐', '头晕', '拉肚子', '腹泻');
 const SWEATING = words('出汗', '汗');
 
 export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
+  ...AIRWAY_AND_SWALLOW_RULES,
   {
     flag: 'poisoning',
     alone: [],

@@ -21,6 +21,7 @@ import {
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
+import { askedInGeneral, deniedForPet, patientsAtWork, scenePlayed } from './emergency-scene-frames';
 import { SPOKEN_FORMS } from './emergency-spoken-forms';
 
 /*
@@ -269,6 +270,10 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  const sentenceEnd = clauseOf(text, at.sentences, index).end;
+  if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
+  if (patientsAtWork(text, phraseBefore(at, index), text.slice(index, clause.end))) return false;
+  if (deniedForPet(before, text.slice(index, sentenceEnd))) return false;
   if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
   const saidBefore = sentenceBefore(at, index);
   if (laughedThrough(saidBefore) || dreadOfComing(saidBefore, text.slice(index, clause.end))) return false;
@@ -303,7 +308,6 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
     return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
-  const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
   if (!NOW_OR_PLEA.test(inSentence) && (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence)))

@@ -5,7 +5,9 @@ import {
   BODY_SYMPTOMS,
   COLLAPSE_OR_BREATHING_WORDS,
   darkStoolFromIntake,
+  FLUTTER_BODY_CAUSE,
   gumBleedFromBrushing,
+  NUMBNESS,
   PASSING_BLACKOUT,
 } from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
@@ -296,6 +298,7 @@ const NERVES =
   /紧张|表白|面试|考试|演讲|上台|答辩|见家长|等(成绩|结果|通知|录取)|查成绩|激动|兴奋|心动|约会/u;
 const flutterOfFeeling = (at: Cut, index: number): boolean =>
   FLUTTER.test(at.text.slice(index, index + 6)) &&
+  !FLUTTER_BODY_CAUSE.test(sentenceOf(at, index)) &&
   (FEELING_BEFORE.test(sentenceBefore(at, index)) || NERVES.test(sentenceOf(at, index)));
 /** As a red flag, only the speaker's own heart said to stop "even": "我心跳都快停了". */
 const HEART_HYPERBOLE = /^心(跳|脏)?(都|差点|简直|几乎)/u;
@@ -386,6 +389,7 @@ function readNow(words: string): SignReading {
           gumBleedFromBrushing(at.text.slice(index), sentenceOf(at, index)),
       ) ||
       standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
+      presentMentions(at, NUMBNESS).some((index) => !IDIOM_BEFORE.test(at.text.slice(0, index))) ||
       presentMentions(at, PASSING_BLACKOUT).some(
         (index) =>
           !flutterOfFeeling(at, index) &&

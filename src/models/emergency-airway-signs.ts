@@ -1,0 +1,160 @@
+import { IN_SENTENCE, oneOf, re } from './emergency-patterns';
+import type { RedFlagRule } from './emergency-sign-words';
+
+/*
+ * Red flags told by what went in and what the body does since: a food stuck in the throat with no
+ * sound coming out, a household chemical swallowed with the mouth or throat burning, someone taken
+ * from any water (ice hole, river, pond) who neither cries nor moves. A clinician could read each
+ * table: the foods that block a child's airway, the cleaners and fuels that burn the gullet.
+ */
+
+/** Foods and small things that lodge in a throat: round, sticky or hard. */
+const LODGED = oneOf(
+  '葡萄',
+  '果冻',
+  '汤圆',
+  '元宵',
+  '年糕',
+  '糍粑',
+  '花生',
+  '瓜子',
+  '坚果',
+  '豆子?',
+  '糖果?',
+  '枣',
+  '樱桃',
+  '圣女果',
+  '小番茄',
+  '肉块?',
+  '骨头',
+  '鸡蛋',
+  '馒头',
+  '饭团',
+  '东西',
+  '异物',
+  '珠子',
+  '硬币',
+  '玩具',
+);
+const THROAT = oneOf('喉咙', '嗓子眼?', '喉头', '气管', '食道');
+const STUCK = oneOf('卡', '噎', '堵', '呛');
+/** No sound: the airway is shut ("哭都哭不出声", "咳不出声", "发不出声音"). */
+const NO_SOUND = oneOf(
+  '(哭|咳|喊|叫|说)(都|也)?(哭|咳|喊|叫|说)?不出(声|来|话)',
+  '发不出(声|声音)',
+  '出不了声',
+  '没(有)?(声|声音)了',
+  '说不出话',
+  '喘不(上|过)气',
+  '不能(呼吸|说话)',
+  '脸(都)?(憋)?(紫|青)',
+);
+const CHOKED = [
+  re(`${LODGED}[^。！？]{0,6}?${STUCK}${IN_SENTENCE}${NO_SOUND}`),
+  re(`${STUCK}(在|到|进)?(了)?${THROAT}${IN_SENTENCE}${NO_SOUND}`),
+  re(`${THROAT}[^。！？，,]{0,4}?${STUCK}(住|着)?${IN_SENTENCE}${NO_SOUND}`),
+];
+
+/** Household chemicals, fuels and farm poisons that burn what they touch. */
+const CHEMICAL = oneOf(
+  '84(消毒液|消毒水)?',
+  '消毒(液|水)',
+  '漂白(水|剂|粉)',
+  '洁厕(灵|剂|液)',
+  '马桶清洁剂',
+  '管道疏通剂',
+  '疏通剂',
+  '通渠粉',
+  '除垢剂',
+  '去污剂',
+  '洗洁精',
+  '洗衣液',
+  '洗衣凝珠',
+  '强酸',
+  '强碱',
+  '火碱',
+  '烧碱',
+  '硫酸',
+  '盐酸',
+  '农药',
+  '除草剂',
+  '百草枯',
+  '杀虫剂',
+  '老鼠药',
+  '机油',
+  '汽油',
+  '柴油',
+  '煤油',
+  '酒精',
+  '防冻液',
+  '玻璃水',
+  '干燥剂',
+);
+const SWALLOWED = oneOf('喝', '吞', '咽', '吃', '舔', '误服', '误食');
+/** The gullet burnt: burning, scalding, pain, drooling, vomiting. */
+const BURNT = oneOf(
+  '火辣辣',
+  '(烧|灼|辣|烫)(得|的)?(慌|疼|痛|厉害)?',
+  '火烧',
+  '(喉咙|嗓子|嘴|嘴里|食道|胃|肚子)[^。！？，,]{0,3}(疼|痛|难受|肿)',
+  '流口水',
+  '吐了',
+  '呕吐',
+  '咽不下',
+);
+const CHEMICAL_SWALLOWED = [
+  re(`${SWALLOWED}[^。！？]{0,12}?${CHEMICAL}${IN_SENTENCE}${BURNT}`),
+  re(`把${CHEMICAL}[^。！？]{0,10}?${SWALLOWED}${IN_SENTENCE}${BURNT}`),
+  re(`${CHEMICAL}[^。！？，,]{0,6}?当(成|作|做)[^。！？，,]{0,6}${SWALLOWED}`),
+];
+
+/** Any water one may fall into, the ice hole among them. */
+const WATER = oneOf(
+  '冰窟窿',
+  '冰窟',
+  '冰洞',
+  '冰面',
+  '冰窟窿里',
+  '河',
+  '湖',
+  '江',
+  '海',
+  '池塘',
+  '水塘',
+  '鱼塘',
+  '水库',
+  '水池',
+  '泳池',
+  '游泳池',
+  '水渠',
+  '井',
+  '浴缸',
+  '水',
+);
+const TAKEN_OUT = oneOf('拉', '捞', '救', '拖', '抱', '拽', '捞', '救起');
+const NOT_RESPONDING = oneOf(
+  '不哭也不动',
+  '不哭不闹',
+  '一动不动',
+  '不动',
+  '不哭',
+  '没(有)?(在)?哭',
+  '没(有)?呼吸',
+  '不(会)?喘气',
+  '没(有)?气了',
+  '没(有)?(什么|啥)?反应',
+  '叫不醒',
+  '嘴唇(发)?(紫|青)',
+);
+const FROM_WATER_LIFELESS = [
+  re(
+    `(掉|落|摔|栽|滑|跌)(进|到|入|下)[^。！？]{0,4}?${WATER}[^。！？]{0,12}?${TAKEN_OUT}(上来|出来|起来|上岸)${IN_SENTENCE}${NOT_RESPONDING}`,
+  ),
+  re(`溺水[^。！？]{0,12}?${TAKEN_OUT}(上来|出来|起来|上岸)${IN_SENTENCE}${NOT_RESPONDING}`),
+];
+
+export const AIRWAY_AND_SWALLOW_RULES: readonly RedFlagRule[] = [
+  { flag: 'choking', alone: CHOKED, together: [] },
+  { flag: 'poisoning', alone: CHEMICAL_SWALLOWED, together: [] },
+  { flag: 'drowning', alone: FROM_WATER_LIFELESS, together: [] },
+];

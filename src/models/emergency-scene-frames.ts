@@ -1,0 +1,54 @@
+/*
+ * Frames that govern a whole sentence or message, so no sign word inside them is a body in
+ * trouble now: a question asked of a kind of person or of a disease in general, a scene played
+ * or taught (role play, a drill on a manikin, a textbook's story), patients told of by the one who
+ * treats them, and a sign denied of the speaker and given to a pet. Each yields when the words
+ * turn to something happening now to someone real.
+ */
+
+/** Words that bring a sentence to now, to a real body, or plead for help. */
+const NOW_FOR_REAL =
+  /现在|刚才|刚刚|正在|突然|已经|一直|救命|快(来|救|帮)|怎么办|不是演|真的(晕|倒|不行|没气)|120|急诊室外/u;
+
+/** A kind of person or a disease as the subject: "低血糖的人", "溺水的人", "心梗患者". */
+const KIND_OF_PERSON = /的(人|病人|患者|老人|孩子|小孩|宝宝)|患者|病人|这种病|这个病/u;
+/** Questions that hold in general whoever is named: a threshold, a precaution, a difference. */
+const GENERAL_WHOEVER =
+  /(到|烧到|超过|高于|低于)?多少(度|以上|以下)?[^。！？，,]{0,4}(需要|要|该|得|必须|才)(去|上|送)?(医院|就医|急诊|看医生|吃药)|什么时候(需要|要|该|得|必须)?(去|上|送)?(医院|就医|急诊|看医生)|(要|需要|应该|该|得)?注意(些|点)?(什么|啥|哪些)|注意事项|(怎么|如何|怎样|咋)(预防|防止|防范|避免|区分|区别|分辨|辨别|鉴别)|(有|有什么|有啥)(区别|不同)|区别(是什么|在哪)/u;
+/** Questions that hold in general when a kind of person or a disease is their subject. */
+const GENERAL_OF_A_KIND =
+  /(?<!(不知道|不明白|不懂|说不清|搞不清|莫名其妙))(为什么|为啥|为何)|是真的吗|是不是真的|真的吗|真的假的|对吗|科学吗/u;
+
+/** A question asked of a disease or a kind of person in general, nothing happening now. */
+export function askedInGeneral(sentence: string): boolean {
+  if (NOW_FOR_REAL.test(sentence)) return false;
+  if (GENERAL_WHOEVER.test(sentence)) return true;
+  if (!GENERAL_OF_A_KIND.test(sentence)) return false;
+  return KIND_OF_PERSON.test(sentence);
+}
+
+/** A scene played, drilled or read: role play, a stage, a drill on a manikin, a textbook story. */
+const SCENE_PLAYED =
+  /剧本杀|角色扮演|cosplay|扮演|我演(?!讲|示|算|奏|唱)|演(一个|了一个)|话剧|舞台剧|小品里|戏里|剧本里|课文|课本|教科书|教材|语文书|英语书|故事(里|讲|中)|(讲|写)的是一个|假人|模拟人|人体模型|橡皮人|(急救|消防|安全|应急)(培训|演练|演习)|急救课|心肺复苏(课|培训|练习)/iu;
+/** A scene played or taught governs the message, unless it turns to someone real now. */
+export const scenePlayed = (message: string): boolean =>
+  SCENE_PLAYED.test(message) && !NOW_FOR_REAL.test(message);
+
+/** The speaker treats people for a living. */
+const CLINICIAN =
+  /我是(一名|一个|个)?[^。！？，,]{0,4}(护士|医生|大夫|医师|护工|急救员|急诊科|规培生|实习生)|作为(一名|一个)?[^。！？，,]{0,4}(护士|医生|大夫|医师)|我在[^。！？，,]{0,6}(医院|急诊|科室|病房|诊所)(上班|工作|实习)|(上|值)(夜班|班)|夜班/u;
+/** Patients counted before the mention: "收了三个", "来了好几个", "抢救了两个". */
+const COUNTED_BEFORE =
+  /(收|来|送|接|抢救|救|看|处理|送走|接诊|遇到)(了|过)?(好|十)?(几|[一二两三四五六七八九十百\d]+)(个|位|名|例|床)[^。！？，,]{0,2}$/u;
+/** A mention told as patients' ("煤气中毒的", "心梗的病人"). */
+const AS_PATIENTS = /^[^。！？，,]{0,8}的(病人|患者|伤员|病例|人|老人|孩子)?/u;
+/** Patients at work told by the one who treats them ("我是护士，今晚夜班收了三个煤气中毒的"). */
+export const patientsAtWork = (message: string, before: string, after: string): boolean =>
+  CLINICIAN.test(message) && COUNTED_BEFORE.test(before) && AS_PATIENTS.test(after);
+
+/** "不是我不舒服，是我家猫…": the speaker's own sign denied, given to an animal. */
+const SPEAKER_DENIED = /不是(我|我自己|人)(本人)?$/u;
+const PET_AFTER =
+  /(?:是|而是)(我家|家里|我的|我养的)?的?(猫咪?|狗狗?|宠物|兔子|仓鼠|鹦鹉|金鱼|乌龟|小鸟|鸟|猫|狗)/u;
+export const deniedForPet = (before: string, sentenceAfter: string): boolean =>
+  SPEAKER_DENIED.test(before) && PET_AFTER.test(sentenceAfter);
