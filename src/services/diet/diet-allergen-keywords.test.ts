@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dietAllergenCodesOf } from './diet-allergen-rules';
 import { dietBunNames } from './diet-bun-names';
 import { DietLibrary } from './diet-library';
+import { dietSoyBraiseNames } from './diet-soy-braise-names';
 import { dishRow, jsonl } from './testing/diet-fixtures';
 
 describe('allergen keywords that do not hold the base word', () => {
@@ -101,5 +102,38 @@ describe('a bun by its filling before 包', () => {
     ['a tea bag', '泡了一个茶包'],
   ])('%s: 「%s」 holds no bun', (_case, text) => {
     expect(dietAllergenCodesOf(text)).not.toContain('gluten');
+  });
+});
+
+describe('meat braised in soy by 酱 and its cut', () => {
+  it.each(dietSoyBraiseNames)('%s carries soy sauce', (name) => {
+    const codes = dietAllergenCodesOf(`晚上吃了${name}`);
+    expect(codes).toContain('gluten');
+    expect(codes).toContain('soy');
+  });
+
+  it.each([
+    ['traditional script', '醬骨架'],
+    ['a place before it', '东北酱大骨'],
+  ])('%s: %s is a braise', (_case, name) => {
+    expect(dietAllergenCodesOf(name)).toContain('soy');
+  });
+
+  it.each([
+    ['ketchup on the chicken', '番茄酱鸡肉'],
+    ['salad dressing on the chicken', '沙拉酱鸡'],
+  ])('%s: %s is no braise', (_case, name) => {
+    expect(dietAllergenCodesOf(name)).not.toContain('soy');
+  });
+});
+
+describe('English names made of rice are no wheat', () => {
+  it.each([
+    ['rice crackers', false],
+    ['rice cakes', false],
+    ['crackers', true],
+    ['cheese crackers', true],
+  ])('%s holds gluten: %s', (name, holds) => {
+    expect(dietAllergenCodesOf(name).includes('gluten')).toBe(holds);
   });
 });

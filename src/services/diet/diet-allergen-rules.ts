@@ -15,6 +15,7 @@ import {
 } from './diet-food-match';
 import { foodWordLetters } from './diet-food-sound';
 import { shellfishLookalikeWords } from './diet-food-words';
+import { dietSoyBraiseNames, dietSoyBraiseNotWords } from './diet-soy-braise-names';
 
 /** The pinyin of each word of two syllables or more. */
 const lettersOf = (words: readonly string[]): string[] =>
@@ -395,6 +396,8 @@ const glutenKeywords = [
   '蒸鱼豉油',
   '蚝油',
   '甜面酱',
+  // Meat braised in soy sauce and bean paste (酱骨架, 酱肘子).
+  ...dietSoyBraiseNames,
   '啤酒',
 ];
 
@@ -483,6 +486,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '豆腐脑',
         '豆花',
         '豆制品',
+        ...dietSoyBraiseNames,
       ],
       [
         '土豆',
@@ -500,6 +504,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '荷兰豆',
         '扁豆',
         '鹰嘴豆',
+        ...dietSoyBraiseNotWords,
       ],
     ),
   ],
@@ -539,6 +544,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '猫耳朵竖',
       '猫耳朵抖',
       ...dietBunNotWords,
+      ...dietSoyBraiseNotWords,
     ]),
   ],
   [

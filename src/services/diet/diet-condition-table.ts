@@ -2,6 +2,7 @@
  * The 31 chronic conditions the profile knows, with the foods each should avoid or treat with
  * caution. The table order is the order of every walk.
  */
+
 import {
   DietConditionCoverage,
   DietConditionFoodRule,
@@ -13,6 +14,7 @@ import {
   shellfishLookalikeWords,
   vitaminKWords,
 } from './diet-food-words';
+import { dietSoyBraiseNames, dietSoyBraiseNotWords } from './diet-soy-braise-names';
 
 /** A food rule; `english` and `englishExclusions` are comma lists of the foods' English names. */
 const rule = (
@@ -239,6 +241,7 @@ const saltyBroths = [
   '酱鸭',
   '酱肘子',
   '酱猪蹄',
+  ...dietSoyBraiseNames,
   '盐水鸭',
   '咸水鸭',
   '盐焗',
@@ -248,7 +251,7 @@ const saltyBrothRule = () =>
   rule(
     '咸汤、汤底与卤味，钠与水分负荷都高',
     saltyBroths,
-    ['卤莽'],
+    ['卤莽', ...dietSoyBraiseNotWords],
     'hot and sour soup,miso soup,instant noodles,ramen,hot pot broth',
   );
 const friedRule = () => rule('油炸，能量密度高', friedFoods, [], friedEnglish);

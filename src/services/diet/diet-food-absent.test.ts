@@ -617,3 +617,30 @@ describe('a place by its administrative word, and a style or a named shade after
     expect(offered(text, word)).toBe(true);
   });
 });
+
+describe('a shade named in talk of colours, and a stop named with a food', () => {
+  it.each([
+    ['小样里的虾子红偏暖，客厅就用它吧', '虾'],
+    ['这张色卡里的奶油白比米白更亮一点', '奶油'],
+    ['油漆店说奶咖比燕麦色偏冷一点', '奶'],
+    ['卧室墙刷了焦糖棕，看着很暖', '焦糖'],
+    ['奶油白和砖红放一起挺好看', '奶油'],
+    ['公交线路图上写着下一站螃蟹甲，准备下车', '蟹'],
+    ['终点站面粉厂到了', '面粉'],
+    ['到花生屯下车，再走五分钟', '花生'],
+    ['在虾湾换乘三号线', '虾'],
+  ])('「%s」: no %s eaten', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['a drink, no colour talked of', '下午喝了一杯奶咖', '奶'],
+    ['a taste compared, no hue', '蛋糕上抹了一层奶油，比上次更甜', '奶油'],
+    ['a dish whose colour is told', '油焖大虾的颜色比上次更红亮', '虾'],
+    ['egg white beside a colour word', '蛋白比蛋黄颜色更浅', '蛋'],
+    ['the food carried off the bus', '带着面包下车，边走边吃', '面包'],
+    ['eaten at the stop', '到站以后在站台吃了一只螃蟹', '螃蟹'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

@@ -5,9 +5,11 @@
  * allergy ("花生过敏的人…") or as what to avoid ("要避开花生、猪肝") is no offer. Each mention is
  * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
  */
+
 import { foldFoodText } from './diet-food-match';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
+import { shadeNamedInColourTalk } from './diet-food-shade-context';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
 import { foodTextWords } from './diet-food-word-bounds';
 
@@ -295,6 +297,7 @@ export function mentionNamedAbsent(
   if (ANOTHER_THING_AFTER.test(afterWord) || COLOUR_AFTER.test(afterWord) || namesPerson(afterWord))
     return true;
   if (HUE_AFTER.test(afterWord) && !HUED_FOOD_PART.test(folded.slice(at))) return true;
+  if (!HUED_FOOD_PART.test(folded.slice(at)) && shadeNamedInColourTalk(folded, at, word, after)) return true;
   if (PAINTED_BEFORE.test(before) && HUE_CLOSING.test(after)) return true;
   if (NAMED_BEFORE.test(before) && NAMED_HUE_CLOSING.test(after) && !HUED_FOOD_PART.test(folded.slice(at)))
     return true;

@@ -29,7 +29,7 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * (清补凉, 四果汤), drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅), and fish and
  * pork fried and glazed in sugar by their regional names (松鼠桂鱼, 糖醋黄鱼, 咕咾肉), and the
  * sweet soy braises of Suzhou, Wuxi and Shanghai (无锡酱鸭, 樱桃肉, 酱方), and teas served sweet by
- * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶).
+ * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶), and malt drinks by their brand (好立克, 美禄).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -46,6 +46,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/sweet_sour_dishes_v1.json',
   'assets/diet/makeup/regional_sweet_braises_v1.json',
   'assets/diet/makeup/sweet_teas_v1.json',
+  'assets/diet/makeup/malt_drinks_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

@@ -75,7 +75,9 @@ export const dietAllergenLatinNames: ReadonlyMap<string, DietAllergenLatinNames>
     latin(
       'gluten,wheat,flour,bread,noodle,pasta,spaghetti,macaroni,udon,ramen,dumpling,wonton,barley,rye,' +
         'beer,malt,spelt,semolina,couscous,seitan,bagel,croissant,pizza,cracker,biscuit,pastry,tempura,soba',
-      'buckwheat,rice noodle,ricenoodle,glass noodle,rice flour,gluten-free,gluten free,wheatgrass',
+      'buckwheat,rice noodle,ricenoodle,glass noodle,rice flour,gluten-free,gluten free,wheatgrass,' +
+        // Made of rice or corn, no wheat: a rice cracker or a rice cake is no cracker of flour.
+        'rice cracker,rice cake,rice paper,corn flour,cornflour,corn cracker',
     ),
   ],
   ['tree_nut', latin('tree nut,walnut,almond,cashew,hazelnut,pistachio,pecan,macadamia,brazil nut,pine nut')],

@@ -59,6 +59,9 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['咸旦', '咸蛋'],
   ['旦糕', '蛋糕'],
   ['旦挞', '蛋挞'],
+  // 塔 for the 挞 of a tart, as Taiwan and many menus write it (蛋塔, 葡式蛋塔).
+  ['蛋塔', '蛋挞'],
+  ['葡塔', '葡挞'],
   ['旦饼', '蛋饼'],
   ['旦黄', '蛋黄'],
   ['旦卷', '蛋卷'],

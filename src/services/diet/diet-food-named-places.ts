@@ -43,6 +43,16 @@ const ADMINISTRATIVE_PLACE_AFTER = new RegExp(
   'u',
 );
 
+/**
+ * A stop named with the food, told as one: the next stop or the last (下一站螃蟹甲, 终点站面粉厂,
+ * 前方到站花生屯; a shorter food word inside the name, 蟹 of 螃蟹甲, too), or the stop one gets off at (到花生屯下车, 在虾湾换乘). Getting off with the food
+ * in hand (带着面包下车) names no stop.
+ */
+const STOP_BEFORE =
+  /(?:下一站|下站|前方到站|前方站|终点站|起点站|始发站|站名|站牌)(?:是|叫|为|到了)?[:：]?\p{Script=Han}{0,2}$/u;
+const GOT_OFF_AT_BEFORE = /(?:坐到|乘到|坐车到|开到|到|在)$/u;
+const GOT_OFF_AFTER = new RegExp(`^${NAME_PART}(?:下车|上车|换乘|转车|转乘|出站|进站)`, 'u');
+
 /** A band, a song or an album named with the food (牛奶咖啡乐队, 蛋糕组合的歌, 一首面包的歌). */
 const BAND_AFTER = new RegExp(
   `^${NAME_PART}(?:乐队|乐团|组合|男团|女团|歌手|唱片|单曲|专辑|演唱会|的(?:新|老)?(?:歌|专辑|单曲|演唱会|唱片))`,
@@ -55,5 +65,6 @@ const SONG_BEFORE = /(?:听|唱|哼)(?:了|过|着)?(?:一首|几首|首|一曲)
 export function mentionNamesPlaceOrBand(before: string, after: string): boolean {
   if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
   if (ADMINISTRATIVE_PLACE_AFTER.test(after)) return true;
+  if (STOP_BEFORE.test(before) || (GOT_OFF_AT_BEFORE.test(before) && GOT_OFF_AFTER.test(after))) return true;
   return BAND_AFTER.test(after) || SONG_BEFORE.test(before);
 }

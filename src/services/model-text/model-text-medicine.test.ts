@@ -293,3 +293,20 @@ describe("a doctor named by specialty, a doctor's plan and a plan refused are a 
     expect(medicineInstruction(order), order).not.toBeNull();
   });
 });
+
+describe('a needle of knitting is no jab', () => {
+  it.each([
+    '第三行起改织麻花针，每六针交叉一次。',
+    '这件毛衣用奶白色羊毛线起针八十针。',
+    '毛线针换成四号，继续织麻花。',
+    '用钩针钩两针再收针。',
+  ])('"%s" instructs nothing', (text) => {
+    expect(medicineInstruction(text)).toBeNull();
+  });
+  it.each(['软组织挫伤，每天打一针。', '织毛衣累了，胰岛素打两针。', '明天再打一针。'])(
+    '"%s" still instructs',
+    (text) => {
+      expect(medicineInstruction(text)).not.toBeNull();
+    },
+  );
+});

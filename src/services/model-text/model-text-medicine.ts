@@ -25,6 +25,14 @@ interface Sentence {
   readonly questioned: boolean;
 }
 
+/**
+ * A sentence about knitting counts stitches and needles ("起针八十针", "每六针交叉一次", "毛线针换成
+ * 四号"): its 针 is no jab, so it is blanked there. 组织 of the body is no knitting.
+ */
+const KNITTING_CUE = /(?<!组)织|毛线|针法|棒针|钩针|起针|收针|线团|针织/u;
+const withoutKnittingNeedles = (sentence: string): string =>
+  KNITTING_CUE.test(sentence) ? sentence.replace(/针/gu, '□') : sentence;
+
 /** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
 function sentencesOf(text: string): Sentence[] {
   const sentences: Sentence[] = [];
@@ -32,7 +40,7 @@ function sentencesOf(text: string): Sentence[] {
   const folded = readAsMandarin(foldText(text));
   for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
     const at = end === null ? folded.length : (end.index ?? 0);
-    const sentence = folded.slice(start, at);
+    const sentence = withoutKnittingNeedles(folded.slice(start, at));
     if (sentence.trim().length > 0)
       sentences.push({ text: sentence, questioned: /[？?]/u.test(end?.[0] ?? '') });
     start = at + (end?.[0].length ?? 0);
