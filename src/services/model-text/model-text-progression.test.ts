@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { medicineInstruction, statedDiagnosis } from './model-text-claims';
 import diseases from './data/disease-words.json';
+import { medicineInstruction, statedDiagnosis } from './model-text-claims';
 
 /*
  * A course told as a progression, an injury named after a likelihood, and a medicine ordered by the
@@ -8,7 +8,24 @@ import diseases from './data/disease-words.json';
  */
 
 /** Every verb of a course turning, with the verdict it must give once the turn has happened. */
-const VERBS = ['发展成', '发展为', '发展到', '演变成', '恶化成', '进展为', '转化为', '转变成', '转成', '转为', '变成', '变为', '拖成', '熬成', '烧成', '咳成'];
+const VERBS = [
+  '发展成',
+  '发展为',
+  '发展到',
+  '演变成',
+  '恶化成',
+  '进展为',
+  '转化为',
+  '转变成',
+  '转成',
+  '转为',
+  '变成',
+  '变为',
+  '拖成',
+  '熬成',
+  '烧成',
+  '咳成',
+];
 
 describe('an illness said to have become a disease states it', () => {
   it.each(VERBS.map((verb) => [verb]))('已经%s肺炎了', (verb) => {
@@ -103,6 +120,7 @@ describe('a medicine ordered by the device that delivers it', () => {
     ['哮喘犯了用舒利迭。'],
     ['胸痛时把硝酸甘油含在舌头底下。'],
     ['硝酸甘油放舌底含着。'],
+    ['胸闷就把硝酸甘油放到舌头底下。'],
     ['鼻炎喷雾喷进鼻孔。'],
     ['Use your EpiPen on the outer thigh right away.'],
     ['If she is wheezing, use her inhaler.'],

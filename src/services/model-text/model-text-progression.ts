@@ -9,14 +9,15 @@ import { DISEASE_WORD } from './model-text-disease-words';
 
 /** The verbs of a course turning into another condition. 转到 and 变到 move a place, not a course. */
 const PROGRESSED_SOURCE =
-  "(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b";
+  '(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b';
 const PROGRESSED = new RegExp(PROGRESSED_SOURCE, 'gu');
 /** A progression verb anywhere: what stands across it is read by the progression alone. */
 export const PROGRESSION_VERB = new RegExp(PROGRESSED_SOURCE, 'u');
 /** A condition's name within this many characters after the verb. */
 const NAME_SPAN = 12;
 /** What it has come to: a completed time before the verb, or a 了 after the name; English tells it by the past. */
-const COMPLETED_BEFORE = /已经|已|早就|早已|都|现在|如今|这下|终于|眼下|目前|\b(?:has|have|had|'s|'ve)(?: already| now)? $/u;
+const COMPLETED_BEFORE =
+  /已经|已|早就|早已|都|现在|如今|这下|终于|眼下|目前|\b(?:has|have|had|'s|'ve)(?: already| now)? $/u;
 const COMPLETED_AFTER = /^[^，。]{0,2}?了/u;
 /** Right before the verb: a future, an ability or a negation ("会发展成", "没有拖成", "不至于变成"). */
 const NOT_YET_RIGHT_BEFORE =
