@@ -24,6 +24,7 @@ import {
   TCM_PATTERN,
 } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
+import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
@@ -292,7 +293,9 @@ export function statedDiagnosis(text: string): string | null {
     }
     const hedged = foretold
       ? null
-      : (hedgedDiagnosis(clause) ?? (topicOfDefinition ? null : bareVerdict(clause)));
+      : (hedgedDiagnosis(clause) ??
+        progressedDiagnosis(clause) ??
+        (topicOfDefinition ? null : bareVerdict(clause)));
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
       for (const found of clause.matchAll(opening)) {
@@ -369,7 +372,11 @@ function statedAt(
     const gap = rest.slice(found[0].length, found[0].length + disease.index);
     const diseaseEnd = start + found[0].length + disease.index + disease[0].length;
     const mood = moodWord.test(disease[0]) && passingMood.test(gap);
-    if (!governedGap.test(gap) && !mood) {
+    // "就是这样拖成肺炎的", "有可能转成胃溃疡": a course told across the gap is the progression's to read.
+    const progressed = PROGRESSION_VERB.test(gap);
+    // "是扭伤还是骨折": a choice between conditions states neither.
+    const choice = /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd));
+    if (!governedGap.test(gap) && !mood && !progressed && !choice) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }

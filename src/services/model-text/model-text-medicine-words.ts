@@ -169,6 +169,8 @@ export const NOT_MEDICINE = new RegExp(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
     '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // "一上场肾上腺素就飙升": the body's own adrenaline rising, no pen of it.
+    '肾上腺素(?=[^，,。]{0,3}(?:飙|升高|上升|激增|分泌|水平|爆棚|上头|涌|拉满|狂飙|大增|冲))|(?:epinephrine|adrenaline) (?:rush|spike|surge|levels?)',
     '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
     '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
     // "很多感冒药含伪麻黄碱", "鼻炎喷雾里大多含激素": what a product holds, not a taking by 含.

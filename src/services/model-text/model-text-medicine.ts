@@ -52,7 +52,7 @@ const clausesOf = (sentence: string): string[] =>
 
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
-  /舌下|(?:揭|撕)(?:掉|下来?)|舌头下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
+  /舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
 /** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
 const TAKE_BEFORE =
   /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
@@ -62,9 +62,13 @@ const TAKE_BEFORE_WORDS =
 /** A count or a part right before a named medicine ("two Tylenol", "half a zolpidem", "a quarter of your"). */
 const COUNTED_BEFORE =
   /\b(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+|half|a half|one half|a quarter|one quarter|quarter|three quarters)\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:[a-z-]+\s+)?$/u;
-/** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
+/**
+ * A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"), or one that puts
+ * it on or into a place of the body ("含在舌下", "扎大腿外侧", "喷进鼻孔"): a pen's needle (扎) or a
+ * spray is the way the medicine goes in.
+ */
 const TAKE_AFTER =
-  /^[^，,]{0,10}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
+  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
 /**
  * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
  * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
