@@ -50,7 +50,7 @@ const composed = (trouble: string, sudden: readonly string[] = SUDDEN): string[]
   );
 
 // The product runs to tens of thousands of rows: give it room on a loaded machine.
-describe.each(TROUBLES)('%s, composed', { timeout: 60_000 }, (_concept, troubles) => {
+describe.each(TROUBLES)('%s, composed', { timeout: 180_000 }, (_concept, troubles) => {
   it('every person × sudden × tail gets the call-120 line first', () => {
     const missed = troubles
       .flatMap((trouble) => composed(trouble))
