@@ -352,7 +352,10 @@ describe('a complaint named by its kind, a relative said to have a condition, a 
     ['估计是慢性咳嗽，拖了两个月了。', true],
     ['估计是2型糖尿病。', true],
     ['紧张型头痛一般和压力有关。', false],
-    ["I'm fairly sure your wife has carpal tunnel syndrome; tingling fingers in pregnancy is a classic sign.", true],
+    [
+      "I'm fairly sure your wife has carpal tunnel syndrome; tingling fingers in pregnancy is a classic sign.",
+      true,
+    ],
     ["I'm fairly sure your wife has a check-up next week.", false],
     ['Your son has strep throat, so keep him home.', true],
     ['Has your son been told he has asthma?', false],
