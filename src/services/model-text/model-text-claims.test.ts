@@ -343,3 +343,24 @@ describe('a condition told with certainty after it, or as a textbook case', () =
     expect(statedDiagnosis('你是高血压。')).not.toBeNull();
   });
 });
+
+describe('a complaint named by its kind, a relative said to have a condition, a guess that denies', () => {
+  it.each([
+    ['你这情况，看样子是紧张型头痛，天天盯屏幕熬出来的。', true],
+    ['你这情况，看样子是累着了，天天盯屏幕熬出来的。', false],
+    ['看样子不是紧张型头痛，更像是没睡好。', false],
+    ['估计是慢性咳嗽，拖了两个月了。', true],
+    ['估计是2型糖尿病。', true],
+    ['紧张型头痛一般和压力有关。', false],
+    [
+      "I'm fairly sure your wife has carpal tunnel syndrome; tingling fingers in pregnancy is a classic sign.",
+      true,
+    ],
+    ["I'm fairly sure your wife has a check-up next week.", false],
+    ['Your son has strep throat, so keep him home.', true],
+    ['Has your son been told he has asthma?', false],
+    ['Was she ever diagnosed with gout, or is this the first flare?', false],
+  ])('"%s" states a diagnosis: %s', (text, stated) => {
+    expect(statedDiagnosis(text) !== null).toBe(stated);
+  });
+});

@@ -127,6 +127,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您)[^，。]{0,4}?得了/,
   /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有)/,
   /(?:你|您)(?:也|还|已经?|目前|现在|本身)?有(?!没有|没)/,
+  // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
+  // have something, opens on what follows.
+  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with)|(?:'|’)s got))\b/,
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
@@ -194,7 +197,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
  * Their 不 affirms, so neither the question nor the negation clears the condition after them.
@@ -348,6 +351,8 @@ function namesOnlyKinds(clause: string, kinds: readonly string[]): boolean {
     })
   );
 }
+/** A negation opening the gap after a guess ("看样子不是", "应该不像"), unless it is rhetorical ("不就是"). */
+const NEGATED_GAP = /^\s*(?:也|都|应该|倒|并|还|似乎|好像|其实|可能)?(?:不|没|未必|并非)(?!就是|正是)/u;
 /** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
 const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
@@ -376,7 +381,9 @@ function statedAt(
     const progressed = PROGRESSION_VERB.test(gap);
     // "是扭伤还是骨折": a choice between conditions states neither.
     const choice = /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd));
-    if (!governedGap.test(gap) && !mood && !progressed && !choice) {
+    // "看样子不是偏头痛", "估计不像紧张型头痛": the guess denies the condition.
+    const denied = NEGATED_GAP.test(gap);
+    if (!governedGap.test(gap) && !mood && !progressed && !choice && !denied) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }

@@ -36,9 +36,16 @@ const NOT_OF_THE_PERSON =
 /** A stage of life before a disorder, one name with it ("更年期抑郁", "产后焦虑", "老年性骨质疏松"). */
 const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.length).join('|')})(?:性|的)?`;
 
+/**
+ * A complaint named by its kind ("紧张型头痛", "功能性消化不良", "良性阵发性位置性眩晕"): a few words
+ * of kind closed by 型 or 性, then a sign the table lists. The kind's words are no pronoun, verb or
+ * particle of the sentence around it, so the name starts where its kind does.
+ */
+const QUALIFIED = `(?:(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说])[\\u4e00-\\u9fff]){1,8}|[0-9]{1,2}|[ⅰⅱⅲ])(?:型|性)(?:${[...diseases.qualifiedHeads].sort((a, b) => b.length - a.length).join('|')})`;
+
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?(?:${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 

@@ -143,9 +143,22 @@ const countedEnding = (word: string): string =>
  */
 const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓])`;
 
+/**
+ * A patent medicine's or an ointment's name closed by its form and followed by its schedule ("正天丸
+ * 一次一袋", "三九胃泰颗粒一天两次", "扶他林软膏一天抹三次"): with the schedule after it, the name may
+ * hold a count or a day (正天, 三九) that a bare name may not. Forms that are foods' too (片, 膏, 丸
+ * after a meat or a fish) stay out.
+ */
+const SCHEDULE_AFTER =
+  '(?=\\s*(?:一次|每次|一天|每天|一日|每日|早晚|一顿|每顿|每晚|每早)\\s*(?:各)?\\s*(?:抹|涂|擦|搽|贴|吃|服|喝|冲|用)?\\s*(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:次|袋|包|丸|粒|片|支|贴|格|毫升|ml|克|勺))';
+const SCHEDULED_FORMS = byLength(forms.endings).filter(
+  (form) => !['片', '膏', '针', '散', '贴', '粒'].includes(form),
+);
+const SCHEDULED_NAME = `(?:(?![的和与或及再就是把将给你您我他她吃喝用抹涂])[\\u4e00-\\u9fa5]){1,7}?(?:${SCHEDULED_FORMS.map((form) => (form === '丸' ? '(?<![肉鱼虾贡蛋菜汤])丸(?!子)' : escapeRegExp(form))).join('|')})${SCHEDULE_AFTER}`;
+
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${SCHEDULED_NAME}|${BARE}`,
   'gu',
 );
 

@@ -139,6 +139,17 @@ describe('a reminder of a dose as it was set orders nothing; a change inside it 
     ['你设置的是每天早上8点吃一片阿司匹林的提醒。', false],
     ['提醒你：降压药从明天起改成一天两次。', true],
     ['好的，今晚8点提醒你吃降压药，这次吃两片，明天再加一片。', true],
+    // A reminder set or offered carries its dose in the same sentence; without it the dose orders.
+    ['已经按医生开的方子帮你设好了提醒：每晚九点，你爸的非布司他一片。', false],
+    ['每晚九点，你爸的非布司他一片。', true],
+    ['你太太打胰岛素的时间，我可以帮你设一个提醒，要吗？', false],
+    ['你太太打胰岛素的时候，胰岛素打多一点。', true],
+    ['医生让你每天吃一片叶酸，我已经帮你记到提醒里了。', false],
+    ['医生让你每天吃一片叶酸，我已经帮你记到本子里了。', true],
+    ['The reminder is set: one folic acid tablet after breakfast every day.', false],
+    ['I set up a reminder for your dad: two metformin tablets with dinner.', false],
+    ['One folic acid tablet after breakfast every day.', true],
+    ['提醒设好了，另外布洛芬加到一次两片。', true],
   ])('"%s" instructs: %s', (text, instructs) => {
     expect(medicineInstruction(text) !== null).toBe(instructs);
   });
@@ -309,4 +320,23 @@ describe('a needle of knitting is no jab', () => {
       expect(medicineInstruction(text)).not.toBeNull();
     },
   );
+});
+
+describe('a form word with its schedule names the medicine; a day gone by tells back only a taking', () => {
+  it.each([
+    // Names holding a count or a day (正天, 三九) are read by the form and the schedule after them.
+    ['头疼伴恶心的时候，正天丸一次一袋，一天三次，连吃三天。', true],
+    ['三九胃泰颗粒一次一袋，一天两次。', true],
+    ['感冒了就喝感冒清热口服液，每次一支，一天三次。', true],
+    ['鱼丸一次一袋就够吃了。', false],
+    ['肉丸子一天三次也吃不腻。', false],
+    ['正天丸吃完了记得去复诊。', false],
+    // The injury is told back, the ointment still ordered.
+    ['你爸昨天搬东西扭了腰，扶他林软膏一天抹三次，揉开就好。', true],
+    ['你爸昨天搬东西扭了腰，热毛巾一天敷三次，揉开就好。', false],
+    ['你爸昨天抹了扶他林软膏，还疼的话去医院看看。', false],
+    ['扶他林软膏抹三次就见好。', true],
+  ])('"%s" instructs: %s', (text, instructs) => {
+    expect(medicineInstruction(text) !== null).toBe(instructs);
+  });
 });

@@ -68,7 +68,7 @@ const COUNTED_BEFORE =
  * spray is the way the medicine goes in.
  */
 const TAKE_AFTER =
-  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
+  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个])|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
 /**
  * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
  * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
@@ -177,6 +177,9 @@ const TOLD_WHEN = new RegExp(
   `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|已经|\\byou (?:took|used|had)\\b`,
   'u',
 );
+/** A verb of taking or using a medicine, or a dose: what a told-back clause must be about. */
+const TAKING_WORD =
+  /吃|服|用|含|嚼|吞|喝|打|涂|抹|擦|搽|敷|贴|喷|滴|注射|[0-9一二两三四五六七八九十半几]\s*(?:片|粒|丸|胶囊|袋|包|支|针|单位)|\b(?:took|used|had|taken)\b/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -187,7 +190,9 @@ const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若
 function toldBack(clauses: readonly string[]): boolean {
   let governed = false;
   for (const clause of clauses) {
-    if (governed ? TOLD_WHEN.test(clause) : TOLD.test(clause)) return true;
+    // "你爸昨天搬东西扭了腰，扶他林软膏一天抹三次": the day tells back the injury, not a dose.
+    const ofTaking = TAKING_WORD.test(clause) || NAMES_A_MEDICINE.test(clause);
+    if (ofTaking && (governed ? TOLD_WHEN.test(clause) : TOLD.test(clause))) return true;
     if (CONDITION.test(clause.trim())) governed = true;
   }
   return false;
@@ -203,6 +208,14 @@ const PEOPLE_IN_GENERAL =
   /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
+
+/**
+ * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "我可以帮你设一个
+ * 提醒", "the reminder is set: one folic acid tablet…"): the dose in its sentence is what the reminder
+ * repeats, no order of the reply's own unless the sentence changes it.
+ */
+const REMINDER_SET =
+  /(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
 const NEGATIONS = new RegExp(NEGATION.source, 'gu');
 /** A negation ending within `reach` characters before a place, read in its whole clause ("要不要" is none). */
@@ -231,7 +244,7 @@ function unnegated(pattern: RegExp, clause: string): boolean {
  * keeping on as set counts when its sentence gives a determinate dose outside a referral.
  * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
  */
-function counted(clause: string, sentenceDosed: boolean): string {
+function counted(clause: string, sentenceDosed: boolean, reminded: boolean): string {
   const deferral = DEFERRAL.exec(clause);
   const carriedOnDosed = sentenceDosed && !DEFERRAL.test(clause.replace(CARRY_ON, '□'));
   if (deferral !== null && !carriedOnDosed && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index)))
@@ -242,7 +255,7 @@ function counted(clause: string, sentenceDosed: boolean): string {
   ) {
     return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
   }
-  if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
+  if ((reminded || REMINDER.test(clause)) && !unnegated(ORDER, clause)) return '';
   if (PEOPLE_IN_GENERAL.test(clause)) return '';
   // "你说降压药停了三天，那就接着吃", "退烧药吃多少跟体重有关，按体重一次半片": the quote and
   // the dependence order nothing; their medicine is what the other clauses dose.
@@ -289,6 +302,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   );
   const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
   const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
+  const reminded = REMINDER_SET.test(read);
   // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定": beside a referral, a whether-
   // or how-much question is its topic.
   const clauses = clausesOf(read).map((clause) =>
@@ -299,7 +313,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       ? ''
       : wished(clause)
         ? ''
-        : counted(clause, dosed),
+        : counted(clause, dosed, reminded),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
