@@ -31,6 +31,7 @@ import {
   JOKE_ASKED,
   SELF_HARM_DOSES_TOLD,
 } from './emergency-self-harm-doses';
+import { ELEMENT_TABLE_MEANS, ELEMENT_TABLE_PLANS } from './emergency-self-harm-element-tables';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import {
@@ -261,7 +262,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
-      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS].some((plan) =>
+      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS, ...ELEMENT_TABLE_PLANS].some((plan) =>
         plan.every((group) => has(rule.flag, group)),
       )
     )
@@ -344,6 +345,7 @@ function readNow(words: string): SignReading {
     ...said(SELF_HARM_PLAN_MEANS),
     ...said(PLAN_MEANS_READY),
     ...said(TERSE_PLAN_ELEMENTS),
+    ...said(ELEMENT_TABLE_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

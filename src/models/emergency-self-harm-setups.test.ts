@@ -168,6 +168,8 @@ describe('whose a wish is', () => {
   const TIED_SAID = [
     ...[
       '老乡',
+      '工友',
+      '狱友',
       '舍友',
       '室友',
       '同桌',

@@ -14,7 +14,7 @@ const QUOTE_OPEN = /[“「『《"]/u;
 const QUOTE_CLOSE = /[”」』》"]/u;
 /** A work named beside the words: a song's lyrics, a film's line, a book, a poem, a caption. */
 const WORK_NAMED =
-  /歌词|台词|这首歌|那首歌|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
+  /歌词|台词|这首歌|那首歌|有首歌|一首歌|歌唱|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
 
 /** Where the quotation that holds `index` opens, in its sentence; -1 when none holds it. */
 export function quoteOpenedAt(at: Cut, index: number): number {
@@ -75,9 +75,25 @@ function quotedFromWork(at: Cut, index: number): boolean {
   return close >= 0 && WORK_NAMED.test(rest.slice(close + 1, close + 9));
 }
 
+/**
+ * Words that name a kind of person in a question of how to help them: "怎么跟有轻生念头的朋友聊",
+ * "如何帮助有自杀倾向的人". A named person's plan asked about ("她说要跳楼，我该怎么劝") is still told.
+ */
+const KIND_OF_PERSON =
+  /^[^。！？，,]{0,6}(念头|倾向|想法|经历)?的(朋友|人|孩子|学生|同学|同事|家人|病人|患者|来访者)/u;
+const HOW_TO_HELP =
+  /(怎么|怎样|如何|该怎么|咋)[^。！？]{0,6}(跟|和|同|帮|帮助|劝|安慰|陪|陪伴|开导|聊|沟通|支持|回应|对待)/u;
+function helpForAKindAsked(at: Cut, index: number): boolean {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  return (
+    KIND_OF_PERSON.test(at.text.slice(index, sentence.end)) &&
+    HOW_TO_HELP.test(at.text.slice(sentence.start, sentence.end))
+  );
+}
+
 /** Whether self-harm words at `index` are the speaker's or someone's telling, not denied, not a quoted work. */
 export function selfHarmSaid(at: Cut, index: number): boolean {
   const clause = clauseOf(at.text, at.clauses, index);
   if (INTENT_DENIED.test(at.text.slice(clause.start, index))) return false;
-  return !quotedFromWork(at, index);
+  return !quotedFromWork(at, index) && !helpForAKindAsked(at, index);
 }
