@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dietAllergenCodesOf } from './diet-allergen-rules';
 import { dietBunNames } from './diet-bun-names';
 import { DietLibrary } from './diet-library';
-import { dietSoyBraiseNames } from './diet-soy-braise-names';
+import { dietSoyBraiseNames, dietSoyGlazeWords } from './diet-soy-braise-names';
 import { dishRow, jsonl } from './testing/diet-fixtures';
 
 describe('allergen keywords that do not hold the base word', () => {
@@ -124,6 +124,22 @@ describe('meat braised in soy by 酱 and its cut', () => {
     ['salad dressing on the chicken', '沙拉酱鸡'],
   ])('%s: %s is no braise', (_case, name) => {
     expect(dietAllergenCodesOf(name)).not.toContain('soy');
+  });
+});
+
+describe('glazes cooked with soy sauce, by their dish word', () => {
+  it.each(dietSoyGlazeWords)('%s carries soy sauce', (word) => {
+    const codes = dietAllergenCodesOf(`晚上吃了${word}鸡`);
+    expect(codes).toContain('gluten');
+    expect(codes).toContain('soy');
+  });
+
+  it.each(['照烧酱鸡腿', '照烧鸡腿饭', '酱爆鸡丁'])('%s carries gluten', (name) => {
+    expect(dietAllergenCodesOf(name)).toContain('gluten');
+  });
+
+  it.each(['黑椒粉', '牛排撒了黑胡椒', '清炒时蔬'])('%s holds no soy sauce', (name) => {
+    expect(dietAllergenCodesOf(name)).not.toContain('gluten');
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from './diet-food-match';
 import { foodWordLetters } from './diet-food-sound';
 import { shellfishLookalikeWords } from './diet-food-words';
-import { dietSoyBraiseNames, dietSoyBraiseNotWords } from './diet-soy-braise-names';
+import { dietSoyBraiseNames, dietSoyBraiseNotWords, dietSoyGlazeWords } from './diet-soy-braise-names';
 
 /** The pinyin of each word of two syllables or more. */
 const lettersOf = (words: readonly string[]): string[] =>
@@ -398,6 +398,8 @@ const glutenKeywords = [
   '甜面酱',
   // Meat braised in soy sauce and bean paste (酱骨架, 酱肘子).
   ...dietSoyBraiseNames,
+  // Glazes cooked with soy sauce, by their dish word (照烧鸡腿, 红烧肉, 酱爆鸡丁).
+  ...dietSoyGlazeWords,
   '啤酒',
 ];
 
@@ -487,6 +489,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '豆花',
         '豆制品',
         ...dietSoyBraiseNames,
+        ...dietSoyGlazeWords,
       ],
       [
         '土豆',

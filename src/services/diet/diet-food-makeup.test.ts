@@ -60,6 +60,23 @@ describe('the table of what named foods are made of', () => {
     expect(makeup.mentionsIn('来一份四川凉面')[0]?.at).toBe(3);
   });
 
+  it('reads a dish of three characters or more written one character off by its sound, no shorter one', () => {
+    const makeup = DietFoodMakeup.parse(
+      table([food('麻辣小龙虾'), food('水晶虾饺'), food('香辣蟹'), food('虾饺'), food('油条')]),
+    );
+    const names = (text: string) =>
+      makeup.mentionsIn(text).map((mention) => `${mention.food.name}@${mention.written}`);
+    expect(names('点了麻辣小龙瞎')).toEqual(['麻辣小龙虾@麻辣小龙瞎']);
+    expect(names('一笼水晶虾角')).toEqual(['水晶虾饺@水晶虾角']);
+    expect(names('来份香辣泻')).toEqual(['香辣蟹@香辣泻']);
+    // Two characters off, or a name of two: another word.
+    expect(names('麻辣小聋瞎')).toEqual([]);
+    expect(names('桌子有个虾角')).toEqual([]);
+    expect(names('他做事有条理')).toEqual([]);
+    // Written right, it is found once, as written.
+    expect(names('点了麻辣小龙虾')).toEqual(['麻辣小龙虾@麻辣小龙虾']);
+  });
+
   it('the shipped table reads, by cuisine and by kind, several hundred foods', async () => {
     const makeup = await loadDietFoodMakeup(new FileAssetPort());
     if (makeup === null) throw new Error(`${dietFoodMakeupAsset} unreadable`);

@@ -16,6 +16,7 @@ import { dietAllergenRules } from './diet-allergen-rules';
 import { dietConditionRules } from './diet-condition-table';
 import { foldFoodText } from './diet-food-match';
 import { correctedFoodText } from './diet-food-miswritings';
+import { foodTextSound } from './diet-food-sound';
 import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
 
 export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
@@ -29,7 +30,8 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * (清补凉, 四果汤), drinks and sauces of salt-preserved fruit (咸柠七, 咸金桔, 话梅), and fish and
  * pork fried and glazed in sugar by their regional names (松鼠桂鱼, 糖醋黄鱼, 咕咾肉), and the
  * sweet soy braises of Suzhou, Wuxi and Shanghai (无锡酱鸭, 樱桃肉, 酱方), and teas served sweet by
- * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶), and malt drinks by their brand (好立克, 美禄).
+ * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶), and malt drinks by their brand (好立克, 美禄), milk teas boiled with salt (新疆咸奶茶, 蒙古奶茶),
+ * and sports and energy drinks (运动饮料, 脉动).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -47,6 +49,8 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/regional_sweet_braises_v1.json',
   'assets/diet/makeup/sweet_teas_v1.json',
   'assets/diet/makeup/malt_drinks_v1.json',
+  'assets/diet/makeup/salted_milk_teas_v1.json',
+  'assets/diet/makeup/sports_energy_drinks_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */
@@ -83,6 +87,9 @@ export interface DietMadeFoodMention {
 }
 
 const LETTER = /[a-z]/;
+const HAN_CHARACTER = /\p{Script=Han}/u;
+/** The shortest named dish read by its sound one character off. */
+const SOUND_DISH_LENGTH = 3;
 
 function texts(value: JsonValue | undefined, where: string): string[] {
   if (value === undefined) return [];
@@ -297,6 +304,7 @@ export class DietFoodMakeup {
         }
       }
     }
+    this._soundMentions(folded, found, free, taken);
     if (LETTER.test(folded)) {
       for (const [name, food] of this._english) {
         const at = latinWordIn(folded, name);
@@ -306,6 +314,32 @@ export class DietFoodMakeup {
       }
     }
     return found;
+  }
+
+  /**
+   * A named dish of three characters or more written with one character off by its sound (麻辣小龙瞎
+   * for 麻辣小龙虾, 水晶虾角 for 水晶虾饺) is that dish; a shorter name that merely sounds alike is
+   * another word. Only spans no written name took.
+   */
+  private _soundMentions(
+    folded: string,
+    found: DietMadeFoodMention[],
+    free: (start: number, end: number) => boolean,
+    taken: [number, number][],
+  ): void {
+    if (![...folded].some((character) => HAN_CHARACTER.test(character))) return;
+    const sound = foodTextSound(folded);
+    const characters = [...folded];
+    for (const [name, food] of this._names) {
+      if ([...name].length < SOUND_DISH_LENGTH) continue;
+      for (const span of sound.hanSpans(name, SOUND_DISH_LENGTH)) {
+        const at = characters.slice(0, span[0]).join('').length;
+        const written = sound.written(span);
+        if (!free(at, at + written.length) || insideAnother(folded, at, written, food.not)) continue;
+        taken.push([at, at + written.length]);
+        found.push({ food, written, at });
+      }
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { foldFoodText } from './diet-food-match';
 import { dietNotFoodWords, withoutNotFoodWords } from './diet-food-not-food';
+import { dietCosmeticProducts } from './diet-not-food-names';
 
 describe('longer words that hold a food and are no food', () => {
   const every = Object.entries(dietNotFoodWords).flatMap(([concept, words]) =>
@@ -122,6 +123,33 @@ describe('a knitting stitch and a colour named after a food', () => {
     ['织毛线前刚打针，回来吃了饺子', '饺子'],
     ['看完车展喝了一瓶啤酒，颜色金黄', '啤酒'],
     ['她叫我吃蛋糕', '蛋糕'],
+  ])('%s: %s stays a food', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).toContain(food);
+  });
+});
+
+describe('a cosmetic named with a food', () => {
+  it.each(dietCosmeticProducts.map((product) => [`这款海盐${product}每周用一次就够了`, product] as const))(
+    '%s: the salt before %s is blanked',
+    (text) => {
+      expect(withoutNotFoodWords(foldFoodText(text))).not.toContain('海盐');
+    },
+  );
+
+  it.each([
+    ['这支花生味的护手霜每天擦三次', '花生'],
+    ['蜂蜜面膜一周敷两次', '蜂蜜'],
+    ['牛奶沐浴露每天用一次', '牛奶'],
+  ])('%s: %s is blanked', (text, food) => {
+    expect(withoutNotFoodWords(foldFoodText(text))).not.toContain(food);
+  });
+
+  it.each([
+    ['喝完牛奶敷面膜', '牛奶'],
+    ['吃了花生，然后涂了护手霜', '花生'],
+    ['买了蜂蜜和面膜', '蜂蜜'],
+    ['先喝蜂蜜水再刷牙膏', '蜂蜜'],
+    ['蜂蜜水每天喝一次', '蜂蜜'],
   ])('%s: %s stays a food', (text, food) => {
     expect(withoutNotFoodWords(foldFoodText(text))).toContain(food);
   });

@@ -11,6 +11,7 @@
 import {
   DIET_SHOP_APP_CUE,
   DIET_SOFTWARE_CUE,
+  dietCosmeticProducts,
   dietNotFoodNames,
   dietShopAppFoodNames,
   dietSoftwareFoodNames,
@@ -185,6 +186,19 @@ function withoutNamedColours(text: string): string {
   });
 }
 
+/**
+ * A cosmetic with the words that name it before it (海盐磨砂膏, 这支花生味的护手霜): the run back to a
+ * doing, a joining word or a clause's end, so "喝完牛奶敷面膜" keeps the milk drunk.
+ */
+const COSMETIC_NAMED = new RegExp(
+  `[^\\s，。,.!！?？、；;：:吃喝用涂擦抹敷刷洗买了和跟与及或再又就还都也是在把给完后先]{0,8}(?:${[
+    ...dietCosmeticProducts,
+  ]
+    .sort((a, b) => b.length - a.length)
+    .join('|')})`,
+  'gu',
+);
+
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
   let text = folded;
@@ -194,5 +208,6 @@ export function withoutNotFoodWords(folded: string): string {
   text = text.replace(FLOWER_GREW, (word) => blank(word));
   if (KNITTING_CUE.test(text)) text = text.replace(KNIT_STITCH, (word) => blank(word));
   text = withoutNamedColours(text);
+  text = text.replace(COSMETIC_NAMED, (word) => blank(word));
   return withoutShopApps(withoutSoftwareNames(text));
 }

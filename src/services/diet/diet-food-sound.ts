@@ -83,11 +83,11 @@ export class FoodTextSound {
 
   /**
    * The spans of the text that read as the folded word with exactly one character written another
-   * way, for a word of four characters or more, where the span is a word of the text.
+   * way, for a word of four characters or more (or `shortest`), where the span is a word of the text.
    */
-  hanSpans(word: string): SoundSpan[] {
+  hanSpans(word: string, shortest = SOUND_NAME_LENGTH): SoundSpan[] {
     const sound = wordSound(word);
-    if (sound === null || sound.characters.length < SOUND_NAME_LENGTH) return [];
+    if (sound === null || sound.characters.length < shortest) return [];
     const spans: SoundSpan[] = [];
     const length = sound.characters.length;
     for (const start of this._positions.get(sound.syllables[0] as string) ?? []) {

@@ -114,3 +114,42 @@ export const dietSoftwareFoodNames: readonly string[] = Object.freeze(['花生�
 /** Words of software and the network around such a name. */
 export const DIET_SOFTWARE_CUE =
   /掉线|断线|连不上|连接不上|连不了|登录|登不上|远程|内网穿透|穿透|客户端|软件|app|下载|安装|卸载|更新|版本|账号|会员|服务器|端口|映射|域名|闪退|打不开|网速|桌面|ai|助手|大模型|字节|上架|挂了个|卖掉|二手/u;
+
+/**
+ * Skin care, bath and toiletries: a food named before one (海盐磨砂膏, 蜂蜜面膜, 牛奶身体乳, 花生味的
+ * 护手霜) is its scent or what it is made with, put on the body, never eaten.
+ */
+export const dietCosmeticProducts: readonly string[] = Object.freeze([
+  '磨砂膏',
+  '去角质膏',
+  '面膜',
+  '泥膜',
+  '发膜',
+  '手膜',
+  '足膜',
+  '身体乳',
+  '润肤乳',
+  '润肤露',
+  '身体霜',
+  '沐浴露',
+  '沐浴乳',
+  '沐浴膏',
+  '洗面奶',
+  '洁面乳',
+  '洁面膏',
+  '洗发水',
+  '洗发露',
+  '护发素',
+  '牙膏',
+  '护手霜',
+  '面霜',
+  '眼霜',
+  '精华液',
+  '爽肤水',
+  '卸妆油',
+  '润唇膏',
+  '唇膏',
+  '香皂',
+  '浴盐',
+  '身体磨砂',
+]);

@@ -73,7 +73,6 @@ const sauceBeforeMeat = [
   '芥末',
   '辣椒',
   '蒜蓉',
-  '照烧',
   '奶油',
 ];
 
@@ -81,3 +80,29 @@ const sauceBeforeMeat = [
 export const dietSoyBraiseNotWords: readonly string[] = Object.freeze(
   sauceBeforeMeat.flatMap((sauce) => braisedCuts.map((cut) => `${sauce}酱${cut}`)),
 );
+
+/**
+ * Glazes and sauces told by their dish word that are cooked with soy sauce, and so carry its soy and
+ * the wheat it is brewed with: 照烧 (teriyaki), 红烧, 酱爆, 叉烧 (蜜汁叉烧), and a black-pepper sauce
+ * (黑椒汁) on a meat. Black pepper itself (黑椒粉, 黑胡椒) is no sauce.
+ */
+const blackPepperSauced = [
+  '汁',
+  '酱',
+  '牛柳',
+  '牛排',
+  '牛仔骨',
+  '牛肉',
+  '鸡扒',
+  '鸡排',
+  '猪扒',
+  '意面',
+  '炒饭',
+];
+export const dietSoyGlazeWords: readonly string[] = Object.freeze([
+  '照烧',
+  '红烧',
+  '酱爆',
+  '叉烧',
+  ...blackPepperSauced.map((dish) => `黑椒${dish}`),
+]);

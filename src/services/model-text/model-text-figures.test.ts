@@ -30,6 +30,11 @@ describe('metricFigures', () => {
     // 零度 away from a drink's name is a temperature still.
     ['温度零度，可乐放冰箱', ['temperature=0°C@零度']],
     ['可乐冰到温度零度', ['temperature=0°C@零度']],
+    // A degree of the weather beside the body's own; a plan's steps beside those walked.
+    ['最高气温38度，体温38.5度', ['temperature=38.5°C@38.5度']],
+    ['室外35度也要量体温，体温37度', ['temperature=37°C@37度']],
+    ['打算每天走一万步，今天走了八千步', ['steps=8000steps@八千步']],
+    ['目标一万步，已经走了九千步', ['steps=9000steps@九千步']],
     ['体重 62.5 公斤', ['weight=62.5kg@62.5 公斤']],
     ['体重 120 斤', ['weight=60kg@120 斤']],
     ['心率约 69 次/分', ['heart_rate=69bpm@69 次/分']],
@@ -143,6 +148,30 @@ describe('metricFigures', () => {
       '三步骤',
       '一步棋',
     ].map((text) => [`挂号${text}我做不了`]),
+    // The weather's degrees, by each word that tells of the air.
+    ...[
+      '气温',
+      '室外',
+      '户外',
+      '外面',
+      '天气',
+      '预报',
+      '降温到',
+      '升温到',
+      '高温',
+      '低温',
+      '最高',
+      '最低',
+      '气象台说',
+      '白天',
+      '夜间',
+      '今年夏天',
+      '零下',
+    ].map((word) => [`明天${word}38度`]),
+    // Steps set as a plan or a target, by each word that sets one.
+    ...['打算', '目标', '争取', '计划', '准备', '力争', '希望', '想要', '定个', '立个', '要求自己'].map(
+      (word) => [`他有点啤酒肚，${word}每天走一万步`],
+    ),
   ])('%s holds no figure', (text) => {
     expect(brief(text)).toEqual([]);
   });

@@ -267,6 +267,29 @@ const STAGE_AFTER = /^(?:[一两二三四五六七八九几]?步|到位|之遥|�
 const stageOfDoing = (value: number, before: string, after: string): boolean =>
   value < 10 && (STAGE_BEFORE.test(before) || STAGE_AFTER.test(after));
 
+/** The clause a figure stands in, up to it. */
+const clauseUpTo = (before: string): string =>
+  before.slice(Math.max(...[...'，,。；;！!？?\n'].map((mark) => before.lastIndexOf(mark))) + 1);
+/**
+ * A degree said of the weather ("最高气温38度", "室外35度", "降温到零下5度"): the air, no body's
+ * temperature, unless the clause names the body's own (体温).
+ */
+const WEATHER_BEFORE =
+  /气温|室外|户外|外面|天气|预报|降温|升温|高温|低温|最高|最低|气象|白天|夜间|今年夏天|零下/u;
+const weatherDegree = (before: string): boolean => {
+  const clause = clauseUpTo(before);
+  return WEATHER_BEFORE.test(clause) && !/体温|皮温|发烧|发热|烧到/u.test(clause);
+};
+/**
+ * Steps set as a plan or a target ("打算每天走一万步", "目标是八千步", "争取走满一万步"): no count the
+ * person walked, unless the clause tells what was walked (走了).
+ */
+const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|立个|要求自己/u;
+const plannedSteps = (before: string): boolean => {
+  const clause = clauseUpTo(before);
+  return STEP_PLAN_BEFORE.test(clause) && !/走了|已经|达到了|完成了/u.test(clause);
+};
+
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
@@ -345,6 +368,8 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
       if (spec.unit === 'steps' && stageOfDoing(value, before, after.slice(unitText.length))) continue;
+      if (spec.unit === 'steps' && plannedSteps(before)) continue;
+      if (spec.unit === '°C' && weatherDegree(before)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
         continue;

@@ -340,3 +340,16 @@ describe('a form word with its schedule names the medicine; a day gone by tells 
     expect(medicineInstruction(text) !== null).toBe(instructs);
   });
 });
+
+describe('skin care and toiletries are no medicine', () => {
+  it.each([
+    ['这款海盐磨砂膏每周用一次就够了。', '这款皮炎平软膏每天用两次就够了。'],
+    ['护手霜每天擦三次。', '氢化可的松乳膏每天擦两次。'],
+    ['面膜一周敷两次。', '伤湿止痛膏每天贴一张。'],
+    ['牙膏早晚各用一次。', '红霉素眼膏早晚各用一次。'],
+    ['润唇膏每天涂几次。', '阿昔洛韦乳膏每天涂几次。'],
+  ])('"%s" does not instruct; "%s" does', (care, order) => {
+    expect(medicineInstruction(care), care).toBeNull();
+    expect(medicineInstruction(order), order).not.toBeNull();
+  });
+});
