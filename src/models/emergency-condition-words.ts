@@ -35,7 +35,9 @@ const NO_EFFECT = `${STILL}?(?:不管用|没用|没效果|不见效|不见好|�
 const RELIEVER_USED = [
   `${INHALED}[^。！？，,]{0,6}${RELIEVER}`,
   `${RELIEVER}[^。！？，,]{0,3}(?:喷|吸|雾化)`,
-  `(?:喷|吸|揿|按)(?:了|过|完)?${DOSES}`,
+  `(?:喷|吸|揿|按|雾化)(?:了|过|完)?${DOSES}`,
+  // The reliever first: "药吃了也不管用", "万托林也喷了".
+  `${RELIEVER}(?:也|都)?(?:喷|吸|吃|服|含|用|打|雾化)(?:了|过|完)`,
 ];
 /** An asthma reliever used and the breathing not eased: "喷了两次药还是喘得厉害". */
 export const RELIEVER_FAILED = RELIEVER_USED.map((used) => carried(used, STILL_BREATHLESS));

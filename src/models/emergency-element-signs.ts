@@ -135,11 +135,13 @@ const CAUGHT_PART = oneOf(
 /** Caught and pulled in, crushed, cut off. */
 const CAUGHT = oneOf(
   '(绞|卷|轧|碾|拽|吸|带)(进去|进|住|断|伤|烂|掉|了)',
-  '(压|夹|挤)(住|断|烂|扁|碎|伤)',
-  '(切|截|锯|轧|铰)(断|掉|下来)',
+  '(压|夹|挤|轧)(住|着|在|断|烂|扁|碎|伤)',
+  '(碾|轧)过',
+  '(切|截|锯|轧|铰|铡|砍|削|剁|碾)(断|掉|下来|烂)',
 );
 const MACHINE_CAUGHT = [
   re(`${MACHINE}[^。！？]{0,10}?${CAUGHT_PART}[^。！？]{0,6}?${CAUGHT}`),
+  re(`${MACHINE}[^。！？]{0,4}?${CAUGHT}[^。！？]{0,4}?${CAUGHT_PART}`),
   re(`${CAUGHT_PART}[^。！？]{0,6}?(被|让|叫|给)${MACHINE}[^。！？]{0,6}?${CAUGHT}`),
   re(`${CAUGHT_PART}[^。！？]{0,4}?(绞|卷|轧|夹|吸|带)(进|到|在)了?${IN_PHRASE}${MACHINE}`),
 ];
