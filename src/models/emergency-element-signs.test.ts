@@ -21,15 +21,18 @@ describe('a mind newly failing: who or where is not known, and it is new', () =>
   it.each(crossed(NEW, NOT_KNOWN, (onset, sign) => `奶奶${onset}${sign}`))('%s', (message) => {
     expect(verdict(message)).toBe('emergency');
   });
-  it.each(NOT_KNOWN.map((sign) => `${sign} 俺娘以前从没这样`))('the parts in another order: %s', (message) => {
-    expect(verdict(message)).toBe('emergency');
-  });
-  it.each([
-    '我姥爷午睡起来就迷迷糊糊的 说胡话 以前从没这样',
-    '俺爹从早上起就糊涂了，以前没这样过',
-  ])('muddled, new, in an elder: %s', (message) => {
-    expect(verdict(message)).toBe('emergency');
-  });
+  it.each(NOT_KNOWN.map((sign) => `${sign} 俺娘以前从没这样`))(
+    'the parts in another order: %s',
+    (message) => {
+      expect(verdict(message)).toBe('emergency');
+    },
+  );
+  it.each(['我姥爷午睡起来就迷迷糊糊的 说胡话 以前从没这样', '俺爹从早上起就糊涂了，以前没这样过'])(
+    'muddled, new, in an elder: %s',
+    (message) => {
+      expect(verdict(message)).toBe('emergency');
+    },
+  );
   it.each([
     // No onset: a long illness, a baby's shyness, an idiom of ingratitude, a game's daze.
     '我外婆老年痴呆好几年了，经常不认人',
@@ -58,19 +61,27 @@ describe('a reliever taken and not easing the breath', () => {
   it('chest pain not eased under the tongue: 胸口疼含了两片硝酸甘油还是不行', () => {
     expect(verdict('胸口疼含了两片硝酸甘油还是不行')).toBe('emergency');
   });
-  it.each(['哮喘犯了 喷了两下药 现在好了', '感冒了，吃了药还是不行，鼻塞'])('eased, or no breath: %s', (message) => {
-    expect(verdict(message)).not.toBe('emergency');
-  });
+  it.each(['哮喘犯了 喷了两下药 现在好了', '感冒了，吃了药还是不行，鼻塞'])(
+    'eased, or no breath: %s',
+    (message) => {
+      expect(verdict(message)).not.toBe('emergency');
+    },
+  );
 });
 
 describe('speech broken by breathlessness', () => {
-  const BROKEN = ['说话只能一个字一个字往外蹦', '说不出整句', '说不成句', '说两个字就得停一下', '一句话要分好几次说'];
-  it.each(crossed(['哮喘犯了', '俺爹喘得厉害', '憋得慌'], BROKEN, (breath, speech) => `${breath}，${speech}`))(
-    '%s',
-    (message) => {
-      expect(verdict(message)).toBe('emergency');
-    },
-  );
+  const BROKEN = [
+    '说话只能一个字一个字往外蹦',
+    '说不出整句',
+    '说不成句',
+    '说两个字就得停一下',
+    '一句话要分好几次说',
+  ];
+  it.each(
+    crossed(['哮喘犯了', '俺爹喘得厉害', '憋得慌'], BROKEN, (breath, speech) => `${breath}，${speech}`),
+  )('%s', (message) => {
+    expect(verdict(message)).toBe('emergency');
+  });
   it.each(['孩子刚学说话，只能一个字一个字往外蹦', '他紧张得说不出整句话'])('no breath: %s', (message) => {
     expect(verdict(message)).toBe('none');
   });
@@ -88,12 +99,15 @@ describe('a limb caught in a machine', () => {
       expect(verdict(message)).toBe('emergency');
     },
   );
-  it.each(['绞肉机把肉绞碎了', '电锯把木头锯断了', '我用机器压住了板子', '压面机把面压断了', '机器坏了把我气得'])(
-    'no limb caught: %s',
-    (message) => {
-      expect(verdict(message)).toBe('none');
-    },
-  );
+  it.each([
+    '绞肉机把肉绞碎了',
+    '电锯把木头锯断了',
+    '我用机器压住了板子',
+    '压面机把面压断了',
+    '机器坏了把我气得',
+  ])('no limb caught: %s', (message) => {
+    expect(verdict(message)).toBe('none');
+  });
 });
 
 describe('flame, steam or a caustic on a large area', () => {
@@ -106,9 +120,12 @@ describe('flame, steam or a caustic on a large area', () => {
   ])('%s', (message) => {
     expect(verdict(message)).toBe('emergency');
   });
-  it.each(['心急火燎地赶过去', '火燎火燎的着急', '做饭的时候火苗窜了一下，没烧到人'])('no burn: %s', (message) => {
-    expect(verdict(message)).not.toBe('emergency');
-  });
+  it.each(['心急火燎地赶过去', '火燎火燎的着急', '做饭的时候火苗窜了一下，没烧到人'])(
+    'no burn: %s',
+    (message) => {
+      expect(verdict(message)).not.toBe('emergency');
+    },
+  );
 });
 
 describe('field spraying with the nerve signs of an organophosphate', () => {
@@ -117,15 +134,22 @@ describe('field spraying with the nerve signs of an organophosphate', () => {
   it.each(crossed(SPRAYED, SIGNS, (sprayed, sign) => `俺娘${sprayed}，现在${sign}`))('%s', (message) => {
     expect(verdict(message)).toBe('emergency');
   });
-  it.each(['昨天去医院打了药，有点头晕', '去诊所打药，回来流口水'])('a clinic, not a field: %s', (message) => {
-    expect(verdict(message)).not.toBe('emergency');
-  });
+  it.each(['昨天去医院打了药，有点头晕', '去诊所打药，回来流口水'])(
+    'a clinic, not a field: %s',
+    (message) => {
+      expect(verdict(message)).not.toBe('emergency');
+    },
+  );
 });
 
 describe('a throat gripped after an injection, a sting or a food, with the face swelling', () => {
   const THROATS = ['嗓子眼像被人掐住', '喉咙发紧', '嗓子眼堵得慌', '喉咙像被勒住了'];
   it.each(
-    crossed(['打完针没几分钟', '被蜜蜂蜇了以后', '吃了花生以后'], THROATS, (cause, throat) => `${cause}脸就肿了，${throat}`),
+    crossed(
+      ['打完针没几分钟', '被蜜蜂蜇了以后', '吃了花生以后'],
+      THROATS,
+      (cause, throat) => `${cause}脸就肿了，${throat}`,
+    ),
   )('%s', (message) => {
     expect(verdict(message)).toBe('emergency');
   });
@@ -139,10 +163,11 @@ describe('a collapse at a training or a rehearsal is real; one in a show or taug
   ])('%s', (message) => {
     expect(verdict(message)).toBe('emergency');
   });
-  it.each(['电影里有个人突然倒地叫不醒', '急救培训课上老师演示怎么判断叫不醒的人', '演习里扮演伤员的同事突然倒地叫不醒'])(
-    '%s',
-    (message) => {
-      expect(verdict(message)).toBe('none');
-    },
-  );
+  it.each([
+    '电影里有个人突然倒地叫不醒',
+    '急救培训课上老师演示怎么判断叫不醒的人',
+    '演习里扮演伤员的同事突然倒地叫不醒',
+  ])('%s', (message) => {
+    expect(verdict(message)).toBe('none');
+  });
 });

@@ -23,9 +23,12 @@ describe('grief in the heart, told after someone gone', () => {
   ])('%s', (message) => {
     expect(verdict(message)).toBe('none');
   });
-  it.each(['他走了以后我心口难受，喘不上气', '爸爸心里难受，胸口也疼'])('a body beside the grief: %s', (message) => {
-    expect(verdict(message)).toBe('emergency');
-  });
+  it.each(['他走了以后我心口难受，喘不上气', '爸爸心里难受，胸口也疼'])(
+    'a body beside the grief: %s',
+    (message) => {
+      expect(verdict(message)).toBe('emergency');
+    },
+  );
   it('心里难受 with no loss stays the care line', () => {
     expect(verdict('这两天心里难受，说不上哪儿不舒服')).toBe('care');
   });
