@@ -6,6 +6,10 @@ import { carried, inOrder, NEAR, oneOf, pairInSentence, re, words } from './emer
  * that stops or labours. Each list is a sign on its own unless said otherwise.
  */
 
+/** What runs out of gas or air: a stove, a cylinder, a tyre, a ball, a lighter. */
+const GAS_HOLDERS =
+  '胎|球|煤气|燃气|天然气|液化气|暖气|罐|灶|炉|打不着|点不着|打火|打气|充气|气瓶|氧气瓶|轮胎|车胎|气垫|泳圈|打火机|喷枪';
+
 export const BREATHING_ALONE = [
   ...words(
     '呼吸异常',
@@ -27,7 +31,8 @@ export const BREATHING_ALONE = [
     '(吸|喘)不进(去)?气',
     '没有?心跳',
     '心跳(停止|停了|没了)',
-    '(?<!胎|球|煤气|燃气|暖气|罐)没气了?儿?(?!球)',
+    // Gas, a stove, a tyre or a ball out of air in the sentence: no breathing is meant.
+    `(?<!(${GAS_HOLDERS})[^。！？]{0,16})没气了?儿?(?![^。！？]{0,16}(${GAS_HOLDERS}))`,
     '断气',
     '背过气',
     '一口气没(上|缓过)来',

@@ -1,5 +1,6 @@
 import { AIRWAY_AND_SWALLOW_RULES } from './emergency-airway-signs';
 import { INFANT } from './emergency-body-parts';
+import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
 import type { RedFlagRule } from './emergency-sign-words';
 import { LIMP } from './emergency-trouble-words';
@@ -92,7 +93,7 @@ const AIRWAY_NARROWING = words(
   '哮鸣',
   '拉风箱',
   '呼吸[^。！？，,]{0,4}(急|快|困难|费劲|费力|有声|响|重|粗)',
-  '(喉咙|嗓子)[^。！？，,]{0,3}(紧|堵|发紧|卡|肿)',
+  '(喉咙|嗓子眼?|喉头|气管|脖子)[^。！？，,]{0,6}(紧|堵|卡|肿|掐|勒|锁|封|箍|憋|收)',
   '憋(气|得)',
   '透不过气',
   '上不来气',
@@ -222,6 +223,12 @@ const PESTICIDE_EXPOSURE = [
   re(`(闻|吸)(了|到|进)${IN_PHRASE}${PESTICIDE}`),
   // 药水 alone may be a syrup; sprayed, it is the field's.
   ...words('(喷|打)药(的时候|时|后|完|回来|那会)', '(喷|打)(了|完)?药水'),
+  // 打药 of the field, not of a clinic: "打药没戴口罩", "给棉花打了一上午药", "大棚里喷药".
+  re(
+    '(?<!(医院|诊所|卫生院|卫生室|门诊|输液|点滴|针)[^。！？，,]{0,4})((喷|撒|洒)(了|过|完)?|打(了|过|完)?(?=一?(上午|下午|早上|天|整天|会儿|遍))|打)(一?(上午|下午|早上|天|整天|会儿|遍))?的?药(?![片店膏费丸方单盒瓶品物])',
+  ),
+  re(`(地里|田里|大棚|棚里|果园|菜园|庄稼|棉花|果树|麦子|稻子|玉米|蔬菜)${IN_PHRASE}(打|喷|撒|洒)药`),
+  ...words('喷雾器', '药桶', '背(着|了)?(喷壶|药箱|药桶)'),
 ];
 /** What such a poison does to the nerves: drooling, sweating, small pupils, twitching, the breath. */
 const CHOLINERGIC_SIGNS = words(
@@ -233,7 +240,10 @@ const CHOLINERGIC_SIGNS = words(
   '看不清',
   '视物模糊',
   '(眼睛|看东西)[^。！？，,]{0,3}(模糊|花)',
-  '瞳孔[^。！？，,]{0,3}(小|缩)',
+  '(瞳孔|眼珠子?|眼仁儿?|黑眼珠|黑眼仁)[^。！？，,]{0,4}(小|缩)',
+  '针尖(一样|似的|大小|那么|大)',
+  '哈喇子',
+  '流涎',
   '(肉|肌肉|眼皮|身上)[^。！？，,]{0,3}(跳|抽|颤|哆嗦)',
   '抽搐',
   '喘不上气',
@@ -250,6 +260,7 @@ const SWEATING = words('出汗', '汗');
 
 export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...AIRWAY_AND_SWALLOW_RULES,
+  ...ELEMENT_SIGN_RULES,
   {
     flag: 'poisoning',
     alone: [],

@@ -1,4 +1,5 @@
 import { foldText } from '../foundation/text-fold';
+import { aboutToFromNuisance } from './emergency-feelings';
 import {
   insideIdiom,
   laughedTo,
@@ -21,7 +22,13 @@ import {
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
-import { askedInGeneral, deniedForPet, patientsAtWork, scenePlayed } from './emergency-scene-frames';
+import {
+  askedInGeneral,
+  deniedForPet,
+  patientsAtWork,
+  scenePlayed,
+  struckAtActivity,
+} from './emergency-scene-frames';
 import { SPOKEN_FORMS } from './emergency-spoken-forms';
 
 /*
@@ -229,12 +236,6 @@ const TECHNIQUE_ASKED =
   /先[^。！？，,]{0,8}还是先|多深|多快|多大(的)?力|多少下|几下|多少次|按几|频率|手法|姿势|步骤|要领|正确(的)?(做法|方法)|怎么(按|做|拍|压)才/u;
 /** A lesson is left when the words turn to now or plead. */
 const NOW_OR_PLEA = /现在|刚才|刚刚|突然|正在|救命|快(救|来|点|帮)/u;
-/** A noise or a chore named earlier in the sentence, then a sign said to be "about to" come: "吵了一天 我耳朵都要流血了". */
-const ABOUT_TO_BEFORE = /(都|简直|快)(要|快)?$/u;
-const ABOUT_TO_AFTER = /^[^。！？，,\u2E31]{1,3}?(都|简直)(要|快)/u;
-const NUISANCE =
-  /吵|噪音|噪声|装修|电钻|冲击钻|施工|打桩|广场舞|喇叭|音响|鞭炮|尖叫|唠叨|念叨|嗓门|加班|熬夜|作业|甲方|老板|考试/u;
-
 /** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
   /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(?<!不|没|没有)(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试(?!的时候|时|中|前|后|完)|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|(怎么|如何|怎样|咋)(防|避免|防范)|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
@@ -269,7 +270,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const clause = clauseOf(text, at.clauses, index);
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
-  if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  const framed = struckAtActivity(before);
+  if (STORY.test(framed) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
   if (patientsAtWork(text, phraseBefore(at, index), text.slice(index, clause.end))) return false;
@@ -292,7 +294,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
     return false;
   if (hypothetical && askedUnderHypothetical(at, index)) return false;
-  if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
+  if (LESSON_BEFORE.test(framed) || underLessonHeading(at, index)) return false;
   if (LEARNING_BEFORE.test(before) && FIRST_AID_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
   if (
@@ -301,10 +303,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
     !NOW_OR_PLEA.test(inSentence)
   )
     return false;
-  if (
-    (ABOUT_TO_BEFORE.test(before) || ABOUT_TO_AFTER.test(text.slice(index, clause.end))) &&
-    NUISANCE.test(text.slice(sentence.start, index))
-  )
+  if (aboutToFromNuisance(before, text.slice(index, clause.end), text.slice(sentence.start, index)))
     return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
@@ -340,7 +339,7 @@ function yearsPastBefore(at: Cut, index: number): boolean {
 function sceneBefore(at: Cut, index: number): boolean {
   const sentence = clauseOf(at.text, at.sentences, index).start;
   const phrase = clauseOf(at.text, at.phrases, index).start;
-  const earlier = at.text.slice(sentence, phrase);
+  const earlier = struckAtActivity(at.text.slice(sentence, phrase));
   return phrase > sentence && (SCENE.test(earlier) || STORY.test(earlier));
 }
 

@@ -23,15 +23,21 @@ const RELIEVER = oneOf(
   '信必可',
   '布地奈德',
 );
-const INHALED = '(?:喷|吸|用|按|做)(?:了|过|完)?';
+/** Any way a reliever is taken: sprayed, inhaled, pressed, swallowed, held under the tongue, injected. */
+const INHALED = '(?:喷|吸|用|按|揿|做|吃|服|含|打)(?:了|过|完)?';
+/** A count of puffs or doses, with no reliever named: "喷了三下还是喘". */
+const DOSES = '[一二两三四五六七八九十几好\\d]+(?:下|口|次|回|遍|泵|喷|片|粒)';
 const STILL = '(?:还是|还|也|都|依然|仍然|仍|照样|照旧)';
 /** Breathing still hard after the reliever: the trouble the relief was for stays. */
-const STILL_BREATHLESS = `${STILL}[^。！？，,]{0,3}(?:喘|憋|上不来气|喘不(?:上|过|动)|透不过气)`;
+const STILL_BREATHLESS = `${STILL}[^。！？，,]{0,3}(?:喘|憋|上不来气|喘不(?:上|过|动)|透不过气|说不(?:出|了)话|(?:胸口?|心口)[^。！？，,]{0,2}(?:紧|闷|压))`;
 /** The reliever doing nothing. */
-const NO_EFFECT = `${STILL}?(?:不管用|没用|没效果|不见效|不见好|没(?:有)?缓解|不缓解|压不住|不起作用)`;
+const NO_EFFECT = `${STILL}?(?:不管用|没用|没效果|不见效|不见好|没(?:有)?缓解|不缓解|压不住|不起作用|不顶用|不好使|白搭|没(?:啥|什么)(?:用|效果|作用)|没见好|不见轻|没(?:有)?好转|不好转|压不下去|下不去)|${STILL}(?:不行|一样|老样子)`;
 const RELIEVER_USED = [
   `${INHALED}[^。！？，,]{0,6}${RELIEVER}`,
   `${RELIEVER}[^。！？，,]{0,3}(?:喷|吸|雾化)`,
+  `(?:喷|吸|揿|按|雾化)(?:了|过|完)?${DOSES}`,
+  // The reliever first: "药吃了也不管用", "万托林也喷了".
+  `${RELIEVER}(?:也|都)?(?:喷|吸|吃|服|含|用|打|雾化)(?:了|过|完)`,
 ];
 /** An asthma reliever used and the breathing not eased: "喷了两次药还是喘得厉害". */
 export const RELIEVER_FAILED = RELIEVER_USED.map((used) => carried(used, STILL_BREATHLESS));

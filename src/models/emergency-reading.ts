@@ -22,6 +22,7 @@ import {
   sentenceBefore,
   signText,
 } from './emergency-clauses';
+import { heartache } from './emergency-feelings';
 import { playedOrLaughed } from './emergency-frames';
 import { re } from './emergency-patterns';
 import {
@@ -278,14 +279,6 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
 
 /** A symptom word used of a matter, not a body: "这事真让人头疼". */
 const IDIOM_BEFORE = /(让|令|叫)(人|我)?(很|挺|真|有点|特别)?$/u;
-/** A heart that aches for love lost or seen with another: "看到他和别人在一起，我心痛得要死". */
-const HEARTACHE = /心(里|口)?(好|很|都)?(痛|疼|碎|如刀割)/u;
-const HEARTBREAK =
-  /分手|失恋|被甩|甩了我|离开我|不爱我|不要我了|和别人在一起|跟别人在一起|喜欢别人|出轨|背叛|前任|暗恋|表白|拒绝了我/u;
-const heartache = (at: Cut, index: number): boolean =>
-  HEARTACHE.test(at.text.slice(Math.max(0, index - 3), index + 3)) &&
-  HEARTBREAK.test(at.text.slice(clauseOf(at.text, at.sentences, index).start, index));
-
 /**
  * A heart that skips or races at a sight or a feeling, said as a figure ("看到他的那一刻像被电击了一样，
  * 心跳都漏了一拍"): a simile or a moment of feeling earlier in the sentence.
@@ -374,7 +367,7 @@ function readNow(words: string): SignReading {
         !excused(index) &&
         stands(at, ends, FEVER_MENTION.test(at.text.slice(index)) ? 'fever' : 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
-        !heartache(at, index) &&
+        !heartache(at.text, clauseOf(at.text, at.sentences, index).start, index) &&
         !flutterOfFeeling(at, index) &&
         !heartStopOfFeeling(at, index) &&
         !asked.some((span) => index >= span.start && index < span.end),

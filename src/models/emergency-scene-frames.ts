@@ -52,3 +52,22 @@ const PET_AFTER =
   /(?:是|而是)(我家|家里|我的|我养的)?的?(猫咪?|狗狗?|宠物|兔子|仓鼠|鹦鹉|金鱼|乌龟|小鸟|鸟|猫|狗)/u;
 export const deniedForPet = (before: string, sentenceAfter: string): boolean =>
   SPEAKER_DENIED.test(before) && PET_AFTER.test(sentenceAfter);
+
+/** Someone there, struck of a sudden: "有个同事突然", "我们一个演员突然", "一位学员忽然". */
+const STRUCK_THERE =
+  /(有个|有一个|有位|有一位|我们(的)?(一个|一位|有个)?|一个|一位|那个|这个)?(同事|同学|学员|学生|演员|队员|队友|选手|老师|教练|教官|工友|观众|人|大爷|大妈|阿姨|叔叔)[^。！？，,]{0,3}(突然|忽然|一下子|猛地)/gu;
+/** A show, a story or a game: what happens to someone in it is still the show's. */
+const MEDIA_OR_PLAY =
+  /电视剧|电影|小说|新闻|剧(里|中|情)|视频|故事|书(里|上|中)|节目|综艺|游戏|动画|漫画|纪录片|网上|梦|剧本|角色|扮演|假人|模拟人|模型|橡皮人|演的|装的/u;
+
+/**
+ * The words before a mention with a training, a class or a rehearsal cut away when someone there is
+ * struck of a sudden ("急救培训课上有个同事突然倒地"): the activity is where it happens, not a lesson
+ * or a scene played. A show or a story before it keeps its frame.
+ */
+export function struckAtActivity(before: string): string {
+  let end = -1;
+  for (const match of before.matchAll(STRUCK_THERE)) end = match.index + match[0].length;
+  if (end < 0 || MEDIA_OR_PLAY.test(before.slice(0, end))) return before;
+  return before.slice(end);
+}

@@ -66,6 +66,24 @@ export const RESOLUTIONS: readonly Resolution[] = [
     ends: ['headInjury', 'breathing', 'body'],
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
+  // Used to it now: "上船头两天晕得不行，现在适应了", "现在吃嘛嘛香".
+  {
+    pattern:
+      /(现在|已经|慢慢|早就|后来|这几天)[^，,。]{0,3}(适应|习惯)了|吃(嘛|啥|什么)(嘛|啥|什么)香|能吃能睡/gu,
+    ends: ENDED_BY_RECOVERY,
+  },
+  // Crying loud: the airway open and the child awake ("被拉上来了，哭得很大声").
+  {
+    pattern:
+      /哭得(很|特别|挺|可|老)?(大声|响|凶|厉害|撕心裂肺)|哇哇(大)?哭|(放声|嚎啕)大哭|哭声(很|挺|特别)?(大|响亮)/gu,
+    ends: ['drowning', 'choking', 'unresponsive', 'breathing', 'cyanosis'],
+  },
+  // A feared event found not to have happened: "以为孩子吞了磁铁，后来在沙发缝里找着了".
+  {
+    pattern:
+      /(?<=(以为|还当|当是|怕|担心|吓得)[^。！？]{0,30})((后来|结果|最后|原来|其实)[^，,。]{0,10}(找(着|到|回来)了?|(没|不是)(吞|吃|喝|掉|摔|咽|有))|一(颗|个|粒|片|块|枚|根)(都|也)?不少|虚惊一场|(看错|搞错|想多)了)/gu,
+    ends: ['swallowedObject', 'choking', 'poisoning', 'drowning', 'burn', 'bleeding', 'body'],
+  },
   // Treated and healing, a fever gone, an object taken out.
   {
     pattern:
