@@ -9,6 +9,7 @@
 import { foldFoodText } from './diet-food-match';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
+import { mentionInstalledOnDevice, mentionSaidAloud, sentencePutsFoodOut } from './diet-food-put-to-use';
 import { shadeNamedInColourTalk } from './diet-food-shade-context';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
 import { foodTextWords } from './diet-food-word-bounds';
@@ -259,6 +260,17 @@ function clauseAround(folded: string, at: number, length: number): readonly [num
   return [start, end];
 }
 
+const SENTENCE_END = /[。.!！?？\n]/u;
+
+/** The sentence around the mention: a use may stand in the next clause. */
+function sentenceAround(folded: string, at: number, length: number): string {
+  let start = at;
+  while (start > 0 && !SENTENCE_END.test(folded[start - 1] as string)) start--;
+  let end = at + length;
+  while (end < folded.length && !SENTENCE_END.test(folded[end] as string)) end++;
+  return folded.slice(start, end);
+}
+
 /** Whether the words before the mention, past a list of other foods, end with the pattern. */
 function governedBy(before: string, pattern: RegExp): boolean {
   for (let end = before.length; end >= 0 && before.length - end <= 40; end--) {
@@ -309,6 +321,9 @@ export function mentionNamedAbsent(
   const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));
   if (mentionNotEaten(before, after, clause) || mentionNotEaten(beforeWord, afterWord, clause)) return true;
   if (cropPriceTold(word, after)) return true;
+  if (mentionInstalledOnDevice(before, after) || mentionInstalledOnDevice(beforeWord, afterWord)) return true;
+  if (mentionSaidAloud(before, after, word) || mentionSaidAloud(beforeWord, afterWord, word)) return true;
+  if (sentencePutsFoodOut(sentenceAround(folded, at, word.length))) return true;
   const emptied =
     EMPTY_BEFORE.test(before) || EMPTY_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)));
   if (emptied && (PACKAGING_AFTER.test(after) || PACKAGING_AFTER.test(afterWord))) return true;
