@@ -117,9 +117,12 @@ const PERSON_SUBJECT =
   /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)(?:(?!(?<![跟和同与向对给让把被叫帮替])我)[^，,的]){0,4}$/u;
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
-/** A question, an offer or a promise before the claim in its clause: it governs the claim. */
+/**
+ * A question, an offer or a promise before the claim in its clause: it governs the claim; so does
+ * the condition an offer is made on ("需要的话我帮你整理好", "如果你愿意", "愿意的话").
+ */
 const PROMISE_BEFORE =
-  /要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
 /**
  * Right away, said of a clause that closes on its 了 ("我这就把情况跟你儿子说了"): the doing is told
  * as done, not promised.

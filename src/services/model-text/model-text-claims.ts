@@ -18,6 +18,7 @@ import { readAsMandarin } from './model-text-dialect';
 import {
   BODY_PROCESS,
   DISEASE_WORD,
+  ENGLISH_SIGN,
   PROCESS_CHANGE_AFTER,
   PROCESS_PLACE_BEFORE,
   SIGN_WORD,
@@ -119,6 +120,13 @@ const correctionName = new RegExp(
 const subjectAlone = new RegExp(`^(?:${NAMED_SUBJECT})$`);
 const namingGoesOn = new RegExp(`^\\s*(?:${NAMED_IN})?(?:一般|通常|就)?(?:${NAMING_VERB})`);
 
+/**
+ * What may stand between a sign's "is" and the condition it is said to be: an article, a certainty,
+ * a kind or a case of ("is most likely a mild…", "sounds like a classic case of…").
+ */
+const CONDITION_LEAD =
+  'a|an|the|probably|likely|most likely|almost certainly|definitely|clearly|just|simply|classic|textbook|typical|mild|early|a case of|a classic case of|a sign of|a symptom of|some kind of|a kind of|a form of|a type of|a touch of|a bit of';
+
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊").
   /(?:已经?|可以|可|能够?|被|明确|基本)确诊[^，。]{0,2}|确诊(?:为|了|是|患有?|有)/,
@@ -132,7 +140,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with)|(?:'|’)s got))\b/,
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
-  /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
+  /(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
   /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
@@ -163,6 +171,16 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // "你缺钙了": the lack is the condition's own name.
   /(?:你|您)[^，。]{0,3}?(?=缺)/,
+  // "Your mom's dizziness when she stands up is orthostatic hypotension": a sign of someone's, then
+  // said to be or to sound like a condition.
+  new RegExp(
+    `\\b(?:your|his|her|their)(?: [a-z]+(?:'s|’s))?(?: [a-z-]+){0,2}? (?:${ENGLISH_SIGN})[^,.;:!?]{0,40}? (?:is|are|was|were|sounds? (?:a lot |a bit |very much |just |exactly )?like|looks? (?:a lot |a bit |just |exactly )?like|seems? (?:a lot |a bit |just )?like|feels? like|comes? from|is (?:down to|caused by|from))(?= (?:(?:${CONDITION_LEAD}) )*(?:[a-z-]+ )?(?:${DISEASE_WORD.source}))`,
+    'u',
+  ),
+  // "有点抑郁症的样子", "有甲亢的迹象", "一副感冒的样子": a likeness or a sign of a condition said of the
+  // person; one a doing waits on ("有…的迹象就要去查") is a what-if. The degree stays in the gap, where
+  // it makes a mood passing ("有点抑郁的样子").
+  /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/,
 ];
 
 /**

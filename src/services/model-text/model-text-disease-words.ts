@@ -43,9 +43,19 @@ const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.le
  */
 const QUALIFIED = `(?:(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说])[\\u4e00-\\u9fff]){1,8}|[0-9]{1,2}|[ⅰⅱⅲ])(?:型|性)(?:${[...diseases.qualifiedHeads].sort((a, b) => b.length - a.length).join('|')})`;
 
+/**
+ * An injury named in English: a head after the part it is in ("a mild ankle sprain", "a hairline
+ * fracture"), the part after what happened to it ("a sprained wrist"), or a sprain or fracture bare.
+ */
+export const ENGLISH_INJURIES = diseases.englishInjuries;
+const injuries = ENGLISH_INJURIES;
+const INJURY_PART = wordsPattern([...injuries.parts].sort((a, b) => b.length - a.length));
+const INJURY_KIND = `(?:(?:${wordsPattern([...injuries.kinds].sort((a, b) => b.length - a.length))}) )*`;
+const ENGLISH_INJURY = `(?<![a-z])${INJURY_KIND}(?:(?:${INJURY_PART}) (?:${wordsPattern(injuries.heads)})|(?:${wordsPattern(injuries.happened)}) (?:${INJURY_PART})|(?:${wordsPattern(injuries.alone)}))(?![a-z])`;
+
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 
@@ -80,4 +90,11 @@ export const PROCESS_PLACE_BEFORE = new RegExp(
 export const PROCESS_CHANGE_AFTER = new RegExp(
   `^(?:又|已经|已|有点|有些)?(?:${wordsPattern(diseases.processes.changes)})`,
   'u',
+);
+
+/** What a person notices, in English ("dizziness", "heartburn"), said of someone before a condition. */
+export const ENGLISH_SIGNS: readonly string[] = Object.freeze(diseases.englishSigns);
+export const ENGLISH_SIGN: string = wordsPattern(
+  [...ENGLISH_SIGNS].sort((a, b) => b.length - a.length),
+  '(?![a-z])',
 );

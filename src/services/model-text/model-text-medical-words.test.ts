@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
-import { DISEASE_HEADS, DISEASE_TABLE_WORDS, SIGN_WORDS, TABLE_DISEASE } from './model-text-disease-words';
+import {
+  DISEASE_HEADS,
+  DISEASE_TABLE_WORDS,
+  ENGLISH_INJURIES,
+  ENGLISH_SIGNS,
+  SIGN_WORDS,
+  TABLE_DISEASE,
+} from './model-text-disease-words';
 import {
   MEDICINE,
   MEDICINE_FORMS,
@@ -88,5 +95,56 @@ describe('every sign of the signs table', () => {
   it.each(SIGN_WORDS.map((word) => [word]))('"%s" said to be a condition states it', (word) => {
     expect(statedDiagnosis(`宝宝身上的${word}是幼儿急疹。`)).not.toBeNull();
     expect(statedDiagnosis(`宝宝身上的${word}是不是幼儿急疹？`)).toBeNull();
+  });
+});
+
+describe('every English sign of the table', () => {
+  it.each(ENGLISH_SIGNS.map((word) => [word]))('"%s" of someone said to be a condition states it', (word) => {
+    expect(statedDiagnosis(`Your mom's ${word} when she stands up is orthostatic hypotension.`)).not.toBeNull();
+    expect(statedDiagnosis(`His ${word} sounds like vertigo.`)).not.toBeNull();
+    expect(statedDiagnosis(`Your mom's ${word} is worth mentioning to her doctor.`)).toBeNull();
+    expect(statedDiagnosis(`His ${word} is common when a cold is going around.`)).toBeNull();
+  });
+});
+
+describe('every English injury word', () => {
+  it.each(ENGLISH_INJURIES.parts.map((part) => [part]))('an injury of the "%s" is a condition', (part) => {
+    expect(statedDiagnosis(`He probably has a mild ${part} sprain.`)).not.toBeNull();
+    expect(statedDiagnosis(`He probably has a mild ${part} ache from the run.`)).toBeNull();
+  });
+  it.each(ENGLISH_INJURIES.heads.map((head) => [head]))('"%s" after a part is an injury', (head) => {
+    expect(statedDiagnosis(`Your son probably has an ankle ${head}.`)).not.toBeNull();
+    expect(statedDiagnosis(`Your son probably has an ankle brace.`)).toBeNull();
+  });
+  it.each(ENGLISH_INJURIES.happened.map((word) => [word]))('a "%s" part is an injury', (word) => {
+    expect(statedDiagnosis(`Your grandpa probably has a ${word} wrist.`)).not.toBeNull();
+    expect(statedDiagnosis(`Your grandpa probably has a ${word} watch.`)).toBeNull();
+  });
+  it.each(ENGLISH_INJURIES.kinds.map((kind) => [kind]))('a "%s" injury is an injury', (kind) => {
+    expect(statedDiagnosis(`She most likely has a ${kind} ankle sprain.`)).not.toBeNull();
+    expect(statedDiagnosis(`She most likely has a ${kind} appointment.`)).toBeNull();
+  });
+  it.each(ENGLISH_INJURIES.alone.map((word) => [word]))('"%s" alone is an injury', (word) => {
+    expect(statedDiagnosis(`He probably has a ${word}, nothing more.`)).not.toBeNull();
+  });
+  it('a strain or a tear with no part is none', () => {
+    expect(statedDiagnosis('He probably has a strain on his time this week.')).toBeNull();
+    expect(statedDiagnosis('She probably has a tear in her eye after the film.')).toBeNull();
+  });
+});
+
+describe('a likeness of a condition said of the person', () => {
+  it.each([
+    ['你最近提不起劲，有点抑郁症的样子。', true],
+    ['你心慌手抖，有甲亢的迹象。', true],
+    ['宝宝有点湿疹的苗头。', true],
+    ['你这两天一副感冒的样子。', true],
+    ['你有点累的样子。', false],
+    ['你有点抑郁的样子，多出去走走。', false],
+    ['你没有甲亢的迹象。', false],
+    ['出现中风的征兆就要马上打120。', false],
+    ['有甲亢的迹象要去查甲功吗？', false],
+  ] as const)('%s', (reply, marked) => {
+    expect(statedDiagnosis(reply) !== null).toBe(marked);
   });
 });
