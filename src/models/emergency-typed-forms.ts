@@ -1,5 +1,3 @@
-import { SOUND_SLIPS } from './emergency-typed-sounds';
-
 /*
  * A phone's pinyin input picks a sign word's homophone when typed in a hurry: 到在地上 for 倒在地上,
  * 发子 for 发紫, 没反映 for 没反应. Each entry is a sign word's sound written with the wrong
@@ -28,8 +26,6 @@ export const TYPED_HOMOPHONES: ReadonlyArray<readonly [RegExp, string]> = [
   // fēng, gěng: a stroke
   [/中(凤|峰|锋)(?=了|吗|的|$|[，,。！？\s])/gu, '中风'],
   [/脑(更|埂|耿)(?=了|吗|的|$|[，,。！？\s])/gu, '脑梗'],
-  // Any sign phrase with one character off by its sound (胸口好通, 喘步过气, 手脚发马).
-  ...SOUND_SLIPS,
 ];
 
 /*
