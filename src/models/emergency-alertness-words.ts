@@ -123,7 +123,8 @@ export const UNRESPONSIVE_SIGNS: readonly RegExp[] = [
     '醒不过来',
     '倒在地上',
     '倒地不起',
-    '翻白眼',
+    // "疼得我直翻白眼", "冲他翻白眼" are a grimace and a sneer.
+    '(?<!(疼|痛|气|累|烦|笑|困|馋|无语)(得|到)[我他她人]?[直都]?)(?<!(对|冲|朝|向)[^。！？，,]{0,3})翻白眼',
     "unconscious|unresponsive|won't wake|wont wake|passed out",
   ),
 ];

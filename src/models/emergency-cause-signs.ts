@@ -1,4 +1,5 @@
 import { AIRWAY_AND_SWALLOW_RULES } from './emergency-airway-signs';
+import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
@@ -261,6 +262,7 @@ const SWEATING = words('出汗', '汗');
 export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...AIRWAY_AND_SWALLOW_RULES,
   ...ELEMENT_SIGN_RULES,
+  ...BODY_ELEMENT_SIGN_RULES,
   {
     flag: 'poisoning',
     alone: [],

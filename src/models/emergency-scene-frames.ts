@@ -29,7 +29,7 @@ export function askedInGeneral(sentence: string): boolean {
 
 /** A scene played, drilled or read: role play, a stage, a drill on a manikin, a textbook story. */
 const SCENE_PLAYED =
-  /剧本杀|角色扮演|cosplay|扮演|我演(?!讲|示|算|奏|唱)|演(一个|了一个)|话剧|舞台剧|小品里|戏里|剧本里|课文|课本|教科书|教材|语文书|英语书|故事(里|讲|中)|(讲|写)的是一个|假人|模拟人|人体模型|橡皮人|(急救|消防|安全|应急)(培训|演练|演习)|急救课|心肺复苏(课|培训|练习)/iu;
+  /剧本杀|角色扮演|cosplay|扮演|我演(?!讲|示|算|奏|唱)|演(一个|了一个)|话剧|舞台剧|小品里|戏里|剧本里|课文|课本|教科书|教材|语文书|英语书|故事(里|讲|中)|(讲|写)的是一个|假人|模拟人|人体模型|橡皮人|(急救|消防|安全|应急)(培训|演练|演习)|急救课|心肺复苏(课|培训|练习)|(安全|健康|卫生|急救知识|防溺水|防火|消防|生命教育|科普)(课|讲座|知识讲座)|(上|讲|备)(一|这)?(节|堂)课/iu;
 /** A scene played or taught governs the message, unless it turns to someone real now. */
 export const scenePlayed = (message: string): boolean =>
   SCENE_PLAYED.test(message) && !NOW_FOR_REAL.test(message);

@@ -1,5 +1,6 @@
 import { BODY_DOWN_FORMS } from './emergency-dialect-body-forms';
 import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
+import { SOUND_SLIPS } from './emergency-typed-sounds';
 
 /*
  * The spoken and typed forms of sign words, each read as the written word the sign tables match:
@@ -63,6 +64,8 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/惊阙/gu, '惊厥'],
   [/口吐白末/gu, '口吐白沫'],
   ...TYPED_HOMOPHONES,
+  // Any sign phrase with one character off by its sound (胸口好通, 喘步过气, 手脚发马).
+  ...SOUND_SLIPS,
   [/饮(?!料|食|品|用|水机)/gu, '喝'],
   [/蛰/gu, '蜇'],
   [/啱啱/gu, '刚刚'],

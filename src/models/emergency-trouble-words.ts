@@ -329,6 +329,8 @@ export const FUMES = oneOf(
   '热水器',
   '火锅炭',
   '取暖炉',
+  '炭炉',
+  '柴火炉',
 );
 /** What carbon monoxide does. */
 export const FUMES_HARM = oneOf(
@@ -337,6 +339,8 @@ export const FUMES_HARM = oneOf(
   '晕',
   '吐',
   '恶心',
+  '反胃',
+  '头(闷|沉|胀)',
   '站不起',
   '站不稳',
   '迷糊',

@@ -1,0 +1,108 @@
+import { oneOf, re } from './emergency-patterns';
+import type { RedFlagRule } from './emergency-red-flag';
+import { BLOOD } from './emergency-trouble-words';
+
+/*
+ * Body signs read as a combination of elements, each a table of its own: an early pregnancy with
+ * a tearing one-sided belly pain and a faint or a shoulder pain (a tube that has burst), blood
+ * that spurts or soaks through what presses it, jerking with the eyes rolled up or the jaw locked.
+ */
+
+/** Pregnant now, by a test, a missed period or the word itself. */
+const PREGNANCY_NOW = oneOf(
+  '怀孕',
+  '怀上了?',
+  '有了身孕',
+  '孕[0-9一二三四五六七八九十]+周',
+  '孕早期',
+  '孕妇',
+  '验孕(棒|纸|试纸)?[^。！？]{0,4}(两条(杠|线|红杠)|阳性|测出来|有了|中了)',
+  '(两条(杠|线|红杠))',
+  '(测|验)出(来)?(怀孕|有了|阳性)',
+  'hcg[^。！？]{0,4}(阳性|升高|高)',
+  '停经',
+  '(月经|大姨妈|例假)[^。！？，,]{0,4}(推迟|晚了|没来|迟了|没有来)',
+  '宫外孕',
+);
+/** A belly pain told as severe, on one side or low down. */
+const SEVERE_BELLY_PAIN = oneOf(
+  '(肚子|下腹|小腹|腹部?|左下腹|右下腹|一侧|一边)[^。！？]{0,6}(撕裂|刀割|刀绞|刀扎|针扎|绞)(一样|一般|似的|般)?[^。！？，,]{0,2}(疼|痛)',
+  '(肚子|下腹|小腹|腹部?|左下腹|右下腹)[^。！？，,]{0,4}(剧痛|剧烈(地)?(疼|痛)|疼得(厉害|要命|受不了|直不起|站不住|打滚)|痛得(厉害|要命|受不了|直不起|站不住|打滚))',
+  '(左下腹|右下腹|下腹|小腹)[^。！？，,]{0,4}(突然|一下子|猛地)[^。！？，,]{0,3}(疼|痛)',
+);
+/** What a burst tube adds: blood under the diaphragm felt in the shoulder, a near-faint, bleeding. */
+const BURST_TUBE_SIGNS = oneOf(
+  '肩膀?[^。！？，,]{0,3}(也|还|都)?[^。！？，,]{0,2}(疼|痛)',
+  '站不住',
+  '站不稳',
+  '要晕',
+  '快晕',
+  '晕(倒|过去)',
+  '眼前(一)?(发)?黑',
+  '冒冷汗',
+  '出冷汗',
+  '脸(色)?(煞白|惨白|发白|苍白)',
+  '肛门[^。！？，,]{0,3}(坠|憋)',
+  '见红',
+  '出血',
+  '流血',
+);
+
+/** What is pressed on a wound. */
+const CLOTH = oneOf(
+  '纱布',
+  '毛巾',
+  '布条?',
+  '衣服',
+  '纸巾',
+  '卫生纸',
+  '手帕',
+  '绷带',
+  '创可贴',
+  '棉球',
+  '床单',
+  '被子',
+);
+/** A cloth pressed on a wound and soaked through ("压了毛巾都湿透了", "纱布按上去一下就红透了"). */
+const SOAKED_THROUGH =
+  '(压|按|捂|包|垫|缠|裹|堵)(了|着|住|上去?)?[^。！？]{0,8}(都|全|也|就|马上|一下子?)?(湿透|浸透|渗透|红透|透了|湿了一大片)';
+/** Blood that spurts, pours out or soaks through the cloth pressed on it. */
+const SPURTING_BLOOD = [
+  re(`${BLOOD}[^。！？，,]{0,4}(喷|滋|飙|呲|窜)(出来|出|着|了)?`),
+  re(`(喷|滋|飙|呲)(出|了)?${BLOOD}`),
+  re(`${BLOOD}[^。！？，,]{0,4}(一股一股|哗哗|汩汩|往外(冒|涌|淌|喷))`),
+  // The cloth itself turned red through: what soaks it is the blood.
+  re(`${CLOTH}[^。！？，,]{0,10}(红透|染红|浸红|全红了|一片红)|(红透|染红|浸红)了?[^。！？，,]{0,3}${CLOTH}`),
+];
+
+/** A jerking of the body, said plainly. */
+const JERKING = oneOf(
+  '抽(起来|了起来|上了|开了|过去)',
+  // A cramp of one limb or the belly (腿抽筋) is no fit, whatever the face does.
+  '(?<!(腿|脚|小腿|大腿|脚趾|手指|胃|肚子)[^。！？，,]{0,3})(突然|一下子|又|在)[^。！？，,]{0,2}抽(了|筋|动)(?![^。！？，,]{0,3}(烟|血|奖|签|查|空|屉|水|卡|时间|纸))',
+  '一抽一抽',
+  '抖(起来|个不停)',
+);
+/** What marks a jerking as a fit: eyes rolled up, the jaw locked, froth, no answer. */
+const FIT_MARKS = oneOf(
+  '(两眼|双眼|眼睛|眼珠子?)[^。！？，,]{0,2}(上翻|往上翻|翻上去|发直|直了|瞪着)',
+  '翻白眼',
+  '牙关[^。！？，,]{0,2}(咬紧|紧咬|咬死|紧闭)',
+  '咬紧牙关?',
+  '(咬|咬破|咬到)(了)?舌头',
+  '口吐白沫',
+  '吐白沫',
+  '叫(不醒|不应)',
+  '(嘴唇|嘴|脸)[^。！？，,]{0,2}(发紫|青紫|发青)',
+);
+
+export const BODY_ELEMENT_SIGN_RULES: readonly RedFlagRule[] = [
+  {
+    flag: 'pregnancy',
+    alone: [],
+    together: [[[re(PREGNANCY_NOW)], [re(SEVERE_BELLY_PAIN)], [re(BURST_TUBE_SIGNS)]]],
+  },
+  // Soaked through, with blood told anywhere: "压了毛巾还是流血，都湿透了".
+  { flag: 'bleeding', alone: SPURTING_BLOOD, together: [[[re(SOAKED_THROUGH)], [re(BLOOD)]]] },
+  { flag: 'seizure', alone: [], together: [[[re(JERKING)], [re(FIT_MARKS)]]] },
+];
