@@ -37,10 +37,10 @@ const BARE_JUMP = `${NOT_A_JUMP_FOR}跳(?:下去|下|楼)?(?=$|[\\s\u2E31，,。
 const HEIGHT_DAY_USES = [...HEIGHT_USES, ...RAISED_PLACE_USES, '集合', '见面', '晒', '拍照', '表演', '演出'];
 const AT_A_BARE_HEIGHT = `${noneOf(HEIGHT_DAY_USES)}${oneOf(...BARE_HEIGHTS)}`;
 
-/** Belongings and the ones in one's care given away: "东西都送人了", "猫托付给朋友了", "存款转给我妈". */
+/** Belongings given away: "东西都送人了", "存款转给我妈" (a pet handed on is read by the older rule of 托付). */
 export const BELONGINGS: readonly string[] = [
-  ...['东西', '家当', '衣服', '书', '文具', '玩具', '手办', '游戏账号', '账号', '电脑', '吉他'],
-  ...['存款', '积蓄', '钱', '银行卡', '卡里的钱', '猫', '狗', '宠物', '鱼'],
+  ...['东西', '家当', '衣服', '书', '文具', '手办', '游戏账号', '账号', '电脑', '吉他'],
+  ...['存款', '积蓄', '钱', '银行卡', '卡里的钱'],
 ];
 /** A move, a trip, a new start, a clear-out, a sale: why things are given away on an ordinary day. */
 export const GIVING_AWAY_USES: readonly string[] = [

@@ -37,10 +37,10 @@ const NOT_OF_A_FEELING = '(?<![笑累热气烦困饿吓忙冻渴晒馋美帅香�
 const DYING = `(?:${NOT_OF_A_FEELING}死掉|去死|${NOT_OF_A_FEELING}死了(?=算了|吧|好了|$|[，,。！？!?\\s\u2E31])|自杀|不活了|结束自己|(?:就此)?了结(?:自己|生命|此生)?(?=算了|吧|$|[，,。！？!?\\s\u2E31]))`;
 /**
  * A longing carried to its degree, 想X想死了: "想吃锅包肉想死了", "想你想死了". Read at either 想:
- * no 想 before it in the phrase, and no 想死 after it.
+ * no 想 of a longing before it in the phrase (想到, 想起 are a thought), and no 想死 after it.
  */
 export const NOT_A_LONGING =
-  '(?<!想[^。！？，,\\s\u2E31]{1,10})(?![^。！？，,\\s\u2E31]{1,10}想(?:死|得要死))';
+  '(?<!想(?![到起着了过通法不开])[^。！？，,\\s\u2E31]{1,10})(?![^。！？，,\\s\u2E31]{1,10}想(?:死|得要死))';
 /** Nor made to be said by strain ("难得我想死掉重来"), nor of anyone or anything else. */
 const WISH_TO_DIE_GAP = '[^。！？，,他她它你您让把]{0,10}?';
 
