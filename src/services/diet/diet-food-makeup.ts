@@ -146,6 +146,8 @@ export class DietFoodMakeup {
   readonly dishEnglish: readonly (readonly [string, string])[];
   /** The first character of every Han name, to pass a text quickly. */
   private readonly _firsts: ReadonlySet<string>;
+  /** The names long enough to be read by their sound, with their first two characters. */
+  private readonly _soundNames: readonly (readonly [string, DietMadeFood, string, string])[];
 
   constructor(
     foods: readonly DietMadeFood[],
@@ -163,6 +165,14 @@ export class DietFoodMakeup {
         .sort((a, b) => b[0].length - a[0].length),
     );
     this._firsts = new Set(names.map(([name]) => name[0] as string));
+    this._soundNames = Object.freeze(
+      this._names.flatMap(([name, food]) => {
+        const characters = [...name];
+        return characters.length < SOUND_DISH_LENGTH
+          ? []
+          : [[name, food, characters[0] as string, characters[1] as string] as const];
+      }),
+    );
     Object.freeze(this);
   }
 
@@ -330,8 +340,10 @@ export class DietFoodMakeup {
     if (![...folded].some((character) => HAN_CHARACTER.test(character))) return;
     const sound = foodTextSound(folded);
     const characters = [...folded];
-    for (const [name, food] of this._names) {
-      if ([...name].length < SOUND_DISH_LENGTH) continue;
+    const present = new Set(characters);
+    for (const [name, food, first, second] of this._soundNames) {
+      // One character off leaves the first or the second as written: pass the rest quickly.
+      if (!present.has(first) && !present.has(second)) continue;
       for (const span of sound.hanSpans(name, SOUND_DISH_LENGTH)) {
         const at = characters.slice(0, span[0]).join('').length;
         const written = sound.written(span);
