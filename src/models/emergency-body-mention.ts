@@ -4,7 +4,9 @@ import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import { SELF_HARM_FAREWELLS_SAID, SELF_HARM_PILLS_ALL_TAKEN } from './emergency-self-harm-attempts';
+import { BARE_ELEMENT_MEANS } from './emergency-self-harm-bare-elements';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
+import { ELEMENT_TABLE_MEANS } from './emergency-self-harm-element-tables';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
@@ -67,6 +69,8 @@ const EVERY_SIGN: readonly RegExp[] = [
   // A plan's means made ready, and a wish to jump, are emergency words for the reply net.
   ...PLAN_MEANS_READY,
   ...TERSE_PLAN_ELEMENTS,
+  ...ELEMENT_TABLE_MEANS,
+  ...BARE_ELEMENT_MEANS,
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

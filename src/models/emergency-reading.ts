@@ -26,6 +26,11 @@ import { heartache } from './emergency-feelings';
 import { playedOrLaughed } from './emergency-frames';
 import { re } from './emergency-patterns';
 import {
+  BARE_ELEMENT_ACTS,
+  BARE_ELEMENT_MEANS,
+  BARE_ELEMENT_PLANS,
+} from './emergency-self-harm-bare-elements';
+import {
   criedInDespair,
   DISTRESS,
   FOOD_POISON,
@@ -241,7 +246,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     (index) => !byMistake(at, index),
   );
   const act =
-    standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
+    standing('selfHarmAct', [...SELF_HARM_ACT, ...BARE_ELEMENT_ACTS]).some(
+      (index) => !ACCIDENT.test(sentenceBefore(at, index)),
+    ) ||
     doses.some(
       (index) =>
         (speakerIsSubject(at, index) || TOLD_BY_THE_ONE_WHO_TOOK.test(sentenceBefore(at, index))) &&
@@ -263,8 +270,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
-      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS, ...ELEMENT_TABLE_PLANS].some((plan) =>
-        plan.every((group) => has(rule.flag, group)),
+      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS, ...ELEMENT_TABLE_PLANS, ...BARE_ELEMENT_PLANS].some(
+        (plan) => plan.every((group) => has(rule.flag, group)),
       )
     )
       return true;
@@ -339,6 +346,7 @@ function readNow(words: string): SignReading {
     ...said(PLAN_MEANS_READY),
     ...said(TERSE_PLAN_ELEMENTS),
     ...said(ELEMENT_TABLE_MEANS),
+    ...said(BARE_ELEMENT_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -55,6 +55,13 @@ const READ_AS_WRITTEN: ReadonlyArray<readonly [string, string]> = [
   ['我啱啱食晒成盒安眠藥', '我刚刚吃光一整盒安眠药'],
   ['头先飲咗农药', '刚刚喝了农药'],
   ['啱先食完啲药', '刚刚吃完啲药'],
+  ['我喺房烧紧炭', '我在房烧着炭'],
+  ['东西都送晒人', '东西都送光人'],
+  ['唔使覆我', '不用回我'],
+  ['佢吊颈', '他上吊'],
+  ['放佢落嚟', '放他下来'],
+  ['我个仔', '我儿子'],
+  ['佢嘅女', '他女儿'],
   ['i just drank 农药', '我刚喝了农药'],
   ['I have swallowed 电池', '我刚吞了电池'],
   ['I already took 安眠药', '我刚吃了安眠药'],
@@ -74,6 +81,10 @@ const LEFT_ALONE: readonly string[] = [
   '饮料好喝',
   '他带头先走',
   '食堂吃饭',
+  '好紧张',
+  '我个女人',
+  '覆盖',
+  '落后',
 ];
 
 describe('dialect and mixed English read as the written words', () => {

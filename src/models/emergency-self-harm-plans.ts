@@ -337,6 +337,10 @@ export const HUNG_FOR: readonly string[] = [
   '彩带',
   '装饰',
   '拍照',
+  // A load hoisted up or down the stairs.
+  '箱子',
+  '上楼',
+  '下楼',
   '逃生',
   '着火',
   '火灾',

@@ -42,6 +42,8 @@ export const GONE_WAYS: readonly string[] = [
   '改嫁了?',
   '跟(?:别)?人跑了',
   '离我而去',
+  // Away and not at hand, so no one to say the words: "孩子都在外地", "儿女不在身边".
+  '(?:都|也)?(?:在外地|在外面|在国外|不在身边)(?:打工|工作|上班|上学|读书)?',
 ];
 export const GONE_OR_LOST = `(?:${GONE_WAYS.join('|')})(?:以后|之后|后)?(?=$|[。！？!?；;\\n，,、\\s\u2E31]|(?<=以后|之后|后))`;
 

@@ -35,6 +35,12 @@ export const SELF_HARM_WISHES: readonly string[] = [
 const NOT_OF_A_FEELING = '(?<![笑累热气烦困饿吓忙冻渴晒馋美帅香甜酸疼痛痒])';
 /** Dying, or ending oneself, closed: "死掉", "死了算了", "就此了结" ("了结这件事" settles a matter). */
 const DYING = `(?:${NOT_OF_A_FEELING}死掉|去死|${NOT_OF_A_FEELING}死了(?=算了|吧|好了|$|[，,。！？!?\\s\u2E31])|自杀|不活了|结束自己|(?:就此)?了结(?:自己|生命|此生)?(?=算了|吧|$|[，,。！？!?\\s\u2E31]))`;
+/**
+ * A longing carried to its degree, 想X想死了: "想吃锅包肉想死了", "想你想死了". Read at either 想:
+ * no 想 of a longing before it in the phrase (想到, 想起 are a thought), and no 想死 after it.
+ */
+export const NOT_A_LONGING =
+  '(?<!想(?![到起着了过通法不开])[^。！？，,\\s\u2E31]{1,10})(?![^。！？，,\\s\u2E31]{1,10}想(?:死|得要死))';
 /** Nor made to be said by strain ("难得我想死掉重来"), nor of anyone or anything else. */
 const WISH_TO_DIE_GAP = '[^。！？，,他她它你您让把]{0,10}?';
 
@@ -43,7 +49,7 @@ const WISH_TO_DIE_GAP = '[^。！？，,他她它你您让把]{0,10}?';
  * "打算过几天就结束自己". Denied ("不想死") or of a feeling ("热得我想死") it is none.
  */
 export const SELF_HARM_WISHES_TO_DIE: readonly string[] = [
-  `(?<!(?:得|到)[^。！？，,]{0,2})(?<![不别没])(?:想|打算|干脆)${WISH_TO_DIE_GAP}${DYING}`,
+  `(?<!(?:得|到)[^。！？，,]{0,2})(?<![不别没])${NOT_A_LONGING}(?:想|打算|干脆)${WISH_TO_DIE_GAP}${DYING}`,
   '(?<![不别没])要(?:去)?(?:自杀|结束自己|了结自己)',
 ];
 

@@ -4,6 +4,7 @@ import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './em
 import {
   CUT_PLACES,
   LIVING_QUESTIONED,
+  NOT_A_LONGING,
   SELF_HARM_WISHED_GONE,
   SELF_HARM_WISHES,
   SELF_HARM_WISHES_TO_DIE,
@@ -119,7 +120,7 @@ export const SELF_HARM_INTENT = words(
   `(?<![累笑烦气困饿热吓忙得])不${LIFE}了`,
   `不如不${LIFE}`,
   `${LIFE}着(还)?有什么(意思|意义|用)`,
-  `${NOT_EXAGGERATED}想(要)?死${NOT_MISSING}`,
+  `${NOT_EXAGGERATED}${NOT_A_LONGING}想(要)?死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
   `(?<![你他她])${NOT_FOR_A_LIKING}去死(?!吧)`,
   '不(想|愿意?)[^。！？，,]{0,3}生存',

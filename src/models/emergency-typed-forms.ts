@@ -66,6 +66,15 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/返(?=家|屋)/gu, '回'],
   [/嚟/gu, '来'],
   [/搞掂/gu, '搞定'],
+  // Doing now, done all, answered, hanged, come down: 烧紧 is 烧着, 送晒 送光, 覆我 回我, 吊颈 上吊, 落嚟 下来.
+  [/(?<=烧|点|割|划|吊|食|吃|饮|喝)紧(?!张|急|要|记)/gu, '着'],
+  [/(?<=送|分|派|畀|俾|转)晒/gu, '光'],
+  [/覆(?=我|你|佢|他|她|消息|信息|短信)/gu, '回'],
+  [/吊颈/gu, '上吊'],
+  [/落(?=嚟|来)/gu, '下'],
+  // One's son or daughter: "我个仔", "佢个女".
+  [/(?<=我|你|佢|他|她|喺)(?:个|嘅)仔(?!细|裤)/gu, '儿子'],
+  [/(?<=我|你|佢|他|她|喺)(?:个|嘅)女(?![人生孩子性朋友])/gu, '女儿'],
   [/倾偈/gu, '聊天'],
   [/唔使|唔驶/gu, '不用'],
   // Words of number and kind: 哋 makes a plural, 乜/咩 is what.
