@@ -8,13 +8,13 @@ import {
   DietConditionFoodRule,
   type DietConditionRule,
 } from './diet-condition-food-rule';
+import { dietCuredMeatNames, dietCuredMeatNotWords } from './diet-cured-meat-names';
 import {
   animalLiverWords,
   highPurineOrganWords,
   shellfishLookalikeWords,
   vitaminKWords,
 } from './diet-food-words';
-import { dietCuredMeatNames, dietCuredMeatNotWords } from './diet-cured-meat-names';
 import { dietSoyBraiseNames, dietSoyBraiseNotWords } from './diet-soy-braise-names';
 
 /** A food rule; `english` and `englishExclusions` are comma lists of the foods' English names. */
