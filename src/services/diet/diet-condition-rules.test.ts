@@ -8,6 +8,7 @@ import {
   dietNoDietLinkConditions,
 } from './diet-condition-rules';
 import { dietConditionRules } from './diet-condition-table';
+import { dietCuredMeatNames, dietCuredMeatNotWords } from './diet-cured-meat-names';
 
 const avoidRule = (code: string, index = 0) => {
   const found = dietConditionRules.get(code)?.avoidFoods[index];
@@ -103,6 +104,26 @@ describe('condition food rules', () => {
     ['卤莽行事', false],
   ])('heart failure: 「%s」 avoided %s', (food, avoided) => {
     expect(dietConditionCodesOfFoods([food], ['heart_failure']).has('heart_failure')).toBe(avoided);
+  });
+
+  // Cured meats by their kind, each word of the table however it is cooked; the philosopher
+  // Bacon, a meat-filled rice roll and the same meats fresh stay clear.
+  it.each(dietCuredMeatNames.map((name) => `煎${name}`))('heart failure: 「%s」 is cured meat', (food) => {
+    expect(dietConditionCodesOfFoods([food], ['heart_failure']).has('heart_failure')).toBe(true);
+    expect(dietConditionCodesOfFoods([food], ['hypertension']).has('hypertension')).toBe(true);
+  });
+
+  it.each([
+    ...dietCuredMeatNotWords,
+    '培根说知识就是力量',
+    '在读弗朗西斯·培根的随笔',
+    '一份鸡肉肠粉',
+    '煎三文鱼',
+    '烤鳕鱼',
+    '炖牛肉',
+    '清蒸鱼',
+  ])('heart failure: 「%s」 is no cured meat', (text) => {
+    expect(dietConditionCodesOfFoods([text], ['heart_failure']).has('heart_failure')).toBe(false);
   });
 
   it('finds caution codes in first-match order', () => {

@@ -8,6 +8,7 @@ import {
   DietConditionFoodRule,
   type DietConditionRule,
 } from './diet-condition-food-rule';
+import { dietCuredMeatNames, dietCuredMeatNotWords } from './diet-cured-meat-names';
 import {
   animalLiverWords,
   highPurineOrganWords,
@@ -32,7 +33,9 @@ const rule = (
     englishExclusions.split(',').filter((name) => name !== ''),
   );
 
-const curedEnglish = 'pickle,cured meat,cured fish,salted fish,bacon,ham,sausage,salami,pepperoni,jerky';
+const curedEnglish =
+  'pickle,cured meat,cured fish,salted fish,bacon,ham,sausage,salami,pepperoni,jerky,prosciutto,' +
+  'pastrami,chorizo,corned beef,luncheon meat,hot dog,smoked salmon';
 const sugarEnglish =
   'sugar,syrup,honey,candy,sweets,soda,cola,soft drink,fruit juice,juice,milk tea,bubble tea,cake,' +
   'dessert,chocolate,ice cream,cookie,doughnut,donut';
@@ -41,38 +44,13 @@ const friedEnglish = 'fried,deep-fried,fries,fried chicken,tempura';
 const liquorEnglish = 'alcohol,liquor,beer,wine,baijiu,whisky,whiskey,vodka,rum,gin,sake,soju';
 const fatEnglish = 'lard,butter,cream,pork belly,fatty pork,fried,deep-fried,tallow,suet';
 
-/** Meats by animal, for cures named before them. */
-const curedAnimals = [
-  '马肉',
-  '驴肉',
-  '牛肉',
-  '牦牛肉',
-  '羊肉',
-  '猪肉',
-  '狗肉',
-  '鹿肉',
-  '兔肉',
-  '骆驼肉',
-  '鸡',
-  '鸭',
-  '鹅',
-  '鸽',
-  '兔',
-  '排骨',
-  '肘子',
-  '猪蹄',
-  '鱼',
-];
 const curedFoods = [
   '咸菜',
   '腌菜',
   '酸菜',
-  '腌肉',
   '腌鱼',
   '咸鱼',
-  '咸肉',
   '咸蛋',
-  '腊肉',
   '腊肠',
   '香肠',
   // Smoked and air-dried sausages of the north and west: 熏马肠 and 马肠子 of Xinjiang, 风干肠, 红肠.
@@ -85,17 +63,16 @@ const curedFoods = [
   ...['牛肉', '羊肉', '猪肉', '排骨', '猪脚', '猪头', '鸭', '鸡', '鱼', '鹅', '兔', '味'].map(
     (meat) => `腊${meat}`,
   ),
-  // Meat of any animal smoked, air-dried, cured in the twelfth month or salted: 熏马肉 of
-  // Xinjiang, 风干牦牛肉 of the plateau, 腊驴肉, 熏鸡, 腌兔肉.
-  ...['熏', '风干', '腊', '腌', '咸'].flatMap((cure) => curedAnimals.map((meat) => `${cure}${meat}`)),
+  // Meat of any animal smoked, air-dried, cured in the twelfth month or salted (熏马肉 of
+  // Xinjiang, 风干牦牛肉 of the plateau, 腊驴肉, 烟熏三文鱼), and the Western cured meats (培根).
+  ...dietCuredMeatNames,
   '板鸭',
   '牛巴',
   '肉干',
   '肉脯',
   '风干牛肉',
-  // Dry-cured ham and the dishes named by it: 火方 is a square cut of it (蜜汁火方), 云腿 the
-  // Yunnan one (云腿月饼); 金华、宣威火腿 carry 火腿.
-  '火腿',
+  // Dry-cured ham (火腿, among the cured meats) and the dishes named by it: 火方 is a square cut
+  // of it (蜜汁火方), 云腿 the Yunnan one (云腿月饼); 金华、宣威火腿 carry 火腿.
   '火方',
   '云腿',
   '榨菜',
@@ -158,6 +135,7 @@ const fruitRule = () =>
  * ("躺平当一条咸鱼"), no fish.
  */
 const curedLookalikes = [
+  ...dietCuredMeatNotWords,
   // 火方 inside words about fire, not the ham.
   '防火方',
   '灭火方',
