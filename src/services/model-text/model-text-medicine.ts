@@ -59,9 +59,12 @@ const TAKE_BEFORE =
 /** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
 const TAKE_BEFORE_WORDS =
   /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
-/** A count or a part right before a named medicine ("two Tylenol", "half a zolpidem", "a quarter of your"). */
+/**
+ * A count or a part right before a named medicine ("two Tylenol", "half a zolpidem", "a quarter of
+ * your"). A clock's hour is no count ("your 9 pm pill reminder", "the 7:30 tablet").
+ */
 const COUNTED_BEFORE =
-  /\b(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+|half|a half|one half|a quarter|one quarter|quarter|three quarters)\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:[a-z-]+\s+)?$/u;
+  /\b(?<![:.]\d*)(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+(?![:.]\d)|half|a half|one half|a quarter|one quarter|quarter|three quarters)(?!\s*(?:am|pm|a\.m\.|p\.m\.|o'clock|o’clock)(?![a-z]))\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:[a-z-]+\s+)?$/u;
 /**
  * A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"), or one that puts
  * it on or into a place of the body ("含在舌下", "扎大腿外侧", "喷进鼻孔"): a pen's needle (扎) or a
