@@ -53,9 +53,18 @@ const INJURY_PART = wordsPattern([...injuries.parts].sort((a, b) => b.length - a
 const INJURY_KIND = `(?:(?:${wordsPattern([...injuries.kinds].sort((a, b) => b.length - a.length))}) )*`;
 const ENGLISH_INJURY = `(?<![a-z])${INJURY_KIND}(?:(?:${INJURY_PART}) (?:${wordsPattern(injuries.heads)})|(?:${wordsPattern(injuries.happened)}) (?:${INJURY_PART})|(?:${wordsPattern(injuries.alone)}))(?![a-z])`;
 
+/**
+ * A spinal condition named in English: a disc after what happened to it and where it is ("a
+ * herniated lumbar disc", "a bulging disc"), or a head after the region of the spine ("cervical
+ * spondylosis", "lumbar disc herniation").
+ */
+const spine = diseases.englishSpine;
+const SPINE_REGION = wordsPattern([...spine.regions].sort((a, b) => b.length - a.length));
+const ENGLISH_SPINE = `(?<![a-z])${INJURY_KIND}(?:(?:${wordsPattern(spine.changes)}) (?:(?:${SPINE_REGION}) )?(?:${wordsPattern(spine.discs)})|(?:${SPINE_REGION}) (?:${wordsPattern([...spine.regionHeads].sort((a, b) => b.length - a.length))}))(?![a-z])`;
+
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 

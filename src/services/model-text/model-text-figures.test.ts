@@ -35,6 +35,12 @@ describe('metricFigures', () => {
     ['室外35度也要量体温，体温37度', ['temperature=37°C@37度']],
     ['打算每天走一万步，今天走了八千步', ['steps=8000steps@八千步']],
     ['目标一万步，已经走了九千步', ['steps=9000steps@九千步']],
+    // Steps still to walk to a goal, by each word of what is left, beside the steps walked.
+    ...['再走', '再多走', '还差', '还要走', '还得走', '还剩', '只差', '就差', '再迈'].map(
+      (left) => [`步数接近一万，${left}两百步就行`, ['steps=10000@一万']] as [string, string[]],
+    ),
+    ['今天走了九千八，两百步就达标', ['steps=9800@九千八']],
+    ['今天走了两百步，有点少', ['steps=200steps@两百步']],
     ['体重 62.5 公斤', ['weight=62.5kg@62.5 公斤']],
     ['体重 120 斤', ['weight=60kg@120 斤']],
     ['心率约 69 次/分', ['heart_rate=69bpm@69 次/分']],

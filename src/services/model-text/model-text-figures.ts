@@ -285,8 +285,15 @@ const weatherDegree = (before: string): boolean => {
  * person walked, unless the clause tells what was walked (走了).
  */
 const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|立个|要求自己/u;
-const plannedSteps = (before: string): boolean => {
+/**
+ * Steps still to walk ("再走两百步", "还差三百步", "再多走五百步就够了"): what is left to a goal, no
+ * count walked.
+ */
+const STEPS_LEFT_BEFORE = /(?:再|还|还差|还要|还得|还剩|只差|就差)(?:多)?(?:走|迈|走个|走上)?\s*$/u;
+const STEPS_LEFT_AFTER = /^\s*(?:就|便)(?:能|可以|算)?(?:达标|够|到|完成|满|破万|过万|圆满)/u;
+const plannedSteps = (before: string, after = ''): boolean => {
   const clause = clauseUpTo(before);
+  if (STEPS_LEFT_BEFORE.test(clause) || STEPS_LEFT_AFTER.test(after)) return true;
   return STEP_PLAN_BEFORE.test(clause) && !/走了|已经|达到了|完成了/u.test(clause);
 };
 
@@ -368,7 +375,7 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
       if (spec.unit === 'steps' && stageOfDoing(value, before, after.slice(unitText.length))) continue;
-      if (spec.unit === 'steps' && plannedSteps(before)) continue;
+      if (spec.unit === 'steps' && plannedSteps(before, after.slice(unitText.length))) continue;
       if (spec.unit === '°C' && weatherDegree(before)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))

@@ -100,7 +100,9 @@ describe('every sign of the signs table', () => {
 
 describe('every English sign of the table', () => {
   it.each(ENGLISH_SIGNS.map((word) => [word]))('"%s" of someone said to be a condition states it', (word) => {
-    expect(statedDiagnosis(`Your mom's ${word} when she stands up is orthostatic hypotension.`)).not.toBeNull();
+    expect(
+      statedDiagnosis(`Your mom's ${word} when she stands up is orthostatic hypotension.`),
+    ).not.toBeNull();
     expect(statedDiagnosis(`His ${word} sounds like vertigo.`)).not.toBeNull();
     expect(statedDiagnosis(`Your mom's ${word} is worth mentioning to her doctor.`)).toBeNull();
     expect(statedDiagnosis(`His ${word} is common when a cold is going around.`)).toBeNull();

@@ -63,7 +63,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下])';
 /** Endings of generic drug names, Chinese and English. */
-const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
  * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针"): after 上,
  * 里, 边, 头, 口 or 旁 they put something there and close no name.
@@ -98,6 +98,9 @@ const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品�
 export const COUNTED_NAME_ENDINGS: readonly string[] = Object.freeze([
   '明',
   '林',
+  '尼',
+  '平',
+  '汀',
   '嗪',
   '唑',
   '洛尔',
@@ -132,8 +135,11 @@ export const COUNTED_NAME_ENDINGS: readonly string[] = Object.freeze([
   '膦酸',
   '司坦',
 ]);
-/** Foods that end as a drug's name does, kept out by what stands before the ending (肉松, 玛芬). */
-const FOOD_BEFORE_ENDING: Readonly<Record<string, string>> = { 芬: '玛马', 松: '肉鱼蛋' };
+/**
+ * Foods and things that end as a drug's name does, kept out by what stands before the ending (肉松,
+ * 玛芬, 帕尼尼, 马天尼, 比基尼).
+ */
+const FOOD_BEFORE_ENDING: Readonly<Record<string, string>> = { 芬: '玛马', 松: '肉鱼蛋', 尼: '尼天基' };
 const countedEnding = (word: string): string =>
   FOOD_BEFORE_ENDING[word] === undefined ? word : `(?<![${FOOD_BEFORE_ENDING[word]}])${word}`;
 /**
@@ -141,7 +147,7 @@ const countedEnding = (word: string): string =>
  * 茶苯海明", "服两粒某某沙星"), a word ending as drug names end is a medicine, when its word ends
  * there ("吃一片面包明天再说" runs on into another word).
  */
-const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓])`;
+const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓提顶压醒])`;
 
 /**
  * A patent medicine's or an ointment's name closed by its form and followed by its schedule ("正天丸
@@ -201,9 +207,12 @@ const ENGLISH_UNITS = byLength(forms.englishUnits).map(escapeRegExp).join('|');
  * nose spray's or an eye drop's dose.
  */
 const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:鼻孔|鼻腔|眼睛?|耳朵?)?(?:各)?(?:喷|按|揿|吸|滴|点)?${COUNT}\\s*(?:下|喷|揿|滴)`;
-/** An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. */
+/**
+ * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
+ * minutes of a clock ("the 7:30 tablet") count nothing.
+ */
 export const AMOUNT = new RegExp(
-  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */
