@@ -44,7 +44,7 @@ export const PULLED_FROM_WATER = [
   ...words('(捞|救)上岸'),
   // Fallen in, then pulled out in a later clause: "掉海里了，刚捞上来", "落水了……救上来".
   re(
-    `(?:掉|落|跌|摔|滑|栽|翻)(?:进|到|入|下)?(?:了)?${WATER}(?:里|中)?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+    `(?<!${A_CATCH}${NEAR})(?:掉|落|跌|摔|滑|栽|翻)(?:进|到|入|下)?(?:了)?${WATER}(?:里|中)?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
   ),
 ];
 /** What tells that someone taken from the water, or struck by current, is not well. */
