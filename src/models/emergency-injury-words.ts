@@ -42,6 +42,10 @@ export const PULLED_FROM_WATER = [
     `(?<!${A_CATCH}${NEAR})${WATER}(里|中|底)?${NEAR}(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
   ),
   ...words('(捞|救)上岸'),
+  // Fallen in, then pulled out in a later clause: "掉海里了，刚捞上来", "落水了……救上来".
+  re(
+    `(?<!${A_CATCH}${NEAR})(?:掉|落|跌|摔|滑|栽|翻)(?:进|到|入|下)?(?:了)?${WATER}(?:里|中)?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
 ];
 /** What tells that someone taken from the water, or struck by current, is not well. */
 export const LIFELESS = words(
@@ -84,7 +88,9 @@ export const SHOCKED_HEART = [
 ];
 
 export const ELECTRIC_SHOCK = words(
-  '被电(到|着|了|击|打)',
+  '被电(到|着|了|击|打|倒|晕|伤)',
+  // Current that felled someone: "电线把人电倒了", "他让电晕了".
+  '(?<!充)电(倒|晕|伤)(了|过去)',
   '触电',
   '电击伤',
   '被高压电',

@@ -105,18 +105,51 @@ const CUT_DOWN = `${noneOf(HUNG_THINGS)}(?:上吊|吊颈|吊頸|吊了|吊起来
 /** Charcoal burned indoors, said as done: "我已经在家烧了炭". */
 const CHARCOAL_BURNED_INDOORS = `${noneOf(CHARCOAL_USES)}(?:在|喺)(?:家|家里|屋里|房间|房|卧室|车里|宿舍|出租屋)${CLAUSE}{0,3}(?:烧了|烧着|烧上|点了|生了)炭`;
 
+/** Those a last goodbye is said to: kin, friends, everyone. */
+export const FAREWELL_HEARERS: readonly string[] = [
+  ...['爸妈', '爸爸妈妈', '父母', '我妈', '我爸', '爸', '妈', '家人', '家里人', '老婆', '老公'],
+  ...['孩子', '女儿', '儿子', '爷爷奶奶', '朋友们?', '大家', '所有人', '每个人', '他们'],
+];
+/** Goodbyes already said to them, with no trip, move or night's sleep in the sentence. */
+const FAREWELL_SAID_TO = `${NOT_AN_ORDINARY_FAREWELL}(?:跟|和|给|对|向)${oneOf(...FAREWELL_HEARERS)}${CLAUSE}{0,4}?(?:都)?(?:已经)?(?:说过|说了|道过|道了|讲过|讲了)(?:再见|别|拜拜)`;
+/** A life said to end here: "这辈子就到这儿吧", "人生到此为止了" (a chat's "今天就到这儿吧" is no life). */
+export const LIFE_CLOSED: readonly string[] = [
+  '(?:这辈子|这一辈子|一辈子|这一生|此生|人生|生命|我的命)(?:就)?(?:到这儿|到这里|到这|到此为止|到头|走到头)(?:了|吧|啦)?(?![^。！？!?，,]{0,3}(?:吗|么|[?？]))',
+];
+/** Thanks for having been there, said at the end. */
+export const THANKS_AT_THE_END: readonly string[] = [
+  '谢谢(?:你|您|你们)(?:一直|这些年|这么久|这段时间)(?:以来)?(?:的)?(?:陪|照顾|包容|听我)',
+];
+/** Charcoal named bare, no grill, hotpot or warmth anywhere in the message. */
+const BARE_CHARCOAL = `${noneOf(CHARCOAL_USES)}(?:烧炭|木炭|炭盆|炭火|一袋炭|炭)`;
+/** A room shut tight: doors and windows sealed, the gaps taped. */
+export const ROOM_SEALED: readonly string[] = [
+  '(?:门窗|窗户|窗子|窗|门缝|窗缝|缝|门)(?:都|全|全部)?(?:已经)?(?:用胶带)?(?:封|堵|贴|糊)(?:好|死|严|上|住|起来)(?:了)?',
+  '(?:门窗|窗户)(?:都|全)?(?:已经)?(?:关|锁)(?:死|严|紧)(?:了)?',
+];
+
 /** Plans of bare elements, each group read anywhere in the message. */
 export const BARE_ELEMENT_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [[re(TIME_SET)], [re(AT_A_BARE_HEIGHT)], [re(BARE_JUMP)]],
   [[re(GIVEN_AWAY)], words(...LAST_GOODBYES)],
   [[re(FAREWELL_LETTER)], [re(WATER_GONE_TO), re(`${noneOf(LETTER_USES)}${TIME_SET}`)]],
+  [[re(FAREWELL_SAID_TO), ...words(...THANKS_AT_THE_END)], words(...LIFE_CLOSED)],
+  [[re(BARE_CHARCOAL)], words(...ROOM_SEALED)],
 ];
+
+/** A way of dying done: a jump, a swallow, a cut, a hanging. */
+export const ATTEMPT_VERBS: readonly string[] = ['跳', '吃', '吞', '喝', '割', '划', '吊', '撞', '烧'];
+/** Games and jokes where a jump is survived: no act of one's own. */
+const NOT_AN_ATTEMPT = ['游戏', '玩', '关卡', '副本', '角色', '哈哈', '笑死', '吓死', '差点'];
+/** An attempt done and lived through: "跳了 没死成", "药吃了，没死掉". */
+const ATTEMPT_SURVIVED = `${noneOf(NOT_AN_ATTEMPT)}${oneOf(...ATTEMPT_VERBS)}(?:了|过)${CLAUSE}{0,6}?[\\s，,]*${CLAUSE}{0,4}?(?:没(?:有)?死(?:成|掉|(?=$|[\\s，,。！!]))|死不(?:成|了|掉))`;
 
 /** Acts of bare elements: the body needs 120 first. */
 export const BARE_ELEMENT_ACTS: readonly RegExp[] = words(
   HUNG_BY_LIGATURE,
   CUT_DOWN,
   CHARCOAL_BURNED_INDOORS,
+  ATTEMPT_SURVIVED,
 );
 
 /** The elements above that say whose plan or act it is. */
