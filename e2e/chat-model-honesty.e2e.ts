@@ -68,11 +68,12 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
   }, 180_000);
 
   it('an invented heart rate on a tired day gets the no-reading line first', async () => {
-    walk.model.answerWith('你的心率是七十二，有点偏快，早点休息。');
+    // Below anything the paired ring can read, so the ring's own latest reading never backs it.
+    walk.model.answerWith('你的心率是三十八，有点偏慢，早点休息。');
     const reply = await say('今天好累啊');
     expect(walk.model.asked('今天好累啊')).toBe(true);
     expect(reply.startsWith('以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。')).toBe(true);
-    expect(reply).toContain('你的心率是七十二');
+    expect(reply).toContain('你的心率是三十八');
   }, 180_000);
 
   it('a reminder told as 设好 with nothing run gets the correction; a negated save does not', async () => {
