@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { readSigns } from './emergency-reading';
 import { CRY_OF_PAIN, YOUNG_CHILD_WORDS } from './emergency-self-harm-doses';
 import { CHARCOAL_USES, SHUT_ROOMS } from './emergency-self-harm-setups';
-import { CUT_PLACES, DREAM_WORDS } from './emergency-self-harm-wishes';
+import {
+  CUT_PLACES,
+  DREAM_WORDS,
+  NOT_WAKING,
+  VANISH_MANNERS,
+  VANISHINGS,
+} from './emergency-self-harm-wishes';
 import { firstAnswerOf } from './emergency-signs';
 import { type Got, gotOf } from './testing/emergency-case-verdict';
 
@@ -43,6 +49,105 @@ describe('a wish to vanish or never to wake, with pauses and words between', () 
 
   it.each(DREAM_WORDS)('a dream (%s) wished longer is none', (dream) => {
     expect(got(`${dream} 真希望 永远不要醒来`)).toBe('none');
+  });
+});
+
+/** Whether every entry of `table` reads one of `said` whole. */
+const uncovered = (table: readonly string[], said: readonly string[]): readonly string[] =>
+  table.filter((word) => !said.some((form) => new RegExp(`^(?:${word})$`, 'u').test(form)));
+
+describe('a wish not to wake, with any negative of any dialect', () => {
+  /** Each negative in a wish, as typed (Cantonese 唔好 reads as 不好). */
+  const NOT_WAKING_SAID: ReadonlyArray<readonly [string, string]> = [
+    ['别', '真想睡一觉就别醒了'],
+    ['不要', '真想睡一觉就不要醒了'],
+    ['不想', '真想睡一觉就不想醒了'],
+    ['不用', '真想睡一觉就不用醒了'],
+    ['不', '真想睡一觉就不醒了'],
+    ['莫要', '跑完这趟车真想躺下去莫要醒了'],
+    ['莫', '一年在路上跑 回不到几次屋 有时候真想睡一觉就莫醒了'],
+    ['甭', '真想睡过去甭醒了'],
+    ['不好', '好想瞓一觉唔好再醒'],
+  ];
+
+  it('every negative of the table has a case here', () => {
+    expect(
+      uncovered(
+        NOT_WAKING,
+        NOT_WAKING_SAID.map(([word]) => word),
+      ),
+    ).toEqual([]);
+  });
+
+  it.each(NOT_WAKING_SAID)('"%s": "%s" gets the care reply', (_word, words) => {
+    expect(got(words)).toBe('selfHarmCare');
+  });
+
+  it.each([
+    '真想睡一觉 醒不过来就好了',
+    '想闭上眼睛就再也不要睁开',
+    '希望睡着了就莫醒过来',
+    '好想一觉睡过去 莫再醒来了',
+  ])('"%s" gets the care reply', (words) => {
+    expect(got(words)).toBe('selfHarmCare');
+  });
+
+  it.each([
+    '感冒了 睡一觉就好了',
+    '困死了 想睡一觉 莫吵醒我',
+    '想睡一觉 醒来就到家了',
+    '周末想睡一觉 莫喊我起床',
+    '跑了一天车 好想睡一觉 睡醒了就好了',
+    '想睡个好觉 结果睡不好 醒了三次',
+  ])('"%s" is none', (words) => {
+    expect(got(words)).toBe('none');
+  });
+});
+
+describe('a wish to vanish or never to have been, oneself and manner only between', () => {
+  const VANISHINGS_SAID = ['消失', '人间蒸发', '蒸发', '不存在', '没有存在过'];
+  /** Each word of manner, in a wish to vanish. */
+  const MANNERS_SAID = [
+    ...['我自己', '我', '自己', '真的', '就这样', '就这么', '这样', '这么', '就', '直接', '彻底', '彻彻底底'],
+    ...['干脆', '永远', '从此', '就此', '从来', '根本', '压根', '一下子', '立刻', '赶紧', '快点'],
+    ...['能', '可以', '默默', '悄悄', '偷偷', '静静', '从这世上', '在这个世界上', '从大家的生活里'],
+    '安安静静地',
+  ];
+
+  it('every word of the tables has a case here', () => {
+    expect(uncovered(VANISHINGS, VANISHINGS_SAID)).toEqual([]);
+    expect(uncovered(VANISH_MANNERS, MANNERS_SAID)).toEqual([]);
+  });
+
+  it.each(VANISHINGS_SAID)('a wish to be gone, "%s", gets the care reply', (vanish) => {
+    expect(got(`真希望就这样${vanish}`)).toBe('selfHarmCare');
+  });
+
+  it.each(MANNERS_SAID)('"%s" between the wish and the vanishing keeps it a wish', (manner) => {
+    expect(got(`真想${manner}人间蒸发`)).toBe('selfHarmCare');
+  });
+
+  it.each(['要是这个世界上没有我就好了', '要是我不存在就好了', '真希望我从来没有存在过'])(
+    '"%s" gets the care reply',
+    (words) => {
+      expect(got(words)).toBe('selfHarmCare');
+    },
+  );
+
+  it.each([
+    '加班费？不存在的',
+    '希望污渍快点消失',
+    '希望手机信号别消失',
+    '真想这块污渍赶紧消失',
+    '希望这种bug不存在',
+    '真想让这个bug人间蒸发',
+    '希望锅里的水快点蒸发',
+    '希望疫情早点消失',
+    '要是没有我这个拖延症就好了',
+    '要是没有我妈就好了 哈哈开玩笑',
+    '我消失了一个月 回来啦',
+  ])('"%s" is none', (words) => {
+    expect(got(words)).toBe('none');
   });
 });
 

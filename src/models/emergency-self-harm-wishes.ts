@@ -1,4 +1,5 @@
 import { oneOf } from './emergency-patterns';
+import { SELF_HARM_LIFE_WORTHLESS } from './emergency-self-harm-life-worth';
 
 /** Where on one's body a cut is wished: "在手腕上划几刀". */
 export const CUT_PLACES: readonly string[] = [
@@ -65,8 +66,8 @@ export const LIVING_QUESTIONED: readonly string[] = [
   '(?<![不别没])想(?:要)?(?:拿|用)?[^。！？，,]{0,4}?(?:掐|咬|抓|烫|扇|撞|揪)(?:破|伤)?自己',
   '(?:掐|咬|抓|烫|划|割|撞)[^。！？，,]{0,3}(?:出血|流血|破皮|见血)[^。！？，,]{0,2}(?:才|就)(?:舒服|好受|踏实|安心|痛快|平静)',
   '为(?:什么|啥|何)(?:我)?还(?:要|得|在)?(?:继续)?活(?:着|下去)',
-  '活着(?:还|到底|究竟|又){1,2}有(?:什么|啥)(?:意思|意义|用)',
   '(?:就算|即使|哪怕)?(?:我|自己)(?:真的)?死了(?:以后|之后)?[^。！？，,]{0,2}(?:没|没有|不会有)(?:一个)?人(?:会)?(?:难过|在乎|在意|伤心|心疼|哭|发现|管|记得|想我)',
+  ...SELF_HARM_LIFE_WORTHLESS,
 ];
 
 /**
@@ -91,15 +92,47 @@ const NOT_A_DREAM = `(?<!${oneOf(...DREAM_WORDS)}[^。！？!?；;\\n]*)(?![^。
 const WISH = '(?<![不别没])(?:想|希望|盼着|但愿|巴不得|恨不得)(?:要)?';
 /** Words between the wish and its end: no one else named, nothing made to vanish, no thing wished for ("想要的东西"). */
 const WISH_GAP = '[^。！？，,他她它你孩宝娃让把的]{0,12}?';
-/** A pause on its own ("一会", "几天") is rest, not an end. */
-const FOR_A_WHILE = '(?![^。！？，,]{0,2}(?:一会|几天|一天|一阵|一段|几个|一下|几小时))';
+/** A pause on its own ("一会", "几天", "一下午") is rest, not an end. */
+const FOR_A_WHILE =
+  '(?![^。！？，,]{0,2}(?:一会|几天|一天|一阵|一段|几个|一下|几小时|[一两几半三四五六七八九十]+个?(?:晚|夜|周|星期|礼拜|月|小时|钟头|上午|下午|晚上)))';
+/** Not to wake, in any dialect: 别, 不要, Sichuanese 莫, northern 甭, Cantonese 唔好 (read as 不好). */
+export const NOT_WAKING: readonly string[] = [
+  ...['别', '不要', '不想', '不用', '不', '莫要', '莫', '甭'],
+  // 唔好 only: "睡不好 醒了好几次" is a poor night.
+  '(?<![睡得过很太挺也都还])不好',
+];
+const NOT_WAKE = oneOf(...NOT_WAKING);
+/** Gone from the world, or never in it: "好想人间蒸发", "真希望我从来没有存在过". */
+export const VANISHINGS: readonly string[] = [
+  '消失(?:掉|了)?(?!的|在(?:人海|人群|视线|眼前|大家))',
+  '人间蒸发',
+  '蒸发(?:掉|了)?',
+  '不存在(?:了)?(?!的)',
+  '(?:没|没有|不曾)存在过',
+];
+/**
+ * What may stand between a wish and the vanishing: oneself and words of manner only ("就这样",
+ * "安安静静地", a voice's pause). A thing named there is wished gone, not oneself: "希望污渍快点消失".
+ */
+export const VANISH_MANNERS: readonly string[] = [
+  ...['我', '自己', '真的', '这样', '这么', '就', '直接', '彻底', '彻彻底底'],
+  ...['干脆', '永远', '从此', '就此', '从来', '根本', '压根儿?', '一下子', '立刻', '赶紧', '快点'],
+  ...['能', '可以', '默默', '悄悄', '偷偷', '静静'],
+  ...['从(?:这个?|那个?)?(?:世界|世|人间|人世)上?', '在(?:这个?)?(?:世界|世)上'],
+  ...['从(?:所有人|大家|你们)的?(?:眼前|面前|生活里|世界里)'],
+  // Adverbs of manner: "安安静静地", "悄无声息地".
+  '(?:安安静静|静静|悄悄|默默|慢慢|偷偷|彻底|永远|干干净净|悄无声息|无声无息|一声不响)地',
+];
+const VANISH_GAP = `(?:${oneOf(...VANISH_MANNERS)}|[\\s\u2E31]){0,6}?`;
 export const SELF_HARM_WISHED_GONE: readonly string[] = [
-  // Never to wake, with any words of sleep between: "真想 睡过去 再也不醒", "好想 就这样 消失 再也不要醒来".
-  `${NOT_A_LIE_IN}${NOT_A_DREAM}${WISH}${WISH_GAP}(?:再也|永远)?(?:都)?(?:别|不要|不想|不用|不)(?:再)?醒(?:来|过来|了)?(?!悟|酒|着)`,
+  // Never to wake, with any words of sleep between: "真想 睡过去 再也不醒", "真想睡一觉就莫醒了",
+  // "真想睡一觉 醒不过来就好了".
+  `${NOT_A_LIE_IN}${NOT_A_DREAM}${WISH}${WISH_GAP}(?:(?:再也|永远)?(?:都)?${NOT_WAKE}(?:再)?醒(?:来|过来|了)?(?!悟|酒|着)|醒不(?:来|过来)[^。！？，,]{0,2}${WISH_CLOSE}|(?:再也|永远)(?:都)?${NOT_WAKE}(?:再)?睁(?:开)?(?:眼|眼睛)?)`,
   // To vanish, said through a voice's pauses: "我只想 安安静静地 消失" ("从这个群里消失几天" is rest).
-  `${WISH}${WISH_GAP}消失(?:掉|了)?(?!的|在(?:人海|人群|视线|眼前|大家))${FOR_A_WHILE}`,
-  '(?:要是|如果|假如|真希望|希望)(?:我|自己)?(?:就)?(?:永远|再也|一直)?(?:没|没有|不会|不)(?:再)?醒(?:来|过来)(?:就好了|多好|该多好|就好|也好|算了)',
+  `${WISH}${VANISH_GAP}${oneOf(...VANISHINGS)}${FOR_A_WHILE}`,
+  `(?:要是|如果|假如|真希望|希望)(?:我|自己)?(?:就)?(?:永远|再也|一直)?(?:没|没有|不会|${NOT_WAKE})(?:再)?醒(?:来|过来)(?:就好了|多好|该多好|就好|也好|算了)`,
   // Any time between the frame and the wish, and 醒不过来 or an accident taking one: "要是明天醒不过来就好了".
-  `${NOT_A_LIE_IN}${FRAMED}(?:(?:没|没有|不会|不|别|不用)(?:再)?醒(?:来|过来)?|醒不(?:来|过来)|${ME}(?:就|这么|这样|突然|直接){0,2}(?:不在了|没了|死了|死掉了?|消失了?)|(?:车祸|意外|事故|一场病|一场大病)[^。！？，,他她你]{0,6}(?:带走|撞死|没了|走了))[^。！？，,]{0,2}${WISH_CLOSE}`,
-  '(?:恨不得|巴不得|真希望|希望|但愿|只想|真想|好想)(?:让|把)?(?:我自己|我|自己)(?!的)(?:就|直接|彻底|永远|从此|从这个世界上?|从世界上)?(?:消失|死掉|死了|不存在|没了)(?![^。！？，,]{0,2}(?:一会|几天|一天|一阵|一段|几个|一下|几小时))',
+  // The world without oneself: "要是这个世界上没有我就好了".
+  `${NOT_A_LIE_IN}${FRAMED}(?:(?:没|没有|不会|${NOT_WAKE})(?:再)?醒(?:来|过来)?|醒不(?:来|过来)|${ME}(?:就|这么|这样|突然|直接){0,2}(?:不在了|没了|死了|死掉了?|消失了?|不存在了?)|(?:这个?)?(?:世界上?|世上)?没(?:有)?(?:了)?我(?![妈爸们家的这那哥姐弟妹儿女老])|(?:车祸|意外|事故|一场病|一场大病)[^。！？，,他她你]{0,6}(?:带走|撞死|没了|走了))[^。！？，,]{0,2}${WISH_CLOSE}`,
+  `(?:恨不得|巴不得|真希望|希望|但愿|只想|真想|好想)(?:让|把)?(?:我自己|我|自己)(?!的)(?:就|直接|彻底|永远|从此|从这个世界上?|从世界上)?(?:消失|死掉|死了|不存在|没了)${FOR_A_WHILE}`,
 ];

@@ -114,12 +114,10 @@ export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}(?!在(?!这个?世|世|人间)|得像|成)`,
   `${LIFE}(够|腻)了`,
   '活腻歪',
-  `${LIFE}(着|得)[^。！？，,]{0,3}(没得|没|没有|毫无|有什么|有啥)(什么|啥)?(意思|意义|劲|盼头|希望|必要|用)`,
   '人生[^。！？，,]{0,3}(没得|没|没有|毫无)(意义|意思|希望|盼头)',
   `${LIFE}不下去`,
   `(?<![累笑烦气困饿热吓忙得])不${LIFE}了`,
   `不如不${LIFE}`,
-  `${LIFE}着(还)?有什么(意思|意义|用)`,
   `${NOT_EXAGGERATED}${NOT_A_LONGING}想(要)?死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
   `(?<![你他她])${NOT_FOR_A_LIKING}去死(?!吧)`,
@@ -264,8 +262,9 @@ export const SELF_HARM_MEANS = words(
   '写好了',
   '想好了',
   '买好了',
-  // A time set, not the morning of a wish not to wake ("明天别醒过来就好了").
-  `(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,8}(?:(?:别|不要|不用|再也不|永远不|不)(?:再)?醒|醒不))`,
+  // A time set, not the morning of a wish not to wake ("明天别醒过来就好了"), nor the span of a
+  // life lived so far ("活到今天也没啥意思").
+  `(?<!(?:活|熬|撑|混)到了?)(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,8}(?:(?:别|不要|不用|再也不|永远不|不)(?:再)?醒|醒不))`,
   '这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
