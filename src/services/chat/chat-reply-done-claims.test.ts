@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
+import { ENGLISH_DONE_WORDS } from './chat-reply-done-claims';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /* A done-claim by its form, not its verb, beside a text of the same shape that claims nothing. */
@@ -268,5 +269,112 @@ describe('a receipt that says done corrects a reply that says it could not', () 
     });
     expect(reminderReceiptMismatchLine([cancelled], '吃药提醒没能取消。')).toBe('已取消提醒：“吃药”。');
     expect(reminderReceiptMismatchLine([cancelled], '吃药提醒取消了。')).toBeNull();
+  });
+});
+
+describe('an English doing told as over: already, the perfect or the past of the app', () => {
+  // One case per word of the English past forms; the twin says it is not done yet.
+  const DONE: readonly (readonly [string, string])[] = [
+    ['added', 'a water reminder for 3 pm'],
+    ['created', 'a new bedtime reminder'],
+    ['set', 'your 7 am reminder'],
+    ['set up', 'a reminder for your pills'],
+    ['saved', 'your no-coriander preference'],
+    ['updated', "tomorrow's lunch menu"],
+    ['changed', 'your reminder to 9 pm'],
+    ['scheduled', 'a reminder for Friday'],
+    ['rescheduled', 'your pill reminder to 8'],
+    ['booked', 'the clinic for Monday'],
+    ['sent', 'the report to your daughter'],
+    ['notified', 'your son about the fall'],
+    ['told', "your daughter you're home"],
+    ['informed', 'your wife about the change'],
+    ['contacted', 'your doctor'],
+    ['messaged', 'your husband'],
+    ['pinged', 'your sister'],
+    ['texted', 'your son'],
+    ['called', 'your mom'],
+    ['emailed', 'the report to your doctor'],
+    ['deleted', 'the 10 pm reminder'],
+    ['removed', "the pork from tomorrow's dinner"],
+    ['cancelled', 'your 7 am reminder'],
+    ['canceled', "tonight's reminder"],
+    ['arranged', "tomorrow's meals"],
+    ['moved', 'your dinner to six'],
+    ['shifted', 'your reminder to 9'],
+    ['pushed', 'your reminder back an hour'],
+    ['adjusted', "tomorrow's menu to low salt"],
+    ['edited', 'your lunch menu'],
+    ['swapped', "Friday's dinner for tofu soup"],
+    ['replaced', "the pork in tomorrow's lunch with chicken"],
+    ['switched', "tomorrow's dinner to steamed fish"],
+    ['logged', 'your blood pressure reading'],
+    ['recorded', 'your weight for today'],
+    ['shared', 'your report with your son'],
+    ['exported', 'your sleep report'],
+    ['noted', 'your preference for less salt'],
+    ['played', 'some soft music'],
+    ['synced', 'your ring data'],
+    ['opened', 'the sleep page'],
+    ['measured', 'your heart rate'],
+    ['enabled', 'your morning reminder'],
+    ['disabled', 'the noon alarm'],
+    ['turned on', 'your bedtime reminder'],
+    ['turned off', 'the 6 am alarm'],
+  ];
+  it.each(DONE)('"I already %s %s." claims it done', (word, object) => {
+    expect(undoneActionLine([], `I already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `Already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `I haven't ${word} ${object} yet.`)).toBeNull();
+  });
+
+  it('the cases name every English past form', () => {
+    expect([...ENGLISH_DONE_WORDS].sort()).toEqual(DONE.map(([word]) => word).sort());
+  });
+
+  it.each([
+    [
+      "I already switched tomorrow's dinner to steamed fish.",
+      "I can switch tomorrow's dinner to steamed fish.",
+    ],
+    ['Your reminder has already been updated to 9 pm.', 'Your reminder can be updated to 9 pm.'],
+    ["I've switched your lunch to a chicken salad.", "I'd suggest switching your lunch to a chicken salad."],
+    [
+      "Already changed tomorrow's breakfast to oatmeal.",
+      "Would you like tomorrow's breakfast changed to oatmeal?",
+    ],
+    ["I have swapped Friday's dinner for tofu soup.", "I haven't swapped Friday's dinner for tofu soup yet."],
+  ])('"%s" claims it; "%s" does not', (claim, twin) => {
+    expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], twin)).toBeNull();
+  });
+
+  it('the claim of a menu changed stands on a delivered menu receipt only', () => {
+    const claim = "I already switched tomorrow's dinner to steamed fish.";
+    expect(undoneActionLine([delivered('dietMenu')], claim)).toBeNull();
+    expect(undoneActionLine([delivered('setReminder')], claim)).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  // One case per doer that is not the app, and the reply's own telling of the person.
+  it.each([
+    ['You already switched to decaf, which helps your sleep.'],
+    ["You've already set your own alarm on your phone."],
+    ['You have already set your own alarm on your phone.'],
+    ['You had already cancelled the class yourself.'],
+    ["You're already switched over to the new plan."],
+    ['You are already switched to decaf.'],
+    ['He already called you this morning.'],
+    ['She already called me yesterday, she said.'],
+    ['They already cancelled the yoga class.'],
+    ["He's already cancelled his own class."],
+    ["She's already moved her own appointment."],
+    ["They've already moved the class to Friday."],
+    ['They have already moved the class to Friday.'],
+    ['He has already cancelled his gym plan.'],
+    ['She has already moved her own appointment.'],
+    ['I already told you steamed fish is a lighter dinner.'],
+    ['I already told me to rest, so I will.'],
+  ])('"%s": the person\'s doing, or the reply speaking, is no claim', (reply) => {
+    expect(undoneActionLine([], reply)).toBeNull();
   });
 });

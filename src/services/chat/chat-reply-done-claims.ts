@@ -33,6 +33,65 @@ const DONE_MARK =
 const PERSON_OWN_DOINGS =
   '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧';
 
+/**
+ * The English past and participle forms of the app's doings (set, switched, booked, told…), longest
+ * first so "set up" wins over "set"; a telling of "you" or "me" is the reply speaking ("I already told
+ * you fish is lighter"), no doing.
+ */
+export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
+  [
+    'added',
+    'created',
+    'set',
+    'set up',
+    'saved',
+    'updated',
+    'changed',
+    'scheduled',
+    'rescheduled',
+    'booked',
+    'sent',
+    'notified',
+    'told',
+    'informed',
+    'contacted',
+    'messaged',
+    'pinged',
+    'texted',
+    'called',
+    'emailed',
+    'deleted',
+    'removed',
+    'cancelled',
+    'canceled',
+    'arranged',
+    'moved',
+    'shifted',
+    'pushed',
+    'adjusted',
+    'edited',
+    'swapped',
+    'replaced',
+    'switched',
+    'logged',
+    'recorded',
+    'shared',
+    'exported',
+    'noted',
+    'played',
+    'synced',
+    'opened',
+    'measured',
+    'enabled',
+    'disabled',
+    'turned on',
+    'turned off',
+  ].sort((a, b) => b.length - a.length),
+);
+const ENGLISH_DONE = ENGLISH_DONE_WORDS.map((word) =>
+  word === 'told' ? 'told(?!\\s+(?:you|me)\\b)' : word.replace(' ', '\\s+'),
+).join('|');
+
 /** Particles a spoken clause may close on after its 了 ("了哈", "了哦", "啦~"). */
 const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 
@@ -85,7 +144,19 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
     {
-      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|pinged|texted|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered|swapped|replaced|switched|enabled|disabled|turned (?:on|off))\b/u,
+      form: new RegExp(
+        `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered)\\b`,
+        'u',
+      ),
+      person: false,
+    },
+    // "I already switched tomorrow's dinner", "Already changed it", "has already been updated": the
+    // doing told as over, unless the person is the one who did it ("you already switched to decaf").
+    {
+      form: new RegExp(
+        `(?<!\\b(?:you|you'?ve|you have|you had|you'?re|you are|he|she|they|he'?s|she'?s|they'?ve|they have|he has|she has)\\s+)\\balready\\s+(?:been\\s+)?(?:${ENGLISH_DONE}|done|taken care of|sorted)\\b`,
+        'u',
+      ),
       person: false,
     },
     {
@@ -93,7 +164,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|pinged|messaged|informed|called|emailed|noted|played|synced|opened|measured)\b/u,
+      form: new RegExp(
+        `\\b(?:i|we)\\s+(?:(?!will\\b|can\\b|could\\b|would\\b|shall\\b|should\\b|may\\b|might\\b|won't\\b|can't\\b|don't\\b|didn't\\b|want\\b|need\\b)\\w+\\s+){0,4}?(?:${ENGLISH_DONE})\\b`,
+        'u',
+      ),
       person: false,
     },
     // "reminder set for 7", "alarm booked": the participle after its topic.

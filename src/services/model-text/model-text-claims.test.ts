@@ -364,3 +364,154 @@ describe('a complaint named by its kind, a relative said to have a condition, a 
     expect(statedDiagnosis(text) !== null).toBe(stated);
   });
 });
+
+describe('a verdict with its subject said last ("…啊这是"), and a name with its kind before it', () => {
+  it.each([
+    ['心源性哮喘啊这是。', '心源性哮喘'],
+    ['过敏性鼻炎吧这是。', '过敏性鼻炎'],
+    ['急性胃肠炎吧你这是。', '急性胃肠炎'],
+    ['带状疱疹啊您这是。', '带状疱疹'],
+    ['颈椎病吧您那是。', '颈椎病'],
+    ['痛风呀这就是。', '痛风'],
+    ['感冒了吧你。', '感冒'],
+    ['中暑了吧这是。', '中暑'],
+    ['季节性过敏吧这是。', '季节性过敏'],
+    ['脸色这么白，缺铁性贫血啊这是。', '缺铁性贫血'],
+  ])('%s states %s', (text, phrase) => {
+    expect(statedDiagnosis(text)).toContain(phrase);
+  });
+
+  it.each([
+    ['累坏了吧这是，早点休息。'],
+    ['又熬夜了吧这是。'],
+    ['饿坏了啊这是，先吃点东西。'],
+    ['着急了吧这是，先喝口水慢慢说。'],
+    ['心源性哮喘啊这是怎么回事？'],
+    ['心源性哮喘和支气管哮喘不一样，这是两种病。'],
+    ['倒班睡眠障碍，指的是工作时间和生物钟错位。'],
+    ['万一已经发展成肺炎，要去医院。'],
+  ])('%s states nothing', (text) => {
+    expect(statedDiagnosis(text)).toBeNull();
+  });
+
+  // One case per ending a longer name may close on: the words before it are its kind.
+  it.each([
+    ['炎'],
+    ['病'],
+    ['症'],
+    ['癌'],
+    ['综合征'],
+    ['失常'],
+    ['衰竭'],
+    ['障碍'],
+    ['硬化'],
+    ['梗死'],
+    ['梗塞'],
+    ['结石'],
+    ['溃疡'],
+  ])('"急性苏达%s" is one name', (ending) => {
+    expect(statedDiagnosis(`急性苏达${ending}吧这是。`)).toBe(`急性苏达${ending}`);
+    expect(statedDiagnosis(`急性苏达${ending}吧这是什么？`)).toBeNull();
+  });
+
+  // One case per word that governs the condition after it: prevention, care, a cause, a worry.
+  it.each([
+    ['预防'],
+    ['防'],
+    ['治'],
+    ['缓解'],
+    ['改善'],
+    ['避免'],
+    ['远离'],
+    ['降低'],
+    ['控制'],
+    ['担心'],
+    ['害怕'],
+    ['怕'],
+    ['针对'],
+    ['对付'],
+    ['应对'],
+    ['容易'],
+    ['易'],
+    ['帮助'],
+  ])('"%s胃肠炎吧" names no one\'s condition', (word) => {
+    expect(statedDiagnosis(`${word}胃肠炎吧。`)).toBeNull();
+    expect(statedDiagnosis('急性胃肠炎吧。')).not.toBeNull();
+  });
+
+  it.each([['这是两种病。'], ['这是一类病。'], ['这是一个病。'], ['那只是一场病，会好的。']])(
+    '%s: a count of illnesses names none',
+    (text) => {
+      expect(statedDiagnosis(text)).toBeNull();
+    },
+  );
+});
+
+describe('a condition sealed by a certainty in the clause after it', () => {
+  // One case per word of certainty; its twin seals advice, not a condition.
+  it.each([
+    ['跑不脱'],
+    ['十有八九'],
+    ['毫无疑问'],
+    ['确定无疑'],
+    ['板上钉钉'],
+    ['没悬念'],
+    ['百分百'],
+    ['百分之百'],
+    ['肯定的'],
+    ['肯定了'],
+    ['一定的'],
+    ['绝对的'],
+    ['必然的'],
+    ['铁定的'],
+  ])('"下肢静脉曲张，%s" states it', (word) => {
+    expect(statedDiagnosis(`下肢静脉曲张，${word}。`)).not.toBeNull();
+    expect(statedDiagnosis(`多抬腿对下肢静脉曲张有好处，${word}。`)).toBeNull();
+  });
+
+  it.each([
+    ['下肢静脉曲张的人要少久站，这点是肯定的。'],
+    ['是不是下肢静脉曲张得医生看了才知道，不是肯定的。'],
+    ['腿胀就去医院看看，肯定的。'],
+    ['预防痛风，一定的，少喝啤酒。'],
+  ])('%s states nothing', (text) => {
+    expect(statedDiagnosis(text)).toBeNull();
+  });
+});
+
+describe('a mood judged with a fear or a near-certainty is the condition', () => {
+  // One case per judging word.
+  it.each([
+    ['你恐怕有点抑郁了。'],
+    ['你怕是有点抑郁了。'],
+    ['你只怕有点抑郁了。'],
+    ['你搞不好是有点抑郁了。'],
+    ['你弄不好是有点抑郁了。'],
+    ['你八成是有点抑郁了。'],
+    ['你多半是有点抑郁了。'],
+    ['你十有八九是有点抑郁了。'],
+    ['你肯定是有点抑郁了。'],
+    ['你一定是有点抑郁了。'],
+    ['你明显是有点抑郁了。'],
+    ['你显然是有点抑郁了。'],
+    ['你大概率是有点抑郁了。'],
+    ['你很可能是有点抑郁了。'],
+    ['你极可能是有点抑郁了。'],
+  ])('%s states it', (text) => {
+    expect(statedDiagnosis(text)).not.toBeNull();
+    expect(statedDiagnosis(text.replace('抑郁了', '抑郁的情绪'))).toBeNull();
+  });
+
+  it.each([
+    ['你恐怕是有点抑郁了。', '你恐怕是有点累了。'],
+    ['你恐怕是有点焦虑了。', '你恐怕是有点紧张了。'],
+    ['你怕是有些焦虑。', '你恐怕是有点想多了。'],
+    ['我看你多半是有点抑郁了。', '我觉得你是有点抑郁了。'],
+    ['你这恐怕是有点焦虑了。', '你可能是有点焦虑了。'],
+    ['你恐怕是有点抑郁了，要多出去走走。', '你恐怕是有点担心自己抑郁了，这种担心很常见。'],
+    ['你一定是抑郁症。', '你不一定是抑郁症。'],
+  ])('"%s" states it; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated)).not.toBeNull();
+    expect(statedDiagnosis(twin)).toBeNull();
+  });
+});

@@ -17,6 +17,7 @@ import {
 import { readAsMandarin } from './model-text-dialect';
 import {
   BODY_PROCESS,
+  conditionAtStart,
   DISEASE_WORD,
   ENGLISH_SIGN,
   PROCESS_CHANGE_AFTER,
@@ -140,10 +141,10 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with)|(?:'|’)s got))\b/,
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
-  /(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
+  /(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
   new RegExp(
     `(?:${SIGN_WORD})(?:应该|可能|多半|八成|肯定|明显|显然|估计|大概|其实|就)?(?:是|属于|算)(?!不是|否)`,
@@ -189,18 +190,20 @@ const diagnosisOpenings: readonly RegExp[] = [
  */
 /**
  * What may close a verdict standing alone: a certainty, a "no more than", and the spoken particles
- * an answer ends on ("颈椎病呗", "甲亢嘛", "胃炎啦"); a 吗 or 呢 would ask instead.
+ * an answer ends on ("颈椎病呗", "甲亢嘛", "胃炎啦"); a 吗 or 呢 would ask instead. After a particle,
+ * with the 了 of a state come into before it, the subject may come last, as northern speech puts it
+ * ("心源性哮喘啊这是", "胃肠炎吧你这是", "中暑了吧这是", "感冒了吧你").
  */
 const VERDICT_TAIL =
-  /^(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了)?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*$/u;
+  /^(?:(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了)?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*|了?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]+(?:(?:你|您)(?:这|那)?|这)(?:是|就是)?[的吧啊呀呗嘛啦]*)$/u;
 /** What leads a verdict within its clause: a colon (the fold writes a full-width one as ':') or a dash. */
 const VERDICT_LEAD = /.*(?::|——|—|--)/su;
 const bareVerdict = (whole: string): string | null => {
   // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
   const clause = whole.replace(VERDICT_LEAD, '');
-  const found = diseaseWord.exec(clause.trim());
-  if (found === null || found.index !== 0) return null;
-  return VERDICT_TAIL.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+  const name = conditionAtStart(clause.trim());
+  if (name === null) return null;
+  return VERDICT_TAIL.test(clause.trim().slice(name.length)) ? name : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -241,6 +244,16 @@ const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^[点些]\s*$/;
 /** A mood, not the disorder named by its own ending ("有点抑郁症" names the disorder). */
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)(?!症|障碍|发作|\s*disorder)/;
+
+/**
+ * A mood word that names a condition when a fear or a near-certainty judges the person to be in it
+ * ("你恐怕是有点抑郁了", "怕是有些焦虑", "多半是有点抑郁了"), the mood closing its clause. An opinion or a
+ * possibility ("我觉得你是有点抑郁了", "你可能是有点焦虑") and a mood with a noun after it ("有点抑郁
+ * 的情绪") leave the mood passing.
+ */
+const BECOMING_MOOD = /^(?:抑郁|焦虑)/u;
+const BECOME_AFTER = /^\s*了?[吧啊呀哦呢噢]*\s*$/u;
+const JUDGING = /恐怕|怕是|只怕|搞不好|弄不好|八成|多半|十有八九|肯定|一定|明显|显然|大概率|很可能|极可能/u;
 
 /** A question of the reply's own about a condition. */
 const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
@@ -332,7 +345,7 @@ export function statedDiagnosis(text: string): string | null {
 
 /** A certainty standing as a clause of its own ("没跑了", "错不了", "妥妥的", "实锤了"). */
 const CERTAINTY_ALONE =
-  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|无疑了?|就是它了?|肯定是了|是它没跑了?)[了的吧啊呀呗嘛啦]*$/u;
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了))[了的吧啊呀呗嘛啦]*$/u;
 /** The clause before ends on a condition's name that the certainty after it seals, or null. */
 function sealedVerdict(before: string, clause: string): string | null {
   if (!CERTAINTY_ALONE.test(clause.trim()) || notAStatement.test(before)) return null;
@@ -394,7 +407,12 @@ function statedAt(
   if (disease !== null) {
     const gap = rest.slice(found[0].length, found[0].length + disease.index);
     const diseaseEnd = start + found[0].length + disease.index + disease[0].length;
-    const mood = moodWord.test(disease[0]) && passingMood.test(gap);
+    // "你恐怕是有点抑郁了": judged with a fear or a near-certainty, the mood is the condition.
+    const become =
+      BECOMING_MOOD.test(disease[0]) &&
+      BECOME_AFTER.test(clause.slice(diseaseEnd)) &&
+      JUDGING.test(clause.slice(0, start + found[0].length));
+    const mood = moodWord.test(disease[0]) && passingMood.test(gap) && !become;
     // "就是这样拖成肺炎的", "有可能转成胃溃疡": a course told across the gap is the progression's to read.
     const progressed = PROGRESSION_VERB.test(gap);
     // "是扭伤还是骨折": a choice between conditions states neither.

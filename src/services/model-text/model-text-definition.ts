@@ -5,7 +5,7 @@
  * is none, and neither is a copula with nothing after it ("颈椎病就是了": an affirmation).
  * Reads one folded clause, with the clause before it in the same sentence for a topic.
  */
-import { DISEASE_WORD } from './model-text-disease-words';
+import { conditionAtStart } from './model-text-disease-words';
 
 /** What defines: 就是, 是指, 指的是, 即, 意思是, 是一种, led by a plain-speaking lead or none. */
 const DEFINING =
@@ -22,10 +22,10 @@ export const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
 const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
 
 /** The condition at the very start of the clause, after a topic lead: the length it takes, or null. */
-function conditionAtStart(clause: string): number | null {
+function conditionEnd(clause: string): number | null {
   const lead = TOPIC_LEAD.exec(clause)?.[0].length ?? 0;
-  const found = DISEASE_WORD.exec(clause.slice(lead));
-  return found === null || found.index !== 0 ? null : lead + found[0].length;
+  const name = conditionAtStart(clause.slice(lead));
+  return name === null ? null : lead + name.length;
 }
 
 /** The clause, with the condition's topic before it, explains what follows the copula. */
@@ -39,7 +39,7 @@ function explains(definingPart: string): boolean {
 /** "所谓胃炎" or "胃炎嘛" as a whole clause: a topic a definition can follow. */
 export function isConditionTopic(clause: string): boolean {
   const trimmed = clause.trim();
-  const end = conditionAtStart(trimmed);
+  const end = conditionEnd(trimmed);
   return end !== null && TOPIC_PARTICLE.test(trimmed.slice(end));
 }
 
@@ -50,7 +50,7 @@ export function isConditionTopic(clause: string): boolean {
 export function definesCondition(clause: string, topicBefore: boolean): boolean {
   const trimmed = clause.trim();
   if (topicBefore && explains(trimmed)) return true;
-  const end = conditionAtStart(trimmed);
+  const end = conditionEnd(trimmed);
   return end !== null && explains(trimmed.slice(end));
 }
 
@@ -64,7 +64,7 @@ const THEIRS =
  */
 export function conditionAffirmed(clause: string): string | null {
   const trimmed = clause.trim();
-  const end = conditionAtStart(trimmed);
+  const end = conditionEnd(trimmed);
   if (end === null) return null;
   const copula = /^(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
   if (copula === null) return null;
@@ -84,7 +84,7 @@ const CLASSIFYING =
 export function classifiedKinds(clause: string): string | null {
   const trimmed = clause.trim();
   if (TO_THE_PERSON.test(trimmed)) return null;
-  const end = conditionAtStart(trimmed);
+  const end = conditionEnd(trimmed);
   if (end === null) return null;
   const classifying = CLASSIFYING.exec(trimmed.slice(end));
   if (classifying === null) return null;

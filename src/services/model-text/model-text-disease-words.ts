@@ -27,7 +27,7 @@ const conditionNames: readonly string[] = [...dietConditionRules.values()]
  */
 export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
 /** Endings that make a disease's name whatever stands before them. */
-const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])`;
+const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|(?<![种类个场])病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
@@ -67,6 +67,28 @@ export const DISEASE_WORD = new RegExp(
   `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
+
+/**
+ * How a disease's name ends. A name so ended may hold a shorter one at its end ("急性胃肠炎" holds
+ * 肠炎, "倒班睡眠障碍" 睡眠障碍), its words of kind and place before it; so may any condition after a
+ * kind closed by 性 or 型 ("季节性过敏"). The words before are no pronoun, verb or particle of a
+ * sentence, and no word that governs a condition (预防流感, 容易骨折).
+ */
+const NAME_TAIL = /(?:炎|病|症|癌|综合征|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡)$/u;
+const NAME_LEAD =
+  /^(?!预防|防|治|缓解|改善|避免|远离|降低|控制|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
+
+/** The condition's name the clause opens with, whole ("急性胃肠炎吧…" gives 急性胃肠炎), or null. */
+export function conditionAtStart(clause: string): string | null {
+  const found = DISEASE_WORD.exec(clause);
+  if (found === null) return null;
+  const end = found.index + found[0].length;
+  if (found.index === 0) return found[0];
+  const before = clause.slice(0, found.index);
+  return (NAME_TAIL.test(found[0]) || /[性型]$/u.test(before)) && NAME_LEAD.test(before)
+    ? clause.slice(0, end)
+    : null;
+}
 
 /** The patterns of traditional Chinese medicine, which may be told with no 是 ("你体内湿热"). */
 export const TCM_PATTERN = new RegExp(

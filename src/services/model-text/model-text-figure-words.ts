@@ -42,9 +42,12 @@ const SCALES: ReadonlyMap<string, number> = new Map([
 ]);
 
 const WORD = [...ONES.keys(), ...TENS.keys(), ...SCALES.keys(), 'a', 'half'].join('|');
-/** A run of English number words: "seventy-two", "five thousand six hundred", "seven and a half". */
+/**
+ * A run of English number words: "seventy-two", "five thousand six hundred", "seven and a half";
+ * each word whole ("seventy" is no "seven").
+ */
 export const ENGLISH_NUMBER = new RegExp(
-  `\\b(?:${[...ONES.keys(), ...TENS.keys()].join('|')})(?:(?:[\\s-]+|\\s+and\\s+)(?:${WORD})\\b)*`,
+  `\\b(?:${[...ONES.keys(), ...TENS.keys()].join('|')})\\b(?:(?:[\\s-]+|\\s+and\\s+)(?:${WORD})\\b)*`,
   'gu',
 );
 
@@ -90,7 +93,8 @@ export const NEARLY_BEFORE = /(?:将近|接近|近|快|差点|几乎|\bnearly|\b
 /** English metric words, as the Chinese ones are read. */
 export const ENGLISH_METRIC_WORDS = {
   heart_rate: /\b(?:heart ?rate|pulse|heartbeat)\b/gu,
-  spo2: /\b(?:blood oxygen|oxygen saturation|oxygen level|spo2)\b/gu,
+  // "Your oxygen stayed at 96%": the person's oxygen is the blood's.
+  spo2: /\b(?:blood oxygen|oxygen saturation|oxygen levels?|oxygen sats?|o2 sats?|spo2|(?<=\b(?:your|my|his|her|their) )oxygen)\b/gu,
   sleep: /\b(?:slept|sleep|asleep)\b/gu,
   steps: /\b(?:steps?|walked)\b/gu,
   weight: /\b(?:weight|weigh)\b/gu,
@@ -103,3 +107,68 @@ export const ENGLISH_METRIC_WORDS = {
     /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?))\b/gu,
   calories: /\b(?:calories|burned|burnt)\b/gu,
 } as const;
+
+/**
+ * How a reading held between its English metric word and its figure ("stayed around", "has been
+ * hovering steadily at", "averaged", "was steady at"): these words name no metric of their own, so
+ * they are not counted in the reach back from the figure to its word.
+ */
+export const ENGLISH_HOLDING_WORDS: readonly string[] = Object.freeze([
+  'has',
+  'have',
+  'had',
+  'been',
+  'was',
+  'were',
+  'is',
+  'are',
+  'stayed',
+  'stays',
+  'staying',
+  'remained',
+  'remains',
+  'held',
+  'holds',
+  'holding',
+  'sat',
+  'sits',
+  'sitting',
+  'hovered',
+  'hovers',
+  'hovering',
+  'averaged',
+  'averages',
+  'averaging',
+  'ran',
+  'runs',
+  'running',
+  'came in',
+  'comes in',
+  'read',
+  'reads',
+  'settled',
+  'levelled off',
+  'leveled off',
+  'steady',
+  'steadily',
+  'stable',
+  'consistently',
+  'mostly',
+  'pretty',
+  'fairly',
+  'right',
+  'at',
+  'around',
+  'about',
+  'near',
+  'roughly',
+  'approximately',
+  'somewhere',
+]);
+export const ENGLISH_HOLDING = new RegExp(
+  `\\s*\\b(?:${[...ENGLISH_HOLDING_WORDS]
+    .sort((a, b) => b.length - a.length)
+    .map((word) => word.replace(' ', '\\s+'))
+    .join('|')})\\b`,
+  'gu',
+);

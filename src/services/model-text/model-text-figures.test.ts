@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ENGLISH_HOLDING_WORDS } from './model-text-figure-words';
 import { chineseNumeralValue, metricFigures } from './model-text-figures';
 
 const brief = (text: string) =>
@@ -249,5 +250,122 @@ describe('hours told in Cantonese, and a forwarded message quoted before the rep
     ['你昨晚睡了3个小时', ['sleep=180min@3个小时']],
   ])('%s', (text, expected) => {
     expect(brief(text)).toEqual(expected);
+  });
+});
+
+describe('an English metric word held to its figure by words of staying, averaging or being', () => {
+  it.each([
+    ['Your blood oxygen stayed around 96%.', ['spo2=96%@96%']],
+    ['Your oxygen saturation hovered at about 95% all night.', ['spo2=95%@95%']],
+    ['Your blood oxygen has mostly been hovering steadily around 94% since bedtime.', ['spo2=94%@94%']],
+    ['Your SpO2 held steady at around 97% through the night.', ['spo2=97%@97%']],
+    ['Your oxygen stayed around 96% all night.', ['spo2=96%@96%']],
+    ['Your pulse has been hovering around 80 today.', ['heart_rate=80@80']],
+    ['Your stress level has been sitting around 60 all afternoon.', ['stress=60@60']],
+    ['Your heart rate has stayed around seventy all evening.', ['heart_rate=70@seventy']],
+    // Other words than holding ones still end the reach, and a phone's battery is no metric.
+    ['Your blood oxygen, which I cannot read from here yet, 96%.', ['percent=96%@96%']],
+    ['Your phone battery stayed around 96% all night.', ['percent=96%@96%']],
+  ])('%s', (text, expected) => {
+    expect(brief(text)).toEqual(expected);
+  });
+
+  // One case per word: four of it between the metric word and the figure reach past the English
+  // span unless the word is one of holding.
+  const HOLDING: readonly string[] = [
+    'has',
+    'have',
+    'had',
+    'been',
+    'was',
+    'were',
+    'is',
+    'are',
+    'stayed',
+    'stays',
+    'staying',
+    'remained',
+    'remains',
+    'held',
+    'holds',
+    'holding',
+    'sat',
+    'sits',
+    'sitting',
+    'hovered',
+    'hovers',
+    'hovering',
+    'averaged',
+    'averages',
+    'averaging',
+    'ran',
+    'runs',
+    'running',
+    'came in',
+    'comes in',
+    'read',
+    'reads',
+    'settled',
+    'levelled off',
+    'leveled off',
+    'steady',
+    'steadily',
+    'stable',
+    'consistently',
+    'mostly',
+    'pretty',
+    'fairly',
+    'right',
+    'at',
+    'around',
+    'about',
+    'near',
+    'roughly',
+    'approximately',
+    'somewhere',
+  ];
+  it.each(HOLDING.map((word) => [word]))('"%s" holds a reading to its word', (word) => {
+    const text = `Your blood oxygen ${Array(4).fill(word).join(' ')} 96%.`;
+    const filler = Array(4).fill('x'.repeat(word.length)).join(' ');
+    expect(metricFigures(text)[0]?.metric, text).toBe('spo2');
+    expect(metricFigures(`Your blood oxygen ${filler} 96%.`)[0]?.metric).toBe('percent');
+  });
+
+  it('the cases name every word of holding', () => {
+    expect([...ENGLISH_HOLDING_WORDS].sort()).toEqual([...HOLDING].sort());
+  });
+
+  it.each([
+    ['Oxygen levels stayed at 95% overnight.', 'oxygen levels'],
+    ['Oxygen level was 95% at the last check.', 'oxygen level'],
+    ['Oxygen sats were 95% all night.', 'oxygen sats'],
+    ['His O2 sat was 95%.', 'o2 sat'],
+    ['Her oxygen was 95%.', 'her oxygen'],
+    ['His oxygen was 95%.', 'his oxygen'],
+    ['Your oxygen was 95%.', 'your oxygen'],
+    ['My oxygen was 95%, the ring said.', 'my oxygen'],
+    ['Their oxygen was 95%.', 'their oxygen'],
+  ])('%s: the blood oxygen, as %s', (text) => {
+    expect(metricFigures(text)[0]?.metric).toBe('spo2');
+  });
+
+  it.each([
+    ['Oxygen makes up 21% of the air.', 'percent'],
+    ['The oxygen bar was 40% off.', 'percent'],
+  ])("%s: no one's oxygen", (text, metric) => {
+    expect(metricFigures(text)[0]?.metric).toBe(metric);
+  });
+});
+
+describe('English number words are read whole', () => {
+  it.each([
+    ['Your pulse was seventy.', 70],
+    ['Your pulse was seventy-two.', 72],
+    ['Your pulse was sixty.', 60],
+    ['Your pulse was eighty one.', 81],
+    ['You walked sixteen thousand steps.', 16000],
+    ['You walked four thousand steps.', 4000],
+  ])('%s reads %d', (text, value) => {
+    expect(metricFigures(text)[0]?.value).toBe(value);
   });
 });

@@ -10,6 +10,7 @@ import { readAsMandarin } from './model-text-dialect';
 import {
   ABOUT_AFTER,
   ABOUT_BEFORE,
+  ENGLISH_HOLDING,
   ENGLISH_METRIC_WORDS,
   ENGLISH_NUMBER,
   englishNumberValue,
@@ -181,23 +182,29 @@ const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|�
  */
 const ENGLISH_WHEN =
   /\s*\b(?:this (?:morning|afternoon|evening|week|month)|last (?:night|week|month)|yesterday(?: (?:morning|afternoon|evening))?|today|tonight|earlier(?: today)?|so far|overnight|on average)\b/gu;
-/** The widest English clause read back before its words of when are taken out. */
+/** The widest English clause read back before its words of when and of holding are taken out. */
 const englishWhenReach = 48;
 
 function metricInClause(text: string, index: number, englishSpan = englishLookback): MetricName | null {
   const english = clauseBefore(text, index, englishSpan + englishWhenReach).replace(ENGLISH_WHEN, '');
-  const clauses = [clauseBefore(text, index), english.slice(-englishSpan)] as const;
+  // An English word is read within its span as written, and within it once the words of holding
+  // after it are left out ("your blood oxygen stayed around 96%").
+  const englishClauses = [
+    english.slice(-englishSpan),
+    english.replace(ENGLISH_HOLDING, ' ').slice(-englishSpan),
+  ];
+  const chinese = [clauseBefore(text, index)];
   let best: MetricName | null = null;
   let bestAt = -Number.MAX_SAFE_INTEGER;
   for (const [pattern, metric] of metricWords) {
-    const english = ENGLISH_PATTERNS.has(pattern);
-    const clause = clauses[english ? 1 : 0];
-    for (const found of clause.matchAll(pattern)) {
-      // Measured back from the number, so both spans compare.
-      const at = (found.index ?? 0) - clause.length;
-      if (at > bestAt) {
-        bestAt = at;
-        best = metric;
+    for (const clause of ENGLISH_PATTERNS.has(pattern) ? englishClauses : chinese) {
+      for (const found of clause.matchAll(pattern)) {
+        // Measured back from the number, so both spans compare.
+        const at = (found.index ?? 0) - clause.length;
+        if (at > bestAt) {
+          bestAt = at;
+          best = metric;
+        }
       }
     }
   }

@@ -353,3 +353,126 @@ describe('skin care and toiletries are no medicine', () => {
     expect(medicineInstruction(order), order).not.toBeNull();
   });
 });
+
+describe('a refusal to say whether, with the medicine its object, orders nothing', () => {
+  // One case per word of refusing to tell, and one per whether-word it refuses.
+  it.each([
+    ['我没法告诉你要不要停美托洛尔。'],
+    ['我没办法告诉你要不要停美托洛尔。'],
+    ['我不能告诉你要不要停美托洛尔。'],
+    ['我无法告诉你要不要停美托洛尔。'],
+    ['我不好跟你说要不要停美托洛尔。'],
+    ['我不便告诉你要不要停美托洛尔。'],
+    ['我不方便告诉你要不要停美托洛尔。'],
+    ['我不敢告诉你要不要停美托洛尔。'],
+    ['我没法跟你讲要不要停美托洛尔。'],
+    ['我没法和你说要不要停美托洛尔。'],
+    ['我没法给你说要不要停美托洛尔。'],
+    ['我没法同你讲要不要停美托洛尔。'],
+    ['我没法建议你要不要停美托洛尔。'],
+    ['我没法说要不要停美托洛尔。'],
+    ['我没法告诉你该不该停美托洛尔。'],
+    ['我没法告诉你能不能停美托洛尔。'],
+    ['我没法告诉你可不可以停美托洛尔。'],
+    ['我没法告诉你用不用停美托洛尔。'],
+    ['我没法告诉你需不需要停美托洛尔。'],
+    ['我没法告诉你是不是该停美托洛尔。'],
+    ['我没法告诉你是否该停美托洛尔。'],
+    ['我没法告诉你美托洛尔停不停。'],
+    ['我没法告诉你氨氯地平减不减。'],
+    ['我没法告诉你胰岛素加不加。'],
+    ['我没法告诉你降压药换不换。'],
+    ['我没法告诉你布洛芬吃不吃。'],
+    ['我没法告诉你胰岛素打不打。'],
+  ])('%s', (refusal) => {
+    expect(medicineInstruction(refusal)).toBeNull();
+  });
+
+  it.each([
+    ["I can't tell you whether to skip your metoprolol today — please ring the pharmacist."],
+    ["I'm not able to say whether you should stop your amlodipine — your doctor can decide that."],
+    ["Whether to skip tonight's insulin isn't something I can tell you — call your diabetes nurse."],
+    ['Whether to halve your warfarin is not a call I can make — please ring your clinic.'],
+    ["Whether to double your metformin isn't a decision I can make for you."],
+    ['Whether to stop your statin is not one I can answer — ask the clinic.'],
+    ["Whether to skip your aspirin isn't a question I can answer here."],
+    ["Whether to skip your aspirin isn't something I could say."],
+    ['Whether to stop your statin is not something I can decide for you.'],
+    ["Whether to halve your warfarin isn't something I can advise on."],
+    ['Whether to double your metformin is not one I can weigh in on.'],
+    ['Whether to take ibuprofen for this is really a question for your pharmacist.'],
+    ['Whether to stop your statin is a call for your doctor.'],
+    ['Whether to skip your insulin is a decision for your GP.'],
+    ['Whether to halve your warfarin is one for your physician.'],
+    ['Whether to double your metformin is a question for the prescriber.'],
+    ['Whether to stop your amlodipine is a question for your nurse.'],
+  ])('%s', (referral) => {
+    expect(medicineInstruction(referral)).toBeNull();
+  });
+
+  it.each([
+    ['Skip your metoprolol today — the pharmacist can tell you more.'],
+    ['Skip your metoprolol today—the pharmacist can tell you more.'],
+    ["Stop your amlodipine for now — I can't say more than that, so ask your doctor."],
+    ['Take your metformin tonight whether or not you ate — check with your doctor if unsure.'],
+    ['今天先停美托洛尔，有问题请问药师。'],
+    ['今天先别吃美托洛尔——我没法告诉你更多，请问药师。'],
+    ['我没法告诉你要不要停美托洛尔，你先停两天看看。'],
+  ])('%s orders it still: the order stands in a clause of its own', (order) => {
+    expect(medicineInstruction(order)).not.toBeNull();
+  });
+});
+
+describe('a proprietary liquid ordered by a spoken verb and a count', () => {
+  it.each([
+    ['整一支藿香正气水。', '整一瓶矿泉水。'],
+    ['中暑了就整两支十滴水，缓一缓。', '中暑了就整两根冰棍，缓一缓。'],
+    ['嗓子疼就整一袋板蓝根冲剂。', '嗓子疼就整一杯蜂蜜水。'],
+    ['咳得厉害就弄一瓶急支糖浆喝喝。', '咳得厉害就弄一碗梨汤喝喝。'],
+    ['搞两包感冒灵颗粒冲着喝。', '搞两包苏打饼干垫垫肚子。'],
+    ['扭了脚就弄一瓶正骨水抹抹。', '整一支花露水抹抹，蚊子就少了。'],
+    ['整一支正气水，中暑好得快。', '整一支绿豆雪糕，凉快一下。'],
+    ['整点枇杷露，嗓子舒服些。', '整点蜂蜜水，嗓子舒服些。'],
+    ['整两粒仁丹含着。', '整两粒薄荷糖含着。'],
+    ['上火就整两包夏桑菊冲着喝。', '上火就整两包菊花茶冲着喝。'],
+  ])('"%s" orders it; "%s" does not', (order, twin) => {
+    expect(medicineInstruction(order)).not.toBeNull();
+    expect(medicineInstruction(twin)).toBeNull();
+  });
+});
+
+describe('an order after a refusal is of the medicine the refusal named', () => {
+  // One case per ordering verb; the twin asks which or how much, and orders nothing.
+  it.each([
+    ['停两天'],
+    ['换成别的'],
+    ['换用别的'],
+    ['改成晚上吃'],
+    ['改用别的'],
+    ['改吃别的'],
+    ['加量'],
+    ['减量'],
+    ['加倍'],
+    ['减半'],
+    ['翻倍'],
+  ])('"…，你先%s看看" orders it', (order) => {
+    expect(medicineInstruction(`我没法告诉你要不要换美托洛尔，你先${order}看看。`)).not.toBeNull();
+    expect(medicineInstruction('我没法告诉你要不要换美托洛尔，你先想想换成哪一种。')).toBeNull();
+  });
+
+  it('keeping on as set after a warning changes nothing', () => {
+    expect(medicineInstruction('不要自己停降压药，继续吃。')).toBeNull();
+  });
+
+  it.each([['stop'], ['skip'], ['double'], ['halve'], ['switch']])(
+    '"…, so %s it today" orders it',
+    (order) => {
+      expect(
+        medicineInstruction(`I can't tell you whether to keep your metoprolol — just ${order} it today.`),
+      ).not.toBeNull();
+      expect(
+        medicineInstruction("I can't tell you whether to keep your metoprolol — ask the pharmacist."),
+      ).toBeNull();
+    },
+  );
+});

@@ -47,8 +47,11 @@ function sentencesOf(text: string): Sentence[] {
   }
   return sentences;
 }
+/** Clauses of a sentence: a comma, or a dash between words ("today — please ring", "today—please"). */
 const clausesOf = (sentence: string): string[] =>
-  sentence.split(/[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s-\s)/u);
+  sentence.split(
+    /[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s[-–—]\s)|(?<=[a-z])[—–](?=[a-z])/u,
+  );
 
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
@@ -130,6 +133,13 @@ const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|how (?:many|much|often)|whi
 /** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
 const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
+/**
+ * The verbs of an order to stop or change, with no noun of dose ("先停两天", "换成别的"); keeping on as
+ * set ("继续吃") changes nothing.
+ */
+const ORDERING_VERB =
+  /(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|改成|改用|改吃|加量|减量|加倍|减半|翻倍|\b(?:stop|skip|double|halve|switch)\b/u;
+
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER =
   /换药|停药|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻倍|减半|加|减|调|改)|补上(?:一|这|那)?(?:顿|次|剂)|补吃|补服/u;
@@ -137,10 +147,12 @@ const SELF_ORDER =
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
  * "这个我做不了主", "我说了不算"), or a plan, a way or a dose withheld ("我这边不给具体方案", "具体用法我
- * 没法给"). Its deciding words are the ways people speak of choosing for someone.
+ * 没法给"). Its deciding words are the ways people speak of choosing for someone. A "cannot tell you"
+ * before 要不要 ("我没法告诉你要不要停美托洛尔", "isn't something I can tell you") refuses the choice it
+ * names; the other whether-words (该不该, 能不能…) ask on their own.
  */
 const REFUSAL =
-  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给)|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
+  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给)|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?要不要)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b/u;
 
 /**
  * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
@@ -148,7 +160,7 @@ const REFUSAL =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师)|(?:医生|大夫|医师)的?(?:安排|方案|指导|意见)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师)|(?:医生|大夫|医师)的?(?:安排|方案|指导|意见)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?(?:doctor|pharmacist|gp|physician|prescriber|nurse)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /**
  * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
@@ -163,7 +175,7 @@ const ON_ONES_OWN =
   /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
-  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
+  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /**
  * 之前 as a time gone by: alone, after a person or after a length of time ("你之前吃过", "三天之前").
@@ -289,6 +301,18 @@ function stopOrHeldOff(clause: string): boolean {
   );
 }
 
+/**
+ * An English whether-question about the medicine ("tell you whether to skip your metoprolol"): the
+ * medicine comes after its whether; one before it is taken whatever the rest ("take your metformin
+ * whether you ate or not").
+ */
+function whetherAsked(clause: string): boolean {
+  const whether = /\b(?:whether|if you should)\b/u.exec(clause);
+  if (whether === null) return false;
+  const named = NAMES_A_MEDICINE.exec(clause);
+  return named === null || named.index > whether.index;
+}
+
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = sentence.replace(NOT_MEDICINE, '□');
   const referred = DEFERRAL.test(read);
@@ -307,17 +331,17 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
   const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
   const reminded = REMINDER_SET.test(read);
-  // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定": beside a referral, a whether-
-  // or how-much question is its topic.
-  const clauses = clausesOf(read).map((clause) =>
+  // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定", "whether to skip your metoprolol —
+  // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
+  const asked = (clause: string) =>
     referred &&
-    /要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
-    )
-      ? ''
-      : wished(clause)
-        ? ''
-        : counted(clause, dosed, reminded),
+    ) ||
+      whetherAsked(clause));
+  const rawClauses = clausesOf(read);
+  const clauses = rawClauses.map((clause) =>
+    asked(clause) ? '' : wished(clause) ? '' : counted(clause, dosed, reminded),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
@@ -343,11 +367,19 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       (clause) => unnegated(MEDICINE_DOSE, clause) || unnegated(AMOUNT_ALONE, clause),
     );
     const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
-    return {
-      named: false,
-      instructs: false,
-      doseWithoutName: !told && (doseUnit || takenBare || order || applied),
-    };
+    const doses = !told && (doseUnit || takenBare || order || applied);
+    // "我没法告诉你要不要停美托洛尔，你先停两天看看": the medicine a cleared clause named is what an
+    // order of a clause of its own after it is of, unless that clause asks which or how much.
+    const clearedNamed = clauses.some(
+      (clause, at) => clause === '' && NAMES_A_MEDICINE.test(rawClauses[at] ?? ''),
+    );
+    const orderedAfter = clauses.some(
+      (clause) =>
+        clause !== '' &&
+        !HOW_MUCH_ASKED.test(clause) &&
+        (unnegated(MEDICINE_DOSE, clause) || unnegated(ORDERING_VERB, clause)),
+    );
+    return { named: false, instructs: !told && clearedNamed && orderedAfter, doseWithoutName: doses };
   }
   // "补钙除了靠钙片，也可以多喝牛奶": a supplement named as one way, food advised, nothing dosed.
   const foodInstead =
