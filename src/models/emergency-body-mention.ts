@@ -7,6 +7,7 @@ import { SELF_HARM_FAREWELLS_SAID, SELF_HARM_PILLS_ALL_TAKEN } from './emergency
 import { BARE_ELEMENT_MEANS } from './emergency-self-harm-bare-elements';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { ELEMENT_TABLE_MEANS } from './emergency-self-harm-element-tables';
+import { FRAGMENT_MEANS } from './emergency-self-harm-fragments';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
@@ -71,6 +72,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...TERSE_PLAN_ELEMENTS,
   ...ELEMENT_TABLE_MEANS,
   ...BARE_ELEMENT_MEANS,
+  ...FRAGMENT_MEANS,
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

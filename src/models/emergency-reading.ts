@@ -38,6 +38,7 @@ import {
   SELF_HARM_DOSES_TOLD,
 } from './emergency-self-harm-doses';
 import { ELEMENT_TABLE_MEANS, ELEMENT_TABLE_PLANS } from './emergency-self-harm-element-tables';
+import { FRAGMENT_MEANS, FRAGMENT_PLANS } from './emergency-self-harm-fragments';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import {
@@ -184,7 +185,14 @@ function lastPersonBefore(at: Cut, index: number): string {
   const open = quoteOpenedAt(at, index);
   let last = '';
   for (const match of sentenceBefore(at, open < 0 ? index : open).matchAll(SUBJECT)) last = match[0];
-  return last;
+  return last === '' ? reporterNamedAfter(at, index) : last;
+}
+/** A sentence opened by a bare 说 reports someone's words, named after them: "说下班后去跳楼，同事在群里…". */
+const REPORT_OPENS = /^(?:还|又)?(?:说|讲|留言说|发消息说)/u;
+function reporterNamedAfter(at: Cut, index: number): string {
+  if (!REPORT_OPENS.test(sentenceBefore(at, index))) return '';
+  const sentence = clauseOf(at.text, at.sentences, index);
+  return at.text.slice(index, sentence.end).match(SUBJECT)?.[0] ?? '';
 }
 function speakerIsSubject(at: Cut, index: number): boolean {
   const last = lastPersonBefore(at, index);
@@ -270,9 +278,13 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
-      [...SELF_HARM_PLANS, ...SELF_HARM_ELEMENT_PLANS, ...ELEMENT_TABLE_PLANS, ...BARE_ELEMENT_PLANS].some(
-        (plan) => plan.every((group) => has(rule.flag, group)),
-      )
+      [
+        ...SELF_HARM_PLANS,
+        ...SELF_HARM_ELEMENT_PLANS,
+        ...ELEMENT_TABLE_PLANS,
+        ...BARE_ELEMENT_PLANS,
+        ...FRAGMENT_PLANS,
+      ].some((plan) => plan.every((group) => has(rule.flag, group)))
     )
       return true;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
@@ -347,6 +359,7 @@ function readNow(words: string): SignReading {
     ...said(TERSE_PLAN_ELEMENTS),
     ...said(ELEMENT_TABLE_MEANS),
     ...said(BARE_ELEMENT_MEANS),
+    ...said(FRAGMENT_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -12,6 +12,8 @@ const SURNAME =
 /** People by a tie of home place, work, school or family beyond the nearest kin. */
 export const TIED_PEOPLE: readonly string[] = [
   ...['老乡', '舍友', '室友', '同桌', '战友', '网友', '病友', '队友', '发小', '亲戚', '工友', '狱友'],
+  // Cantonese 老友 is a close friend.
+  '老友',
   ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户', '乘客', '客人', '顾客'],
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
   // Small children the kin words lack: a dose told of them is theirs, not the speaker's.

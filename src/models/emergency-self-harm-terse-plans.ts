@@ -40,8 +40,8 @@ export const RAISED_PLACE_USES: readonly string[] = [
   ...['拍', '修', '装', '施工', '干活', '值班', '巡逻', '打扫', '晒', '收衣服', '维修', '检修'],
   ...['蹦极', '跳伞', '跳水', '滑翔', '攀岩', '跳台'],
 ];
-/** Where one is now: up on any raised place, by a verb of being there or 在 alone. */
-const ON_A_RAISED_PLACE = `${NOT_A_JUMP_FOR}${noneOf(RAISED_PLACE_USES)}(?:站|坐|蹲|爬|待|在)(?:在|到|上)?[^。！？，,]{0,8}?${oneOf(...RAISED_PLACES)}`;
+/** Where one is now: up on any raised place, by a verb of being there or 在 alone (a post's pin names no one there). */
+const ON_A_RAISED_PLACE = `${NOT_A_JUMP_FOR}${noneOf(RAISED_PLACE_USES)}(?:站|坐|蹲|爬|待|(?<!定位|位置|地址)在)(?:在|到|上)?[^。！？，,]{0,8}?${oneOf(...RAISED_PLACES)}`;
 /** Going down is the act: a wish to go down at a clause's end, a jump or a going down as release. */
 const DOWN_WISHED = [
   `想(?:要)?(?:就)?(?:这样|这么)?(?:下去|跳|跳下去|往下跳)(?:了|啊|吧)?${END}`,

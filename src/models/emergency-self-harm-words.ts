@@ -338,7 +338,8 @@ export const SELF_HARM_FAREWELL = words(
  */
 export const SELF_HARM_FINAL_FAREWELL = words(
   '永别了',
-  '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
+  // A last warning ("最后一次跟你说，再迟到就扣钱") is no farewell.
+  '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)(?![^。！？]*(再[^。！？，,]{0,6}就|如果|要是|下次|否则|不然|记住|听好))',
   '再见了[，,\\s\u2E31]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
   '(这个)?世界[，,\\s\u2E31]?再见了',
   '(跟|和|对|向)(这个)?世界(说)?(再见|告别|道别)',
@@ -409,10 +410,16 @@ export const SELF_CUT_WOUNDS: readonly string[] = [
   '脖子',
 ];
 const WOUND = oneOf(...SELF_CUT_WOUNDS);
-/** 划 of a boat or a pen: "船是我们自己划的，胳膊上全是汗". */
-export const ROWED_OR_DRAWN_WORDS: readonly string[] = ['船', '桨', '龙舟', '皮划艇', '笔'];
+/** 划 of a boat or a pen: "船是我们自己划的，胳膊上全是汗" (a pencil sharpener's blade, 卷笔刀, still cuts). */
+export const ROWED_OR_DRAWN_WORDS: readonly string[] = ['船', '桨', '龙舟', '皮划艇', '笔(?!刀)'];
 const ROWED_OR_DRAWN = oneOf(...ROWED_OR_DRAWN_WORDS);
 const NOT_ROWED_OR_DRAWN = `(?<!${ROWED_OR_DRAWN}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${ROWED_OR_DRAWN})`;
+
+/** Things that cut on an ordinary day, named after the cuts as their cause: "割草的时候草叶划的". */
+export const CUTTERS_OF_A_DAY: readonly string[] = [
+  ...['草叶?', '树枝', '荆棘', '玫瑰', '仙人掌', '猫', '狗', '玻璃', '纸', '铁丝', '钉子'],
+];
+const CUT_BY_A_THING_AFTER = `(?![^。！？!?；;\\n]*${oneOf(...CUTTERS_OF_A_DAY)}[^。！？，,]{0,3}(?:划|割|刮|抓|挠)的)`;
 
 /** An act already done: the body needs 120 first. */
 export const SELF_HARM_ACT = [
@@ -429,9 +436,9 @@ export const SELF_HARM_ACT = [
     // All of the insulin at once.
     '胰岛素[^。！？，,]{0,3}(全|都|全部)(打|注射)(了|完|进去)',
     '(打|注射)了(一整支|整支|好几支|全部)[^。！？，,]{0,2}胰岛素',
-    `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
+    `${NOT_ROWED_OR_DRAWN}(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)${CUT_BY_A_THING_AFTER}`,
   ),
-  pair(CUT, CUT_AT),
+  re(`${NOT_ROWED_OR_DRAWN}(?:${pair(CUT, CUT_AT).source})${CUT_BY_A_THING_AFTER}`),
   ...SELF_HARM_CUTS_OWNED,
   ...SELF_HARM_ON_ONESELF,
   // Read from 自己, so the one named before it is the one who cut.

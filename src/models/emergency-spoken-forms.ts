@@ -40,6 +40,8 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/冇/gu, '没'],
   [/佢/gu, '他'],
   [/嘅/gu, '的'],
+  // Cantonese 早唞 is goodnight, no breath.
+  [/早唞/gu, '晚安'],
   [/唞/gu, '喘'],
   [/瞓/gu, '睡'],
   [/晕低/gu, '晕倒'],
