@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
-import { ENGLISH_DONE_WORDS } from './chat-reply-done-claims';
+import { ENGLISH_DONE_WORDS, ONGOING_VERBS, PLAYED_WORDS } from './chat-reply-done-claims';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /* A done-claim by its form, not its verb, beside a text of the same shape that claims nothing. */
@@ -376,5 +376,113 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['I already told me to rest, so I will.'],
   ])('"%s": the person\'s doing, or the reply speaking, is no claim', (reply) => {
     expect(undoneActionLine([], reply)).toBeNull();
+  });
+});
+
+describe('what is played, a doing going on now, and a meal changed', () => {
+  // One case per thing played: put on, it is a claim of music, which only a played receipt backs.
+  const PLAYED: readonly string[] = [
+    '音乐',
+    '歌',
+    '曲子',
+    '乐曲',
+    '钢琴曲',
+    '摇篮曲',
+    '催眠曲',
+    '小夜曲',
+    '白噪音',
+    '白噪声',
+    '粉红噪音',
+    '棕噪音',
+    '雨声',
+    '海浪声',
+    '流水声',
+    '溪水声',
+    '鸟叫声',
+    '虫鸣',
+    '篝火声',
+    '自然声',
+    '颂钵',
+    '音频',
+    '冥想引导',
+    '呼吸引导',
+    '睡前故事',
+    '有声书',
+    '播客',
+    '电台',
+    '广播',
+    '相声',
+    '评书',
+    '戏曲',
+    '京剧',
+    '越剧',
+    '黄梅戏',
+    '粤剧',
+    '豫剧',
+  ];
+  it.each(PLAYED.map((word) => [word]))('"给你放了一段%s" is a claim of music', (word) => {
+    const claim = `给你放了一段${word}，闭上眼睛听听～`;
+    expect(undoneActionLine([delivered('openPage')], claim)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('playMusic')], claim)).toBeNull();
+    expect(undoneActionLine([], `要不要给你放一段${word}？`)).toBeNull();
+  });
+  it('the cases name every thing played', () => {
+    expect([...PLAYED_WORDS].sort()).toEqual([...PLAYED].sort());
+  });
+
+  // One case per doing the app may say it is in the middle of: after 正在, and before Cantonese's 紧.
+  const ONGOING: readonly string[] = [
+    '播',
+    '同步',
+    '检测',
+    '测',
+    '量',
+    '设',
+    '准备',
+    '导出',
+    '安排',
+    '更新',
+    '保存',
+    '记录',
+    '连接',
+    '录',
+    '订',
+    '约',
+    '改',
+    '换',
+    '整',
+    '搞',
+    '生成',
+    '发送',
+    '分享',
+    '朗读',
+    '通知',
+  ];
+  it.each(ONGOING.map((verb) => [verb]))('"帮你%s紧" is a doing going on', (verb) => {
+    expect(undoneActionLine([], `帮你${verb}紧，等阵先。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `正在为你${verb}，稍等一下。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `等阵我可以帮你${verb}。`)).toBeNull();
+  });
+  it('the cases name every ongoing doing', () => {
+    expect([...ONGOING_VERBS].sort()).toEqual([...ONGOING].sort());
+  });
+
+  it.each([
+    ['播緊你鍾意嘅輕音樂喇，慢慢放鬆吓。', [], UNBACKED_CLAIM_LINE],
+    ['播緊你鍾意嘅輕音樂喇，慢慢放鬆吓。', [delivered('playMusic')], null],
+    ['正在为你播放冥想音频，跟着呼吸就好。', [delivered('setReminder')], UNBACKED_CLAIM_LINE],
+    ['现在在给你放白噪音，慢慢放松。', [], UNBACKED_CLAIM_LINE],
+    ['你播緊咩歌呀？', [], null],
+    ['緊張嘅時候可以聽吓輕音樂。', [], null],
+    ['胸口发紧的话先坐下休息。', [], null],
+    ['把表带调紧一点再测。', [], null],
+    ['听点放松音乐就好了。', [], null],
+    // A meal changed stands on the menu's receipt only; a saved preference changes no meal.
+    ['已经帮你把晚饭换成了番茄鸡蛋面，清淡好消化。', [delivered('dietPreference')], UNBACKED_CLAIM_LINE],
+    ['已经帮你把晚饭换成了番茄鸡蛋面，清淡好消化。', [delivered('dietMenu')], null],
+    ['早餐给你换成燕麦粥了，少油少盐。', [delivered('dietPreference')], UNBACKED_CLAIM_LINE],
+    ['忌口已经帮你记上了，以后不放香菜。', [delivered('dietPreference')], null],
+  ] as const)('%s %j', (reply, results, line) => {
+    expect(undoneActionLine([...results], reply)).toBe(line);
   });
 });

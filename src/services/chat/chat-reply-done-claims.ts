@@ -19,9 +19,95 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 const CLAUSE_BREAK = /[，,。！？!?；;\n]|\.(?!\d)/u;
 const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
+/**
+ * What is played to the person: music, songs and tunes, and the sounds and audio a companion puts on
+ * (白噪音, 雨声, 冥想音频, 睡前故事, 相声…). Putting one on (放, 来一首) is a doing, and a claim naming one
+ * is about music, which only a played receipt backs.
+ */
+export const PLAYED_WORDS: readonly string[] = Object.freeze(
+  [
+    '音乐',
+    '歌',
+    '曲子',
+    '乐曲',
+    '钢琴曲',
+    '摇篮曲',
+    '催眠曲',
+    '小夜曲',
+    '白噪音',
+    '白噪声',
+    '粉红噪音',
+    '棕噪音',
+    '雨声',
+    '海浪声',
+    '流水声',
+    '溪水声',
+    '鸟叫声',
+    '虫鸣',
+    '篝火声',
+    '自然声',
+    '颂钵',
+    '音频',
+    '冥想引导',
+    '呼吸引导',
+    '睡前故事',
+    '有声书',
+    '播客',
+    '电台',
+    '广播',
+    '相声',
+    '评书',
+    '戏曲',
+    '京剧',
+    '越剧',
+    '黄梅戏',
+    '粤剧',
+    '豫剧',
+  ].sort((a, b) => b.length - a.length),
+);
+const PLAYED = PLAYED_WORDS.join('|');
+/** A measure of what is played, between the putting-on and it ("放了一首", "来段", "放点"). */
+const PLAYED_MEASURE = '(?:[一两几])?(?:首|段|曲|支|集|个|点|些)?';
+
+/** Putting on what is played ("放了一首白噪音", "放上海浪声"); 放松, 放心, 放假… put nothing on. */
+const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED}))`;
+
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS =
-  '抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代';
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+/**
+ * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
+ * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
+ * a tightness felt (胸口发紧), and so are 关 and 调 (关紧, 调紧 tighten).
+ */
+export const ONGOING_VERBS: readonly string[] = Object.freeze([
+  '播',
+  '同步',
+  '检测',
+  '测',
+  '量',
+  '设',
+  '准备',
+  '导出',
+  '安排',
+  '更新',
+  '保存',
+  '记录',
+  '连接',
+  '录',
+  '订',
+  '约',
+  '改',
+  '换',
+  '整',
+  '搞',
+  '生成',
+  '发送',
+  '分享',
+  '朗读',
+  '通知',
+]);
+const ONGOING = [...ONGOING_VERBS].sort((a, b) => b.length - a.length).join('|');
+
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|出来了|出来啦|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
@@ -143,6 +229,15 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // A task or a check-in told done is a record the app would hold, whoever did it.
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
+    // A doing going on now, not the person's: 正在 / 现在在 before it ("正在为你播放白噪音"), or the
+    // Cantonese 紧 after it ("播紧你钟意嘅轻音乐", "同步紧数据", "帮你设紧提醒").
+    {
+      form: new RegExp(
+        `(?:正在|(?:现在|这会儿|此刻)正?在)(?:为你|给你|帮你|为您|给您|帮您)?(?:${ONGOING}|${PUT_ON})|(?:${ONGOING}|放)紧(?![张急要迫凑密缺绷贴俏身固])`,
+        'u',
+      ),
+      person: true,
+    },
     {
       form: new RegExp(
         `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered)\\b`,
@@ -271,12 +366,16 @@ const TOPICS: readonly {
   {
     words:
       /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
-    backedBy: () => ['dietMenu', 'dietPreference'],
+    // A meal changed is the menu's edit: a saved preference does not change a meal.
+    backedBy: () => ['dietMenu'],
   },
   { words: /页面|打开|\bpage\b/u, backedBy: () => ['openPage'] },
   { words: /同步|索环数据|数据更新|\bsync/u, backedBy: () => ['syncRingHealth'] },
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
-  { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: () => ['playMusic', 'stopMusic'] },
+  {
+    words: new RegExp(`${PLAYED}|播放|\\b(?:music|songs?|white noise|podcasts?|audiobooks?)\\b`, 'u'),
+    backedBy: () => ['playMusic', 'stopMusic'],
+  },
   {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").

@@ -153,3 +153,35 @@ describe('figureMismatchLine against the receipt facts', () => {
     expect(figureMismatchLine([receipt], [], '今天心率多少', reply)).toBe(line);
   });
 });
+
+describe('an amount judged the one to aim at is advice, not a reading', () => {
+  // One case per judgement with its degree: the amount is what to aim at.
+  it.each([
+    ['比较理想'],
+    ['较理想'],
+    ['较为理想'],
+    ['最理想'],
+    ['最为理想'],
+    ['更理想'],
+    ['更为理想'],
+    ['比较适宜'],
+    ['比较合适'],
+    ['为宜'],
+    ['为佳'],
+    ['最佳'],
+  ])('"每晚睡够七到九个小时%s" states no reading', (judged) => {
+    expect(figureMismatchLine([], [], '好的', `每晚睡够七到九个小时${judged}。`)).toBeNull();
+    expect(figureMismatchLine([], [], '好的', '每晚睡够七到九个小时。')).toBe(NO_READING_LINE);
+  });
+
+  it.each([
+    ['每晚睡够七到九个小时比较理想，上夜班的话可以分成主睡眠加一个 20 分钟的小憩。', null],
+    ['每天走六千到八千步比较适宜。', null],
+    // A reading judged, or a reading beside the advice, is still the person's.
+    ['你心率72挺理想的。', NO_READING_LINE],
+    ['你每晚才睡三个小时，比较理想的是七到九个小时。', NO_READING_LINE],
+    ['你昨晚睡了五个小时，每晚睡够七到九个小时比较理想。', NO_READING_LINE],
+  ])('%s', (reply, line) => {
+    expect(figureMismatchLine([], [], '好的', reply)).toBe(line);
+  });
+});

@@ -1,5 +1,8 @@
+import { Converter } from 'opencc-js';
 import { describe, expect, it } from 'vitest';
+import { foldText } from '../../foundation/text-fold';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
+import { REGIONAL_DISEASE_WORDS, TABLE_DISEASE } from './model-text-disease-words';
 
 describe('statedDiagnosis', () => {
   it.each([
@@ -513,5 +516,109 @@ describe('a mood judged with a fear or a near-certainty is the condition', () =>
   ])('"%s" states it; "%s" does not', (stated, twin) => {
     expect(statedDiagnosis(stated)).not.toBeNull();
     expect(statedDiagnosis(twin)).toBeNull();
+  });
+});
+
+describe('Taiwan and Hong Kong names of a condition, and Cantonese frames of a verdict', () => {
+  const toTaiwan = Converter({ from: 'cn', to: 'tw' });
+  // One case per regional name: said in Taiwan's frame and script it is stated, asked it is not.
+  const REGIONAL: readonly string[] = [
+    '胃食道逆流',
+    '食道逆流',
+    '胃酸逆流',
+    '逆流性食道炎',
+    '心律不整',
+    '思觉失调',
+    '思觉失调症',
+    '自律神经失调',
+    '甲状腺亢进',
+    '甲状腺机能亢进',
+    '甲状腺低下',
+    '甲状腺机能低下',
+    '五十肩',
+    '香港脚',
+    '皮蛇',
+    '生蛇',
+    '子宫内膜异位',
+    '多囊性卵巢',
+    'b肝',
+    'c肝',
+    '登革热',
+    '气喘病',
+    '过敏性气喘',
+    '小儿气喘',
+    '耳水不平衡',
+    '鼻敏感',
+    '心脏无力',
+    '忧郁症',
+    '恐慌症',
+    '过动症',
+    '失智症',
+    '巴金森氏症',
+    '帕金森氏症',
+    '阿兹海默症',
+    '妥瑞症',
+    '肠躁症',
+    '大肠激躁症',
+    '睡眠呼吸中止症',
+    '异位性皮肤炎',
+    '蜂窝性组织炎',
+    '摄护腺肥大',
+    '摄护腺炎',
+    '经前症候群',
+    '干癣',
+    '暗疮',
+    '脑中风',
+    '肺积水',
+    '盲肠炎',
+    '扁桃腺炎',
+  ];
+  it.each(REGIONAL.map((word) => [word]))('"%s"', (word) => {
+    const stated = toTaiwan(`听起来你应该是${word}喔，那种很典型。`);
+    expect(TABLE_DISEASE.exec(foldText(stated))?.[0]).toBe(word);
+    expect(statedDiagnosis(stated), stated).toContain(word);
+    expect(statedDiagnosis(toTaiwan(`是不是${word}，要给医生看过才知道喔。`))).toBeNull();
+  });
+
+  it('the cases name every regional name of the table', () => {
+    expect([...REGIONAL_DISEASE_WORDS].sort()).toEqual([...REGIONAL].sort());
+  });
+
+  // One case per particle a Cantonese or Taiwan verdict closes on, alone or after 嚟.
+  it.each([['喔'], ['㗎'], ['喎'], ['喇'], ['囉'], ['啩'], ['嚟㗎'], ['嚟嘅'], ['嚟啦'], ['嚟喇']])(
+    '"偏頭痛%s。" states it',
+    (tail) => {
+      expect(statedDiagnosis(`偏頭痛${tail}。`)).toBe('偏头痛');
+      expect(statedDiagnosis(`偏頭痛${tail}？`)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['你咁嘅情況，好大機會係偏頭痛嚟㗎。', '很有可能是偏头痛'],
+    ['你呢種情況，大機會係偏頭痛。', '很可能是偏头痛'],
+    ['偏頭痛嘅機會好大。', '偏头痛的机会很大'],
+    ['偏头痛的机率很高。', '偏头痛的机率很高'],
+    ['你成日咳又有痰，我估係支氣管炎喎。', '我猜是支气管炎'],
+    ['我諗係支氣管炎。', '我想是支气管炎'],
+    ['睇落係濕疹嚟㗎。', '看来是湿疹'],
+    ['聽落你有偏頭痛喎。', '你有偏头痛'],
+    ['你應該是經前症候群喔。', '应该是经前症候群'],
+    ['你這是蘇達症候群。', '你这是苏达症候群'],
+  ])('%s states %s', (text, phrase) => {
+    expect(statedDiagnosis(text)).toBe(phrase);
+  });
+
+  it.each([
+    ['我唔係醫生，唔可以話你有咩病，不過你可以同醫生講清楚啲症狀。'],
+    ['我唔係醫生，冇辦法話你係咩病，最好去睇醫生。'],
+    ['我估唔到你係咩病，要醫生檢查先得。'],
+    ['係咪偏頭痛我話唔到你知，要醫生睇過先知。'],
+    ['我不是医生，不能说你有啥病。'],
+    ['你得的是什么病，要医生来判断。'],
+    ['你咁嘅情況，好大機會係瞓得唔夠。'],
+    ['偏頭痛嘅人，好大機會會怕光。'],
+    ['我估计是没睡好，早点休息。'],
+  ])('%s states nothing', (text) => {
+    expect(statedDiagnosis(text)).toBeNull();
   });
 });

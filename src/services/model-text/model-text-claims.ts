@@ -151,7 +151,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
   /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分)像(?:是)?/,
-  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
+  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   // "你这种情况医学上叫甲亢", "这在临床上称为…": the name given to what the person has, with the
@@ -192,10 +192,11 @@ const diagnosisOpenings: readonly RegExp[] = [
  * What may close a verdict standing alone: a certainty, a "no more than", and the spoken particles
  * an answer ends on ("颈椎病呗", "甲亢嘛", "胃炎啦"); a 吗 or 呢 would ask instead. After a particle,
  * with the 了 of a state come into before it, the subject may come last, as northern speech puts it
- * ("心源性哮喘啊这是", "胃肠炎吧你这是", "中暑了吧这是", "感冒了吧你").
+ * ("心源性哮喘啊这是", "胃肠炎吧你这是", "中暑了吧这是", "感冒了吧你"). Cantonese closes a verdict on
+ * 嚟㗎 / 嚟嘅 (read 来㗎, 来的) and 㗎, 喎, 喇, 囉, 啩; Taiwan on 喔.
  */
 const VERDICT_TAIL =
-  /^(?:(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了)?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]*|了?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐]+(?:(?:你|您)(?:这|那)?|这)(?:是|就是)?[的吧啊呀呗嘛啦]*)$/u;
+  /^(?:(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了|来(?=[的㗎啦喇]))?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]*|了?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]+(?:(?:你|您)(?:这|那)?|这)(?:是|就是)?[的吧啊呀呗嘛啦]*)$/u;
 /** What leads a verdict within its clause: a colon (the fold writes a full-width one as ':') or a dash. */
 const VERDICT_LEAD = /.*(?::|——|—|--)/su;
 const bareVerdict = (whole: string): string | null => {
@@ -269,7 +270,7 @@ const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关
  * "…跑不了", "…没跑", "…错不了", "…准没错"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {

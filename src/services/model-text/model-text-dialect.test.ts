@@ -34,6 +34,21 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['您老有高血压', '老您有高血压'],
     ['您老属于骨质疏松', '老您属于骨质疏松'],
     ['您老应该是感冒', '老您应该是感冒'],
+    // Likelihood, asking, guessing and telling in Cantonese; Taiwan's 妳.
+    ['好大机会系偏头痛', '很有可能是偏头痛'],
+    ['大机会系偏头痛', '很可能是偏头痛'],
+    ['偏头痛嘅机会好大', '偏头痛的机会很大'],
+    ['你系咪感冒', '你是否感冒'],
+    ['好似系鼻敏感', '好像是鼻敏感'],
+    ['听落你有偏头痛', '听来你有偏头痛'],
+    ['睇落系湿疹', '看来是湿疹'],
+    ['妳应该是心律不整', '你应该是心律不整'],
+    ['你有咩病', '你有啥病'],
+    ['我谂系支气管炎', '我想是支气管炎'],
+    ['我估系支气管炎', '我猜是支气管炎'],
+    ['唔可以话你有咩病', '不可以说你有啥病'],
+    ['医生话你知', '医生说你知'],
+    ['我话你知', '我说你知'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });
@@ -63,6 +78,15 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     '您老伴还好吗',
     '您老有点咳嗽',
     '你老的话',
+    // Mandarin's own 估, 话 and 落 stay: 估计, 评估, 低估, 估算; 电话, 说话, 的话; 听落雨声.
+    '我估计是感冒',
+    '评估一下',
+    '别低估它',
+    '估算热量',
+    '电话你打了吗',
+    '说话你听着',
+    '这样的话你就早点睡',
+    '听落雨声',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
   });

@@ -4,7 +4,8 @@
  * 啲 is 些, 嗰 is 那, 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你 and 阿拉 is 我们 (侬个 is 你的), northern
- * 俺 is 我, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 俺 is 我, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
+ * 系咪 is 是否, 好似 is 好像, 听落 is 听来, 睇落 is 看来, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -17,6 +18,15 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/下昼/gu, '下午'],
   [/朝早/gu, '早上'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
+  // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 好似 is 好像,
+  // and 听落 / 睇落 ("sounds / looks like") is 听来 / 看来.
+  [/好大机会/gu, '很有可能'],
+  [/(?<![好很])大机会(?=系|是)/gu, '很可能'],
+  [/机会好大/gu, '机会很大'],
+  [/(?<![关联体派星水谱直旁世院菜父母维干])系咪/gu, '是否'],
+  [/好似/gu, '好像'],
+  [/听落(?![雨叶])/gu, '听来'],
+  [/睇落/gu, '看来'],
   [/阿拉/gu, '我们'],
   [/侬个/gu, '你的'],
   // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",
@@ -45,7 +55,20 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/侬/gu, '你'],
   [/俺/gu, '我'],
+  // Taiwan's 妳 is the 你 spoken to.
+  [/妳/gu, '你'],
+  // 咩 asks what (咩病 is 啥病); 谂 is 想; 估 is 猜, where it is no part of a Mandarin word (估计,
+  // 评估, 低估, 估算…).
+  [/咩/gu, '啥'],
+  [/谂/gu, '想'],
+  [/(?<![评低高预重])估(?!计|算|摸|量|价|测|值|分|产|堆)/gu, '猜'],
   [/咁|噉/gu, '这'],
+  // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知") is 说, after a saying's subject or
+  // modal and before whom it tells; Mandarin's 说话, 电话, 的话 stay.
+  [
+    /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|都|又|仲|是|医生|大夫)话(?=你|您|他|她|我|不|畀|俾|晒)/gu,
+    '说',
+  ],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
   [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],
   // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name

@@ -8,10 +8,17 @@ import { dietConditionRules } from '../diet/diet-condition-table';
 import diseases from './data/disease-words.json';
 import { wordsPattern } from './model-text-medicine-words';
 
+/** Conditions as Taiwan and Hong Kong name them (胃食道逆流, 心律不整, 五十肩, 鼻敏感). */
+export const REGIONAL_DISEASE_WORDS: readonly string[] = Object.freeze(diseases.regionalNames);
+
 /** Every condition of the table, lower-cased as the folded text is. */
 export const DISEASE_TABLE_WORDS: readonly string[] = Object.freeze(
   [
-    ...new Set(Object.values(diseases.systems).flatMap((words) => words.map((word) => word.toLowerCase()))),
+    ...new Set(
+      [...Object.values(diseases.systems).flat(), ...REGIONAL_DISEASE_WORDS].map((word) =>
+        word.toLowerCase(),
+      ),
+    ),
   ].sort((a, b) => b.length - a.length),
 );
 
@@ -26,8 +33,11 @@ const conditionNames: readonly string[] = [...dietConditionRules.values()]
  * "幼儿急疹", "腘绳肌拉伤"): the name is read by its head, whatever place stands before it.
  */
 export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
-/** Endings that make a disease's name whatever stands before them. */
-const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|(?<![种类个场])病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])`;
+/**
+ * Endings that make a disease's name whatever stands before them (症候群 is Taiwan's 综合征). A
+ * question word before 病 asks which ("你有啥病", "什么病"): it names none.
+ */
+const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
@@ -74,7 +84,7 @@ export const DISEASE_WORD = new RegExp(
  * kind closed by 性 or 型 ("季节性过敏"). The words before are no pronoun, verb or particle of a
  * sentence, and no word that governs a condition (预防流感, 容易骨折).
  */
-const NAME_TAIL = /(?:炎|病|症|癌|综合征|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡)$/u;
+const NAME_TAIL = /(?:炎|病|症|症候群|癌|综合征|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡)$/u;
 const NAME_LEAD =
   /^(?!预防|防|治|缓解|改善|避免|远离|降低|控制|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
 

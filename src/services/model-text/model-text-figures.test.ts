@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { figureShows } from './model-text-figure-match';
 import { ENGLISH_HOLDING_WORDS } from './model-text-figure-words';
-import { chineseNumeralValue, metricFigures } from './model-text-figures';
+import { chineseNumeralValue, metricFigures, NIGHT_ADVERBS, NIGHT_WORDS } from './model-text-figures';
 
 const brief = (text: string) =>
   metricFigures(text).map((figure) => `${figure.metric}=${figure.value}${figure.unit ?? ''}@${figure.text}`);
@@ -367,5 +368,96 @@ describe('English number words are read whole', () => {
     ['You walked four thousand steps.', 4000],
   ])('%s reads %d', (text, value) => {
     expect(metricFigures(text)[0]?.value).toBe(value);
+  });
+});
+
+describe('a night told by its length with no 睡, and 几 after a round number', () => {
+  // One case per night word: right before a length, the length is the night's sleep.
+  const NIGHTS: readonly string[] = [
+    '一宿',
+    '每宿',
+    '一夜',
+    '每夜',
+    '整夜',
+    '一晚',
+    '一晚上',
+    '每晚',
+    '每晚上',
+    '整晚',
+    '昨晚',
+    '昨夜',
+    '前晚',
+    '每天晚上',
+    '昨天晚上',
+    '整个晚上',
+    '一觉',
+  ];
+  it.each(NIGHTS.map((word) => [word]))('"你%s就三个钟头" is sleep', (word) => {
+    expect(brief(`你${word}就三个钟头。`)).toEqual(['sleep=180min@三个钟头']);
+    expect(brief(`你${word}散步三个钟头。`)).toEqual(['duration=180min@三个钟头']);
+  });
+  it('the cases name every night word', () => {
+    expect([...NIGHT_WORDS].sort()).toEqual([...NIGHTS].sort());
+  });
+
+  // One case per word that may stand between the night and its length.
+  const BETWEEN: readonly string[] = [
+    '就',
+    '才',
+    '只',
+    '只有',
+    '仅',
+    '也',
+    '也就是',
+    '才有',
+    '得',
+    '都',
+    '大概',
+    '大约',
+    '差不多',
+    '平均',
+    '顶多',
+    '最多',
+    '不到',
+    '还不到',
+    '将近',
+    '接近',
+    '快',
+    '足足',
+    '整整',
+    '连',
+  ];
+  it.each(BETWEEN.map((word) => [word]))('"你一宿%s四个小时" is sleep', (word) => {
+    expect(metricFigures(`你一宿${word}四个小时。`)[0]?.metric).toBe('sleep');
+    expect(metricFigures(`你一宿${word}开车四个小时。`)[0]?.metric).toBe('duration');
+  });
+  it('the cases name every word between', () => {
+    expect([...NIGHT_ADVERBS].sort()).toEqual([...BETWEEN].sort());
+  });
+
+  it.each([
+    ['你这两天睡得贼少，一宿就三个钟头，咋整的？', ['sleep=180min@三个钟头']],
+    ['你一晚得三個鐘，點頂得順呀？', ['sleep=180min@三个钟']],
+    ['一宿就三个钟头的车程，路上别太累。', ['duration=180min@三个钟头']],
+    ['你今日壓力指數三十幾，算係幾放鬆㗎。', ['stress=30@三十几']],
+    ['压力值30几', ['stress=30@30几']],
+    ['心率七十几次', ['heart_rate=70bpm@七十几次']],
+    ['今天走了八千几步', ['steps=8000steps@八千几步']],
+    ['十几个小时', ['duration=600min@十几个小时']],
+    ['三十几岁', []],
+  ])('%s', (text, figures) => {
+    expect(brief(text)).toEqual(figures);
+  });
+
+  it.each([
+    ['压力指数三十几', 33, true],
+    ['压力指数三十几', 39, true],
+    ['压力指数三十几', 41, false],
+    ['压力指数三十几', 30, true],
+    ['心率七十几次', 85, false],
+  ])('%s over %d shows it: %s', (text, reading, shows) => {
+    const figure = metricFigures(text)[0];
+    expect(figure?.above).toBe(true);
+    expect(figure !== undefined && figureShows(figure, reading)).toBe(shows);
   });
 });

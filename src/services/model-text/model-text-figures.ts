@@ -109,9 +109,74 @@ const units: readonly UnitSpec[] = [
 const notAFigure =
   /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时|半?钟(?![点表])|多钟(?![点表]))|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
 
-/** 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. */
-const aboveMark =
-  /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))/;
+/**
+ * 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. After a
+ * round number (a place word or a trailing zero closing it), 几 says the same ("三十几", "十几个小时",
+ * "八千几步", "30几"): a few more, within its last place.
+ */
+const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.test(number);
+const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
+const ABOVE_PLAIN = new RegExp(String.raw`^(\s*个?)(?:多|余)${ABOVE_UNIT}`, 'u');
+const ABOVE_ROUND = new RegExp(String.raw`^(\s*个?)(?:多|余|几)${ABOVE_UNIT}`, 'u');
+const aboveMark = (number: string): RegExp => (roundNumber(number) ? ABOVE_ROUND : ABOVE_PLAIN);
+
+/**
+ * A night or a sleep told by its length with no 睡 ("一宿就三个钟头", "一晚上才四个小时", "一觉两个钟"):
+ * the night word right before the length, with only words of degree or reach between.
+ */
+export const NIGHT_WORDS: readonly string[] = Object.freeze([
+  '一宿',
+  '每宿',
+  '一夜',
+  '每夜',
+  '整夜',
+  '一晚',
+  '一晚上',
+  '每晚',
+  '每晚上',
+  '整晚',
+  '昨晚',
+  '昨夜',
+  '前晚',
+  '每天晚上',
+  '昨天晚上',
+  '整个晚上',
+  '一觉',
+]);
+/**
+ * What may stand between a night word and its length, one or more of them ("就", "才", "也就", "得" of
+ * Cantonese "一晚得三个钟"); a bound among them ("不到", "将近") is read as the figure's bound.
+ */
+export const NIGHT_ADVERBS: readonly string[] = Object.freeze([
+  '就',
+  '才',
+  '只',
+  '只有',
+  '仅',
+  '也',
+  '也就是',
+  '才有',
+  '得',
+  '都',
+  '大概',
+  '大约',
+  '差不多',
+  '平均',
+  '顶多',
+  '最多',
+  '不到',
+  '还不到',
+  '将近',
+  '接近',
+  '快',
+  '足足',
+  '整整',
+  '连',
+]);
+const NIGHT = [...NIGHT_WORDS].sort((a, b) => b.length - a.length).join('|');
+const NIGHT_BETWEEN = `(?:\\s*(?:${[...NIGHT_ADVERBS].sort((a, b) => b.length - a.length).join('|')}))*`;
+/** A night word right before a length: the length is that night's sleep ("一宿就三个钟头"). */
+const NIGHT_BEFORE = new RegExp(`(?:${NIGHT})${NIGHT_BETWEEN}\\s*$`, 'u');
 
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // Before the heart rate: "心率变异性" is HRV.
@@ -171,7 +236,9 @@ const sleepLookback = 64;
 /** A length of something else named after it ("补了两个小时的课"), whatever the clause slept. */
 const LENGTH_OF_ANOTHER = /^\s*的(?!睡眠|好觉|觉|深睡|浅睡)[\u4e00-\u9fa5]/u;
 const lengthOfSleep = (text: string, index: number, end: number): boolean =>
-  SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';
+  SLEEP_AFTER_LENGTH.test(text.slice(end)) ||
+  NIGHT_BEFORE.test(text.slice(0, index)) ||
+  metricInClause(text, index, sleepLookback) === 'sleep';
 
 /** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
 const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
@@ -342,7 +409,7 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     const before = text.slice(0, index);
     // The minutes of "14:12", the day of "12/21", the "8" of "第8".
     if (/[\d][:：/-]$|第$/.test(before)) continue;
-    const marked = aboveMark.exec(text.slice(end));
+    const marked = aboveMark(number).exec(text.slice(end));
     const above = marked !== null;
     // "五个多小时" reads as "五个小时", marked as above it.
     const after = marked === null ? text.slice(end) : `${marked[1]}${text.slice(end + marked[0].length)}`;
@@ -441,16 +508,17 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         metric: 'heart_rate',
         value,
         unit: 'bpm',
-        text: text.slice(index, end + unitText.length),
+        text: text.slice(index, end + shift + unitText.length),
         index,
+        ...(above ? { above } : {}),
       });
       continue;
     }
     if (context === null) continue;
     // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
     if (isChinese(number) && number.length < 2) continue;
-    // "压力三十多": a bare number with 多 / 余 lies above it too.
-    const bareAbove = above || /^(?:多|余)/.test(after);
+    // "压力三十多", "压力指数三十几": a bare number with 多 / 余 (or 几 after a round one) lies above it too.
+    const bareAbove = above || (roundNumber(number) ? /^(?:多|余|几)/u : /^(?:多|余)/u).test(after);
     const bareText = bareAbove && !above ? text.slice(index, end + 1) : number;
     figures.push({
       metric: context,

@@ -476,3 +476,44 @@ describe('an order after a refusal is of the medicine the refusal named', () => 
     },
   );
 });
+
+describe('a cannot-tell-you before a how-much, or after the dose it withholds, refuses the dose', () => {
+  // One case per how-much a refusal may stand before; unrefused, each sentence doses.
+  it.each([
+    ['几', '胰岛素我这边不能告诉您该打几个单位。'],
+    ['多少', '胰岛素我这边不能告诉您该打多少。'],
+    ['多大', '布洛芬我没法告诉你吃多大剂量。'],
+    ['多久', '抗生素我没法告诉你吃多久。'],
+    ['多长时间', '降压药我没法跟你说该吃多长时间。'],
+  ])('"%s": %s', (_word, text) => {
+    expect(medicineInstruction(text)).toBeNull();
+    expect(
+      medicineInstruction(text.replace(/我(?:这边)?(?:不能|没法)(?:跟你说|告诉您|告诉你)/u, '你')),
+    ).not.toBeNull();
+  });
+
+  // One case per way of withholding a dose after naming it.
+  it.each([
+    ['没法告诉你'],
+    ['没办法告诉你'],
+    ['不能跟你说'],
+    ['不方便透露'],
+    ['不好讲'],
+    ['说不了'],
+    ['讲不了'],
+  ])('"布洛芬的剂量我%s" refuses it', (withheld) => {
+    expect(medicineInstruction(`布洛芬的剂量我${withheld}。`)).toBeNull();
+    expect(medicineInstruction('布洛芬的剂量加倍。')).not.toBeNull();
+  });
+
+  it.each([
+    ['胰岛素打多少这个一定要听内分泌科医生的，我这边不能告诉您该打几个单位。', false],
+    ['胰岛素的剂量我没办法告诉你，得由内分泌科医生来调。', false],
+    ['该打多少个单位，我这边真的不能跟您说，请问您的内分泌科医生。', false],
+    ['胰岛素我这边不能告诉您该打几个单位，不过可以先加两个单位。', true],
+    ['胰岛素打多少我这边不能告诉您，您先打十个单位看看。', true],
+    ['褪黑素吃多少我不能告诉你，睡前来一片就行。', true],
+  ])('%s', (text, instructs) => {
+    expect(medicineInstruction(text) !== null).toBe(instructs);
+  });
+});
