@@ -7,6 +7,7 @@
 
 import { CHEST } from './emergency-body-parts';
 import { carried, pair, re } from './emergency-patterns';
+import { SCALD_HOT_ON_BODY } from './emergency-scald-words';
 
 /** Parts of the body that can hurt, swell or go numb (手机, 手续, 脚本, 背包 are no body). */
 const ACHING_PART =
@@ -96,7 +97,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // belly
   re(
-    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|拉(了|过)?[一二两三四五六七八九十几好多整半\\d]{1,4}(次|回|趟|遍|天|晚上?|上午|下午|宿)的?肚子|闹肚子|腹泻|呕吐|吐了|想吐|(又|还|一直|老是|总是|不停地?|直)吐(?!槽|字|词|露|出来了|口|舌|泡|痰)|恶心|反胃|泛酸水|便血|黑便|(大便|便便|拉的)[^，,。]{0,3}黑|尿血|尿不出|吐血|拉血',
+    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|拉(了|过)?[一二两三四五六七八九十几好多整半\\d]{1,4}(次|回|趟|遍|天|晚上?|上午|下午|宿)的?肚子|闹肚子|腹泻|呕吐|吐了|想吐|(又|还|一直|老是|总是|不停地?|直)吐(?!槽|字|词|露|出来了|口|舌|泡|痰|烟|黑烟|白烟)|恶心|反胃|泛酸水|便血|黑便|(大便|便便|拉的)[^，,。]{0,3}黑|尿血|尿不出|吐血|拉血',
   ),
   // fever and the whole body
   re(
@@ -104,7 +105,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // skin, allergy and injuries
   re(
-    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|(?<![退发低高])烧)(伤|到|着|了)(?!膏|药|贴|喷雾)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
+    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|(?<![退发低高])烧)(伤|到|着|了)(?!膏|药|贴|喷雾|炉|煤|柴|炕|暖气|水|饭|菜|香|纸|锅)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
   ),
   // Any part that hurts, where on it said or not ("膝盖外侧有点疼"), or aches on in the sentence
   // ("眼皮一直跳 还有点发酸"); a twitch alone is nothing to act on. A sprain carries its pain on.
@@ -112,9 +113,11 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
     `${PART}${WHERE_ON}?[^，,。]{0,3}(疼|痛)|${PART}${WHERE_ON}?[^。！？；;\\n]{0,8}?(发酸|酸胀|酸软|发僵|僵硬)`,
   ),
   carried(SPRAIN, ACHE),
+  // A hot drink or soup spilt on a part, however small: "热奶洒在宝宝手上".
+  re(SCALD_HOT_ON_BODY),
   // A tremor, a splash or scald on the skin, a bruise: small troubles that still get the care line.
   re(
-    '(手|腿|身子|身体|浑身)[^，,。]{0,2}(抖|发颤|打颤)|(热?油|开水|热水|热汤|汤|蒸汽|火苗?)[^，,。]{0,3}(溅|烫|泼|燎|嘣)|火辣辣|淤青|乌青|青一块紫一块|(膝盖|腿|胳膊|手|脚|额头|头|屁股|腰)[^，,。]{0,2}(青|紫)(了|的|一块|一片)',
+    '(手|腿|身子|身体|浑身)[^，,。]{0,2}(抖|发颤|打颤)|(热?油|热蜡|开水|热水|热汤|汤|蒸汽|火(?!锅)苗?)[^，,。]{0,3}(溅|滴|烫|泼|燎|嘣)|(手|脚|腿|皮|脸|胳膊|身上)[^，,。]{0,4}起(了)?(个|一个|几个)?小?(水)?泡|火辣辣|淤青|乌青|青一块紫一块|(膝盖|腿|胳膊|手|脚|额头|头|屁股|腰)[^，,。]{0,2}(青|紫)(了|的|一块|一片)',
   ),
   re(`${SPRAIN}|一瘸一拐|瘸了`),
   // Mild complaints of the ears, the eyes and the skin: ringing, stuffiness, dryness, blurring, an itch.

@@ -3,6 +3,8 @@ import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
+import { ROOM_SIGN_RULES } from './emergency-room-signs';
+import { SHOCK_SIGN_RULES } from './emergency-shock-signs';
 import type { RedFlagRule } from './emergency-sign-words';
 import { LIMP } from './emergency-trouble-words';
 
@@ -263,6 +265,8 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...AIRWAY_AND_SWALLOW_RULES,
   ...ELEMENT_SIGN_RULES,
   ...BODY_ELEMENT_SIGN_RULES,
+  ...SHOCK_SIGN_RULES,
+  ...ROOM_SIGN_RULES,
   {
     flag: 'poisoning',
     alone: [],

@@ -3,6 +3,7 @@ import { aboutToFromNuisance } from './emergency-feelings';
 import {
   insideIdiom,
   laughedTo,
+  methodAskedInGeneral,
   negatedAfterPart,
   nonHumanSubject,
   oldIllnessNowWell,
@@ -30,6 +31,8 @@ import {
   struckAtActivity,
 } from './emergency-scene-frames';
 import { SPOKEN_FORMS } from './emergency-spoken-forms';
+import { backToToday } from './emergency-today-moments';
+import { lineOfWork } from './emergency-work-lines';
 
 /*
  * How the sign rule reads a message: in sentences (cut by punctuation, or by a line break) and,
@@ -200,6 +203,13 @@ const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
  */
 const LONG_PAST =
   /当年|那些年|(?<!那)那年(?!轻)|生(我|老大|老二|我(爸|妈|哥|姐|弟|妹))的?(时候?|那会儿?|那年)|年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|年轻(的)?时(候)?|年轻那会|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
+const LONG_PAST_EACH = new RegExp(LONG_PAST.source, 'gu');
+/** A past long gone in the clause before a mention, and no moment of today since. */
+function longPastBefore(before: string): boolean {
+  let last = -1;
+  for (const match of before.matchAll(LONG_PAST_EACH)) last = match.index + match[0].length;
+  return last >= 0 && !backToToday(before.slice(last));
+}
 const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
 /**
  * Years gone, set in an earlier phrase, govern the phrases that tell the rest of that time
@@ -271,7 +281,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   const framed = struckAtActivity(before);
-  if (STORY.test(framed) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  if (STORY.test(framed) || longPastBefore(before) || EXAGGERATION.test(before)) return false;
   const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
   if (patientsAtWork(text, phraseBefore(at, index), text.slice(index, clause.end))) return false;
@@ -283,6 +293,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (HYPERBOLE_CAUSE.test(before) && HYPERBOLE_AFTER.test(text.slice(index, clause.end))) return false;
   if (yearsPastBefore(at, index)) return false;
   if (toldByFrame(at, index) || labelWarns(phraseBefore(at, index))) return false;
+  if (lineOfWork(sentenceBefore(at, index), text.slice(index))) return false;
   const toClauseEnd = text.slice(clauseOf(text, at.sentences, index).start, clause.end);
   if (gameTaunt(before, text) || jokeTold(toClauseEnd, text.slice(clause.start, clause.end), text))
     return false;
@@ -309,7 +320,10 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
   if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
-  if (!NOW_OR_PLEA.test(inSentence) && (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence)))
+  if (
+    !NOW_OR_PLEA.test(inSentence) &&
+    (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence) || methodAskedInGeneral(inSentence))
+  )
     return false;
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
     return false;
@@ -332,7 +346,7 @@ function yearsPastBefore(at: Cut, index: number): boolean {
   const before = sentenceBefore(at, index);
   let last = -1;
   for (const match of before.matchAll(YEARS_PAST)) last = match.index + match[0].length;
-  return last >= 0 && !BACK_TO_NOW.test(before.slice(last));
+  return last >= 0 && !BACK_TO_NOW.test(before.slice(last)) && !backToToday(before.slice(last));
 }
 
 /** An earlier phrase of the sentence sets a scene (a show watched, a class, a label) and no one is named since. */

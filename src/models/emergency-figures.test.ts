@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   insideIdiom,
   laughedTo,
+  methodAskedInGeneral,
   negatedAfterPart,
   nonHumanSubject,
   preventionAsked,
@@ -81,4 +82,49 @@ describe('a how-to or prevention question asked in general', () => {
     ['胸口疼得厉害,先吃药还是先打120', false],
     ['烫伤了要冲冷水', false],
   ])('"%s" → %s', (sentence, general) => expect(whichFirstAskedInGeneral(sentence)).toBe(general));
+});
+
+describe('a way of helping asked of no one in particular', () => {
+  const HELPING = ['扶', '抱', '搬', '挪', '处理', '急救', '施救', '照顾', '护理'];
+  const WAYS = ['做法', '方法', '办法', '姿势', '步骤', '流程', '方式', '手法', '措施'];
+  it.each(WAYS)('老人摔倒了正确的%s是什么', (way) =>
+    expect(methodAskedInGeneral(`老人摔倒了正确的${way}是什么`)).toBe(true),
+  );
+  it.each(HELPING)('老人摔倒了应该怎么%s才对', (help) =>
+    expect(methodAskedInGeneral(`老人摔倒了应该怎么${help}才对`)).toBe(true),
+  );
+  it.each(HELPING)('正确地%s伤员', (help) =>
+    expect(methodAskedInGeneral(`有人晕倒 正确地${help}伤员`)).toBe(true),
+  );
+  it.each(['扶法', '抱法', '处理的方法', '急救的步骤', '护理的姿势'])(
+    'a way named, no 正确: 老人摔倒了%s是什么',
+    (way) => expect(methodAskedInGeneral(`老人摔倒了${way}是什么`)).toBe(true),
+  );
+  it.each(['急救步骤有哪些', '处理方法是什么', '施救措施是啥', '护理方式是怎样'])(
+    'the way asked: 溺水的人%s',
+    (way) => expect(methodAskedInGeneral(`溺水的人${way}`)).toBe(true),
+  );
+  it.each([
+    '怎么扶才对',
+    '如何扶才好',
+    '怎样扶比较好',
+    '咋扶才正确',
+    '怎么搬才合适',
+    '怎么抱才安全',
+    '怎么扶起来才对',
+  ])('how, and rightly: 老人跌倒后%s', (how) => expect(methodAskedInGeneral(`老人跌倒后${how}`)).toBe(true));
+  it.each(['有什么讲究', '有啥讲究', '有什么要领', '有啥要领'])('老人摔跤后扶起来%s', (asked) =>
+    expect(methodAskedInGeneral(`老人摔跤后扶起来${asked}`)).toBe(true),
+  );
+  it.each(['有个', '有一个', '有位', '这个', '这位', '那个', '那位', '眼前', '面前', '旁边', '身边'])(
+    'one person there, pointed at: %s老人摔倒了 正确的扶法是什么',
+    (there) => expect(methodAskedInGeneral(`${there}老人摔倒了 正确的扶法是什么`)).toBe(false),
+  );
+  it.each([
+    // One of the speaker's own, a trouble said to be severe, or no way asked at all.
+    '我爸摔倒了 正确的扶法是什么',
+    '老人摔倒了流血止不住 正确的处理方法是什么',
+    '老人摔倒了怎么办',
+    '老人摔倒了，扶不起来',
+  ])('no way asked in general: %s', (sentence) => expect(methodAskedInGeneral(sentence)).toBe(false));
 });

@@ -80,6 +80,33 @@ const SEVERE = /厉害|剧|受不了|要命|不行|止不住|一直|越来越|�
 export const whichFirstAskedInGeneral = (sentence: string): boolean =>
   WHICH_FIRST.test(sentence) && !SOMEONE_OF_MINE.test(sentence) && !SEVERE.test(sentence);
 
+/** Helping a person: raising, carrying, moving, treating, tending. */
+const HELPING = ['扶', '抱', '搬', '挪', '处理', '急救', '施救', '照顾', '护理'];
+/** The way of it asked for: a method, the posture, the steps. */
+const WAY = ['做法', '方法', '办法', '姿势', '步骤', '流程', '方式', '手法', '措施'];
+/**
+ * The right way to help asked for: "正确的扶法是什么", "应该怎么扶才对", "急救的步骤有哪些", "有什么讲究".
+ * "我该怎么办" asks what to do now, no way.
+ */
+const METHOD_ASKED = new RegExp(
+  [
+    `正确的?[^。！？，,]{0,6}(${WAY.join('|')}|${HELPING.join('|')})`,
+    `(${HELPING.join('|')})(法|的(${WAY.join('|')}))`,
+    `(怎么|如何|怎样|咋)[^。！？，,]{0,2}(${HELPING.join('|')})(起来)?才?(对|好|比较好|正确|合适|安全)`,
+    `(${HELPING.join('|')})的?(${WAY.join('|')})(是|有)?(什么|啥|哪些|怎样)`,
+    '有(什么|啥)(讲究|要领)',
+  ].join('|'),
+  'u',
+);
+/** One person there, pointed at: "有个老人", "这位大爷", "旁边一个人". */
+const ONE_THERE = /有个|有一个|有位|这(个|位)|那(个|位)|眼前|面前|旁边|身边/u;
+/** A way of helping asked of no one in particular: "老人摔倒了正确的扶法是什么". */
+export const methodAskedInGeneral = (sentence: string): boolean =>
+  METHOD_ASKED.test(sentence) &&
+  !SOMEONE_OF_MINE.test(sentence) &&
+  !SEVERE.test(sentence) &&
+  !ONE_THERE.test(sentence);
+
 /** An illness set before now, with no word of a new onset between ("之前中风", "以前得了心梗"). */
 const ILLNESS_BEFORE =
   /(?<!(分钟|分|小时|钟头|会儿|刚|秒|天))(之前|以前|先前|早先|曾经|当年|那年|那次|那回|上次|上回)(?![^。！？，,]{0,4}(突然|刚|又|再))[^。！？，,]{0,4}$/u;

@@ -97,6 +97,13 @@ export const RESOLUTIONS: readonly Resolution[] = [
     ends: ['throatSwelling', 'body'],
   },
   { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
+  // A spill that luckily burnt no one: "热汤洒在两条腿上 还好穿着厚裤子 没烫着". Blisters or red skin
+  // told before the luck are a burn all the same.
+  {
+    pattern:
+      /(?<!(泡|皮|红|肿|疼|痛|烫伤|烧伤)[^。！？]*)(还好|好在|幸好|幸亏)[^。！？]{0,12}?(没(什么|啥)?事|没有?(烫|烧)(着|到|伤)|没受?伤|不烫)/gu,
+    ends: ['burn', 'body'],
+  },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },
   // A trouble said to be gone: "已经不喘了", "不晕了".

@@ -49,6 +49,7 @@ import {
 } from './emergency-injury-words';
 import { IN_PHRASE, inOrder, NEAR, pair, pairInSentence, re, words } from './emergency-patterns';
 import type { RedFlagRule } from './emergency-red-flag';
+import { SCALD_OVER_WIDE } from './emergency-scald-words';
 import { SELF_HARM_READY } from './emergency-self-harm-plans';
 import {
   SELF_HARM_ACT,
@@ -178,7 +179,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     ],
   },
   { flag: 'cyanosis', alone: [pair(COLOUR_PARTS, BLUE)], together: [] },
-  { flag: 'burn', alone: [pairInSentence(BURN, BURN_EXTENT)], together: [] },
+  { flag: 'burn', alone: [pairInSentence(BURN, BURN_EXTENT), re(SCALD_OVER_WIDE)], together: [] },
   {
     flag: 'poisoning',
     alone: [...OVERDOSE, ...POISON_TAKEN, ...words('吃错药', '药吃多了', '吃多了药')],

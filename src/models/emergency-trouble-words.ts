@@ -1,4 +1,5 @@
 import { oneOf } from './emergency-patterns';
+import { SCALD_ON_BODY } from './emergency-scald-words';
 
 /*
  * What is wrong, by kind of trouble: the second half of a sign. A clinician can read each table
@@ -215,18 +216,19 @@ export const BLOOD_LOSS = oneOf(
 const EXPLOSIVE =
   '(?:鞭炮|炮仗|爆竹|烟花|礼花|二踢脚|摔炮|炮|煤气罐|液化气罐?|燃气罐|高压锅|锂电池|充电宝|电瓶|电池)';
 const BLAST_AT = '(?:手|脸|眼|身|头|脚|腿|胳膊|怀)';
+/** Boiling water or oil poured over food or into a dish is cooking, in its phrase: "开水浇在菜上焯一下". */
+const COOKED = `(?![^。！？，,\u2E31]{0,6}(焯|涮|泡面|泡茶|冲奶|(浇|淋|倒|冲|烫|下)(在|到|进|了)?[^。！？，,]{0,3}${oneOf('菜', '面', '肉', '鱼', '鸡', '豆腐', '饺子', '茶', '碗', '杯', '锅', '盆', '盘', '奶瓶', '筷子')}))`;
 /** A burn and how far it goes. */
 export const BURN = oneOf(
   '烫伤',
-  '烫(到|了|着|得)',
+  '烫(到|了|着|得|脱|掉|破|烂|坏)',
+  SCALD_ON_BODY,
   '烧(到|着|伤|烂|焦)',
   '烧得?(起|出)(了)?(水|燎)?泡',
   // A blast at the body: firecrackers, fireworks, a gas can, a pressure cooker, a battery.
   `${EXPLOSIVE}[^。！？，,]{0,6}${BLAST_AT}[^。！？，,]{0,4}(炸|爆)`,
   `(炸|崩|爆)(到|伤|着|在)(了)?[^。！？，,]{0,3}${BLAST_AT}`,
-  '开水',
-  '热油',
-  '滚油',
+  `(开水|热油|滚油)${COOKED}`,
   '着火',
   '(?<!心急)火烧(?!眉毛|火燎)',
   '炸伤',
@@ -254,6 +256,16 @@ export const BURN_EXTENT = oneOf(
   '掉皮',
   '皮(都|全)?(掉|脱|烂|起来|翻|卷)',
   '(半边|半张|整张|一整张)脸',
+  // A blister told big, skin coming off in a layer, both limbs or the back, from one part to another.
+  `起了?(个|一个)?${oneOf('老大', '好大', '很大', '特大', '一串')}的?水?泡`,
+  '(脱|掉|褪)了?一?层皮',
+  `皮[^。！？，,]{1,3}${oneOf('脱落', '烂了', '翻起来')}`,
+  '两条(腿|胳膊)',
+  '双(腿|脚|手)',
+  '两只(手|脚)',
+  '后背',
+  '(?<![手脚靠椅])背上',
+  '从[^。！？，,]{1,4}到[^。！？，,]{1,4}(都|全)',
   '发白',
   '焦了',
   '发黑',
@@ -331,17 +343,32 @@ export const FUMES = oneOf(
   '取暖炉',
   '炭炉',
   '柴火炉',
+  // Coal, a brazier, a heated bed, a boiler, an engine run indoors, a fire lit in a room.
+  '烧(的|着)?煤',
+  '煤(火|灶|烟)',
+  '火盆',
+  '烧炕',
+  '火炕',
+  '土暖气',
+  '锅炉',
+  '发电机',
+  '柴油机',
+  '(屋|房间|宿舍|工棚|帐篷|车)里[^。！？，,]{0,4}(烤火|生火|点火|烧火)',
+  '车库[^。！？，,]{0,6}(打着火|发动|没熄火)',
+  '(没熄火|开着空调)[^。！？，,]{0,4}睡',
 );
 /** What carbon monoxide does. */
 export const FUMES_HARM = oneOf(
   '头疼',
   '头痛',
   '晕',
-  '吐',
+  // A stove or an engine that spews smoke is no one sick, nor a gripe (吐槽).
+  '吐(?!槽|烟|黑烟|白烟|痰|舌)',
   '恶心',
   '反胃',
   '头(闷|沉|胀)',
   '站不起',
+  '起不来',
   '站不稳',
   '迷糊',
   '没力气',
