@@ -31,6 +31,8 @@ const WATER = oneOf(
   '泳道',
   '沟',
   '水坑',
+  // Northeastern for a pond.
+  '水泡子',
 );
 /** Pulled out of the water. */
 /** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
@@ -45,6 +47,10 @@ export const PULLED_FROM_WATER = [
   // Fallen in, then pulled out in a later clause: "掉海里了，刚捞上来", "落水了……救上来".
   re(
     `(?<!${A_CATCH}${NEAR})(?:掉|落|跌|摔|滑|栽|翻)(?:进|到|入|下)?(?:了)?${WATER}(?:里|中)?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
+  // The water named first, the fall into it after: "在水泡子边玩掉进去了，捞上来…".
+  re(
+    `(?<!${A_CATCH}${NEAR})${WATER}(?:边|旁|沿|里)?[^。！？!?，,]{0,6}?(?:掉|落|跌|摔|滑|栽)(?:进|下)去了?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
   ),
 ];
 /** What tells that someone taken from the water, or struck by current, is not well. */
@@ -62,6 +68,10 @@ export const LIFELESS = words(
   '不(说话|睁眼)',
   // Breathing barely: "不怎么喘气", "没怎么呼吸", "气很弱".
   '(不|没)(怎么|太|大)(喘气|呼吸|出气)',
+  // Breath not drawn at all, said plainly: "捞上来不喘气", "不出气了".
+  '(不|没)(在)?(喘气|出气)',
+  // A body gone limp.
+  '(软趴趴|软塌塌|软绵绵|瘫软)',
   '(呼吸|气息|喘气|出气)[^。！？，,]{0,2}(微弱|很弱|弱|浅)',
   // Lying where one fell, or answering a call with a groan only.
   '躺(在)?[^。！？，,]{0,4}(地上|地下|地板|田埂|田里|路上|路边|水边|岸边)',
