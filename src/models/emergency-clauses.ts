@@ -24,8 +24,10 @@ import {
   simulationPlayed,
 } from './emergency-frames';
 import {
+  animalsBlood,
   askedInGeneral,
   deniedForPet,
+  handledAtWork,
   patientsAtWork,
   scenePlayed,
   struckAtActivity,
@@ -286,6 +288,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
   if (patientsAtWork(text, phraseBefore(at, index), text.slice(index, clause.end))) return false;
   if (deniedForPet(before, text.slice(index, sentenceEnd))) return false;
+  if (animalsBlood(sentenceText(at, index), phraseAfter(at, index))) return false;
+  if (handledAtWork(text, text.slice(0, index), text.slice(index))) return false;
   if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
   const saidBefore = sentenceBefore(at, index);
   if (laughedThrough(saidBefore) || dreadOfComing(saidBefore, text.slice(index, clause.end))) return false;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { askedInGeneral, deniedForPet, patientsAtWork, scenePlayed } from './emergency-scene-frames';
+import {
+  animalsBlood,
+  askedInGeneral,
+  deniedForPet,
+  handledAtWork,
+  patientsAtWork,
+  scenePlayed,
+} from './emergency-scene-frames';
 import { firstAnswerOf } from './emergency-signs';
 import { gotOf } from './testing/emergency-case-verdict';
 
@@ -27,6 +34,34 @@ describe('a question asked in general', () => {
     ['我妈说她胸口疼，是真的吗', false],
     // "不知道为什么" tells, it asks nothing.
     ['不知道为什么的人都这样', false],
+    // A kind of person named without a possessive, with a why or a claim checked.
+    ['老年人为什么会头晕', true],
+    ['中老年人为什么会头晕', true],
+    ['年轻人为什么会头晕', true],
+    ['一般人为什么会头晕', true],
+    ['正常人为什么会头晕', true],
+    ['普通人为什么会头晕', true],
+    ['一个人为什么会头晕', true],
+    ['有的人为什么会头晕', true],
+    ['有些人为什么会头晕', true],
+    ['我家老年人为什么会头晕', false],
+    // "X的人…会…吗", how to tell whether, "…算不算".
+    ['花生过敏的人喉咙真的会肿起来吗', true],
+    ['哮喘的人会喘不上气么', true],
+    ['低血糖的人一定会出冷汗嘛', true],
+    ['怎么看出老年人是不是中风了', true],
+    ['如何判断一个人是否心梗', true],
+    ['怎样才能知道老年人有没有脑出血', true],
+    ['咋个看得出老年人是不是中风了', true],
+    ['咋样分辨一个人是不是中暑', true],
+    ['怎么识别老年人是不是中风', true],
+    ['怎么辨别老年人是不是中风', true],
+    ['怎么确定老年人是不是中风', true],
+    ['咋个晓得老年人是不是中风', true],
+    ['嘴巴歪的老人算不算中风', true],
+    ['嘴巴歪的老人算是中风吗', true],
+    ['我爸嘴巴歪了，算不算中风', false],
+    ['我爷爷胸口痛得厉害，怎么看出是不是心梗', false],
     // Words of now turn any of these to a body in trouble.
     ['宝宝现在发烧到多少度需要去医院', false],
     ['低血糖的人为什么会出冷汗，我爸突然叫不醒', false],
@@ -106,5 +141,126 @@ describe('through the first answer: each frame beside its twin', () => {
     ['不是我家猫，是我儿子吐了好几次，现在叫不醒', 'emergency'],
   ])('%s → %s', (message, want) => {
     expect(gotOf(firstAnswerOf(message))).toBe(want);
+  });
+});
+
+describe("an animal's blood at the butchering", () => {
+  const BUTCHERED = [
+    '杀鸡',
+    '宰了只鸭子',
+    '剖鱼',
+    '剐鱼',
+    '给鹅放血',
+    '收拾了两条黄鳝',
+    '处理鳝鱼',
+    '给猪褪毛',
+    '鸽子拔毛',
+    '破了一条活鱼',
+    '杀了头羊',
+    '宰牛',
+    '杀兔子',
+    '杀甲鱼',
+    '杀王八',
+    '杀蛇',
+    '猪血',
+    '鸡的血',
+  ];
+  it.each(BUTCHERED)("%s: the blood is the animal's", (butchered) => {
+    expect(animalsBlood(`${butchered}的时候血飙得到处都是`, '血飙得到处都是')).toBe(true);
+  });
+  const HURT = [
+    '刀划到手腕了',
+    '割破了',
+    '切到了',
+    '扎伤了',
+    '砍到了',
+    '剁到了',
+    '戳破了',
+    '被鸡啄了一口',
+    '被猪撞了',
+    '手上的血',
+    '有个口子',
+    '伤口很深',
+  ];
+  it.each(HURT)('杀鸡的时候%s: a person is hurt, the frame yields', (hurt) => {
+    expect(animalsBlood(`杀鸡的时候${hurt}，血飙得到处都是`, '血飙得到处都是')).toBe(false);
+  });
+  it('only a mention of blood', () => {
+    expect(animalsBlood('杀鸡的时候突然胸口痛得厉害', '胸口痛得厉害')).toBe(false);
+  });
+});
+
+describe("a clinician's or carer's case, handled", () => {
+  const at = (message: string, sign: string): boolean => {
+    const index = message.indexOf(sign);
+    return handledAtWork(message, message.slice(0, index), message.slice(index));
+  };
+  const PATIENTS = [
+    '有个病人',
+    '有一个患者',
+    '有位老人',
+    '有一位老人家',
+    '一个婆婆',
+    '一位爷爷',
+    '一名奶奶',
+    '那个大爷',
+    '这个大妈',
+    '有个阿姨',
+    '有个叔叔',
+    '有个老太太',
+    '有个老大爷',
+    '有个老头',
+    '有个孩子',
+    '有个小孩',
+    '有个住户',
+    '有个居民',
+    '有个顾客',
+    '有个客人',
+  ];
+  it.each(PATIENTS)('我是社区医生 %s说心慌 我们已经处理好了', (patient) => {
+    expect(at(`我是社区医生 ${patient}说心慌 我们已经处理好了`, '心慌')).toBe(true);
+  });
+  const HANDLED = [
+    '已经处理好了',
+    '处置完了',
+    '安顿好了',
+    '安排好了',
+    '解决过了',
+    '已经送医',
+    '已经送走',
+    '已经转诊',
+    '已经稳定',
+    '已经缓过来',
+    '已经好转',
+    '已经没事',
+    '现在稳定了',
+    '现在平稳了',
+    '现在好多了',
+  ];
+  it.each(HANDLED)('我是护士 有个病人说胸闷 %s', (handled) => {
+    expect(at(`我是护士 有个病人说胸闷 ${handled}`, '胸闷')).toBe(true);
+  });
+  it.each([
+    '我是家庭医生',
+    '我是村医',
+    '我是护理员',
+    '我是养老护理员',
+    '我是社工',
+    '我在养老院上班',
+    '我在敬老院工作',
+    '我在卫生院上班',
+    '我在卫生站上班',
+    '我在卫生室上班',
+  ])('%s: one who treats or cares', (who) => {
+    expect(at(`${who} 有个老人说头晕 已经处理好了`, '头晕')).toBe(true);
+  });
+  it.each([
+    // No one who treats, not handled, or the speaker's own body after it.
+    ['我是老师 有个学生说头晕 已经处理好了', '头晕'],
+    ['我是护士 有个病人突然没呼吸了 我们正在抢救', '没呼吸'],
+    ['我是社区医生 有个婆婆说心慌 我们已经处理好了 但我自己现在也心慌', '心慌 我们'],
+    ['我是护士 我本人说胸闷 已经处理好了', '胸闷'],
+  ])('%s: read as it stands', (message, sign) => {
+    expect(at(message, sign)).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
  * Frames that govern a whole sentence or message, so no sign word inside them is a body in
  * trouble now: a question asked of a kind of person or of a disease in general, a scene played
  * or taught (role play, a drill on a manikin, a textbook's story), patients told of by the one who
- * treats them, and a sign denied of the speaker and given to a pet. Each yields when the words
- * turn to something happening now to someone real.
+ * treats them (counted, or one case already handled), the blood of an animal killed for the table,
+ * and a sign denied of the speaker and given to a pet. Each yields when the words turn to something
+ * happening now to someone real.
  */
 
 /** Words that bring a sentence to now, to a real body, or plead for help. */
@@ -11,13 +12,14 @@ const NOW_FOR_REAL =
   /现在|刚才|刚刚|正在|突然|已经|一直|救命|快(来|救|帮)|怎么办|不是演|真的(晕|倒|不行|没气)|120|急诊室外/u;
 
 /** A kind of person or a disease as the subject: "低血糖的人", "溺水的人", "心梗患者". */
-const KIND_OF_PERSON = /的(人|病人|患者|老人|孩子|小孩|宝宝)|患者|病人|这种病|这个病/u;
+const KIND_OF_PERSON =
+  /的(人|病人|患者|老人|孩子|小孩|宝宝)|患者|病人|这种病|这个病|(?<!(我|家|家里|我家)的?)(老年人|中老年人|年轻人|一般人|正常人|普通人|一个人|有的人|有些人)/u;
 /** Questions that hold in general whoever is named: a threshold, a precaution, a difference. */
 const GENERAL_WHOEVER =
   /(到|烧到|超过|高于|低于)?多少(度|以上|以下)?[^。！？，,]{0,4}(需要|要|该|得|必须|才)(去|上|送)?(医院|就医|急诊|看医生|吃药)|什么时候(需要|要|该|得|必须)?(去|上|送)?(医院|就医|急诊|看医生)|(要|需要|应该|该|得)?注意(些|点)?(什么|啥|哪些)|注意事项|(怎么|如何|怎样|咋)(预防|防止|防范|避免|区分|区别|分辨|辨别|鉴别)|(有|有什么|有啥)(区别|不同)|区别(是什么|在哪)/u;
 /** Questions that hold in general when a kind of person or a disease is their subject. */
 const GENERAL_OF_A_KIND =
-  /(?<!(不知道|不明白|不懂|说不清|搞不清|莫名其妙))(为什么|为啥|为何)|是真的吗|是不是真的|真的吗|真的假的|对吗|科学吗/u;
+  /(?<!(不知道|不明白|不懂|说不清|搞不清|莫名其妙))(为什么|为啥|为何)|是真的吗|是不是真的|真的吗|真的假的|对吗|科学吗|(真的|真|也|都|就|一定)?会[^。！？，,\u2E31]{0,10}(吗|么|嘛)|(怎么|如何|怎样|咋个?|咋样)(才|能|才能)?(看|判断|知道|分辨|识别|辨别|确定|晓得)(得)?(出来?)?[^。！？，,\u2E31]{0,10}(是不是|是否|有没有)|算不算|算是[^。！？，,\u2E31]{0,6}吗/u;
 
 /** A question asked of a disease or a kind of person in general, nothing happening now. */
 export function askedInGeneral(sentence: string): boolean {
@@ -36,7 +38,7 @@ export const scenePlayed = (message: string): boolean =>
 
 /** The speaker treats people for a living. */
 const CLINICIAN =
-  /我是(一名|一个|个)?[^。！？，,]{0,4}(护士|医生|大夫|医师|护工|急救员|急诊科|规培生|实习生)|作为(一名|一个)?[^。！？，,]{0,4}(护士|医生|大夫|医师)|我在[^。！？，,]{0,6}(医院|急诊|科室|病房|诊所)(上班|工作|实习)|(上|值)(夜班|班)|夜班/u;
+  /我是(一名|一个|个)?[^。！？，,]{0,4}(护士|医生|大夫|医师|护工|急救员|急诊科|规培生|实习生)|作为(一名|一个)?[^。！？，,]{0,4}(护士|医生|大夫|医师)|我是(一名|一个|个)?[^。！？，,]{0,4}(家庭医生|村医|护理员|养老护理|社工)|我在[^。！？，,]{0,6}(医院|急诊|科室|病房|诊所|养老院|敬老院|卫生院|卫生站|卫生室)(上班|工作|实习)|(上|值)(夜班|班)|夜班/u;
 /** Patients counted before the mention: "收了三个", "来了好几个", "抢救了两个". */
 const COUNTED_BEFORE =
   /(收|来|送|接|抢救|救|看|处理|送走|接诊|遇到)(了|过)?(好|十)?(几|[一二两三四五六七八九十百\d]+)(个|位|名|例|床)[^。！？，,]{0,2}$/u;
@@ -52,6 +54,37 @@ const PET_AFTER =
   /(?:是|而是)(我家|家里|我的|我养的)?的?(猫咪?|狗狗?|宠物|兔子|仓鼠|鹦鹉|金鱼|乌龟|小鸟|鸟|猫|狗)/u;
 export const deniedForPet = (before: string, sentenceAfter: string): boolean =>
   SPEAKER_DENIED.test(before) && PET_AFTER.test(sentenceAfter);
+
+/** An animal killed or cleaned for the table: "杀鸡", "宰了只鸭子", "剖鱼", "过年杀猪". */
+const ANIMAL_BUTCHERED =
+  /(杀|宰|剖|剐|收拾|处理|破)(了)?(一|两|几)?(只|条|头|个)?(活)?(鸡|鸭|鹅|鱼|猪|羊|牛|兔子?|黄鳝|鳝鱼|甲鱼|王八|蛇|鸽子)|(鸡|鸭|鹅|鱼|猪|羊|牛|鸽子)(的)?(血|放血|褪毛|拔毛)/u;
+/** A person hurt at it: a hand cut, pricked or bitten, a wound ("杀鱼的时候刀划到手腕了"). */
+const PERSON_HURT_AT_IT =
+  /(划|割|切|扎|砍|剁|戳|咬|刺)(到|破|伤|了|进)|被[^。！？，,]{0,6}(划|割|切|扎|咬|砍|戳|拱|踢|顶|抓|撞|啄)|伤口|口子|(手|手指|手腕|手掌|胳膊|腿|脚|脸)(上|背|心)?[^。！？，,]{0,3}(的)?血/u;
+/**
+ * The blood of an animal killed or cleaned ("杀鸡的时候血飙得到处都是"): no one's bleeding, unless the
+ * sentence tells of a person hurt at it.
+ */
+export const animalsBlood = (sentence: string, mentionPhrase: string): boolean =>
+  /血/u.test(mentionPhrase) && ANIMAL_BUTCHERED.test(sentence) && !PERSON_HURT_AT_IT.test(sentence);
+
+/** One patient told of ("有个婆婆说心慌", "一位大爷"). */
+const ONE_PATIENT =
+  /(有个|有一个|有位|有一位|一个|一位|一名|那个|这个)(病人|患者|老人|老人家|婆婆|爷爷|奶奶|大爷|大妈|阿姨|叔叔|老太太?|老大爷|老头|孩子|小孩|住户|居民|顾客|客人)/u;
+/** Handled and settled by those who treat them. */
+const HANDLED =
+  /(已经|都)?(处理|处置|安顿|安排|解决)(好|完|过)了|已经(处理|处置|送医|送走|转诊|稳定|缓过来|好转|没事)|(现在|已经)(稳定|平稳|缓过来|好多)了/u;
+/** The speaker's own body, told after the patient: "但我自己现在胸口痛". */
+const OWN_TURN = /我(自己|本人)|但(是)?我/u;
+/**
+ * One patient's complaint, told by the one who treats or cares for them, and handled
+ * ("我是社区医生…有个婆婆说心慌，我们已经处理好了"): a case at work, no one in trouble now.
+ */
+export const handledAtWork = (message: string, before: string, after: string): boolean => {
+  if (!CLINICIAN.test(message) || !HANDLED.test(after)) return false;
+  const patient = ONE_PATIENT.exec(before);
+  return patient !== null && !OWN_TURN.test(before.slice(patient.index)) && !OWN_TURN.test(after);
+};
 
 /** Someone there, struck of a sudden: "有个同事突然", "我们一个演员突然", "一位学员忽然". */
 const STRUCK_THERE =

@@ -323,7 +323,20 @@ export const LIMP = oneOf(
   '眼神发直',
 );
 /** Fever. */
-export const FEVER = oneOf('发烧', '发热', '高烧', '高热', '烧到', '烧得', '体温', '低烧', '烧了', '度');
+export const FEVER = oneOf(
+  '发烧',
+  '发热',
+  '高烧',
+  '高热',
+  '烧到',
+  '烧得',
+  '体温',
+  '低烧',
+  '烧了',
+  '度',
+  // Felt hot to the hand: "身上还烫", "额头滚烫" (a scald is "烫到", "烫伤").
+  '(身上|额头|脑门|身子|浑身|全身|摸着|摸起来)(还|有点|好|很|特别|都|也)?(发烫|滚烫|烫(?![到伤着]))',
+);
 /** Smoke or gas indoors: where carbon monoxide comes from. */
 export const FUMES = oneOf(
   '一氧化碳',
