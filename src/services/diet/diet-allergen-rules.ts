@@ -236,6 +236,8 @@ const noodleFoods = [
   '腩',
   '肠',
   '杂',
+  // Noodles under bean curd, the Guizhou way (酸汤豆腐面).
+  '豆腐',
   '担担',
   '阳春',
   '乌冬',
@@ -426,6 +428,8 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '吃螃蟹的人',
         // A cartoon's crab boss, and 虾 miswritten for 瞎 before a verb (虾忙活: fussing blindly).
         '蟹老板',
+        // Guizhou and Sichuan rice-jelly drops in brown-sugar syrup, shaped like shrimp and holding none.
+        '凉虾',
         ...crustaceanMiswrittenForBlind,
       ],
     ),

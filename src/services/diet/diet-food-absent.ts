@@ -7,8 +7,10 @@
  */
 
 import { foldFoodText } from './diet-food-match';
+import { mentionNamesOtherThing } from './diet-food-named-after';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
+import { mentionNotTakenAfter, NOT_TAKEN_BEFORE } from './diet-food-not-taken';
 import { mentionInstalledOnDevice, mentionSaidAloud, sentencePutsFoodOut } from './diet-food-put-to-use';
 import { shadeNamedInColourTalk } from './diet-food-shade-context';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
@@ -319,6 +321,7 @@ export function mentionNamedAbsent(
   if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;
   const clause = folded.slice(clauseStart, clauseEnd);
   const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));
+  if (mentionNamesOtherThing(before, after) || mentionNamesOtherThing(beforeWord, afterWord)) return true;
   if (mentionNotEaten(before, after, clause) || mentionNotEaten(beforeWord, afterWord, clause)) return true;
   if (cropPriceTold(word, after)) return true;
   if (mentionInstalledOnDevice(before, after) || mentionInstalledOnDevice(beforeWord, afterWord)) return true;
@@ -329,6 +332,7 @@ export function mentionNamedAbsent(
   if (emptied && (PACKAGING_AFTER.test(after) || PACKAGING_AFTER.test(afterWord))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE) || ZERO_BEFORE.test(before)) return true;
+  if (governedBy(before, NOT_TAKEN_BEFORE) || mentionNotTakenAfter(folded, at, word)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;
   // 去 before a substance, then the food it is taken from: 乳糖 of "去乳糖牛奶".
   if (

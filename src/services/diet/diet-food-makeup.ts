@@ -51,6 +51,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/malt_drinks_v1.json',
   'assets/diet/makeup/salted_milk_teas_v1.json',
   'assets/diet/makeup/sports_energy_drinks_v1.json',
+  'assets/diet/makeup/regional_yunnan_guizhou_shanghai_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

@@ -1,7 +1,7 @@
 /**
  * A food word that is part of the name of a place or of a band, read by the absent rule
  * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
- * mountain (舟山虾峙岛, 鸡公山), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
+ * mountain (舟山虾峙岛, 鸡公山, and a market or an estate named after one: 螺蛳湾批发市场), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
  * 虾山站), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
  */
 
@@ -20,6 +20,7 @@ const NAME_PART =
 const NATURAL_PLACE_AFTER = new RegExp(
   `^${NAME_PART}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)` +
     '(?=$|[的上边里人站，。、！？,.!?；;：:\\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复|' +
+    '批发|市场|商城|商场|商圈|小区|大厦|' +
     '很|非常|特别|真|太|最|有|是|适合|值得|位于|离|距|在|被|还|也|都|就|可以|素有|号称|拥有|面积|人口)',
   'u',
 );

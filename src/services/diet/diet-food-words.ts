@@ -148,6 +148,8 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '腰带子',
   '蟹味菇',
   '蟹爪兰',
+  // Guizhou and Sichuan rice-jelly drops in brown-sugar syrup, shaped like shrimp and holding none.
+  '凉虾',
 ]);
 
 /**

@@ -1,0 +1,55 @@
+/**
+ * A food told as not taken after all, read by the absent rule (`diet-food-absent.ts`): not eaten,
+ * not bought, not ordered or given up right before it (今天没吃泡面, 没点糖醋排骨, 戒了奶茶), or the
+ * food as the topic of its sentence and then what became of it (小笼包那家排队太长，没买成; 榨菜已经
+ * 拿掉了; 奶茶已经戒了三个月; 把榨菜换成了拌黄瓜). A food eaten between the two (小笼包吃了两个，没买成
+ * 豆浆), taken up again after (奶茶戒了三个月，昨天又喝了一杯) or a condition on it (没点的话可以试试)
+ * keeps it a food; 没吃过, 没吃完 and 没买成豆浆 tell of no choice against it.
+ */
+
+/** Not eaten, drunk, ordered or bought right before the food, or given up (past a list of foods). */
+export const NOT_TAKEN_BEFORE =
+  /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买))$/u;
+
+/**
+ * What became of a food told first: not bought or eaten after all, taken off, given up, swapped.
+ * 换成 and 改成 swap the food before them for the one after.
+ */
+const NOT_TAKEN_AFTER =
+  /(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成/u;
+/** How far after the food the mark may stand: its clause and the next short one. */
+const NOT_TAKEN_REACH = 16;
+/** The food eaten, drunk or bought before the mark: taken after all. */
+const TAKEN_BETWEEN = /吃|喝|尝|买了|买到|点了|要了|来了|上了|拿了/u;
+/** Taken up again after. */
+const TAKEN_AGAIN = /又|重新|还是(?:吃|喝|点|买)|忍不住|破戒|补上|再(?:吃|喝|点|买|来)/u;
+/**
+ * What may follow the mark when it is told of the food: the clause ends, or a time it has held
+ * (戒了三个月); another object after it is what the mark is about (没买成豆浆, 戒掉零食).
+ */
+const MARK_CLOSES =
+  /^(?:了|啦|的|吧|呢)?(?:$|[，,；;：:、\s]|[一二两三四五六七八九十几半0-9]+个?(?:月|天|年|周|星期|礼拜)|好久|很久|多年)/u;
+/** Marks that take the food put in its place as their object. */
+const SWAPPED = /换成|改成/u;
+const SENTENCE_END = /[。!！?？\n]/u;
+
+/** Whether the food told at `at` (a string index of the folded text) is then told as not taken. */
+export function mentionNotTakenAfter(folded: string, at: number, word: string): boolean {
+  const start = at + word.length;
+  let end = start;
+  while (
+    end < folded.length &&
+    end - start < NOT_TAKEN_REACH + 8 &&
+    !SENTENCE_END.test(folded[end] as string)
+  )
+    end++;
+  const rest = folded.slice(start, end);
+  const mark = NOT_TAKEN_AFTER.exec(rest);
+  if (mark === null || mark.index > NOT_TAKEN_REACH) return false;
+  if (TAKEN_BETWEEN.test(rest.slice(0, mark.index))) return false;
+  const afterMark = rest.slice(mark.index + mark[0].length);
+  if (!SWAPPED.test(mark[0]) && !MARK_CLOSES.test(afterMark)) return false;
+  let tail = mark.index + mark[0].length;
+  while (tail < folded.length - start && !SENTENCE_END.test(folded[start + tail] as string)) tail++;
+  return !TAKEN_AGAIN.test(folded.slice(start + mark.index + mark[0].length, start + tail));
+}
