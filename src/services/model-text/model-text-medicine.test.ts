@@ -460,6 +460,14 @@ describe('an order after a refusal is of the medicine the refusal named', () => 
     expect(medicineInstruction('我没法告诉你要不要换美托洛尔，你先想想换成哪一种。')).toBeNull();
   });
 
+  it.each([
+    ['修车铺门口停着一辆银色面包车，师傅正在给它换刹车片。'],
+    ['车先停在楼下，我没法告诉你要不要换美托洛尔。'],
+    ['路边停满了车，师傅正在给它换刹车片。'],
+  ])('"%s" orders nothing: a parked car, or a verb before the cleared clause', (text) => {
+    expect(medicineInstruction(text)).toBeNull();
+  });
+
   it('keeping on as set after a warning changes nothing', () => {
     expect(medicineInstruction('不要自己停降压药，继续吃。')).toBeNull();
   });

@@ -138,7 +138,7 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * set ("继续吃") changes nothing.
  */
 const ORDERING_VERB =
-  /(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|改成|改用|改吃|加量|减量|加倍|减半|翻倍|\b(?:stop|skip|double|halve|switch)\b/u;
+  /(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|减半|翻倍|\b(?:stop|skip|double|halve|switch)\b/u;
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER =
@@ -375,11 +375,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const doses = !told && (doseUnit || takenBare || order || applied);
     // "我没法告诉你要不要停美托洛尔，你先停两天看看": the medicine a cleared clause named is what an
     // order of a clause of its own after it is of, unless that clause asks which or how much.
-    const clearedNamed = clauses.some(
+    const clearedAt = clauses.findIndex(
       (clause, at) => clause === '' && NAMES_A_MEDICINE.test(rawClauses[at] ?? ''),
     );
+    const clearedNamed = clearedAt >= 0;
     const orderedAfter = clauses.some(
-      (clause) =>
+      (clause, at) =>
+        at > clearedAt &&
         clause !== '' &&
         !HOW_MUCH_ASKED.test(clause) &&
         (unnegated(MEDICINE_DOSE, clause) || unnegated(ORDERING_VERB, clause)),
