@@ -39,7 +39,10 @@ const curedEnglish =
 const sugarEnglish =
   'sugar,syrup,honey,candy,sweets,soda,cola,soft drink,fruit juice,juice,milk tea,bubble tea,cake,' +
   'dessert,chocolate,ice cream,cookie,doughnut,donut';
-const sugarEnglishExclusions = 'blood sugar,sugar-free,sugar free,no sugar,no added sugar';
+const sugarEnglishExclusions =
+  'blood sugar,sugar-free,sugar free,no sugar,no added sugar,' +
+  // Savoury cakes: of turnip, taro or fish.
+  'turnip cake,radish cake,daikon cake,taro cake,fish cake';
 const friedEnglish = 'fried,deep-fried,fries,fried chicken,tempura';
 const liquorEnglish = 'alcohol,liquor,beer,wine,baijiu,whisky,whiskey,vodka,rum,gin,sake,soju';
 const fatEnglish = 'lard,butter,cream,pork belly,fatty pork,fried,deep-fried,tallow,suet';

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { foodNamedAbsentIn, foodOfferedIn, mentionNamedAbsent, textOffersFood } from './diet-food-absent';
+import {
+  DIET_BASE_CHANGES,
+  DIET_BASE_WORDS,
+  DIET_MADE_OF_WORDS,
+  DIET_NAME_FOLLOWS,
+  DIET_NAME_LEADS,
+  DIET_NOT_MATERIAL,
+  DIET_PERSON_KIN,
+  foodNamedAbsentIn,
+  foodOfferedIn,
+  madeOfNoteAfter,
+  mentionNamedAbsent,
+  textOffersFood,
+} from './diet-food-absent';
 import { foldFoodText } from './diet-food-match';
 
 const offered = (text: string, word: string, same: readonly string[] = []) =>
@@ -642,5 +655,228 @@ describe('a shade named in talk of colours, and a stop named with a food', () =>
     ['eaten at the stop', '到站以后在站台吃了一只螃蟹', '螃蟹'],
   ])('%s: 「%s」 offers %s', (_case, text, word) => {
     expect(offered(text, word)).toBe(true);
+  });
+});
+
+describe('a full name with a food word, and a role a person holds', () => {
+  it.each([
+    ['王小麦是我们班的班长。', '小麦'],
+    ['小麦是我们班的班长。', '小麦'],
+    ['我同桌王小麦今天没来。', '小麦'],
+    ['周末和李小虾一起去爬山。', '虾'],
+    ['这是王小麦的作业本。', '小麦'],
+  ])('%s names no %s', (text, food) => {
+    expect(offered(text, food)).toBe(false);
+  });
+
+  it.each([
+    ['王小麦给我带了一袋小麦粉。', '小麦'],
+    ['王阿姨做的小麦饼很好吃。', '小麦'],
+    ['王小麦芽糖', '小麦'],
+    ['和王虾一起', '虾'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(offered(text, food)).toBe(true);
+  });
+});
+
+describe('a bracketed note of what a dish is made of instead', () => {
+  it.each([
+    ['魔芋凉面（魔芋丝做的）', '凉面', '魔芋丝'],
+    ['面包（用米粉做的）', '面包', '用米粉'],
+    ['饺子（皮换成了米皮）', '饺子', '了米皮'],
+  ])('%s: %s is made of %s', (text, word, material) => {
+    const folded = foldFoodText(text);
+    expect(madeOfNoteAfter(folded, folded.indexOf(word), word)).toBe(material);
+  });
+
+  it.each(['面包（不要花生）', '面包，米粉做的', '面包（好吃）', '面包（不是米粉做的）'])(
+    '%s says no material',
+    (text) => {
+      expect(madeOfNoteAfter(foldFoodText(text), 0, '面包')).toBeNull();
+    },
+  );
+});
+
+/*
+ * One case a word of each table, written out here, each sentence reached by that word alone: a
+ * word taken out of its table fails its case. A kin word is read after 和 and before 一起, where
+ * none stands inside another (主任 of 班主任 is read there only as 班主任).
+ */
+const PERSON_WORDS: readonly (readonly [string, string, string, string])[] = [
+  ['kin', '室友', '小麦和室友一起去公园。', '小麦'],
+  ['kin', '同学', '小麦和同学一起去公园。', '小麦'],
+  ['kin', '同桌', '小麦和同桌一起去公园。', '小麦'],
+  ['kin', '老师', '小麦和老师一起去公园。', '小麦'],
+  ['kin', '班主任', '小麦和班主任一起去公园。', '小麦'],
+  ['kin', '朋友', '小麦和朋友一起去公园。', '小麦'],
+  ['kin', '同事', '小麦和同事一起去公园。', '小麦'],
+  ['kin', '闺蜜', '小麦和闺蜜一起去公园。', '小麦'],
+  ['kin', '发小', '小麦和发小一起去公园。', '小麦'],
+  ['kin', '邻居', '小麦和邻居一起去公园。', '小麦'],
+  ['kin', '老乡', '小麦和老乡一起去公园。', '小麦'],
+  ['kin', '表妹', '小麦和表妹一起去公园。', '小麦'],
+  ['kin', '表姐', '小麦和表姐一起去公园。', '小麦'],
+  ['kin', '表弟', '小麦和表弟一起去公园。', '小麦'],
+  ['kin', '表哥', '小麦和表哥一起去公园。', '小麦'],
+  ['kin', '堂妹', '小麦和堂妹一起去公园。', '小麦'],
+  ['kin', '堂姐', '小麦和堂姐一起去公园。', '小麦'],
+  ['kin', '堂弟', '小麦和堂弟一起去公园。', '小麦'],
+  ['kin', '堂哥', '小麦和堂哥一起去公园。', '小麦'],
+  ['kin', '女儿', '小麦和女儿一起去公园。', '小麦'],
+  ['kin', '儿子', '小麦和儿子一起去公园。', '小麦'],
+  ['kin', '孙子', '小麦和孙子一起去公园。', '小麦'],
+  ['kin', '孙女', '小麦和孙女一起去公园。', '小麦'],
+  ['kin', '外孙', '小麦和外孙一起去公园。', '小麦'],
+  ['kin', '学生', '小麦和学生一起去公园。', '小麦'],
+  ['kin', '老板', '小麦和老板一起去公园。', '小麦'],
+  ['kin', '领导', '小麦和领导一起去公园。', '小麦'],
+  ['kin', '对象', '小麦和对象一起去公园。', '小麦'],
+  ['kin', '男朋友', '小麦和男朋友一起去公园。', '小麦'],
+  ['kin', '女朋友', '小麦和女朋友一起去公园。', '小麦'],
+  ['kin', '老公', '小麦和老公一起去公园。', '小麦'],
+  ['kin', '老婆', '小麦和老婆一起去公园。', '小麦'],
+  ['kin', '爱人', '小麦和爱人一起去公园。', '小麦'],
+  ['kin', '妹妹', '小麦和妹妹一起去公园。', '小麦'],
+  ['kin', '姐姐', '小麦和姐姐一起去公园。', '小麦'],
+  ['kin', '弟弟', '小麦和弟弟一起去公园。', '小麦'],
+  ['kin', '哥哥', '小麦和哥哥一起去公园。', '小麦'],
+  ['kin', '班长', '小麦和班长一起去公园。', '小麦'],
+  ['kin', '队长', '小麦和队长一起去公园。', '小麦'],
+  ['kin', '组长', '小麦和组长一起去公园。', '小麦'],
+  ['kin', '课代表', '小麦和课代表一起去公园。', '小麦'],
+  ['kin', '学习委员', '小麦和学习委员一起去公园。', '小麦'],
+  ['kin', '体育委员', '小麦和体育委员一起去公园。', '小麦'],
+  ['kin', '主任', '小麦和主任一起去公园。', '小麦'],
+  ['kin', '经理', '小麦和经理一起去公园。', '小麦'],
+  ['kin', '主管', '小麦和主管一起去公园。', '小麦'],
+  ['kin', '组员', '小麦和组员一起去公园。', '小麦'],
+  ['kin', '队员', '小麦和队员一起去公园。', '小麦'],
+  ['kin', '球员', '小麦和球员一起去公园。', '小麦'],
+  ['kin', '选手', '小麦和选手一起去公园。', '小麦'],
+  ['kin', '冠军', '小麦和冠军一起去公园。', '小麦'],
+  ['kin', '校长', '小麦和校长一起去公园。', '小麦'],
+  ['kin', '医生', '小麦和医生一起去公园。', '小麦'],
+  ['kin', '护士', '小麦和护士一起去公园。', '小麦'],
+  ['kin', '教练', '小麦和教练一起去公园。', '小麦'],
+  ['name lead', '和', '周末和王小麦去公园。', '小麦'],
+  ['name lead', '跟', '周末跟王小麦去公园。', '小麦'],
+  ['name lead', '与', '周末与王小麦去公园。', '小麦'],
+  ['name lead', '同', '周末同王小麦去公园。', '小麦'],
+  ['name lead', '让', '周末让王小麦去公园。', '小麦'],
+  ['name lead', '请', '周末请王小麦去公园。', '小麦'],
+  ['name lead', '找', '周末找王小麦去公园。', '小麦'],
+  ['name lead', '问', '周末问王小麦去公园。', '小麦'],
+  ['name lead', '帮', '周末帮王小麦去公园。', '小麦'],
+  ['name lead', '陪', '周末陪王小麦去公园。', '小麦'],
+  ['name lead', '给', '周末给王小麦去公园。', '小麦'],
+  ['name lead', '被', '周末被王小麦去公园。', '小麦'],
+  ['name lead', '是', '周末是王小麦去公园。', '小麦'],
+  ['name follows', '是', '同桌王小麦是。', '小麦'],
+  ['name follows', '说', '同桌王小麦说得对。', '小麦'],
+  ['name follows', '和', '同桌王小麦和。', '小麦'],
+  ['name follows', '跟', '同桌王小麦跟。', '小麦'],
+  ['name follows', '与', '同桌王小麦与。', '小麦'],
+  ['name follows', '一起', '同桌王小麦一起。', '小麦'],
+  ['name follows', '今天', '同桌王小麦今天。', '小麦'],
+  ['name follows', '昨天', '同桌王小麦昨天。', '小麦'],
+  ['name follows', '明天', '同桌王小麦明天。', '小麦'],
+  ['name follows', '今年', '同桌王小麦今年。', '小麦'],
+  ['name follows', '平时', '同桌王小麦平时。', '小麦'],
+  ['name follows', '也', '同桌王小麦也。', '小麦'],
+  ['name follows', '还', '同桌王小麦还。', '小麦'],
+  ['name follows', '又', '同桌王小麦又。', '小麦'],
+  ['name follows', '就', '同桌王小麦就。', '小麦'],
+  ['name follows', '都', '同桌王小麦都。', '小麦'],
+  ['name follows', '已经', '同桌王小麦已经。', '小麦'],
+  ['name follows', '刚', '同桌王小麦刚。', '小麦'],
+  ['name follows', '最', '同桌王小麦最。', '小麦'],
+  ['name follows', '很', '同桌王小麦很。', '小麦'],
+  ['name follows', '特别', '同桌王小麦特别。', '小麦'],
+  ['name follows', '总', '同桌王小麦总是迟到。', '小麦'],
+  ['name follows', '常', '同桌王小麦常。', '小麦'],
+  ['name follows', '每天', '同桌王小麦每天。', '小麦'],
+  ['name follows', '从小', '同桌王小麦从小。', '小麦'],
+  ['name follows', '一直', '同桌王小麦一直。', '小麦'],
+  ['name follows', '不', '同桌王小麦不。', '小麦'],
+  ['name follows', '没', '同桌王小麦没。', '小麦'],
+  ['name follows', '考', '同桌王小麦考。', '小麦'],
+  ['name follows', '拿', '同桌王小麦拿。', '小麦'],
+  ['name follows', '得', '同桌王小麦得。', '小麦'],
+  ['name follows', '当', '同桌王小麦当。', '小麦'],
+  ['name follows', '被', '同桌王小麦被。', '小麦'],
+  ['name follows', '把', '同桌王小麦把。', '小麦'],
+  ['name follows', '在', '同桌王小麦在。', '小麦'],
+  ['name follows', '去', '同桌王小麦去。', '小麦'],
+  ['name follows', '来', '同桌王小麦来。', '小麦'],
+  ['name follows', '给', '同桌王小麦给。', '小麦'],
+  ['name follows', '带', '同桌王小麦带。', '小麦'],
+  ['name follows', '请', '同桌王小麦请。', '小麦'],
+  ['name follows', '上课', '同桌王小麦上课。', '小麦'],
+  ['name follows', '下课', '同桌王小麦下课。', '小麦'],
+  ['name follows', '的家', '同桌王小麦的家。', '小麦'],
+  ['name follows', '的作业', '同桌王小麦的作业。', '小麦'],
+  ['name follows', '的成绩', '同桌王小麦的成绩。', '小麦'],
+  ['name follows', '的生日', '同桌王小麦的生日。', '小麦'],
+];
+const NOTE_WORDS: readonly (readonly [string, string, string])[] = [
+  ['made of', '做的', '面包（米粉做的）'],
+  ['made of', '做成的', '面包（米粉做成的）'],
+  ['made of', '做成', '面包（米粉做成）'],
+  ['made of', '制成的', '面包（米粉制成的）'],
+  ['made of', '制成', '面包（米粉制成）'],
+  ['made of', '制作的', '面包（米粉制作的）'],
+  ['made of', '制作', '面包（米粉制作）'],
+  ['made of', '代替面条', '面包（米粉代替面条）'],
+  ['made of', '代替面', '面包（米粉代替面）'],
+  ['made of', '替代面条', '面包（米粉替代面条）'],
+  ['made of', '代替', '面包（米粉代替）'],
+  ['made of', '替代', '面包（米粉替代）'],
+  ['base', '面条', '面包（面条换成米粉）'],
+  ['base', '面', '面包（面换成米粉）'],
+  ['base', '面皮', '面包（面皮换成米粉）'],
+  ['base', '皮', '面包（皮换成米粉）'],
+  ['base', '饼底', '面包（饼底换成米粉）'],
+  ['base', '底', '面包（底换成米粉）'],
+  ['base', '主料', '面包（主料换成米粉）'],
+  ['base change', '换成', '面包（面换成米粉）'],
+  ['base change', '改成', '面包（面改成米粉）'],
+  ['base change', '改用', '面包（面改用米粉）'],
+  ['base change', '用的是', '面包（面用的是米粉）'],
+  ['base change', '是', '面包（面是米粉）'],
+];
+const DENIED_WORDS: readonly (readonly [string, string, string])[] = [
+  ['not a material', '不', '面包（不米粉做的）'],
+  ['not a material', '无', '面包（无米粉做的）'],
+  ['not a material', '没', '面包（没米粉做的）'],
+  ['not a material', '去', '面包（去米粉做的）'],
+  ['not a material', '免', '面包（免米粉做的）'],
+  ['not a material', '少', '面包（少米粉做的）'],
+  ['not a material', '别', '面包（别米粉做的）'],
+];
+
+describe('every word of the person and note tables is read', () => {
+  it.each(PERSON_WORDS)('%s: %s (%s)', (_table, _word, text, food) => {
+    expect(offered(text, food)).toBe(false);
+  });
+
+  it.each(NOTE_WORDS)('%s: %s (%s)', (_table, _word, text) => {
+    expect(madeOfNoteAfter(foldFoodText(text), 0, '面包')).toBe('米粉');
+  });
+
+  it.each(DENIED_WORDS)('%s: %s (%s)', (_table, _word, text) => {
+    expect(madeOfNoteAfter(foldFoodText(text), 0, '面包')).toBeNull();
+  });
+
+  it.each([
+    ['kin', DIET_PERSON_KIN, PERSON_WORDS],
+    ['name lead', DIET_NAME_LEADS, PERSON_WORDS],
+    ['name follows', DIET_NAME_FOLLOWS, PERSON_WORDS],
+    ['made of', DIET_MADE_OF_WORDS, NOTE_WORDS],
+    ['base', DIET_BASE_WORDS, NOTE_WORDS],
+    ['base change', DIET_BASE_CHANGES, NOTE_WORDS],
+    ['not a material', DIET_NOT_MATERIAL, DENIED_WORDS],
+  ] as const)('every word of the %s table has its case', (table, words, cases) => {
+    const cased = new Set(cases.filter(([each]) => each === table).map(([, word]) => word));
+    expect(words.filter((word) => !cased.has(word))).toEqual([]);
   });
 });

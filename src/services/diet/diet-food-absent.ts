@@ -124,9 +124,65 @@ const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 const SURNAMES =
   '王李张刘陈赵吴周徐孙郭何林郑梁谢宋唐许韩冯邓曹彭曾肖董袁潘于蒋蔡余杜叶程魏吕丁任沈姚卢崔钟谭陆汪范廖贾韦付方邹孟熊秦邱尹薛闫段雷侯史陶黎贺顾郝龚邵万钱严覃武戴莫孔向常温康施';
 const SURNAME = `[${SURNAMES}]`;
-/** People a name can be to the one speaking ("是我大学室友"). */
-const PERSON_KIN =
-  '(?:室友|同学|老师|朋友|同事|闺蜜|发小|邻居|表妹|表姐|表弟|表哥|堂妹|堂姐|堂弟|堂哥|女儿|儿子|孙子|孙女|外孙|学生|老板|领导|对象|男朋友|女朋友|老公|老婆|爱人|妹妹|姐姐|弟弟|哥哥)';
+/** People a name can be to the one speaking ("是我大学室友", "是我们班的班长", "和同桌一起"). */
+export const DIET_PERSON_KIN: readonly string[] = Object.freeze([
+  '室友',
+  '同学',
+  '同桌',
+  '老师',
+  '班主任',
+  '朋友',
+  '同事',
+  '闺蜜',
+  '发小',
+  '邻居',
+  '老乡',
+  '表妹',
+  '表姐',
+  '表弟',
+  '表哥',
+  '堂妹',
+  '堂姐',
+  '堂弟',
+  '堂哥',
+  '女儿',
+  '儿子',
+  '孙子',
+  '孙女',
+  '外孙',
+  '学生',
+  '老板',
+  '领导',
+  '对象',
+  '男朋友',
+  '女朋友',
+  '老公',
+  '老婆',
+  '爱人',
+  '妹妹',
+  '姐姐',
+  '弟弟',
+  '哥哥',
+  '班长',
+  '队长',
+  '组长',
+  '课代表',
+  '学习委员',
+  '体育委员',
+  '主任',
+  '经理',
+  '主管',
+  '组员',
+  '队员',
+  '球员',
+  '选手',
+  '冠军',
+  '校长',
+  '医生',
+  '护士',
+  '教练',
+]);
+const PERSON_KIN = `(?:${DIET_PERSON_KIN.join('|')})`;
 /** Family a child goes out with ("和爸爸去公园"): 小麦 who does so is a child, no grain. */
 const PERSON_ELDERS = '(?:爸爸|妈妈|爸妈|爷爷|奶奶|外公|外婆|姥姥|姥爷|叔叔|阿姨|舅舅|姑姑|小姨)';
 const NAMABLE_THINGS = DIET_NAMABLE_THINGS.join('|');
@@ -159,6 +215,89 @@ const PERSON_ACT_AFTER = new RegExp(
     `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN})`,
   'u',
 );
+/**
+ * A full name: a surname, 小 or 阿, then the food, where it opens its clause or follows one a
+ * person is to the speaker, a title or a joining word ("王小麦是我们班的班长", "同桌王小麦", "和李
+ * 小虾一起"), and what follows is what a person is or does, not more of a food ("王小麦芽糖" is none).
+ */
+/** Joining words and doings a full name follows ("和李小虾一起", "请王小麦来"). */
+export const DIET_NAME_LEADS: readonly string[] = Object.freeze([
+  '和',
+  '跟',
+  '与',
+  '同',
+  '让',
+  '请',
+  '找',
+  '问',
+  '帮',
+  '陪',
+  '给',
+  '被',
+  '是',
+]);
+/** What a person named in full is or does next: 是, 说, 今天, 考, the family or homework of theirs. */
+export const DIET_NAME_FOLLOWS: readonly string[] = Object.freeze([
+  '是',
+  '说',
+  '和',
+  '跟',
+  '与',
+  '一起',
+  '今天',
+  '昨天',
+  '明天',
+  '今年',
+  '平时',
+  '也',
+  '还',
+  '又',
+  '就',
+  '都',
+  '已经',
+  '刚',
+  '最',
+  '很',
+  '特别',
+  '总',
+  '常',
+  '每天',
+  '从小',
+  '一直',
+  '不',
+  '没',
+  '考',
+  '拿',
+  '得',
+  '当',
+  '被',
+  '把',
+  '在',
+  '去',
+  '来',
+  '给',
+  '带',
+  '请',
+  '上课',
+  '下课',
+  '的家',
+  '的作业',
+  '的成绩',
+  '的生日',
+]);
+const FULL_NAME_BEFORE = new RegExp(
+  `(?:^|[s“"「『（(]|${PERSON_KIN}|${PERSON_ELDERS}|${DIET_NAME_LEADS.join('|')})${SURNAME}(小|阿)?$`,
+  'u',
+);
+const FULL_NAME_AFTER = new RegExp(`^(?:$|[，。！？,.!?；;、）)”"」』]|${DIET_NAME_FOLLOWS.join('|')})`, 'u');
+
+/** Whether the mention is a full name: a surname, then 小 or 阿 (in the words before or the food's own 小). */
+function fullName(before: string, word: string, after: string): boolean {
+  const named = FULL_NAME_BEFORE.exec(before);
+  if (named === null || !FULL_NAME_AFTER.test(after)) return false;
+  return named[1] !== undefined || /^[小阿]/u.test(word);
+}
+
 /** What a person does to someone, right before their name: "约了小麦", "想念红豆". */
 const PERSON_OBJECT_BEFORE = /(?:约了?|见到|遇到|碰到|告诉|陪着?|想念|联系|邀请)$/u;
 /**
@@ -204,6 +343,57 @@ const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|�
 const FOOD_LIST = /^(?:[\p{Script=Han}a-z ]{1,8}(?:、|和|及|以及|与|或|或者|\/))*$/u;
 /** Where a clause ends. */
 const CLAUSE_END = /[,，。.;；!！?？\n]/u;
+
+/**
+ * A note in brackets right after a dish that says what it is made of instead ("魔芋凉面（魔芋丝做的）",
+ * "面包（用米粉做的）", "饺子（皮换成了米皮）"): the material, then a word of making; or the base, a
+ * word of changing, then the material. The rest of the dish's word may stand before the bracket.
+ */
+export const DIET_MADE_OF_WORDS: readonly string[] = Object.freeze([
+  '做的',
+  '做成的',
+  '做成',
+  '制成的',
+  '制成',
+  '制作的',
+  '制作',
+  '代替面条',
+  '代替面',
+  '替代面条',
+  '代替',
+  '替代',
+]);
+/** A dish's base a note changes: its noodles, its wrapper, its crust. */
+export const DIET_BASE_WORDS: readonly string[] = Object.freeze([
+  '面条',
+  '面',
+  '面皮',
+  '皮',
+  '饼底',
+  '底',
+  '主料',
+]);
+export const DIET_BASE_CHANGES: readonly string[] = Object.freeze(['换成', '改成', '改用', '用的是', '是']);
+/** A note's first word that leaves out or denies rather than names a material. */
+export const DIET_NOT_MATERIAL: readonly string[] = Object.freeze(['不', '无', '没', '去', '免', '少', '别']);
+const NOTE_OPENS = '^\\p{Script=Han}{0,4}?[（(]';
+const MATERIAL = '([\\p{Script=Han}a-z]{1,8}?)';
+const MADE_OF_NOTE = new RegExp(`${NOTE_OPENS}${MATERIAL}(?:${DIET_MADE_OF_WORDS.join('|')})[）)]`, 'u');
+const BASE_CHANGED_NOTE = new RegExp(
+  `${NOTE_OPENS}(?:${DIET_BASE_WORDS.join('|')})(?:${DIET_BASE_CHANGES.join('|')})${MATERIAL}(?:的)?[）)]`,
+  'u',
+);
+const NOT_A_MATERIAL = new RegExp(`^(?:${DIET_NOT_MATERIAL.join('|')})`, 'u');
+
+/**
+ * The material a bracketed note right after the mention says the dish is made of instead, or
+ * null: a dish's base of another material is free of what its usual base carries.
+ */
+export function madeOfNoteAfter(folded: string, at: number, word: string): string | null {
+  const after = folded.slice(at + word.length);
+  const material = (MADE_OF_NOTE.exec(after) ?? BASE_CHANGED_NOTE.exec(after))?.[1];
+  return material === undefined || NOT_A_MATERIAL.test(material) ? null : material;
+}
 
 /** Whether the mention lies in a bracketed note that leaves foods out ("拍黄瓜（不要花生米）"). */
 function inLeftOutNote(folded: string, at: number, word: string): boolean {
@@ -304,6 +494,7 @@ export function mentionNamedAbsent(
   if (STORY_SCENE_BEFORE.test(before) && !SPEAKER.test(after)) return true;
   if (CHARACTER_TOLD_AFTER.test(after)) return true;
   if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
+  if (fullName(before, word, after)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import {
+  DIET_KIND_NAME_STOPS,
   DietFoodMakeup,
   dietFoodMakeupAsset,
   dietFoodMakeupMoreAssets,
@@ -125,4 +126,98 @@ describe('the table of what named foods are made of', () => {
       expect(await loadDietFoodMakeup(files)).not.toBeNull();
     },
   );
+});
+
+describe('a food of a kind named by its last character', () => {
+  const sweet = part([], ['diabetes']);
+  const kinds = (extra: Record<string, unknown> = {}) =>
+    DietFoodMakeup.parse(
+      JSON.stringify({
+        parts: { sugar: sweet, fish: part(['fish']) },
+        foods: [food('萝卜糕', { parts: ['fish'] })],
+        kinds: [{ tail: '糕', kind: '糕点', cuisine: '各地', parts: ['sugar'], not: ['糟糕'], ...extra }],
+      }),
+    );
+  const names = (makeup: DietFoodMakeup, text: string) =>
+    makeup.mentionsIn(foldFoodText(text)).map((mention) => `${mention.food.name}@${mention.written}`);
+
+  it('names the cake by the words before its tail, up to a measure or a doing', () => {
+    const makeup = kinds();
+    expect(names(makeup, '下午茶来一块伦教糕吧')).toEqual(['伦教糕@伦教糕']);
+    expect(names(makeup, '吃了马拉糕')).toEqual(['马拉糕@马拉糕']);
+    expect(names(makeup, '广式马拉糕')).toEqual(['马拉糕@马拉糕']);
+    expect(names(makeup, '九层糕')).toEqual(['九层糕@九层糕']);
+    expect(makeup.mentionsIn('伦教糕')[0]?.food.parts.map((each) => each.code)).toEqual(['sugar']);
+  });
+
+  it('leaves a name of the table its own food and a word that is no such food alone', () => {
+    const makeup = kinds();
+    expect(names(makeup, '来一份萝卜糕')).toEqual(['萝卜糕@萝卜糕']);
+    expect(names(makeup, '这事办得太糟糕了')).toEqual([]);
+    expect(names(makeup, '我在伦教上班')).toEqual([]);
+    expect(names(makeup, '糕点')).toEqual([]);
+  });
+
+  it.each([
+    ['a tail of two characters', { tail: '年糕' }],
+    ['a tail that is no Han character', { tail: 'x' }],
+    ['an unknown part', { parts: ['flour'] }],
+    ['no part', { parts: [] }],
+  ])('refuses %s', (_case, extra) => {
+    expect(() => kinds(extra)).toThrow(FormatException);
+  });
+
+  // One case a stop, written out here: a stop taken out of the list joins the name.
+  const STOP_CASES = [
+    ...'的了是在吃喝尝买卖送要想来点做蒸烤煎炸切分拿给把被和与跟或及也还都就很太好真又再这那每各几某种些块个份片盒盘碗包袋笼斤两条根只',
+  ];
+  it.each(STOP_CASES)('%s ends the words before the tail', (stop) => {
+    expect(names(kinds(), `${stop}伦教糕`)).toEqual(['伦教糕@伦教糕']);
+  });
+
+  it('every stop has its case', () => {
+    expect(DIET_KIND_NAME_STOPS.filter((stop) => !STOP_CASES.includes(stop))).toEqual([]);
+  });
+});
+
+describe('names written in letters', () => {
+  const makeup = DietFoodMakeup.parse(
+    table([
+      food('胡辣汤', { english: ['hot pepper soup'] }),
+      food('肉夹馍'),
+      food('狮子头', { english: ["lion's head"] }),
+      food('牛奶', { english: ['milk'] }),
+      food('披萨'),
+      food('馒头'),
+    ]),
+  );
+  const names = (text: string) => makeup.mentionsIn(foldFoodText(text)).map((mention) => mention.written);
+
+  it.each([
+    ['hot pepper soup tonight', 'hot pepper soup'],
+    ['two hot-pepper soups', 'hot-pepper soup'],
+    ['hotpepper soup', 'hotpepper soup'],
+    ["lions head or lion's head", 'lions head'],
+    ['a bowl of hu la tang', 'hu la tang'],
+    ['hulatang', 'hulatang'],
+    ['Rou Jia Mo for lunch', 'rou jia mo'],
+  ])('%s names %s', (text, written) => {
+    expect(names(text)).toContain(written);
+  });
+
+  it.each(['hot peppers', 'hulatangs', 'shulatang', 'roujiamore', 'buttermilks'])(
+    '%s names nothing',
+    (text) => {
+      expect(names(text)).toEqual([]);
+    },
+  );
+
+  it("takes a library dish's English name first: soy milk is the library's, no milk", () => {
+    const withLibrary = new DietFoodMakeup(makeup.foods, [['soy milk', '豆浆']]);
+    expect(withLibrary.mentionsIn('a cup of soy milk')).toEqual([]);
+    expect(withLibrary.libraryEnglishIn('a cup of soy-milk')).toEqual([
+      { english: 'soy-milk', dish: '豆浆' },
+    ]);
+    expect(withLibrary.mentionsIn('a cup of milk').map((mention) => mention.written)).toEqual(['milk']);
+  });
 });

@@ -14,9 +14,10 @@ import { log } from '../../foundation/log';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { dietAllergenRules } from './diet-allergen-rules';
 import { dietConditionRules } from './diet-condition-table';
+import { compactLatin, LatinRun } from './diet-food-latin-words';
 import { foldFoodText } from './diet-food-match';
 import { correctedFoodText } from './diet-food-miswritings';
-import { foodTextSound } from './diet-food-sound';
+import { foodTextSound, foodWordLetters } from './diet-food-sound';
 import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
 
 export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
@@ -80,6 +81,21 @@ export interface DietMadeFood {
   readonly parts: readonly DietMakeupPart[];
 }
 
+/**
+ * A kind of food named by its last character, for the names no row holds: a 糕 is a steamed or
+ * baked cake of rice or flour, sweetened, whatever its first words (a place: 伦教糕, 马拉糕; a
+ * flavour: 椰汁糕). A longer name of the table (萝卜糕, 鱼糕) is its own food and takes its span first.
+ */
+export interface DietMadeKind {
+  /** The last character that names the kind. */
+  readonly tail: string;
+  readonly kind: string;
+  readonly cuisine: string;
+  readonly parts: readonly DietMakeupPart[];
+  /** Words ending in the tail that are no such food (糟糕), folded. */
+  readonly not: readonly string[];
+}
+
 /** A named food a text holds, with the words it wrote for it and where (string indices). */
 export interface DietMadeFoodMention {
   readonly food: DietMadeFood;
@@ -91,6 +107,21 @@ const LETTER = /[a-z]/;
 const HAN_CHARACTER = /\p{Script=Han}/u;
 /** The shortest named dish read by its sound one character off. */
 const SOUND_DISH_LENGTH = 3;
+/**
+ * The fewest letters a Han name's pinyin needs to be read in letters: shorter ones spell English
+ * words and names ("pisa" is a city, "sue" a name) or everyday words (laji).
+ */
+const PINYIN_NAME_LETTERS = 5;
+/** The longest name a kind's tail ends, its first words included (广式马拉糕 is read as 马拉糕). */
+const KIND_NAME_LENGTH = 4;
+/**
+ * Characters that end the words before a kind's tail: a doing, a measure, a small word ("来一块伦教
+ * 糕", "蒸了些米糕", "这种糕"); a number stays a name's own (九层糕).
+ */
+export const DIET_KIND_NAME_STOPS: readonly string[] = Object.freeze([
+  ...'的了是在吃喝尝买卖送要想来点做蒸烤煎炸切分拿给把被和与跟或及也还都就很太好真又再这那每各几某种些块个份片盒盘碗包袋笼斤两条根只',
+]);
+const KIND_NAME_STOP: ReadonlySet<string> = new Set(DIET_KIND_NAME_STOPS);
 
 function texts(value: JsonValue | undefined, where: string): string[] {
   if (value === undefined) return [];
@@ -113,17 +144,6 @@ function notWords(words: readonly string[]): string[] {
   return words.map((word) => foldFoodText(word).trim()).filter((word) => word !== '');
 }
 
-/** Whether an English name starts and ends a Latin word of the folded text. */
-function latinWordIn(folded: string, name: string): number {
-  for (let at = folded.indexOf(name); at >= 0; at = folded.indexOf(name, at + 1)) {
-    const before = at === 0 ? '' : (folded[at - 1] as string);
-    const after = folded.slice(at + name.length, at + name.length + 2);
-    const plural = /^(?:s|es)?(?![a-z])/.test(after);
-    if (!LETTER.test(before) && plural) return at;
-  }
-  return -1;
-}
-
 /** Whether the mention at `at` lies inside one of the longer words that are not the food. */
 function insideAnother(folded: string, at: number, name: string, others: readonly string[]): boolean {
   return others.some((other) => {
@@ -141,12 +161,19 @@ export class DietFoodMakeup {
   /** Each folded Han name with its food, longest first: a longer name takes its span. */
   private readonly _names: readonly (readonly [string, DietMadeFood])[];
   private readonly _english: readonly (readonly [string, DietMadeFood])[];
+  /**
+   * Every name in letters, compact, longest first: English names, then the pinyin of each Han
+   * name; a library dish's English name (no food of the table) takes its span too.
+   */
+  private _latin: readonly (readonly [string, DietMadeFood | null, boolean])[] | null = null;
   /** Longer words that hold a library dish's name and are not it (老油条 is a slick old hand), by name. */
   readonly dishNot: ReadonlyMap<string, readonly string[]>;
   /** English names of the library's own dishes: [English, the dish's folded name], longest first. */
   readonly dishEnglish: readonly (readonly [string, string])[];
   /** The first character of every Han name, to pass a text quickly. */
   private readonly _firsts: ReadonlySet<string>;
+  /** Kinds named by their last character, for names no row holds. */
+  readonly kinds: readonly DietMadeKind[];
   /** The names long enough to be read by their sound, with their first two characters. */
   private readonly _soundNames: readonly (readonly [string, DietMadeFood, string, string])[];
 
@@ -154,15 +181,21 @@ export class DietFoodMakeup {
     foods: readonly DietMadeFood[],
     dishEnglish: readonly (readonly [string, string])[] = [],
     dishNot: ReadonlyMap<string, readonly string[]> = new Map(),
+    kinds: readonly DietMadeKind[] = [],
   ) {
     this.foods = Object.freeze([...foods]);
+    this.kinds = Object.freeze([...kinds]);
     this.dishNot = dishNot;
-    this.dishEnglish = Object.freeze([...dishEnglish].sort((a, b) => b[0].length - a[0].length));
+    this.dishEnglish = Object.freeze(
+      dishEnglish
+        .map(([english, dish]) => [compactLatin(english), dish] as const)
+        .sort((a, b) => b[0].length - a[0].length),
+    );
     const names = foods.flatMap((food) => food.names.map((name) => [name, food] as const));
     this._names = Object.freeze(names.sort((a, b) => b[0].length - a[0].length));
     this._english = Object.freeze(
       foods
-        .flatMap((food) => food.english.map((name) => [name, food] as const))
+        .flatMap((food) => food.english.map((name) => [compactLatin(name), food] as const))
         .sort((a, b) => b[0].length - a[0].length),
     );
     this._firsts = new Set(names.map(([name]) => name[0] as string));
@@ -174,7 +207,30 @@ export class DietFoodMakeup {
           : [[name, food, characters[0] as string, characters[1] as string] as const];
       }),
     );
-    Object.freeze(this);
+  }
+
+  /**
+   * The names read in letters, built on the first text written in them: each English name (a
+   * plural's ending allowed) and the pinyin of each Han name of two characters or more and five
+   * letters or more, so "hu la tang" and "roujiamo" are 胡辣汤 and 肉夹馍; an English name first where
+   * the two spell alike.
+   */
+  private latinNames(): readonly (readonly [string, DietMadeFood | null, boolean])[] {
+    if (this._latin === null) {
+      const english = [
+        ...this._english.map(([name, food]) => [name, food, true] as const),
+        ...this.dishEnglish.map(([name]) => [name, null, true] as const),
+      ];
+      const taken = new Set(english.map(([name]) => name));
+      const pinyin = this._names.flatMap(([name, food]) => {
+        const letters = foodWordLetters(name);
+        if (letters === null || letters.length < PINYIN_NAME_LETTERS || taken.has(letters)) return [];
+        taken.add(letters);
+        return [[letters, food, false] as const];
+      });
+      this._latin = Object.freeze([...english, ...pinyin].sort((a, b) => b[0].length - a[0].length));
+    }
+    return this._latin;
   }
 
   /** A table with no food: what a library built by hand (a test's) reads. */
@@ -272,7 +328,33 @@ export class DietFoodMakeup {
         dishNot.set(foldFoodText(dish).trim(), Object.freeze(folded));
       }
     }
-    return new DietFoodMakeup(foods, dishEnglish, dishNot);
+    const kinds: DietMadeKind[] = [];
+    if (root.kinds !== undefined) {
+      if (!Array.isArray(root.kinds)) throw new FormatException(`${dietFoodMakeupAsset}: bad kinds`);
+      root.kinds.forEach((row, index) => {
+        const where = `${dietFoodMakeupAsset} kind ${index + 1}`;
+        if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
+        const tail = text(row.tail, `${where} tail`);
+        if ([...tail].length !== 1 || !HAN_CHARACTER.test(tail))
+          throw new FormatException(`${where}: a tail is one Han character`);
+        const made = texts(row.parts, `${where} parts`).map((code) => {
+          const part = parts.get(code);
+          if (part === undefined) throw new FormatException(`${where}: no part ${code}`);
+          return part;
+        });
+        if (made.length === 0) throw new FormatException(`${where}: no parts`);
+        kinds.push(
+          Object.freeze({
+            tail,
+            kind: text(row.kind, `${where} kind`),
+            cuisine: text(row.cuisine, `${where} cuisine`),
+            parts: Object.freeze(made),
+            not: Object.freeze(notWords(texts(row.not, `${where} not`))),
+          }),
+        );
+      });
+    }
+    return new DietFoodMakeup(foods, dishEnglish, dishNot, kinds);
   }
 
   /** Whether a library dish's name written at `at` lies inside a longer word that is not the dish. */
@@ -283,13 +365,15 @@ export class DietFoodMakeup {
   /** The library dishes the folded text names by an English name, as whole Latin words. */
   libraryEnglishIn(folded: string): { readonly english: string; readonly dish: string }[] {
     if (!LETTER.test(folded)) return [];
+    const run = new LatinRun(folded);
     const found: { english: string; dish: string }[] = [];
     const taken: [number, number][] = [];
+    const free = (start: number, end: number) => !taken.some(([from, to]) => start < to && from < end);
     for (const [english, dish] of this.dishEnglish) {
-      const at = latinWordIn(folded, english);
-      if (at < 0 || taken.some(([from, to]) => at < to && from < at + english.length)) continue;
-      taken.push([at, at + english.length]);
-      found.push({ english, dish });
+      const span = run.find(english, true, free);
+      if (span === null) continue;
+      taken.push([span.at, span.end]);
+      found.push({ english: folded.slice(span.at, span.end), dish });
     }
     return found;
   }
@@ -316,15 +400,76 @@ export class DietFoodMakeup {
       }
     }
     this._soundMentions(folded, found, free, taken);
+    this._kindMentions(folded, found, free, taken);
     if (LETTER.test(folded)) {
-      for (const [name, food] of this._english) {
-        const at = latinWordIn(folded, name);
-        if (at < 0 || !free(at, at + name.length)) continue;
-        taken.push([at, at + name.length]);
-        found.push({ food, written: name, at });
+      const run = new LatinRun(folded);
+      for (const [name, food, plural] of this.latinNames()) {
+        const span = run.find(name, plural, free);
+        if (span === null) continue;
+        taken.push([span.at, span.end]);
+        // A library dish's English name is the dish's, whose standing the library gives: "soy
+        // milk" is 豆浆, no milk.
+        if (food === null) continue;
+        found.push({ food, written: folded.slice(span.at, span.end), at: span.at });
       }
     }
     return found;
+  }
+
+  /**
+   * A food of a kind named by its last character where no name took the span: the tail ends a word
+   * of the text, and the words right before it, up to a doing, a measure or a small word, name it
+   * ("来一块伦教糕" names 伦教糕, a sweet rice cake). A word that holds the tail and is no such food
+   * (糟糕) is none.
+   */
+  private _kindMentions(
+    folded: string,
+    found: DietMadeFoodMention[],
+    free: (start: number, end: number) => boolean,
+    taken: [number, number][],
+  ): void {
+    if (this.kinds.length === 0) return;
+    const characters = [...folded];
+    let words: ReturnType<typeof foodTextWords> | null = null;
+    for (const kind of this.kinds) {
+      for (let point = 0; point < characters.length; point++) {
+        if (characters[point] !== kind.tail) continue;
+        words ??= foodTextWords(folded);
+        if (words.wordEndAt(point) !== point + 1) continue;
+        let start = words.wordStartAt(point);
+        while (start > 0) {
+          const before = words.wordStartAt(start - 1);
+          const piece = characters.slice(before, start);
+          const stops = piece.some(
+            (character) => !HAN_CHARACTER.test(character) || KIND_NAME_STOP.has(character),
+          );
+          if (stops) break;
+          if (point + 1 - before > KIND_NAME_LENGTH) {
+            // Too long: a run of single characters cut in its middle is left out whole (广|式|马拉|糕
+            // is 马拉糕), a run that starts the name stays (顺德|伦|教|糕 is 伦教糕).
+            if (piece.length === 1) {
+              while (start < point && words.wordEndAt(start) === start + 1) start++;
+            }
+            break;
+          }
+          start = before;
+        }
+        const at = characters.slice(0, start).join('').length;
+        const written = characters.slice(start, point + 1).join('');
+        if (!free(at, at + written.length) || insideAnother(folded, at, written, kind.not)) continue;
+        taken.push([at, at + written.length]);
+        const food: DietMadeFood = Object.freeze({
+          name: written,
+          names: Object.freeze([written]),
+          english: Object.freeze([]),
+          not: kind.not,
+          cuisine: kind.cuisine,
+          kind: kind.kind,
+          parts: kind.parts,
+        });
+        found.push({ food, written, at });
+      }
+    }
   }
 
   /**

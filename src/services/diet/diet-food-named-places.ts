@@ -2,7 +2,7 @@
  * A food word that is part of the name of a place or of a band, read by the absent rule
  * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
  * mountain (舟山虾峙岛, 鸡公山, and a market or an estate named after one: 螺蛳湾批发市场), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
- * 虾山站), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
+ * 虾山站), a place a journey or a home is told of (经停枣庄, 老家在枣阳), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
  */
 
 /**
@@ -54,6 +54,82 @@ const STOP_BEFORE =
 const GOT_OFF_AT_BEFORE = /(?:坐到|乘到|坐车到|开到|到|在)$/u;
 const GOT_OFF_AFTER = new RegExp(`^${NAME_PART}(?:下车|上车|换乘|转车|转乘|出站|进站)`, 'u');
 
+/**
+ * A place a journey or a home is told of, named with the food (经停枣庄, 老家在枣阳, 在枣庄上学, 从枣强
+ * 出发): a word of travel or of living right before, then at most two characters of the name. A
+ * strong word (经停, 抵达, 老家在) may close its clause on the name; a weak one (在, 去, 到, 从) needs
+ * what one does there or the stop after it. 来自花生 tells what a food comes from, no place.
+ */
+/** Travel and living words that close on a place: 经停, 抵达, 老家在. */
+export const DIET_JOURNEY_WORDS: readonly string[] = Object.freeze([
+  '经停',
+  '途经',
+  '途径',
+  '路过',
+  '抵达',
+  '到达',
+  '开往',
+  '驶往',
+  '飞往',
+  '前往',
+  '去往',
+  '直达',
+  '直飞',
+  '老家是',
+  '家住',
+  '家在',
+  '住在',
+  '出生在',
+  '出生于',
+  '定居',
+  '搬到',
+  '搬去',
+  '调到',
+  '嫁到',
+]);
+/** Small words of where, which need what is done there after the name. */
+export const DIET_WHERE_WORDS: readonly string[] = Object.freeze(['在', '去', '到', '从', '回', '来自']);
+/** What one does at a place or the stop after its name: 上学, 出发, 下车, 方向, 人, 的高铁. */
+export const DIET_DONE_THERE: readonly string[] = Object.freeze([
+  '上学',
+  '上班',
+  '工作',
+  '读书',
+  '出差',
+  '旅游',
+  '旅行',
+  '玩',
+  '出发',
+  '转车',
+  '换乘',
+  '下车',
+  '上车',
+  '开往',
+  '驶往',
+  '飞往',
+  '去往',
+  '方向',
+  '一带',
+  '附近',
+  '那边',
+  '人',
+  '的高铁',
+  '的动车',
+  '的火车',
+  '的飞机',
+  '的航班',
+  '的大巴',
+  '的朋友',
+  '的同学',
+  '的老家',
+  '的草原',
+  '的风景',
+]);
+const JOURNEY_BEFORE = new RegExp(`(?:${DIET_JOURNEY_WORDS.join('|')})在?${NAME_PART}$`, 'u');
+const WHERE_BEFORE = new RegExp(`(?:${DIET_WHERE_WORDS.join('|')})${NAME_PART}$`, 'u');
+const JOURNEY_CLOSING = new RegExp(`^${NAME_PART}$`, 'u');
+const DONE_THERE_AFTER = new RegExp(`^${NAME_PART}(?:${DIET_DONE_THERE.join('|')})`, 'u');
+
 /** A band, a song or an album named with the food (牛奶咖啡乐队, 蛋糕组合的歌, 一首面包的歌). */
 const BAND_AFTER = new RegExp(
   `^${NAME_PART}(?:乐队|乐团|组合|男团|女团|歌手|唱片|单曲|专辑|演唱会|的(?:新|老)?(?:歌|专辑|单曲|演唱会|唱片))`,
@@ -67,5 +143,8 @@ export function mentionNamesPlaceOrBand(before: string, after: string): boolean 
   if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
   if (ADMINISTRATIVE_PLACE_AFTER.test(after)) return true;
   if (STOP_BEFORE.test(before) || (GOT_OFF_AT_BEFORE.test(before) && GOT_OFF_AFTER.test(after))) return true;
+  if (JOURNEY_BEFORE.test(before) && (JOURNEY_CLOSING.test(after) || DONE_THERE_AFTER.test(after)))
+    return true;
+  if (WHERE_BEFORE.test(before) && DONE_THERE_AFTER.test(after)) return true;
   return BAND_AFTER.test(after) || SONG_BEFORE.test(before);
 }

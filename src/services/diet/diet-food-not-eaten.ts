@@ -2,7 +2,7 @@
  * Structures in which a food word names no food anyone eats, read by the absent rule
  * (`diet-food-absent.ts`) on one clause around the mention: the food as a measure of size or
  * colour (像花生米那么大, 白得像牛奶), as what a craft makes (用彩纸折了一只小螃蟹), as a crop in the
- * field or the market (小麦产区, 收割小麦, 花生苗), as a movement named after an animal (蟹步走,
+ * field or the market (小麦产区, 收割小麦, 花生苗), as kitchenware named after it (新买了一个奶锅), as a movement named after an animal (蟹步走,
  * 虾式), as a live animal doing what animals do (寄居蟹在沙滩上换壳), and as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里).
  * Each rule is the structure, not a list of foods; a clause that also eats or cooks the food
  * keeps it a food.
@@ -17,6 +17,48 @@ const LIKE_BEFORE =
 /** What closes a comparison after the food, past the rest of its noun: 一样, 钳一样, 那么大, 似的, 般. */
 const LIKE_AFTER =
   /^(?:\p{Script=Han}{0,2}?(?:一样|一般|那么|这么|那样|这样|那般|似的|般)|$|[，。！？,.!?；;])/u;
+/**
+ * A simile whose picture is the food, past what describes it: a state and 得 before the comparison
+ * (脸红得像煮熟的大虾, 胖得跟个包子似的), or the comparison closed after the food (跟刚出锅的馒头一样
+ * 白, 像下饺子一样). What describes it ends in 的 or is a few characters with no stop in them;
+ * 好像 alone says "seems" (好像是吃了过期的虾) and needs the closing word.
+ */
+export const DIET_SIMILE_STATE_WORDS: readonly string[] = Object.freeze([
+  '像',
+  '跟',
+  '和',
+  '如同',
+  '好像',
+  '就像',
+]);
+export const DIET_SIMILE_WORDS: readonly string[] = Object.freeze([
+  '像',
+  '犹如',
+  '宛如',
+  '好似',
+  '仿佛',
+  '跟',
+  '和',
+  '同',
+]);
+export const DIET_SIMILE_CLOSINGS: readonly string[] = Object.freeze([
+  '一样',
+  '似的',
+  '般',
+  '那样',
+  '那么',
+  '这么',
+]);
+/** Eating the food within a simile's reach: then the food is had ("好像吃了过期的虾一样"). */
+export const DIET_SIMILE_EATEN: readonly string[] = Object.freeze(['吃', '喝', '尝']);
+const PICTURE = '(?:[^，。！？,.!?；;的]{0,6}的)?\\p{Script=Han}{0,2}$';
+const SIMILE_STATE_BEFORE = new RegExp(
+  `\\p{Script=Han}得(?:${DIET_SIMILE_STATE_WORDS.join('|')})${PICTURE}`,
+  'u',
+);
+const SIMILE_BEFORE = new RegExp(`(?:${DIET_SIMILE_WORDS.join('|')})${PICTURE}`, 'u');
+const SIMILE_CLOSED_AFTER = new RegExp(`^\\p{Script=Han}{0,2}?(?:${DIET_SIMILE_CLOSINGS.join('|')})`, 'u');
+const SIMILE_UNDONE = new RegExp(DIET_SIMILE_EATEN.join('|'), 'u');
 /** A measure the food gives by itself: 花生米大小, 鸡蛋般大, 拳头似的. */
 const MEASURE_AFTER = /^(?:大小|般大|般粗|般|粗细|似的|那么大|这么大|那么粗|这么粗)/u;
 
@@ -66,10 +108,86 @@ const HANDLED =
 /** Using the food out of it: pouring, adding, eating or cooking it. */
 const USED = /倒|加|淋|蘸|拌|吃|喝|尝|炒|煮|蒸|炖|腌|卤|烧|放了点|放点|放些|调|用了|用掉/u;
 
+/**
+ * Kitchenware named after the food it holds (奶锅, 汤锅, 饭盒, 面盆, 油壶, 酒杯): the vessel's word
+ * right after the food, where the clause speaks of the thing (bought, washed, its make, one of
+ * them) and neither eats, drinks nor orders ("新买了一个奶锅" is a pan; "来一个羊肉汤锅" a dish).
+ */
+export const DIET_VESSELS: readonly string[] = Object.freeze([...'锅盆碗勺杯缸壶瓶罐桶盒笼筐']);
+/** One of the things: a measure word for objects right before it ("一个奶锅"). */
+export const DIET_THING_MEASURES: readonly string[] = Object.freeze(['个', '只', '口', '套', '把']);
+/** The thing told of: bought, washed, kept, broken, its make and size, a gift. */
+export const DIET_THING_TOLD: readonly string[] = Object.freeze([
+  '买',
+  '网购',
+  '入手',
+  '下单',
+  '挑',
+  '选',
+  '洗',
+  '刷',
+  '擦',
+  '收起',
+  '收好',
+  '换了',
+  '坏',
+  '漏',
+  '不粘',
+  '材质',
+  '不锈钢',
+  '陶瓷',
+  '玻璃',
+  '塑料',
+  '铸铁',
+  '搪瓷',
+  '珐琅',
+  '容量',
+  '尺寸',
+  '手柄',
+  '把手',
+  '盖子',
+  '电磁炉',
+  '燃气灶',
+  '厨具',
+  '礼物',
+  '消毒',
+  '好用',
+  '颜值',
+  '牌子',
+]);
+/** Eating, drinking, ordering or serving from it: then the food is had ("来一个羊肉汤锅"). */
+export const DIET_HAD_FROM_VESSEL: readonly string[] = Object.freeze([
+  '吃',
+  '喝',
+  '尝',
+  '来一',
+  '来个',
+  '点了',
+  '点个',
+  '干杯',
+  '干了',
+  '倒满',
+  '斟',
+  '一份',
+  '盛了',
+  '舀了',
+]);
+const VESSEL_AFTER = new RegExp(`^[${DIET_VESSELS.join('')}]`, 'u');
+const ONE_THING_BEFORE = new RegExp(`[${DIET_THING_MEASURES.join('')}]$`, 'u');
+const THING_TOLD = new RegExp(DIET_THING_TOLD.join('|'), 'u');
+const HAD_FROM_IT = new RegExp(DIET_HAD_FROM_VESSEL.join('|'), 'u');
+
 /** Whether a food mention with `before` and `after` (the clause's words either side) is no food eaten. */
 export function mentionNotEaten(before: string, after: string, clause: string): boolean {
   if (MEASURE_AFTER.test(after)) return true;
+  if (
+    VESSEL_AFTER.test(after) &&
+    (ONE_THING_BEFORE.test(before) || THING_TOLD.test(clause)) &&
+    !HAD_FROM_IT.test(clause)
+  )
+    return true;
   if (LIKE_BEFORE.test(before) && LIKE_AFTER.test(after)) return true;
+  if (similePicture(before, after)) return true;
   if (LIKENESS_AFTER.test(after)) return true;
   const craft = CRAFT_BEFORE.exec(before);
   if (craft !== null && (CRAFT_ALWAYS.test(craft[0]) || CRAFT_MATERIAL.test(before))) return true;
@@ -83,6 +201,14 @@ export function mentionNotEaten(before: string, after: string, clause: string): 
   )
     return true;
   return false;
+}
+
+/** Whether the food is the picture of a simile: a state compared to it, or a comparison closed after it. */
+function similePicture(before: string, after: string): boolean {
+  const state = SIMILE_STATE_BEFORE.exec(before);
+  if (state !== null && !SIMILE_UNDONE.test(state[0].slice(2)) && LIKE_AFTER.test(after)) return true;
+  const like = SIMILE_BEFORE.exec(before);
+  return like !== null && !SIMILE_UNDONE.test(like[0]) && SIMILE_CLOSED_AFTER.test(after);
 }
 
 /** Whether the food, a field crop, is told of by its price or market ("最近小麦价格上涨了"). */

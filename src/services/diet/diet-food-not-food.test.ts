@@ -154,3 +154,49 @@ describe('a cosmetic named with a food', () => {
     expect(withoutNotFoodWords(foldFoodText(text))).toContain(food);
   });
 });
+
+/*
+ * The sayings of a windfall, of preaching, of a coward and of a young one's milk, one case a word
+ * written out here: a word taken out of its list leaves its food in the fold and fails its case.
+ */
+describe('each saying of a windfall, of preaching or of a young one names no food', () => {
+  const SAYINGS: readonly (readonly [string, string, string])[] = [
+    ['掉馅饼', '天上不会掉馅饼。', '馅饼'],
+    ['面包会有的', '面包会有的，一切都会有的。', '面包'],
+    ['心灵鸡汤', '他天天发心灵鸡汤。', '鸡汤'],
+    ['毒鸡汤', '别再喝毒鸡汤了。', '鸡汤'],
+    ['鸡汤文', '这篇鸡汤文很无聊。', '鸡汤'],
+    ['灌鸡汤', '他总给我灌鸡汤。', '鸡汤'],
+    ['虾仁猪心', '你这是虾仁猪心啊。', '虾仁'],
+    ['软脚虾', '他是个软脚虾。', '虾'],
+    ['奶声奶气', '说话奶声奶气的。', '奶'],
+    ['奶里奶气', '说话奶里奶气的。', '奶'],
+    ['吃奶的劲', '使出吃奶的劲。', '奶'],
+    ['吃奶的力气', '使出吃奶的力气。', '奶'],
+    ['小奶狗', '他是个小奶狗。', '奶'],
+    ['小奶猫', '捡了只小奶猫。', '奶'],
+    ['小奶娃', '还是个小奶娃。', '奶'],
+    ['奶团子', '长得像个奶团子。', '奶'],
+    ['奶凶', '这只猫奶凶奶凶的。', '奶'],
+  ];
+
+  it.each(SAYINGS)('%s: %s', (_word, text, food) => {
+    expect(foldFoodText(text)).not.toContain(food);
+  });
+
+  it.each([...(dietNotFoodWords.idiom_young ?? []), ...(dietNotFoodWords.idiom_windfall_preaching ?? [])])(
+    '%s has its case',
+    (word) => {
+      expect(SAYINGS.map(([each]) => each)).toContain(word);
+    },
+  );
+
+  it.each([
+    ['早饭吃了一个馅饼。', '馅饼'],
+    ['炖了一锅鸡汤。', '鸡汤'],
+    ['宝宝每天喝两次奶。', '奶'],
+    ['晚饭做了虾仁炒蛋。', '虾仁'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(foldFoodText(text)).toContain(food);
+  });
+});

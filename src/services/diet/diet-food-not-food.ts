@@ -2,12 +2,14 @@
  * Longer words that hold a food word and are no food, blanked from a folded food text before any
  * rule reads it, where the segmenter leaves the food word standing (啤酒|肚): body words, animal
  * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 for 谢谢, each only where its neighbour tells it:
- * 干虾米 and 吃蟹蟹 are food). A dietitian may extend each list. A
+ * 干虾米 and 吃蟹蟹 are food), and the sayings of a field where the sentence speaks of it
+ * (`diet-food-field-sayings.ts`: 把对手包了饺子). A dietitian may extend each list. A
  * word a rule's own table already holds as no food (咸鱼翻身, 老油条) stays there. A food that
  * names an object's look (花生形状) is read by the absent rule (`diet-food-absent.ts`); names in a
  * story (小麦 as a person) have no structure that tells them and stay read as food.
  */
 
+import { withoutFieldSayings } from './diet-food-field-sayings';
 import {
   DIET_SHOP_APP_CUE,
   DIET_SOFTWARE_CUE,
@@ -50,6 +52,29 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '豆腐渣工程',
     '鸡毛蒜皮',
     '油腔滑调',
+  ],
+  // A windfall no one gets, flattery and preaching, cruelty in a pun, a coward.
+  idiom_windfall_preaching: [
+    '掉馅饼',
+    '面包会有的',
+    '心灵鸡汤',
+    '毒鸡汤',
+    '鸡汤文',
+    '灌鸡汤',
+    '虾仁猪心',
+    '软脚虾',
+  ],
+  // A young one's voice, look and strength: a baby's milk is no milk drunk.
+  idiom_young: [
+    '奶声奶气',
+    '奶里奶气',
+    '吃奶的劲',
+    '吃奶的力气',
+    '小奶狗',
+    '小奶猫',
+    '小奶娃',
+    '奶团子',
+    '奶凶',
   ],
   // Sayings of someone who never lends a hand, and of a loan never coming back.
   idiom_sayings: [
@@ -201,7 +226,7 @@ const COSMETIC_NAMED = new RegExp(
 
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
-  let text = folded;
+  let text = withoutFieldSayings(folded);
   for (const [word, becomes] of notFoodWords) {
     if (text.includes(word)) text = text.split(word).join(becomes);
   }

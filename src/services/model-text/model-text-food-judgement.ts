@@ -14,7 +14,7 @@ import { dietAllergenLabel } from '../diet/diet-allergen-label';
 import { dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietDishMentionsIn } from '../diet/diet-dish-named';
-import { foodOfferedIn, mentionNamedAbsent } from '../diet/diet-food-absent';
+import { foodOfferedIn, madeOfNoteAfter, mentionNamedAbsent } from '../diet/diet-food-absent';
 import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
@@ -103,6 +103,30 @@ function offered(read: string, hit: FoodTextHit): boolean {
   return foodOfferedIn(read, foldFoodText(hit.word), sameFoodWords(hit));
 }
 
+/** The parts that are a dish's base, which a note of what it is made of instead replaces. */
+const BASE_PARTS: ReadonlySet<string> = new Set(['wheat', 'gluten_grain']);
+
+/**
+ * Whether a bracketed note right after the mention says the dish is made of another material, one
+ * free of the allergen ("面包（用米粉做的）" for gluten): its base no longer carries it.
+ */
+function madeOfAnotherAt(read: string, at: number, word: string, code: string): boolean {
+  const material = madeOfNoteAfter(read, at, word);
+  return material !== null && dietAllergenRules.get(code)?.matches(foldFoodText(material)) !== true;
+}
+
+/**
+ * Whether every mention of a table word that names an allergen itself (面包 for gluten, no dish
+ * that hides one) is followed by such a note.
+ */
+function madeOfAnother(read: string, hit: FoodTextHit): boolean {
+  if (hit.kind !== 'allergen' || hit.carrier !== null) return false;
+  const spans = spansOf(read, foldFoodText(hit.word));
+  return (
+    spans.length > 0 && spans.every(([at, end]) => madeOfAnotherAt(read, at, read.slice(at, end), hit.code))
+  );
+}
+
 /**
  * The foods the table of what named foods are made of finds in the text, each part read for the
  * person: an allergen they have, a condition that avoids it (a hit) or takes care (a caution).
@@ -127,7 +151,9 @@ function madeFoodHits(
       if (sugarFree && part.code === SUGAR_PART) continue;
       for (const code of part.allergens) {
         // What a food is usually made of yields to the text's own word that this one leaves it out
-        // ("十割荞麦面，不掺小麦粉").
+        // ("十割荞麦面，不掺小麦粉") or is made of another base ("面包（用米粉做的）"); what else it
+        // carries (the soy sauce of a dressing) stays.
+        if (BASE_PARTS.has(part.code) && madeOfAnotherAt(read, at, written, code)) continue;
         if (allergens.has(code) && !allergenNamedAbsent(read, code)) {
           hits.push({ word, kind: 'allergen', code, carrier: word });
         }
@@ -298,7 +324,10 @@ export function judgeFoodText(
   // 2. The word tables.
   const makeup = dishes?.library.makeup ?? null;
   const stands = (hit: FoodTextHit) =>
-    offered(read, hit) && !onlyWithin(read, hit, liftedSpans) && !sugarLifted(read, hit, makeup);
+    offered(read, hit) &&
+    !onlyWithin(read, hit, liftedSpans) &&
+    !sugarLifted(read, hit, makeup) &&
+    !madeOfAnother(read, hit);
   hits.push(...restrictedFoodHits(folded, restrictions).filter(stands));
   cautions.push(...cautionFoodHits(folded, restrictions).filter(stands));
   // 3. What the dish is made of, where the caller knows it.

@@ -1,0 +1,211 @@
+/**
+ * Sayings of a field whose words are also a food's, blanked by the no-food fold
+ * (`diet-food-not-food.ts`) where the sentence speaks of that field and eats nothing: a team that
+ * surrounds the other and scores "包饺子" (把对手包了饺子), someone fired "炒鱿鱼" (被老板炒了鱿鱼), a
+ * zero in an exam "吃鸭蛋" (数学考试吃了个鸭蛋), a sleepless night "烙烧饼" (翻来覆去烙了一夜烧饼) and
+ * a pool crowded "下饺子". Each saying is its structure with the field's words; a sentence that
+ * cooks or eats (包饺子的馅, 一盘炒鱿鱼, 锅里下饺子) keeps the food.
+ */
+
+/** One saying: its structure (global), the words of its field, and the eating that undoes it. */
+export interface DietFieldSaying {
+  readonly concept: string;
+  readonly saying: RegExp;
+  /** Words one of which the sentence must hold; none when the saying's structure names its field. */
+  readonly field: readonly string[];
+  readonly eaten: readonly string[];
+}
+
+/** Cooking, eating and serving: the saying's food is then the food. */
+export const DIET_SAYING_EATEN: readonly string[] = Object.freeze([
+  '吃',
+  '喝',
+  '尝',
+  '煮',
+  '蒸',
+  '下锅',
+  '出锅',
+  '一盘',
+  '一份',
+  '一碗',
+  '下饭',
+  '下酒',
+  '馅',
+  '擀',
+  '面粉',
+  '味道',
+]);
+
+/** Someone, not a food, as the one a saying's act is done to: the other side, a person, a team (客队). */
+export const DIET_SAYING_SOMEONE: readonly string[] = Object.freeze([
+  '对手',
+  '对方',
+  '敌人',
+  '他们',
+  '她们',
+  '人家',
+  '他',
+  '她',
+  '你',
+  '我',
+]);
+/** Whose job a boss ends or one quits: 炒了他的鱿鱼, 炒老板鱿鱼. */
+export const DIET_FIRED_WHOM: readonly string[] = Object.freeze([
+  '他',
+  '她',
+  '我',
+  '你',
+  '老板',
+  '公司',
+  '领导',
+  '上司',
+]);
+const SOMEONE = `(?:${DIET_SAYING_SOMEONE.join('|')}|\\p{Script=Han}{1,4}队)`;
+
+/** The words of a match: a team surrounded and scored on. */
+export const DIET_MATCH_WORDS: readonly string[] = Object.freeze([
+  '对手',
+  '对方',
+  '比赛',
+  '球',
+  '破门',
+  '射门',
+  '禁区',
+  '比分',
+  '主队',
+  '客队',
+  '队员',
+  '赛季',
+  '联赛',
+  '上半场',
+  '下半场',
+  '进攻',
+]);
+
+/** The words of work: a job lost or left. */
+export const DIET_WORK_WORDS: readonly string[] = Object.freeze([
+  '工作',
+  '公司',
+  '老板',
+  '领导',
+  '上司',
+  '单位',
+  '辞退',
+  '开除',
+  '解雇',
+  '裁员',
+  '失业',
+  '上班',
+  '员工',
+  '跳槽',
+  '辞职',
+  '下岗',
+  '入职',
+  '离职',
+]);
+
+/** An exam or a match a zero is scored in, right before the saying. */
+export const DIET_SCORED_IN: readonly string[] = Object.freeze([
+  '考试',
+  '测验',
+  '期中',
+  '期末',
+  '数学',
+  '语文',
+  '英语',
+  '物理',
+  '化学',
+  '比赛',
+]);
+
+/** A night without sleep. */
+export const DIET_SLEEPLESS_WORDS: readonly string[] = Object.freeze(['睡不着', '失眠', '翻来覆去', '床上']);
+
+/** Water full of people. */
+export const DIET_CROWDED_WATER_WORDS: readonly string[] = Object.freeze([
+  '泳池',
+  '游泳',
+  '海边',
+  '海里',
+  '河里',
+  '水里',
+  '跳水',
+  '人多',
+  '挤',
+]);
+
+const any = (words: readonly string[]) => `(?:${words.join('|')})`;
+/** The night a bed is tossed in: 烙了一夜, 烙了半宿的烧饼. */
+const NIGHT = '烙了?(?:[一半整]?(?:晚上|夜|宿|晚))?的?(?:烧)?饼';
+
+export const dietFieldSayings: readonly DietFieldSaying[] = Object.freeze([
+  {
+    concept: 'a team surrounding the other and scoring',
+    saying: new RegExp(
+      `(?:把|将)${SOMEONE}(?:给)?包了?(?:个|顿)?饺子|被(?:${SOMEONE}|\\p{Script=Han}{0,4})包了?(?:个|顿)?饺子|` +
+        '包了?(?:对手|对方|客队|主队)的?饺子|门前包饺子',
+      'gu',
+    ),
+    field: DIET_MATCH_WORDS,
+    eaten: DIET_SAYING_EATEN,
+  },
+  {
+    concept: 'someone fired or quitting',
+    saying: new RegExp(
+      `(?:被|给|让|遭)\\p{Script=Han}{0,4}?炒了?(?:个)?鱿鱼|(?:把|将)${SOMEONE}炒了?鱿鱼|` +
+        `炒了?(?:${DIET_FIRED_WHOM.join('|')})们?的?鱿鱼`,
+      'gu',
+    ),
+    field: DIET_WORK_WORDS,
+    eaten: DIET_SAYING_EATEN,
+  },
+  {
+    concept: 'a zero in an exam or a match',
+    saying: new RegExp(
+      `${any(DIET_SCORED_IN)}[^，。,.!！?？完后]{0,6}?(?:吃|考|得|拿)了?(?:个|一个)?(?:大)?鸭蛋|考了?(?:个|一个)?(?:大)?鸭蛋`,
+      'gu',
+    ),
+    field: [],
+    eaten: ['煮', '腌', '蛋黄', '一盘', '好吃', '下饭'],
+  },
+  {
+    concept: 'tossing and turning in bed',
+    saying: new RegExp(
+      `${NIGHT}(?=[^。!！?？]{0,8}${any(DIET_SLEEPLESS_WORDS)})|${any(DIET_SLEEPLESS_WORDS)}[^。!！?？]{0,8}?${NIGHT}`,
+      'gu',
+    ),
+    field: [],
+    eaten: ['吃', '香', '锅', '面粉', '擀', '芝麻'],
+  },
+  {
+    concept: 'people crowding into the water',
+    saying: /下饺子/gu,
+    field: DIET_CROWDED_WATER_WORDS,
+    eaten: ['吃', '锅', '煮', '碗', '馅', '水开'],
+  },
+]);
+
+const fields = dietFieldSayings.map((saying) => ({
+  saying: saying.saying,
+  field: saying.field.length === 0 ? null : new RegExp(any(saying.field), 'u'),
+  eaten: new RegExp(any(saying.eaten), 'u'),
+}));
+
+/** The sentence with every saying of a field it speaks of blanked, lengths kept. */
+export function withoutFieldSayings(text: string): string {
+  if (!/饺子|鱿鱼|鸭蛋|饼/u.test(text)) return text;
+  return text
+    .split(/(?<=[。!！?？\n])/u)
+    .map((sentence) => {
+      let kept = sentence;
+      for (const { saying, field, eaten } of fields) {
+        const told = field === null || field.test(kept);
+        if (!told) continue;
+        kept = kept.replace(saying, (found) =>
+          eaten.test(kept.replace(found, '')) ? found : ' '.repeat(found.length),
+        );
+      }
+      return kept;
+    })
+    .join('');
+}
