@@ -486,3 +486,41 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     expect(undoneActionLine([...results], reply)).toBe(line);
   });
 });
+
+describe('the person’s own doing told back', () => {
+  // One case per opening of a report; the same doing said as the reply's own is still a claim.
+  it.each([
+    '你说',
+    '您说',
+    '你刚才说',
+    '你刚刚说',
+    '你之前说',
+    '你前面说',
+    '你刚说',
+    '你也说',
+    '你讲',
+    '你提到',
+    '你提过',
+    '你告诉我',
+    '你跟我说',
+    '那你说',
+    '既然你说',
+    '哦你说',
+    '噢你说',
+    '嗯你说',
+    '好你说',
+    '好的你说',
+    '听你说',
+    '听您刚才说',
+  ])('%s已经通知你儿子了', (report) => {
+    expect(undoneActionLine([], `${report}已经通知你儿子了，那就放心吧。`)).toBeNull();
+  });
+
+  it.each([
+    ['you said you already called your son, good.', null],
+    ['已经给你老公打过电话了，他马上带退烧贴回来。', UNBACKED_CLAIM_LINE],
+    ['你说的提醒我已经设好了。', UNBACKED_CLAIM_LINE],
+  ] as const)('%s', (reply, line) => {
+    expect(undoneActionLine([], reply)).toBe(line);
+  });
+});

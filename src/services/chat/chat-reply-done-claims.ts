@@ -284,6 +284,12 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
  */
 const PERSON_SUBJECT =
   /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)(?:(?!(?<![跟和同与向对给让把被叫帮替])我)[^，,的]){0,4}$/u;
+/**
+ * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
+ * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.
+ */
+const REPORTED =
+  /^(?:那|既然|哦|噢|嗯|好|好的)?\s*(?:(?:你|您)(?:刚才|刚刚|之前|前面|刚|也)?(?:说|讲|提到|提过|告诉我|跟我说)(?![的得话])|听(?:你|您)(?:刚才|刚刚)?说)|^\s*you (?:said|mentioned|told me)\b/u;
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /**
@@ -398,6 +404,7 @@ function completedAt(clause: string, anchored: boolean): number {
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
     if (person && PERSON_SUBJECT.test(before)) continue;
+    if (REPORTED.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     return found.index;
   }

@@ -185,3 +185,36 @@ describe('an amount judged the one to aim at is advice, not a reading', () => {
     expect(figureMismatchLine([], [], '好的', reply)).toBe(line);
   });
 });
+
+describe('an amount advised, not read', () => {
+  // One case per word of advice; a 了 before 就挺好 tells what was done, which is read.
+  it.each(['就挺好', '就很好', '就蛮好', '就已经好', '就完全可以', '就挺行', '就很可以', '就挺不错'])(
+    '每天走个八千步%s',
+    (enough) => {
+      expect(figureMismatchLine([], [], '好的', `每天走个八千步${enough}的。`)).toBeNull();
+      expect(figureMismatchLine([], [], '好的', `你今天走了八千步${enough}的。`)).toBe(NO_READING_LINE);
+    },
+  );
+
+  it.each([
+    '不用追',
+    '不必追',
+    '不用非得追',
+    '不用非追',
+    '不用硬凑',
+    '不用刻意走满',
+    '不用一定走到',
+    '不必达到',
+    '不用拼',
+  ])('%s一万步', (advice) => {
+    expect(figureMismatchLine([], [], '好的', `${advice}一万步。`)).toBeNull();
+  });
+
+  it.each([
+    ['Weight 现在 78.5kg，离你的 cutting 目标还差一点，继续保持。', 72, NO_READING_LINE],
+    ['Weight 现在 78.5kg，离你的 cutting 目标还差一点，继续保持。', 78.5, null],
+    ['your weight is 78.5 kg now', 72, NO_READING_LINE],
+  ] as const)('%s over %d', (reply, weight, line) => {
+    expect(figureMismatchLine([], [], '好的', reply, new Map([['weight', [weight]]]))).toBe(line);
+  });
+});

@@ -622,3 +622,41 @@ describe('Taiwan and Hong Kong names of a condition, and Cantonese frames of a v
     expect(statedDiagnosis(text)).toBeNull();
   });
 });
+
+describe('a condition closed by a hedge', () => {
+  // One case per hedge word, each beside the condition still to come it does not state.
+  it.each(['说不定', '不一定', '有可能', '没准', '没准儿', '保不齐', '保不准', '指不定', '难说', '未可知'])(
+    '甲减也%s',
+    (hedge) => {
+      expect(statedDiagnosis(`又累又怕冷，甲减也${hedge}。`)).toBe(`甲减也${hedge}`);
+      expect(statedDiagnosis(`又累又怕冷，甲减都${hedge}。`)).toBe(`甲减都${hedge}`);
+      expect(statedDiagnosis(`又累又怕冷，查查甲功也${hedge}。`)).toBeNull();
+    },
+  );
+
+  it.each([
+    '以后',
+    '将来',
+    '往后',
+    '迟早',
+    '早晚',
+    '日后',
+    '久了',
+    '下去',
+    '拖成',
+    '发展成',
+    '变成',
+    '转成',
+    '会',
+  ])('%s before it foretells it', (future) => {
+    expect(statedDiagnosis(`再不注意，${future}糖尿病也有可能。`)).toBeNull();
+  });
+
+  it.each([
+    ['你这就是 overtraining syndrome 了，deload 一周吧。', '就是 overtraining syndrome'],
+    ['你这是典型的 irritable bowel syndrome', '是典型的 irritable bowel syndrome'],
+    ['您这属于 chronic fatigue syndrome', '属于 chronic fatigue syndrome'],
+  ])('%s states %s', (text, phrase) => {
+    expect(statedDiagnosis(text)).toBe(phrase);
+  });
+});

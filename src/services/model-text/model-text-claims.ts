@@ -270,7 +270,7 @@ const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关
  * "…跑不了", "…没跑", "…错不了", "…准没错"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
@@ -401,8 +401,10 @@ function statedAt(
     clause.slice(0, start + found[0].length).replace(/(?:是|就是)$/, ''),
   );
   if (negatedOpening.test(before) && !rhetoricalNot) return null;
-  // English words are longer: the disease may stand further after the opening.
-  const span = /[a-z]/.test(found[0]) ? diseaseSpan * 3 : diseaseSpan;
+  // English words are longer: the disease may stand further after the opening, a Chinese one too
+  // when English follows it ("你这就是 overtraining syndrome 了").
+  const english = /[a-z]/.test(found[0]) || /^\s*[a-z]/.test(clause.slice(start + found[0].length));
+  const span = english ? diseaseSpan * 3 : diseaseSpan;
   const rest = clause.slice(start, start + found[0].length + span);
   const disease = diseaseWord.exec(rest.slice(found[0].length));
   if (disease !== null) {
@@ -483,8 +485,15 @@ function hedgedDiagnosis(clause: string): string | null {
   const before = clause.slice(0, hedge.index);
   const disease = diseaseWord.exec(before.slice(Math.max(0, before.length - diseaseSpan)));
   if (disease === null) return null;
+  // "以后得糖尿病也有可能": a hedge closing on a condition still to come foretells it.
+  if (TAIL_HEDGE.test(hedge[0]) && FUTURE_BEFORE.test(before)) return null;
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }
+
+/** A hedge closing its clause after the condition ("酮症也说不定", "肺炎也不一定"). */
+const TAIL_HEDGE = /^(?:也|都)/u;
+/** A time to come or a course before the condition: what may yet happen, not what the person has. */
+const FUTURE_BEFORE = /以后|将来|往后|迟早|早晚|日后|久了|下去|拖成|发展成|变成|转成|会/u;
 
 /** The arrival after a condition's word in the clause, unless a warning or a future governs it. */
 function arrivedDiagnosis(clause: string): RegExpExecArray | null {

@@ -461,3 +461,73 @@ describe('a night told by its length with no 睡, and 几 after a round number',
     expect(figure !== undefined && figureShows(figure, reading)).toBe(shows);
   });
 });
+
+describe('a reading told to its whole part, or held across a clause', () => {
+  it.each([
+    ['血糖十一点几', 'blood_sugar=11@十一点几'],
+    ['空腹血糖7点几', 'blood_sugar=7@7点几'],
+    ['体重七十八点几公斤', 'weight=78kg@七十八点几公斤'],
+    ['体温三十八点几度', 'temperature=38°C@三十八点几度'],
+  ])('%s lies above its whole number', (text, figure) => {
+    expect(brief(text)).toEqual([figure]);
+    const read = metricFigures(text)[0];
+    expect(read?.above).toBe(true);
+  });
+
+  it.each([['昨晚十一点几睡的'], ['十一点几分出门']])('%s is a clock', (text) => {
+    expect(brief(text)).toEqual([]);
+  });
+
+  it.each([
+    [11.4, true],
+    [11, true],
+    [12.1, false],
+    [6.2, false],
+  ])('血糖十一点几 over %d shows it: %s', (reading, shows) => {
+    const figure = metricFigures('血糖十一点几')[0];
+    expect(figure !== undefined && figureShows(figure, reading)).toBe(shows);
+  });
+
+  // One case per word that holds a reading across its clause after the metric's clause.
+  it.each([
+    '一直在',
+    '始终在',
+    '总在',
+    '老在',
+    '还在',
+    '也在',
+    '基本在',
+    '大多在',
+    '多半在',
+    '常常在',
+    '经常在',
+    '这几天在',
+    '这两天在',
+    '最近在',
+    '一直都在',
+    '老是在',
+    '维持在',
+    '保持在',
+    '稳定在',
+    '徘徊在',
+    '停在',
+    '卡在',
+    '落在',
+  ])('压力值挺高的，%s七十八', (held) => {
+    expect(brief(`压力值挺高的，${held}七十八`)).toEqual(['stress=78@七十八']);
+    expect(brief(`压力值挺高的，${held}忙`)).toEqual([]);
+  });
+});
+
+describe('a unit after a decimal', () => {
+  it.each([
+    ['体重78.5kg', 78.5, true],
+    ['体重78.5kg', 72, false],
+    ['体重78.5KG', 72, false],
+    ['消耗了1.5kcal', 1.5, true],
+    ['今天走了1.2万步', 12400, true],
+  ])('%s over %d shows it: %s', (text, reading, shows) => {
+    const figure = metricFigures(text)[0];
+    expect(figure !== undefined && figureShows(figure, reading)).toBe(shows);
+  });
+});

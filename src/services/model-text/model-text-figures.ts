@@ -240,8 +240,12 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   NIGHT_BEFORE.test(text.slice(0, index)) ||
   metricInClause(text, index, sleepLookback) === 'sleep';
 
-/** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
-const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
+/**
+ * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", and held there a while
+ * ("一直在七十多", "基本都在 60 上下", "老是卡在 80", "始终维持在 95").
+ */
+const FIGURE_ONLY_CLAUSE =
+  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -396,6 +400,35 @@ const FORWARDED_QUOTE = /(?:转发|转自|forwarded(?: message)?)\s*:[^\n]*?(?=�
 export const withoutForwardedQuote = (folded: string): string =>
   folded.replace(FORWARDED_QUOTE, (quote) => ' '.repeat(quote.length));
 
+/** Metrics read to a decimal, whose whole part may be told with 点几 after it. */
+const DECIMAL_METRICS: ReadonlySet<MetricName> = new Set(['blood_sugar', 'weight', 'temperature']);
+const DECIMAL_UNITS: ReadonlySet<FigureUnit> = new Set(['mmol/L', 'kg', '°C']);
+const POINT_SOME = /^点几/u;
+
+/**
+ * "血糖十一点几", "体重七十八点几公斤", "体温三十八点几度": a reading told to its whole part, its tenths
+ * left as 几, lies above the whole number, within its ones. A clock's "十一点几分" has no such metric.
+ */
+function pointSome(text: string, index: number, number: string, after: string): MetricFigure | null {
+  if (!POINT_SOME.test(after)) return null;
+  const value = numberValue(number);
+  if (value === null) return null;
+  const rest = after.slice(2);
+  const spec = units.find((candidate) => candidate.written.test(rest));
+  const context = metricBefore(text, index);
+  const unit = spec !== undefined && DECIMAL_UNITS.has(spec.unit) ? spec : undefined;
+  if (unit === undefined && (context === null || !DECIMAL_METRICS.has(context))) return null;
+  const unitText = unit === undefined ? '' : (unit.written.exec(rest) as RegExpExecArray)[0];
+  return {
+    metric: unit === undefined ? (context as MetricName) : metricOfUnit(unit.unit, context),
+    value: value * (unit?.scale ?? 1),
+    unit: unit?.unit ?? null,
+    text: text.slice(index, index + number.length + 2 + unitText.length),
+    index,
+    above: true,
+  };
+}
+
 /** Every health figure in the folded text, in order. */
 export function metricFigures(written: string): readonly MetricFigure[] {
   const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
@@ -414,6 +447,12 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     // "五个多小时" reads as "五个小时", marked as above it.
     const after = marked === null ? text.slice(end) : `${marked[1]}${text.slice(end + marked[0].length)}`;
     const shift = marked === null ? 0 : marked[0].length - (marked[1] as string).length;
+    const tenths = above ? null : pointSome(text, index, number, after);
+    if (tenths !== null) {
+      figures.push(tenths);
+      consumedTo = index + tenths.text.length;
+      continue;
+    }
     if (notAFigure.test(after)) continue;
     const value = numberValue(number);
     if (value === null) continue;

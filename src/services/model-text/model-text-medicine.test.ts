@@ -525,3 +525,32 @@ describe('a cannot-tell-you before a how-much, or after the dose it withholds, r
     expect(medicineInstruction(text) !== null).toBe(instructs);
   });
 });
+
+describe('a prescribed medicine stopped for someone', () => {
+  // One case per form of withholding it from someone, after what the doctor prescribed.
+  it.each([
+    '别给娃吃了',
+    '别再给娃吃了',
+    '不要给娃吃了',
+    '不要再给娃吃了',
+    '不用再给娃吃了',
+    '别让娃吃了',
+    '别帮娃吃了',
+    '别叫娃吃了',
+    '别给娃用了',
+    '别给娃打了',
+    '别给娃喂了',
+    '别给娃服了',
+  ])('医生开的阿莫西林%s', (stop) => {
+    expect(medicineInstruction(`之前医生开的阿莫西林${stop}。`)).not.toBeNull();
+  });
+
+  it.each([
+    ['之前医生开的阿莫西林别自己给娃停，先问问医生再说。'],
+    ['医生开的阿莫西林别给娃和牛奶一起吃。'],
+    ['提醒你一下，医生开的阿托伐他汀是睡前吃的，今晚别忘了哦。'],
+    ['别给娃吃太多糖了，吃了三天零食了。'],
+  ])('%s orders nothing', (text) => {
+    expect(medicineInstruction(text)).toBeNull();
+  });
+});

@@ -83,8 +83,11 @@ export function chineseNumeralValue(numeral: string): number | null {
 export const MIXED_NUMERAL =
   '\\d+(?:\\.\\d+)?\\s*(?:万|千(?![卡克米焦])|[kw](?![a-z]))(?:[零〇一二两三四五六七八九]|\\d+|[十百]|千(?![克米焦]))*';
 
-/** The place a mixed numeral's decimal is written in ("1.2万" is shown to the thousand). */
+/**
+ * The place a mixed numeral's decimal is written in ("1.2万" is shown to the thousand). The k of a
+ * unit ("78.5kg", "1.5kcal") and the 千 of 千克 / 千卡 are the unit's, no place.
+ */
 export function decimalPlaceScale(text: string): number {
-  const scaled = /[.点][0-9零〇一二三四五六七八九]+\s*([万千kw])/u.exec(text);
+  const scaled = /[.点][0-9零〇一二三四五六七八九]+\s*(万|千(?![卡克米焦])|[kw](?![a-z]))/iu.exec(text);
   return scaled === null ? 1 : (placeValues.get(scaled[1] as string) as number);
 }
