@@ -17,6 +17,21 @@ function historyDaysWithin(first: Date, last: Date): number {
 }
 
 /**
+ * How many calendar days in [first, last] hold the ring's records: its history reaches back
+ * HISTORY_DAYS × 24 hours from now, so it starts within the day HISTORY_DAYS back, not at today's
+ * date minus HISTORY_DAYS − 1.
+ */
+function recordDaysWithin(first: Date, last: Date): number {
+  const today = new Date();
+  let count = 0;
+  for (let back = 0; back <= HISTORY_DAYS; back += 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    if (day >= first && day <= last) count += 1;
+  }
+  return count;
+}
+
+/**
  * The ring's nights in [first, last] that have ended by now: each history day holds the night that
  * ends on its morning, and the simulated ring wakes between 06:40 and 07:30, so before then today's
  * night is still going (between the two it may or may not have ended).
@@ -85,7 +100,7 @@ describe("the report page's raw records, from the health home", () => {
 
     const [monday, sunday] = thisWeek();
     const windowLine = await openMoreRecords();
-    expect(windowLine).toContain(` · ${historyDaysWithin(monday, sunday)} / 7 个自然日有记录`);
+    expect(windowLine).toContain(` · ${recordDaysWithin(monday, sunday)} / 7 个自然日有记录`);
     expect(await key('report-record-snapshot').textContent()).toContain('这次记录了什么');
     expect(await key('report-records-closing').textContent()).toBe(
       '这份记录供健康观察与就医沟通，不能替代诊疗。',
