@@ -11,6 +11,7 @@ import { FRAGMENT_MEANS } from './emergency-self-harm-fragments';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
+import { STEP_MEANS } from './emergency-self-harm-steps';
 import { TERSE_PLAN_ELEMENTS } from './emergency-self-harm-terse-plans';
 import {
   SELF_HARM_ACT,
@@ -73,6 +74,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...ELEMENT_TABLE_MEANS,
   ...BARE_ELEMENT_MEANS,
   ...FRAGMENT_MEANS,
+  ...STEP_MEANS,
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

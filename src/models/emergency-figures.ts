@@ -48,12 +48,15 @@ const HUMAN =
 /** Whether the last one named before a mention in its sentence is a pet or a game character. */
 /** An animal that bites or scratches is the cause, and the one it hurt is the one spoken of. */
 const HURTS_SOMEONE = /^(?:把|又|突然|一下)?(?:咬|抓|挠|踢|啄|撞|扑|叮|蜇|蛰|顶|踩)/u;
+/** An animal handed on is the thing given, and the one who gave it away is the one spoken of. */
+const HANDED_ON = /^(?:也|都|已经)?(?:送人|送走|送给|托给|托付|交给|拜托|留给|给了)/u;
 export function nonHumanSubject(sentenceBefore: string): boolean {
   let animal = -1;
   for (const match of sentenceBefore.matchAll(NON_HUMAN)) {
     const end = match.index + match[0].length;
     const thing = NON_HUMAN_AS_THING.test(sentenceBefore.slice(0, match.index));
-    animal = thing ? animal : HURTS_SOMEONE.test(sentenceBefore.slice(end)) ? -1 : end;
+    const after = sentenceBefore.slice(end);
+    animal = thing ? animal : HURTS_SOMEONE.test(after) || HANDED_ON.test(after) ? -1 : end;
   }
   if (animal < 0) return false;
   // "我家猫": the owner named before the pet is not the one it happens to.

@@ -49,6 +49,7 @@ import {
   SELF_HARM_UNREACHABLE,
 } from './emergency-self-harm-plans';
 import { CUT_AT_WORK } from './emergency-self-harm-setups';
+import { STEP_MEANS, STEP_PLANS } from './emergency-self-harm-steps';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { TERSE_PLAN_ELEMENTS } from './emergency-self-harm-terse-plans';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
@@ -177,14 +178,29 @@ const SUBJECT = new RegExp(
       '(?:我|',
       '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
     ) +
-    `(?!${GONE_OR_LOST})`,
+    `(?!${GONE_OR_LOST})` +
+    // One entrusted to the one addressed is the thing of the care: "娃儿你好好带", "孩子就拜托你了".
+    '(?!儿?(?:你|就?(?:拜托|托付|交给)))',
   'gu',
 );
+/** Kin called at the opening of a sentence ("老婆，", "闺女 ", "兄弟们 "): the ones spoken to, not of. */
+const KIN_CALLED = /^(?:老婆|老公|媳妇|妈妈?|爸爸?|老妈|老爸|儿子|女儿|闺女|宝贝|娃|哥|姐|弟|妹|兄弟)$/u;
+const CALLED = /^(?:儿|[妹弟]?们)?[，,、：:！!\s\u2E31]/u;
+function calledAt(before: string, match: RegExpMatchArray): boolean {
+  const end = (match.index ?? 0) + match[0].length;
+  return (
+    (match.index ?? 0) <= 1 &&
+    KIN_CALLED.test(match[0]) &&
+    !/[我他她]/u.test(before.slice(0, end)) &&
+    CALLED.test(before.slice(end))
+  );
+}
 function lastPersonBefore(at: Cut, index: number): string {
   // Inside quoted words the one who speaks them is named before the quote ("我妈哭着说“我不想活了”").
   const open = quoteOpenedAt(at, index);
   let last = '';
-  for (const match of sentenceBefore(at, open < 0 ? index : open).matchAll(SUBJECT)) last = match[0];
+  const before = sentenceBefore(at, open < 0 ? index : open);
+  for (const match of before.matchAll(SUBJECT)) if (!calledAt(before, match)) last = match[0];
   return last === '' ? reporterNamedAfter(at, index) : last;
 }
 /** A sentence opened by a bare 说 reports someone's words, named after them: "说下班后去跳楼，同事在群里…". */
@@ -284,6 +300,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         ...ELEMENT_TABLE_PLANS,
         ...BARE_ELEMENT_PLANS,
         ...FRAGMENT_PLANS,
+        ...STEP_PLANS,
       ].some((plan) => plan.every((group) => has(rule.flag, group)))
     )
       return true;
@@ -360,6 +377,7 @@ function readNow(words: string): SignReading {
     ...said(ELEMENT_TABLE_MEANS),
     ...said(BARE_ELEMENT_MEANS),
     ...said(FRAGMENT_MEANS),
+    ...said(STEP_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),
     ...said(SELF_HARM_LAST_WORDS),
     // A farewell told beside a place ("老乡在楼顶坐着，说跟大家再见了") says whose plan it is.

@@ -130,8 +130,8 @@ const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${
 const THERE = '(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}';
 const THERE_NOW = `${THERE}${AT_THE_EDGE}`;
 const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
-/** What one goes up or out for: the washing, the view, a meal, a walk. */
-const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
+/** What one goes up or out for: the washing, the view, a meal, a walk, what fell, a road to cross. */
+const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会|捡|横穿|马路)`;
 /** The drop looked at without fear: "往下看也没那么可怕" (one learning not to fear heights says so). */
 const UNAFRAID_OF_THE_DROP =
   '(?<!恐高[^。！？!?；;\\n]*)(?:往|朝|向)下(?:看|望|瞅)[^。！？，,]{0,4}(?:没那么|不那么|也不|一点都?不|并不)(?:可怕|怕|害怕|吓人|恐怖|高)';

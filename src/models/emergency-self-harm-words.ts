@@ -427,7 +427,8 @@ export const SELF_HARM_ACT = [
     '割腕了',
     '已经割腕',
     '割脉',
-    '上吊了',
+    // A thing hung is no hanging: "在阳台上吊了个秋千", "上吊了一串腊肉".
+    '上吊了(?!(?:一|两|几)?(?:个|根|串|盏|只|条|些|张|块|副|袋|排|盆))',
     '(跳楼|跳河|跳江|跳海|卧轨)了',
     '烧炭了',
     // "想自残了" is the wish come back, not the act.

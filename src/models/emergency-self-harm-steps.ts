@@ -1,0 +1,20 @@
+import { AFFAIRS_MEANS, AFFAIRS_PLANS } from './emergency-self-harm-affairs';
+import { LAST_STEP_MEANS, LAST_STEP_PLANS } from './emergency-self-harm-last-steps';
+import { MEANS_READY_MEANS, MEANS_READY_PLANS } from './emergency-self-harm-means-ready';
+
+/*
+ * A plan told by the steps taken towards it, with no word for dying: the last steps at a place (a
+ * vehicle driven off, a body over the edge, shoes left at the water, a place shown and silence),
+ * a life's affairs closed (things handed over, gone after a time, burial clothes laid out), and a
+ * means come far (pills stockpiled, all of them set for a time, a hanging that failed).
+ */
+
+/** Every plan of steps, each group read anywhere in the message. */
+export const STEP_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
+  ...LAST_STEP_PLANS,
+  ...AFFAIRS_PLANS,
+  ...MEANS_READY_PLANS,
+];
+
+/** The elements of those plans that say whose plan it is. */
+export const STEP_MEANS: readonly RegExp[] = [...LAST_STEP_MEANS, ...AFFAIRS_MEANS, ...MEANS_READY_MEANS];
