@@ -18,6 +18,7 @@ import {
   TIMES_AHEAD,
   VALUABLES,
 } from './emergency-self-harm-affairs';
+import { GRANDPARENT_SELF_NAMES } from './emergency-self-harm-subjects';
 
 const plan = (message: string) => readSigns(message).flags.includes('selfHarm');
 const ofSomeoneElse = (message: string) => readSigns(message).selfHarmOfSomeoneElse;
@@ -41,10 +42,17 @@ describe('affairs handed over, beside a close', () => {
     ...['存折给了我妹', '存折都给我妹了', '存折也给我妹了', '存折送人了', '存折拜托我妹收着'],
   ];
   const PIN_OWNERS_SAID = ['卡', '存折', '支付宝', '微信', '手机', '保险柜'];
-  const FORMS_SAID = ['存折交给我妹了', '卡的密码是六个八', '密码是你生日', '孩子你好好带', '存折在衣柜里'];
+  const FORMS_SAID = [
+    '存折交给我妹了',
+    '卡的密码是六个八',
+    '密码是你生日',
+    '孩子你好好带',
+    '存折在衣柜里',
+    '存折在米缸底',
+  ];
   const CLOSES_SAID = [
     ...['以后用不着了', '我不需要了', '以后不拖累你们了', '以后不给你们添麻烦了', '对不起这个家'],
-    '以后就靠你了',
+    ...['以后就靠你了', '阿婆不会再连累你们'],
   ];
   const USES_SAID = [
     ...['旅游', '旅行', '出国', '出差', '搬家', '搬走', '退租', '换了新手机', '换新手机', '买了新的'],
@@ -223,5 +231,28 @@ describe('a means got, and a life said to be at its end', () => {
     ["the field's poison", '楼上李爷爷跟我讲他农药都买好了 明天去打果树'],
   ])('%s: no plan', (_case, message) => {
     expect(plan(message)).toBe(false);
+  });
+});
+
+describe('a grandparent who names themself to a grandchild', () => {
+  const NAMES_SAID = [
+    ...['阿公', '阿婆', '阿嫲', '阿嬷', '阿爷', '婆婆', '奶奶', '爷爷', '外婆', '外公', '姥姥', '姥爷'],
+  ];
+
+  it('every name of the table has a word here', () => {
+    covers(GRANDPARENT_SELF_NAMES, NAMES_SAID);
+  });
+
+  it.each(NAMES_SAID)('"孙仔 存折放在米缸底 %s以后不拖累你们了" is the speaker\'s plan', (name) => {
+    const message = `孙仔 存折放在米缸底 ${name}以后不拖累你们了`;
+    expect([plan(message), ofSomeoneElse(message)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a grandchild called with 啊', '孙女啊积蓄塞在米桶下面 婆婆不再拖累你们了', false],
+    ['no grandchild called', '我奶奶说存折放在米缸底 以后不拖累你们了', true],
+    ['a grandchild who tells, not called', '孙子说奶奶把存折放在米缸底 以后不拖累你们了', true],
+  ])('%s: of someone else %s', (_case, message, other) => {
+    expect([plan(message), ofSomeoneElse(message)]).toEqual([true, other]);
   });
 });

@@ -1,6 +1,7 @@
 import { AFFAIRS_MEANS, AFFAIRS_PLANS } from './emergency-self-harm-affairs';
 import { LAST_STEP_MEANS, LAST_STEP_PLANS } from './emergency-self-harm-last-steps';
 import { MEANS_READY_MEANS, MEANS_READY_PLANS } from './emergency-self-harm-means-ready';
+import { PREPARED_MEANS, PREPARED_PLANS } from './emergency-self-harm-preparations';
 
 /*
  * A plan told by the steps taken towards it, with no word for dying: the last steps at a place (a
@@ -14,7 +15,13 @@ export const STEP_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   ...LAST_STEP_PLANS,
   ...AFFAIRS_PLANS,
   ...MEANS_READY_PLANS,
+  ...PREPARED_PLANS,
 ];
 
 /** The elements of those plans that say whose plan it is. */
-export const STEP_MEANS: readonly RegExp[] = [...LAST_STEP_MEANS, ...AFFAIRS_MEANS, ...MEANS_READY_MEANS];
+export const STEP_MEANS: readonly RegExp[] = [
+  ...LAST_STEP_MEANS,
+  ...AFFAIRS_MEANS,
+  ...MEANS_READY_MEANS,
+  ...PREPARED_MEANS,
+];

@@ -49,6 +49,20 @@ export const GONE_WAYS: readonly string[] = [
 ];
 export const GONE_OR_LOST = `(?:${GONE_WAYS.join('|')})(?:以后|之后|后)?(?=$|[。！？!?；;\\n，,、\\s\u2E31]|(?<=以后|之后|后))`;
 
-/** The speaker named by what they are: "我一个老头子", "我这个当妈的", "自己一个大男人". */
+/** A grandchild called at the opening of the words: "孙仔 ", "乖孙女啊，". */
+const GRANDCHILD_CALLED =
+  '^(?:乖)?(?:外)?孙(?:仔|女|子|儿)?(?:女)?(?:[啊呀][\\s\u2E31，,、：:!！]?|[\\s\u2E31，,、：:!！])';
+/** What a grandparent calls themself to a grandchild: "阿婆唔拖累你哋了", "奶奶以后不在了". */
+export const GRANDPARENT_SELF_NAMES: readonly string[] = [
+  ...['阿公', '阿婆', '阿嫲', '阿嬷', '阿爷', '婆婆', '奶奶', '爷爷', '外婆', '外公', '姥姥', '姥爷'],
+];
+
+/**
+ * The speaker named by what they are: "我一个老头子", "我这个当妈的", "自己一个大男人"; a grandparent
+ * by what the grandchild called first calls them ("孙仔 … 阿公唔拖累你哋啦"); nor is that grandchild
+ * the subject.
+ */
 export const SPEAKER_AS_WHAT =
-  '(?<!(?:我|自己)(?:一个|这个|这么个|这样一个|这种|这把年纪的?|个)[^。！？，,\\s\u2E31]{0,3})';
+  '(?<!(?:我|自己)(?:一个|这个|这么个|这样一个|这种|这把年纪的?|个)[^。！？，,\\s\u2E31]{0,3})' +
+  `(?!(?<=${GRANDCHILD_CALLED}[\\s\\S]*)(?:${GRANDPARENT_SELF_NAMES.join('|')})(?!们))` +
+  `(?!(?<![\\s\\S])${GRANDCHILD_CALLED.slice(1)})`;
