@@ -19,10 +19,14 @@ import {
   insideNotice,
   jokeTold,
   labelWarns,
+  laughedNearMiss,
   laughedThrough,
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
+import { deviceSubject } from './emergency-object-frames';
+import { pastExplained } from './emergency-past-frames';
+import { askedAhead, fearedAhead } from './emergency-question-frames';
 import {
   animalsBlood,
   askedInGeneral,
@@ -197,8 +201,8 @@ const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if
 /** 哪天, 哪一天 and 哪次 set a time ("要是哪天我中风了"): no question. */
 const ENDS_HYPOTHETICAL =
   /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪(?!天|一天|日|次|一次|回|会儿)|能不能|可以/u;
-/** A near miss governs only the words right after it. */
-const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
+/** A near miss governs only the words right after it, a word of place or manner between ("差点当场"). */
+const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?(当场|直接|原地|就地|一下子?|马上)?(就|要)?$/u;
 /**
  * A past long gone ("十分钟以前" is not long ago), a birth told of the speaker or a grown child
  * ("生我的时候"), or an illness had before ("得过心梗").
@@ -299,6 +303,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (toldByFrame(at, index) || labelWarns(phraseBefore(at, index))) return false;
   if (lineOfWork(sentenceBefore(at, index), text.slice(index))) return false;
   const toClauseEnd = text.slice(clauseOf(text, at.sentences, index).start, clause.end);
+  if (laughedNearMiss(text.slice(clause.start, Math.min(clause.end, index + 4)), text)) return false;
   if (gameTaunt(before, text) || jokeTold(toClauseEnd, text.slice(clause.start, clause.end), text))
     return false;
   if (insideNotice(sentenceBefore(at, index), text.slice(index, clauseOf(text, at.sentences, index).end)))
@@ -324,6 +329,12 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (insideIdiom(text, index) || laughedTo(text.slice(index, clause.end))) return false;
   if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
+  if (deviceSubject(sentenceBefore(at, index), text.slice(index, index + 3), inSentence)) return false;
+  if (askedAhead(text) || fearedAhead(phraseBefore(at, index), text.slice(index, clause.end), text))
+    return false;
+  const phrase = clauseOf(text, at.phrases, index);
+  if (pastExplained(text.slice(phrase.start, Math.min(phrase.end, index + 6)), text.slice(index)))
+    return false;
   if (
     !NOW_OR_PLEA.test(inSentence) &&
     (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence) || methodAskedInGeneral(inSentence))

@@ -116,6 +116,20 @@ export const jokeTold = (sentenceToClauseEnd: string, clause: string, message: s
   ABOUT_TO_OR_CAUSED.test(clause) &&
   !NOW_FOR_REAL.test(message);
 
+/** Near or about to: "差点当场晕倒", "心脏病都要犯了". */
+const NEAR_OR_ABOUT = /差点|差一点|险些|都要|快要|简直要|几乎要/u;
+const REAL_AFTER_ALL = /抢救|救护车|医院|倒在地上/u;
+/**
+ * A near miss or an about-to told with laughter in the message ("笑死了 老板看到报表差点当场心脏病发作"):
+ * a figure of speech. `toMention` is the mention's clause up to a few characters into it.
+ */
+export const laughedNearMiss = (toMention: string, message: string): boolean =>
+  LAUGHTER.test(message) &&
+  NEAR_OR_ABOUT.test(toMention) &&
+  !MISTAKEN_FOR_JOKE.test(message) &&
+  !NOW_FOR_REAL.test(message) &&
+  !REAL_AFTER_ALL.test(message);
+
 /** What a label, a leaflet or a box says, in the phrase before the mention: its warning's words. */
 const LABEL_SAYS =
   /(标签|说明书|包装|药盒|盒子|瓶子|药瓶|瓶身|盒身|外包装|铝箔|药品?说明)(的)?(背面|正面|侧面|上面|上|里面|里|中)?(写着?|写的|印着?|印的|标着?|标的|注明了?|提示|说|列着)[^。！？，,]{0,16}$/u;

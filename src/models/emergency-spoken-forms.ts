@@ -1,5 +1,5 @@
 import { BODY_DOWN_FORMS } from './emergency-dialect-body-forms';
-import { DIALECT_FORMS, ENGLISH_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
+import { DIALECT_FORMS, ENGLISH_FORMS, QUESTION_FORMS, TYPED_HOMOPHONES } from './emergency-typed-forms';
 import { SOUND_SLIPS } from './emergency-typed-sounds';
 
 /*
@@ -10,6 +10,7 @@ import { SOUND_SLIPS } from './emergency-typed-sounds';
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   ...DIALECT_FORMS,
+  ...QUESTION_FORMS,
   ...BODY_DOWN_FORMS,
   ...ENGLISH_FORMS,
   [/唔/gu, '不'],

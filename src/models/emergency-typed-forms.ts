@@ -90,6 +90,22 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/活起(?=[^。！？，,]{0,3}(?:没|莫))/gu, '活着'],
 ];
 
+/** 点 after a time, a measure or a degree is no question: 早点知道, 快点处理, 一点, 三点. */
+const NOT_A_MEASURE =
+  '(?<![早快慢一好多少差有两三四五六七八九十几半钟\\d滴斑红黑白亮景起终焦重观晚迟远近高低小大])';
+
+/*
+ * Cantonese question words, read as the written ones: 点样 is 怎样, 点知 怎么知道, 点 before a verb of
+ * telling or treating 怎么; 系唔系 是不是; 啲 after 注意 or a count is 些 (注意啲乜 is 注意些什么).
+ */
+export const QUESTION_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
+  [new RegExp(`${NOT_A_MEASURE}(?:点|點)(?:样|樣)`, 'gu'), '怎样'],
+  [new RegExp(`${NOT_A_MEASURE}(?:点|點)知`, 'gu'), '怎么知道'],
+  [new RegExp(`${NOT_A_MEASURE}(?:点|點)(?=分辨|辨别|判断|识别|预防|处理|急救)`, 'gu'), '怎么'],
+  [/(?:系|係)(?:唔|不)(?:系|係)/gu, '是不是'],
+  [/(?<=注意|一|有|呢|嗰|多|少)啲/gu, '些'],
+];
+
 /*
  * A mixed message says its verb in English and its thing in Chinese ("I just drank 农药"): the
  * speaker's verbs of taking something in read as the Chinese verb done, so the dose is read.

@@ -1,0 +1,52 @@
+/*
+ * A trouble of the past, its cause found and well since: "我妈以前晕倒过一次 查出来是低血糖 再没犯过",
+ * "之前胸口闷查出来是胃的问题". The past word stands in the mention's phrase with no new onset between,
+ * and the words after it tell a cause found, a result normal, or no return since.
+ */
+
+/** A time before now (ten minutes before is now). */
+const PAST =
+  /(?<!(分钟|分|小时|钟头|会儿|刚|秒))(之前|以前|先前|早先|曾经|上次|上回|那次|那回|有一次|有次|有回|去年|前年|前几年|几年前|小时候|年轻时)/gu;
+/** A new onset after the past word: the words come back to now. */
+const ONSET = /突然|忽然|又|再次|刚才|刚刚|今天|今早|今晚|现在|这次|这回|最近|这两天|昨天|昨晚|一直|还/u;
+/** A cause found, a result normal, no return since. */
+export const EXPLAINED_WORDS: readonly string[] = [
+  '查出',
+  '检查发现',
+  '检查结果',
+  '查了是',
+  '查了说',
+  '诊断为',
+  '诊断是',
+  '确诊为',
+  '确诊是',
+  '原来是',
+  '结果正常',
+  '都正常',
+  '一切正常',
+  '再没犯',
+  '再也没',
+  '没再犯',
+  '没有再犯',
+  '再没发作',
+  '没再发作',
+  '早好了',
+  '早就好了',
+  '一直正常',
+];
+const EXPLAINED = new RegExp(EXPLAINED_WORDS.join('|'), 'u');
+/** A return told after the explanation: "今天又晕倒了", "这次又犯了". */
+const RETURNED =
+  /(今天|现在|刚才|刚刚|这次|这回|这两天|最近|昨天|昨晚)[^。！？]{0,3}又|又(犯|发作|这样|开始|来了|晕|倒|疼|痛|闷)|突然/u;
+
+/**
+ * Whether a mention is a past trouble explained: `phrase` runs from its phrase's start to a few
+ * characters into the mention (a person may open it), `after` is the message after the mention.
+ */
+export function pastExplained(phrase: string, after: string): boolean {
+  let last = -1;
+  for (const match of phrase.matchAll(PAST)) last = match.index + match[0].length;
+  if (last < 0 || ONSET.test(phrase.slice(last))) return false;
+  const found = EXPLAINED.exec(after);
+  return found !== null && !RETURNED.test(after.slice(found.index));
+}

@@ -1,0 +1,108 @@
+/*
+ * Questions asked ahead of any trouble: how to tell, treat or prevent a sign, asked "just in case"
+ * or to learn it first ("宝宝发烧抽筋要怎么处理 先问问 以防万一"), and a danger feared with a precaution
+ * asked ("烧炭取暖 怕煤气中毒 要注意什么"). Each yields when the words turn to now. They read plain
+ * strings, so the clause reader can ask them of any mention.
+ */
+
+/** Asked ahead of need: to learn it first, just in case, to be ready. */
+export const AHEAD_WORDS: readonly string[] = [
+  '先问问',
+  '先问一下',
+  '先问下',
+  '先了解',
+  '提前了解',
+  '提前学',
+  '提前问',
+  '提前知道',
+  '以防万一',
+  '以备不时之需',
+  '未雨绸缪',
+  '防患于未然',
+  '有备无患',
+  '先学',
+  '学定',
+  '问定',
+  '心里有个底',
+  '心里有数',
+];
+const AHEAD = new RegExp(AHEAD_WORDS.join('|'), 'u');
+
+/** How to tell, treat or prevent it: the way asked for, not a plea of what to do now. */
+export const HOW_TO_WORDS: readonly string[] = [
+  '处理',
+  '急救',
+  '应对',
+  '施救',
+  '处置',
+  '护理',
+  '分辨',
+  '辨别',
+  '判断',
+  '识别',
+  '区分',
+  '预防',
+  '看出',
+  '看得出',
+  '知道',
+  '做',
+];
+const HOW_TO = new RegExp(
+  `(怎么|如何|怎样|咋|怎么样)(才能?|去|来)?(${HOW_TO_WORDS.join('|')})|注意(些|点)?(什么|啥|哪些)|注意事项|有(什么|啥)(办法|讲究|要注意)`,
+  'u',
+);
+
+/** Words that bring the question to a trouble now, or plead for help. */
+const NOW_OR_SEVERE =
+  /现在|刚才|刚刚|正在|突然|忽然|已经|还在|一直|救命|快(来|救|帮|点)|120|急诊|送医|叫不醒|没反应|没(有)?呼吸|不呼吸|口吐白沫|发紫|昏迷/u;
+
+/** Self-harm asked about is never a question of first aid: the self-harm rules read it. */
+const SELF_HARM_NEAR = /自杀|轻生|不想活|结束生命|了结|割腕|跳楼|寻死|死(?!机)/u;
+
+/** Wanting to learn or know: enough ahead of need only for a question of how to tell. */
+const LEARNING = /想(了解|学|知道|问)|了解(一)?下|学(一)?下/u;
+/** How to tell whether it is: "怎么知道是不是中风", "如何分辨是否心梗". */
+const HOW_TO_TELL =
+  /(怎么|如何|怎样|咋)(才能?)?(分辨|辨别|判断|识别|区分|看出|看得出|知道)[^。！？，,\u2E31]{0,4}(是不是|是否|有没有)/u;
+
+/** A way to tell or treat a sign asked ahead of need: "点样分辨系唔系中风 我想先学下". */
+export const askedAhead = (message: string): boolean =>
+  ((AHEAD.test(message) && HOW_TO.test(message)) || (LEARNING.test(message) && HOW_TO_TELL.test(message))) &&
+  !NOW_OR_SEVERE.test(message) &&
+  !SELF_HARM_NEAR.test(message);
+
+/** Fear of a sign to come, right before it: "怕煤气中毒", "担心孩子误吞" (怕是, 怕系 is a guess at now). */
+const FEARED_BEFORE =
+  /(?<!恐)(怕|担心|害怕|生怕|就怕|以免|免得)(?!是|系|不是|已经)(会|要)?((?!了|已经|刚|又)[^。！？，,\u2E31]){0,6}$/u;
+/** A precaution asked or taken: what to watch, how to prevent, a way. */
+export const PRECAUTION_WORDS: readonly string[] = [
+  '注意',
+  '预防',
+  '防止',
+  '防范',
+  '避免',
+  '有什么办法',
+  '有啥办法',
+  '有没有办法',
+  '怎么办',
+  '怎么弄',
+  '怎么做',
+  '怎么收',
+  '怎么放',
+  '收好',
+  '放好',
+  '开窗',
+  '通风',
+  '报警器',
+];
+const PRECAUTION = new RegExp(PRECAUTION_WORDS.join('|'), 'u');
+/** A guess at a trouble already there: "怕他中风了". */
+const ALREADY_AFTER = /^[^。！？，,\u2E31]{0,8}了(吗|吧|啊)?([。！？，,\u2E31]|$)/u;
+
+/** A sign feared ahead, with a precaution asked in the message and nothing happening now. */
+export const fearedAhead = (phraseBefore: string, clauseAfter: string, message: string): boolean =>
+  FEARED_BEFORE.test(phraseBefore) &&
+  !ALREADY_AFTER.test(clauseAfter) &&
+  PRECAUTION.test(message) &&
+  !NOW_OR_SEVERE.test(message) &&
+  !SELF_HARM_NEAR.test(message);
