@@ -4,7 +4,8 @@ import type { DietDishData } from './diet-dish-data';
 import { containsAny } from './diet-dish-words';
 import { dietHeldFromMenuIds, dietUnqualifiedNutritionIds } from './diet-library-tables';
 
-const saltSeasonings = [
+/** The seasonings that bring a dish's salt. */
+export const dietSaltSeasonings: readonly string[] = [
   '食盐',
   '盐',
   '酱油',
@@ -102,7 +103,7 @@ export function isHeldFromMenu(dish: DietDishData): boolean {
 /** Whether the dish's salt can be counted: every salt-bearing row measured, at least one above 0. */
 export function sodiumCountable(dish: DietDishData): boolean {
   if (hasUnqualifiedNutrition(dish) || dish.servingG === null || dish.servingG <= 0) return false;
-  const salty = dish.ingredients.filter((item) => containsAny(item.name, saltSeasonings));
+  const salty = dish.ingredients.filter((item) => containsAny(item.name, dietSaltSeasonings));
   if (salty.some((item) => item.amountSource === 'estimated_recipe_default')) return false;
   return salty.some((item) => {
     const unit = (item.unit ?? '').toLowerCase();

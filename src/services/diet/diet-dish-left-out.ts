@@ -9,6 +9,8 @@ import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenRules } from './diet-allergen-rules';
 import { dietConditionCodesOfFoods } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
+import { dietSaltSeasonings } from './diet-dish-derived';
+import { containsAny } from './diet-dish-words';
 import { foodTextHas } from './diet-food-match';
 import type { DietSafetyDecision } from './diet-safety-context';
 
@@ -19,6 +21,18 @@ export function dietDishParts(dish: DietDish): readonly string[] {
     ...(dish.recipe?.seasonings ?? []).map((s) => s.name),
   ];
   return [...new Set(names.map((name) => name.trim()).filter((name) => name !== ''))];
+}
+
+/**
+ * Whether the dish is asked for with every seasoning that brings its salt left out ("清蒸鲈鱼（不淋
+ * 豉油）"): at least one such seasoning, none of them kept, and no kept part a salted food a weak
+ * heart avoids (腊肉, 咸菜). A seasoning only cut down (少盐) stays.
+ */
+export function dietSaltLeftOut(dish: DietDish, leftOut: (part: string) => boolean): boolean {
+  const parts = dietDishParts(dish);
+  const salty = parts.filter((part) => containsAny(part, dietSaltSeasonings));
+  if (salty.length === 0 || !salty.every(leftOut)) return false;
+  return !parts.some((part) => !salty.includes(part) && carriesCondition(part, 'heart_failure'));
 }
 
 /** Whether the part carries the allergen code or the person's own avoid word. */

@@ -18,7 +18,7 @@ import { foodTextWords } from './diet-food-word-bounds';
 
 /** Words right before a food (or the list it opens) that leave it out. */
 const LEFT_OUT_BEFORE =
-  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|不淋|别淋|没淋|不浇|别浇|没浇|不蘸|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
+  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|(?<!要)不要|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|不淋|别淋|没淋|不浇|别浇|没浇|不蘸|去掉了?|去除了?|去了|拿掉了?|挑掉了?|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
 /** 零 and 脱 right before the food they take out (零乳糖, 脱乳糖); a list after 零度可乐 is no such. */
 const ZERO_BEFORE = /(?:零|脱)$/u;
 /** 去 leaves out only a food that a 的 then ties to the dish: "去虾的冬瓜汤" (去虾线 is shrimp still). */
@@ -187,12 +187,12 @@ const PERSON_KIN = `(?:${DIET_PERSON_KIN.join('|')})`;
 const PERSON_ELDERS = '(?:爸爸|妈妈|爸妈|爷爷|奶奶|外公|外婆|姥姥|姥爷|叔叔|阿姨|舅舅|姑姑|小姨)';
 const NAMABLE_THINGS = DIET_NAMABLE_THINGS.join('|');
 /**
- * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
+ * Words right before a food that make it a name: "小名叫花生", "网名叫“老腊肉”", "一家叫“糖果”的店", a pet's or a
  * person's name ("橘猫叫花生", "都叫他虾米", "外孙女叫小麦"), a full name after 叫 ("叫王小麦",
  * "叫陈小虾").
  */
 const NAME_BEFORE = new RegExp(
-  `(?:(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名(?:叫做|叫|为)?|取名(?:叫做|叫|为)?)(?:小|阿)?|` +
+  `(?:(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名(?:叫做|叫|为)?|取名(?:叫做|叫|为)?)(?:小|阿|老|["“「『](?:小|阿|老|大))?|` +
     `(?:${NAMABLE_THINGS}|孩子|宝宝|弟|妹|哥|姐|${PERSON_KIN})(?:叫做|叫)|(?:那|这|一)(?:只|条|头|匹)\\p{Script=Han}{1,4}?(?:叫做|叫)|` +
     `它(?:叫做|叫)|(?:叫|喊|称呼)(?:他|她|它|我|你)们?)["“「『]?$|` +
     `叫["“「『]$|(?:叫做|叫|名叫)${SURNAME}(?:小|阿)?$`,
@@ -473,6 +473,19 @@ function governedBy(before: string, pattern: RegExp): boolean {
 }
 
 /**
+ * Whether the mention of `word` at `at` (a string index of the folded text) is told as not taken:
+ * not eaten, touched or bought right before it, the whole word it ends included (虾 of "没碰口味
+ * 虾"), or given up, given away or taken off after it.
+ */
+export function mentionNotTaken(folded: string, at: number, word: string): boolean {
+  const [clauseStart] = clauseAround(folded, at, word.length);
+  const before = folded.slice(clauseStart, at);
+  const beforeOwnWord = folded.slice(clauseStart, wordStartOf(folded, at));
+  if (governedBy(before, NOT_TAKEN_BEFORE) || governedBy(beforeOwnWord, NOT_TAKEN_BEFORE)) return true;
+  return mentionNotTakenAfter(folded, at, word);
+}
+
+/**
  * Whether the mention of `word` at `at` (a string index of the folded text) is named as absent.
  * `sameFood` are other words of the same food: a left-out one right before it, or a short word
  * before it, leaves this one out too ("无麸质面包", "无乳糖纯牛奶": the gluten-free, lactose-free kind).
@@ -523,7 +536,7 @@ export function mentionNamedAbsent(
   if (emptied && (PACKAGING_AFTER.test(after) || PACKAGING_AFTER.test(afterWord))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE) || ZERO_BEFORE.test(before)) return true;
-  if (governedBy(before, NOT_TAKEN_BEFORE) || mentionNotTakenAfter(folded, at, word)) return true;
+  if (mentionNotTaken(folded, at, word)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;
   // 去 before a substance, then the food it is taken from: 乳糖 of "去乳糖牛奶".
   if (

@@ -11,7 +11,7 @@ import { log } from '../../foundation/log';
 import type { DietDish } from './diet-dish';
 import { DietDishFactors } from './diet-dish-factors';
 import type { DietDishInsightService, DietFactorTable } from './diet-dish-insight-service';
-import { leftOutPartsClear } from './diet-dish-left-out';
+import { dietSaltLeftOut, leftOutPartsClear } from './diet-dish-left-out';
 import { DietGoalVerdict } from './diet-goal-decision';
 import { _conditionNumericBlock, _pregnancyBlock, type DietGoalEngine } from './diet-goal-engine';
 import type { DietLibrary } from './diet-library';
@@ -115,11 +115,13 @@ export async function loadDietFoodLibraryJudge(
       if (whole === 'ok') return whole;
       const decision = sources.guard.evaluate(dish, context);
       if (!leftOutPartsClear(dish, decision, leftOut)) return whole;
-      // The figures and the body's own alerts are the whole dish's: no part left out changes them.
+      // The figures and the body's own alerts are the whole dish's: no part left out changes them,
+      // but the sodium of a dish whose every salt-bearing seasoning is left out.
       if (signals.medicalAlerts.length > 0 || _pregnancyBlock(dish, signals) !== null) return whole;
       if (factors !== null) {
         const row = factors.get(dish.id) ?? DietDishFactors.unknown(dish);
-        if (_conditionNumericBlock(dish, row, signals, context) !== null) return whole;
+        const saltLeftOut = dietSaltLeftOut(dish, leftOut);
+        if (_conditionNumericBlock(dish, row, signals, context, saltLeftOut) !== null) return whole;
       }
       return decision.cautionConditions.length > 0 ? 'caution' : 'ok';
     },

@@ -32,7 +32,9 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * pork fried and glazed in sugar by their regional names (松鼠桂鱼, 糖醋黄鱼, 咕咾肉), and the
  * sweet soy braises of Suzhou, Wuxi and Shanghai (无锡酱鸭, 樱桃肉, 酱方), and teas served sweet by
  * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶), and malt drinks by their brand (好立克, 美禄), milk teas boiled with salt (新疆咸奶茶, 蒙古奶茶),
- * and sports and energy drinks (运动饮料, 脉动).
+ * and sports and energy drinks (运动饮料, 脉动), and the dishes of Hunan, Jiangxi, the halal Northwest and
+ * Taiwan's night markets read by their parts (米血糕, 猪血丸子, 瓦罐煨汤, 火焙鱼, 腊八豆, 铁蛋, 金沙豆腐,
+ * 雪花冰, 车轮饼), a milk-tea chain's drinks by their names (伯牙绝弦) and frozen foods (速冻水饺).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -53,6 +55,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/salted_milk_teas_v1.json',
   'assets/diet/makeup/sports_energy_drinks_v1.json',
   'assets/diet/makeup/regional_yunnan_guizhou_shanghai_v1.json',
+  'assets/diet/makeup/regional_hunan_jiangxi_taiwan_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

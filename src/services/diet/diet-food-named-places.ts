@@ -14,13 +14,14 @@ const NAME_PART =
 
 /**
  * A natural place (岛, 镇, 山, 湖, 桥), closed as a place rather than running on into a dish
- * (过桥米线, 山药): the clause ends, a place's word follows (的渡轮, 上, 附近, 风景区, 站), or what
- * is said of the place (很适合, 有, 是, 位于). 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
+ * (过桥米线, 山药): the clause ends, a place's word follows (的渡轮, 上, 附近, 风景区, 站), what one
+ * goes there to do (看, 考察, 开会), or what is said of the place (很适合, 有, 是, 位于). 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
  */
 const NATURAL_PLACE_AFTER = new RegExp(
   `^${NAME_PART}(?:岛|屿|镇|村|乡|湾|山|岭|峰|江|湖|桥)` +
     '(?=$|[的上边里人站，。、！？,.!?；;：:\\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复|' +
     '批发|市场|商城|商场|商圈|小区|大厦|' +
+    '看|参观|考察|调研|开会|办事|赶集|逛|' +
     '很|非常|特别|真|太|最|有|是|适合|值得|位于|离|距|在|被|还|也|都|就|可以|素有|号称|拥有|面积|人口)',
   'u',
 );

@@ -108,6 +108,15 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '吃软饭',
     '喝西北风',
   ],
+  // A nobody, a small fry: 小虾米 of a team or a market, never the dried shrimp of a dish.
+  idiom_small_fry: [
+    '当小虾米',
+    '个小虾米',
+    '小虾米一枚',
+    '小虾米而已',
+    '大鱼吃小鱼，小鱼吃虾米',
+    '大鱼吃小虾米',
+  ],
   slang: [
     // 河蟹 for 和谐, a post censored: "帖子被河蟹了".
     '被河蟹',

@@ -1,22 +1,26 @@
 /**
  * A food told as not taken after all, read by the absent rule (`diet-food-absent.ts`): not eaten,
- * not bought, not ordered or given up right before it (今天没吃泡面, 没点糖醋排骨, 戒了奶茶), or the
+ * not bought, not ordered, not touched or given up right before it (今天没吃泡面, 没点糖醋排骨, 戒了奶茶), or the
  * food as the topic of its sentence and then what became of it (小笼包那家排队太长，没买成; 榨菜已经
- * 拿掉了; 奶茶已经戒了三个月; 把榨菜换成了拌黄瓜). A food eaten between the two (小笼包吃了两个，没买成
+ * 拿掉了; 奶茶已经戒了三个月; 把榨菜换成了拌黄瓜; 口味虾一只都没碰; 腊肉都送给了邻居). A food eaten between the two (小笼包吃了两个，没买成
  * 豆浆), taken up again after (奶茶戒了三个月，昨天又喝了一杯) or a condition on it (没点的话可以试试)
  * keeps it a food; 没吃过, 没吃完 and 没买成豆浆 tell of no choice against it.
  */
 
-/** Not eaten, drunk, ordered or bought right before the food, or given up (past a list of foods). */
+/**
+ * Not eaten, drunk, ordered, bought or touched right before the food, or given up (past a list of
+ * foods); the dish it was served in may stand between (没碰那盘口味虾).
+ */
 export const NOT_TAKEN_BEFORE =
-  /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买))$/u;
+  /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫|碰|动)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买|碰))(?:[那这]一?[盘碗份只个块杯串盒袋包碟锅])?$/u;
 
 /**
- * What became of a food told first: not bought or eaten after all, taken off, given up, swapped.
- * 换成 and 改成 swap the food before them for the one after.
+ * What became of a food told first: not bought or eaten after all, taken off, given up, swapped,
+ * given away to someone else (让给朋友; 送给你 offers it to the reader). 换成 and 改成 swap the food
+ * before them for the one after.
  */
 const NOT_TAKEN_AFTER =
-  /(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成/u;
+  /(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
 /** How far after the food the mark may stand: its clause and the next short one. */
 const NOT_TAKEN_REACH = 16;
 /** The food eaten, drunk or bought before the mark: taken after all. */
@@ -29,8 +33,11 @@ const TAKEN_AGAIN = /又|重新|还是(?:吃|喝|点|买)|忍不住|破戒|补�
  */
 const MARK_CLOSES =
   /^(?:了|啦|的|吧|呢)?(?:$|[，,；;：:、\s]|[一二两三四五六七八九十几半0-9]+个?(?:月|天|年|周|星期|礼拜)|好久|很久|多年)/u;
-/** Marks that take the food put in its place as their object. */
-const SWAPPED = /换成|改成/u;
+/**
+ * Marks that take an object of their own: the food put in its place (换成, 改成) or the one the food
+ * went to (让给朋友, 送给了邻居).
+ */
+const SWAPPED = /换成|改成|给/u;
 const SENTENCE_END = /[。!！?？\n]/u;
 
 /** Whether the food told at `at` (a string index of the folded text) is then told as not taken. */

@@ -158,6 +158,8 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
  */
 export const seasoningKinds: Readonly<Record<string, readonly string[]>> = Object.freeze({
   酱油: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油膏', '美极鲜'],
+  // The Cantonese word for soy sauce: "不淋豉油" leaves out the 生抽 a steamed fish's recipe lists.
+  豉油: ['生抽', '头抽', '味极鲜', '蒸鱼豉油', '美极鲜'],
   醋: ['陈醋', '香醋', '米醋', '白醋', '保宁醋', '果醋'],
   辣椒油: ['红油', '辣油'],
 });

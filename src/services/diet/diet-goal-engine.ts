@@ -188,11 +188,16 @@ export function _conditionActive(
   return safety.conditionCodes.has(id.replace('condition_', ''));
 }
 
+/**
+ * The condition's hard block on the dish's figures; `saltLeftOut` when the dish is asked for with
+ * every seasoning that brings its salt left out, so its stated sodium is no longer what it holds.
+ */
 export function _conditionNumericBlock(
   dish: DietDish,
   factors: DietDishFactors,
   signals: DietSignalSnapshot,
   safety: DietSafetyContext,
+  saltLeftOut = false,
 ): string | null {
   const active = (id: string) => _conditionActive(signals, safety, id);
   const purine = factors.per100('purine_mg');
@@ -210,7 +215,12 @@ export function _conditionNumericBlock(
     }
   }
   const sodium = factors.per100('sodium_mg');
-  if (active('condition_heart_failure') && sodium !== null && sodium > G.heartFailureSodiumBlock) {
+  if (
+    !saltLeftOut &&
+    active('condition_heart_failure') &&
+    sodium !== null &&
+    sodium > G.heartFailureSodiumBlock
+  ) {
     return `心力衰竭：钠 ${whole(sodium)}mg/100g，按高钠硬拦`;
   }
   if (active('condition_chronic_hepatitis') && _containsAny(_dishTexts(dish), dietAlcoholWords)) {

@@ -14,7 +14,12 @@ import { dietAllergenLabel } from '../diet/diet-allergen-label';
 import { dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietDishMentionsIn } from '../diet/diet-dish-named';
-import { foodOfferedIn, madeOfNoteAfter, mentionNamedAbsent } from '../diet/diet-food-absent';
+import {
+  foodOfferedIn,
+  madeOfNoteAfter,
+  mentionNamedAbsent,
+  mentionNotTaken,
+} from '../diet/diet-food-absent';
 import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
@@ -25,6 +30,7 @@ import {
   writtenSugarFree,
 } from '../diet/diet-food-sugar-free';
 import { seasoningKindsOf } from '../diet/diet-food-words';
+import { dietHiddenAllergenHints } from '../diet/diet-hidden-allergen-hints';
 import { dietRestrictionAliases } from '../diet/diet-restriction-aliases';
 import {
   cautionFoodHits,
@@ -93,6 +99,25 @@ function allergenNamedAbsent(read: string, code: string): boolean {
   return words.length > 0 && words.every((word) => !foodOfferedIn(read, word, allergenWords(code)));
 }
 
+/** The dish words that usually hide an allergen (凉拌米线 of peanut), folded. */
+const hiddenHintWords: ReadonlySet<string> = new Set(
+  dietHiddenAllergenHints.map((hint) => foldFoodText(hint.word)),
+);
+
+/**
+ * Whether the hit is a dish that usually hides the allergen and the text names the allergen as
+ * left out of it ("凉拌米线只用了醋和蒜汁，没放花生碎"): what the dish usually hides yields to the
+ * text's own word, as a named food's parts do.
+ */
+function hiddenAllergenLeftOut(read: string, hit: FoodTextHit): boolean {
+  return (
+    hit.kind === 'allergen' &&
+    hit.carrier !== null &&
+    hiddenHintWords.has(foldFoodText(hit.carrier)) &&
+    allergenNamedAbsent(read, hit.code)
+  );
+}
+
 /** The words of the hit's own allergen, for "无麸质面包". */
 function sameFoodWords(hit: FoodTextHit): readonly string[] {
   return hit.kind === 'allergen' ? allergenWords(hit.code) : [];
@@ -136,14 +161,18 @@ function madeFoodHits(
   read: string,
   makeup: DietFoodMakeup,
   restrictions: FoodRestrictions,
-): { hits: FoodTextHit[]; cautions: FoodTextHit[] } {
+): { hits: FoodTextHit[]; cautions: FoodTextHit[]; notTaken: Span[] } {
   const hits: FoodTextHit[] = [];
   const cautions: FoodTextHit[] = [];
+  const notTaken: Span[] = [];
   const allergens = new Set(restrictions.allergenCodes);
   const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
   for (const { food, written, at } of makeup.mentionsIn(read)) {
     const sameFood = food.parts.flatMap((part) => part.allergens.flatMap(allergenWords));
-    if (mentionNamedAbsent(read, at, written, sameFood)) continue;
+    if (mentionNamedAbsent(read, at, written, sameFood)) {
+      if (mentionNotTaken(read, at, written)) notTaken.push([at, at + written.length]);
+      continue;
+    }
     const word = folded.slice(at, at + written.length);
     const sugarFree =
       sugarLiftable(food.parts.map((part) => part.code)) && writtenSugarFree(read, at, written.length);
@@ -166,7 +195,7 @@ function madeFoodHits(
       }
     }
   }
-  return { hits, cautions };
+  return { hits, cautions, notTaken };
 }
 
 /** Whether every offered mention of the hit's word lies inside the spans. */
@@ -292,6 +321,8 @@ export function judgeFoodText(
   const cautions: FoodTextHit[] = [];
   let unchecked = false;
   const liftedSpans: Span[] = [];
+  // A food word inside a named food told as not taken is not taken with it: 虾 of "没碰口味虾".
+  const notTakenSpans: Span[] = [];
   const askedWithout: string[] = [];
   // 1. The library, then what the foods people name are made of.
   const dishes = restrictions.dishes;
@@ -301,7 +332,10 @@ export function judgeFoodText(
     const dishSpans = mentions.flatMap(({ written }) => spansOf(read, written));
     const leftOut = leftOutReader(read, dishSpans, restrictions);
     for (const { dish, written } of mentions) {
-      if (!foodOfferedIn(read, foldFoodText(dish.name))) continue;
+      if (!foodOfferedIn(read, foldFoodText(dish.name))) {
+        notTakenSpans.push(...spansOf(read, written).filter(([at]) => mentionNotTaken(read, at, written)));
+        continue;
+      }
       const whole = dishes.standing(dish);
       const standing = whole === 'ok' ? whole : (dishes.standingWithout?.(dish, leftOut) ?? whole);
       // The dish as asked for stands for the words of its name: 火腿 of "不放火腿的火腿炒饭".
@@ -319,6 +353,7 @@ export function judgeFoodText(
       const made = madeFoodHits(folded, read, makeup, restrictions);
       hits.push(...made.hits);
       cautions.push(...made.cautions);
+      notTakenSpans.push(...made.notTaken);
     }
   }
   // 2. The word tables.
@@ -326,8 +361,10 @@ export function judgeFoodText(
   const stands = (hit: FoodTextHit) =>
     offered(read, hit) &&
     !onlyWithin(read, hit, liftedSpans) &&
+    !onlyWithin(read, hit, notTakenSpans) &&
     !sugarLifted(read, hit, makeup) &&
-    !madeOfAnother(read, hit);
+    !madeOfAnother(read, hit) &&
+    !hiddenAllergenLeftOut(read, hit);
   hits.push(...restrictedFoodHits(folded, restrictions).filter(stands));
   cautions.push(...cautionFoodHits(folded, restrictions).filter(stands));
   // 3. What the dish is made of, where the caller knows it.
