@@ -53,6 +53,7 @@ import { STEP_MEANS, STEP_PLANS } from './emergency-self-harm-steps';
 import { GONE_OR_LOST, SPEAKER_AS_WHAT, TIED_PEOPLE } from './emergency-self-harm-subjects';
 import { TERSE_PLAN_ELEMENTS } from './emergency-self-harm-terse-plans';
 import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
+import { elderNamesSelf } from './emergency-self-harm-wish-elder';
 import { SELF_HARM_WISHED_GONE } from './emergency-self-harm-wishes';
 import {
   SELF_HARM_ACT,
@@ -212,7 +213,7 @@ function reporterNamedAfter(at: Cut, index: number): string {
 }
 function speakerIsSubject(at: Cut, index: number): boolean {
   const last = lastPersonBefore(at, index);
-  return last === '' || last === '我';
+  return last === '' || last === '我' || elderNamesSelf(sentenceBefore(at, index), last);
 }
 const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, index) === '我';
 

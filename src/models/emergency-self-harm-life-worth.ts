@@ -44,8 +44,13 @@ export const WHAT_ASKED: readonly string[] = ['什么', '啥子', '啥', '么子
 const WHAT = oneOf(...WHAT_ASKED);
 /** Asked to be for: 图个啥, 为了啥. */
 const FOR = '(?:图的是|图|是为了|为了|为|求)';
-/** Words of manner between a life and what it lacks: "活起也没得", "活着真的没". */
-const LIFE_GAP = '(?:真的|[^。！？!?；;\\n，,的]){0,4}?';
+/**
+ * Words of manner between a life and what it lacks: "活起也没得", "活着真的没". A pause may stand
+ * between only before words of manner ("活到这把年纪了 也没得啥子盼头"), not before a new thing
+ * ("混日子 升职没盼头" is a job).
+ */
+const LIFE_GAP =
+  '(?:真的|[^。！？!?；;\\n，,的\\s\u2E31]|[\\s\u2E31](?=也|都|真的|就|还|是|实在|确实|已经|一点|没|毫无)){0,4}?';
 /** A question's end: a particle, a mark, the end of the words. */
 const ASKED_END = '(?=[呢嘛啊呀哦哟么吗咧噻嘞]|$|[？?。！!，,\\s\u2E31])';
 /** The worth said before the life: only the worth of going on ("医生说没希望活下去" is a prognosis). */

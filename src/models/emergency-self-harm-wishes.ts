@@ -1,5 +1,6 @@
 import { oneOf } from './emergency-patterns';
 import { SELF_HARM_LIFE_WORTHLESS } from './emergency-self-harm-life-worth';
+import { SELF_HARM_WISH_THOUGHTS } from './emergency-self-harm-wish-thoughts';
 
 /** Where on one's body a cut is wished: "在手腕上划几刀". */
 export const CUT_PLACES: readonly string[] = [
@@ -68,6 +69,7 @@ export const LIVING_QUESTIONED: readonly string[] = [
   '为(?:什么|啥|何)(?:我)?还(?:要|得|在)?(?:继续)?活(?:着|下去)',
   '(?:就算|即使|哪怕)?(?:我|自己)(?:真的)?死了(?:以后|之后)?[^。！？，,]{0,2}(?:没|没有|不会有)(?:一个)?人(?:会)?(?:难过|在乎|在意|伤心|心疼|哭|发现|管|记得|想我)',
   ...SELF_HARM_LIFE_WORTHLESS,
+  ...SELF_HARM_WISH_THOUGHTS,
 ];
 
 /**
