@@ -35,23 +35,33 @@ const LODGED = oneOf(
   '珠子',
   '硬币',
   '玩具',
+  // Sticky rice cakes and balls of the south: 粄 (艾粄, 萝卜粄), 汤丸, 糯米糍, 粽子, 鱼蛋.
+  '粄',
+  '汤丸',
+  '糯米糍',
+  '粽子',
+  '鱼蛋',
 );
 const THROAT = oneOf('喉咙', '嗓子眼?', '喉头', '气管', '食道');
-const STUCK = oneOf('卡', '噎', '堵', '呛');
+// 鲠 and 哽 are the southern words for a thing stuck in the throat (鲠住喉咙).
+const STUCK = oneOf('卡', '噎', '堵', '呛', '鲠', '哽');
 /** No sound: the airway is shut ("哭都哭不出声", "咳不出声", "发不出声音"). */
 const NO_SOUND = oneOf(
   '(哭|咳|喊|叫|说)(都|也)?(哭|咳|喊|叫|说)?不出(声|来|话)',
+  // A cough that will not come at all: "咳都咳不出", "咳也咳不出了" (a cough that brings up no phlegm is 咳不出痰).
+  '咳(都|也)咳不出(?!痰)',
   '发不出(声|声音)',
-  '出不了声',
+  '出不(了|到|得)声',
   '没(有)?(声|声音)了',
   '说不出话',
   '喘不(上|过)气',
   '不能(呼吸|说话)',
-  '脸(都)?(憋)?(紫|青)',
+  '(脸|面|嘴唇)(都)?(憋)?(得)?(发)?(紫|青)',
 );
 const CHOKED = [
   re(`${LODGED}[^。！？]{0,6}?${STUCK}${IN_SENTENCE}${NO_SOUND}`),
-  re(`${STUCK}(在|到|进)?(了)?${THROAT}${IN_SENTENCE}${NO_SOUND}`),
+  // Cantonese 亲 and 倒 are the 到 of a thing that got stuck: "鲠亲喉咙".
+  re(`${STUCK}(住|亲|倒|在|到|进)?(了)?${THROAT}${IN_SENTENCE}${NO_SOUND}`),
   re(`${THROAT}[^。！？，,]{0,4}?${STUCK}(住|着)?${IN_SENTENCE}${NO_SOUND}`),
 ];
 

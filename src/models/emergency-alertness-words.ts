@@ -45,6 +45,13 @@ export const BREATHING_ALONE = [
     '没有?出气(?=$|[，,。！？\u2E31\\s])',
     '不出气了',
     '没得气了?',
+    // A breath felt for at the nose and not found ("手放鼻子底下没有气", "探了下鼻息没了"); a blocked
+    // nose (不通气) or one that smells nothing (没有气味) is no such check.
+    '(鼻子|鼻孔|鼻头)[^。！？，,\u2E31]{0,6}(没有|感觉不到|探不到|试不到|摸不到)(一点|一丝)?(热)?(气(?!味)|风)',
+    '(探|试|摸)[^。！？，,\u2E31]{0,4}鼻息[^。！？]{0,4}(没|感觉不到)',
+    '鼻息(都|也)?没(了|有)',
+    // The chest gone still ("胸口不动了", "胸脯都没有起伏了"); no knife or operation on it.
+    '(胸口|胸脯|胸膛|心口)[^。！？，,\u2E31]{0,3}(不(再)?(动|起伏)(?!刀|手术)了|没(有)?(起伏|动静|在动)了?)',
     // No pulse to be felt.
     '(摸|探|量|测|找)不(到|着|出)(他|她)?的?(脉|脉搏|心跳)',
     '(脉|脉搏)(都|也)?(摸不到|摸不着|没了|停了|没有了)',
@@ -55,7 +62,12 @@ export const BREATHING_ALONE = [
 ];
 
 /** Lying where one fell and not moving. */
-export const DOWN = words('(躺|趴|倒|瘫|栽)(在)?(地上|地下|路边|路上|马路上|门口)', '一动不动');
+export const DOWN = words(
+  '(躺|趴|倒|瘫|栽)(在)?(地上|地下|路边|路上|马路上|门口)',
+  // Lying in a bed or on a sofa: no breath seen there is as grave ("躺在床上胸口都不动").
+  '(躺|趴|瘫)(在)?(床上|沙发上|炕上|椅子上)',
+  '一动不动',
+);
 /**
  * No breath to be seen or heard, said softly: "看着没在喘气", "胸口都不动了". On its own it may be one
  * grown fitter ("爬楼不喘气了"); beside a person down it is the sign.

@@ -4,8 +4,9 @@ import { BLOOD } from './emergency-trouble-words';
 
 /*
  * Body signs read as a combination of elements, each a table of its own: an early pregnancy with
- * a tearing one-sided belly pain and a faint or a shoulder pain (a tube that has burst), blood
- * that spurts or soaks through what presses it, jerking with the eyes rolled up or the jaw locked.
+ * a tearing one-sided belly pain and a faint or a shoulder pain (a tube that has burst), a late
+ * pregnancy with much blood from below, blood that spurts or soaks through what presses it,
+ * jerking with the eyes rolled up or the jaw locked.
  */
 
 /** Pregnant now, by a test, a missed period or the word itself. */
@@ -49,6 +50,24 @@ const BURST_TUBE_SIGNS = oneOf(
   '见红',
   '出血',
   '流血',
+);
+
+/** Carrying in the later months: "怀了七个月", "孕八个月", "大肚七个几月", "快生了". */
+const LATE_PREGNANCY = oneOf(
+  '(怀|有了|孕|大肚|肚子)[^。！？，,]{0,3}?([四五六七八九]|[4-9])(个)?(多|几)?月',
+  '孕([二三四]十|[2-4][0-9])(多)?周',
+  '孕(中|晚)期',
+  '(快|就要|马上)(要)?生了',
+  '预产期',
+  '挺着(个)?大?肚子',
+  '大肚婆',
+);
+/** Much blood from below: an amount told, or what it soaked ("出好多血", "血把裤子都湿透了"). */
+const HEAVY_BLEEDING_BELOW = oneOf(
+  `(出|流|淌|来|见)(了)?(好多|很多|一大滩|一大摊|一滩|大量|不少|一大片|一裤子|一床|一地)的?${BLOOD}`,
+  `${BLOOD}[^。！？]{0,8}(湿透|全湿|湿晒|浸透|止不住|流个不停|一直流|往下流|顺着(大)?腿)`,
+  `${BLOOD}[^。！？]{0,12}(裤子|裤|内裤|床单|垫子|卫生巾|床)[^。！？，,\u2E31]{0,4}(全|都|也)?(湿|红)`,
+  `(下面|下身|阴道)[^。！？，,\u2E31]{0,4}(大)?(出|流)(了)?(好多|很多)?${BLOOD}`,
 );
 
 /** What is pressed on a wound. */
@@ -124,6 +143,8 @@ export const BODY_ELEMENT_SIGN_RULES: readonly RedFlagRule[] = [
     alone: [],
     together: [[[re(PREGNANCY_NOW)], [re(SEVERE_BELLY_PAIN)], [re(BURST_TUBE_SIGNS)]]],
   },
+  // Late in a pregnancy, much blood from below: the placenta may have come away.
+  { flag: 'pregnancy', alone: [], together: [[[re(LATE_PREGNANCY)], [re(HEAVY_BLEEDING_BELOW)]]] },
   // Soaked through, with blood told anywhere: "压了毛巾还是流血，都湿透了".
   { flag: 'bleeding', alone: SPURTING_BLOOD, together: [[[re(SOAKED_THROUGH)], [re(BLOOD)]]] },
   { flag: 'seizure', alone: [], together: [[[re(JERKING)], [re(FIT_MARKS)]]] },

@@ -121,6 +121,10 @@ const HEAD_KNOCK = [
 /** What after a knock on the head tells of bleeding inside: sleepiness, vomiting, confusion, worse pain. */
 const AFTER_HEAD_KNOCK = words(
   '想睡',
+  // Drowsy in Cantonese, and eyes that will not open: "好渴睡", "叫佢眼都唔愿开".
+  '渴睡',
+  '眼(睛)?(都|也)?(不愿|不肯|不想|睁不|打不)(睁)?开',
+  '眼(睛)?(都|也)?不(想|愿|肯)睁',
   '犯困',
   '嗜睡',
   '昏睡',
@@ -152,8 +156,9 @@ const NEWBORN = words(
   '满月前',
   '刚满月',
   '还没满月',
-  '(出生|生下来)[^。！？，,]{0,2}[一二两三四五六七八九十几\\d]+(天|周)',
-  '[一二两三四五六七八九十几\\d]+天(大)?的?(宝宝|孩子|小孩|婴儿|小宝|娃)',
+  // 出世 and 落地 are born, 日 a day, in the south: "出世十几日", "落地半个月".
+  '(出生|生下来|出世|落地)[^。！？，,]{0,2}([一二两三四五六七八九十几\\d]+(多)?(天|周|日|个?礼拜|个?星期)|半个月)',
+  '[一二两三四五六七八九十几\\d]+(天|日)(大)?的?(宝宝|孩子|小孩|婴儿|小宝|娃|仔|女)',
   '(才|刚)(满)?[一二两三四五六七八九十几\\d]+(天|周)(大)?',
 );
 /** A baby of a few months: "两个月的宝宝", "孩子才三个月". */
@@ -206,6 +211,8 @@ const NEWBORN_WEAK = [
     // Responding less: "叫她也没什么反应", "反应很差".
     '(没|不)(有)?(什么|啥|太|大|怎么)?反应',
     '反应(很|特别|越来越)?(差|慢|迟钝|不好)',
+    // Cold to the touch, or burning: a newborn that cannot hold its warmth ("身子冰冰嘅", "成身冰冷").
+    '(身子|身体|身上|全身|浑身|成身|手脚|小手|小脚)[^。！？，,]{0,2}(冰冰|冰凉|冰冷|发凉|凉凉|滚烫|烫手)',
   ),
   ...INFANT_SKIN,
 ];

@@ -70,6 +70,7 @@ import {
   CHECK_ASKED,
   CHECKED_FINE,
   DAYS_AGO,
+  dirtyWound,
   FEVER_MENTION,
   MILD,
   MOMENTARY,
@@ -314,6 +315,13 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   return [...new Set(found)];
 }
 
+/** The care net's trouble a mention names, for the stated ends that end it: a fever, a dirty wound, or the body. */
+const careTrouble = (at: Cut, index: number): string => {
+  const onward = at.text.slice(index);
+  if (FEVER_MENTION.test(onward)) return 'fever';
+  return dirtyWound(onward, sentenceOf(at, index)) ? 'wound' : 'body';
+};
+
 /** A symptom word used of a matter, not a body: "这事真让人头疼". */
 const IDIOM_BEFORE = /(让|令|叫)(人|我)?(很|挺|真|有点|特别)?$/u;
 /**
@@ -405,7 +413,7 @@ function readNow(words: string): SignReading {
     presentMentions(at, patterns).some(
       (index) =>
         !excused(index) &&
-        stands(at, ends, FEVER_MENTION.test(at.text.slice(index)) ? 'fever' : 'body', index) &&
+        stands(at, ends, careTrouble(at, index), index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at.text, clauseOf(at.text, at.sentences, index).start, index) &&
         !flutterOfFeeling(at, index) &&

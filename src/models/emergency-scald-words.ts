@@ -6,6 +6,18 @@ import { oneOf } from './emergency-patterns';
  * boiling water poured over greens, lands on no one.
  */
 
+/**
+ * Molten or boiled matter of a workshop or a kitchen that sticks to the skin: glue, wax, pitch, a
+ * metal melted, sugar boiled. Said plainly (铁水, 沥青) or said hot (滚烫的胶, 熬胶, 热熔胶);
+ * glue or wax said cold is none (胶水粘手上, 蜡笔).
+ */
+const HOT_MATTER = oneOf(
+  '(?:铁|钢|铜|铝|锡)水',
+  '沥青',
+  '柏油',
+  '焦油',
+  '(?:烫|热|熔化|融化|烧化|化开|熬)的?[^。！？，,]{0,2}?(?:胶(?!水|带|布|囊)|蜡(?!笔)|糖浆|糖稀)',
+);
 /** Liquids and steam said hot, and the pots and flasks that hold them. */
 export const HOT_LIQUID = oneOf(
   '(?:滚|沸|开)水',
@@ -23,6 +35,7 @@ export const HOT_LIQUID = oneOf(
   '电水壶',
   '高压锅',
   '(?:一锅|锅里的|刚出锅的|刚烧开的|刚煮好的)(?:汤|粥|油|水)',
+  HOT_MATTER,
 );
 /** Any soup or porridge, or hot water: a scald when what it did to the skin is told beside it. */
 const LIQUID = oneOf(HOT_LIQUID, '热水', '(?<!喝)汤(?!圆|勺|匙|料|包|碗里)', '粥');
@@ -68,7 +81,8 @@ export const SCALDED_PART = oneOf(
 );
 /** A part wide enough that a scald over it is a large burn in itself: the whole body, both legs, the back. */
 export const WIDE_PART = oneOf(
-  `(?:一|满|全|浑|半个?)身${NO_SPOTS}`,
+  // 成身 is the Cantonese whole body.
+  `(?:一|满|全|浑|半个?|成)身${NO_SPOTS}`,
   '两条(?:腿|胳膊)',
   '(?:两|双)(?:腿|脚|手|臂)',
   '两只(?:脚|手|胳膊)',

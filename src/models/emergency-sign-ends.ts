@@ -19,6 +19,18 @@ export const NOT_MILD = re(`${SUDDEN}|剧|厉害|很|非常|特别|好(?!像)|�
 export const MOMENTARY = /(刺|抽|疼|痛|揪|闷|扎)(痛|疼)?了?一下(?!子)|几秒|一两秒|一瞬间/u;
 export const STRONG_PAIN = /剧|厉害|很|非常|特别|受不了|要命|直冒汗|越来越|喘不|冷汗|大汗/u;
 
+/**
+ * A cut or graze from a dirty or foreign edge (a carton, sheet metal, rebar, glass, a nail, rust):
+ * the care net's 'wound'. The bleeding stopping ends the bleeding, not the wound, which still wants
+ * cleaning ("车间里被纸箱边划了一道小口子 流了点血 已经止住了"); cleaning, dressing or healing ends it.
+ * A clean kitchen knife or razor cut that has stopped is over.
+ */
+const WOUND_AT = /^(?:[^，,。]{0,8}?(?:划|割|切|擦|刮|蹭|扎)(?:伤|破|到|了|开|进)|伤口|割伤)/u;
+const DIRTY_EDGE =
+  /罐头|纸箱|纸壳|纸皮|铁皮|铁片|钢筋|铁丝|钉子|铁钉|螺丝|玻璃|瓷片|生锈|锈|铁架|货架|铁器|镰刀|锄头/u;
+export const dirtyWound = (onward: string, sentence: string): boolean =>
+  WOUND_AT.test(onward) && DIRTY_EDGE.test(sentence);
+
 /** Every trouble a plain "好了/没事了" ends; a stroke that eases still needs 120. */
 const ENDED_BY_RECOVERY = [
   'unresponsive',
@@ -34,6 +46,7 @@ const ENDED_BY_RECOVERY = [
   'cyanosis',
   'lowSugar',
   'body',
+  'wound',
 ];
 
 /**
@@ -82,13 +95,13 @@ export const RESOLUTIONS: readonly Resolution[] = [
   {
     pattern:
       /(?<=(以为|还当|当是|怕|担心|吓得)[^。！？]{0,30})((后来|结果|最后|原来|其实)[^，,。]{0,10}(找(着|到|回来)了?|(没|不是)(吞|吃|喝|掉|摔|咽|有))|一(颗|个|粒|片|块|枚|根)(都|也)?不少|虚惊一场|(看错|搞错|想多)了)/gu,
-    ends: ['swallowedObject', 'choking', 'poisoning', 'drowning', 'burn', 'bleeding', 'body'],
+    ends: ['swallowedObject', 'choking', 'poisoning', 'drowning', 'burn', 'bleeding', 'body', 'wound'],
   },
   // Treated and healing, a fever gone, an object taken out.
   {
     pattern:
       /缝(了|好)?针|拆线了|结痂了|愈合了|包扎好了|(烧|热)(已经)?退了|退烧了|不(痛|疼|烧)了|(取|拿|排)出来了|体温(也|都)?(正常|降下来)/gu,
-    ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body', 'fever'],
+    ends: ['bleeding', 'burn', 'swallowedObject', 'choking', 'infantFever', 'body', 'fever', 'wound'],
   },
   // A swelling gone down: "肿了两天，现在已经消了", "今天不肿了".
   {
@@ -96,13 +109,19 @@ export const RESOLUTIONS: readonly Resolution[] = [
       /(?<![取撤抵打注勾吊])消(了|下去了?|掉了|退了)|消肿了?|肿(也|都)?(已经)?(消|退)了?|不(再)?肿了/gu,
     ends: ['throatSwelling', 'body'],
   },
-  { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
+  { pattern: /(血)?止住了|不流血了|不出血了|不流了/gu, ends: ['bleeding', 'body'] },
+  // A plaster on it, or cleaned: the small wound is seen to.
+  {
+    pattern:
+      /(贴|包)(了|上|好)(了)?创可贴|创可贴贴(上|好)了|消(了|过)毒|消毒(了|过)|(擦|涂|抹)(了|过)(碘伏|酒精)|冲(洗)?(了|过)?干净/gu,
+    ends: ['bleeding', 'body', 'wound'],
+  },
   // A spill that luckily burnt no one: "热汤洒在两条腿上 还好穿着厚裤子 没烫着". Blisters or red skin
   // told before the luck are a burn all the same.
   {
     pattern:
       /(?<!(泡|皮|红|肿|疼|痛|烫伤|烧伤)[^。！？]*)(还好|好在|幸好|幸亏)[^。！？]{0,12}?(没(什么|啥)?事|没有?(烫|烧)(着|到|伤)|没受?伤|不烫)/gu,
-    ends: ['burn', 'body'],
+    ends: ['burn', 'body', 'wound'],
   },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },

@@ -6,7 +6,9 @@ import { type Cut, clauseOf, phraseBefore, presentMention } from './emergency-cl
  * not a promise about later (睡一觉就好了), never an easing (好了一点, 好多了).
  */
 const RESOLUTION_ASKED = /是不是|会不会|能不能|是否|有没有|吗|呢|吧|么|\?|？/u;
-const RESOLUTION_HEARSAY = /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说/u;
+// 话 right before the end is the Cantonese "said" ("当时话冇事", "佢话冇事"); 说话, 电话 are speech.
+const RESOLUTION_HEARSAY =
+  /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说|(?<![电说讲对笑废])话$/u;
 const RESOLUTION_PROMISED =
   /等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
 /** A rest taken, then the end said of now ("歇了一会儿现在已经不喘了"): a fact, no promise. */

@@ -259,6 +259,8 @@ export const BURN_EXTENT = oneOf(
   // A blister told big, skin coming off in a layer, both limbs or the back, from one part to another.
   `起了?(个|一个)?${oneOf('老大', '好大', '很大', '特大', '一串')}的?水?泡`,
   '(脱|掉|褪)了?一?层皮',
+  // Cantonese skin come off: "啲皮甩晒", "皮甩咗一块".
+  '皮[^。！？，,]{0,2}甩',
   `皮[^。！？，,]{1,3}${oneOf('脱落', '烂了', '翻起来')}`,
   '两条(腿|胳膊)',
   '双(腿|脚|手)',
