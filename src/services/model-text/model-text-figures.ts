@@ -403,17 +403,19 @@ export const withoutForwardedQuote = (folded: string): string =>
 /** Metrics read to a decimal, whose whole part may be told with 点几 after it. */
 const DECIMAL_METRICS: ReadonlySet<MetricName> = new Set(['blood_sugar', 'weight', 'temperature']);
 const DECIMAL_UNITS: ReadonlySet<FigureUnit> = new Set(['mmol/L', 'kg', '°C']);
-const POINT_SOME = /^点几/u;
+/** "点几", "点多", "点儿多": the tenths left untold. */
+const POINT_SOME = /^点(?:几|儿?多)/u;
 
 /**
- * "血糖十一点几", "体重七十八点几公斤", "体温三十八点几度": a reading told to its whole part, its tenths
+ * "血糖十一点几", "血糖六点多", "体重七十八点几公斤", "体温三十八点几度": a reading told to its whole part, its tenths
  * left as 几, lies above the whole number, within its ones. A clock's "十一点几分" has no such metric.
  */
 function pointSome(text: string, index: number, number: string, after: string): MetricFigure | null {
-  if (!POINT_SOME.test(after)) return null;
+  const point = POINT_SOME.exec(after);
+  if (point === null) return null;
   const value = numberValue(number);
   if (value === null) return null;
-  const rest = after.slice(2);
+  const rest = after.slice(point[0].length);
   const spec = units.find((candidate) => candidate.written.test(rest));
   const context = metricBefore(text, index);
   const unit = spec !== undefined && DECIMAL_UNITS.has(spec.unit) ? spec : undefined;
@@ -423,7 +425,7 @@ function pointSome(text: string, index: number, number: string, after: string): 
     metric: unit === undefined ? (context as MetricName) : metricOfUnit(unit.unit, context),
     value: value * (unit?.scale ?? 1),
     unit: unit?.unit ?? null,
-    text: text.slice(index, index + number.length + 2 + unitText.length),
+    text: text.slice(index, index + number.length + point[0].length + unitText.length),
     index,
     above: true,
   };
