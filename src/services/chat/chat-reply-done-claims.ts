@@ -297,7 +297,7 @@ const PERSON_SUBJECT =
  * included, unless the app's 我 or a 帮你 / 给你 of its doing stands after it.
  */
 const PERSON_LED =
-  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?!的)[^，,的我]{0,4}?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
+  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|本人)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
 /**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.

@@ -292,7 +292,8 @@ function groupSentences(
   clauses: readonly { readonly clause: string; readonly sentence: number }[],
 ): ReadonlySet<number> {
   const opened = new Map<number, string>();
-  for (const { clause, sentence } of clauses) opened.set(sentence, `${opened.get(sentence) ?? ''}，${clause}`);
+  for (const { clause, sentence } of clauses)
+    opened.set(sentence, `${opened.get(sentence) ?? ''}，${clause}`);
   const groups = new Set<number>();
   for (const [sentence, text] of opened) {
     const body = text.slice(1);
