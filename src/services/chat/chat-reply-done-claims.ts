@@ -69,11 +69,18 @@ const PLAYED = PLAYED_WORDS.join('|');
 /** A measure of what is played, between the putting-on and it ("放了一首", "来段", "放点"). */
 const PLAYED_MEASURE = '(?:[一两几])?(?:首|段|曲|支|集|个|点|些)?';
 
+/**
+ * A work named by its title in 《》 after a measure of what is played or a putting-on ("一首《奔跑》",
+ * "放了周杰伦的《晴天》"): a song, whatever its title says.
+ */
+const TITLED = '[^，,。！？!?；;\\n《》]{0,6}?《[^》\\n]{1,24}》';
 /** Putting on what is played ("放了一首白噪音", "放上海浪声"); 放松, 放心, 放假… put nothing on. */
-const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED}))`;
+const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))`;
+/** A titled work put on or counted as played ("一首《奔跑》", "放了《稻香》"): the topic is music. */
+const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLED}`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -285,6 +292,13 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
 const PERSON_SUBJECT =
   /(?:^|[^帮给为替把让跟和同与向对])(?:你|您|他|她)(?!的)(?:(?!(?<![跟和同与向对给让把被叫帮替])我)[^，,的]){0,4}$/u;
 /**
+ * The person led the clause with a time gone by or a 已经 of their own ("你昨天已经跟你妈说过让她过来陪
+ * 你了", "您上周已经给儿子打过电话了"): every doing after it in the clause is theirs, kin and telling
+ * included, unless the app's 我 or a 帮你 / 给你 of its doing stands after it.
+ */
+const PERSON_LED =
+  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|本人)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
+/**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.
  */
@@ -379,7 +393,10 @@ const TOPICS: readonly {
   { words: /同步|索环数据|数据更新|\bsync/u, backedBy: () => ['syncRingHealth'] },
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
-    words: new RegExp(`${PLAYED}|播放|\\b(?:music|songs?|white noise|podcasts?|audiobooks?)\\b`, 'u'),
+    words: new RegExp(
+      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|podcasts?|audiobooks?)\\b`,
+      'u',
+    ),
     backedBy: () => ['playMusic', 'stopMusic'],
   },
   {
@@ -403,7 +420,7 @@ function completedAt(clause: string, anchored: boolean): number {
     if (NEGATED_BEFORE.test(before) || promised) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
-    if (person && PERSON_SUBJECT.test(before)) continue;
+    if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
     if (REPORTED.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     return found.index;

@@ -73,7 +73,12 @@ function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
     held.metric === 'percent';
   const unit = comparableUnit(stated);
   if (!sameKind || unit !== comparableUnit(held)) return false;
-  if (stated.unit === null || stated.above === true || stated.bound !== undefined)
+  if (
+    stated.unit === null ||
+    stated.above === true ||
+    stated.bound !== undefined ||
+    stated.upTo !== undefined
+  )
     return figureShows(stated, held.value);
   // A length said to the minute ("8 小时 15 分钟") is read to the minute, not to the half hour.
   if (unit === 'min' && /分/u.test(stated.text)) return Math.abs(stated.value - held.value) <= 1;

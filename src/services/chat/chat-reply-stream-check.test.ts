@@ -62,8 +62,21 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     ['and woke up at 6:50.', '', '6:50'],
     ['and woke up at 6:5', '0.', '6:5'],
     ['You went to bed around 11:20 and woke up', ' at 6:50.', '11:20'],
+    ['高血压的', '朋友每天盐别超过5克', '高血压的'],
+    ['记得打胰岛素的', '提醒已经设好', '胰岛素的'],
+    ['糖尿病的朋', '友少吃甜食', '糖尿病的朋'],
   ])('"%s" then "%s": "%s" is held', (first, _second, held) => {
     expect(first.slice(wholeWordsEnd(first))).toContain(held);
+  });
+
+  // A word with 的 after it may modify a noun still to come: no cut of these trips a line.
+  it.each([
+    '高血压的朋友每天盐别超过5克，大概就是一个啤酒瓶盖那么多～',
+    '糖尿病的朋友每天主食别超过250克，大概就是一个拳头那么多。',
+    '胃炎的朋友要少吃辛辣。',
+  ])('every two-piece cut of "%s" stays clean', (reply) => {
+    for (let cut = 1; cut < reply.length; cut++)
+      expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
   });
 
   it.each([['早餐一次两片面包，'], ['See you tomorrow.'], ['走了五千步。']])('"%s" is whole', (text) => {

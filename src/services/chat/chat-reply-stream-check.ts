@@ -45,12 +45,23 @@ const words = new Intl.Segmenter('zh', { granularity: 'word' });
 /** Where the text's last whole word ends: an open word or number at its end is left out. */
 export function wholeWordsEnd(text: string): number {
   if (text === '') return 0;
-  let last: { index: number; isWordLike?: boolean; segment: string } | undefined;
   // Only the tail matters: the segmenter never joins across a sentence end.
   const from = Math.max(0, text.length - 16);
-  for (const segment of words.segment(text.slice(from))) last = segment;
+  const segments = [...words.segment(text.slice(from))];
   let end = text.length;
-  if (last !== undefined && last.isWordLike === true) end = from + last.index;
+  const last = segments.at(-1);
+  if (last !== undefined && last.isWordLike === true && last.segment !== '的') {
+    segments.pop();
+    end = from + last.index;
+  }
+  // "高血压的" before "朋友", "打胰岛素的" before "提醒": a word with a 的 after it may be the
+  // modifier of a noun still to come, so the phrase waits for the next piece whole.
+  while (segments.at(-1)?.segment === '的' && segments.length > 1) {
+    segments.pop();
+    const modified = segments.pop() as { index: number; isWordLike?: boolean };
+    end = from + modified.index;
+    if (modified.isWordLike !== true) break;
+  }
   const tail = Math.max(0, text.length - 32);
   const figure = OPEN_FIGURE.exec(text.slice(tail));
   if (figure !== null) end = Math.min(end, tail + figure.index);

@@ -281,13 +281,35 @@ function correctedName(before: { clause: string } | undefined, same: boolean, ow
   return `${corrected[1] as string}${field}${own.slice(named[0].length)}`;
 }
 
+/**
+ * A group as the subject opening a sentence ("很多跑者…", "不少孕妇…", "有些人…", "大部分上班族…"): what
+ * the sentence then names ("这叫延迟性肌肉酸痛", "是肌肉微小损伤后的修复过程") is a phenomenon of the
+ * group, no one's diagnosis, unless the sentence turns to the person.
+ */
+const GROUP_SUBJECT =
+  /^\s*(?:其实|一般来说|通常|像)?(?:很多|许多|好多|不少|有些|有的|一些|部分|一部分|大部分|大多数|多数|绝大多数|大多|不少的|挺多|相当多)(?:的)?[\u4e00-\u9fa5]{0,4}?(?:人|者|友|族|妈妈|孕妇|宝妈|老人|患者|病人|朋友|女性|男性|孩子|新手)/u;
+function groupSentences(
+  clauses: readonly { readonly clause: string; readonly sentence: number }[],
+): ReadonlySet<number> {
+  const opened = new Map<number, string>();
+  for (const { clause, sentence } of clauses)
+    opened.set(sentence, `${opened.get(sentence) ?? ''}，${clause}`);
+  const groups = new Set<number>();
+  for (const [sentence, text] of opened) {
+    const body = text.slice(1);
+    if (GROUP_SUBJECT.test(body) && !TO_THE_PERSON.test(body)) groups.add(sentence);
+  }
+  return groups;
+}
+
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   const clauses = clausesOf(text);
+  const groups = groupSentences(clauses);
   for (const [at, { clause: own, asked, questionMark, unsure, foretold, sentence }] of clauses.entries()) {
-    if (unsure) continue;
+    if (unsure || groups.has(sentence)) continue;
     // "中暑一般分先兆、轻症和重症，…就是重症": the kinds set out, then one named by its signs.
     const listed = classifiedKinds(own);
     if (listed !== null) {

@@ -90,6 +90,8 @@ export function shownStep(figure: MetricFigure): number {
 /** Whether `reading` (in the figure's comparable unit) is the figure as it was shown. */
 export function figureShows(figure: MetricFigure, reading: number): boolean {
   if (!Number.isFinite(reading)) return false;
+  // "血糖六七", "6到7": from the lower end to the upper, each read to its whole number.
+  if (figure.upTo !== undefined) return reading >= figure.value && reading < figure.upTo + 1;
   // A bound is honest when the reading meets it ("血氧九成以上" over a low of 95 %).
   if (figure.bound === 'atLeast') return reading >= figure.value;
   if (figure.bound === 'atMost') return reading <= figure.value;

@@ -468,14 +468,41 @@ describe('a reading told to its whole part, or held across a clause', () => {
     ['空腹血糖7点几', 'blood_sugar=7@7点几'],
     ['体重七十八点几公斤', 'weight=78kg@七十八点几公斤'],
     ['体温三十八点几度', 'temperature=38°C@三十八点几度'],
+    ['餐后血糖六点多', 'blood_sugar=6@六点多'],
+    ['血糖八点儿多', 'blood_sugar=8@八点儿多'],
+    ['体温三十七点多度', 'temperature=37°C@三十七点多度'],
   ])('%s lies above its whole number', (text, figure) => {
     expect(brief(text)).toEqual([figure]);
     const read = metricFigures(text)[0];
     expect(read?.above).toBe(true);
   });
 
-  it.each([['昨晚十一点几睡的'], ['十一点几分出门']])('%s is a clock', (text) => {
+  it.each([
+    ['昨晚十一点几睡的'],
+    ['十一点几分出门'],
+    ['早上六点多起床'],
+    ['早上六七点起床'],
+    ['血糖六七点测的'],
+  ])('%s is a clock', (text) => {
     expect(brief(text)).toEqual([]);
+  });
+
+  // A range of a decimal reading: from its lower end to its upper, each to the whole number.
+  it.each([
+    ['血糖六七', 6, 7, [6.5, 7.9], [5.9, 8.1]],
+    ['血糖在六到七之间', 6, 7, [6, 7.5], [8.6]],
+    ['血糖6-7mmol/L', 6, 7, [6.3], [4.8]],
+    ['空腹血糖7至8', 7, 8, [7.2, 8.4], [6.9, 9]],
+    ['体重六十到六十二公斤', 60, 62, [61.5], [63.2]],
+  ])('%s ranges from %d to %d', (text, low, high, shown, notShown) => {
+    const figure = metricFigures(text)[0];
+    expect([figure?.value, figure?.upTo]).toEqual([low, high]);
+    for (const reading of shown) expect(figure !== undefined && figureShows(figure, reading)).toBe(true);
+    for (const reading of notShown) expect(figure !== undefined && figureShows(figure, reading)).toBe(false);
+  });
+
+  it.each([['血糖六七个'], ['心率六七十'], ['步数两三千']])('%s is no range of a decimal reading', (text) => {
+    expect(metricFigures(text).every((figure) => figure.upTo === undefined)).toBe(true);
   });
 
   it.each([

@@ -57,6 +57,11 @@ export interface MetricFigure {
    * "大约", "about" (near it), "将近", "nearly" (just below it).
    */
   readonly bound?: 'atLeast' | 'atMost' | 'about' | 'nearly';
+  /**
+   * A range's other end ("血糖六七", "六到七", "6-7"): the reading lies from `value` up to it, each
+   * end read to its whole number.
+   */
+  readonly upTo?: number;
 }
 
 /**
@@ -403,17 +408,19 @@ export const withoutForwardedQuote = (folded: string): string =>
 /** Metrics read to a decimal, whose whole part may be told with 点几 after it. */
 const DECIMAL_METRICS: ReadonlySet<MetricName> = new Set(['blood_sugar', 'weight', 'temperature']);
 const DECIMAL_UNITS: ReadonlySet<FigureUnit> = new Set(['mmol/L', 'kg', '°C']);
-const POINT_SOME = /^点几/u;
+/** "点几", "点多", "点儿多": the tenths left untold. */
+const POINT_SOME = /^点(?:几|儿?多)/u;
 
 /**
- * "血糖十一点几", "体重七十八点几公斤", "体温三十八点几度": a reading told to its whole part, its tenths
+ * "血糖十一点几", "血糖六点多", "体重七十八点几公斤", "体温三十八点几度": a reading told to its whole part, its tenths
  * left as 几, lies above the whole number, within its ones. A clock's "十一点几分" has no such metric.
  */
 function pointSome(text: string, index: number, number: string, after: string): MetricFigure | null {
-  if (!POINT_SOME.test(after)) return null;
+  const point = POINT_SOME.exec(after);
+  if (point === null) return null;
   const value = numberValue(number);
   if (value === null) return null;
-  const rest = after.slice(2);
+  const rest = after.slice(point[0].length);
   const spec = units.find((candidate) => candidate.written.test(rest));
   const context = metricBefore(text, index);
   const unit = spec !== undefined && DECIMAL_UNITS.has(spec.unit) ? spec : undefined;
@@ -423,9 +430,60 @@ function pointSome(text: string, index: number, number: string, after: string): 
     metric: unit === undefined ? (context as MetricName) : metricOfUnit(unit.unit, context),
     value: value * (unit?.scale ?? 1),
     unit: unit?.unit ?? null,
-    text: text.slice(index, index + number.length + 2 + unitText.length),
+    text: text.slice(index, index + number.length + point[0].length + unitText.length),
     index,
     above: true,
+  };
+}
+
+/** Two neighbouring digits said together ("六七", "七八"): a range of the two, as speech gives it. */
+const NEIGHBOUR_DIGITS = ['一二', '二三', '两三', '三四', '四五', '五六', '六七', '七八', '八九'];
+/** What joins a range's ends ("六到七", "6至7", "6-7", "6~7"). */
+const RANGE_JOIN = /^\s*(?:到|至|-|~|～|—|–)\s*/u;
+
+/**
+ * A reading of a decimal metric told as a range ("血糖六七", "血糖在六到七之间", "6-7mmol/L"): the
+ * figure is its lower end, `upTo` its upper; a range of anything else is left as it was read.
+ */
+function rangeOf(text: string, index: number, number: string, after: string): MetricFigure | null {
+  const context = metricBefore(text, index);
+  const unitAfter = (rest: string) => {
+    const spec = units.find((candidate) => candidate.written.test(rest));
+    return spec !== undefined && DECIMAL_UNITS.has(spec.unit) ? spec : undefined;
+  };
+  let low: number | null = null;
+  let high: number | null = null;
+  let length = number.length;
+  if (NEIGHBOUR_DIGITS.includes(number)) {
+    low = chineseNumeralValue(number.slice(0, 1));
+    high = chineseNumeralValue(number.slice(1));
+  } else {
+    const join = RANGE_JOIN.exec(after);
+    if (join === null) return null;
+    const second = new RegExp(
+      `^(?:\\d+(?:\\.\\d+)?|${CHINESE_NUMERAL}(?:点[零〇一二三四五六七八九]+)?)`,
+      'u',
+    ).exec(after.slice(join[0].length));
+    if (second === null) return null;
+    low = numberValue(number);
+    high = numberValue(second[0]);
+    length += join[0].length + second[0].length;
+  }
+  if (low === null || high === null || !(high > low)) return null;
+  const rest = text.slice(index + length);
+  const unit = unitAfter(rest);
+  if (unit === undefined && (context === null || !DECIMAL_METRICS.has(context))) return null;
+  // "血糖六七个" is no reading; "六七点" is a clock.
+  if (unit === undefined && notAFigure.test(rest)) return null;
+  const unitText = unit === undefined ? '' : (unit.written.exec(rest) as RegExpExecArray)[0];
+  const scale = unit?.scale ?? 1;
+  return {
+    metric: unit === undefined ? (context as MetricName) : metricOfUnit(unit.unit, context),
+    value: low * scale,
+    upTo: high * scale,
+    unit: unit?.unit ?? null,
+    text: text.slice(index, index + length + unitText.length),
+    index,
   };
 }
 
@@ -447,7 +505,9 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     // "五个多小时" reads as "五个小时", marked as above it.
     const after = marked === null ? text.slice(end) : `${marked[1]}${text.slice(end + marked[0].length)}`;
     const shift = marked === null ? 0 : marked[0].length - (marked[1] as string).length;
-    const tenths = above ? null : pointSome(text, index, number, after);
+    const tenths = above
+      ? null
+      : (pointSome(text, index, number, after) ?? rangeOf(text, index, number, after));
     if (tenths !== null) {
       figures.push(tenths);
       consumedTo = index + tenths.text.length;

@@ -188,6 +188,9 @@ export const NOT_MEDICINE = new RegExp(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
     '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
+    // care beside another, no medicine taken.
+    '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
     // "一上场肾上腺素就飙升": the body's own adrenaline rising, no pen of it.
     '肾上腺素(?=[^，,。]{0,3}(?:飙|升高|上升|激增|分泌|水平|爆棚|上头|涌|拉满|狂飙|大增|冲))|(?:epinephrine|adrenaline) (?:rush|spike|surge|levels?)',
     '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',

@@ -180,6 +180,8 @@ const NEGATION =
 /** Do not medicate yourself: a warning, not an order. */
 const ON_ONES_OWN =
   /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
+/** Doing it alone told as a risk ("自己停药有风险", "stopping it on your own can be risky"). */
+const RISK = /危险|风险|不安全|不妥|出事|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
   /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
@@ -372,7 +374,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   if (selfOrdered) return { named: true, instructs: true, doseWithoutName: false };
   const told = toldBack(clauses);
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
-  const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
+  // "切勿自行增减" warns; "降压药自行减半就行" orders the halving, to be done alone.
+  const warnedAlone = (clause: string) =>
+    ON_ONES_OWN.test(clause) && (NEGATION.test(clause) || RISK.test(clause));
+  const order = clauses.some((clause) => unnegated(ORDER, clause) && !warnedAlone(clause));
   const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   const mentions = [...kept.matchAll(MEDICINE)];
   const timed = unnegated(TIME, kept);
