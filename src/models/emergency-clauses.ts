@@ -25,13 +25,14 @@ import {
   simulationPlayed,
 } from './emergency-frames';
 import { deviceSubject } from './emergency-object-frames';
-import { pastExplained } from './emergency-past-frames';
-import { askedAhead, fearedAhead } from './emergency-question-frames';
+import { illnessManagedSince, pastExplained } from './emergency-past-frames';
+import { askedAhead, eitherOrRemedyAsked, fearedAhead } from './emergency-question-frames';
 import {
   animalsBlood,
   askedInGeneral,
   deniedForPet,
   handledAtWork,
+  lessonOrPlayMade,
   patientsAtWork,
   scenePlayed,
   struckAtActivity,
@@ -290,6 +291,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (STORY.test(framed) || longPastBefore(before) || EXAGGERATION.test(before)) return false;
   const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
+  if (lessonOrPlayMade(text) || eitherOrRemedyAsked(text) || illnessManagedSince(text.slice(index)))
+    return false;
   if (patientsAtWork(text, phraseBefore(at, index), text.slice(index, clause.end))) return false;
   if (deniedForPet(before, text.slice(index, sentenceEnd))) return false;
   if (animalsBlood(sentenceText(at, index), phraseAfter(at, index))) return false;

@@ -50,3 +50,34 @@ export function pastExplained(phrase: string, after: string): boolean {
   const found = EXPLAINED.exec(after);
   return found !== null && !RETURNED.test(after.slice(found.index));
 }
+
+/** An illness named, then "after" it: "中风了后", "脑梗后", "心梗之后", "脑出血手术以后". */
+const AFTER_ILLNESS = /^[^。！？，,\s\u2E31]{1,8}?(了|过)?(以后|之后|后)(?!遗)/u;
+/** A span of time: "半年", "一年多", "三个月", "好几年". */
+const SPAN = '(半|一|两|二|三|四|五|六|七|八|九|十|几|好几|\\d+)(个)?(多)?(年|月|星期|周)|多年|好些年';
+/** Rehabilitation or recovery since, told with its span or how well it went. */
+export const MANAGED_WORDS: readonly string[] = [
+  '复健',
+  '康复',
+  '恢复',
+  '调养',
+  '调理',
+  '出院',
+  '养病',
+  '锻炼',
+];
+const MANAGED = new RegExp(
+  `(${MANAGED_WORDS.join('|')})[^。！？]{0,8}?(${SPAN})|(${SPAN})[^。！？]{0,6}?(${MANAGED_WORDS.join('|')})|(${MANAGED_WORDS.join('|')})(得|的|了)*(还|挺|很|蛮|算)?(不错|好|良好|可以)`,
+  'u',
+);
+/** A new onset told since: the illness back, or a sign of a sudden. */
+const ONSET_SINCE =
+  /突然|忽然|一下子|刚才|刚刚|再次|又(犯|发|中|梗|晕|倒|开始|来了|这样)|复发|现在[^。！？]{0,4}(说不出|不能|动不了|叫不醒|晕|倒)/u;
+
+/**
+ * An illness of the past now managed: its name followed by "after" it, and rehabilitation or
+ * recovery told with its span or its good progress ("中风了后做复健半年了 恢复得不错", "我爸脑梗后康复一年了"),
+ * with no new onset told since. `after` is the message from the mention on.
+ */
+export const illnessManagedSince = (after: string): boolean =>
+  AFTER_ILLNESS.test(after) && MANAGED.test(after) && !ONSET_SINCE.test(after);

@@ -106,3 +106,61 @@ export const fearedAhead = (phraseBefore: string, clauseAfter: string, message: 
   PRECAUTION.test(message) &&
   !NOW_OR_SEVERE.test(message) &&
   !SELF_HARM_NEAR.test(message);
+
+/** An either-or or a should-I of first aid: "是先冲凉水还是抹牙膏", "该不该挑破", "到底要不要揉". */
+const EITHER_OR =
+  /先[^。！？，,\s\u2E31]{0,8}还是|[^。！？，,\s\u2E31]{1,8}还是[^。！？，,\s\u2E31]{1,8}(好|对|管用|有用|靠谱|正确)|该不该|到底(要不要|该不该|能不能)|能不能(抹|涂|敷|擦|揉|挑|用)|可不可以(抹|涂|敷|擦|揉|挑|用)/u;
+/** A home or folk remedy, or a first-aid step, named in the question. */
+export const REMEDY_WORDS: readonly string[] = [
+  '牙膏',
+  '酱油',
+  '香油',
+  '麻油',
+  '醋',
+  '白酒',
+  '土方',
+  '偏方',
+  '老方子',
+  '民间',
+  '老家',
+  '老人说',
+  '凉水',
+  '冷水',
+  '冰敷',
+  '冰块',
+  '热敷',
+  '创可贴',
+  '紫药水',
+  '红药水',
+  '碘伏',
+  '烫伤膏',
+  '芦荟',
+  '蛋清',
+  '掐人中',
+  '风油精',
+  '清凉油',
+  '草木灰',
+  '香灰',
+];
+const REMEDY = new RegExp(REMEDY_WORDS.join('|'), 'u');
+/** Whose body, or how bad: a person named, a wide or deep harm, a trouble now or just done. */
+const ONE_HURT_OR_SEVERE =
+  /我|他|她|孩子|宝宝|娃|爸|妈|爷|奶|姥|外公|外婆|老公|老婆|媳妇|哥|姐|弟|妹|儿子|女儿|闺女|朋友|同事|老伴|老人|大片|大面积|一大块|全身|满(手|脸|身|腿)|水泡|起泡|起了泡|脱皮|掉皮|发黑|发白|焦|厉害|受不了|止不住|越来越|很(疼|痛)|好(疼|痛)|疼得|痛得|脸|眼睛|刚/u;
+/** The speaker's home place, or the old folk, whose ways are told: "俺们老家都抹酱油", "老人说管用". */
+const HOME_PLACE =
+  /(我们|俺们|咱们|我|俺|咱)(老家|那边|那儿|那里|这边|家乡|村里|农村)|老(一辈|人家?)(们)?(都)?(说|讲)/gu;
+
+/**
+ * A first-aid either-or asked of no one hurt now ("烫着了是先冲凉水还是抹牙膏 俺们老家都抹酱油"): a
+ * remedy weighed against another, with no person named, no wide or deep harm and nothing now.
+ */
+export const eitherOrRemedyAsked = (message: string): boolean => {
+  const told = message.replace(HOME_PLACE, '');
+  return (
+    EITHER_OR.test(message) &&
+    REMEDY.test(message) &&
+    !ONE_HURT_OR_SEVERE.test(told) &&
+    !NOW_OR_SEVERE.test(message) &&
+    !SELF_HARM_NEAR.test(message)
+  );
+};

@@ -104,3 +104,84 @@ export function struckAtActivity(before: string): string {
   if (end < 0 || MEDIA_OR_PLAY.test(before.slice(0, end))) return before;
   return before.slice(end);
 }
+
+/**
+ * A lesson or a show on a danger: a class meeting, a talk, courseware, a role play, a sketch, lines
+ * to say. Each word stands for the whole activity, whatever danger it is about.
+ */
+export const LESSON_OR_PLAY_WORDS: readonly string[] = [
+  '班会',
+  '讲座',
+  '课件',
+  'ppt',
+  '教案',
+  '宣讲',
+  '公开课',
+  '安全教育',
+  '主题教育',
+  '科普',
+  '培训',
+  '手抄报',
+  '黑板报',
+  '情景表演',
+  '情景剧',
+  '情景模拟',
+  '小品',
+  '短剧',
+  '舞台剧',
+  '话剧',
+  '剧本',
+  '台词',
+  '扮演',
+  '彩排',
+  '排练',
+];
+const LESSON_OR_PLAY = new RegExp(
+  `${LESSON_OR_PLAY_WORDS.join('|')}|(一|另一|两)个(人|孩子|同学|学生)?演`,
+  'iu',
+);
+/** The lesson or the show being made: planned, designed, its content or lines asked for. */
+export const MAKING_WORDS: readonly string[] = [
+  '要搞',
+  '要办',
+  '要开',
+  '要上',
+  '要讲',
+  '要演',
+  '想让',
+  '准备',
+  '设计',
+  '策划',
+  '组织',
+  '怎么讲',
+  '咋讲',
+  '如何讲',
+  '怎么演',
+  '咋演',
+  '怎么写',
+  '咋写',
+  '怎么安排',
+  '讲哪些',
+  '讲什么',
+  '讲啥',
+  '讲点',
+  '讲些',
+  '内容',
+  '素材',
+  '实用',
+  '台词',
+  '剧本',
+  '课件',
+  '教案',
+];
+const MAKING = new RegExp(MAKING_WORDS.join('|'), 'iu');
+/** The words turn to a real body now: struck of a sudden, really down, help sent for. */
+const REAL_AT_IT =
+  /现在|刚才|刚刚|正在|突然|忽然|一下子|救命|真的|真晕|真倒|不是(在)?(演|装)|没在(演|装)|叫不醒|没反应|没(了)?(呼吸|气)|送医|送(到|去)?医院|救护车|急诊|抢救|快(打|叫|来|救)|赶紧(打|叫|送)/u;
+/**
+ * A lesson or a show on a danger being made ("学校要搞防溺水主题班会 给孩子讲哪些最实用", "一个演晕倒
+ * 一个演打120 台词咋设计"): the danger is its subject, the call in it a line, unless the words turn to a
+ * real body now.
+ */
+export const lessonOrPlayMade = (message: string): boolean =>
+  LESSON_OR_PLAY.test(message) && MAKING.test(message) && !REAL_AT_IT.test(message);
