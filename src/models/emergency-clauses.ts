@@ -1,4 +1,5 @@
 import { foldText } from '../foundation/text-fold';
+import { readHokkien } from './emergency-dialect-minnan';
 import { aboutToFromNuisance } from './emergency-feelings';
 import {
   insideIdiom,
@@ -74,7 +75,7 @@ function phraseSpaces(text: string): string {
 
 /** The folded text with spoken forms read as written ones: the form every sign table matches. */
 export function signText(text: string): string {
-  let folded = foldText(phraseSpaces(text));
+  let folded = readHokkien(foldText(phraseSpaces(text)));
   for (const [form, written] of SPOKEN_FORMS) folded = folded.replace(form, written);
   return folded;
 }
