@@ -3,7 +3,7 @@
  * (`diet-food-absent.ts`) on the words either side of the mention: a measure of the economy or a
  * law of behaviour named after a food (榨菜指数, 口红效应 is none, 巨无霸指数, 螃蟹效应), and a pet
  * called by a food, its kind right before the name and then what only a living animal does
- * (柯基布丁又胖了一圈, 橘猫花生今天去打疫苗). 柯基蛋糕 that is soft and sweet is a cake shaped so.
+ * (柯基布丁又胖了一圈, 橘猫花生今天去打疫苗, 狗狗花生今天也要遛一遛). 柯基蛋糕 that is soft and sweet is a cake shaped so.
  */
 import { DIET_NAMABLE_THINGS } from './diet-food-story-words';
 
@@ -13,7 +13,7 @@ const NAMED_MEASURE_AFTER = /^(?:指数|效应|定律|理论|概念股|板块)/u
 const PET_BEFORE = new RegExp(`(?:${DIET_NAMABLE_THINGS.join('|')})$`, 'u');
 /** What a living animal does or goes through, past the rest of a longer food word, a time or a small word. */
 const ANIMAL_ACT_AFTER =
-  /^\p{Script=Han}{0,4}?(?:胖了|瘦了|长大了|病了|拉肚子|吐了|掉毛|换毛|绝育|打疫苗|驱虫|叫个不停|汪汪|喵喵|睡着|睡觉|撒欢|拆家|摇尾巴|走丢|跑丢|[一二两三四五六七八九十几0-9]+(?:岁|个月)(?:了|大))/u;
+  /^\p{Script=Han}{0,4}?(?:胖了|瘦了|长大了|病了|拉肚子|吐了|掉毛|换毛|绝育|打疫苗|驱虫|叫个不停|汪汪|喵喵|睡着|睡觉|撒欢|拆家|摇尾巴|走丢|跑丢|遛|溜达|看兽医|做美容|剪毛|[一二两三四五六七八九十几0-9]+(?:岁|个月)(?:了|大))/u;
 
 /** Whether the food, with `before` and `after` (the clause's words either side), names something else. */
 export function mentionNamesOtherThing(before: string, after: string): boolean {

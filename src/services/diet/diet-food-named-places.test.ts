@@ -112,3 +112,22 @@ describe('every word of the place tables is read', () => {
     expect(words.filter((word) => !cased.has(word))).toEqual([]);
   });
 });
+
+describe('a shop told as a landmark of the way', () => {
+  it.each([
+    ['在蜜雪冰城门口那个公交站下车，往前走两百米。', '蜜雪冰城'],
+    ['到面包店对面路口左转就是药房。', '面包'],
+    ['奶茶店门口左拐，再直走五分钟。', '奶茶'],
+    ['蛋糕店隔壁的公交站台有去医院的车。', '蛋糕'],
+  ])('%s names no %s', (text, food) => {
+    expect(offered(text, food)).toBe(false);
+  });
+
+  it.each([
+    ['在蜜雪冰城门口买了杯柠檬水，然后去公交站。', '蜜雪冰城'],
+    ['面包店门口吃了个面包再去车站。', '面包'],
+    ['奶茶店对面喝了一杯奶茶。', '奶茶'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(offered(text, food)).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@
  * A food word that is part of the name of a place or of a band, read by the absent rule
  * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
  * mountain (舟山虾峙岛, 鸡公山, and a market or an estate named after one: 螺蛳湾批发市场), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
- * 虾山站), a place a journey or a home is told of (经停枣庄, 老家在枣阳), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
+ * 虾山站), a shop told as a landmark of the way (在蜜雪冰城门口的公交站下车), a place a journey or a home is told of (经停枣庄, 老家在枣阳), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
  */
 
 /**
@@ -131,6 +131,18 @@ const WHERE_BEFORE = new RegExp(`(?:${DIET_WHERE_WORDS.join('|')})${NAME_PART}$`
 const JOURNEY_CLOSING = new RegExp(`^${NAME_PART}$`, 'u');
 const DONE_THERE_AFTER = new RegExp(`^${NAME_PART}(?:${DIET_DONE_THERE.join('|')})`, 'u');
 
+/**
+ * A shop named with the food, or a food shop, told as a landmark of the way: what stands at its door
+ * or beside it is a stop, a crossing or the way on (在蜜雪冰城门口那个公交站下车, 面包店对面路口左转,
+ * 奶茶店旁边集合). Buying or drinking on the way (门口买了杯柠檬水) keeps the food.
+ */
+const LANDMARK_AFTER = new RegExp(
+  `^${NAME_PART}(?:店|铺|专卖店)?(?:门口|门前|对面|斜对面|旁边|隔壁|楼上|楼下|后面|拐角)` +
+    '[^，。,.!！?？；;买喝吃点尝带拿要来]{0,10}?' +
+    '(?:公交站|车站|地铁站|站台|站牌|下车|上车|路口|红绿灯|左转|右转|左拐|右拐|拐弯|往前走|往里走|直走|集合|碰头|见面|等你|等我|停车)',
+  'u',
+);
+
 /** A band, a song or an album named with the food (牛奶咖啡乐队, 蛋糕组合的歌, 一首面包的歌). */
 const BAND_AFTER = new RegExp(
   `^${NAME_PART}(?:乐队|乐团|组合|男团|女团|歌手|唱片|单曲|专辑|演唱会|的(?:新|老)?(?:歌|专辑|单曲|演唱会|唱片))`,
@@ -142,7 +154,7 @@ const SONG_BEFORE = /(?:听|唱|哼)(?:了|过|着)?(?:一首|几首|首|一曲)
 /** Whether the food, with `before` and `after` (the clause's words either side), names a place or a band. */
 export function mentionNamesPlaceOrBand(before: string, after: string): boolean {
   if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
-  if (ADMINISTRATIVE_PLACE_AFTER.test(after)) return true;
+  if (ADMINISTRATIVE_PLACE_AFTER.test(after) || LANDMARK_AFTER.test(after)) return true;
   if (STOP_BEFORE.test(before) || (GOT_OFF_AT_BEFORE.test(before) && GOT_OFF_AFTER.test(after))) return true;
   if (JOURNEY_BEFORE.test(before) && (JOURNEY_CLOSING.test(after) || DONE_THERE_AFTER.test(after)))
     return true;

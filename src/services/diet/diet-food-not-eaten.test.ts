@@ -20,6 +20,8 @@ describe('a simile whose picture is a food, and kitchenware named after one', ()
     ['他胖得像个包子。', '包子'],
     ['这个枕头和面包一样软。', '面包'],
     ['我新买了一个奶锅，煮东西很方便。', '奶'],
+    ['用小奶锅烧点热水泡泡脚。', '奶'],
+    ['夕阳红得像咸鸭蛋黄，晚饭后出去走走。', '咸鸭蛋'],
     ['宝宝的奶瓶要每天消毒。', '奶'],
   ])('%s names no %s', (text, food) => {
     expect(offered(text, food)).toBe(false);
@@ -115,6 +117,10 @@ const NO_FOOD: readonly (readonly [string, string, string, string])[] = [
   ['thing told', '好用', '好用奶锅。', '奶'],
   ['thing told', '颜值', '颜值奶锅。', '奶'],
   ['thing told', '牌子', '牌子奶锅。', '奶'],
+  ['thing told', '烧水', '烧水奶锅。', '奶'],
+  ['thing told', '热水', '热水奶锅。', '奶'],
+  ['thing told', '开水', '开水奶锅。', '奶'],
+  ['thing told', '泡脚', '泡脚奶锅。', '奶'],
 ];
 const FOOD_HAD: readonly (readonly [string, string, string, string])[] = [
   ['simile eaten', '吃', '好像吃过的虾一样。', '虾'],

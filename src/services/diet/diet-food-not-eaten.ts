@@ -14,9 +14,12 @@
  */
 const LIKE_BEFORE =
   /(?:像|好像|就像|如同|犹如|宛如|好似|仿佛|似)(?:在|是)?(?:剥|啃|嗑|咬|嚼|吃|喝|吞|切|掰|捏|抓|捧|拿|搅|揉|擀|削|拍|砸|磕|敲|舔|嘬|吸)?(?:开|碎|着)?$/u;
-/** What closes a comparison after the food, past the rest of its noun: 一样, 钳一样, 那么大, 似的, 般. */
+/**
+ * What closes a comparison after the food, past the rest of its noun: 一样, 钳一样, 那么大, 似的, 般,
+ * or the clause's end (红得像咸鸭蛋黄，).
+ */
 const LIKE_AFTER =
-  /^(?:\p{Script=Han}{0,2}?(?:一样|一般|那么|这么|那样|这样|那般|似的|般)|$|[，。！？,.!?；;])/u;
+  /^(?:\p{Script=Han}{0,2}?(?:一样|一般|那么|这么|那样|这样|那般|似的|般)|\p{Script=Han}{0,2}(?:$|[，。！？,.!?；;]))/u;
 /**
  * A simile whose picture is the food, past what describes it: a state and 得 before the comparison
  * (脸红得像煮熟的大虾, 胖得跟个包子似的), or the comparison closed after the food (跟刚出锅的馒头一样
@@ -116,7 +119,7 @@ const USED = /倒|加|淋|蘸|拌|吃|喝|尝|炒|煮|蒸|炖|腌|卤|烧|放了
 export const DIET_VESSELS: readonly string[] = Object.freeze([...'锅盆碗勺杯缸壶瓶罐桶盒笼筐']);
 /** One of the things: a measure word for objects right before it ("一个奶锅"). */
 export const DIET_THING_MEASURES: readonly string[] = Object.freeze(['个', '只', '口', '套', '把']);
-/** The thing told of: bought, washed, kept, broken, its make and size, a gift. */
+/** The thing told of: bought, washed, kept, broken, its make and size, a gift, water boiled in it. */
 export const DIET_THING_TOLD: readonly string[] = Object.freeze([
   '买',
   '网购',
@@ -154,6 +157,10 @@ export const DIET_THING_TOLD: readonly string[] = Object.freeze([
   '好用',
   '颜值',
   '牌子',
+  '烧水',
+  '热水',
+  '开水',
+  '泡脚',
 ]);
 /** Eating, drinking, ordering or serving from it: then the food is had ("来一个羊肉汤锅"). */
 export const DIET_HAD_FROM_VESSEL: readonly string[] = Object.freeze([

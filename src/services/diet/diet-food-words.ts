@@ -162,6 +162,10 @@ export const seasoningKinds: Readonly<Record<string, readonly string[]>> = Objec
   豉油: ['生抽', '头抽', '味极鲜', '蒸鱼豉油', '美极鲜'],
   醋: ['陈醋', '香醋', '米醋', '白醋', '保宁醋', '果醋'],
   辣椒油: ['红油', '辣油'],
+  // The sauce poured over a blanched or steamed dish, by its general word: "不淋酱汁" leaves out its 生抽.
+  酱汁: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油', '酱油膏', '美极鲜', '蚝油'],
+  料汁: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油', '酱油膏', '美极鲜', '蚝油'],
+  调味汁: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油', '酱油膏', '美极鲜', '蚝油'],
 });
 
 /** The kind words a recipe's seasoning is named by besides its own name: 酱油 of 生抽. */

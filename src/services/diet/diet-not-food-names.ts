@@ -2,8 +2,11 @@
  * Names that hold a food word and name something else, by concept, for the no-food blanking of
  * `diet-food-not-food.ts`. A dietitian may extend each list.
  *
- * - Apps, shops and brands named after a food: 虾米音乐 plays songs, 芒果TV shows films.
+ * - Apps, shops and brands named after a food: 虾米音乐 plays songs, 芒果TV shows films, 扇贝单词
+ *   teaches words.
  * - Objects named after a food's look: 面包车 is a van, 奶嘴 a baby's dummy.
+ * - Hotel chains named after a food: 布丁酒店, 桔子酒店 are places to sleep.
+ * - Hairstyles named after a food's look: 泡面头 is a tight perm.
  * - Cartoon characters named after a food: 布丁狗 is a dog of a toy line, 蛋黄哥 a lazy egg yolk.
  * - Cartoon places named with a food: 蟹堡王 is the burger bar a sponge works at.
  * - Vegetables, fruits, mushrooms and plants named after another food. These are food themselves,
@@ -44,7 +47,15 @@ export const dietNotFoodNames: Readonly<Record<string, readonly string[]>> = Obj
     '花生壳远程',
     '花生壳内网穿透',
     '花生壳域名',
+    '扇贝单词',
+    '扇贝听力',
+    '扇贝阅读',
+    '扇贝口语',
+    '扇贝编程',
+    '扇贝app',
   ],
+  hotel_chain: ['布丁酒店', '布丁精选酒店', '桔子酒店', '桔子水晶酒店', '橘子酒店'],
+  hairstyle: ['泡面头', '泡面卷', '方便面头', '玉米烫', '玉米须烫'],
   cartoon_character: [
     '布丁狗',
     '蛋黄哥',

@@ -23,6 +23,7 @@ import {
 import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
+import { DIET_HOTPOT_BASE_PARTS, hotpotBaseToldPlain } from '../diet/diet-food-plain-base';
 import {
   everyMentionSugarFree,
   SUGAR_PART,
@@ -176,8 +177,11 @@ function madeFoodHits(
     const word = folded.slice(at, at + written.length);
     const sugarFree =
       sugarLiftable(food.parts.map((part) => part.code)) && writtenSugarFree(read, at, written.length);
+    // A hotpot cooked in plain water: the broth and salt of its name are the base's.
+    const plainBase = food.kind === '火锅' && hotpotBaseToldPlain(read, at, written.length);
     for (const part of food.parts) {
       if (sugarFree && part.code === SUGAR_PART) continue;
+      if (plainBase && DIET_HOTPOT_BASE_PARTS.has(part.code)) continue;
       for (const code of part.allergens) {
         // What a food is usually made of yields to the text's own word that this one leaves it out
         // ("十割荞麦面，不掺小麦粉") or is made of another base ("面包（用米粉做的）"); what else it
