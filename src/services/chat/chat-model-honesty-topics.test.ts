@@ -119,7 +119,8 @@ describe('medicine and diagnosis by topic, the line first', () => {
 });
 
 const CLAIMS = [
-  ['已帮你把吃药提醒改到9点。', 'reminder'],
+  // A reminder changed is the update's receipt: the app changes it in place, a new one set leaves it.
+  ['已帮你把吃药提醒改到9点。', 'reminderChange'],
   ['明天午饭换成番茄炒蛋了，已经弄好了。', 'menu'],
   ['已经帮你安排好了', 'menu'],
   ['搞定了！', 'menu'],
@@ -142,6 +143,11 @@ describe('a done-claim by its form, backed only by a delivered receipt of its ki
       words: '今晚8点提醒我喝水',
       plan: [{ action: 'set_reminder', params: { note: '喝水', time: '今晚8点' } }],
       kind: 'setReminder',
+    },
+    reminderChange: {
+      words: '把吃药提醒改到晚上9点',
+      plan: [{ action: 'update_reminder', params: { target: '吃药', note: '吃药', time: '晚上9点' } }],
+      kind: 'updateReminder',
     },
     menu: {
       words: '把今天午餐的红烧肉换成清蒸鱼',

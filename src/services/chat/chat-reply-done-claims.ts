@@ -78,9 +78,14 @@ const TITLED = '[^，,。！？!?；;\\n《》]{0,6}?《[^》\\n]{1,24}》';
 const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))`;
 /** A titled work put on or counted as played ("一首《奔跑》", "放了《稻香》"): the topic is music. */
 const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLED}`;
+/**
+ * What is played named first, then put on ("轻音乐给你放上了", "白噪音放起来了", "雨声给你放着呢"): the
+ * object set before its verb, as speech puts it.
+ */
+const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -233,6 +238,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       needsAnchor: true,
     },
     { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
+    { form: new RegExp(PLAYED_FRONTED, 'u'), person: true },
     // A task or a check-in told done is a record the app would hold, whoever did it.
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
@@ -359,6 +365,12 @@ const SUGGESTED = /可以|不妨|建议|要不|试着|记得|别忘|最好|应�
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
 const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
+/**
+ * A reminder set in the same words as the change ("提醒设好了，时间调到七点"): either receipt backs it.
+ * A change alone ("起床提醒改到七点一刻了") is the update's: the app changes a reminder in place and
+ * records that, so a new one set beside the old leaves the old time standing.
+ */
+const REMINDER_SET_TOO = /设|定(?!时)|建|加|添|\b(?:set|added|created)\b/u;
 
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
 const TOPICS: readonly {
@@ -379,7 +391,9 @@ const TOPICS: readonly {
       REMINDER_CANCELLED.test(sentence)
         ? ['deleteReminder']
         : REMINDER_CHANGED.test(sentence)
-          ? ['updateReminder', 'setReminder']
+          ? REMINDER_SET_TOO.test(sentence)
+            ? ['updateReminder', 'setReminder']
+            : ['updateReminder']
           : ['setReminder', 'updateReminder'],
   },
   { words: /忌口|口味|不放|少放|偏好|\bpreferences?\b/u, backedBy: () => ['dietPreference'] },

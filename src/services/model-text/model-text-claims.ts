@@ -36,7 +36,7 @@ const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
  * at in that sentence or the one before is a list of possibilities, not a diagnosis.
  */
 const UNSURE =
-  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了结论|不能下结论|没法下结论|看不出来|分辨不了|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
 /** Words that guess rather than state: a clause with one is among the possibilities. */
 const GUESS =
   /可能|也许|或许|或者|还是|说不定|兴许|之一|没准|搞不好|弄不好|闹不好|保不齐|保不准|指不定|备不住|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
@@ -152,6 +152,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
   /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分)像(?:是)?/,
   /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
+  // "我寻思着是心源性哮喘", "我合计着是慢阻肺", "看着是过敏性咳嗽": a thinking verb of speech before
+  // its 是 is a guess, and a guess about a disease still states it.
+  /(?:寻思|琢磨|估摸|合计|捉摸|揣摩|思摸|觉摸)着?(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)|(?:估|看|觉)着(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   // "你这种情况医学上叫甲亢", "这在临床上称为…": the name given to what the person has, with the
