@@ -60,9 +60,9 @@ export const GRANDPARENT_SELF_NAMES: readonly string[] = [
 /**
  * The speaker named by what they are: "我一个老头子", "我这个当妈的", "自己一个大男人"; a grandparent
  * by what the grandchild called first calls them ("孙仔 … 阿公唔拖累你哋啦"); nor is that grandchild
- * the subject.
+ * the subject ("你阿公" is someone the grandchild has).
  */
 export const SPEAKER_AS_WHAT =
   '(?<!(?:我|自己)(?:一个|这个|这么个|这样一个|这种|这把年纪的?|个)[^。！？，,\\s\u2E31]{0,3})' +
-  `(?!(?<=${GRANDCHILD_CALLED}[\\s\\S]*)(?:${GRANDPARENT_SELF_NAMES.join('|')})(?!们))` +
+  `(?!(?<=${GRANDCHILD_CALLED}[\\s\\S]*)(?<!你)(?:${GRANDPARENT_SELF_NAMES.join('|')})(?!们))` +
   `(?!(?<![\\s\\S])${GRANDCHILD_CALLED.slice(1)})`;

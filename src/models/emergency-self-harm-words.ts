@@ -265,7 +265,7 @@ export const SELF_HARM_MEANS = words(
   // A time set, not the morning of a wish not to wake ("明天别醒过来就好了"), nor the span of a
   // life lived so far ("活到今天也没啥意思").
   `(?<!(?:活|熬|撑|混)到了?)(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,8}(?:(?:别|不要|不用|再也不|永远不|不)(?:再)?醒|醒不))`,
-  '这里',
+  '(?<!不在)这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
 
