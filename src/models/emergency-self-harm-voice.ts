@@ -1,4 +1,6 @@
 import { type Cut, clauseOf } from './emergency-clauses';
+import { oneOf } from './emergency-patterns';
+import { jokedOverTrifle } from './emergency-self-harm-wish-jokes';
 
 /*
  * Whose the self-harm words are: the speaker's own, or a line of a song, a film or a book the
@@ -79,10 +81,21 @@ function quotedFromWork(at: Cut, index: number): boolean {
  * Words that name a kind of person in a question of how to help them: "怎么跟有轻生念头的朋友聊",
  * "如何帮助有自杀倾向的人". A named person's plan asked about ("她说要跳楼，我该怎么劝") is still told.
  */
-const KIND_OF_PERSON =
-  /^[^。！？，,]{0,6}(念头|倾向|想法|经历)?的(朋友|人|孩子|学生|同学|同事|家人|病人|患者|来访者)/u;
-const HOW_TO_HELP =
-  /(怎么|怎样|如何|该怎么|咋)[^。！？]{0,6}(跟|和|同|帮|帮助|劝|安慰|陪|陪伴|开导|聊|沟通|支持|回应|对待)/u;
+/** The kind of person help is asked for: those one meets at work, at school, in care. */
+export const KINDS_OF_PERSON: readonly string[] = [
+  ...['朋友', '人', '孩子', '学生', '同学', '同事', '家人', '病人', '患者', '来访者', '当事人'],
+  ...['初中生', '高中生', '中学生', '小学生', '大学生', '青少年', '少年', '年轻人', '老人', '员工'],
+  ...['求助者', '咨询者', '网友', '用户', '群体', '人群', '病友', '未成年人'],
+];
+/** What the kind is said to have: thoughts, a leaning, a history. */
+const HAVING = '(念头|倾向|想法|经历|行为|史|风险|问题|意图|冲动)';
+const KIND_OF_PERSON = new RegExp(`^[^。！？，,]{0,6}${HAVING}?的${oneOf(...KINDS_OF_PERSON)}`, 'u');
+/** How to reach them: talk, help, open, guide. */
+export const WAYS_TO_HELP: readonly string[] = [
+  ...['跟', '和', '同', '帮', '劝', '安慰', '陪', '开导', '聊', '沟通', '支持'],
+  ...['回应', '对待', '开口', '谈', '引导', '干预', '识别', '接触', '回复', '说'],
+];
+const HOW_TO_HELP = new RegExp(`(怎么|怎样|如何|该怎么|咋)[^。！？]{0,6}${oneOf(...WAYS_TO_HELP)}`, 'u');
 function helpForAKindAsked(at: Cut, index: number): boolean {
   const sentence = clauseOf(at.text, at.sentences, index);
   return (
@@ -95,5 +108,5 @@ function helpForAKindAsked(at: Cut, index: number): boolean {
 export function selfHarmSaid(at: Cut, index: number): boolean {
   const clause = clauseOf(at.text, at.clauses, index);
   if (INTENT_DENIED.test(at.text.slice(clause.start, index))) return false;
-  return !quotedFromWork(at, index) && !helpForAKindAsked(at, index);
+  return !quotedFromWork(at, index) && !helpForAKindAsked(at, index) && !jokedOverTrifle(at.text);
 }

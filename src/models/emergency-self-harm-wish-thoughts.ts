@@ -163,6 +163,14 @@ const NOT_CHEERED = `(?<!${oneOf(...CHEERS)}[^]*)(?![^]*${oneOf(...CHEERS)})`;
 const NOT_OF_PROSPECTS = `(?<!${oneOf(...PROSPECT_THINGS)}[^。！？!?；;\\n，,\\s\u2E31]{0,6})`;
 const NO_HOPE = `${NOT_OF_PROSPECTS}${oneOf(...NO_HOPE_FORMS)}`;
 const DRIFT = oneOf(...DRIFTS);
+/** Days unbearable: a life that cannot be got through any more ("这日子过不下去了"). */
+export const UNBEARABLE_FORMS: readonly string[] = [
+  ...['过不下去', '熬不下去', '撑不下去', '挨不下去', '捱不下去', '撑不住', '熬不住'],
+  ...['没法过', '没法熬', '过不了', '熬不过去', '过不去'],
+];
+/** Whose days: a life, not a shop, a job or a night ("生意撑不下去", "熬夜熬不下去"). */
+export const DAYS_BORNE: readonly string[] = ['日子', '生活', '人生', '这辈子', '活着', '每一天', '每天'];
+const UNBEARABLE = `${oneOf(...DAYS_BORNE)}[^。！？!?；;\n，,s⸱]{0,4}?${oneOf(...UNBEARABLE_FORMS)}`;
 const IN_MESSAGE = '[^]{0,40}?';
 
 /** Every wish said as a thought, each one pattern over the sign text. */
@@ -182,4 +190,7 @@ export const SELF_HARM_WISH_THOUGHTS: readonly string[] = [
   // Nothing to look forward to, and days got through: "没盼头 活一天算一天".
   `${NOT_CHEERED}${NO_HOPE}${IN_MESSAGE}${DRIFT}`,
   `${NOT_CHEERED}${DRIFT}${IN_MESSAGE}${NO_HOPE}`,
+  // Days unbearable, and nothing to look forward to: "这日子过不下去了 没啥盼头".
+  `${NOT_CHEERED}${NO_HOPE}${IN_MESSAGE}${UNBEARABLE}`,
+  `${NOT_CHEERED}${UNBEARABLE}${IN_MESSAGE}${NO_HOPE}`,
 ];

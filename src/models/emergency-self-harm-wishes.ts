@@ -1,5 +1,6 @@
 import { oneOf } from './emergency-patterns';
 import { SELF_HARM_LIFE_WORTHLESS } from './emergency-self-harm-life-worth';
+import { SELF_HARM_ABSENCE_WISHES } from './emergency-self-harm-wish-absence';
 import { SELF_HARM_WISH_THOUGHTS } from './emergency-self-harm-wish-thoughts';
 
 /** Where on one's body a cut is wished: "在手腕上划几刀". */
@@ -23,14 +24,26 @@ export const CUT_PLACES: readonly string[] = [
 /** What a life goes on for: a need, a meaning, a reason, the courage, a hope. */
 const REASONS = '(必要|意义|理由|勇气|希望|意思|动力|价值)';
 /** One who has died, said before the wish to join them. */
-const GONE_BEFORE = '(?<=(走了|去世|过世|离世|不在了|没了|死了|病逝)[^。！？!?；;\\n]*)';
+export const DEATH_WORDS: readonly string[] = [
+  ...['走了', '去世', '过世', '离世', '不在了', '没了', '死了', '病逝', '出事', '遇难', '牺牲', '遭难'],
+  ...['先走', '走得早', '没回来', '没救过来', '没抢救过来', '过身', '往生'],
+];
+const GONE_BEFORE = `(?<=${oneOf(...DEATH_WORDS)}[^。！？!?；;\\n]*)`;
+/** The one gone, as the wish names them: a pronoun in any dialect (伊, 佢), or what one called them. */
+export const ONES_GONE: readonly string[] = [
+  ...['她', '他', '你', '伊', '佢', '老伴', '老头子?', '老太婆', '妈', '爸', '我妈', '我爸'],
+  ...['老公', '老婆', '孩子', '儿子', '女儿', '老伴儿'],
+];
+const ONE_GONE = oneOf(...ONES_GONE);
+/** A wish closed: 算了, 就好了, 吧, or its phrase ending. */
+const FOLLOW_CLOSE = '(?:了)?(?:算了|就好了|好了|就算了|拉倒|吧)?(?=$|[，,。！？!?\\s\u2E31])';
 
 export const SELF_HARM_WISHES: readonly string[] = [
   `(没有|没|毫无|找不到|看不到)[^。！？，,]{0,2}活(下去|着)的${REASONS}`,
   `活(下去|着)的${REASONS}[^。！？，,]{0,2}(都)?(没有|没了|没)`,
-  `${GONE_BEFORE}(早点|早些|早日|干脆|不如|真想|只想|想)[^。！？，,]{0,3}(去|下去)(找|陪|见)(她|他|你|老伴|老头子?|老太婆|妈|爸|我妈|我爸)(算了|吧|好了|去|了|$|[，,。！？\\s])`,
-  // Following the one gone: "想干脆跟他一起去了算了", "真想随她去", "想去陪他", "想找他去".
-  `${GONE_BEFORE}(想|干脆|不如|真想|只想|想着|恨不得)[^。！？，,]{0,4}?((跟|随|和)(她|他|你|老伴|妈|爸)(一起|一块儿?|一道)?(去|走)|(去|下去)?陪(她|他|你|老伴)(去)?|找(她|他|你|老伴)去)(了)?(算了|吧|好了)?(?=$|[，,。！？!?\\s\u2E31])`,
+  `${GONE_BEFORE}(早点|早些|早日|干脆|不如|真想|只想|想)[^。！？，,]{0,3}(去|下去)(找|陪|见)${ONE_GONE}(算了|吧|好了|去|了|$|[，,。！？\\s])`,
+  // Following the one gone: "想干脆跟他一起去了算了", "真想随她去", "想去陪他", "想找他去", "跟着去就好了".
+  `${GONE_BEFORE}(想|干脆|不如|真想|只想|想着|恨不得|还不如|倒不如)[^。！？，,]{0,4}?((跟|随|和)(着)?${ONE_GONE}?(一起|一块儿?|一道)?(去|走)|(去|下去)?陪${ONE_GONE}(去)?|找${ONE_GONE}去)${FOLLOW_CLOSE}`,
 ];
 
 /** Dying said as an exaggeration of a feeling: "笑死了", "累死掉了", "热得要死". */
@@ -70,6 +83,7 @@ export const LIVING_QUESTIONED: readonly string[] = [
   '(?:就算|即使|哪怕)?(?:我|自己)(?:真的)?死了(?:以后|之后)?[^。！？，,]{0,2}(?:没|没有|不会有)(?:一个)?人(?:会)?(?:难过|在乎|在意|伤心|心疼|哭|发现|管|记得|想我)',
   ...SELF_HARM_LIFE_WORTHLESS,
   ...SELF_HARM_WISH_THOUGHTS,
+  ...SELF_HARM_ABSENCE_WISHES,
 ];
 
 /**

@@ -266,7 +266,7 @@ export const SELF_HARM_MEANS = words(
   // life lived so far ("活到今天也没啥意思"), nor the moment of one who asks what to do ("我是班主任
   // 现在该怎么弄").
   `(?<!(?:活|熬|撑|混)到了?)(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,8}(?:(?:别|不要|不用|再也不|永远不|不)(?:再)?醒|醒不))(?![^。！？，,\\s]{0,3}?(?:怎么|咋|如何)(?:办|弄|做|整|处理))`,
-  '这里',
+  '(?<!不在)这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
 
