@@ -1,4 +1,5 @@
 import { AIRWAY_AND_SWALLOW_RULES } from './emergency-airway-signs';
+import { BODY_COMBINATION_SIGN_RULES } from './emergency-body-combination-signs';
 import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
@@ -21,6 +22,9 @@ const RESCUE_UNDER_WAY = [
   ),
   // Done for a while already, and not yet over: "按了十分钟心肺复苏", "人工呼吸做了半天还没反应".
   re(`(做|按)了${IN_PHRASE}(人工呼吸|心肺复苏|胸外按压|CPR|cpr)(?!培训|课|考|证|练|教)`),
+  // The chest pressed by hand on someone: "在给他按胸口", "保安一直给他压着胸口", "按了半天胸口".
+  re(`(正在|在|还在|一直在|轮流|一直)给${IN_PHRASE}(按|压|摁)(压)?(着)?(胸口|胸|心口)`),
+  re(`(按|压|摁)(了)?(半天|好久|几分钟|[0-9一二三四五六七八九十几]+分钟)(的)?(胸口|胸|心口)`),
   re(
     '(人工呼吸|心肺复苏|胸外按压|CPR|cpr)(做|按)了[^。！？，,]{0,4}(几分钟|半天|好久|还没|还是没|没用|没反应)',
   ),
@@ -279,6 +283,7 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...AIRWAY_AND_SWALLOW_RULES,
   ...ELEMENT_SIGN_RULES,
   ...BODY_ELEMENT_SIGN_RULES,
+  ...BODY_COMBINATION_SIGN_RULES,
   ...SHOCK_SIGN_RULES,
   ...ROOM_SIGN_RULES,
   {

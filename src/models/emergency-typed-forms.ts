@@ -52,8 +52,8 @@ export const DIALECT_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   // A whole bottle, box or strip: "食咗成樽安眠药".
   [/成(?:樽|瓶)(?=[^。！？，,]{0,3}药)/gu, '一整瓶'],
   [/成盒(?=[^。！？，,]{0,3}药)/gu, '一整盒'],
-  // Just now: "啱啱食晒", "头先饮咗".
-  [/啱啱|啱先|(?<![带领打开起])头先/gu, '刚刚'],
+  // Just now: "啱啱食晒", "头先饮咗"; a head that landed first ("头先着地") is no time.
+  [/啱啱|啱先|(?<![带领打开起])头先(?!(着|落|磕|撞|杵|戳|砸|碰|栽)|朝|冲)/gu, '刚刚'],
   // 晒 after a verb of taking in is all of it (食晒 is 吃光); 食 and 饮 before a finished taking are 吃, 喝.
   [/(?<=食|饮|飲|吞|吃|喝)晒/gu, '光'],
   [/食(?=光|完|落|咗|了)/gu, '吃'],
