@@ -47,6 +47,12 @@ describe('mentionsBodyOrEmergency', () => {
     '烧水泡茶，再做个烧茄子',
     // Who and when a sign is about are no body words by themselves.
     '我女儿昨天走了多少步',
+    // Nor the everyday parts of a sign said by its elements: a drink, liquor, a curtain, a sudden.
+    '取消喝水的提醒',
+    '这瓶散装白酒是给我爸泡药酒的',
+    '活都干了，整了一下午',
+    '把窗帘拉上',
+    '下午突然下雨了，一下子凉快了',
   ])('no body word: "%s"', (words) => {
     expect(mentionsBodyOrEmergency(words)).toBe(false);
   });

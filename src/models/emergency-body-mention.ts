@@ -40,8 +40,14 @@ const CARE_WORDS = re(
   `${CHEST}|${AIRWAY}|[大小]便|便[血秘便]|拉便|屎|粑粑|症状|病|医院|急诊|急救|120|医生|疼|痛|血(?![压氧糖脂型])|伤|晕|${BURNING}|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
 );
 
-/** Words that go with a sign without being one: who it is about, and when. */
-const COMPANIONS = ['孩子', '宝宝', '婴儿', '女儿', '儿子', '老人', '孕妇', '昨天', '刚才', '现在', '吃了'];
+/**
+ * Words that go with a sign without being one: who it is about, when, and the everyday part of a
+ * sign said by its elements (a drink, liquor, a curtain, "of a sudden").
+ */
+const COMPANIONS = [
+  ...['孩子', '宝宝', '婴儿', '女儿', '儿子', '老人', '孕妇', '昨天', '刚才', '现在', '吃了'],
+  ...['喝水', '干了', '整了', '散装白酒', '窗帘', '突然', '一下子'],
+];
 function namesCompanion(pattern: RegExp): boolean {
   return COMPANIONS.some((word) => {
     pattern.lastIndex = 0;
