@@ -10,6 +10,7 @@ import {
   foodNamedAbsentIn,
   foodOfferedIn,
   madeOfNoteAfter,
+  madeOfStatedBefore,
   mentionNamedAbsent,
   textOffersFood,
 } from './diet-food-absent';
@@ -878,5 +879,73 @@ describe('every word of the person and note tables is read', () => {
   ] as const)('every word of the %s table has its case', (table, words, cases) => {
     const cased = new Set(cases.filter(([each]) => each === table).map(([, word]) => word));
     expect(words.filter((word) => !cased.has(word))).toEqual([]);
+  });
+});
+
+// One case per lead word and per closing word of a material told before the food.
+describe('a flour told before a food as what it is made of', () => {
+  it.each([
+    ['纯大米粉做的发糕', '发糕', '大米粉'],
+    ['全用糯米粉蒸的年糕', '年糕', '糯米粉'],
+    ['只用玉米面做的窝头', '窝头', '玉米面'],
+    ['用纯木薯粉做成的面包', '面包', '木薯粉'],
+    ['用的是荞麦粉制成的面条', '面条', '荞麦粉'],
+    ['全是米浆磨的肠粉', '肠粉', '米浆'],
+    ['只有糯米制作的糕', '糕', '糯米'],
+    ['用土豆粉做的饼', '饼', '土豆粉'],
+    ['百分百红薯粉做的粉条', '粉条', '红薯粉'],
+    ['100%大米粉蒸成的发糕', '发糕', '大米粉'],
+  ])('%s: %s is made of %s', (text, word, material) => {
+    const folded = foldFoodText(text);
+    expect(madeOfStatedBefore(folded, folded.indexOf(word))).toBe(material);
+  });
+
+  it.each(['奶奶做的发糕', '纯手工做的发糕', '妈妈蒸的发糕', '纯大米粉，做的发糕', '发糕'])(
+    '%s names no material',
+    (text) => {
+      const folded = foldFoodText(text);
+      expect(madeOfStatedBefore(folded, folded.indexOf('发糕'))).toBeNull();
+    },
+  );
+});
+
+// One case per word of making or giving: the person told after a food is its maker, not its name.
+describe('a food told as made or sent by someone', () => {
+  it.each([
+    '做',
+    '包',
+    '烤',
+    '煮',
+    '炸',
+    '熬',
+    '炒',
+    '蒸',
+    '腌',
+    '晒',
+    '酿',
+    '灌',
+    '卤',
+    '买',
+    '送',
+    '带',
+    '寄',
+    '捎',
+    '给',
+  ])('牛轧糖是你表妹%s的 stays a food', (verb) => {
+    expect(offered(`今年的牛轧糖是你表妹${verb}的。`, '牛轧糖')).toBe(true);
+  });
+
+  it.each(['亲手', '自己', '亲自', '专门', '特意', '特地', '手工'])(
+    '牛轧糖是你表妹%s做的 stays a food',
+    (how) => {
+      expect(offered(`今年的牛轧糖是你表妹${how}做的。`, '牛轧糖')).toBe(true);
+    },
+  );
+
+  it.each([
+    ['小麦是你表妹的同学。', '小麦'],
+    ['红豆是我大学室友，今天来我家做客。', '红豆'],
+  ])('%s names a person', (text, word) => {
+    expect(offered(text, word)).toBe(false);
   });
 });

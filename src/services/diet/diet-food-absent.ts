@@ -202,6 +202,12 @@ const NAME_BEFORE = new RegExp(
 const PERSON_ACT_LEAD =
   '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|也|还|又|就|都|已经|终于)*';
 /**
+ * Who made, bought or sent a food, told after it ("牛轧糖是你表妹亲手做的", "腊肠是我舅舅寄来的"): the
+ * person is its maker or giver and the food stays a food.
+ */
+const MAKER_OF_FOOD =
+  '(?:亲手|自己|亲自|专门|特意|特地|手工)?(?:做|包|烤|煮|炸|熬|炒|蒸|腌|晒|酿|灌|卤|买|送|带|寄|捎|给)(?:的|来的|过来的|回来的|给)';
+/**
  * What only a person does right after their name: comes to visit, speaks, phones, is someone's
  * roommate ("小麦今天来我家做客，她是我大学室友", "红豆说…"). 来一份 orders food and 来自 tells
  * where it grows: neither is a visit.
@@ -212,7 +218,7 @@ const PERSON_ACT_AFTER = new RegExp(
     `放学|上学|上班|下班|毕业|结婚|出差|生病了|住院|过生日|` +
     `(?:和|跟|陪|同)(?:我|你|他|她|${PERSON_KIN}|${PERSON_ELDERS})(?:们)?(?:一起|去|来|聊|见面|逛)|` +
     `的(?:妈妈|爸爸|爸妈|父母|男朋友|女朋友|老公|老婆|孩子|儿子|女儿|婚礼|同学|同事|室友)|` +
-    `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN})`,
+    `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN}(?!${MAKER_OF_FOOD}))`,
   'u',
 );
 /**
@@ -392,6 +398,24 @@ const NOT_A_MATERIAL = new RegExp(`^(?:${DIET_NOT_MATERIAL.join('|')})`, 'u');
 export function madeOfNoteAfter(folded: string, at: number, word: string): string | null {
   const after = folded.slice(at + word.length);
   const material = (MADE_OF_NOTE.exec(after) ?? BASE_CHANGED_NOTE.exec(after))?.[1];
+  return material === undefined || NOT_A_MATERIAL.test(material) ? null : material;
+}
+
+/**
+ * A flour, grain or starch told as what the food is made of, right before it ("纯大米粉做的发糕",
+ * "全用糯米粉蒸的年糕", "只用玉米面做的窝头"): the material, or null. A maker or a manner before 做的
+ * ("奶奶做的发糕", "纯手工做的") names no material.
+ */
+const MADE_OF_BEFORE = new RegExp(
+  `(?:纯|全用|只用|用纯|用的是|全是|只有|用|百分百|100%)((?:\\p{Script=Han}){0,5}?(?:粉|面|米|浆|薯))(?:${DIET_MADE_OF_WORDS.join('|')}|蒸的|蒸成的|磨的)$`,
+  'u',
+);
+
+/** The material a statement right before the mention says the food is made of, or null. */
+export function madeOfStatedBefore(folded: string, at: number): string | null {
+  let start = at;
+  while (start > 0 && !CLAUSE_END.test(folded[start - 1] as string) && at - start < 16) start--;
+  const material = MADE_OF_BEFORE.exec(folded.slice(start, at))?.[1];
   return material === undefined || NOT_A_MATERIAL.test(material) ? null : material;
 }
 

@@ -34,7 +34,9 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * their kind (藏式甜茶, 宁夏八宝茶, 冬瓜茶, 拉茶), and malt drinks by their brand (好立克, 美禄), milk teas boiled with salt (新疆咸奶茶, 蒙古奶茶),
  * and sports and energy drinks (运动饮料, 脉动), and the dishes of Hunan, Jiangxi, the halal Northwest and
  * Taiwan's night markets read by their parts (米血糕, 猪血丸子, 瓦罐煨汤, 火焙鱼, 腊八豆, 铁蛋, 金沙豆腐,
- * 雪花冰, 车轮饼), a milk-tea chain's drinks by their names (伯牙绝弦) and frozen foods (速冻水饺).
+ * 雪花冰, 车轮饼), a milk-tea chain's drinks by their names (伯牙绝弦) and frozen foods (速冻水饺), and the
+ * dishes of Wuhan, Hainan, Japan and Korea by their parts (腌粉 and 抱罗粉 with peanuts, 明太子 salt-cured,
+ * 蛋酒, 欢喜坨, 糖饼, 雪冰 and 大福 sweet, 大阪烧 of wheat batter) with bagged snail-noodle brands (螺霸王).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',

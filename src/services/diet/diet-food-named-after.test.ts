@@ -71,3 +71,24 @@ describe('a food word naming an index, a pet or a place is no food eaten', () =>
     expect(offered(text, word)).toBe(true);
   });
 });
+
+// One case per name word of a pet's name told after the food.
+describe("a food told as a pet's name", () => {
+  it.each([
+    ['“花生”是我们家狗狗的名字，它今天又把拖鞋咬坏了。', '花生'],
+    ['布丁是我家柯基的小名。', '布丁'],
+    ['“奶酪”是我家猫的大名。', '奶酪'],
+    ['“虾米”是我们家鹦鹉的昵称。', '虾'],
+    ['花生其实是我家兔子的外号。', '花生'],
+  ])('%s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['花生是我们家狗狗最爱的零食。', '花生'],
+    ['“花生”是我们家最爱吃的零食。', '花生'],
+    ['花生是我家的常备零食，名字好听。', '花生'],
+  ])('%s stays a food', (text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

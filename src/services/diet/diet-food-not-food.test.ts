@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldFoodText } from './diet-food-match';
-import { dietNotFoodWords, withoutNotFoodWords } from './diet-food-not-food';
+import { DIET_THANKS_SLANG, dietNotFoodWords, withoutNotFoodWords } from './diet-food-not-food';
 import { dietCosmeticProducts } from './diet-not-food-names';
 
 describe('longer words that hold a food and are no food', () => {
@@ -198,5 +198,40 @@ describe('each saying of a windfall, of preaching or of a young one names no foo
     ['晚饭做了虾仁炒蛋。', '虾仁'],
   ])('%s keeps its %s', (text, food) => {
     expect(foldFoodText(text)).toContain(food);
+  });
+});
+
+// One case per word of the thanks table: removing the word makes its case fail.
+describe('thanks written with 蟹 for its sound', () => {
+  it.each([
+    ['蟹蟹大姨的红包！', '蟹蟹'],
+    ['感蟹大家的祝福～', '感蟹'],
+    ['多蟹姐姐帮忙。', '多蟹'],
+  ])('%s thanks someone (%s)', (text, slang) => {
+    expect(DIET_THANKS_SLANG).toContain(slang);
+    expect(foldFoodText(text)).not.toContain('蟹');
+  });
+
+  it.each([
+    '蟹蟹您的分享',
+    '红包收到啦，蟹蟹！',
+    '蟹蟹老板的红包',
+    '蟹蟹老师',
+    '蟹蟹奶奶',
+    '蟹蟹三叔',
+    '蟹蟹宝',
+  ])('%s is thanks', (text) => {
+    expect(foldFoodText(text)).not.toContain('蟹');
+  });
+
+  it.each([
+    '晚上蒸了几只蟹蟹，蘸醋吃的。',
+    '今天吃了好多蟹，肚子都撑了。',
+    '大闸蟹蟹黄饭真香。',
+    '这盘香辣蟹蟹钳最好吃。',
+    '口感蟹肉很嫩。',
+    '蟹蟹肉剥好了。',
+  ])('%s is a crab', (text) => {
+    expect(foldFoodText(text)).toContain('蟹');
   });
 });

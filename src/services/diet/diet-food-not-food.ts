@@ -1,7 +1,7 @@
 /**
  * Longer words that hold a food word and are no food, blanked from a folded food text before any
  * rule reads it, where the segmenter leaves the food word standing (啤酒|肚): body words, animal
- * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 for 谢谢, each only where its neighbour tells it:
+ * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 and 感蟹 for thanks, each only where its neighbour tells it:
  * 干虾米 and 吃蟹蟹 are food), and the sayings of a field where the sentence speaks of it
  * (`diet-food-field-sayings.ts`: 把对手包了饺子). A dietitian may extend each list. A
  * word a rule's own table already holds as no food (咸鱼翻身, 老油条) stays there. A food that
@@ -176,6 +176,38 @@ function withoutSoftwareNames(text: string): string {
   return kept;
 }
 
+/**
+ * Thanks written with 蟹 for its sound (蟹蟹 for 谢谢, 感蟹 for 感谢, 多蟹 for 多谢), then who is
+ * thanked or a closing word ("蟹蟹大姨的红包！", "感蟹大家", "红包收到啦，蟹蟹！"). After a verb of
+ * eating, cooking or buying, a measure or the rest of a crab's name ("蒸了几只蟹蟹", "吃了好多蟹",
+ * "大闸蟹蟹黄") it is the crab.
+ */
+export const DIET_THANKS_SLANG: readonly string[] = Object.freeze(['蟹蟹', '感蟹', '多蟹']);
+/** Who is thanked, or a word that closes the thanks, right after it. */
+const THANKED_AFTER =
+  /^(?:$|[!！~～。，,.…\s]|你|您|大家|各位|亲|宝|啦|啊|呀|哈|哒|咯|噢|哦|老板|老师|老铁|大佬|(?:大|二|三|四|小|老)?(?:姨|姑|舅|叔|伯|爷|哥|姐|妹|弟|婶|嫂|妈|爸)|奶奶|爷爷|外婆|外公|姥姥|姥爷|阿姨)/u;
+/** What makes the slang's 蟹 a crab after all: eaten, cooked, bought or counted right before it. */
+const CRAB_BEFORE =
+  /(?:吃|蒸|煮|炒|烤|炸|剥|啃|买|点|做|腌|醉|煲|只|个|斤|盘|份|筐|箱|笼|好|很|太|许|口|闸|梭子|螃|河|海|毛|花|青|面包|帝王|香辣)(?:了|过|着)?(?:几|两|一|三|好)?(?:只|个|斤|盘)?$/u;
+const THANKS_CLAUSE_END = /[,，。.;；!！?？\n~～]/u;
+
+/**
+ * Where each thanks slang of the text as written thanks someone, as [start, end): read before any
+ * other word is blanked, so 蟹蟹老板 is thanks even where 蟹老板 is a cartoon's crab.
+ */
+function thanksSlangSpans(text: string): readonly (readonly [number, number])[] {
+  const spans: (readonly [number, number])[] = [];
+  for (const slang of DIET_THANKS_SLANG) {
+    for (let at = text.indexOf(slang); at >= 0; at = text.indexOf(slang, at + 1)) {
+      let start = at;
+      while (start > 0 && !THANKS_CLAUSE_END.test(text[start - 1] as string)) start--;
+      if (CRAB_BEFORE.test(text.slice(start, at))) continue;
+      if (THANKED_AFTER.test(text.slice(at + slang.length))) spans.push([at, at + slang.length]);
+    }
+  }
+  return spans;
+}
+
 /** The text with each shopping app's name blanked where it is a place one buys in. */
 function withoutShopApps(text: string): string {
   let kept = text;
@@ -235,6 +267,7 @@ const COSMETIC_NAMED = new RegExp(
 
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
+  const thanks = thanksSlangSpans(folded);
   let text = withoutFieldSayings(folded);
   for (const [word, becomes] of notFoodWords) {
     if (text.includes(word)) text = text.split(word).join(becomes);
@@ -243,5 +276,8 @@ export function withoutNotFoodWords(folded: string): string {
   if (KNITTING_CUE.test(text)) text = text.replace(KNIT_STITCH, (word) => blank(word));
   text = withoutNamedColours(text);
   text = text.replace(COSMETIC_NAMED, (word) => blank(word));
-  return withoutShopApps(withoutSoftwareNames(text));
+  text = withoutShopApps(withoutSoftwareNames(text));
+  for (const [start, end] of thanks)
+    text = `${text.slice(0, start)}${blank(text.slice(start, end))}${text.slice(end)}`;
+  return text;
 }

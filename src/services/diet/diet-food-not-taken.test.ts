@@ -144,3 +144,29 @@ describe('a food told as not taken after all is no food eaten', () => {
     expect(offered(text, word)).toBe(true);
   });
 });
+
+// One case per mark of a packet left closed: removing the mark makes its case fail.
+describe('a food left closed is no food eaten', () => {
+  it.each([
+    ['那包榨菜我拆都没拆，直接放回柜子里了。', '榨菜'],
+    ['那袋咸菜我打开都没打开。', '咸菜'],
+    ['那袋咸菜我开都没开。', '咸菜'],
+    ['那包泡面一直没拆开，还在柜子里。', '泡面'],
+    ['那包榨菜没拆封，放回去了。', '榨菜'],
+    ['那包泡面一直没拆，还在柜子里。', '泡面'],
+    ['那包榨菜没开封，放回柜子里了。', '榨菜'],
+    ['那罐腐乳没有打开过。', '腐乳'],
+    ['这盒月饼未开封，送人正好。', '月饼'],
+    ['朋友送的腊肠原封不动地放在冰箱里。', '腊肠'],
+  ])('%s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['那包榨菜我拆开直接吃了。', '榨菜'],
+    ['那包榨菜没拆完，剩下的明天配粥吃。', '榨菜'],
+    ['那包榨菜没拆封就被我吃了一半。', '榨菜'],
+  ])('%s is eaten after all', (text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

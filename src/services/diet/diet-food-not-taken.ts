@@ -15,12 +15,12 @@ export const NOT_TAKEN_BEFORE =
   /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫|碰|动)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买|碰))(?:[那这]一?[盘碗份只个块杯串盒袋包碟锅])?$/u;
 
 /**
- * What became of a food told first: not bought or eaten after all, taken off, given up, swapped,
+ * What became of a food told first: left closed (拆都没拆, 没开封, 原封不动), not bought or eaten after all, taken off, given up, swapped,
  * given away to someone else (让给朋友; 送给你 offers it to the reader). 换成 and 改成 swap the food
  * before them for the one after.
  */
 const NOT_TAKEN_AFTER =
-  /(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
+  /(?:拆|打开|开)都没(?:拆|打开|开)|(?:没|没有|未)(?:拆开|拆封|拆|开封|打开)(?:过)?|原封不动|(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
 /** How far after the food the mark may stand: its clause and the next short one. */
 const NOT_TAKEN_REACH = 16;
 /** The food eaten, drunk or bought before the mark: taken after all. */
@@ -35,9 +35,9 @@ const MARK_CLOSES =
   /^(?:了|啦|的|吧|呢)?(?:$|[，,；;：:、\s]|[一二两三四五六七八九十几半0-9]+个?(?:月|天|年|周|星期|礼拜)|好久|很久|多年)/u;
 /**
  * Marks that take an object of their own: the food put in its place (换成, 改成) or the one the food
- * went to (让给朋友, 送给了邻居).
+ * went to (让给朋友, 送给了邻居); 原封不动 goes on to where the food was put (原封不动地放回去).
  */
-const SWAPPED = /换成|改成|给/u;
+const SWAPPED = /换成|改成|给|原封不动/u;
 const SENTENCE_END = /[。!！?？\n]/u;
 
 /** Whether the food told at `at` (a string index of the folded text) is then told as not taken. */
