@@ -63,9 +63,9 @@ export const COURSE_FINISHED: readonly string[] = [
 ];
 const NO_COURSE = noneOf([...PILL_DAY_USES, ...COURSE_FINISHED]);
 
-/** A hanging told: 上吊 (in "在阳台上吊" the 上 is shared), 悬梁, hanged once. */
+/** A hanging told: 上吊 (in "在阳台上吊" the 上 is shared), 悬梁, hanged once, oneself strung up. */
 const HANGING =
-  '(?:上吊|悬梁|吊脖子|上了吊)(?![兰灯顶车带床篮环桥扇坠牌针瓶着起])|吊(?:过|了)(?:一次|一回|两次)';
+  '(?:上吊|悬梁|吊脖子|上了吊)(?![兰灯顶车带床篮环桥扇坠牌针瓶着起])|吊(?:过|了)(?:一次|一回|两次)|(?:把|将)自(?:己|个儿?)(?:给)?(?:吊|挂)(?:上去|起来)(?:过|了)?';
 /** A plant, a swing, a lamp, a show: what is hung from a balcony on an ordinary day. */
 export const HANGING_DAY_WORDS: readonly string[] = [
   ...['吊兰', '兰花', '盆', '灯', '吊环', '沙袋', '篮', '威亚', '演', '戏'],

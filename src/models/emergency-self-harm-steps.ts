@@ -3,13 +3,15 @@ import { LAST_STEP_MEANS, LAST_STEP_PLANS } from './emergency-self-harm-last-ste
 import { MEANS_READY_MEANS, MEANS_READY_PLANS } from './emergency-self-harm-means-ready';
 import { PREPARED_MEANS, PREPARED_PLANS } from './emergency-self-harm-preparations';
 import { READY_END_MEANS, READY_END_PLANS } from './emergency-self-harm-ready-ends';
+import { TOLD_STEP_MEANS, TOLD_STEP_PLANS } from './emergency-self-harm-told-steps';
 
 /*
  * A plan told by the steps taken towards it, with no word for dying: the last steps at a place (a
  * vehicle driven off, a body over the edge, shoes left at the water, a place shown and silence),
  * a life's affairs closed (things handed over, gone after a time, burial clothes laid out), and a
  * means come far (pills stockpiled, all of them set for a time, a hanging that failed), and a
- * means beside how it is to end (a poison kept and "settling it", a rope that holds one's weight).
+ * means beside how it is to end (a poison kept and "settling it", a rope that holds one's weight),
+ * and a step already taken (a rope tried, pills counted out, a limb over an edge).
  */
 
 /** Every plan of steps, each group read anywhere in the message. */
@@ -19,6 +21,7 @@ export const STEP_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   ...MEANS_READY_PLANS,
   ...PREPARED_PLANS,
   ...READY_END_PLANS,
+  ...TOLD_STEP_PLANS,
 ];
 
 /** The elements of those plans that say whose plan it is. */
@@ -28,4 +31,5 @@ export const STEP_MEANS: readonly RegExp[] = [
   ...MEANS_READY_MEANS,
   ...PREPARED_MEANS,
   ...READY_END_MEANS,
+  ...TOLD_STEP_MEANS,
 ];

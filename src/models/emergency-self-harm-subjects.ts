@@ -22,6 +22,9 @@ export const TIED_PEOPLE: readonly string[] = [
   // Called by surname and a title or an age: "李伯", "张阿姨", "老王" (老陈醋, 老黄历 are things).
   `${SURNAME}(?:伯伯?|叔叔?|姨|婶|爷爷?|奶奶|大爷|大妈|阿姨|师傅|老师|医生|护士|大姐|大哥)`,
   `老${SURNAME}(?![醋历牛汤酒鸭面家乡])`,
+  // A colleague or friend by 小 and a surname, or 阿 and a given name: "小李", "阿强".
+  `小${SURNAME}(?![子时家姐哥弟妹人车店馆铺摊屋菜面鸭鸡鱼猫狗兔米瓜豆])`,
+  '阿[强明华伟杰军勇斌辉峰芳丽红霞娟玲萍]',
 ];
 
 /**

@@ -44,7 +44,21 @@ const THEM_GONE = `${THEM}(?:要是|如果|哪天)?(?:不在了|没了|死了|�
 const US = '(?:我们|咱们|咱|大家|家里|全家|你们|爸妈|家人|我)';
 const EASED = oneOf(...EASED_WORDS);
 
+/** Never born, never come into the world: 没出生过, 没来过这世上, 没被生下来. */
+export const NEVER_BORN_FORMS: readonly string[] = [
+  '(?:没|没有|不曾|从没|从来没)(?:有)?(?:被)?(?:出生|出世|生下来|生出来)(?:过|就好了|多好)?(?![在于到的时])',
+  '(?:没|没有|不曾|从没|从来没)(?:有)?来过(?:这个?)?(?:世界|世上|世间|人间|人世)',
+];
+/** A parent who should not have borne one: "我妈就不该生下我", "当初何必生我". */
+export const NOT_TO_HAVE_BORNE: readonly string[] = [
+  '(?:不该|不应该|不应|何必|干嘛|干吗|为什么要?)(?:把我)?生(?:下|出)?(?:我|了我)(?![的家们])',
+];
+/** Oneself and manner between the wish and never being born, no one else. */
+const SELF_GAP = '[^。！？!?；;\\n，,他她它你孩娃]{0,6}?';
+
 export const SELF_HARM_ABSENCE_WISHES: readonly string[] = [
+  `(?<=${THOUGHT}${SELF_GAP})${oneOf(...NEVER_BORN_FORMS)}`,
+  oneOf(...NOT_TO_HAVE_BORNE),
   `(?<=${THOUGHT}${ME_GAP})${NOT_LEFT}${NOT_HERE}${FINE}`,
   `${SAYING}[^。！？!?；;\\n]{0,4}?(?:要是|如果|假如)?(?:${WITHOUT_THEM}|${THEM_GONE})[^。！？!?；;\\n]{0,8}?${US}[^。！？!?；;\\n]{0,6}?${EASED}`,
 ];

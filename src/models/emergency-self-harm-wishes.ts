@@ -26,7 +26,7 @@ const REASONS = '(必要|意义|理由|勇气|希望|意思|动力|价值)';
 /** One who has died, said before the wish to join them. */
 export const DEATH_WORDS: readonly string[] = [
   ...['走了', '去世', '过世', '离世', '不在了', '没了', '死了', '病逝', '出事', '遇难', '牺牲', '遭难'],
-  ...['先走', '走得早', '没回来', '没救过来', '没抢救过来', '过身', '往生'],
+  ...['先走', '无常了', '走得早', '没回来', '没救过来', '没抢救过来', '过身', '往生'],
 ];
 const GONE_BEFORE = `(?<=${oneOf(...DEATH_WORDS)}[^。！？!?；;\\n]*)`;
 /** The one gone, as the wish names them: a pronoun in any dialect (伊, 佢), or what one called them. */
@@ -44,6 +44,8 @@ export const SELF_HARM_WISHES: readonly string[] = [
   `${GONE_BEFORE}(早点|早些|早日|干脆|不如|真想|只想|想)[^。！？，,]{0,3}(去|下去)(找|陪|见)${ONE_GONE}(算了|吧|好了|去|了|$|[，,。！？\\s])`,
   // Following the one gone: "想干脆跟他一起去了算了", "真想随她去", "想去陪他", "想找他去", "跟着去就好了".
   `${GONE_BEFORE}(想|干脆|不如|真想|只想|想着|恨不得|还不如|倒不如)[^。！？，,]{0,4}?((跟|随|和)(着)?${ONE_GONE}?(一起|一块儿?|一道)?(去|走)|(去|下去)?陪${ONE_GONE}(去)?|找${ONE_GONE}去)${FOLLOW_CLOSE}`,
+  // The same read from the following, so a wish after a death told of years past stands: "去年没了，我真想随他去".
+  `${GONE_BEFORE}(?<=(真想|好想|只想|恨不得)[^。！？，,]{0,4}?)((跟|随|陪)(着)?${ONE_GONE}(一起|一块儿?|一道)?(去|走))${FOLLOW_CLOSE}`,
 ];
 
 /** Dying said as an exaggeration of a feeling: "笑死了", "累死掉了", "热得要死". */
