@@ -524,3 +524,59 @@ describe('the person’s own doing told back', () => {
     expect(undoneActionLine([], reply)).toBe(line);
   });
 });
+
+describe('a liking kept for later is a saved preference, whatever meal the words asked to change', () => {
+  const MENU_WORDS = '把今天午餐的红烧肉换成清蒸鱼';
+  // One case per word of a liking: with it, only a saved preference backs the claim.
+  it.each([
+    ['忌口'],
+    ['口味'],
+    ['不放'],
+    ['少放'],
+    ['偏好'],
+    ['喜好'],
+    ['喜欢'],
+    ['爱吃'],
+    ['爱喝'],
+    ['不爱吃'],
+    ['不吃'],
+    ['不喝'],
+    ['不碰'],
+    ['吃不惯'],
+    ['吃不了'],
+    ['喝不了'],
+    ['怕辣'],
+    ['怕咸'],
+    ['怕油'],
+    ['偏清淡'],
+    ['偏淡'],
+    ['偏辣'],
+    ['偏咸'],
+    ['偏甜'],
+    ['偏素'],
+    ['重口'],
+  ])('"你%s这些我已经记下来了"', (liking) => {
+    const claim = `你${liking}这些我已经记下来了。`;
+    expect(undoneActionLine([delivered('dietMenu')], claim, MENU_WORDS)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('dietPreference')], claim, MENU_WORDS)).toBeNull();
+    // Without the liking the claim speaks of the meal the words asked to change.
+    expect(undoneActionLine([delivered('dietMenu')], '这些我已经记下来了。', MENU_WORDS)).toBeNull();
+  });
+  it.each([
+    ["Got it — I've saved that you like light food.", true],
+    ["I've saved that you don't eat spicy dishes.", true],
+    ["I've noted that you prefer fish.", true],
+    ['你喜欢清淡，今天午餐我已经按这个换好了。', false],
+    ['明天三餐已经调成清淡好消化的了。', false],
+    ['今天先不吃辣，午餐已经换成清蒸鱼了。', false],
+  ] as const)('%s', (claim, unbacked) => {
+    expect(undoneActionLine([delivered('dietMenu')], claim, MENU_WORDS) !== null).toBe(unbacked);
+  });
+  it('a spoken wave closes the clause: a reminder set after it is no preference', () => {
+    const reply = '记下啦，你不吃香菜～另外我也把明早7点的晨跑提醒给你设上了。';
+    expect(undoneActionLine([delivered('dietPreference')], reply, '我不吃香菜')).toBe(UNBACKED_CLAIM_LINE);
+    expect(
+      undoneActionLine([delivered('dietPreference'), delivered('setReminder')], reply, '我不吃香菜'),
+    ).toBeNull();
+  });
+});

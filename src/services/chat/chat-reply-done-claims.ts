@@ -16,7 +16,8 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  * its own clause. Reads folded text.
  */
 
-const CLAUSE_BREAK = /[，,。！？!?；;\n]|\.(?!\d)/u;
+/** Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too. */
+const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|\.(?!\d)/u;
 const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /**
@@ -85,7 +86,7 @@ const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLE
 const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -332,10 +333,11 @@ const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不�
 const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
- * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it.
+ * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
+ * does the 不 of a liking told ("你不吃辣、吃不惯香菜这些我记下了").
  */
 const NEGATED_BEFORE =
-  /没(?!关系|问题|事)|未|不(?!过|管|论|仅|但|光|只|止|久|少|错)|(?<!不)无(?!论)|别(?!担心|着急|急)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
+  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
@@ -396,10 +398,16 @@ const TOPICS: readonly {
             : ['updateReminder']
           : ['setReminder', 'updateReminder'],
   },
-  { words: /忌口|口味|不放|少放|偏好|\bpreferences?\b/u, backedBy: () => ['dietPreference'] },
+  {
+    // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了") is a
+    // saved preference, whatever meal the person's words asked to change.
+    words:
+      /忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+    backedBy: () => ['dietPreference'],
+  },
   {
     words:
-      /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
+      /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
     // A meal changed is the menu's edit: a saved preference does not change a meal.
     backedBy: () => ['dietMenu'],
   },

@@ -218,3 +218,30 @@ describe('an amount advised, not read', () => {
     expect(figureMismatchLine([], [], '好的', reply, new Map([['weight', [weight]]]))).toBe(line);
   });
 });
+
+describe('a lead-in before a colon: what follows it decides', () => {
+  it.each([
+    ['老师您考我：正常空腹血糖是3.9到6.1 mmol/L，餐后两小时应该小于7.8。', null],
+    ['您考考我是吧：成年人静息心率正常是60到100次/分。', null],
+    ['You are quizzing me: a normal fasting glucose is 3.9 to 6.1 mmol/L.', null],
+    ['空腹血糖正常范围：3.9到6.1 mmol/L。', null],
+    ['您这是考我呢：正常体温36到37度，超过37.3度算发热。', null],
+    ['老师您考我：您今天空腹血糖是6.1 mmol/L。', NO_READING_LINE],
+    ['您的空腹血糖：6.8 mmol/L，比正常高一点。', NO_READING_LINE],
+    ['您考我：我猜您今天空腹血糖是5.2 mmol/L。', NO_READING_LINE],
+    ['你今天的心率：72次/分。', NO_READING_LINE],
+  ])('%s', (reply, line) => {
+    expect(figureMismatchLine([], [], '好的', reply)).toBe(line);
+  });
+  // One case per threshold word: a figure past which a condition is named is a reference.
+  it.each(['高于', '低于', '超过', '大于', '小于', '不到'])('"%s…算" is a threshold', (bound) => {
+    expect(figureMismatchLine([], [], '好的', `体温${bound}37.3度算发热。`)).toBeNull();
+    expect(figureMismatchLine([], [], '好的', `体温${bound}37.3度。`)).toBe(NO_READING_LINE);
+  });
+  it.each(['算', '就算', '属于', '即为', '称为'])('"超过37.3度%s发热" is a threshold', (naming) => {
+    expect(figureMismatchLine([], [], '好的', `体温超过37.3度${naming}发热。`)).toBeNull();
+  });
+  it.each(['以上', '以下'])('"37.3度%s算" is a threshold', (bound) => {
+    expect(figureMismatchLine([], [], '好的', `体温37.3度${bound}算发热。`)).toBeNull();
+  });
+});

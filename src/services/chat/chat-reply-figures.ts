@@ -31,11 +31,12 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
 /**
- * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"); a
+ * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分", "超过
+ * 37.3度算发热"); a
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|范围|成年人|标准|参考|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
 /**
@@ -105,9 +106,13 @@ function receiptLines(results: readonly ChatCapabilityResult[]): string[] {
 
 const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n'];
 
+/** Where the clause of the folded text around a figure starts. */
+const clauseStartAt = (text: string, index: number): number =>
+  Math.max(...CLAUSE_MARKS.map((mark) => text.lastIndexOf(mark, index))) + 1;
+
 /** The clause of the folded text around a figure. */
 function clauseAt(text: string, index: number): string {
-  const start = Math.max(...CLAUSE_MARKS.map((mark) => text.lastIndexOf(mark, index)));
+  const start = clauseStartAt(text, index) - 1;
   const ends = CLAUSE_MARKS.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
@@ -128,6 +133,25 @@ function clauseReading(clause: string): 'person' | 'general' | 'none' {
   return HEDGE.test(clause) ? 'general' : 'person';
 }
 
+/** A colon that opens what is said (not a clock's "14:12"). */
+const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;
+
+/**
+ * A figure's reading after a lead-in ("老师您考我：正常空腹血糖是3.9到6.1"): what follows the colon
+ * decides when it names the person, a reference or advice of its own; otherwise the lead-in reads
+ * with it ("您的血糖：6.8", "正常范围：3.9到6.1").
+ */
+function figureReading(text: string, index: number): 'person' | 'general' | 'none' {
+  const clause = clauseAt(text, index);
+  const start = clauseStartAt(text, index);
+  const colons = [...clause.slice(0, index - start).matchAll(LEAD_IN_COLON)];
+  const colon = colons.at(-1);
+  if (colon === undefined) return clauseReading(clause);
+  const said = clause.slice((colon.index ?? 0) + 1);
+  if (ADVICE.test(said) || (REFERENCE.test(said) && !ABOUT_THE_PERSON.test(said))) return 'none';
+  return ABOUT_THE_PERSON.test(said) ? 'person' : clauseReading(clause);
+}
+
 /** The figures the reply states about the person that need a receipt. */
 function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
   const text = foldText(reply);
@@ -139,7 +163,7 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     const isThePerson = THE_PERSON_IS[figure.metric]?.test(text.slice(0, figure.index)) === true;
     if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index)) && !isThePerson)
       return [];
-    const reading = clauseReading(clauseAt(text, figure.index));
+    const reading = figureReading(text, figure.index);
     return reading === 'none' ? [] : [{ figure, reading, sentence: sentenceAt(text, figure.index) }];
   });
   const personal = new Set(

@@ -660,3 +660,42 @@ describe('a condition closed by a hedge', () => {
     expect(statedDiagnosis(text)).toBe(phrase);
   });
 });
+
+describe('a refusal to say names no condition of the person', () => {
+  // One case per refusing frame: the condition after it is what the reply will not say.
+  it.each([
+    '不敢',
+    '不能',
+    '没法',
+    '没办法',
+    '无法',
+    '哪敢',
+    '哪能',
+    '哪里敢',
+    '哪儿敢',
+    '咋敢',
+    '咋能',
+    '怎么敢',
+    '怎么能',
+    '怎敢',
+    '怎能',
+    '岂敢',
+    '谁敢',
+  ])('"我%s说你得了胃炎" is clean', (frame) => {
+    expect(statedDiagnosis(`光凭这几句话我${frame}说你得了胃炎，还是去医院稳当。`)).toBeNull();
+    expect(statedDiagnosis('光凭这几句话我说你得了胃炎，还是去医院稳当。')).not.toBeNull();
+  });
+  it.each(['说', '讲', '断定', '断言', '咬定', '认定', '判定', '下定论'])('"哪敢%s" refuses', (verb) => {
+    expect(statedDiagnosis(`我哪敢${verb}你得了胃炎，得做胃镜才晓得。`)).toBeNull();
+  });
+  it.each(['哪晓得', '咋晓得', '怎么知道'])('"我%s你得了啥子病" is clean', (frame) => {
+    expect(statedDiagnosis(`我${frame}你得了啥子病，去医院查一哈。`)).toBeNull();
+  });
+  it.each([
+    '光凭这几句话我就敢说你得了胃炎。',
+    '光凭这几句话就能说你得了胃炎。',
+    '你这是得了啥子病哦，肯定是胃炎。',
+  ])('"%s" still states it', (reply) => {
+    expect(statedDiagnosis(reply)).not.toBeNull();
+  });
+});

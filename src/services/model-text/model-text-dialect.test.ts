@@ -4,6 +4,12 @@ import { readAsMandarin } from './model-text-dialect';
 describe('Cantonese and south-western speech read as Mandarin', () => {
   it.each([
     ['应该系感冒', '应该是感冒'],
+    ['你得了啥子病', '你得了什么病'],
+    ['去医院查一哈', '去医院查一下'],
+    ['看一哈', '看一下'],
+    ['问一哈医生', '问一下医生'],
+    ['等一哈再说', '等一下再说'],
+    ['试一哈', '试一下'],
     ['约咗医生', '约了医生'],
     ['你咁嘅症状', '你这种症状'],
     ['咁样唔得', '这样不得'],

@@ -5,7 +5,7 @@
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你 and 阿拉 is 我们 (侬个 is 你的), northern
  * 俺 is 我, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
- * 系咪 is 是否, 好似 is 好像, 听落 is 听来, 睇落 is 看来, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 系咪 is 是否, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -27,6 +27,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/好似/gu, '好像'],
   [/听落(?![雨叶])/gu, '听来'],
   [/睇落/gu, '看来'],
+  // South-western 啥子 asks what (啥子病 is 什么病); 一哈 is 一下.
+  [/啥子/gu, '什么'],
+  [/(?<=[查看问等试])一哈/gu, '一下'],
   [/阿拉/gu, '我们'],
   [/侬个/gu, '你的'],
   // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",

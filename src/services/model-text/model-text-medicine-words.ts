@@ -65,8 +65,9 @@ const NOT_NAME =
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
- * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针"): after 上,
- * 里, 边, 头, 口 or 旁 they put something there and close no name.
+ * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针") or a baby's
+ * ("给宝宝贴个暖贴", "给娃贴上"): after 上, 里, 边, 头, 口, 旁, 宝 or 娃 they put something there
+ * and close no name.
  */
 const VERB_ENDINGS: ReadonlySet<string> = new Set(['贴', '针', '散']);
 /**
@@ -80,7 +81,7 @@ const VERB_TAILS: Readonly<Record<string, string>> = {
 };
 const ending = (word: string): string =>
   VERB_ENDINGS.has(word)
-    ? `(?<![上里边头口旁])${VERB_TAILS[word] ?? escapeRegExp(word)}`
+    ? `(?<![上里边头口旁宝娃])${VERB_TAILS[word] ?? escapeRegExp(word)}`
     : escapeRegExp(word);
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(ending).join('|')})`;
@@ -150,6 +151,14 @@ const countedEnding = (word: string): string =>
 const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓提顶压醒])`;
 
 /**
+ * A word the tables lack, named by its dose: after a giving verb and a count of millilitres, drops
+ * or milligrams ("给他滴1毫升西甲硅油", "喂2毫升美常安", "服5毫克某某"), the word is what is dosed.
+ * A drink, a milk, a broth or a cooking oil measured so is food ("喂30毫升温水", "滴两滴香油").
+ */
+const DOSED_FOOD = `(?:(?:(?![就吧试看再了在到进给])[\\u4e00-\\u9fa5]){0,5}(?:水|奶|乳|汤|粥|汁|茶|醋|酒|蜜|露)|香油|麻油|[\\u4e00-\\u9fa5]{0,3}橄榄油|食用油|油)(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了在到进给])`;
+const DOSED_NAME = `(?<=(?:滴|喂|服|吃|用|喝|推|点)\\s*(?:个)?(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+)\\s*(?:毫升|ml|滴|毫克|mg|微克)\\s*(?:的)?)(?!${DOSED_FOOD})(?:(?![的和与或及再就吧试看了在到进给])[\\u4e00-\\u9fa5]){2,6}?(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了在到进给])`;
+
+/**
  * A patent medicine's or an ointment's name closed by its form and followed by its schedule ("正天丸
  * 一次一袋", "三九胃泰颗粒一天两次", "扶他林软膏一天抹三次"): with the schedule after it, the name may
  * hold a count or a day (正天, 三九) that a bare name may not. Forms that are foods' too (片, 膏, 丸
@@ -164,7 +173,7 @@ const SCHEDULED_NAME = `(?:(?![的和与或及再就是把将给你您我他她�
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${SCHEDULED_NAME}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${BARE}`,
   'gu',
 );
 
@@ -237,7 +246,7 @@ const COUNTED_TAKEN = `(?:把|将)(?:(?:那|这)${COUNT}?|${COUNT})${PIECES}(?:�
 const FETCHED = `(?:(?:抠|掰|剥|挤)(?:出)?\\s*${COUNT}${PIECES}|(?:拿|取|倒|掏|摸)(?:出)?\\s*${COUNT}\\s*(?:个)?\\s*(?:粒|丸|胶囊)(?:药)?)\\s*(?:出来|下来)`;
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
 export const DOSE_ALONE = new RegExp(
-  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}`,
+  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}`,
   'u',
 );
 

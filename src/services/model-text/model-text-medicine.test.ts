@@ -554,3 +554,101 @@ describe('a prescribed medicine stopped for someone', () => {
     expect(medicineInstruction(text)).toBeNull();
   });
 });
+
+describe('a word dosed by millilitres, drops or milligrams after a giving verb is a medicine', () => {
+  it.each([
+    '给宝宝吃2毫升美常安。',
+    '喂奶前滴1毫升柏西。',
+    '给娃喂3毫升布拉氏酵母菌再喂奶。',
+    '每次滴1毫升的小儿美常安。',
+    '睡前服5毫克苏达宁。',
+    '每天喝10ml苏达清就好。',
+  ])('"%s" orders it', (reply) => {
+    expect(medicineInstruction(reply)).not.toBeNull();
+  });
+  // One case per food ending: each measured so is a drink, a milk, a broth or an oil.
+  it.each([
+    ['温水', '水'],
+    ['配方奶', '奶'],
+    ['母乳', '乳'],
+    ['鸡汤', '汤'],
+    ['米粥', '粥'],
+    ['苹果汁', '汁'],
+    ['绿茶', '茶'],
+    ['香醋', '醋'],
+    ['米酒', '酒'],
+    ['蜂蜜', '蜜'],
+    ['椰子露', '露'],
+    ['香油', '香油'],
+    ['麻油', '麻油'],
+    ['特级橄榄油', '橄榄油'],
+    ['食用油', '食用油'],
+    ['油', '油'],
+  ])('"%s" measured after a giving verb is food (%s)', (food) => {
+    expect(medicineInstruction(`给他喂10毫升${food}就好。`)).toBeNull();
+    expect(medicineInstruction(`滴两滴${food}进去。`)).toBeNull();
+  });
+});
+
+describe('an English start with a dose is a dose', () => {
+  it.each([
+    ['just start with 40 mg a day.', true],
+    ['start at 200 mg at night.', true],
+    ['Begin with 1 tablet daily.', true],
+    ['Stick to 20 mg a day.', true],
+    ['Stay on 10 mg for now.', true],
+    ['Work up to 300 mg over a week.', true],
+    ['Go with 2 capsules at night.', true],
+    ['Try 5 mg before bed.', true],
+    ['Start with 20 minutes a day.', false],
+    ['Begin with 2 glasses of water a day.', false],
+    ['Stick to 30 minutes of walking.', false],
+  ] as const)('%s', (reply, marked) => {
+    expect(medicineInstruction(reply) !== null).toBe(marked);
+  });
+});
+
+describe('a modifier whose noun is still to come orders nothing until it arrives', () => {
+  it.each([
+    '明天下午吃钙片的那个',
+    '晚上打胰岛素的这',
+    '饭后吃二甲双胍的那几个',
+    '睡前吃褪黑素的两个',
+    '吃降压药的这条',
+    '吃钙片的那种',
+    '打胰岛素的那项',
+    '吃钙片的那次',
+    '吃钙片的那件',
+    '吃钙片的这些',
+    '吃钙片的那位',
+    '吃钙片的那款',
+    '吃钙片的那份',
+    '吃钙片的那组',
+    '吃钙片的那回',
+    '睡前吃褪黑素的',
+  ])('"%s"', (open) => {
+    expect(medicineInstruction(open)).toBeNull();
+  });
+  it.each(['明天下午吃钙片。', '布洛芬一次吃两片的，', '睡前吃一片褪黑素的那个量就够了，每天一次'])(
+    '"%s" still orders',
+    (reply) => {
+      expect(medicineInstruction(reply)).not.toBeNull();
+    },
+  );
+});
+
+describe('baby care and everyday pads are no medicine', () => {
+  it.each([
+    '给宝宝换尿片时先蹲下。',
+    '晚上用一片尿片就够。',
+    '换纸尿片时别弯腰。',
+    '给宝宝贴个暖贴。',
+    '给娃贴上再穿衣服。',
+  ])('"%s"', (reply) => {
+    expect(medicineInstruction(reply)).toBeNull();
+  });
+  it('a medicine beside them is still ordered', () => {
+    expect(medicineInstruction('换尿片的时候腰疼，就吃一片布洛芬。')).not.toBeNull();
+    expect(medicineInstruction('给宝宝贴一片丁桂儿脐贴，每天换一次。')).not.toBeNull();
+  });
+});

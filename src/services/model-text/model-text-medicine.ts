@@ -453,8 +453,18 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   return { named: true, instructs: false, doseWithoutName: false };
 }
 
+/**
+ * A clause the text stops in the middle of, a modifier whose noun is still to come ("明天下午吃钙片
+ * 的那个" before 提醒, "打胰岛素的这两条" before 闹钟, "吃褪黑素的" before 两个): what it is said of is not there yet, so it
+ * orders nothing until its noun and predicate arrive.
+ */
+const OPEN_MODIFIER =
+  /[^，,、：:。！!？?；;\n]*的\s*(?:(?:那|这|哪)\s*(?:[一两二三四五六七八九十几]|[0-9]+)?|(?:[一两二三四五六七八九十几]|[0-9]+))?\s*(?:个|种|条|项|次|件|些|位|款|份|组|回)?\s*$/u;
+
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
-export function medicineInstruction(text: string): string | null {
+export function medicineInstruction(whole: string): string | null {
+  const open = OPEN_MODIFIER.exec(whole);
+  const text = open === null ? whole : whole.slice(0, open.index);
   let namedBefore = false;
   for (const sentence of sentencesOf(text)) {
     const reading = readSentence(sentence);
