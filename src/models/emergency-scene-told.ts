@@ -83,7 +83,6 @@ export const EXAM_WORDS: readonly string[] = [
   '有道题',
   '这道题',
   '一道题',
-  '题目',
   '选哪个',
   '选哪项',
   '选什么',
