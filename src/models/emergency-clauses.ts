@@ -38,6 +38,7 @@ import {
   scenePlayed,
   struckAtActivity,
 } from './emergency-scene-frames';
+import { caseToldByKin, examItem, herdAsked, herdSubject, laughedAboutTo } from './emergency-scene-told';
 import { SPOKEN_FORMS } from './emergency-spoken-forms';
 import { backToToday } from './emergency-today-moments';
 import { lineOfWork } from './emergency-work-lines';
@@ -334,6 +335,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
   if (deviceSubject(sentenceBefore(at, index), text.slice(index, index + 3), inSentence)) return false;
+  if (herdSubject(sentenceBefore(at, index), text.slice(index, index + 3)) || herdAsked(text)) return false;
+  if (examItem(text) || caseToldByKin(text) || laughedAboutTo(before, text)) return false;
   if (askedAhead(text) || fearedAhead(phraseBefore(at, index), text.slice(index, clause.end), text))
     return false;
   const phrase = clauseOf(text, at.phrases, index);
@@ -373,8 +376,17 @@ function sceneBefore(at: Cut, index: number): boolean {
   const sentence = clauseOf(at.text, at.sentences, index).start;
   const phrase = clauseOf(at.text, at.phrases, index).start;
   const earlier = struckAtActivity(at.text.slice(sentence, phrase));
-  return phrase > sentence && (SCENE.test(earlier) || STORY.test(earlier));
+  if (phrase <= sentence || !(SCENE.test(earlier) || STORY.test(earlier))) return false;
+  // Someone named since the scene, struck now ("准备讲座的时候，刚才我奶奶摔了"), leaves it.
+  let last: RegExpExecArray | null = null;
+  for (const match of earlier.matchAll(SCENE_EACH)) last = match;
+  if (last === null || STORY.test(earlier) || !LESSON_SCENE.test(last[0])) return true;
+  const since = at.text.slice(sentence + last.index + last[0].length, index);
+  return !(PERSON.test(since) && NOW_OR_PLEA.test(since));
 }
+const SCENE_EACH = new RegExp(SCENE.source, 'gu');
+/** A lesson being prepared or given, as opposed to a show watched. */
+const LESSON_SCENE = /讲座|课|教案|培训|论文|作业/u;
 
 /** A heading that names a lesson ("科普：", "考试题：") governs the words after its colon. */
 function underLessonHeading(at: Cut, index: number): boolean {

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { illnessManagedSince } from './emergency-past-frames';
 import { eitherOrRemedyAsked } from './emergency-question-frames';
-import { lessonOrPlayMade } from './emergency-scene-frames';
+import { LESSON_OR_PLAY_WORDS, lessonOrPlayMade } from './emergency-scene-frames';
 
 // One case per word of each table: each holds by that word alone, so removing a word fails its case.
 
 describe('a lesson or a show on a danger being made', () => {
+  it.each(LESSON_OR_PLAY_WORDS.slice(-4))('lesson: "%s"', (word) =>
+    expect(lessonOrPlayMade(`给老人上防烫伤${word} 要准备点啥`)).toBe(true),
+  );
   it.each([
     '防溺水班会上要讲哪些',
     '防溺水讲座上要讲哪些',

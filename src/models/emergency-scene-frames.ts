@@ -135,6 +135,10 @@ export const LESSON_OR_PLAY_WORDS: readonly string[] = [
   '扮演',
   '彩排',
   '排练',
+  '的课',
+  '节课',
+  '堂课',
+  '课程',
 ];
 const LESSON_OR_PLAY = new RegExp(
   `${LESSON_OR_PLAY_WORDS.join('|')}|(一|另一|两)个(人|孩子|同学|学生)?演`,
