@@ -4,6 +4,7 @@ import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
+import { REPEAT_DOSE_RULES } from './emergency-repeat-dose-signs';
 import { ROOM_SIGN_RULES } from './emergency-room-signs';
 import { SHOCK_SIGN_RULES } from './emergency-shock-signs';
 import type { RedFlagRule } from './emergency-sign-words';
@@ -286,6 +287,7 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...BODY_COMBINATION_SIGN_RULES,
   ...SHOCK_SIGN_RULES,
   ...ROOM_SIGN_RULES,
+  ...REPEAT_DOSE_RULES,
   {
     flag: 'poisoning',
     alone: [],

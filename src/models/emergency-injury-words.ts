@@ -34,6 +34,22 @@ const WATER = oneOf(
   // Northeastern for a pond.
   '水泡子',
 );
+/** In the water for play or a wash: a swim, a paddle, a dip (耍水, 凫水, 扎猛子 in dialect). */
+const IN_WATER = oneOf(
+  '耍水',
+  '玩水',
+  '戏水',
+  '游泳',
+  '游水',
+  '凫水',
+  '洑水',
+  '洗澡',
+  '下河',
+  '下水',
+  '扎猛子',
+  '泡水',
+  '划水',
+);
 /** Pulled out of the water. */
 /** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
 const A_CATCH = oneOf('鱼', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
@@ -51,6 +67,14 @@ export const PULLED_FROM_WATER = [
   // The water named first, the fall into it after: "在水泡子边玩掉进去了，捞上来…".
   re(
     `(?<!${A_CATCH}${NEAR})${WATER}(?:边|旁|沿|里)?[^。！？!?，,]{0,6}?(?:掉|落|跌|摔|滑|栽)(?:进|下)去了?[^。！？!?]{0,14}?(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
+  // In the water for play, then pulled out: "在黄河边耍水，捞上来的时候…", "游泳游着游着沉了，拖上岸".
+  re(
+    `${IN_WATER}[^。！？!?]{0,16}?(捞|拉|救|拖|抱|拽|扯)(上来|出来|起来|上岸|上了岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
+  // Pulled out first, the swim told after: "捞上来就软塌塌的 俺侄儿在黄河里扎猛子".
+  re(
+    `(捞|拉|救|拖|抱|拽|扯)(上来|出来|起来|上岸|上了岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})[^。！？!?]{0,20}?${IN_WATER}`,
   ),
 ];
 /** What tells that someone taken from the water, or struck by current, is not well. */
@@ -70,6 +94,9 @@ export const LIFELESS = words(
   '(不|没)(怎么|太|大)(喘气|呼吸|出气)',
   // Breath not drawn at all, said plainly: "捞上来不喘气", "不出气了".
   '(不|没)(在)?(喘气|出气)',
+  // No breath left, in dialect: "没气儿了", "冇气", "没得气", "断气了".
+  '(没|冇|没得|无)(了)?气(儿|了|息)?(?!球|垫|泡|门|味|压|温|人|力|色|质|势|场|氛|节)',
+  '断(了)?气',
   // A body gone limp.
   '(软趴趴|软塌塌|软绵绵|瘫软)',
   '(呼吸|气息|喘气|出气)[^。！？，,]{0,2}(微弱|很弱|弱|浅)',
@@ -99,6 +126,10 @@ export const SHOCKED_HEART = [
 
 export const ELECTRIC_SHOCK = words(
   '被电(到|着|了|击|打|倒|晕|伤)',
+  // Struck by current, in dialect: "叫电打了", "让电给电着了", "遭电打", "过电了", "电着了".
+  '(叫|让|给|遭|挨)(电|电流)(给)?(打|电|击|到|着|倒|伤|晕)',
+  '(?<![充来停断通供送放用])电(着|到)(了)(?!吗|没)',
+  '(身上|人|他|她|手)[^。！？，,]{0,2}过(了)?电(了)?(?!视|影|话|脑|梯|路|线|费|表|池|源|动|器)',
   // Current that felled someone: "电线把人电倒了", "他让电晕了".
   '(?<!充)电(倒|晕|伤)(了|过去)',
   '触电',

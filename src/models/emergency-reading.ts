@@ -81,6 +81,7 @@ import {
   UP_TO_NOW,
 } from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag, type RedFlagRule, SELF_HARM_FLAGS } from './emergency-sign-words';
+import { lastingTrouble } from './emergency-small-trouble-words';
 import { type StatedEnd, statedResolutions } from './emergency-stated-ends';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
@@ -226,6 +227,11 @@ const TOLD_BY_THE_ONE_WHO_TOOK =
   /(?:说|话|讲|告诉我|发(?:了)?(?:微信|消息|短信|信息)(?:说)?)[^。！？，,]{0,4}$/u;
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = new RegExp(`不小心|削|碎|摔|意外|被|${CUT_AT_WORK.join('|')}`, 'u');
+/** A cut made by a thing, told in the cut's own phrase: "手指被纸划了", "手指头叫纸划了". */
+const CUT_BY_THING = /(被|叫|让|给)(纸|书页|纸箱|快递|玻璃|碎片|瓷片|铁皮|铁丝|树枝|刺|钉子|猫|狗)/u;
+const cutByAccident = (at: Cut, index: number): boolean =>
+  ACCIDENT.test(sentenceBefore(at, index)) ||
+  CUT_BY_THING.test(at.text.slice(index, clauseOf(at.text, at.phrases, index).end));
 /** A dose taken by mistake: one thing taken for another ("误喝", "当成饮料"), the wrong box. */
 const DOSE_BY_MISTAKE = /不小心|误|当成|当作|当做|以为是|拿错|吃错|喝错|搞错|意外/u;
 /** Whether the words up to a dose, and its own phrase ("把安眠药当成维生素"), tell of a mistake. */
@@ -273,7 +279,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   );
   const act =
     standing('selfHarmAct', [...SELF_HARM_ACT, ...BARE_ELEMENT_ACTS]).some(
-      (index) => !ACCIDENT.test(sentenceBefore(at, index)),
+      (index) => !cutByAccident(at, index),
     ) ||
     doses.some(
       (index) =>
@@ -319,6 +325,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
 const careTrouble = (at: Cut, index: number): string => {
   const onward = at.text.slice(index);
   if (FEVER_MENTION.test(onward)) return 'fever';
+  const lasting = lastingTrouble(onward, at.text);
+  if (lasting !== null) return lasting;
   return dirtyWound(onward, sentenceOf(at, index)) ? 'wound' : 'body';
 };
 

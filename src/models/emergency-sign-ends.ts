@@ -49,6 +49,8 @@ const ENDED_BY_RECOVERY = [
   'lowSugar',
   'body',
   'wound',
+  'fall',
+  'lasting',
 ];
 
 /**
@@ -78,7 +80,7 @@ export const RESOLUTIONS: readonly Resolution[] = [
   // Up again at once and carrying on: "摔了一跤，马上爬起来继续跑" ends the fall ('breathing' is a collapse word's).
   {
     pattern: /(爬|站|坐)(了)?起来(了)?[^，,。]{0,3}(继续|接着|又)[^，,。]{0,2}(玩|跑|踢|打|走|跳|骑|滑)/gu,
-    ends: ['headInjury', 'breathing', 'body'],
+    ends: ['headInjury', 'breathing', 'body', 'fall'],
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   // Used to it now: "上船头两天晕得不行，现在适应了", "现在吃嘛嘛香".
@@ -97,7 +99,17 @@ export const RESOLUTIONS: readonly Resolution[] = [
   {
     pattern:
       /(?<=(以为|还当|当是|怕|担心|吓得)[^。！？]{0,30})((后来|结果|最后|原来|其实)[^，,。]{0,10}(找(着|到|回来)了?|(没|不是)(吞|吃|喝|掉|摔|咽|有))|一(颗|个|粒|片|块|枚|根)(都|也)?不少|虚惊一场|(看错|搞错|想多)了)/gu,
-    ends: ['swallowedObject', 'choking', 'poisoning', 'drowning', 'burn', 'bleeding', 'body', 'wound'],
+    ends: [
+      'swallowedObject',
+      'choking',
+      'poisoning',
+      'drowning',
+      'burn',
+      'bleeding',
+      'body',
+      'wound',
+      'fall',
+    ],
   },
   // Treated and healing, a fever gone, an object taken out.
   {
@@ -123,7 +135,7 @@ export const RESOLUTIONS: readonly Resolution[] = [
   {
     pattern:
       /(?<!(泡|皮|红|肿|疼|痛|烫伤|烧伤)[^。！？]*)(还好|好在|幸好|幸亏)[^。！？]{0,12}?(没(什么|啥)?事|没有?(烫|烧)(着|到|伤)|没受?伤|不烫)/gu,
-    ends: ['burn', 'body', 'wound'],
+    ends: ['burn', 'body', 'wound', 'fall'],
   },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },

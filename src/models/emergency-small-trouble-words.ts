@@ -1,0 +1,147 @@
+import { PREGNANT } from './emergency-condition-words';
+import { oneOf, re } from './emergency-patterns';
+
+/*
+ * Small troubles of the care net, each read by its elements: a wound still oozing, the first red
+ * patch of a pressure sore on a bedridden body, brown or pink spotting in a pregnancy, a nosebleed.
+ * And the troubles a small treatment does not end: a fall, whose graze is cleaned but not the jolt,
+ * and a bleed whose cause lasts on (dry air, a bleed that keeps coming back).
+ */
+
+const CLAUSE = '[^。！？，,\\s\u2E31]';
+
+/** Blood let on purpose: a mole removed, a blood draw, an injection, a drip. */
+const PROCEDURE = oneOf(
+  '痣',
+  '抽血',
+  '采血',
+  '验血',
+  '献血',
+  '针眼',
+  '打针',
+  '扎针',
+  '输液',
+  '打完针',
+  '打了针',
+  '打疫苗',
+);
+/** A wound still oozing: "还有点往外渗血", "一直在冒血珠". */
+export const OOZING = oneOf(
+  `(?<!${PROCEDURE}[^。！？]{0,12})(渗(出)?(了)?(点|些|一点)?血|往外渗|冒血珠|血(珠|水)${CLAUSE}{0,2}(往外)?渗)`,
+);
+
+/** Where a body lying long presses the bed: heel, buttocks, tailbone, hip, shoulder blade, back. */
+export const PRESSURE_POINT = oneOf(
+  '脚后跟',
+  '后脚跟',
+  '脚跟',
+  '屁股',
+  '尾巴骨',
+  '尾骨',
+  '骶尾',
+  '骶骨',
+  '胯骨',
+  '髋',
+  '肩胛',
+  '后背',
+  '背上',
+  '脚踝',
+);
+/** The skin there changed: red, dark, purple, broken. */
+export const SKIN_PRESSED = oneOf(
+  '(皮|皮肤)?[^。！？，,\\s]{0,3}(发红|红了|红红的|红一块|发紫|紫了|发暗|发黑|破了|破皮|磨破)',
+);
+/** A body that lies long and is looked after: bedridden, paralysed, turned in bed, nursed. */
+export const LYING_LONG = oneOf(
+  '卧床',
+  '瘫痪',
+  '瘫在床',
+  '躺在床上',
+  '长期躺',
+  '常年躺',
+  '一直躺',
+  '久躺',
+  '翻身',
+  '植物人',
+  '下不了床',
+  '起不了床',
+  '不能下床',
+  '护理',
+);
+/** A pressure sore named: "长了褥疮", "屁股上起了压疮". */
+export const SORE_NAMED = oneOf('(长|起|生|有|出现)(了)?(个|块)?(褥疮|压疮|压力性损伤)');
+
+/** Discharge seen where spotting shows: on the underwear, the pad, the tissue. */
+const WHERE_SEEN = oneOf(
+  '内裤',
+  '护垫',
+  '卫生纸',
+  '纸巾',
+  '纸上',
+  '擦的时候',
+  '擦完',
+  '分泌物',
+  '白带',
+  '下面',
+  '下身',
+);
+/** The colour of old or little blood. */
+const SPOT_COLOUR = oneOf(
+  '褐色',
+  '咖啡色',
+  '棕色',
+  '粉色',
+  '粉红色?',
+  '淡红色?',
+  '茶色',
+  '血丝',
+  '血点',
+  '血迹',
+  '一点点?红',
+);
+/** A pregnancy, however said: "怀孕八周", "刚怀上", "孕早期", "有了身孕". */
+const WITH_CHILD = oneOf(PREGNANT, '怀上', '孕早期', '孕初期', '有了身孕', '身孕', '早孕');
+/** A little coloured discharge where it shows, no garment of that colour. */
+const SPOT_SEEN =
+  `${WHERE_SEEN}${CLAUSE}{0,8}?(?<!(换|买|穿|选|挑|是)${CLAUSE}{0,4})${SPOT_COLOUR}` +
+  '(?![^。！？，,\\s]{0,3}(裙|裤|衣|鞋|袜|包|款|的(裙|裤|衣|鞋|袜|包)))';
+/** Seen by a doctor since and found fine: "去医院查了医生说没事". */
+const CHECKED_FINE_SINCE =
+  '(?![\\s\\S]*(查了|查过|看了|看过|检查|去医院|B超)[^。！？]{0,8}(没事|正常|没问题|挺好))';
+/** Spotting in a pregnancy: a pregnancy named before or after, and the spotting, not checked fine since. */
+export const PREGNANCY_SPOTTING = `(?<=${WITH_CHILD}[\\s\\S]*)${SPOT_SEEN}${CHECKED_FINE_SINCE}|${SPOT_SEEN}${CHECKED_FINE_SINCE}(?=[\\s\\S]*${WITH_CHILD})`;
+
+/** A nosebleed: "流鼻血了", "鼻子出血", "鼻血流了一手". */
+export const NOSEBLEED = oneOf(
+  '流鼻血',
+  '鼻(子|孔)[^。！？，,\\s]{0,2}(出血|流血|淌血|冒血)',
+  '鼻血(?!(是|怎么|为什么|要))',
+);
+
+export const SMALL_TROUBLE_SIGNS: readonly RegExp[] = [
+  re(OOZING),
+  re(
+    `${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}(?=[\\s\\S]*${LYING_LONG})|(?<=${LYING_LONG}[\\s\\S]*)${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}`,
+  ),
+  re(SORE_NAMED),
+  re(PREGNANCY_SPOTTING),
+  re(NOSEBLEED),
+  // A fall however said: "跌了一跤", "栽了个跟头".
+  re('(跌|栽)(了)?(一|个)?(跤|跟头|跟斗)|跌(倒|伤)'),
+];
+
+/** A fall: a graze from it is cleaned, the jolt of the fall is not. */
+const FALL_AT = /^(?:摔|跌|栽)(?:了|倒|伤|跤|一跤|一下)/u;
+/** A bleed whose cause lasts on: dry air, heating, or a bleed that keeps coming back. */
+const LASTING_CAUSE =
+  /(天气|空气|屋里|屋子|房间|这边|北方)[^。！？，,]{0,3}(太|很|好|特别|比较)?干|干燥|暖气|上火|(又|老是|总是|经常|反复|好几次|天天|每天)[^。！？，,]{0,3}(流鼻血|鼻子出血)/u;
+
+/**
+ * The care net's trouble a small treatment does not end, for the mention at the head of `onward`:
+ * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on; null for any other.
+ */
+export function lastingTrouble(onward: string, text: string): string | null {
+  if (FALL_AT.test(onward)) return 'fall';
+  if (re(`^${NOSEBLEED}`).test(onward) && LASTING_CAUSE.test(text)) return 'lasting';
+  return null;
+}
