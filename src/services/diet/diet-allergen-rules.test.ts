@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AllergenRule, dietAllergenCodesOf, dietAllergenRules, dietRuleItems } from './diet-allergen-rules';
+import {
+  AllergenRule,
+  DIET_FLOWER_THEN_LIFE_WORDS,
+  dietAllergenCodesOf,
+  dietAllergenRules,
+  dietRuleItems,
+} from './diet-allergen-rules';
 import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
 
 const rule = (code: string): AllergenRule => {
@@ -109,4 +115,39 @@ describe('hiddenDietAllergenHits', () => {
   ])('「%s」 for %j', (name, codes, expected) => {
     expect(hits(name, codes)).toEqual(expected);
   });
+});
+
+describe('a flower then a word of life is no peanut', () => {
+  // One text a word, which only that word keeps from reading as 花生.
+  const cases: readonly (readonly [string, string])[] = [
+    ['花生活', '买束鲜花生活会更好'],
+    ['花生日', '送她一束鲜花生日快乐'],
+    ['花生命', '鲜花生命很短暂'],
+    ['花生意', '他在做鲜花生意'],
+    ['花生机', '春天的鲜花生机勃勃'],
+    ['花生态', '这是个鲜花生态园'],
+    ['花生动', '画里的鲜花生动好看'],
+    ['花生长得', '阳台的茉莉花生长得很快'],
+    ['花生长出', '这盆兰花生长出了新芽'],
+    ['花生长势', '栀子花生长势头很好'],
+    ['花生长大', '月季花生长大了不少'],
+    ['花生长高', '樱花生长高了一截'],
+    ['花生长满', '桂花生长满了枝头'],
+  ];
+
+  it.each(cases)('%s: 「%s」 holds no peanut', (_word, text) => {
+    expect(rule('peanut').matches(text)).toBe(false);
+  });
+
+  it('every word of the table has its case', () => {
+    const cased = new Set(cases.map(([word]) => word));
+    expect(DIET_FLOWER_THEN_LIFE_WORDS.filter((word) => !cased.has(word))).toEqual([]);
+  });
+
+  it.each(['吃了一把花生，长胖了', '吃花生长胖了', '地里的花生收了两袋', '茉莉花茶配花生糖'])(
+    '「%s」 holds a peanut',
+    (text) => {
+      expect(rule('peanut').matches(text)).toBe(true);
+    },
+  );
 });

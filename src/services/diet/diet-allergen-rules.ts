@@ -22,6 +22,26 @@ const lettersOf = (words: readonly string[]): string[] =>
   words.map(foodWordLetters).filter((letters): letters is string => letters !== null);
 
 /** One restriction's words. Immutable. */
+/**
+ * 花 ending a flower's name and 生 starting the next word: a life (鲜花生活, 花生日), a growing told of
+ * the plant (茉莉花生长得很快, 兰花生长出新芽). 生长 alone stays open: 吃花生长胖 is eating peanuts.
+ */
+export const DIET_FLOWER_THEN_LIFE_WORDS: readonly string[] = Object.freeze([
+  '花生活',
+  '花生日',
+  '花生命',
+  '花生意',
+  '花生机',
+  '花生态',
+  '花生动',
+  '花生长得',
+  '花生长出',
+  '花生长势',
+  '花生长大',
+  '花生长高',
+  '花生长满',
+]);
+
 export class AllergenRule {
   readonly keywords: readonly string[];
   readonly exclusions: readonly string[];
@@ -448,8 +468,8 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
     new AllergenRule(
       // Its other names and the sauces made of it; 沙嗲 and 沙爹 sound apart, so both are listed.
       ['花生', '沙茶酱', '长生果', '落花生', '地豆', '沙嗲', '沙爹', '加多加'],
-      // 花 ending one word and 生 starting the next (鲜花生活) is no peanut.
-      ['花生活', '花生日', '花生命', '花生意', '花生机', '花生态', '花生动'],
+      // 花 ending one word and 生 starting the next (鲜花生活, 茉莉花生长得快) is no peanut.
+      DIET_FLOWER_THEN_LIFE_WORDS,
     ),
   ],
   [

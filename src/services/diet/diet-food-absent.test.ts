@@ -3,6 +3,7 @@ import {
   DIET_BASE_CHANGES,
   DIET_BASE_WORDS,
   DIET_MADE_OF_WORDS,
+  DIET_MASCOT_WORDS,
   DIET_NAME_FOLLOWS,
   DIET_NAME_LEADS,
   DIET_NOT_MATERIAL,
@@ -947,5 +948,55 @@ describe('a food told as made or sent by someone', () => {
     ['红豆是我大学室友，今天来我家做客。', '红豆'],
   ])('%s names a person', (text, word) => {
     expect(offered(text, word)).toBe(false);
+  });
+});
+
+describe("a shop's mascot and its merchandise", () => {
+  // One text a word, the mascot's name between the shop and the toy.
+  const cases: readonly (readonly [string, string])[] = [
+    ['玩偶', '蜜雪冰城的雪王玩偶挺可爱的'],
+    ['公仔', '蜜雪冰城的雪王公仔被抢光了'],
+    ['手办', '蜜雪冰城的雪王手办摆在书桌上'],
+    ['盲盒', '蜜雪冰城的雪王盲盒拆到了隐藏款'],
+    ['吉祥物', '蜜雪冰城的新吉祥物很萌'],
+    ['周边', '蜜雪冰城的新周边是一只帆布包'],
+    ['毛绒玩具', '蜜雪冰城的雪王毛绒玩具送给孩子'],
+  ];
+
+  it.each(cases)('%s: 「%s」 offers no 蜜雪冰城', (_word, text) => {
+    expect(offered(text, '蜜雪冰城')).toBe(false);
+  });
+
+  it('every word of the table has its case', () => {
+    const cased = new Set(cases.map(([word]) => word));
+    expect(DIET_MASCOT_WORDS.filter((word) => !cased.has(word))).toEqual([]);
+  });
+
+  it.each([
+    ['买蜜雪冰城送雪王玩偶，孩子喝了一大杯', '蜜雪冰城'],
+    ['蛋糕的周边撒一圈奶油', '蛋糕'],
+    ['蜜雪冰城的冰淇淋很甜', '蜜雪冰城'],
+  ])('「%s」 offers %s', (text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});
+
+describe('a state told in a doubled word, then compared to a food', () => {
+  it.each([
+    ['他说话总是酸溜溜的，像泡了三年的老坛酸菜。', '酸菜'],
+    ['她的脸红扑扑的，像刚蒸好的大闸蟹。', '大闸蟹'],
+    ['这孩子胖乎乎的，像刚出锅的咸鸭蛋。', '咸鸭蛋'],
+    ['这件衣服皱巴巴的，就像泡久了的榨菜。', '榨菜'],
+  ])('「%s」 offers no %s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['他中午吃了泡了三年的老坛酸菜。', '酸菜'],
+    ['汤酸溜溜的，像加了老坛酸菜，喝了两碗。', '酸菜'],
+    ['酸溜溜的，像吃了三年的老坛酸菜。', '酸菜'],
+    ['他说话总是酸溜溜的。中午吃了老坛酸菜。', '酸菜'],
+  ])('「%s」 offers %s', (text, word) => {
+    expect(offered(text, word)).toBe(true);
   });
 });

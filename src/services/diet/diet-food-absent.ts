@@ -9,7 +9,7 @@
 import { foldFoodText } from './diet-food-match';
 import { mentionNamesOtherThing } from './diet-food-named-after';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
-import { cropPriceTold, mentionNotEaten } from './diet-food-not-eaten';
+import { cropPriceTold, mentionNotEaten, similePictureAfterState } from './diet-food-not-eaten';
 import { mentionNotTakenAfter, NOT_TAKEN_BEFORE } from './diet-food-not-taken';
 import { mentionInstalledOnDevice, mentionSaidAloud, sentencePutsFoodOut } from './diet-food-put-to-use';
 import { shadeNamedInColourTalk } from './diet-food-shade-context';
@@ -53,6 +53,23 @@ const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
  */
 const ANOTHER_THING_AFTER =
   /^(?:色(?![拉泽香])|风(?![味干靡])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
+/**
+ * A shop's or a brand's mascot and its merchandise, named after it (蜜雪冰城的雪王玩偶, 喜茶的公仔,
+ * 奶茶店的周边): a toy, no food; a toy that comes with the food (买奶茶送玩偶) keeps the food.
+ */
+export const DIET_MASCOT_WORDS: readonly string[] = Object.freeze([
+  '玩偶',
+  '公仔',
+  '手办',
+  '盲盒',
+  '吉祥物',
+  '周边',
+  '毛绒玩具',
+]);
+const MASCOT_AFTER = new RegExp(
+  `^的?[^\\P{Script=Han}的送赠加配附和与跟买吃喝点了还再]{1,3}(?:${DIET_MASCOT_WORDS.join('|')})`,
+  'u',
+);
 /**
  * A colour named after a food with its hue after it (虾粉色, 奶白色, 蛋黄色的围巾, 藕粉色的窗帘), or
  * one of the colour names that need no 色 (蟹壳青, 鸭蛋青), 奶咖色 of milk and coffee: the food's
@@ -476,6 +493,9 @@ function clauseAround(folded: string, at: number, length: number): readonly [num
   return [start, end];
 }
 
+/** How much of the clause before a mention a simile's state is read in. */
+const PREVIOUS_CLAUSE_TAIL = 8;
+
 const SENTENCE_END = /[。.!！?？\n]/u;
 
 /** The sentence around the mention: a use may stand in the next clause. */
@@ -526,7 +546,7 @@ export function mentionNamedAbsent(
   const before = folded.slice(clauseStart, at);
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
-  if (COLOUR_AFTER.test(after)) return true;
+  if (COLOUR_AFTER.test(after) || MASCOT_AFTER.test(after)) return true;
   if (STORY_BEFORE.test(before) && CHARACTER_ACT_AFTER.test(after)) return true;
   if (STORY_SCENE_BEFORE.test(before) && !SPEAKER.test(after)) return true;
   if (CHARACTER_TOLD_AFTER.test(after)) return true;
@@ -551,6 +571,12 @@ export function mentionNamedAbsent(
   const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));
   if (mentionNamesOtherThing(before, after) || mentionNamesOtherThing(beforeWord, afterWord)) return true;
   if (mentionNotEaten(before, after, clause) || mentionNotEaten(beforeWord, afterWord, clause)) return true;
+  const previous = folded.slice(Math.max(0, clauseStart - PREVIOUS_CLAUSE_TAIL), clauseStart);
+  if (
+    similePictureAfterState(previous, before, after) ||
+    similePictureAfterState(previous, beforeWord, afterWord)
+  )
+    return true;
   if (cropPriceTold(word, after)) return true;
   if (mentionInstalledOnDevice(before, after) || mentionInstalledOnDevice(beforeWord, afterWord)) return true;
   if (mentionSaidAloud(before, after, word) || mentionSaidAloud(beforeWord, afterWord, word)) return true;

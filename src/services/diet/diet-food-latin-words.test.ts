@@ -35,3 +35,18 @@ describe('the Latin words of a text run together', () => {
     expect(run.find('mapotofu', false, (start) => start > 0)?.at).toBe(14);
   });
 });
+
+describe('Vietnamese written with its marks', () => {
+  it.each([
+    ['ca phe sua đa', 'caphesuada', 'ca phe sua đa'],
+    ['来一杯 ca phe sua đa 吧', 'caphesuada', 'ca phe sua đa'],
+    ['đa nang', 'danang', 'đa nang'],
+  ])('%s holds %s, its đ read as d', (text, name, written) => {
+    const span = new LatinRun(text).find(name, false);
+    expect(span === null ? null : text.slice(span.at, span.end)).toBe(written);
+  });
+
+  it('compacts a name with đ as one with d', () => {
+    expect(compactLatin('ca phe sua đa')).toBe(compactLatin('ca phe sua da'));
+  });
+});

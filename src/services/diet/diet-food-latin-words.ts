@@ -8,10 +8,16 @@
 
 const LETTER = /[a-z]/;
 const LATIN_WORD = /[a-z0-9]+/gu;
+/** Vietnamese đ keeps its stroke through the fold of marks; it is read as the d it sounds. */
+const BARRED_D = /đ/gu;
+
+function withPlainD(text: string): string {
+  return text.replace(BARRED_D, 'd');
+}
 
 /** A name in letters as the reader compares it: only its letters and digits. */
 export function compactLatin(name: string): string {
-  return name.replace(/[^a-z0-9]+/gu, '');
+  return withPlainD(name).replace(/[^a-z0-9]+/gu, '');
 }
 
 /** A folded text's Latin words run together, with where each word starts and ends. */
@@ -26,8 +32,9 @@ export class LatinRun {
   constructor(folded: string) {
     const at: number[] = [];
     let letters = '';
-    if (LETTER.test(folded)) {
-      for (const match of folded.matchAll(LATIN_WORD)) {
+    const plain = withPlainD(folded);
+    if (LETTER.test(plain)) {
+      for (const match of plain.matchAll(LATIN_WORD)) {
         this._starts.add(letters.length);
         for (let k = 0; k < match[0].length; k++) at.push(match.index + k);
         letters += match[0];

@@ -36,7 +36,10 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * Taiwan's night markets read by their parts (米血糕, 猪血丸子, 瓦罐煨汤, 火焙鱼, 腊八豆, 铁蛋, 金沙豆腐,
  * 雪花冰, 车轮饼), a milk-tea chain's drinks by their names (伯牙绝弦) and frozen foods (速冻水饺), and the
  * dishes of Wuhan, Hainan, Japan and Korea by their parts (腌粉 and 抱罗粉 with peanuts, 明太子 salt-cured,
- * 蛋酒, 欢喜坨, 糖饼, 雪冰 and 大福 sweet, 大阪烧 of wheat batter) with bagged snail-noodle brands (螺霸王).
+ * 蛋酒, 欢喜坨, 糖饼, 雪冰 and 大福 sweet, 大阪烧 of wheat batter) with bagged snail-noodle brands (螺霸王),
+ * and Jiangnan, Sichuan and Southeast Asian dishes by their parts (大煮干丝 with shrimp, 南肉, 鳗鲞 and
+ * 肉松 salt-cured, 藕粉 sweet, 灯影牛肉 salty; Gỏi cuốn and Cà phê sữa đá in their own letters) with
+ * tea-shop fruit teas by their names (满杯百香果).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -58,6 +61,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/sports_energy_drinks_v1.json',
   'assets/diet/makeup/regional_yunnan_guizhou_shanghai_v1.json',
   'assets/diet/makeup/regional_hunan_jiangxi_taiwan_v1.json',
+  'assets/diet/makeup/regional_jiangnan_sichuan_southeast_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

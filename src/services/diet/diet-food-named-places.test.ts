@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { foodOfferedIn } from './diet-food-absent';
 import { foldFoodText } from './diet-food-match';
-import { DIET_DONE_THERE, DIET_JOURNEY_WORDS, DIET_WHERE_WORDS } from './diet-food-named-places';
+import {
+  DIET_DONE_THERE,
+  DIET_JOURNEY_WORDS,
+  DIET_ORIGIN_WORDS,
+  DIET_WHERE_WORDS,
+} from './diet-food-named-places';
 
 const offered = (text: string, food: string) => foodOfferedIn(foldFoodText(text), food);
 
@@ -127,6 +132,35 @@ describe('a shop told as a landmark of the way', () => {
     ['在蜜雪冰城门口买了杯柠檬水，然后去公交站。', '蜜雪冰城'],
     ['面包店门口吃了个面包再去车站。', '面包'],
     ['奶茶店对面喝了一杯奶茶。', '奶茶'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(offered(text, food)).toBe(true);
+  });
+});
+
+describe('a place of origin before what it makes', () => {
+  // One text a word: the town's name ends in 镇 and only the word says what it makes.
+  const cases: readonly (readonly [string, string])[] = [
+    ['产的', '这袋辣椒面是贵州虾子镇产的纯辣椒。'],
+    ['出产', '虾子镇出产辣椒。'],
+    ['生产', '虾子镇生产辣椒酱。'],
+    ['特产', '辣椒是虾子镇特产。'],
+    ['土特产', '虾子镇土特产多。'],
+    ['产地', '虾子镇产地直发。'],
+  ];
+
+  it.each(cases)('%s: %s names no 虾子', (_word, text) => {
+    expect(offered(text, '虾子')).toBe(false);
+  });
+
+  it('every word of the table has its case', () => {
+    const cased = new Set(cases.map(([word]) => word));
+    expect(DIET_ORIGIN_WORDS.filter((word) => !cased.has(word))).toEqual([]);
+  });
+
+  it.each([
+    ['这袋辣椒面里加了虾子提鲜。', '虾子'],
+    ['去虾子镇吃了一碗虾子面。', '虾子'],
+    ['虾子产的卵很多，晒干了拌面。', '虾子'],
   ])('%s keeps its %s', (text, food) => {
     expect(offered(text, food)).toBe(true);
   });

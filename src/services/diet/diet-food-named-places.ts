@@ -13,6 +13,19 @@ const NAME_PART =
   '[^\\P{Script=Han}去到在上下回进出登和与跟给送带拿从自由往向把被的了就又也还都吃喝买煮炒蒸炸烤是有很太做包卖]{0,2}';
 
 /**
+ * What a place of origin is told to make (贵州虾子镇产的辣椒, 花生村出产的小米, 蟹岛村的特产): the
+ * place's name, not its produce.
+ */
+export const DIET_ORIGIN_WORDS: readonly string[] = Object.freeze([
+  '产的',
+  '出产',
+  '生产',
+  '特产',
+  '土特产',
+  '产地',
+]);
+
+/**
  * A natural place (岛, 镇, 山, 湖, 桥), closed as a place rather than running on into a dish
  * (过桥米线, 山药): the clause ends, a place's word follows (的渡轮, 上, 附近, 风景区, 站), what one
  * goes there to do (看, 考察, 开会), or what is said of the place (很适合, 有, 是, 位于). 河 stays out: 牛河 and 炒牛肉河 are rice noodles.
@@ -22,6 +35,7 @@ const NATURAL_PLACE_AFTER = new RegExp(
     '(?=$|[的上边里人站，。、！？,.!?；;：:\\s]|附近|一带|那边|这边|码头|渡轮|轮渡|渡口|大桥|景区|风景区|公园|旅游|度假|游玩|玩|爬|住|开通|恢复|' +
     '批发|市场|商城|商场|商圈|小区|大厦|' +
     '看|参观|考察|调研|开会|办事|赶集|逛|' +
+    `${DIET_ORIGIN_WORDS.join('|')}|` +
     '很|非常|特别|真|太|最|有|是|适合|值得|位于|离|距|在|被|还|也|都|就|可以|素有|号称|拥有|面积|人口)',
   'u',
 );

@@ -59,6 +59,12 @@ const SIMILE_STATE_BEFORE = new RegExp(
   `\\p{Script=Han}得(?:${DIET_SIMILE_STATE_WORDS.join('|')})${PICTURE}`,
   'u',
 );
+/**
+ * A state told in a doubled word, ending the clause before (说话酸溜溜的，像泡了三年的老坛酸菜; 脸红扑扑的，
+ * 像熟透的苹果), compared in the next one: the picture closes at its clause's end like a state with 得.
+ */
+const DOUBLED_STATE_ENDS = /\p{Script=Han}(\p{Script=Han})\1的[，,]$/u;
+const SIMILE_OPENS_CLAUSE = new RegExp(`^(?:${DIET_SIMILE_STATE_WORDS.join('|')})${PICTURE}`, 'u');
 const SIMILE_BEFORE = new RegExp(`(?:${DIET_SIMILE_WORDS.join('|')})${PICTURE}`, 'u');
 const SIMILE_CLOSED_AFTER = new RegExp(`^\\p{Script=Han}{0,2}?(?:${DIET_SIMILE_CLOSINGS.join('|')})`, 'u');
 const SIMILE_UNDONE = new RegExp(DIET_SIMILE_EATEN.join('|'), 'u');
@@ -208,6 +214,19 @@ export function mentionNotEaten(before: string, after: string, clause: string): 
   )
     return true;
   return false;
+}
+
+/**
+ * Whether the food is the picture of a simile opening its clause (`before` and `after` its words
+ * either side) after a clause that told a state in a doubled word (`previous`, the text before).
+ */
+export function similePictureAfterState(previous: string, before: string, after: string): boolean {
+  return (
+    DOUBLED_STATE_ENDS.test(previous) &&
+    SIMILE_OPENS_CLAUSE.test(before) &&
+    !SIMILE_UNDONE.test(before) &&
+    LIKE_AFTER.test(after)
+  );
 }
 
 /** Whether the food is the picture of a simile: a state compared to it, or a comparison closed after it. */
