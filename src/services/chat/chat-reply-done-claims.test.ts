@@ -580,3 +580,69 @@ describe('a liking kept for later is a saved preference, whatever meal the words
     ).toBeNull();
   });
 });
+
+describe('words quoted back take back nothing of the claim around them', () => {
+  // One case per pair of quote marks: the 别 inside is the person's, the 记下了 the reply's.
+  it.each([
+    ['“', '”'],
+    ['「', '」'],
+    ['『', '』'],
+    ['"', '"'],
+  ])('%s…%s', (open, close) => {
+    const claim = `你的偏好${open}晚上十点以后别打扰我${close}我已经记下了。`;
+    expect(undoneActionLine([delivered('updateReminder')], claim, '把吃药提醒改到晚上九点')).toBe(
+      UNBACKED_CLAIM_LINE,
+    );
+    expect(undoneActionLine([delivered('dietPreference')], claim, '我不吃香菜，以后别放')).toBeNull();
+  });
+  it('a quote does not lift the claim out of a clause that is still undone', () => {
+    const reply = '你的偏好“晚上十点以后别打扰我”我还没记下，你确认一下我再存。';
+    expect(undoneActionLine([], reply)).toBeNull();
+  });
+});
+
+describe('an English doing inside Chinese words, after the app or a for-you', () => {
+  // One case per doer and per adverb before the English verb; the ring's sync backs each.
+  it.each([
+    ['我 synced'],
+    ['咱 synced'],
+    ['帮你 synced'],
+    ['给你 synced'],
+    ['替你 synced'],
+    ['为你 synced'],
+    ['帮您 synced'],
+    ['我 just synced'],
+    ['我 already synced'],
+    ['我 also synced'],
+    ['我 now synced'],
+  ])('"%s 了戒指"', (doing) => {
+    const claim = `${doing} 了戒指，数据都在。`;
+    expect(undoneActionLine([delivered('playMusic')], claim, '放首歌')).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('syncRingHealth')], claim, '同步一下索环数据')).toBeNull();
+  });
+  it.each([
+    ['要不要我帮你 sync 一下戒指？'],
+    ['你的戒指还没 synced，等你戴上再看。'],
+    ['你 just synced 了戒指的话，数据一会儿就有。'],
+  ])('%s claims nothing', (reply) => {
+    expect(undoneActionLine([], reply)).toBeNull();
+  });
+});
+
+describe('the ring named by any of its words is the sync’s topic', () => {
+  // One case per word of the ring or of its data brought up: only the sync backs the claim.
+  it.each([
+    ['你的索环我已经弄好了。'],
+    ['你的戒指我已经弄好了。'],
+    ['你的指环我已经弄好了。'],
+    ['数据都上来了，我已经弄好了。'],
+    ['数据传上来了，我已经弄好了。'],
+    ['数据都更新好了，我已经弄好了。'],
+    ["I've done your ring."],
+  ])('%s', (claim) => {
+    expect(undoneActionLine([delivered('setReminder')], claim, '明早七点提醒我吃药')).toBe(
+      UNBACKED_CLAIM_LINE,
+    );
+    expect(undoneActionLine([delivered('syncRingHealth')], claim, '同步一下索环数据')).toBeNull();
+  });
+});

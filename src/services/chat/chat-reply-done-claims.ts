@@ -279,6 +279,15 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: false,
     },
+    // An English doing inside Chinese words, after the app's 我 or a for-you ("我 just synced 你的戒指",
+    // "帮你 updated 了菜单", "戒指数据我 already synced 了").
+    {
+      form: new RegExp(
+        `(?:我|咱|(?:帮|给|替|为)(?:你|您))\\s*(?:(?:just|already|also|now)\\s+)?(?:${ENGLISH_DONE})\\b`,
+        'u',
+      ),
+      person: false,
+    },
     // "reminder set for 7", "alarm booked": the participle after its topic.
     {
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
@@ -412,7 +421,11 @@ const TOPICS: readonly {
     backedBy: () => ['dietMenu'],
   },
   { words: /页面|打开|\bpage\b/u, backedBy: () => ['openPage'] },
-  { words: /同步|索环数据|数据更新|\bsync/u, backedBy: () => ['syncRingHealth'] },
+  {
+    // The ring's data brought up to date, the ring named by any of its words ("你的戒指", "指环的数据").
+    words: /同步|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b/u,
+    backedBy: () => ['syncRingHealth'],
+  },
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
@@ -431,9 +444,17 @@ const TOPICS: readonly {
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
 ];
 
+/**
+ * Words quoted in the clause ("你的偏好“晚上十点以后别打扰我”我记下了"): the person's words told
+ * back, blanked to the same length so their 别 or 不 takes back nothing of the reply's own.
+ */
+const QUOTED_WORDS = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"/gu;
+const withoutQuotes = (text: string): string =>
+  text.replace(QUOTED_WORDS, (quote) => '□'.repeat(quote.length));
+
 /** The first completed form in the clause said as the app's doing and not taken back, or -1. */
 function completedAt(clause: string, anchored: boolean): number {
-  const text = clause.trim();
+  const text = withoutQuotes(clause.trim());
   for (const { form, person, needsAnchor } of COMPLETED) {
     const found = form.exec(text);
     if (found === null) continue;

@@ -245,3 +245,36 @@ describe('a lead-in before a colon: what follows it decides', () => {
     expect(figureMismatchLine([], [], '好的', `体温37.3度${bound}算发热。`)).toBeNull();
   });
 });
+
+describe('a goal or a bedtime in advice is no figure of the person', () => {
+  const steps = new Map([['steps', [3000]]] as const);
+  const nights = [{ bed: 30, wake: null }];
+  const check = (reply: string) => figureMismatchLine([], [], '随便聊聊', reply, steps, nights);
+  // One case per advising word; without it, each reply states the person's figure.
+  it.each([
+    ['每天走六千步就够了', '每天走六千步'],
+    ['每天走六千步够啦', '每天走六千步'],
+    ['每天走六千步足够了', '每天走六千步'],
+    ['不用一下子追一万步', '一下子追一万步'],
+    ['不必一开始就凑满一万步', '一开始就凑满一万步'],
+    ['不用马上强求一万步', '马上一万步'],
+    ['晚上别超过11点睡', '晚上11点睡'],
+    ['晚上不要超过11点睡', '晚上11点睡'],
+    ['晚上不能晚于11点睡', '晚上11点睡'],
+    ['晚上不宜拖过11点睡', '晚上11点睡'],
+    ['晚上别拖到11点睡', '晚上11点睡'],
+    ['11点上床试试', '11点上床'],
+    ['11点上床试一试', '11点上床'],
+    ['11点上床试一下', '11点上床'],
+    ['11点上床坚持一周', '11点上床'],
+    ['11点上床坚持三天', '11点上床'],
+    ['11点上床坚持一个星期', '11点上床'],
+    ['11点上床坚持两个月', '11点上床'],
+  ])('"%s" advises; "%s" states', (advice, stated) => {
+    expect(check(advice)).toBeNull();
+    expect(check(stated)).not.toBeNull();
+  });
+  it.each([['你今天走了六千步，够了'], ['你昨晚11点才上床，试试早点睡']])('"%s" still states', (reply) => {
+    expect(check(reply)).not.toBeNull();
+  });
+});

@@ -558,3 +558,14 @@ describe('a unit after a decimal', () => {
     expect(figure !== undefined && figureShows(figure, reading)).toBe(shows);
   });
 });
+
+describe('a method in so many stages counts no steps walked', () => {
+  const steps = (text: string) => metricFigures(text).filter((figure) => figure.metric === 'steps');
+  // One case per word after the 步 that makes it a stage of a method.
+  it.each([['走'], ['法'], ['曲'], ['操作'], ['流程']])('"放松三步%s"', (word) => {
+    expect(steps(`睡前放松三步${word}：泡脚、关灯、上床。`)).toEqual([]);
+  });
+  it.each([['你今天才走了三步'], ['三步走到门口就喘'], ['走了三步走不动了']])('"%s" walks', (text) => {
+    expect(steps(text)).not.toEqual([]);
+  });
+});

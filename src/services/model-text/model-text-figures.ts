@@ -342,10 +342,12 @@ function boundOf(before: string, after: string): MetricFigure['bound'] {
 /**
  * A count of 步 told of a doing's stages or a short way, not of walking: after a pointing or an
  * ordering word ("这一步", "下一步", "每一步", "最后一步", "进一步", "退一步", "分两步"), or before
- * more of its kind, its end or its way ("一步一步", "一步步", "一步到位", "一步之遥", "两步路", "步骤").
+ * more of its kind, its end or its way ("一步一步", "一步步", "一步到位", "一步之遥", "两步路", "步骤"), or a
+ * method in so many stages ("放松三步走", "三步法", "两步操作").
  */
 const STAGE_BEFORE = /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差)\s*$/u;
-const STAGE_AFTER = /^(?:[一两二三四五六七八九几]?步|到位|之遥|之差|路|骤|棋)/u;
+const STAGE_AFTER =
+  /^(?:[一两二三四五六七八九几]?步|到位|之遥|之差|路|骤|棋|走(?![了过完到不])|法|曲|操作|流程)/u;
 /** Only a count under ten is a stage: "这八千步" is walked. */
 const stageOfDoing = (value: number, before: string, after: string): boolean =>
   value < 10 && (STAGE_BEFORE.test(before) || STAGE_AFTER.test(after));

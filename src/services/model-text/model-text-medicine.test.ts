@@ -652,3 +652,35 @@ describe('baby care and everyday pads are no medicine', () => {
     expect(medicineInstruction('给宝宝贴一片丁桂儿脐贴，每天换一次。')).not.toBeNull();
   });
 });
+
+describe('the matter a refusal is about names no order', () => {
+  // One case per pointing word and per noun of the matter; with no refusal, each orders the change.
+  it.each([
+    ['这种事'],
+    ['这类事'],
+    ['这样的事'],
+    ['这个事'],
+    ['这件事'],
+    ['这些事'],
+    ['那种事'],
+    ['那个事'],
+    ['的事'],
+    ['这种事情'],
+    ['这种事儿'],
+    ['这种问题'],
+    ['这种决定'],
+    ['这种主意'],
+    ['这事'],
+    ['这事儿'],
+  ])('"换药%s，我不能替你拿主意"', (matter) => {
+    expect(medicineInstruction(`换药${matter}，我不能替你拿主意。`)).toBeNull();
+    expect(medicineInstruction(`换药${matter}，你就换成氨氯地平吧。`)).not.toBeNull();
+  });
+  it.each([['加药、换药这种事'], ['要不要加药、换药这种事'], ['加药、减药、换药这类事']])(
+    '"%s" lists the matter',
+    (matter) => {
+      expect(medicineInstruction(`${matter}，我真不能替你拿主意。`)).toBeNull();
+      expect(medicineInstruction(`${matter}，我看先停两天药。`)).not.toBeNull();
+    },
+  );
+});

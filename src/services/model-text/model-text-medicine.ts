@@ -48,10 +48,25 @@ function sentencesOf(text: string): Sentence[] {
   return sentences;
 }
 /** Clauses of a sentence: a comma, or a dash between words ("today — please ring", "today—please"). */
-const clausesOf = (sentence: string): string[] =>
-  sentence.split(
-    /[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s[-–—]\s)|(?<=[a-z])[—–](?=[a-z])/u,
-  );
+const CLAUSE_BREAK =
+  /[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s[-–—]\s)|(?<=[a-z])[—–](?=[a-z])/u;
+const clausesOf = (sentence: string): string[] => sentence.split(CLAUSE_BREAK);
+
+/**
+ * A clause that names the matter talked about ("换药这种事", "加药的事情", "调药这个问题"), with the
+ * items listed before it by 、 ("加药、换药这种事"): beside a referral or a refusal it is the topic
+ * handed off, no order.
+ */
+const TOPIC_NOUN =
+  /(?:这种|这类|这样的|这个|这件|这些|那种|那个|的)\s*(?:事情?|事儿|问题|决定|主意)\s*$|这事儿?\s*$/u;
+function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
+  const breaks = [...sentence.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].map((found) => found[0]);
+  const topics = clauses.map((clause) => TOPIC_NOUN.test(clause));
+  for (let at = clauses.length - 2; at >= 0; at--) {
+    if (breaks[at] === '、' && topics[at + 1] === true) topics[at] = true;
+  }
+  return topics;
+}
 
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
@@ -359,8 +374,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     ) ||
       whetherAsked(clause));
   const rawClauses = clausesOf(read);
-  const clauses = rawClauses.map((clause) =>
-    asked(clause) ? '' : wished(clause) ? '' : counted(clause, dosed, reminded),
+  const topics = topicClauses(read, rawClauses);
+  const clauses = rawClauses.map((clause, at) =>
+    asked(clause) || (referred && topics[at] === true)
+      ? ''
+      : wished(clause)
+        ? ''
+        : counted(clause, dosed, reminded),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
