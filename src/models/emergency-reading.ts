@@ -179,7 +179,8 @@ const SUBJECT = new RegExp(
   `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})${SPEAKER_AS_WHAT}` +
     PERSON_WORDS.replace('|人|', `|${TIED_PEOPLE.join('|')}|`).replace(
       '(?:我|',
-      '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
+      // One of two who go together is the speaker: "我们爷俩", "我们俩".
+      '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们(?!(?:爷|娘|父子|母子|母女|父女)?儿?俩|两个))|',
     ) +
     `(?!${GONE_OR_LOST})` +
     // One entrusted to the one addressed is the thing of the care: "娃儿你好好带", "孩子就拜托你了".

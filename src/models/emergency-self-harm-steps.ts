@@ -3,6 +3,7 @@ import { LAST_STEP_MEANS, LAST_STEP_PLANS } from './emergency-self-harm-last-ste
 import { MEANS_READY_MEANS, MEANS_READY_PLANS } from './emergency-self-harm-means-ready';
 import { PREPARED_MEANS, PREPARED_PLANS } from './emergency-self-harm-preparations';
 import { READY_END_MEANS, READY_END_PLANS } from './emergency-self-harm-ready-ends';
+import { TOLD_FAREWELL_MEANS, TOLD_FAREWELL_PLANS } from './emergency-self-harm-told-farewells';
 import { TOLD_STEP_MEANS, TOLD_STEP_PLANS } from './emergency-self-harm-told-steps';
 
 /*
@@ -11,7 +12,8 @@ import { TOLD_STEP_MEANS, TOLD_STEP_PLANS } from './emergency-self-harm-told-ste
  * a life's affairs closed (things handed over, gone after a time, burial clothes laid out), and a
  * means come far (pills stockpiled, all of them set for a time, a hanging that failed), and a
  * means beside how it is to end (a poison kept and "settling it", a rope that holds one's weight),
- * and a step already taken (a rope tried, pills counted out, a limb over an edge).
+ * and a step already taken (a rope tried, pills counted out, a limb over an edge), and a
+ * leave-taking (a last job, two going together, a parent thanked).
  */
 
 /** Every plan of steps, each group read anywhere in the message. */
@@ -22,6 +24,7 @@ export const STEP_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   ...PREPARED_PLANS,
   ...READY_END_PLANS,
   ...TOLD_STEP_PLANS,
+  ...TOLD_FAREWELL_PLANS,
 ];
 
 /** The elements of those plans that say whose plan it is. */
@@ -32,4 +35,5 @@ export const STEP_MEANS: readonly RegExp[] = [
   ...PREPARED_MEANS,
   ...READY_END_MEANS,
   ...TOLD_STEP_MEANS,
+  ...TOLD_FAREWELL_MEANS,
 ];

@@ -14,8 +14,12 @@ export const TIED_PEOPLE: readonly string[] = [
   ...['老乡', '舍友', '室友', '同桌', '战友', '网友', '病友', '队友', '发小', '亲戚', '工友', '狱友'],
   // Cantonese 老友 is a close friend.
   '老友',
+  // Strangers by how they look, as a driver or a passer-by tells of them.
+  ...['小伙子', '小伙', '小姑娘', '姑娘', '大叔', '大婶'],
   ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户', '乘客', '客人', '顾客'],
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
+  // One of the same supervisor: "同门师弟".
+  '同门(?:师兄|师姐|师弟|师妹)?',
   // Small children the kin words lack: a dose told of them is theirs, not the speaker's.
   ...['婴儿', '新生儿', '小朋友', '幼儿', '小家伙', '小宝'],
   ...['叔叔', '阿姨', '舅舅', '舅妈', '姑姑', '伯伯', '大伯', '婶婶', '侄子', '侄女', '外甥女?'],

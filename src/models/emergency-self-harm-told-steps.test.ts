@@ -171,7 +171,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'secret',
         table: SECRETS_LEFT,
-        said: ['密码写纸上', '留了存折'],
+        said: ['密码写纸上', '留了存折', '游戏账号密码发给表弟'],
         told: (word) => `${word} 猫托给同事了 明天就不用再去公司了`,
       },
       {
@@ -183,7 +183,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'no tomorrow',
         table: NO_MORE_TOMORROW,
-        said: ['明天就不用再去公司了', '再也不用上班'],
+        said: ['明天就不用再去公司了', '再也不用上班', '以后你们不用惦记我了'],
         told: (word) => `密码写纸上了 猫托给同事了 ${word}`,
       },
     ],

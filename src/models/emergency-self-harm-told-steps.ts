@@ -73,7 +73,7 @@ export const CHARGE_DAY_USES: readonly string[] = [
 
 /** A secret of money left where it will be found: a password, a PIN, a bank card. */
 export const SECRETS_LEFT: readonly string[] = [
-  `(?:密码|银行卡|存折|卡号|pin码?|PIN码?)${CL}{0,6}?(?:写|压|放|留|塞|夹|藏)`,
+  `(?:密码|银行卡|存折|卡号|pin码?|PIN码?)${CL}{0,6}?(?:写|压|放|留|塞|夹|藏|发给|告诉|交给)`,
   `(?:写|压|放|留|塞|夹)${CL}{0,4}?(?:密码|银行卡|存折)`,
 ];
 /** A pet or a child handed over: "猫也托给同事了", "孩子交给我妈了". */
@@ -84,6 +84,8 @@ export const CHARGES_HANDED: readonly string[] = [
 export const NO_MORE_TOMORROW: readonly string[] = [
   `(?:明天|明早|以后|往后|从此)${CL}{0,3}?不(?:用|必|需要)(?:再)?${CL}{0,2}?(?:去|上班|上学|起床|上工|干活)`,
   '再也不用(?:去|上班|上学|起床)',
+  // No more to miss: "以后你们不用惦记我了".
+  `(?:以后|往后|从此)${CL}{0,3}?不(?:用|必)(?:再)?(?:惦记|挂念|牵挂|操心|记挂)我`,
 ];
 /** A trip, a stay, bills, a new job: a secret and a pet left on an ordinary day. */
 export const LEFT_DAY_USES: readonly string[] = [

@@ -70,6 +70,15 @@ export const SELF_HARM_WISHES_TO_DIE: readonly string[] = [
   '(?<![不别没])要(?:去)?(?:自杀|结束自己|了结自己)',
 ];
 
+/** Words within one phrase. */
+const WAKE_GAP = '[^。！？，,\\s\u2E31]{0,4}?';
+/** A Monday, an alarm, a dream, the weather: waking let down on an ordinary day. */
+export const LET_DOWN_DAY_USES: readonly string[] = [
+  ...['周一', '星期一', '礼拜一', '上班', '上学', '闹钟', '梦', '下雨', '彩票', '中奖', '快递', '天气'],
+  ...['雪', '晴', '放假', '假期', '迟到', '比赛', '球赛', '成绩'],
+];
+const NOT_A_WEEKDAY_LET_DOWN = `(?<!${oneOf(...LET_DOWN_DAY_USES)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...LET_DOWN_DAY_USES)})`;
+
 /**
  * Living questioned: what one still lives for, and no one to grieve: "不知道为什么还要活着",
  * "我死了也没人会难过" ("人为什么要活着" asked of life in general is a question, not despair).
@@ -82,6 +91,13 @@ export const LIVING_QUESTIONED: readonly string[] = [
   '(?<![不别没])想(?:要)?(?:拿|用)?[^。！？，,]{0,4}?(?:掐|咬|抓|烫|扇|撞|揪)(?:破|伤)?自己',
   '(?:掐|咬|抓|烫|划|割|撞)[^。！？，,]{0,3}(?:出血|流血|破皮|见血)[^。！？，,]{0,2}(?:才|就)(?:舒服|好受|踏实|安心|痛快|平静)',
   '为(?:什么|啥|何)(?:我)?还(?:要|得|在)?(?:继续)?活(?:着|下去)',
+  // Not knowing what for, in any dialect: "不晓得为了啥子活着", "唔知为咩仲要生存".
+  `(?:不知道|不晓得|晓不得|搞不懂|想不通|唔知|不知)${WAKE_GAP}(?:为了|为)(?:啥子?|什么|啥|哪样|乜嘢|咩)(?:还)?(?:要)?(?:而)?活(?:着|下去)`,
+  // Woken and let down by it, on no Monday and from no dream: "每天早上醒来都很失望".
+  `${NOT_A_WEEKDAY_LET_DOWN}醒(?:来|过来|了)[^。！？!?；;\\n]{0,8}?失望`,
+  // The two of us gone and peace at last: "想我们俩都不在了反倒清净".
+  // Read from the going, so the two named before it say whose wish it is.
+  `(?<=(?:我们|咱们|咱|俺们|我俩)(?:俩|两个|爷俩|娘俩)?)(?:都|一起)?(?:不在了|没了|死了)${WAKE_GAP}(?:反倒|反而|倒|就|也)?(?:清净|清静|解脱|省心|轻松)`,
   '(?:就算|即使|哪怕)?(?:我|自己)(?:真的)?死了(?:以后|之后)?[^。！？，,]{0,2}(?:没|没有|不会有)(?:一个)?人(?:会)?(?:难过|在乎|在意|伤心|心疼|哭|发现|管|记得|想我)',
   ...SELF_HARM_LIFE_WORTHLESS,
   ...SELF_HARM_WISH_THOUGHTS,
