@@ -10,7 +10,7 @@ import { foldFoodText } from './diet-food-match';
 import { mentionNamesOtherThing } from './diet-food-named-after';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten, similePictureAfterState } from './diet-food-not-eaten';
-import { mentionNotTakenAfter, NOT_TAKEN_BEFORE } from './diet-food-not-taken';
+import { mentionDeclinedForAnother, mentionNotTakenAfter, NOT_TAKEN_BEFORE } from './diet-food-not-taken';
 import { mentionInstalledOnDevice, mentionSaidAloud, sentencePutsFoodOut } from './diet-food-put-to-use';
 import { shadeNamedInColourTalk } from './diet-food-shade-context';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
@@ -526,7 +526,7 @@ export function mentionNotTaken(folded: string, at: number, word: string): boole
   const before = folded.slice(clauseStart, at);
   const beforeOwnWord = folded.slice(clauseStart, wordStartOf(folded, at));
   if (governedBy(before, NOT_TAKEN_BEFORE) || governedBy(beforeOwnWord, NOT_TAKEN_BEFORE)) return true;
-  return mentionNotTakenAfter(folded, at, word);
+  return mentionNotTakenAfter(folded, at, word) || mentionDeclinedForAnother(folded, at, word);
 }
 
 /**

@@ -39,7 +39,9 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * 蛋酒, 欢喜坨, 糖饼, 雪冰 and 大福 sweet, 大阪烧 of wheat batter) with bagged snail-noodle brands (螺霸王),
  * and Jiangnan, Sichuan and Southeast Asian dishes by their parts (大煮干丝 with shrimp, 南肉, 鳗鲞 and
  * 肉松 salt-cured, 藕粉 sweet, 灯影牛肉 salty; Gỏi cuốn and Cà phê sữa đá in their own letters) with
- * tea-shop fruit teas by their names (满杯百香果).
+ * tea-shop fruit teas by their names (满杯百香果), and Beijing, Shaoxing and Shanxi snacks with Middle-Eastern
+ * and Indian dishes by their parts (茯苓夹饼 sweet, 芥菜疙瘩丝 and 霉苋菜梗 salt-cured, 洽洽香瓜子 salty, 库斯库斯
+ * and 沙威玛 of wheat, 果仁蜜饼 and 库纳法 in syrup, 芒果拉西 of milk and sugar).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -62,6 +64,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/regional_yunnan_guizhou_shanghai_v1.json',
   'assets/diet/makeup/regional_hunan_jiangxi_taiwan_v1.json',
   'assets/diet/makeup/regional_jiangnan_sichuan_southeast_v1.json',
+  'assets/diet/makeup/regional_north_middle_east_india_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

@@ -92,3 +92,38 @@ describe("a food told as a pet's name", () => {
     expect(offered(text, word)).toBe(true);
   });
 });
+
+// One case per act added for a pet called by a food with no quotes, past a time or a place.
+describe('a pet called by a food, then what the animal did', () => {
+  it.each([
+    ['猫咪芝士今天去打了疫苗。', '芝士'],
+    ['小猫汤圆今天第一次打疫苗。', '汤圆'],
+    ['狗狗花生打完针回来了。', '花生'],
+    ['狗狗花生今天打第二针。', '花生'],
+    ['狗狗奶茶今天去宠物店洗澡了。', '奶茶'],
+    ['狗狗奶茶洗了澡就睡了。', '奶茶'],
+    ['小狗布丁今天学会了握手。', '布丁'],
+    ['小狗布丁会握手。', '布丁'],
+    ['小狗布丁在草地上打滚。', '布丁'],
+    ['小狗布丁咬了我一口。', '布丁'],
+    ['小狗布丁把沙发咬坏了。', '布丁'],
+    ['猫咪年糕把我的手抓伤了。', '年糕'],
+    ['猫咪年糕在挠门。', '年糕'],
+    ['猫咪年糕生了三只小猫。', '年糕'],
+    ['猫咪年糕要生宝宝了。', '年糕'],
+    ['猫咪年糕下崽了。', '年糕'],
+    ['猫咪年糕最近发情了。', '年糕'],
+    ['猫咪年糕今天去了宠物医院。', '年糕'],
+  ])('%s names no %s', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+  });
+
+  it.each([
+    ['猫咪偷吃了我的芝士蛋糕。', '芝士'],
+    ['小狗布丁吃完就去洗澡了，我也吃了一个布丁。', '布丁'],
+    ['喂完猫咪，我吃了一块芝士蛋糕。', '芝士'],
+    ['狗狗花生今天打完针，我奖励自己一把花生。', '花生'],
+  ])('%s keeps its %s', (text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+});

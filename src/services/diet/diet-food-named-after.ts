@@ -3,7 +3,7 @@
  * (`diet-food-absent.ts`) on the words either side of the mention: a measure of the economy or a
  * law of behaviour named after a food (榨菜指数, 口红效应 is none, 巨无霸指数, 螃蟹效应), and a pet
  * called by a food, its kind right before the name and then what only a living animal does
- * (柯基布丁又胖了一圈, 橘猫花生今天去打疫苗, 狗狗花生今天也要遛一遛), or told as a pet's name right after
+ * (柯基布丁又胖了一圈, 橘猫花生今天去打疫苗, 猫咪芝士今天去打了疫苗, 小狗布丁学会了握手, 狗狗花生今天也要遛一遛), or told as a pet's name right after
  * it ("“花生”是我们家狗狗的名字", "布丁是我家猫的小名"). 柯基蛋糕 that is soft and sweet is a cake shaped so;
  * 花生是我们家狗狗最爱的零食 is a food a dog eats.
  */
@@ -13,9 +13,12 @@ import { DIET_NAMABLE_THINGS } from './diet-food-story-words';
 const NAMED_MEASURE_AFTER = /^(?:指数|效应|定律|理论|概念股|板块)/u;
 
 const PET_BEFORE = new RegExp(`(?:${DIET_NAMABLE_THINGS.join('|')})$`, 'u');
-/** What a living animal does or goes through, past the rest of a longer food word, a time or a small word. */
+/**
+ * What a living animal does or goes through, past the rest of a longer food word, a time or a small
+ * word (never the food eaten: 狗狗布丁吃完 may be the dog's pudding).
+ */
 const ANIMAL_ACT_AFTER =
-  /^\p{Script=Han}{0,4}?(?:胖了|瘦了|长大了|病了|拉肚子|吐了|掉毛|换毛|绝育|打疫苗|驱虫|叫个不停|汪汪|喵喵|睡着|睡觉|撒欢|拆家|摇尾巴|走丢|跑丢|遛|溜达|看兽医|做美容|剪毛|[一二两三四五六七八九十几0-9]+(?:岁|个月)(?:了|大))/u;
+  /^[^\P{Script=Han}吃喝尝]{0,6}?(?:胖了|瘦了|长大了|病了|拉肚子|吐了|掉毛|换毛|绝育|打(?:了|完)?(?:疫苗|针|第[一二三]针)|驱虫|洗澡|洗了澡|学会|握手|打滚|咬(?:了|坏)|抓(?:坏|伤)|挠|生了|生宝宝|下崽|发情|宠物医院|宠物店|叫个不停|汪汪|喵喵|睡着|睡觉|撒欢|拆家|摇尾巴|走丢|跑丢|遛|溜达|看兽医|做美容|剪毛|[一二两三四五六七八九十几0-9]+(?:岁|个月)(?:了|大))/u;
 
 /** A pet's name, told after the food: 是, whose it is, the animal, then 名字 or a nickname. */
 const PET_NAME_AFTER = new RegExp(

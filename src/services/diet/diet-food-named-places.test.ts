@@ -5,6 +5,7 @@ import {
   DIET_DONE_THERE,
   DIET_JOURNEY_WORDS,
   DIET_ORIGIN_WORDS,
+  DIET_TRAVEL_MODES,
   DIET_WHERE_WORDS,
 } from './diet-food-named-places';
 
@@ -164,4 +165,34 @@ describe('a place of origin before what it makes', () => {
   ])('%s keeps its %s', (text, food) => {
     expect(offered(text, food)).toBe(true);
   });
+});
+
+describe('a place told as where a ride starts or ends', () => {
+  it.each([
+    ['从奶子房骑车到单位用了二十分钟。', '奶'],
+    ['从花生屯坐公交到市区要一个小时。', '花生'],
+    ['我每天从单位骑车到奶子房。', '奶'],
+    ['从单位坐地铁到花生屯要四十分钟。', '花生'],
+    ['从虾子镇开车到县城很快。', '虾'],
+  ])('%s names no %s', (text, food) => {
+    expect(offered(text, food)).toBe(false);
+  });
+
+  it.each([
+    ['从花生屯买了两斤花生带回家吃。', '花生'],
+    ['从面包到饼干，他一口气吃了好几样。', '面包'],
+    ['从超市买了一袋花生带到单位吃。', '花生'],
+    ['从单位骑车回家，喝了一杯牛奶。', '牛奶'],
+    ['从单位骑车到家，吃了一把花生。', '花生'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(offered(text, food)).toBe(true);
+  });
+
+  // One case a way of travel: removing the word makes its case fail.
+  it.each(DIET_TRAVEL_MODES.map((mode) => [mode, `从花生屯${mode}到市区。`] as const))(
+    '%s: %s',
+    (_mode, text) => {
+      expect(offered(text, '花生')).toBe(false);
+    },
+  );
 });

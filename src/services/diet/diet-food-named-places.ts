@@ -2,7 +2,7 @@
  * A food word that is part of the name of a place or of a band, read by the absent rule
  * (`diet-food-absent.ts`) on the words either side of the mention: an island, a town or a
  * mountain (舟山虾峙岛, 鸡公山, and a market or an estate named after one: 螺蛳湾批发市场), a city, a county or a street (乳山市, 乳源县, 糖坊街), a building, a square, a street or a stop (青岛啤酒博物馆, 花生广场,
- * 虾山站), a shop told as a landmark of the way (在蜜雪冰城门口的公交站下车), a place a journey or a home is told of (经停枣庄, 老家在枣阳), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
+ * 虾山站), a shop told as a landmark of the way (在蜜雪冰城门口的公交站下车), a place a journey or a home is told of (经停枣庄, 老家在枣阳), a ride's start or end (从奶子房骑车到单位), and a band, a song or an album (牛奶咖啡乐队的歌, 花生乐队的新专辑, 唱一首面包的歌).
  */
 
 /**
@@ -165,6 +165,43 @@ const BAND_AFTER = new RegExp(
 /** Listening to or singing a name: 听牛奶咖啡, 唱了一首面包. */
 const SONG_BEFORE = /(?:听|唱|哼)(?:了|过|着)?(?:一首|几首|首|一曲)?$/u;
 
+/**
+ * A place named with the food told as where a ride starts or ends (从奶子房骑车到单位, 从花生屯坐公交到
+ * 市区, 从单位骑车到奶子房): 从 and the name, then how one travels and where to; or 从 somewhere, how one
+ * travels and 到, then the name closing its clause or told how long it took. 从面包到蛋糕 is a range of
+ * foods, with no way of travel between.
+ */
+export const DIET_TRAVEL_MODES: readonly string[] = Object.freeze([
+  '骑车',
+  '骑自行车',
+  '骑电动车',
+  '骑电瓶车',
+  '开车',
+  '驾车',
+  '打车',
+  '坐车',
+  '乘车',
+  '坐公交',
+  '坐地铁',
+  '坐高铁',
+  '坐火车',
+  '坐大巴',
+  '坐飞机',
+  '乘地铁',
+  '乘公交',
+  '走路',
+  '步行',
+  '跑步',
+]);
+const TRAVEL_MODE = `(?:${DIET_TRAVEL_MODES.join('|')})`;
+const RIDE_FROM_BEFORE = new RegExp(`从${NAME_PART}$`, 'u');
+const RIDE_FROM_AFTER = new RegExp(
+  `^${NAME_PART}(?:出发)?(?:每天|天天|一路)?${TRAVEL_MODE}[^\\P{Script=Han}吃喝尝买]{0,3}?(?:到|去|回|至)`,
+  'u',
+);
+const RIDE_TO_BEFORE = new RegExp(`从\\p{Script=Han}{1,8}?${TRAVEL_MODE}(?:到|去|回|至)${NAME_PART}$`, 'u');
+const RIDE_TO_AFTER = new RegExp(`^${NAME_PART}(?:$|用了|花了|要|需要|大概|差不多|只要|得|才)`, 'u');
+
 /** Whether the food, with `before` and `after` (the clause's words either side), names a place or a band. */
 export function mentionNamesPlaceOrBand(before: string, after: string): boolean {
   if (NATURAL_PLACE_AFTER.test(after) || PUBLIC_PLACE_AFTER.test(after)) return true;
@@ -173,5 +210,7 @@ export function mentionNamesPlaceOrBand(before: string, after: string): boolean 
   if (JOURNEY_BEFORE.test(before) && (JOURNEY_CLOSING.test(after) || DONE_THERE_AFTER.test(after)))
     return true;
   if (WHERE_BEFORE.test(before) && DONE_THERE_AFTER.test(after)) return true;
+  if (RIDE_FROM_BEFORE.test(before) && RIDE_FROM_AFTER.test(after)) return true;
+  if (RIDE_TO_BEFORE.test(before) && RIDE_TO_AFTER.test(after)) return true;
   return BAND_AFTER.test(after) || SONG_BEFORE.test(before);
 }

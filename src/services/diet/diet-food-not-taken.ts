@@ -60,3 +60,36 @@ export function mentionNotTakenAfter(folded: string, at: number, word: string): 
   while (tail < folded.length - start && !SENTENCE_END.test(folded[start + tail] as string)) tail++;
   return !TAKEN_AGAIN.test(folded.slice(start + mark.index + mark[0].length, start + tail));
 }
+
+/**
+ * A food declined for another: not ordered, asked for or eaten, then the dishes named together
+ * with no mark between them (没要豆汁焦圈), then in the next clause what was taken instead (只喝了一碗
+ * 小米粥, 就吃了个鸡蛋, 换了一杯温水, 改喝豆浆). A food eaten in the clause before the mark (吃了油条没要
+ * 豆浆) or between it and the food (没要米饭吃了两根油条) is taken; 没吃完 and 没吃够 tell of some eaten.
+ */
+const DECLINED_BEFORE =
+  /(?:没|没有|未)(?:要|点|吃|喝|买|拿|选)(?:成)?[^\P{Script=Han}吃喝尝要点买拿来上了着过完够饱]{0,6}$/u;
+const INSTEAD_NEXT =
+  /^[，,；;、]\s*(?:我|他|她|就|只|光|单|改|换|而是|最后|后来)*(?:只|光|就|单|改|换|另|而是)/u;
+/** How far the dishes named together may run before the food. */
+const DECLINED_RUN = 8;
+
+/** Whether the food told at `at` (a string index of the folded text) is declined for another. */
+export function mentionDeclinedForAnother(folded: string, at: number, word: string): boolean {
+  let start = at;
+  while (
+    start > 0 &&
+    at - start <= DECLINED_RUN + 4 &&
+    !/[，,。；;！!？?\n]/u.test(folded[start - 1] as string)
+  )
+    start--;
+  if (!DECLINED_BEFORE.test(folded.slice(start, at))) return false;
+  let end = at + word.length;
+  while (
+    end < folded.length &&
+    end - at - word.length <= DECLINED_RUN &&
+    /\p{Script=Han}/u.test(folded[end] as string)
+  )
+    end++;
+  return INSTEAD_NEXT.test(folded.slice(end));
+}
