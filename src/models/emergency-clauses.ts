@@ -26,8 +26,9 @@ import {
   simulationPlayed,
 } from './emergency-frames';
 import { deviceSubject } from './emergency-object-frames';
-import { illnessManagedSince, pastExplained } from './emergency-past-frames';
+import { illnessManagedSince, longStateCaredFor, pastExplained } from './emergency-past-frames';
 import { askedAhead, eitherOrRemedyAsked, fearedAhead } from './emergency-question-frames';
+import { claimPutToCheck } from './emergency-scene-claims';
 import {
   animalsBlood,
   askedInGeneral,
@@ -342,6 +343,8 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const phrase = clauseOf(text, at.phrases, index);
   if (pastExplained(text.slice(phrase.start, Math.min(phrase.end, index + 6)), text.slice(index)))
     return false;
+  if (longStateCaredFor(text.slice(phrase.start, Math.min(phrase.end, index + 4)), text)) return false;
+  if (claimPutToCheck(text, index)) return false;
   if (
     !NOW_OR_PLEA.test(inSentence) &&
     (preventionAsked(inSentence) || whichFirstAskedInGeneral(inSentence) || methodAskedInGeneral(inSentence))

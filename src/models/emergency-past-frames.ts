@@ -81,3 +81,56 @@ const ONSET_SINCE =
  */
 export const illnessManagedSince = (after: string): boolean =>
   AFTER_ILLNESS.test(after) && MANAGED.test(after) && !ONSET_SINCE.test(after);
+
+/** A state of long standing, said right after 已经 or 早就: not knowing people, no speech, no walking. */
+export const LONG_STATE_WORDS: readonly string[] = [
+  '不认得',
+  '不认识',
+  '认不得',
+  '认不出',
+  '不记得',
+  '糊涂',
+  '迷糊',
+  '说不清',
+  '说不出话',
+  '不会说话',
+  '听不懂',
+  '下不了床',
+  '不会走',
+];
+const LONG_STATE = new RegExp(
+  `(已经|早就|早已|早都|老早就)[^。！？，,\\s\\u2E31]{0,4}?(${LONG_STATE_WORDS.join('|')})[^。！？，,\\s\\u2E31]{0,6}$`,
+  'u',
+);
+/** What tells the state is years old: years of it, the daily care of it, a dementia named. */
+export const LONG_CARE_WORDS: readonly string[] = [
+  '天天',
+  '每天',
+  '整天',
+  '成天',
+  '日日',
+  '伺候',
+  '端屎端尿',
+  '擦屎端尿',
+  '把屎把尿',
+  '这几年',
+  '这些年',
+  '好几年',
+  '多年',
+  '痴呆',
+  '失智',
+  '阿尔茨海默',
+  '认知症',
+  '脑萎缩',
+];
+const LONG_CARE = new RegExp(LONG_CARE_WORDS.join('|'), 'u');
+/** A new onset beside it: the state came of a sudden, or today. */
+const NEW_ONSET =
+  /突然|忽然|一下子|今天|今早|今晚|刚才|刚刚|这两天|昨天|昨晚|这次|这回|现在|叫不醒|没反应|嘴歪|抽搐|120|急诊/u;
+
+/**
+ * A carer telling of a long-standing state ("我爸已经不认得我了 我天天给他擦屎端尿"): `toMention` is the
+ * mention's phrase up to the end of the mentioned words, `message` the whole message.
+ */
+export const longStateCaredFor = (toMention: string, message: string): boolean =>
+  LONG_STATE.test(toMention) && LONG_CARE.test(message) && !NEW_ONSET.test(message);
