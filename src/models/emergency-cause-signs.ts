@@ -3,6 +3,7 @@ import { BODY_COMBINATION_SIGN_RULES } from './emergency-body-combination-signs'
 import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
+import { HOME_SIGN_RULES } from './emergency-home-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
 import { REPEAT_DOSE_RULES } from './emergency-repeat-dose-signs';
 import { ROOM_SIGN_RULES } from './emergency-room-signs';
@@ -288,6 +289,7 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...SHOCK_SIGN_RULES,
   ...ROOM_SIGN_RULES,
   ...REPEAT_DOSE_RULES,
+  ...HOME_SIGN_RULES,
   {
     flag: 'poisoning',
     alone: [],

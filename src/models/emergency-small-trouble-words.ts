@@ -1,4 +1,5 @@
 import { PREGNANT } from './emergency-condition-words';
+import { dailyTrouble } from './emergency-daily-body-words';
 import { oneOf, re } from './emergency-patterns';
 
 /*
@@ -138,10 +139,13 @@ const LASTING_CAUSE =
 
 /**
  * The care net's trouble a small treatment does not end, for the mention at the head of `onward`:
- * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on; null for any other.
+ * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on, a daily note's own kind;
+ * null for any other.
  */
 export function lastingTrouble(onward: string, text: string): string | null {
   if (FALL_AT.test(onward)) return 'fall';
+  const daily = dailyTrouble(onward, text);
+  if (daily !== null) return daily;
   if (re(`^${NOSEBLEED}`).test(onward) && LASTING_CAUSE.test(text)) return 'lasting';
   return null;
 }

@@ -1,0 +1,67 @@
+import { oneOf, re } from './emergency-patterns';
+
+/*
+ * Body notes of daily life the care net keeps, each read by its elements: a tetanus shot asked
+ * about after a wound, a child feeding less, getting up at night to pass water again and again,
+ * a first-stage blood pressure reading, and dizziness in air gone stale. Each asks after the body
+ * beyond the moment, so a bleed stopped or a dizzy spell eased does not end it.
+ */
+
+const CLAUSE = '[^。！？，,\\s\u2E31]';
+
+/** Whether to have a tetanus shot, asked: "要不要打破伤风", "破伤风要打吗", "有必要去打破伤风不". */
+export const TETANUS_ASKED = oneOf(
+  `(要不要|需不需要|用不用|有没有必要|有必要|该不该|得不得|要|需要|用)${CLAUSE}{0,3}(打|去打|注射|补)${CLAUSE}{0,2}破伤风`,
+  `破伤风${CLAUSE}{0,6}(要|需要|用|得|该|必要)${CLAUSE}{0,3}(吗|么|嘛|不|没|啊|呢)`,
+);
+
+/** A child or anyone eating less than before: "吃奶少了一点", "奶量下降了", "不太爱吃奶". */
+export const FEEDING_LESS = oneOf(
+  `(吃奶|喝奶|奶量|饭量|食量|胃口)${CLAUSE}{0,4}(少了|变少|减少|下降|降了|小了|差了|不如以前)`,
+  '(吃奶|喝奶)(吃|喝)?得(很|比较|有点|有些)?少',
+  '不(太|怎么|大)爱(吃奶|喝奶|吃饭|吃东西)',
+);
+
+/** Up at night to pass water, again and again: "晚上老起夜", "夜里起来上四五次厕所", "夜尿多". */
+export const NIGHT_WATER = oneOf(
+  '(老是?|总是?|经常|频繁|常常|一直)(要)?起夜',
+  '起夜(好几|[二两三四五六七八九十\\d])',
+  `(一|每)(晚上?|夜|宿)${CLAUSE}{0,4}(起来?|起夜|跑)?${CLAUSE}{0,2}(好几|[二两三四五六七八九十\\d]{1,2})(次|趟|回)`,
+  `(晚上|夜里|半夜|夜间)${CLAUSE}{0,6}(上|跑|解)(厕所|卫生间|手)${CLAUSE}{0,2}(好几|[二两三四五六七八九十\\d]{1,2})(次|趟|回)`,
+  `(晚上|夜里|半夜|夜间)${CLAUSE}{0,2}(老|总|经常|频繁|常常)(是|要)?起来${CLAUSE}{0,2}(上|跑|解)${CLAUSE}{0,4}(厕所|卫生间|手)`,
+  `(晚上|夜里|半夜|夜间)${CLAUSE}{0,6}(上|跑|解)(好几|[二两三四五六七八九十\\d]{1,2})(次|趟|回)(厕所|卫生间|手)`,
+  '夜尿(多|频|增多|特别多|很多)',
+);
+
+/** A first-stage reading: systolic 140 to 159, or diastolic 90 to 99. */
+export const FIRST_STAGE_READING = oneOf(
+  '(血压|高压|收缩压)[^，,。\\d]{0,6}(1[45]\\d)(?!\\d)',
+  '(低压|舒张压)[^，,。\\d]{0,4}(9\\d)(?!\\d)',
+  '血压[^，,。\\d]{0,6}\\d{2,3}[/／](9\\d)(?!\\d)',
+);
+
+/** Air gone stale where one stays: poor ventilation, a stuffy room, too many people. */
+export const STALE_AIR =
+  /通风(不好|不行|差|很差)|不通风|不透气|(空气|气)(不好|差|很差|不流通)|(屋|屋子|房间|会议室|办公室|教室|车间|车库|地下室|实验室)[^。！？，,]{0,3}(太|很|好|特别)?闷|(地下室|地下车库|车库|密闭|封闭)[^。！？，,]{0,4}(待|呆)(久|太久|了很久|了半天)/u;
+/** Dizziness at the head of the words. */
+const DIZZY_AT = /^(?:(头|脑袋|脑壳|脑瓜子?)[^，,。]{0,2}(晕|昏)|(好|很|有点|特别|非常)晕|晕乎|发晕)/u;
+
+export const DAILY_BODY_SIGNS: readonly RegExp[] = [
+  re(TETANUS_ASKED),
+  re(FEEDING_LESS),
+  re(NIGHT_WATER),
+  re(FIRST_STAGE_READING),
+];
+
+/** Each note, at the head of the words. */
+const DAILY_AT: readonly RegExp[] = DAILY_BODY_SIGNS.map((sign) => new RegExp(`^${sign.source}`, 'u'));
+
+/**
+ * The daily note at the head of `onward`, which no stated end closes: 'daily' for one of the notes
+ * above, 'airless' for dizziness where the air is stale; null for any other mention.
+ */
+export function dailyTrouble(onward: string, text: string): string | null {
+  if (DAILY_AT.some((sign) => sign.test(onward))) return 'daily';
+  if (DIZZY_AT.test(onward) && STALE_AIR.test(text)) return 'airless';
+  return null;
+}
