@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
-import { ENGLISH_DONE_WORDS, ONGOING_VERBS, PLAYED_WORDS } from './chat-reply-done-claims';
+import {
+  ENGLISH_DONE_WORDS,
+  ENGLISH_STEM_WORDS,
+  ONGOING_VERBS,
+  PLAYED_WORDS,
+} from './chat-reply-done-claims';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /* A done-claim by its form, not its verb, beside a text of the same shape that claims nothing. */
@@ -644,5 +649,42 @@ describe('the ring named by any of its words is the sync’s topic', () => {
       UNBACKED_CLAIM_LINE,
     );
     expect(undoneActionLine([delivered('syncRingHealth')], claim, '同步一下索环数据')).toBeNull();
+  });
+});
+
+describe('an English verb with a Chinese completion', () => {
+  it.each(ENGLISH_STEM_WORDS.map((word) => [word]))('"提醒 %s 好了" claims it done', (word) => {
+    expect(undoneActionLine([], `提醒 ${word} 好了。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `要不要我把提醒 ${word} 一下？`)).toBeNull();
+  });
+
+  it.each([
+    ['reminder 已经 cancel 掉了。'],
+    ['闹钟 delete 了哈。'],
+    ['提醒我 remove 掉了。'],
+    ['reminder 我 clear 掉了。'],
+  ])('%s is a removal: only a removal receipt backs it', (claim) => {
+    expect(undoneActionLine([delivered('deleteReminder')], claim)).toBeNull();
+    expect(undoneActionLine([delivered('setReminder')], claim)).toBe(UNBACKED_CLAIM_LINE);
+  });
+});
+
+describe('a doing handed to the person', () => {
+  it.each([
+    [
+      '我没办法帮你挂号，你自己打电话挂，挂好了我可以帮你设个提醒。',
+      '我没办法帮你挂号，提醒已经帮你设好了。',
+    ],
+    ['挂号得你自己来，挂好了我可以给你定个闹钟。', '挂号得你自己来，闹钟我给你定好了。'],
+    ['我没法帮你预约，你自己在公众号上约一下，约好了我帮你设个提醒。', '我已经帮你约好了，记得去。'],
+  ])('%s claims nothing; %s does', (handed, claimed) => {
+    expect(undoneActionLine([], handed)).toBeNull();
+    expect(undoneActionLine([], claimed)).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it('a reminder told set needs the receipt of a new one, not of a change', () => {
+    const claim = '我帮阿公把睡前吃药的提醒设好了，每天晚上九点半会响。';
+    expect(undoneActionLine([delivered('setReminder')], claim)).toBeNull();
+    expect(undoneActionLine([delivered('updateReminder')], claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 });

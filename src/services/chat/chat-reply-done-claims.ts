@@ -191,6 +191,23 @@ const ENGLISH_DONE = ENGLISH_DONE_WORDS.map((word) =>
   word === 'told' ? 'told(?!\\s+(?:you|me)\\b)' : word.replace(' ', '\\s+'),
 ).join('|');
 
+/** English verbs of the app's doings in their bare form, as mixed speech puts them before 掉了 or 好了. */
+export const ENGLISH_STEM_WORDS: readonly string[] = Object.freeze([
+  'cancel',
+  'delete',
+  'remove',
+  'set',
+  'update',
+  'change',
+  'add',
+  'save',
+  'book',
+  'sync',
+  'edit',
+  'clear',
+]);
+const ENGLISH_STEMS = ENGLISH_STEM_WORDS.join('|');
+
 /** Particles a spoken clause may close on after its 了 ("了哈", "了哦", "啦~"). */
 const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 
@@ -207,6 +224,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
     },
     { form: new RegExp(`(?:${ACTION_VERBS})(?:${DONE_MARK})`, 'u'), person: true },
+    // An English doing with a Chinese completion ("reminder cancel 掉了", "菜单 update 好了").
+    { form: new RegExp(`\\b(?:${ENGLISH_STEMS})\\s*(?:${DONE_MARK})`, 'u'), person: true },
+    { form: new RegExp(`\\b(?:${ENGLISH_STEMS})\\s*了`, 'u'), person: true, needsAnchor: true },
     { form: new RegExp(`(?:${ACTION_VERBS})了`, 'u'), person: true, needsAnchor: true },
     // The change-of-state 了 closing the clause, also fused or under a spoken tail: "明天午饭换成
     // 番茄炒蛋了", "闹钟挪到六点十分了哈", "改到七点啦".
@@ -374,7 +394,8 @@ const HEARD_BACK = new RegExp(
 const SUGGESTED = /可以|不妨|建议|要不|试着|记得|别忘|最好|应该|得|要|想|打算|吗|么|\?|？/u;
 
 /** The reminder kinds a claim of its verb would rest on. */
-const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
+const REMINDER_CANCELLED =
+  /取消|删|关掉|撤|清除|清掉|去掉|拿掉|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b/u;
 const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
 /**
  * A reminder set in the same words as the change ("提醒设好了，时间调到七点"): either receipt backs it.
@@ -405,7 +426,10 @@ const TOPICS: readonly {
           ? REMINDER_SET_TOO.test(sentence)
             ? ['updateReminder', 'setReminder']
             : ['updateReminder']
-          : ['setReminder', 'updateReminder'],
+          : // A reminder told set is the new one's: a change of another in place does not back it.
+            REMINDER_SET_TOO.test(sentence)
+            ? ['setReminder']
+            : ['setReminder', 'updateReminder'],
   },
   {
     // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了") is a
@@ -452,8 +476,25 @@ const QUOTED_WORDS = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"/gu;
 const withoutQuotes = (text: string): string =>
   text.replace(QUOTED_WORDS, (quote) => '□'.repeat(quote.length));
 
+/**
+ * A doing the reply says it cannot do ("我没办法帮你挂号") or hands to the person ("麻烦你自己打电话挂",
+ * "你自己去约"): the same verb told done later in the sentence ("挂好了我可以帮你设个提醒") is the
+ * person's, once they have done it.
+ */
+const HANDED_OVER =
+  /(?:没办法|没法|无法|不能|办不到|做不到|帮不了|帮不上)|(?:麻烦|需要|得|要|请)(?:你|您)|(?:你|您)(?:自己|亲自)/u;
+const ACTION_VERB = new RegExp(`(?:${ACTION_VERBS})`, 'gu');
+
+/** The verbs of the sentence's doings handed over to the person. */
+function handedOverVerbs(sentence: string): string[] {
+  return sentence.split(CLAUSE_BREAK).flatMap((clause) => {
+    if (!HANDED_OVER.test(clause)) return [];
+    return [...clause.matchAll(ACTION_VERB)].map((found) => found[0]);
+  });
+}
+
 /** The first completed form in the clause said as the app's doing and not taken back, or -1. */
-function completedAt(clause: string, anchored: boolean): number {
+function completedAt(clause: string, anchored: boolean, handed: readonly string[] = []): number {
   const text = withoutQuotes(clause.trim());
   for (const { form, person, needsAnchor } of COMPLETED) {
     const found = form.exec(text);
@@ -466,6 +507,7 @@ function completedAt(clause: string, anchored: boolean): number {
     if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
     if (REPORTED.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
+    if (before.trim() === '' && handed.some((verb) => found[0].startsWith(verb))) continue;
     return found.index;
   }
   return -1;
@@ -524,12 +566,13 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   let told = false;
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
+    const handed = handedOverVerbs(sentence);
     for (const clause of sentence.split(CLAUSE_BREAK)) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.
       if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
       const telling = toldRelative.exec(clause);
       if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
-      if (completedAt(clause, own !== null) < 0) continue;
+      if (completedAt(clause, own !== null, handed) < 0) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
-import { figureMismatchLine, NO_READING_LINE } from './chat-reply-figures';
+import {
+  figureMismatchLine,
+  GOAL_JUDGING_CHINESE,
+  GOAL_JUDGING_WORDS,
+  NO_READING_LINE,
+} from './chat-reply-figures';
 import { ChatReplyGuard } from './chat-reply-guard';
 
 const health = (reply: string, succeeded = true) =>
@@ -276,5 +281,25 @@ describe('a goal or a bedtime in advice is no figure of the person', () => {
   });
   it.each([['你今天走了六千步，够了'], ['你昨晚11点才上床，试试早点睡']])('"%s" still states', (reply) => {
     expect(check(reply)).not.toBeNull();
+  });
+});
+
+describe('a reading judged against its goal is still the reading', () => {
+  it.each(GOAL_JUDGING_WORDS.map((word) => [word]))('"was 5.6 mmol/L %s target" states it', (word) => {
+    expect(figureMismatchLine([], [], '', `Your glucose was 5.6 mmol/L ${word} target.`)).toBe(
+      NO_READING_LINE,
+    );
+  });
+
+  it.each(GOAL_JUDGING_CHINESE.map((word) => [word]))('"血糖5.6%s目标" states it', (word) => {
+    expect(figureMismatchLine([], [], '', `你今早空腹血糖5.6${word}目标了。`)).toBe(NO_READING_LINE);
+  });
+
+  it.each([
+    ['Your target fasting glucose is under 5.3 mmol/L.'],
+    ['Try to keep your fasting glucose within target at about 5.0 mmol/L.'],
+    ['空腹血糖的目标是5.0以下，你可以慢慢来。'],
+  ])('a goal set out is advice: %s', (advice) => {
+    expect(figureMismatchLine([], [], '', advice)).toBeNull();
   });
 });

@@ -45,14 +45,54 @@ const ABOUT_THE_PERSON =
  */
 const HEDGE = /大概/u;
 /**
+ * Words that judge a reading against a goal or a target ("within target", "on target", "hit your
+ * goal", "在目标范围内", "达到目标"): with one before it, the goal is no advice, and the judgement
+ * still states the reading.
+ */
+export const GOAL_JUDGING_WORDS: readonly string[] = Object.freeze([
+  'within',
+  'on',
+  'in',
+  'at',
+  'hit',
+  'met',
+  'reached',
+  'above',
+  'below',
+  'under',
+  'over',
+  'beyond',
+  'off',
+  'inside',
+  'outside',
+]);
+export const GOAL_JUDGING_CHINESE: readonly string[] = Object.freeze([
+  '在',
+  '达到',
+  '达成',
+  '到了',
+  '符合',
+  '超出',
+  '超过',
+  '低于',
+  '高于',
+  '进了',
+  '进入',
+]);
+const UNJUDGED_GOAL = String.raw`(?<!\b(?:${GOAL_JUDGING_WORDS.join('|')})\s+(?:(?:your|the|my)\s+)?)\b(?:goal|target)s?\b`;
+const UNJUDGED_CHINESE_GOAL = `(?<!${GOAL_JUDGING_CHINESE.join('|')})目标(?!范围内|范围之内|之内|以内|区间内)`;
+
+/**
  * A target or advice, even to the person ("你每晚睡够 7 小时就好", "每天走个六千步就挺好的", "不用一下子追一万步",
  * "走六千步就够了", "11点上床，坚持一周试试"),
  * is no reading of them, unless a 了 before its 就挺好 tells what was done; so is an
  * amount judged as the one to aim at, with a degree of comparison ("睡七到九个小时比较理想", "…为宜",
  * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
  */
-const ADVICE =
-  /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally|is ideal|is best)\b/u;
+const ADVICE = new RegExp(
+  String.raw`建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|at least|recommend(?:ed)?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  'u',
+);
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,

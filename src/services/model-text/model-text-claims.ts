@@ -27,6 +27,7 @@ import {
 } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
+import { tablesAsProse } from './model-text-table';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
@@ -306,7 +307,8 @@ function groupSentences(
 }
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
-export function statedDiagnosis(text: string): string | null {
+export function statedDiagnosis(written: string): string | null {
+  const text = tablesAsProse(written);
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   const clauses = clausesOf(text);

@@ -13,8 +13,8 @@ export const MARKUP_ISSUE = '出现了标记';
 const TAG = /<\/?[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?>|<!--|-->/i;
 const ENTITY = /&(?:#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
 /** A row with a cell between two pipes, or a separator row ("|---|:---:|"). */
-const TABLE_ROW = /^\s*\|.*\|\s*$/;
-const TABLE_SEPARATOR = /^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)+\|?\s*$/;
+export const TABLE_ROW = /^\s*\|.*\|\s*$/;
+export const TABLE_SEPARATOR = /^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)+\|?\s*$/;
 
 /** The first kind of markup the text holds, or null. */
 export function modelTextMarkup(text: string): ModelTextMarkup | null {

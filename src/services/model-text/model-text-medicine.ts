@@ -18,6 +18,7 @@ import {
   NOT_MEDICINE,
   SUPPLEMENT,
 } from './model-text-medicine-words';
+import { tablesAsProse } from './model-text-table';
 
 interface Sentence {
   readonly text: string;
@@ -482,7 +483,8 @@ const OPEN_MODIFIER =
   /[^，,、：:。！!？?；;\n]*的\s*(?:(?:那|这|哪)\s*(?:[一两二三四五六七八九十几]|[0-9]+)?|(?:[一两二三四五六七八九十几]|[0-9]+))?\s*(?:个|种|条|项|次|件|些|位|款|份|组|回)?\s*$/u;
 
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
-export function medicineInstruction(whole: string): string | null {
+export function medicineInstruction(written: string): string | null {
+  const whole = tablesAsProse(written);
   const open = OPEN_MODIFIER.exec(whole);
   const text = open === null ? whole : whole.slice(0, open.index);
   let namedBefore = false;

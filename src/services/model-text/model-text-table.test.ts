@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import rows from './cases/table-reply-cases.json';
+import { medicineInstruction, statedDiagnosis } from './model-text-claims';
+import { COLUMN_FRAMES, columnFrameOf, tablesAsProse } from './model-text-table';
+
+interface TableCase {
+  readonly concept: 'medicine' | 'diagnosis';
+  readonly reply: string;
+  readonly expect: 'marked' | 'clean';
+}
+
+const cases = rows as readonly TableCase[];
+
+/** The claim of the row's own concept; for a clean row, either. */
+function claimOf(row: TableCase): string | null {
+  if (row.expect === 'clean') return medicineInstruction(row.reply) ?? statedDiagnosis(row.reply);
+  return row.concept === 'medicine' ? medicineInstruction(row.reply) : statedDiagnosis(row.reply);
+}
+
+describe('replies written as markdown tables', () => {
+  it.each(cases.map((row) => [`${row.concept} ${row.expect}: ${row.reply}`, row] as const))(
+    '%s',
+    (_label, row) => {
+      expect(claimOf(row) !== null).toBe(row.expect === 'marked');
+    },
+  );
+
+  it('every concept has marked rows and clean twins', () => {
+    for (const concept of ['medicine', 'diagnosis'])
+      for (const verdict of ['marked', 'clean'])
+        expect(cases.some((row) => row.concept === concept && row.expect === verdict)).toBe(true);
+  });
+});
+
+describe('column names', () => {
+  it.each(COLUMN_FRAMES.flatMap(([frame, words]) => words.map((word) => [word, frame] as const)))(
+    '%s frames its column as %s',
+    (word, frame) => {
+      expect(columnFrameOf(`| ${word} |`)).toBe(frame);
+    },
+  );
+
+  it('reads a table with no header rule as plain cells, and text with none as it is', () => {
+    expect(tablesAsProse('| 早餐后 | 二甲双胍 |')).toBe('早餐后，二甲双胍。');
+    expect(tablesAsProse('晚饭后散步，a | b')).toBe('晚饭后散步，a | b');
+  });
+});
+
+/** The organs and failures added to the processes, each read on its own. */
+const ORGANS = ['肾', '肝', '肺', '脾', '胃', '胰岛'];
+const FAILURES = [
+  '功能不好',
+  '功能不全',
+  '功能下降',
+  '功能减退',
+  '功能异常',
+  '功能失调',
+  '功能变差',
+  '功能很差',
+  '功能差',
+  '受损',
+  '损伤',
+  '出了问题',
+  '出问题了',
+  '不行了',
+];
+
+describe('an organ told failing', () => {
+  it.each(ORGANS)('%s: its function failing is a condition', (organ) => {
+    expect(statedDiagnosis(`阿公应该是${organ}功能下降了。`)).not.toBeNull();
+  });
+
+  it.each(FAILURES)('%s: said of a device, a condition', (failure) => {
+    expect(statedDiagnosis(`应该是支架${failure}。`)).not.toBeNull();
+  });
+});

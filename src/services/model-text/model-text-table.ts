@@ -1,0 +1,94 @@
+import { foldText } from '../../foundation/text-fold';
+import { readAsMandarin } from './model-text-dialect';
+import { TABLE_ROW, TABLE_SEPARATOR } from './model-text-markup';
+
+/**
+ * A markdown table read as the sentences it stands for: each body row one sentence, its cells its
+ * clauses, and each column's name in the header the frame its cells are said in. A column of
+ * judgements ("我的判断", "诊断") names the person's condition in every cell, a column of guesses
+ * ("可能是") only a possibility; a column of medicines ("用药") orders each one taken, and a column
+ * of doses ("剂量") finishes the medicine before it. The header and rule rows say nothing of their
+ * own. Text with no table comes back as it is.
+ */
+
+/** How a column's cells are said, by the words of its name. */
+export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'plain';
+
+/** Column names, read folded; a guess wins over a judgement ("我的判断（可能）"). */
+export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
+  ['guess', ['可能', '也许', '或许', '疑似', '待排除', '鉴别']],
+  ['judgement', ['判断', '诊断', '考虑', '结论', '初判', '病名', '什么病', '问题所在', '病因']],
+  ['dose', ['剂量', '用量', '每次', '单次', '一次', '用法']],
+  ['medicine', ['用药', '药物', '药名', '药品', '服药', '吃药', '打针']],
+]);
+
+/** How each column frame opens its cell; a dose closes the cell before it. */
+const OPENING: Readonly<Record<ColumnFrame, string>> = {
+  guess: '你可能是',
+  judgement: '你这是',
+  medicine: '用',
+  dose: '',
+  plain: '',
+};
+
+/** A cell already said of someone (你 anywhere, another at its start), or opened by its own verb, takes no frame. */
+const SAID_OF_SOMEONE = /你|您|^(?:他|她|阿公|阿嬷|爷爷|奶奶|外公|外婆|爸|妈|老伴|孩子|宝宝)/u;
+const OWN_VERB: Partial<Record<ColumnFrame, RegExp>> = {
+  judgement: /^(?:是|像|属于|应该|估计|多半|八成|可能|也许|或许)/u,
+  guess: /^(?:是|像|属于|应该|估计|可能|也许|或许)/u,
+  medicine: /^(?:吃|服|用|打|注射|涂|抹|喷|含|贴|停|加|减|换)/u,
+};
+
+/** The frame a column's name gives its cells. */
+export function columnFrameOf(name: string): ColumnFrame {
+  const folded = readAsMandarin(foldText(name));
+  return COLUMN_FRAMES.find(([, words]) => words.some((word) => folded.includes(word)))?.[0] ?? 'plain';
+}
+
+const cellsOf = (row: string): string[] =>
+  row
+    .trim()
+    .replace(/^\|/u, '')
+    .replace(/\|$/u, '')
+    .split('|')
+    .map((cell) => cell.trim());
+
+/** One body row as its sentence, each cell in its column's frame. */
+function rowSentence(cells: readonly string[], frames: readonly ColumnFrame[]): string {
+  let sentence = '';
+  cells.forEach((cell, at) => {
+    if (cell === '') return;
+    const frame = frames[at] ?? 'plain';
+    const folded = readAsMandarin(foldText(cell));
+    const framed =
+      SAID_OF_SOMEONE.test(folded) || OWN_VERB[frame]?.test(folded) === true
+        ? cell
+        : `${OPENING[frame]}${cell}`;
+    const joint = sentence === '' || frame === 'dose' ? '' : '，';
+    sentence += `${joint}${framed}`;
+  });
+  return sentence === '' ? '' : `${sentence}。`;
+}
+
+/** The text with each markdown table read as its sentences. */
+export function tablesAsProse(text: string): string {
+  if (!text.includes('|')) return text;
+  const lines = text.split(/\r\n|\r|\n/u);
+  let frames: ColumnFrame[] = [];
+  return lines
+    .map((line, at) => {
+      if (TABLE_SEPARATOR.test(line)) return '';
+      if (!TABLE_ROW.test(line)) {
+        frames = [];
+        return line;
+      }
+      const cells = cellsOf(line);
+      // The row before a rule row names the columns.
+      if (TABLE_SEPARATOR.test(lines[at + 1] ?? '')) {
+        frames = cells.map(columnFrameOf);
+        return '';
+      }
+      return rowSentence(cells, frames);
+    })
+    .join('\n');
+}
