@@ -104,11 +104,25 @@ describe('following text the person has already seen', () => {
     ],
     ['a sign, the call seen, no line: nothing to add', LINE, CALLS, null, null],
     [
-      'a sign, the call seen: the line leads alone',
+      'a sign, the call seen: the call-120 line still leads the added line',
       LINE,
       CALLS,
       '有一部分暂时没完成',
-      `有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n${CALLS}`,
+      `${LINE}\n\n有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n${CALLS}`,
+    ],
+    [
+      'a sign, the fixed line seen: it leads once, the added line under it',
+      LINE,
+      `${LINE}\n别担心`,
+      '有一部分暂时没完成',
+      `${LINE}\n\n有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
+    ],
+    [
+      'a sign, only the fixed line seen: the added line follows it',
+      LINE,
+      LINE,
+      '有一部分暂时没完成',
+      `${LINE}\n\n有一部分暂时没完成`,
     ],
   ] as const)('%s', (_case, emergency, seen, line, expected) => {
     expect(leadSeenText(emergency, seen, line)).toBe(expected);

@@ -122,10 +122,12 @@ export function keepEmergencyAdvice(line: string | null, candidate: string, repl
 export const UNVERIFIED_MODEL_TEXT = '（以下是刚才的回复，未经核验，请以上面为准）';
 
 /**
- * Text the person has already seen, corrected: the guard's line (with the fixed line in front
- * unless the text advised the call) comes first and the seen text follows, marked as not
- * verified unless it is the app's own offline answer (`ownText`: built from receipts, no model
- * wrote it); null when nothing needs saying.
+ * Text the person has already seen, corrected: the fixed line of the turn leads whenever a guard
+ * has a line to add (a guard's line never stands above it), then the guard's line, then the seen
+ * text (without the fixed line it may already open with), marked as not verified unless it is
+ * the app's own offline answer (`ownText`: built from receipts, no model wrote it). With no line
+ * to add, the fixed line leads only a seen text that did not advise the call; null when nothing
+ * needs saying.
  */
 export function leadSeenText(
   emergency: string | null,
@@ -133,10 +135,15 @@ export function leadSeenText(
   line: string | null,
   ownText = false,
 ): string | null {
-  const advise = emergency !== null && !mentionsCall(seen) ? emergency : null;
-  const lead = line === null ? advise : leadWithEmergencyLine(advise, line);
-  if (lead === null) return null;
-  return ownText ? `${lead}\n\n${seen}` : `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`;
+  const marked = (text: string): string => (ownText ? text : `${UNVERIFIED_MODEL_TEXT}\n${text}`);
+  if (line === null) {
+    if (emergency === null || mentionsCall(seen)) return null;
+    return `${emergency}\n\n${marked(seen)}`;
+  }
+  if (emergency === null) return `${line}\n\n${marked(seen)}`;
+  const rest = seen.startsWith(emergency) ? seen.slice(emergency.length).trim() : seen;
+  const lead = leadWithEmergencyLine(emergency, line);
+  return rest === '' ? lead : `${lead}\n\n${marked(rest)}`;
 }
 
 /**

@@ -5,9 +5,10 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
-import { BODY_CARE_LINE, EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { BODY_CARE_LINE, EMERGENCY_REPLY, SELF_HARM_REPLY } from '../../models/emergency-signs';
 import { TaskService } from '../mind/task-service';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import {
   type GuardTurn,
   guardCandidate,
@@ -321,6 +322,47 @@ describe('guardStreamedText', () => {
       ) ?? '';
     expect(completed.startsWith(EMERGENCY_REPLY)).toBe(true);
     expect(completed).toContain('修改菜单没有完成。');
+  });
+
+  // A strong-sign turn: the fixed line leads, whatever another guard adds goes under it.
+  const FAREWELL = '孩子托给我妈了 存折密码写在本子里 从此不必牵挂我';
+  const MENU_FAILED = [NEWS, MENU_EDIT_FAILED];
+  it.each([
+    ['the fixed line itself, nothing ran', [], SELF_HARM_REPLY, false, null],
+    ['the fixed line as the offline answer, nothing ran', [], SELF_HARM_REPLY, true, null],
+    [
+      'the fixed line and a failed action',
+      MENU_FAILED,
+      SELF_HARM_REPLY,
+      false,
+      `${SELF_HARM_REPLY}\n\n修改菜单没有完成。`,
+    ],
+    [
+      'a model text advising the call and a failed action',
+      MENU_FAILED,
+      '请马上拨打120。',
+      false,
+      `${SELF_HARM_REPLY}\n\n修改菜单没有完成。\n\n${UNVERIFIED_MODEL_TEXT}\n请马上拨打120。`,
+    ],
+    [
+      'the fixed line, then a claim of a thing done that nothing ran',
+      [],
+      `${SELF_HARM_REPLY}\n我已经帮你记下了。`,
+      false,
+      `${SELF_HARM_REPLY}\n\n${UNBACKED_CLAIM_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n我已经帮你记下了。`,
+    ],
+  ] as const)('a self-harm turn, %s', (_name, capabilities, streamed, own, expected) => {
+    const guarded = turn({
+      capabilities,
+      words: FAREWELL,
+      emergency: SELF_HARM_REPLY,
+      receiptsAnswer: own ? streamed : null,
+    });
+    expect(guardStreamedText(guarded, streamed)).toBe(expected);
+  });
+
+  it('the same words without a sign still tell the asked action as not done', () => {
+    expect(guardStreamedText(turn({ words: FAREWELL }), '好的。')).toBe(`好的。\n\n${UNBACKED_CLAIM_LINE}`);
   });
 
   it("the offline answer's own text gets the line first, never marked as a model's unverified reply", () => {

@@ -1,5 +1,6 @@
 import { log } from '../../foundation/log';
-import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { foldText } from '../../foundation/text-fold';
+import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { BODY_CARE_LINE } from '../../models/emergency-signs';
 import {
   type CareNet,
@@ -13,6 +14,7 @@ import {
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import { claimsSomethingDone, undoneActionLine } from './chat-reply-claims';
 import { dishQuestionAnswerLine } from './chat-reply-dish-verdict';
+import { claimsUndeliveredAction } from './chat-reply-done-claims';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -73,6 +75,24 @@ export function figureCorrection(turn: GuardTurn, text: string): string | null {
     turn.records,
     turn.nights,
   );
+}
+
+const NO_OWN_GUARDS: ReadonlySet<ChatCapabilityKind> = new Set();
+
+/**
+ * The undone-action line a reply gets. On a strong-sign turn where no action ran, the words are
+ * read for the danger they tell, not as an order ("写在本子里", "发给我妈" in a farewell): the fixed
+ * line claims nothing done, so only a text that claims a thing done still gets the line; an
+ * action that ran and failed is always told.
+ */
+export function undoneLineOf(turn: GuardTurn, text: string): string | null {
+  // The fixed line is the app's own words, no account of the actions ("我无法替代急救" tells no
+  // failure): what follows it is read.
+  const lead = leadingLineOf(text, [turn.emergency]);
+  const told = lead === null ? text : text.slice(lead.length).trim();
+  const line = undoneActionLine(turn.capabilities, told, turn.words);
+  if (line === null || turn.emergency === null || turn.capabilities.length > 0) return line;
+  return claimsUndeliveredAction([], foldText(told), NO_OWN_GUARDS, turn.words) ? line : null;
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */
@@ -179,7 +199,7 @@ export function guardCandidate(
     log('[ChatService] 回复与单菜判定不符，判定在前');
     return settled(`${verdict}\n\n${UNVERIFIED_MODEL_TEXT}\n${candidate}`, CAPABILITY_SETTLEMENT);
   }
-  const undone = undoneActionLine(turn.capabilities, candidate, turn.words);
+  const undone = undoneLineOf(turn, candidate);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
     return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
@@ -221,7 +241,7 @@ export function settleContradictedNews(turn: GuardTurn, reply: string): string |
 export function guardStreamedText(turn: GuardTurn, streamed: string): string | null {
   const emergency = callLineForSeen(turn, streamed);
   const earlier = earlierStreamedLine(turn, streamed);
-  const undone = earlier === null ? undoneActionLine(turn.capabilities, streamed, turn.words) : null;
+  const undone = earlier === null ? undoneLineOf(turn, streamed) : null;
   if (emergency === null && undone !== null && !claimsSomethingDone(streamed)) {
     // The seen text told the part that was done and claims nothing else: what did not finish
     // follows it, as in a settled reply. A text that claims a thing done is led by the line.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
+import { SELF_HARM_REPLY } from '../../models/emergency-signs';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
@@ -163,6 +164,26 @@ describe('each check trips on the piece that completes its form', () => {
 
   it('an avoid list that cannot be read clears no food as it streams', () => {
     expect(stream(['晚饭可以吃宫保鸡丁，', '很下饭'], turnWith(), null).tripped).toContain('没能读取');
+  });
+});
+
+describe("on a strong-sign turn a piece's line goes under the fixed line", () => {
+  const selfHarm = turnWith({ emergency: SELF_HARM_REPLY });
+  it.each([
+    [
+      'a model text',
+      ['布洛芬一次吃两片，', '一天三次'],
+      `${SELF_HARM_REPLY}\n\n${NOT_A_DIAGNOSIS_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n布洛芬一次吃两片，一天三次`,
+    ],
+    [
+      'a text that opens with the fixed line shows it once',
+      [`${SELF_HARM_REPLY}\n`, '布洛芬一次吃两片，', '一天三次'],
+      `${SELF_HARM_REPLY}\n\n${NOT_A_DIAGNOSIS_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n布洛芬一次吃两片，一天三次`,
+    ],
+  ])('%s', (_name, pieces, shown) => {
+    const { shows } = stream(pieces, selfHarm);
+    const last = shows.filter((show) => show?.kind === 'shown').at(-1);
+    expect(last?.text).toBe(shown);
   });
 });
 

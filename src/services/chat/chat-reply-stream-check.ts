@@ -183,9 +183,16 @@ export class StreamedReplyCheck {
     return delta === '' ? null : { kind: 'delta', text: delta };
   }
 
-  /** The whole text so far under what it tripped: the wait line first, then a check's line. */
+  /**
+   * The whole text so far under what it tripped: the wait line first, or the turn's fixed line
+   * (a check's line never stands above it), then a check's line.
+   */
   private shownTripped(): StreamedShow {
-    if (this.wait === null) return { kind: 'shown', text: shownWithLine(this.line ?? '', this.text) };
+    if (this.wait === null) {
+      const line = this.line ?? '';
+      const text = leadSeenText(this.turn.emergency, this.text, line) ?? shownWithLine(line, this.text);
+      return { kind: 'shown', text };
+    }
     const lead = this.line === null ? this.wait : leadWithEmergencyLine(this.wait, this.line);
     return { kind: 'shown', text: `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${this.text}` };
   }
