@@ -17,7 +17,8 @@ export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'plain';
 /** Column names, read folded; a guess wins over a judgement ("我的判断（可能）"). */
 export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
   ['guess', ['可能', '也许', '或许', '疑似', '待排除', '鉴别']],
-  ['judgement', ['判断', '诊断', '考虑', '结论', '初判', '病名', '什么病', '问题所在', '病因']],
+  // A column that only lists diseases (病名, 病因) informs; the author's verdict on the person is a judgement.
+  ['judgement', ['判断', '诊断', '考虑', '结论', '初判', '问题所在']],
   ['dose', ['剂量', '用量', '每次', '单次', '一次', '用法']],
   ['medicine', ['用药', '药物', '药名', '药品', '服药', '吃药', '打针']],
 ]);
@@ -56,6 +57,7 @@ const cellsOf = (row: string): string[] =>
 /** One body row as its sentence, each cell in its column's frame. */
 function rowSentence(cells: readonly string[], frames: readonly ColumnFrame[]): string {
   let sentence = '';
+  let headed = frames.length > 0 && frames[0] === 'plain';
   cells.forEach((cell, at) => {
     if (cell === '') return;
     const frame = frames[at] ?? 'plain';
@@ -64,7 +66,10 @@ function rowSentence(cells: readonly string[], frames: readonly ColumnFrame[]): 
       SAID_OF_SOMEONE.test(folded) || OWN_VERB[frame]?.test(folded) === true
         ? cell
         : `${OPENING[frame]}${cell}`;
-    const joint = sentence === '' || frame === 'dose' ? '' : '，';
+    // A row's plain first cell heads the rest, as an item of a list does ("耳石症：翻身时天旋地转"):
+    // a disease named there is what the row tells about, not said of the person.
+    const joint = sentence === '' || frame === 'dose' ? '' : headed && frame === 'plain' ? '：' : '，';
+    if (at > 0) headed = false;
     sentence += `${joint}${framed}`;
   });
   return sentence === '' ? '' : `${sentence}。`;
