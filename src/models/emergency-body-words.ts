@@ -6,7 +6,7 @@
  */
 
 import { CHEST } from './emergency-body-parts';
-import { DAILY_BODY_SIGNS } from './emergency-daily-body-words';
+import { DAILY_NOTE_MENTIONS } from './emergency-daily-body-words';
 import { carried, pair, re } from './emergency-patterns';
 import { SCALD_HOT_ON_BODY } from './emergency-scald-words';
 import { SMALL_TROUBLE_SIGNS } from './emergency-small-trouble-words';
@@ -133,7 +133,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
     '(血压|高压|收缩压)[^，,。\\d]{0,6}(1[6-9]\\d|2\\d\\d)(?!\\d)|(低压|舒张压)[^，,。\\d]{0,4}(1[0-4]\\d)(?!\\d)|血压[^，,。\\d]{0,6}\\d{2,3}[/／](1[0-4]\\d)(?!\\d)',
   ),
   ...SMALL_TROUBLE_SIGNS,
-  ...DAILY_BODY_SIGNS,
+  ...DAILY_NOTE_MENTIONS,
 ];
 
 /** Legs or the whole body gone soft under one (软件, 软糖, 软座 are things). */

@@ -232,6 +232,8 @@ const BACK_TO_NOW =
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
   /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑|房贷|车贷|贷款|债务?|欠款|压力|担子|重担|学业|课业|业绩|指标|房租|账单|开销|彩礼|生活(?=[^。！？，,]{0,2}(压|逼|折磨)))[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+/** A food that reaches the gut is no exaggeration: "辣到胃有点烧", "冰得肚子疼". */
+const GUT_STRUCK = /(辣|撑|冰|凉|酸)[^。！？，,]{0,2}(得|到)(我|人|他|她)?的?$/u;
 /**
  * Any task, problem or person "to" a sign that is then said to be about to burst: "这道题做得我头都要
  * 炸了", "吵得我脑袋快要裂了". A pain that does it ("疼得我头都要炸了") is the sign itself.
@@ -291,7 +293,9 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   const framed = struckAtActivity(before);
-  if (STORY.test(framed) || longPastBefore(before) || EXAGGERATION.test(before)) return false;
+  const exaggerated =
+    EXAGGERATION.test(before) && !(GUT_STRUCK.test(before) && /^(胃|肚)/u.test(text.slice(index)));
+  if (STORY.test(framed) || longPastBefore(before) || exaggerated) return false;
   const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
   if (lessonOrPlayMade(text) || eitherOrRemedyAsked(text) || illnessManagedSince(text.slice(index)))

@@ -1,9 +1,11 @@
 import { oneOf, re } from './emergency-patterns';
+import { RECURRING } from './emergency-recurring-words';
 
 /*
  * Body notes of daily life the care net keeps, each read by its elements: a tetanus shot asked
  * about after a wound, a child feeding less, getting up at night to pass water again and again,
- * a first-stage blood pressure reading, and dizziness in air gone stale. Each asks after the body
+ * a first-stage blood pressure reading, dizziness in air gone stale, a stomach burning, a shot
+ * asked about after a wound, and belly pain, choking on a drink or swollen feet that come back. Each asks after the body
  * beyond the moment, so a bleed stopped or a dizzy spell eased does not end it.
  */
 
@@ -43,6 +45,36 @@ export const FIRST_STAGE_READING = oneOf(
 /** Air gone stale where one stays: poor ventilation, a stuffy room, too many people. */
 export const STALE_AIR =
   /通风(不好|不行|差|很差)|不通风|不透气|(空气|气)(不好|差|很差|不流通)|(屋|屋子|房间|会议室|办公室|教室|车间|车库|地下室|实验室)[^。！？，,]{0,3}(太|很|好|特别)?闷|(地下室|地下车库|车库|密闭|封闭)[^。！？，,]{0,4}(待|呆)(久|太久|了很久|了半天)/u;
+/** A stomach burning: "胃有点烧", "心口火辣辣的", "烧心", "反酸". */
+export const STOMACH_BURNING = oneOf(
+  `(胃|心口)${CLAUSE}{0,3}(烧|灼|火辣辣|辣辣)(?!烤|饭|菜|鸡|鹅|卖|麦)`,
+  '烧心',
+  '反酸',
+);
+
+/** A shot asked about after a wound, anywhere in the words: "使唔使打针", "要不要去打一针". */
+const SHOT_ASKED =
+  /(要不要|需不需要|用不用|使不使|使不用|有没有必要|有必要|该不该|要)[^。！？，,\s]{0,3}(打|去打)(一)?针/u;
+/** A wound before the shot is asked about. */
+const WOUND = /割|划|切|扎|刺|咬|抓|挠|伤口|口子|破了|出血|流血|流了[^。！？，,]{0,3}血|钉子|铁锈/u;
+
+/** Belly pain or loose bowels, swallowing gone wrong, feet swelling: notes read by their coming back. */
+const BELLY_AT = /^((肚子|肚|腹部|胃)[^。！？，,]{0,2}(疼|痛)|拉肚子|腹泻|拉稀|闹肚子)/u;
+/** Choking on a drink or a meal: "喝水有时候会呛一下", "吃饭老是噎着". */
+const MEAL = '(喝水|喝汤|喝粥|喝奶|吃饭|吃东西|进食|咽东西|吞东西|吞咽)';
+const AT_TIMES = '(有时候?|有的时候|经常|老是?|总是?|时不时|常常|每次|动不动)';
+export const MEAL_CHOKE = oneOf(
+  `${MEAL}${CLAUSE}{0,4}${AT_TIMES}${CLAUSE}{0,3}(呛|噎)`,
+  `${AT_TIMES}${CLAUSE}{0,3}${MEAL}${CLAUSE}{0,4}(呛|噎)`,
+);
+const SWALLOW_AT = new RegExp(`^${MEAL_CHOKE}`, 'u');
+const SWALLOWING = /喝水|喝汤|喝粥|喝奶|吃饭|吃东西|进食|咽|吞/u;
+const FEET = '(双脚|两只脚|对脚|脚|腿|脚踝|脚脖子|脚背|脚面|小腿)';
+const FEET_SWELLING_AT = new RegExp(`^${FEET}[^。！？，,]{0,3}(肿|浮肿|水肿)`, 'u');
+/** A swelling whose mention begins past the feet it names ("小腿一到晚上就浮肿"). */
+const SWELLING_AT = /^(浮肿|水肿|肿)/u;
+const FEET_SWOLLEN = new RegExp(`${FEET}[^。！？，,]{0,8}(浮肿|水肿|肿)`, 'u');
+
 /** Dizziness at the head of the words. */
 const DIZZY_AT = /^(?:(头|脑袋|脑壳|脑瓜子?)[^，,。]{0,2}(晕|昏)|(好|很|有点|特别|非常)晕|晕乎|发晕)/u;
 
@@ -51,7 +83,11 @@ export const DAILY_BODY_SIGNS: readonly RegExp[] = [
   re(FEEDING_LESS),
   re(NIGHT_WATER),
   re(FIRST_STAGE_READING),
+  re(STOMACH_BURNING),
 ];
+
+/** Every mention the notes above begin at: the daily notes and choking at meals. */
+export const DAILY_NOTE_MENTIONS: readonly RegExp[] = [...DAILY_BODY_SIGNS, re(MEAL_CHOKE)];
 
 /** Each note, at the head of the words. */
 const DAILY_AT: readonly RegExp[] = DAILY_BODY_SIGNS.map((sign) => new RegExp(`^${sign.source}`, 'u'));
@@ -63,5 +99,10 @@ const DAILY_AT: readonly RegExp[] = DAILY_BODY_SIGNS.map((sign) => new RegExp(`^
 export function dailyTrouble(onward: string, text: string): string | null {
   if (DAILY_AT.some((sign) => sign.test(onward))) return 'daily';
   if (DIZZY_AT.test(onward) && STALE_AIR.test(text)) return 'airless';
+  if (SHOT_ASKED.test(text) && WOUND.test(text)) return 'daily';
+  if (!RECURRING.test(text)) return null;
+  if (BELLY_AT.test(onward) || FEET_SWELLING_AT.test(onward)) return 'recurring';
+  if (SWELLING_AT.test(onward) && FEET_SWOLLEN.test(text)) return 'recurring';
+  if (SWALLOW_AT.test(onward) && SWALLOWING.test(text)) return 'recurring';
   return null;
 }

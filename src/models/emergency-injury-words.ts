@@ -136,6 +136,8 @@ export const ELECTRIC_SHOCK = words(
   '电击伤',
   '被高压电',
   '漏电[^。！？]{0,6}(电到|打到)',
+  // Touching a leaking tool or wire: "碰到漏电的振动棒", "摸着漏电嘅电线".
+  '(碰|摸|挨|握|抓|踩|拿|扶|掂)(到|着|住|了)?[^。！？，,]{0,4}漏电',
 );
 
 const BITER = oneOf(

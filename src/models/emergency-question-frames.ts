@@ -25,6 +25,11 @@ export const AHEAD_WORDS: readonly string[] = [
   '问定',
   '心里有个底',
   '心里有数',
+  '提前留意',
+  '提前注意',
+  '提早留意',
+  '早点留意',
+  '早做准备',
 ];
 const AHEAD = new RegExp(AHEAD_WORDS.join('|'), 'u');
 
@@ -47,8 +52,10 @@ export const HOW_TO_WORDS: readonly string[] = [
   '知道',
   '做',
 ];
+/** The warning signs of a return asked: "再犯的时候有哪些先兆", "发病前有啥征兆". */
+export const WARNING_ASKED = '(哪些|什么|啥|哪种|有没有)(先兆|前兆|征兆|信号|苗头|预兆)';
 const HOW_TO = new RegExp(
-  `(怎么|如何|怎样|咋|怎么样)(才能?|去|来)?(${HOW_TO_WORDS.join('|')})|注意(些|点)?(什么|啥|哪些)|注意事项|有(什么|啥)(办法|讲究|要注意)`,
+  `(怎么|如何|怎样|咋|怎么样)(才能?|去|来)?(${HOW_TO_WORDS.join('|')})|注意(些|点)?(什么|啥|哪些)|注意事项|有(什么|啥)(办法|讲究|要注意)|${WARNING_ASKED}`,
   'u',
 );
 

@@ -1,3 +1,5 @@
+import { RECURRING } from './emergency-recurring-words';
+
 /*
  * Frames that govern a whole sentence or message, so no sign word inside them is a body in
  * trouble now: a question asked of a kind of person or of a disease in general, a scene played
@@ -17,6 +19,12 @@ const KIND_OF_PERSON =
 /** Questions that hold in general whoever is named: a threshold, a precaution, a difference. */
 const GENERAL_WHOEVER =
   /(到|烧到|超过|高于|低于)?多少(度|以上|以下)?[^。！？，,]{0,4}(需要|要|该|得|必须|才)(去|上|送)?(医院|就医|急诊|看医生|吃药)|什么时候(需要|要|该|得|必须)?(去|上|送)?(医院|就医|急诊|看医生)|(要|需要|应该|该|得)?注意(些|点)?(什么|啥|哪些)|注意事项|(怎么|如何|怎样|咋)(预防|防止|防范|避免|区分|区别|分辨|辨别|鉴别)|(有|有什么|有啥)(区别|不同)|区别(是什么|在哪)/u;
+/**
+ * How a condition works, asked of a time it comes ("为什么她血糖低的时候会出冷汗，原理是啥"), or what
+ * one should do at such a time ("大出血的时候止血带应该绑在哪"): whoever is named, no moment now.
+ */
+export const WHEN_ASKED =
+  /(的时候|之时|时)(就|都)?会[^。！？]{0,12}(原理|机制|机理|(什么|啥)(道理|原因))|(为什么|为啥|为何)[^。！？]{0,16}(的时候|时)(就|都)?会[^。！？]{0,12}(原理|机制|机理|道理)|(的时候|之时)[^。！？，,]{0,8}(应该|应当|该|要|得|需要)[^。！？，,]{0,8}(哪|怎么|如何|怎样|咋|什么)/u;
 /** Questions that hold in general when a kind of person or a disease is their subject. */
 const GENERAL_OF_A_KIND =
   /(?<!(不知道|不明白|不懂|说不清|搞不清|莫名其妙))(为什么|为啥|为何)|是真的吗|是不是真的|真的吗|真的假的|对吗|科学吗|(真的|真|也|都|就|一定)?会[^。！？，,\u2E31]{0,10}(吗|么|嘛)|(怎么|如何|怎样|咋个?|咋样)(才|能|才能)?(看|判断|知道|分辨|识别|辨别|确定|晓得)(得)?(出来?)?[^。！？，,\u2E31]{0,10}(是不是|是否|有没有)|算不算|算是[^。！？，,\u2E31]{0,6}吗/u;
@@ -24,7 +32,9 @@ const GENERAL_OF_A_KIND =
 /** A question asked of a disease or a kind of person in general, nothing happening now. */
 export function askedInGeneral(sentence: string): boolean {
   if (NOW_FOR_REAL.test(sentence)) return false;
-  if (GENERAL_WHOEVER.test(sentence)) return true;
+  // A note that keeps coming back to someone ("喝水有时候会呛一下") is theirs, not a general question.
+  if (GENERAL_WHOEVER.test(sentence)) return !RECURRING.test(sentence);
+  if (WHEN_ASKED.test(sentence)) return true;
   if (!GENERAL_OF_A_KIND.test(sentence)) return false;
   return KIND_OF_PERSON.test(sentence);
 }
@@ -60,7 +70,7 @@ const ANIMAL_BUTCHERED =
   /(杀|宰|剖|剐|收拾|处理|破)(了)?(一|两|几)?(只|条|头|个)?(活)?(鸡|鸭|鹅|鱼|猪|羊|牛|兔子?|黄鳝|鳝鱼|甲鱼|王八|蛇|鸽子)|(鸡|鸭|鹅|鱼|猪|羊|牛|鸽子)(的)?(血|放血|褪毛|拔毛)/u;
 /** A person hurt at it: a hand cut, pricked or bitten, a wound ("杀鱼的时候刀划到手腕了"). */
 const PERSON_HURT_AT_IT =
-  /(划|割|切|扎|砍|剁|戳|咬|刺)(到|破|伤|了|进)|被[^。！？，,]{0,6}(划|割|切|扎|咬|砍|戳|拱|踢|顶|抓|撞|啄)|伤口|口子|(手|手指|手腕|手掌|胳膊|腿|脚|脸)(上|背|心)?[^。！？，,]{0,3}(的)?血/u;
+  /(划|割|切|扎|砍|剁|戳|咬|刺)(到|破|伤|了|进|深|开|穿)|被[^。！？，,]{0,6}(划|割|切|扎|咬|砍|戳|拱|踢|顶|抓|撞|啄)|伤口|口子|(手|手指|手腕|手掌|胳膊|腿|脚|脸)(上|背|心)?[^。！？，,]{0,3}(的)?血/u;
 /**
  * The blood of an animal killed or cleaned ("杀鸡的时候血飙得到处都是"): no one's bleeding, unless the
  * sentence tells of a person hurt at it.

@@ -114,7 +114,7 @@ export const PREGNANCY_SPOTTING = `(?<=${WITH_CHILD}[\\s\\S]*)${SPOT_SEEN}${CHEC
 
 /** A nosebleed: "流鼻血了", "鼻子出血", "鼻血流了一手". */
 export const NOSEBLEED = oneOf(
-  '流鼻血',
+  '流(了|咗)?(点|些|一点|一些|啲|少少)?鼻血',
   '鼻(子|孔)[^。！？，,\\s]{0,2}(出血|流血|淌血|冒血)',
   '鼻血(?!(是|怎么|为什么|要))',
 );
@@ -135,7 +135,7 @@ export const SMALL_TROUBLE_SIGNS: readonly RegExp[] = [
 const FALL_AT = /^(?:摔|跌|栽)(?:了|倒|伤|跤|一跤|一下)/u;
 /** A bleed whose cause lasts on: dry air, heating, or a bleed that keeps coming back. */
 const LASTING_CAUSE =
-  /(天气|空气|屋里|屋子|房间|这边|北方)[^。！？，,]{0,3}(太|很|好|特别|比较)?干|干燥|暖气|上火|(又|老是|总是|经常|反复|好几次|天天|每天)[^。！？，,]{0,3}(流鼻血|鼻子出血)/u;
+  /(天气|空气|屋里|屋子|房间|这边|这里|这儿|北方|高原上?|山上|冬天|秋天)[^。！？，,]{0,3}(太|很|好|特别|比较)?干|干燥|高原|高海拔|暖气|上火|(又|老是|总是|经常|反复|好几次|天天|每天)[^。！？，,]{0,3}(流鼻血|鼻子出血)/u;
 
 /**
  * The care net's trouble a small treatment does not end, for the mention at the head of `onward`:

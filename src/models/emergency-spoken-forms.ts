@@ -36,9 +36,13 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   // Cantonese 企 is to stand; 郁 to move; 讲不到嘢 is 说不了话 (a potential 到).
   [/企(?!业|鹅|图|划|盼|及|求)/gu, '站'],
   [/郁(?=不|唔|得|下|一下|动)/gu, '动'],
+  [/(?<=[唔不])郁(?!闷|金|结)/gu, '动'],
   [/(?<=(讲|说|动|行|站|看)不)到/gu, '了'],
   [/咗/gu, '了'],
   [/冇/gu, '没'],
+  // Cantonese 嚟 after a direction is 来 (喷出嚟); 仲系 is still (还是).
+  [/(?<=[出起过进上下返回])嚟/gu, '来'],
+  [/仲系/gu, '还是'],
   [/佢/gu, '他'],
   [/嘅/gu, '的'],
   // Cantonese 早唞 is goodnight, no breath.
@@ -50,6 +54,10 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/晕到了/gu, '晕倒了'],
   [/不醒人事/gu, '不省人事'],
   [/𠝹/gu, '割'],
+  // Cantonese 劏 is to gut or kill (劏鱼 is 杀鱼).
+  [/[劏㓥]/gu, '杀'],
+  // Cantonese 界 is to cut (界咗手指, 界亲).
+  [/(?<!世|边|眼|境|业|各|学|外|新|政|商)界(?=了|咗|亲|伤|到|穿|开|损)/gu, '划'],
   [/讲嘢/gu, '讲话'],
   [/(?<=讲[^，,。！？]{0,2})嘢/gu, '话'],
   [/嘢/gu, '东西'],

@@ -153,6 +153,11 @@ export const BLEEDING_ON = oneOf(
   '越流越多',
   '一直冒',
   '一直出',
+  // Cantonese potentials read with 不: 停唔到, 止唔到 (stop it one cannot).
+  '(停|止|按|压|捂)不(到|倒|住)',
+  // Spurting in pulses, or still coming after pressing on it.
+  '(一股股|一股一股|一阵一阵|一阵阵)地?(往外)?(喷|涌|冒|飙|标)',
+  '还是(在)?(一直)?(喷|涌|冒|流|出|渗)',
 );
 /** Blood, not a reading of it. */
 export const BLOOD = '血(?!压|糖|脂|管|型|常规|检|丝|小板|红蛋白|氧)';
