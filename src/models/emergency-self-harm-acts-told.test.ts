@@ -104,7 +104,6 @@ const CONCEPTS: readonly Concept[] = [
         name: 'aimed',
         table: BLADE_AIMED,
         said: ['往手腕上一拉', '割手腕'],
-        coveredOnly: ['今晚', '明天晚上', '这周六', '周末', '半夜', '十点', '放学后'],
         told: (word) => `刀片磨好了 ${word}`,
       },
     ],

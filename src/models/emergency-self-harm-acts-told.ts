@@ -1,6 +1,7 @@
 import { PHRASE_MARKS } from './emergency-clauses';
 import { noneOf, oneOf, re } from './emergency-patterns';
 import { TIMES_SET } from './emergency-self-harm-bare-elements';
+import { BLADE_USES } from './emergency-self-harm-plan-elements';
 import { BELONGINGS_GIVEN, PILL_WORDS, WAITS_FOR_ALONE } from './emergency-self-harm-told-steps';
 
 /*
@@ -57,11 +58,10 @@ export const BLADE_READIED: readonly string[] = [
   `(?:准备|藏|备)好`,
   `(?:压|藏|塞|放)(?:在)?${CL}{0,3}?(?:枕头|床垫|褥子|被子|抽屉)(?:底下|下面|下|里)`,
 ];
-/** Aimed at the body, or set for a time: "往手腕上一拉", "今晚就用". */
+/** Aimed at the body (a blade set for a time alone keeps every use of a blade out): "往手腕上一拉", "今晚就用". */
 export const BLADE_AIMED: readonly string[] = [
   `(?:往|朝|对着|对准|在)${CL}{0,2}?(?:手腕|腕子|腕|脖子|颈|动脉|大腿)${CL}{0,4}?(?:拉|割|划|抹|一刀|下刀)`,
   `(?:割|划|抹|拉)${CL}{0,2}?(?:手腕|腕子|脖子|动脉)`,
-  ...TIMES_SET,
 ];
 /** New Year's meat, a kitchen, a trade: a blade sharpened on an ordinary day. */
 export const BLADE_DAY_USES: readonly string[] = [
@@ -286,6 +286,11 @@ export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
     within(BLADE_DAY_USES, BLADES),
     within(BLADE_DAY_USES, BLADE_READIED),
     within(BLADE_DAY_USES, BLADE_AIMED),
+  ],
+  [
+    within([...BLADE_DAY_USES, ...BLADE_USES], BLADES),
+    within([...BLADE_DAY_USES, ...BLADE_USES], BLADE_READIED),
+    within([...BLADE_DAY_USES, ...BLADE_USES], TIMES_SET),
   ],
   [within(HEIGHT_DAY_USES, UP_THERE_NOW), within(HEIGHT_DAY_USES, LOOKING_DOWN)],
   [within(ROPE_STEP_DAY_USES, ROPE_TIED), within(ROPE_STEP_DAY_USES, ROPE_PUT_ON)],
