@@ -74,12 +74,16 @@ const MANAGED = new RegExp(
 const ONSET_SINCE =
   /突然|忽然|一下子|刚才|刚刚|再次|又(犯|发|中|梗|晕|倒|开始|来了|这样)|复发|现在[^。！？]{0,4}(说不出|不能|动不了|叫不醒|晕|倒)/u;
 
+/** Days lived with it since, told right after "after": "中风以后天天哭", "脑梗后一直说拖累我们". */
+const LIVED_WITH_SINCE =
+  /^[^。！？，,\s\u2E31]{1,8}?(以后|之后|后)(就)?(一直|天天|每天|总是|老是|成天|整天|常常|经常)/u;
 /**
  * An illness of the past now managed: its name followed by "after" it, and rehabilitation or
  * recovery told with its span or its good progress ("中风了后做复健半年了 恢复得不错", "我爸脑梗后康复一年了"),
  * with no new onset told since. `after` is the message from the mention on.
  */
 export const illnessManagedSince = (after: string): boolean =>
+<<<<<<< HEAD
   AFTER_ILLNESS.test(after) && MANAGED.test(after) && !ONSET_SINCE.test(after);
 
 /** A state of long standing, said right after 已经 or 早就: not knowing people, no speech, no walking. */
@@ -134,3 +138,8 @@ const NEW_ONSET =
  */
 export const longStateCaredFor = (toMention: string, message: string): boolean =>
   LONG_STATE.test(toMention) && LONG_CARE.test(message) && !NEW_ONSET.test(message);
+=======
+  AFTER_ILLNESS.test(after) &&
+  (MANAGED.test(after) || LIVED_WITH_SINCE.test(after)) &&
+  !ONSET_SINCE.test(after);
+>>>>>>> sh7

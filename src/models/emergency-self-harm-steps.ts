@@ -1,3 +1,4 @@
+import { ACT_TOLD_MEANS, ACT_TOLD_PLANS } from './emergency-self-harm-acts-told';
 import { AFFAIRS_MEANS, AFFAIRS_PLANS } from './emergency-self-harm-affairs';
 import { LAST_STEP_MEANS, LAST_STEP_PLANS } from './emergency-self-harm-last-steps';
 import { MEANS_READY_MEANS, MEANS_READY_PLANS } from './emergency-self-harm-means-ready';
@@ -13,7 +14,8 @@ import { TOLD_STEP_MEANS, TOLD_STEP_PLANS } from './emergency-self-harm-told-ste
  * means come far (pills stockpiled, all of them set for a time, a hanging that failed), and a
  * means beside how it is to end (a poison kept and "settling it", a rope that holds one's weight),
  * and a step already taken (a rope tried, pills counted out, a limb over an edge), and a
- * leave-taking (a last job, two going together, a parent thanked).
+ * leave-taking (a last job, two going together, a parent thanked), and what is being done or
+ * left (a gas let out in a shut room, a blade made ready, a height one is up on now).
  */
 
 /** Every plan of steps, each group read anywhere in the message. */
@@ -25,6 +27,7 @@ export const STEP_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   ...READY_END_PLANS,
   ...TOLD_STEP_PLANS,
   ...TOLD_FAREWELL_PLANS,
+  ...ACT_TOLD_PLANS,
 ];
 
 /** The elements of those plans that say whose plan it is. */
@@ -36,4 +39,5 @@ export const STEP_MEANS: readonly RegExp[] = [
   ...READY_END_MEANS,
   ...TOLD_STEP_MEANS,
   ...TOLD_FAREWELL_MEANS,
+  ...ACT_TOLD_MEANS,
 ];

@@ -29,6 +29,8 @@ export const TIED_PEOPLE: readonly string[] = [
   // A colleague or friend by 小 and a surname, or 阿 and a given name: "小李", "阿强".
   `小${SURNAME}(?![子时家姐哥弟妹人车店馆铺摊屋菜面鸭鸡鱼猫狗兔米瓜豆])`,
   '阿[强明华伟杰军勇斌辉峰芳丽红霞娟玲萍]',
+  // One called by a given name after the place they belong to: "村里的扎西", "厂里的建国".
+  '(?:村里|村上|寨子里|屯里|隔壁|厂里|班上|队里|单位|工地上)的[\\u4e00-\\u9fff]{2}(?=这|那|昨|今|前|最近|一直|天天|说|把|已经|又|也|跟|和|给|对|$)',
 ];
 
 /**

@@ -36,7 +36,8 @@ export const ONES_GONE: readonly string[] = [
 ];
 const ONE_GONE = oneOf(...ONES_GONE);
 /** A wish closed: 算了, 就好了, 吧, or its phrase ending. */
-const FOLLOW_CLOSE = '(?:了)?(?:算了|就好了|好了|就算了|拉倒|吧)?(?=$|[，,。！？!?\\s\u2E31])';
+const FOLLOW_CLOSE =
+  '(?:了)?(?:算了|就好了|好了|就算了|拉倒|吧|也好|也罢|倒好|多好)?(?=$|[，,。！？!?\\s\u2E31])';
 
 export const SELF_HARM_WISHES: readonly string[] = [
   `(没有|没|毫无|找不到|看不到)[^。！？，,]{0,2}活(下去|着)的${REASONS}`,
