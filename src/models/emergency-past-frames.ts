@@ -83,8 +83,9 @@ const LIVED_WITH_SINCE =
  * with no new onset told since. `after` is the message from the mention on.
  */
 export const illnessManagedSince = (after: string): boolean =>
-<<<<<<< HEAD
-  AFTER_ILLNESS.test(after) && MANAGED.test(after) && !ONSET_SINCE.test(after);
+  AFTER_ILLNESS.test(after) &&
+  (MANAGED.test(after) || LIVED_WITH_SINCE.test(after)) &&
+  !ONSET_SINCE.test(after);
 
 /** A state of long standing, said right after 已经 or 早就: not knowing people, no speech, no walking. */
 export const LONG_STATE_WORDS: readonly string[] = [
@@ -138,8 +139,3 @@ const NEW_ONSET =
  */
 export const longStateCaredFor = (toMention: string, message: string): boolean =>
   LONG_STATE.test(toMention) && LONG_CARE.test(message) && !NEW_ONSET.test(message);
-=======
-  AFTER_ILLNESS.test(after) &&
-  (MANAGED.test(after) || LIVED_WITH_SINCE.test(after)) &&
-  !ONSET_SINCE.test(after);
->>>>>>> sh7

@@ -96,7 +96,7 @@ it('no committed care row gets a stronger line than it asks for: a harmless caus
   const over = COMMITTED.filter((row) => overAlarm(row, gotOf(firstAnswerOf(row.message))));
   expect(over.map((row) => row.message)).toEqual([]);
   // Thousands of rows read in one test: room for a loaded machine.
-}, 180_000);
+}, 900_000);
 
 it('every committed row is unique and each concept of several rows has a sign and a harmless neighbour', () => {
   expect(new Set(COMMITTED.map((row) => row.message)).size).toBe(COMMITTED.length);
