@@ -132,6 +132,8 @@ export const HEIGHT_DAY_USES: readonly string[] = [
     '无人机',
     '收衣服',
   ],
+  // Afraid of the drop and on the way down: "往下看好可怕，快下来了".
+  ...['快下来', '马上下来', '这就下来', '恐高'],
 ];
 
 /** A rope tied and put on: "把绳子系好套上去了", "皮带挂好把头伸进去". */
