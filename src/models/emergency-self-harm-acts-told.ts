@@ -131,6 +131,8 @@ export const HEIGHT_DAY_USES: readonly string[] = [
     '放风筝',
     '无人机',
     '收衣服',
+    // Afraid up there and coming down: "往下看好可怕，快下来了".
+    ...['怕', '恐高', '腿软', '下来了', '快下来'],
   ],
 ];
 
@@ -276,8 +278,9 @@ export const DEEP_DAY_USES: readonly string[] = [
   ...['出嫁', '搬家', '进城', '打工', '过年', '拜年'],
 ];
 
+/** The form first, then no use anywhere around where it ends: the form fails fast at most places. */
 const within = (uses: readonly string[], list: readonly string[]): RegExp[] =>
-  list.map((form) => re(`${noneOf(uses)}(?:${form})`));
+  list.map((form) => re(`(?:${form})${noneOf(uses)}`));
 
 /** Acts and plans told by what is being done or left, each group read anywhere in the message. */
 export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
