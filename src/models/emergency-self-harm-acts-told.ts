@@ -278,9 +278,13 @@ export const DEEP_DAY_USES: readonly string[] = [
   ...['出嫁', '搬家', '进城', '打工', '过年', '拜年'],
 ];
 
-/** The form first, then no use anywhere around where it ends: the form fails fast at most places. */
-const within = (uses: readonly string[], list: readonly string[]): RegExp[] =>
-  list.map((form) => re(`(?:${form})${noneOf(uses)}`));
+/**
+ * A table read as one pattern, its forms first and then no use anywhere around where one ends:
+ * the forms fail fast at most places, and the message is scanned once for the whole table.
+ */
+const within = (uses: readonly string[], list: readonly string[]): RegExp[] => [
+  re(`${oneOf(...list)}${noneOf(uses)}`),
+];
 
 /** Acts and plans told by what is being done or left, each group read anywhere in the message. */
 export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
