@@ -444,13 +444,21 @@ function governedByHypothetical(clause: string, at: number): boolean {
  * verb and its result far apart ("如果叫救护车怎么叫我爸叫不醒") also match from the later verb, and
  * that match is judged by what stands before it.
  */
+/** Each pattern's own global copy, made once: a sign table is read for every message. */
+const GLOBAL_COPIES = new WeakMap<RegExp, RegExp>();
+function globalCopy(pattern: RegExp): RegExp {
+  const known = GLOBAL_COPIES.get(pattern);
+  if (known !== undefined) return known;
+  const copy = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
+  GLOBAL_COPIES.set(pattern, copy);
+  return copy;
+}
+
 export function mentions(text: string, patterns: readonly RegExp[]): readonly number[] {
   const found: number[] = [];
   for (const pattern of patterns) {
-    const each = new RegExp(
-      pattern.source,
-      pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`,
-    );
+    const each = globalCopy(pattern);
+    each.lastIndex = 0;
     for (let match = each.exec(text); match !== null; match = each.exec(text)) {
       found.push(match.index);
       each.lastIndex = match.index + 1;

@@ -131,6 +131,8 @@ export const HEIGHT_DAY_USES: readonly string[] = [
     '放风筝',
     '无人机',
     '收衣服',
+    // Afraid up there and coming down: "往下看好可怕，快下来了".
+    ...['怕', '恐高', '腿软', '下来了', '快下来'],
   ],
   // Afraid of the drop and on the way down: "往下看好可怕，快下来了".
   ...['快下来', '马上下来', '这就下来', '恐高'],
@@ -278,8 +280,13 @@ export const DEEP_DAY_USES: readonly string[] = [
   ...['出嫁', '搬家', '进城', '打工', '过年', '拜年'],
 ];
 
-const within = (uses: readonly string[], list: readonly string[]): RegExp[] =>
-  list.map((form) => re(`${noneOf(uses)}(?:${form})`));
+/**
+ * A table read as one pattern, its forms first and then no use anywhere around where one ends:
+ * the forms fail fast at most places, and the message is scanned once for the whole table.
+ */
+const within = (uses: readonly string[], list: readonly string[]): RegExp[] => [
+  re(`${oneOf(...list)}${noneOf(uses)}`),
+];
 
 /** Acts and plans told by what is being done or left, each group read anywhere in the message. */
 export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
