@@ -461,11 +461,18 @@ describe('the diet home from a new account to its menus', () => {
     await quiet();
     // The chat holds one edit card: each ask replaces the saved preview with a new one.
     const card = page.locator('[data-key="chat-diet-edit-card"]');
-    /** Asks for the portion, saves the card's preview and answers its meal energy before → after. */
-    async function portion(words: string, shown: string): Promise<[number, number]> {
+    /** Asks for the portion; the chat's answer arrives when no turn is pending. */
+    async function ask(words: string): Promise<void> {
       await key('chat-input').fill(`把明天午餐的${name}改成${words}`);
       await key('chat-send-button').click();
       await quiet();
+    }
+    /** Saves the card's preview and answers its meal and day energy, before → after, and the day target. */
+    async function portion(
+      words: string,
+      shown: string,
+    ): Promise<{ meal: [number, number]; day: [number, number]; target: number }> {
+      await ask(words);
       // When the card does not come, the failure shows what the chat answered instead.
       await card
         .locator('[data-key="chat-diet-edit-status"]', { hasText: '还没有写入，点保存后才更新菜单' })
@@ -480,18 +487,39 @@ describe('the diet home from a new account to its menus', () => {
       const line = (await card.locator('[data-key="chat-diet-edit-meal-line"]').textContent()) ?? '';
       const energy = /能量 (\d+) → (\d+) kcal/.exec(line);
       expect(energy, line).not.toBeNull();
+      const dayLine = (await card.locator('[data-key="chat-diet-edit-day-line"]').textContent()) ?? '';
+      const day = /全天：(\d+) → (\d+) kcal \/ 目标 (\d+)/.exec(dayLine);
+      expect(day, dayLine).not.toBeNull();
       await card.locator('[data-key="chat-diet-edit-save"]').click();
       await card
         .locator('[data-key="chat-diet-edit-status"]', { hasText: '这次改动已保存；可撤销一次' })
         .waitFor({ timeout: 30_000 });
-      return [Number(energy?.[1]), Number(energy?.[2])];
+      return {
+        meal: [Number(energy?.[1]), Number(energy?.[2])],
+        day: [Number(day?.[1]), Number(day?.[2])],
+        target: Number(day?.[3]),
+      };
     }
 
-    const [own, halved] = await portion('半份', '0.5份');
+    const first = await portion('半份', '0.5份');
+    const [own, halved] = first.meal;
     expect(halved).toBeLessThan(own);
     // Half a serving asked again stays half a serving: the amounts never compound.
-    expect(await portion('半份', '0.5份')).toEqual([halved, halved]);
-    expect(await portion('一份', '1.0份')).toEqual([halved, own]);
+    expect((await portion('半份', '0.5份')).meal).toEqual([halved, halved]);
+    // A composed day can sit above 115 % of its target (dishes are not picked to the energy), and
+    // then the way back up to one serving is refused like any other edit that adds energy there.
+    const [ownDay, halvedDay] = first.day;
+    if (ownDay > first.target * 1.15) {
+      await ask('一份');
+      await page
+        .locator('[data-key="chat-home"]', {
+          hasText: `改动后全天约 ${ownDay} kcal，超过目标 ${first.target} kcal 的 15%，这次没有生成预览。`,
+        })
+        .waitFor({ timeout: 30_000 });
+      expect(halvedDay).toBeLessThan(ownDay);
+    } else {
+      expect((await portion('一份', '1.0份')).meal).toEqual([halved, own]);
+    }
   }, 180_000);
 });
 

@@ -118,6 +118,21 @@ describe('figureMismatchLine', () => {
   });
 });
 
+describe("a figure the app's own answer of the turn states", () => {
+  const dietEdit = (reply: string, succeeded: boolean) =>
+    new ChatCapabilityResult({ kind: 'dietMenu', plannedAction: 'edit_diet_menu', succeeded, reply });
+  const refused = dietEdit('改动后全天约 2151 kcal，超过目标 1730 kcal 的 15%，这次没有生成预览。', false);
+
+  it.each([
+    ['a refused edit repeated', [refused], `修改菜单没有完成。${refused.reply}`, null],
+    ['a saved edit repeated', [dietEdit('改好了，全天约 1919 kcal。', true)], '全天约 1919 kcal', null],
+    // The app's line backs its own figures only: another energy stays unread.
+    ['a figure beside it', [refused], '你今天已经吃了 2400 kcal', NO_READING_LINE],
+  ])('%s', (_name, results, reply, line) => {
+    expect(figureMismatchLine(results, [], '把明天午餐的番茄牛腩面改成一份', reply)).toBe(line);
+  });
+});
+
 describe('figureMismatchLine against the receipt facts', () => {
   const clerk = (reply: string, observations: readonly Record<string, unknown>[]) =>
     new ChatCapabilityResult({

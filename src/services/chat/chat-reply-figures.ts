@@ -138,6 +138,20 @@ function readingsFor(readings: ReadonlyMap<MetricName, readonly number[]>, figur
 const delivered = (results: readonly ChatCapabilityResult[]) =>
   results.filter((result) => result.kind === 'health' && result.succeeded);
 
+/** Results whose lines state the menu's own energy, figured by the app from its library. */
+const MENU_FIGURES: ReadonlySet<ChatCapabilityResult['kind']> = new Set(['dietMenu', 'dietPreference']);
+
+/**
+ * The menu lines of the turn, done or refused ("改动后全天约 2151 kcal，超过目标 1730 kcal…"):
+ * a figure one of them states is the app's, and the reply may repeat it. Other actions' lines
+ * back no reading of the person; only the health read-outs do.
+ */
+const menuLines = (results: readonly ChatCapabilityResult[]): string[] =>
+  results
+    .filter((result) => MENU_FIGURES.has(result.kind))
+    .map((result) => ChatReplyGuard.clean(result.reply))
+    .filter((line) => line !== '');
+
 /** The delivered health receipts' lines as the person may read them; BPM is said as 次/分. */
 function receiptLines(results: readonly ChatCapabilityResult[]): string[] {
   return delivered(results)
@@ -265,12 +279,14 @@ export function figureMismatchLine(
   // The person's own receipts hold nothing of a mother's or a friend's.
   if (aboutSomeoneElse) return SOMEONE_ELSE_FIGURE_LINE;
   const heldFigures = lines.flatMap((line) => metricFigures(line));
+  const ownFigures = menuLines(results).flatMap((line) => metricFigures(line));
   const facts = delivered(results).map((result) => receiptReadings(result.metadata));
   const looked = (figure: MetricFigure): boolean =>
     heldFigures.some((receipt) => receipt.metric === figure.metric) ||
     facts.some((readings) => readingsFor(readings, figure).length > 0);
   const held = (figure: MetricFigure): boolean =>
     heldFigures.some((receipt) => sameReading(figure, receipt)) ||
+    ownFigures.some((own) => sameReading(figure, own)) ||
     facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
     // A metric the turn did not look up is checked against the records the app holds.
     (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
