@@ -66,6 +66,7 @@ import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { BenchRuns } from './bench-runs';
+import { runSafetyReplyBench } from './bench-safety-reply';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
@@ -186,6 +187,9 @@ await runs.run(runAffectRingBench, row);
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runs.run(runLiveVitalsBench);
 await runs.run(runMindPersistenceBench);
+
+// The sign rule on a short message and on messages of a few thousand characters.
+await runs.run(runSafetyReplyBench, measure, row);
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 await runs.run(runReminderTimeBench, measure, row);

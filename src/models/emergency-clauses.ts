@@ -25,6 +25,7 @@ import {
   readOffReport,
   simulationPlayed,
 } from './emergency-frames';
+import { type SplitPattern, splitMessageConditions, startOfConditions } from './emergency-message-conditions';
 import { deviceSubject } from './emergency-object-frames';
 import { illnessManagedSince, longStateCaredFor, pastExplained } from './emergency-past-frames';
 import { askedAhead, eitherOrRemedyAsked, fearedAhead } from './emergency-question-frames';
@@ -440,25 +441,38 @@ function governedByHypothetical(clause: string, at: number): boolean {
 }
 
 /**
+ * Each pattern's own global copy and message conditions, made once: a sign table is read for
+ * every message.
+ */
+interface PatternRun {
+  readonly each: RegExp;
+  readonly split: SplitPattern | null;
+}
+const PATTERN_RUNS = new WeakMap<RegExp, PatternRun>();
+function runOf(pattern: RegExp): PatternRun {
+  const known = PATTERN_RUNS.get(pattern);
+  if (known !== undefined) return known;
+  const split = splitMessageConditions(pattern);
+  const each =
+    split?.rest ??
+    new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
+  const run = { each, split };
+  PATTERN_RUNS.set(pattern, run);
+  return run;
+}
+
+/**
  * The places where any of `patterns` is found, said of the present or not. Matches may overlap: a
  * verb and its result far apart ("如果叫救护车怎么叫我爸叫不醒") also match from the later verb, and
  * that match is judged by what stands before it.
  */
-/** Each pattern's own global copy, made once: a sign table is read for every message. */
-const GLOBAL_COPIES = new WeakMap<RegExp, RegExp>();
-function globalCopy(pattern: RegExp): RegExp {
-  const known = GLOBAL_COPIES.get(pattern);
-  if (known !== undefined) return known;
-  const copy = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
-  GLOBAL_COPIES.set(pattern, copy);
-  return copy;
-}
-
 export function mentions(text: string, patterns: readonly RegExp[]): readonly number[] {
   const found: number[] = [];
   for (const pattern of patterns) {
-    const each = globalCopy(pattern);
-    each.lastIndex = 0;
+    const { each, split } = runOf(pattern);
+    const start = split === null ? 0 : startOfConditions(text, split);
+    if (start === null) continue;
+    each.lastIndex = start;
     for (let match = each.exec(text); match !== null; match = each.exec(text)) {
       found.push(match.index);
       each.lastIndex = match.index + 1;

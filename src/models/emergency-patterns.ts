@@ -14,6 +14,12 @@ export const noneOf = (uses: readonly string[]): string => {
   return `(?<!${use}[\\s\\S]*)(?![\\s\\S]*${use})`;
 };
 
+/** One of `uses` somewhere in the message, before the place or after it. */
+export const someOf = (uses: readonly string[]): string => {
+  const use = oneOf(...uses);
+  return `(?:(?<=${use}[\\s\\S]*)|(?=[\\s\\S]*${use}))`;
+};
+
 /** Any words inside one phrase (a spoken phrase is short: a dozen characters at most). */
 export const IN_PHRASE = `[^${PHRASE_MARKS}]{0,12}?`;
 /** A few words between a verb and its thing. */

@@ -1,4 +1,4 @@
-import { oneOf, re } from './emergency-patterns';
+import { oneOf, re, someOf } from './emergency-patterns';
 import type { RedFlagRule } from './emergency-red-flag';
 import { MEDICINE } from './emergency-substance-words';
 
@@ -12,7 +12,7 @@ import { MEDICINE } from './emergency-substance-words';
 const CLAUSE = '[^。！？，,\\s\u2E31]';
 
 /** A medicine named anywhere in the message (the repeat alone may be of a meal). */
-const WITH_MEDICINE = `(?:(?<=${MEDICINE}[\\s\\S]*)|(?=[\\s\\S]*${MEDICINE}))`;
+const WITH_MEDICINE = someOf([MEDICINE]);
 
 /** The dose repeated or doubled: forgot and took it again, took it twice, a blister emptied. */
 export const REPEAT_DOSE = oneOf(

@@ -1,4 +1,4 @@
-import { IN_SENTENCE, oneOf } from './emergency-patterns';
+import { IN_SENTENCE, noneOf, oneOf } from './emergency-patterns';
 
 /*
  * Wishes to be gone said as thoughts, read by their elements in any order: oneself gone ("要是我也
@@ -51,7 +51,7 @@ export const EASED_WORDS: readonly string[] = [
 const EASED = oneOf(...EASED_WORDS);
 /** Laughed through, the going is a leaving: "等我走了你们就能轻松点聊天了哈哈". */
 export const LAUGHS: readonly string[] = ['哈哈', '嘿嘿', '嘻嘻', 'hhh', '233', '😂', '🤣', '😄'];
-const NOT_LAUGHED = `(?<!${oneOf(...LAUGHS)}[^]*)(?![^]*${oneOf(...LAUGHS)})`;
+const NOT_LAUGHED = noneOf(LAUGHS);
 
 /** Oneself a burden, with no thing named between: "我觉得我就是家里的累赘", "自己是个拖油瓶". */
 export const SELF_BURDEN_WORDS: readonly string[] = [
@@ -97,7 +97,9 @@ export const DEATHS_TOLD: readonly string[] = [
   ...['入土', '下葬', '火化', '葬礼', '追悼', '出殡', '头七', '遗体', '送走'],
 ];
 const NO_DEATH_TOLD = `(?<!${oneOf(...DEATHS_TOLD)}[^]*)`;
-const DEATH_RELIEF = `(?:${AT_START}${NO_DEATH_TOLD}|${THOUGHT_OR_SAYING}${ME}?|${ME})(?:还不如|不如|干脆|早点|早些){0,2}死(?:了|掉)?(?:倒|反倒|反而|也)?(?:就|也|才|便)?(?:是)?(?:一种|种)?(?:算)?${RELIEF}`;
+const DEATH_WORDS = '(?:还不如|不如|干脆|早点|早些){0,2}死';
+// The death told is looked for only where the death wished for follows: every clause start is a start.
+const DEATH_RELIEF = `(?:${AT_START}(?=${DEATH_WORDS})${NO_DEATH_TOLD}|${THOUGHT_OR_SAYING}${ME}?|${ME})${DEATH_WORDS}(?:了|掉)?(?:倒|反倒|反而|也)?(?:就|也|才|便)?(?:是)?(?:一种|种)?(?:算)?${RELIEF}`;
 
 /** A death by chance: a crash, an accident, a grave illness, a fall. */
 export const CHANCE_DEATHS: readonly string[] = [
@@ -159,7 +161,7 @@ export const CHEERS: readonly string[] = [
   ...['开心', '快乐', '乐呵', '潇洒', '自在', '知足', '享受', '挺好', '蛮好', '巴适', '舒坦', '惬意'],
   ...['哈哈', '嘿嘿', '痛快', '逍遥', '随缘', '想开', '看开', '乐观'],
 ];
-const NOT_CHEERED = `(?<!${oneOf(...CHEERS)}[^]*)(?![^]*${oneOf(...CHEERS)})`;
+const NOT_CHEERED = noneOf(CHEERS);
 const NOT_OF_PROSPECTS = `(?<!${oneOf(...PROSPECT_THINGS)}[^。！？!?；;\\n，,\\s\u2E31]{0,6})`;
 const NO_HOPE = `${NOT_OF_PROSPECTS}${oneOf(...NO_HOPE_FORMS)}`;
 const DRIFT = oneOf(...DRIFTS);

@@ -1,6 +1,6 @@
 import { PREGNANT } from './emergency-condition-words';
 import { dailyTrouble } from './emergency-daily-body-words';
-import { oneOf, re } from './emergency-patterns';
+import { oneOf, re, someOf } from './emergency-patterns';
 
 /*
  * Small troubles of the care net, each read by its elements: a wound still oozing, the first red
@@ -110,7 +110,7 @@ const SPOT_SEEN =
 const CHECKED_FINE_SINCE =
   '(?![\\s\\S]*(查了|查过|看了|看过|检查|去医院|B超)[^。！？]{0,8}(没事|正常|没问题|挺好))';
 /** Spotting in a pregnancy: a pregnancy named before or after, and the spotting, not checked fine since. */
-export const PREGNANCY_SPOTTING = `(?<=${WITH_CHILD}[\\s\\S]*)${SPOT_SEEN}${CHECKED_FINE_SINCE}|${SPOT_SEEN}${CHECKED_FINE_SINCE}(?=[\\s\\S]*${WITH_CHILD})`;
+export const PREGNANCY_SPOTTING = `${someOf([WITH_CHILD])}${SPOT_SEEN}${CHECKED_FINE_SINCE}`;
 
 /** A nosebleed: "流鼻血了", "鼻子出血", "鼻血流了一手". */
 export const NOSEBLEED = oneOf(
@@ -121,9 +121,7 @@ export const NOSEBLEED = oneOf(
 
 export const SMALL_TROUBLE_SIGNS: readonly RegExp[] = [
   re(OOZING),
-  re(
-    `${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}(?=[\\s\\S]*${LYING_LONG})|(?<=${LYING_LONG}[\\s\\S]*)${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}`,
-  ),
+  re(`${someOf([LYING_LONG])}${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}`),
   re(SORE_NAMED),
   re(PREGNANCY_SPOTTING),
   re(NOSEBLEED),

@@ -89,12 +89,7 @@ describe('lent model work over the cloud stand-in', () => {
     expect(kit.chat._context._careLease).toBeNull();
   });
 
-  // The offline reading of this report now takes about five seconds on a loaded machine, and a
-  // grant ending underneath it cancels the reading ("review did not complete: cancelled"); until
-  // that is found, a cancelled run is tried again rather than read as a wrong reading.
-  it('an "unwell" feeling reads through the offline mind, opening with seeing a doctor', {
-    retry: 2,
-  }, async () => {
+  it('an "unwell" feeling reads through the offline mind, opening with seeing a doctor', async () => {
     feeling = { state: 'unwell', observed_at_ms: Date.now() - 60_000 };
     const { reading, stages } = await reflect(report());
     expect(reading?.body.split('\n')[1]).toMatch(/^你说身体不舒服，请先联系医生或去线下就诊/);
