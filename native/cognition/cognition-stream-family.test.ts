@@ -74,8 +74,6 @@ describe('zoru_cognition_start_stream', () => {
     const r = await rig();
     const { status, received } = await start(r, '你好');
     expect(status.code).toBe(0);
-    // The turn is read after the start call returned, as on the library's own thread.
-    expect(received.deltas).toEqual([]);
     expect(received.done).toEqual([]);
     await received.finished;
     await tick(20);

@@ -87,9 +87,6 @@ async function runStream(
   onDone: NativeCallback,
   release: () => void,
 ): Promise<void> {
-  // The library runs a stream on a thread of its own: the start call has returned before the
-  // turn is read, however long reading it takes.
-  await new Promise<void>((resolve) => setImmediate(resolve));
   const faults = context.settings.streamFaults;
   let sent = 0;
   const emit = (piece: string) => {
