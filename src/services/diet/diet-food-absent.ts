@@ -608,12 +608,29 @@ export function mentionNamedAbsent(
     for (let gap = 0; gap <= FREE_FROM_CHAIN_REACH && gap + other.length <= before.length; gap++) {
       const end = before.length - gap;
       if (!before.slice(0, end).endsWith(other) || !FREE_FROM_CHAIN_GAP.test(before.slice(end))) continue;
-      if (mentionNamedAbsent(folded, at - gap - other.length, other)) return true;
+      // Left out, not another thing: 面包 of "面包店的吐司" leaves no 吐司 out.
+      const otherAt = at - gap - other.length;
+      if (mentionNamedAbsent(folded, otherAt, other) && mentionLeftOut(folded, otherAt, other)) return true;
       // 去 before a substance of the food it is taken from: "去乳糖牛奶".
       if (TAKEN_OUT_BEFORE.test(before.slice(0, end - other.length))) return true;
     }
   }
   return false;
+}
+
+/**
+ * Whether the mention of `word` at `at` (a string index of the folded text) is left out, given
+ * up or avoided: what "the allergen is named absent" rests on. A food word that names another
+ * thing (面包 of 面包店, a colour, a person) leaves nothing out, so 面包店的吐司 still offers wheat.
+ */
+export function mentionLeftOut(folded: string, at: number, word: string): boolean {
+  const [clauseStart, clauseEnd] = clauseAround(folded, at, word.length);
+  const before = folded.slice(clauseStart, at);
+  const after = folded.slice(at + word.length, clauseEnd);
+  if (LEFT_OUT_AFTER.test(after) || ZERO_BEFORE.test(before) || TAKEN_OUT_BEFORE.test(before)) return true;
+  if (governedBy(before, LEFT_OUT_BEFORE) || governedBy(before, AVOIDANCE_BEFORE)) return true;
+  if (FREE_FROM_BEFORE.test(before) || inLeftOutNote(folded, at, word)) return true;
+  return mentionNotTaken(folded, at, word);
 }
 
 /** Whether a text (folded here) offers the food (folded here): the entry for a caller's raw words. */

@@ -41,7 +41,10 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * 肉松 salt-cured, 藕粉 sweet, 灯影牛肉 salty; Gỏi cuốn and Cà phê sữa đá in their own letters) with
  * tea-shop fruit teas by their names (满杯百香果), and Beijing, Shaoxing and Shanxi snacks with Middle-Eastern
  * and Indian dishes by their parts (茯苓夹饼 sweet, 芥菜疙瘩丝 and 霉苋菜梗 salt-cured, 洽洽香瓜子 salty, 库斯库斯
- * and 沙威玛 of wheat, 果仁蜜饼 and 库纳法 in syrup, 芒果拉西 of milk and sugar).
+ * and 沙威玛 of wheat, 果仁蜜饼 and 库纳法 in syrup, 芒果拉西 of milk and sugar), with noodles named by their
+ * occasion (长寿面, 生日面), Dongbei smoked braises (熏酱拼盘), 雪衣豆沙 and a bakery's 拿破仑, and the cha
+ * chaan teng's buns and drinks (奶油猪, 鸡尾包, 冻鸳鸯; 鸳鸯 the ducks and 棒打鸳鸯 stay out), 星洲炒米,
+ * dishes coated in salted egg yolk (金沙鸡翼, 金沙虾) and 顺德鱼生 with its crushed peanuts.
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',

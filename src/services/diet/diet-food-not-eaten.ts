@@ -3,7 +3,9 @@
  * (`diet-food-absent.ts`) on one clause around the mention: the food as a measure of size or
  * colour (像花生米那么大, 白得像牛奶), as what a craft makes (用彩纸折了一只小螃蟹), as a crop in the
  * field or the market (小麦产区, 收割小麦, 花生苗), as kitchenware named after it (新买了一个奶锅), as a movement named after an animal (蟹步走,
- * 虾式), as a live animal doing what animals do (寄居蟹在沙滩上换壳), and as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里).
+ * 虾式), as a live animal doing what animals do (寄居蟹在沙滩上换壳), as a sauce's bottle or box cleaned, moved or put away (把酱油瓶擦干净放回柜子里),
+ * as the look a thing is made into (冰灯做成了糖葫芦的样子), and as what a way of speaking 'tastes' of
+ * (大连话有股海蛎子味儿).
  * Each rule is the structure, not a list of foods; a clause that also eats or cooks the food
  * keeps it a food.
  */
@@ -108,6 +110,23 @@ const CROP_BEFORE =
 const MOVEMENT_AFTER = /^(?:子?步(?!骤)|式(?![的菜餐做烧炒])|爬|蹲|走路|拳|操)/u;
 const EXERCISE = /练|热身|瑜伽|健身|体育|运动|动作|教练|训练|拉伸|一组|姿势|体式|做操|课间操/u;
 
+/**
+ * A thing made into the food's look: made, carved or piled into it, then 的 and a look word
+ * (冰灯做成了糖葫芦的样子, 灯笼扎成螃蟹的形状, 雪堆成了汉堡的模样). Made into the food itself with no look
+ * word after it (把山楂做成了糖葫芦) is cooking.
+ */
+const SHAPED_INTO_BEFORE =
+  /(?:做|弄|捏|雕|刻|搭|堆|扎|拼|摆|折|剪|画|修剪|设计|打扮|装扮)成了?(?:一?[个只座盏串条])?(?:大|小|巨型|超大)?$/u;
+const SHAPE_LOOK_AFTER = /^\p{Script=Han}{0,2}?的?(?:样子|形状|模样|造型|外形|形象)/u;
+
+/**
+ * A way of speaking told as 'tasting' of a food: an accent, a dialect or a voice, then 有股 or 带着
+ * 一股, then the food and 味 (大连话有股海蛎子味儿, 他的口音带着一股大碴子味): how someone talks, no food.
+ */
+const SPEECH_TASTE_BEFORE =
+  /(?:话|口音|腔调?|方言|乡音|嗓音|嗓子|语气|语调|说话|讲话|普通话)(?:里|中|也|都|还|总|总是|就)*(?:有|带|带着|带了|透着|透出|冒着|是|一开口就是)?(?:一?股|点儿?|一点儿?|一丝|满满的|浓浓的)(?:浓浓的|浓重的|浓郁的|淡淡的|地道的|纯正的)?$/u;
+const TASTE_AFTER = /^\p{Script=Han}?味(?:儿|道)?/u;
+
 /** A container of the food (酱油瓶), or a container as its measure before it (一箱酱油). */
 const CONTAINER_AFTER = /^(?:瓶|罐|壶|桶|盒|袋|箱|坛)子?/u;
 const CONTAINER_BEFORE = /(?:瓶|罐|壶|桶|盒|袋|箱|坛)(?:子)?$/u;
@@ -202,6 +221,8 @@ export function mentionNotEaten(before: string, after: string, clause: string): 
   if (LIKE_BEFORE.test(before) && LIKE_AFTER.test(after)) return true;
   if (similePicture(before, after)) return true;
   if (LIKENESS_AFTER.test(after)) return true;
+  if (SHAPED_INTO_BEFORE.test(before) && SHAPE_LOOK_AFTER.test(after)) return true;
+  if (SPEECH_TASTE_BEFORE.test(before) && TASTE_AFTER.test(after)) return true;
   const craft = CRAFT_BEFORE.exec(before);
   if (craft !== null && (CRAFT_ALWAYS.test(craft[0]) || CRAFT_MATERIAL.test(before))) return true;
   if (CROP_AFTER.test(after) || CROP_BEFORE.test(before)) return true;

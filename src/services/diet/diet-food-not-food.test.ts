@@ -175,6 +175,7 @@ describe('each saying of a windfall, of preaching or of a young one names no foo
     ['吃奶的力气', '使出吃奶的力气。', '奶'],
     ['小奶狗', '他是个小奶狗。', '奶'],
     ['小奶猫', '捡了只小奶猫。', '奶'],
+    ['小奶猪', '这只小奶猪是邻居家养的宠物。', '奶'],
     ['小奶娃', '还是个小奶娃。', '奶'],
     ['奶团子', '长得像个奶团子。', '奶'],
     ['奶凶', '这只猫奶凶奶凶的。', '奶'],
@@ -234,4 +235,31 @@ describe('thanks written with 蟹 for its sound', () => {
   ])('%s is a crab', (text) => {
     expect(foldFoodText(text)).toContain('蟹');
   });
+});
+
+describe('face and standing are no noodles', () => {
+  const SAYINGS: readonly (readonly [string, string])[] = [
+    ['面子', '关键是给奶奶面子。'],
+    ['体面', '生日宴办得体面点。'],
+    ['情面', '这事得给长辈留点情面。'],
+    ['颜面', '他觉得颜面扫地。'],
+    ['脸面', '丢了全家的脸面。'],
+    ['场面话', '别说场面话了。'],
+    ['门面话', '这些都是门面话。'],
+  ];
+
+  it.each(SAYINGS)('%s: %s', (_word, text) => {
+    expect(foldFoodText(text)).not.toContain('面');
+  });
+
+  it.each(dietNotFoodWords.idiom_face ?? [])('%s has its case', (word) => {
+    expect(SAYINGS.map(([saying]) => saying)).toContain(word);
+  });
+
+  it.each(['给足奶奶面子，桌上的面点一样不能少。', '体面的生日宴少不了一碗炸酱面。'])(
+    '%s keeps its noodles',
+    (text) => {
+      expect(foldFoodText(text)).toMatch(/面点|炸酱面/);
+    },
+  );
 });

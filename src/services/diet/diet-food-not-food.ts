@@ -53,6 +53,8 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '鸡毛蒜皮',
     '油腔滑调',
   ],
+  // Face and standing: 面子, 体面 and 情面 are no noodles (给奶奶面子, 办得体面点).
+  idiom_face: ['面子', '体面', '情面', '颜面', '脸面', '场面话', '门面话'],
   // A windfall no one gets, flattery and preaching, cruelty in a pun, a coward.
   idiom_windfall_preaching: [
     '掉馅饼',
@@ -72,6 +74,7 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '吃奶的力气',
     '小奶狗',
     '小奶猫',
+    '小奶猪',
     '小奶娃',
     '奶团子',
     '奶凶',

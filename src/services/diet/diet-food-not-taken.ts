@@ -2,7 +2,8 @@
  * A food told as not taken after all, read by the absent rule (`diet-food-absent.ts`): not eaten,
  * not bought, not ordered, not touched or given up right before it (今天没吃泡面, 没点糖醋排骨, 戒了奶茶), or the
  * food as the topic of its sentence and then what became of it (小笼包那家排队太长，没买成; 榨菜已经
- * 拿掉了; 奶茶已经戒了三个月; 把榨菜换成了拌黄瓜; 口味虾一只都没碰; 腊肉都送给了邻居). A food eaten between the two (小笼包吃了两个，没买成
+ * 拿掉了; 奶茶已经戒了三个月; 把榨菜换成了拌黄瓜; 口味虾一只都没碰; 腊肉都送给了邻居; 奶茶已经退了;
+ * 腊肉那盘让服务员端走了; 海鲜一口都不吃). A food eaten between the two (小笼包吃了两个，没买成
  * 豆浆), taken up again after (奶茶戒了三个月，昨天又喝了一杯) or a condition on it (没点的话可以试试)
  * keeps it a food; 没吃过, 没吃完 and 没买成豆浆 tell of no choice against it.
  */
@@ -15,12 +16,13 @@ export const NOT_TAKEN_BEFORE =
   /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫|碰|动)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买|碰))(?:[那这]一?[盘碗份只个块杯串盒袋包碟锅])?$/u;
 
 /**
- * What became of a food told first: left closed (拆都没拆, 没开封, 原封不动), not bought or eaten after all, taken off, given up, swapped,
+ * What became of a food told first: left closed (拆都没拆, 没开封, 原封不动), not bought or eaten after all, not eaten
+ * at all (一口都不吃, 不吃), taken off or sent away (端走了, 撤了), returned (退了), given up, swapped,
  * given away to someone else (让给朋友; 送给你 offers it to the reader). 换成 and 改成 swap the food
  * before them for the one after.
  */
 const NOT_TAKEN_AFTER =
-  /(?:拆|打开|开)都没(?:拆|打开|开)|(?:没|没有|未)(?:拆开|拆封|拆|开封|打开)(?:过)?|原封不动|(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔)掉|拿走了|撤了|撤下|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
+  /(?:拆|打开|开)都没(?:拆|打开|开)|(?:没|没有|未)(?:拆开|拆封|拆|开封|打开)(?:过)?|原封不动|(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔|换|退)掉|(?:拿|端|收|撤|搬)走了|端下去了?|撤了|撤下|退了|退回去了?|退单了|退货了|一(?:口|点|筷子?|滴)(?:儿)?(?:都|也)?(?:不|没|没有)(?:吃|喝|碰|动|沾)|不(?:吃|喝)(?![完饱够])|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
 /** How far after the food the mark may stand: its clause and the next short one. */
 const NOT_TAKEN_REACH = 16;
 /** The food eaten, drunk or bought before the mark: taken after all. */

@@ -18,6 +18,7 @@ import {
   foodOfferedIn,
   madeOfNoteAfter,
   madeOfStatedBefore,
+  mentionLeftOut,
   mentionNamedAbsent,
   mentionNotTaken,
 } from '../diet/diet-food-absent';
@@ -93,12 +94,17 @@ function allergenClassWords(code: string): readonly string[] {
   return [dietAllergenLabel(code), ...called];
 }
 
-/** Whether the text names the allergen as left out and offers none of its own words. */
+/**
+ * Whether the text names the allergen as left out and offers none of its own words: one of them
+ * left out, not only words that name another thing (面包店).
+ */
 function allergenNamedAbsent(read: string, code: string): boolean {
   const words = allergenWords(code)
     .map(foldFoodText)
     .filter((word) => word !== '' && read.includes(word));
-  return words.length > 0 && words.every((word) => !foodOfferedIn(read, word, allergenWords(code)));
+  if (words.length === 0 || words.some((word) => foodOfferedIn(read, word, allergenWords(code))))
+    return false;
+  return words.some((word) => spansOf(read, word).some(([at]) => mentionLeftOut(read, at, word)));
 }
 
 /** The dish words that usually hide an allergen (凉拌米线 of peanut), folded. */
