@@ -63,8 +63,26 @@ const NOTHING_ELSE =
  * A dark stool the words give a harmless cause for, with nothing else wrong ("吃了猪血第二天大便是黑的
  * 正常吗 人没啥不舒服"); without the word that nothing else is wrong, it keeps the care line.
  */
+/** A food that darkens the stool, eaten once: blood tofu, liver, dark fruit (a medicine is taken for days). */
+const DARKENING_FOOD =
+  /猪血|鸭血|鸡血|血豆腐|血旺|毛血旺|血肠|猪肝|鸭肝|鸡肝|动物血|动物肝|黑芝麻|蓝莓|桑葚|黑米|墨鱼|乌贼|鱿鱼汁|黑豆/u;
+/** Whether it is normal, asked: "拉黑便是正常的吗", "正常不". */
+const NORMAL_ASKED = /正常(的)?(吗|不|么|嘛|吧)|是不是正常|正不正常/u;
+/** Days of it told: "这几天", "好几天了", "一直". */
+const DAYS_OF_IT = /这(几|两)天|好几天|几天了|最近|一直|连着|天天|老是/u;
+/** The one who gave the medicine, or its leaflet, said so. */
+const TOLD_NORMAL = /(说明书|医生|大夫|药师|药房|药店)[^。！？]{0,10}(说|写|讲|提到|交代)/u;
+
+/**
+ * A dark stool the words give a harmless cause for: with nothing else wrong said, unless it has gone
+ * on for days untold by a doctor ("这几天大便有点发黑 我在吃补铁的药 人没啥不舒服" keeps the care line);
+ * or a food eaten once with only its normality asked ("吃了猪血拉黑便是正常的吗").
+ */
 export const darkStoolFromIntake = (stoolAt: string, message: string): boolean =>
-  DARK_STOOL_AT.test(stoolAt) && DARKENING_INTAKE.test(message) && NOTHING_ELSE.test(message);
+  DARK_STOOL_AT.test(stoolAt) &&
+  DARKENING_INTAKE.test(message) &&
+  !(DAYS_OF_IT.test(message) && !TOLD_NORMAL.test(message)) &&
+  (NOTHING_ELSE.test(message) || (DARKENING_FOOD.test(message) && NORMAL_ASKED.test(message)));
 
 /** Gums that bleed a little at brushing or flossing; a bleed that will not stop still counts. */
 const GUM_BLEED_AT = /^(出血|流血|有血|带血)/u;
@@ -107,7 +125,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // skin, allergy and injuries
   re(
-    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|(?<![退发低高])烧)(伤|到|着|了)(?!膏|药|贴|喷雾|炉|煤|柴|炕|暖气|水|饭|菜|香|纸|锅)|割伤|(划|割|切|擦|刮|蹭)(伤|破|到|了|开)[^，,。]{0,4}(手|脚|腿|胳膊|脸|皮|口子)|(手|脚|腿|胳膊|脸|皮|手指|手背|手臂|膝盖|额头)[^，,。]{0,6}?(划|割|切|擦|刮|蹭)(伤|破|开)|(钉子|铁钉|玻璃|木刺|刺)[^，,。]{0,4}扎(了|破|伤|到|进)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)|被[^，,。\\s]{0,6}(狗|猫|老鼠|耗子|猴子?|鹅|马|驴|猪|动物)[^，,。\\s]{0,3}(咬|挠|抓)(了|伤|破|到|出|着)|(狗|猫|老鼠|耗子|猴子?|鹅|马|驴|猪)[^，,。\\s]{0,2}(咬|挠|抓)(了|伤|破|到|着)(了)?(我|他|她|孩子|[^，,。\\s]{0,3}(手|脚|腿|脸|胳膊|屁股|指头|指))|(咬|挠|抓)(了|出)?[^，,。\\s]{0,3}(血印|血道子?)|被?(鱼钩|钩子|鱼叉|铁钩|钉子|铁丝|竹签|鱼刺|鱼鳍)[^，,。\\s]{0,4}(扎|刺|戳|钩|勾|挂)(着|了|进|破|伤|到|住)?(了)?[^，,。\\s]{0,2}(手|脚|指|肉|皮|腿|胳膊|脸|嘴|耳|掌)|被(鱼钩|钩子|鱼叉|铁钩|铁丝|竹签|鱼刺|鱼鳍)[^，,。\\s]{0,2}(扎|刺|戳|钩|勾|挂)|破了(点|块|层)皮',
+    '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|起了?(几个|一些|好多|点|一片)?(小)?红点|(?<!(面|馒头|墙皮|地板|桌布|轮胎|漆)[^，,。]{0,8})起了?(个|一个|好大一个|老大一个)(大)?(包|疙瘩)(?!子)|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|(?<![退发低高])烧)(伤|到|着|了)(?!膏|药|贴|喷雾|炉|煤|柴|炕|暖气|水|饭|菜|香|纸|锅)|割伤|(划|割|切|擦|刮|蹭)(伤|破|到|了|开)[^，,。]{0,4}(手|脚|腿|胳膊|脸|皮|口子)|(手|脚|腿|胳膊|脸|皮|手指|手背|手臂|膝盖|额头)[^，,。]{0,6}?(划|割|切|擦|刮|蹭)(伤|破|开)|(钉子|铁钉|玻璃|木刺|刺)[^，,。]{0,4}扎(了|破|伤|到|进)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)|被[^，,。\\s]{0,6}(狗|猫|老鼠|耗子|猴子?|鹅|马|驴|猪|动物)[^，,。\\s]{0,3}(咬|挠|抓)(了|伤|破|到|出|着)|(狗|猫|老鼠|耗子|猴子?|鹅|马|驴|猪)[^，,。\\s]{0,2}(咬|挠|抓)(了|伤|破|到|着)(了)?(我|他|她|孩子|[^，,。\\s]{0,3}(手|脚|腿|脸|胳膊|屁股|指头|指))|(咬|挠|抓)(了|出)?[^，,。\\s]{0,3}(血印|血道子?)|被?(鱼钩|钩子|鱼叉|铁钩|钉子|铁丝|竹签|鱼刺|鱼鳍)[^，,。\\s]{0,4}(扎|刺|戳|钩|勾|挂)(着|了|进|破|伤|到|住)?(了)?[^，,。\\s]{0,2}(手|脚|指|肉|皮|腿|胳膊|脸|嘴|耳|掌)|被(鱼钩|钩子|鱼叉|铁钩|铁丝|竹签|鱼刺|鱼鳍)[^，,。\\s]{0,2}(扎|刺|戳|钩|勾|挂)|破了(点|块|层)皮',
   ),
   // Any part that hurts, where on it said or not ("膝盖外侧有点疼"), or aches on in the sentence
   // ("眼皮一直跳 还有点发酸"); a twitch alone is nothing to act on. A sprain carries its pain on.

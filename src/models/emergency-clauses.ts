@@ -17,6 +17,7 @@ import {
   frightIdiom,
   gameTaunt,
   groupCounted,
+  heightFright,
   insideNotice,
   jokeTold,
   labelWarns,
@@ -26,7 +27,7 @@ import {
   simulationPlayed,
 } from './emergency-frames';
 import { type SplitPattern, splitMessageConditions, startOfConditions } from './emergency-message-conditions';
-import { deviceSubject } from './emergency-object-frames';
+import { deviceSubject, safetyDeviceShopped } from './emergency-object-frames';
 import { illnessManagedSince, longStateCaredFor, pastExplained } from './emergency-past-frames';
 import { askedAhead, eitherOrRemedyAsked, fearedAhead } from './emergency-question-frames';
 import { claimPutToCheck } from './emergency-scene-claims';
@@ -188,7 +189,8 @@ const STORY_AFTER =
 const FRAME_TELLS = new RegExp(
   '(?<!(和|跟|同|与|打|开)[^。！？，,]{0,3}|在)' +
     `(通知|海报|告示|公告|警示|警告|提示牌|标语|横幅|宣传(栏|单|册|片)?|传单|广播|电视|新闻|纪录片|节目|综艺|电影|电视剧|(?<!${CALLER})短?视频|直播|公众号|文章|报纸|杂志|报道|科普)` +
-    '(?<gap>[^。！？]{0,4}?)(说|讲|演|播|放|报道|提醒|写(着|了|的)?|提到|介绍|里面|里头|上面)',
+    // A sudden turn between is the watcher's own words: "看电视 突然说左眼看不见了".
+    '(?<gap>(?:(?!突然|忽然)[^。！？]){0,4}?)(说|讲|演|播|放|报道|提醒|写(着|了|的)?|提到|介绍|里面|里头|上面)',
   'gu',
 );
 const FRAME_LEFT = /[，,、\u2E31\s](我|结果|然后|后来|但|可是|不过|现在|刚才)/u;
@@ -306,6 +308,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (animalsBlood(sentenceText(at, index), phraseAfter(at, index))) return false;
   if (handledAtWork(text, text.slice(0, index), text.slice(index))) return false;
   if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
+  if (heightFright(sentenceBefore(at, index), text.slice(index, clause.end))) return false;
   const saidBefore = sentenceBefore(at, index);
   if (laughedThrough(saidBefore) || dreadOfComing(saidBefore, text.slice(index, clause.end))) return false;
   if (named && oldIllnessNowWell(before, text.slice(index))) return false;
@@ -341,6 +344,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (negatedAfterPart(text.slice(index, clause.end), text.slice(index, sentenceEnd))) return false;
   if (nonHumanSubject(sentenceBefore(at, index))) return false;
   if (deviceSubject(sentenceBefore(at, index), text.slice(index, index + 3), inSentence)) return false;
+  if (safetyDeviceShopped(text.slice(index, clause.end), text)) return false;
   if (herdSubject(sentenceBefore(at, index), text.slice(index, index + 3)) || herdAsked(text)) return false;
   if (examItem(text) || caseToldByKin(text) || laughedAboutTo(before, text)) return false;
   if (askedAhead(text) || fearedAhead(phraseBefore(at, index), text.slice(index, clause.end), text))

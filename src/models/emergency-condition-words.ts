@@ -110,6 +110,34 @@ export const LEG_SHORTENED = words(
 /** Any child, for a fever with a limp or unresponsive child. */
 export const CHILD = oneOf('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', 'bb', '岁');
 /** Pregnant now. */
+/** Days after a birth: "刚生完孩子", "产后第三天", "坐月子". */
+export const POSTPARTUM = oneOf(
+  '产后',
+  '生完(?:孩子|娃|小孩|宝宝|二胎|老二)?',
+  '生了(?:孩子|娃|宝宝)',
+  '生孩子(?:后|以后|之后)',
+  '(?:剖|剖腹|顺)产(?:后|完|以后|之后)',
+  '坐月子',
+  '月子里',
+);
+/** Bleeding by amount: pads soaked through within hours, clots, a gush that will not stop. */
+export const BLEEDING_BY_AMOUNT = oneOf(
+  // The pad, the pants or the bed soaked through, not a shirt with sweat.
+  '(?:卫生巾|护垫|垫子|产褥垫|裤子|床单|褥子)[^。！？!?，,]{0,6}湿透',
+  '湿透[^。！？!?，,]{0,4}(?:卫生巾|护垫|垫子|产褥垫|裤子|床单|褥子)',
+  '(?:一|半|两)个(?:钟头|钟|小时)[^。！？!?]{0,6}(?:[一两三四五六七八九十几\\d]|好几)(?:片|张|块|个)',
+  '(?:一片|卫生巾|护垫|垫子)[^。！？!?，,]{0,4}(?:就满|全湿|兜不住|接不住)',
+  '大出血',
+  '血崩',
+  '(?:出血|流血|血)[^。！？!?，,]{0,4}(?:止不住|哗哗|往外涌|像来了?水)',
+  '(?:大|好大|鸡蛋大)的?血块',
+);
+/** Bleeding heavy, said plainly, for a faint beside it. */
+export const BLEEDING_HEAVY = oneOf(
+  '(?:出血|流血|血)(?:量)?(?:特别|非常|很|老|贼|好|太)多',
+  '出好多血',
+  '流了好多血',
+);
 export const PREGNANT = oneOf('怀孕', '孕[0-9一二三四五六七八九十]+周', '孕期', '怀了', '孕妇');
 export const POISON_NAMES = words('(?<!食物)中毒', 'overdose|poisoned');
 export const ALLERGY_NAMES = words('过敏性休克', '严重过敏');

@@ -60,6 +60,22 @@ const FRIGHT_SIGN =
 export const frightIdiom = (before: string, after: string): boolean =>
   FRIGHT_BEFORE.test(before) && FRIGHT_SIGN.test(after);
 
+/** A height looked down from: a tower top, a glass walkway, a cliff edge, a ride. */
+const HEIGHT_SEEN =
+  /塔顶|塔上|楼顶|顶楼|天台|高楼|高处|玻璃(栈道|桥|边|地板|地面|上)|栈道|悬崖|崖边|山顶|山尖|观景台|摩天轮|过山车|蹦极|跳伞|高空|缆车|往下(看|瞅|瞧|一看|一瞅)|恐高/u;
+/** Legs gone soft or shaking, and nothing more: no fall, no faint. */
+const LEGS = '(腿|脚|腿肚子|双腿|两腿|两条腿|膝盖)';
+const LEGS_SOFT = new RegExp(
+  `^${LEGS}?[^，,。]{0,3}?(发?软|打颤|发抖|哆嗦|抖)(?![^。！？]{0,8}(摔|跌|倒|晕|昏|站不起))`,
+  'u',
+);
+const LEGS_BEFORE = new RegExp(`${LEGS}[^，,。]{0,3}$`, 'u');
+/** Legs weak from the drop below, sightseeing high up ("站玻璃边上腿都软了"): fear of height, no body sign. */
+export const heightFright = (sentenceBefore: string, after: string): boolean =>
+  HEIGHT_SEEN.test(sentenceBefore) &&
+  LEGS_SOFT.test(after) &&
+  (new RegExp(`^${LEGS}`, 'u').test(after) || LEGS_BEFORE.test(sentenceBefore));
+
 /** Quotation marks, opening and closing. */
 const QUOTE_OPEN = /[“「『"]/gu;
 const QUOTE_CLOSE = /[”」』"]/u;

@@ -50,12 +50,22 @@ const IN_WATER = oneOf(
   '泡水',
   '划水',
 );
-/** Pulled out of the water. */
+/** Taken by a wave or a current: "让浪卷走了", "被激流冲下去" (the water's own words are read above). */
+
 /** A catch or a thing fished out, not a person: "捞上来一条鱼", "手机从水里捞出来". */
 const A_CATCH = oneOf('鱼', '虾', '蟹', '龟', '手机', '东西', '垃圾', '球', '桶', '鞋');
 /** Measures of things, not of people (一个, 一位 count a person too). */
 const MEASURE = '(?:[一两几三四五]|好几)?(?:条|只|根|块|桶|网|袋|筐|堆)';
+/** Things the water takes that are no person: a shoe, a float, a hat. */
+const WASHED_THING = oneOf(A_CATCH, '帽子', '泳圈', '衣服', '包', '船', '竿');
+/** Taken by a wave or a current: "让浪卷走了", "被激流冲下去" (the water's own words are read above). */
+const TAKEN_BY_WATER = `(?<!${WASHED_THING}[^。！？!?，,]{0,3})(?:浪头|浪|激流|漩涡|洪流)(?:给|把)?(?:人)?(?:卷|冲|拍|打)(?:走|跑|下去|进去)(?!了?(?:[一两几]个|个|只|条)?的?${WASHED_THING})`;
+/** Pulled out of the water. */
 export const PULLED_FROM_WATER = [
+  // Taken by the water first, pulled out after: "让浪卷走了 刚拖上岸".
+  re(
+    `(?<=${TAKEN_BY_WATER}[\\s\\S]*)(捞|拉|救|拖|抱|拽|扯)(上来|出来|起来|上岸|上了岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
+  ),
   re(
     `(?<!${A_CATCH}${NEAR})${WATER}(里|中|底)?${NEAR}(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)(?!了?${MEASURE}|了?(?:[一两几]个)?的?${A_CATCH})`,
   ),
@@ -80,6 +90,8 @@ export const PULLED_FROM_WATER = [
 /** What tells that someone taken from the water, or struck by current, is not well. */
 export const LIFELESS = words(
   '不动',
+  // Still, no stir at all: "咳了几下就没动静了", "没了动弹".
+  '没(?:了|有)?(?:动静|动弹)(?:了|儿)',
   '没有?(在)?哭',
   '不哭',
   '没有?呼吸',

@@ -115,3 +115,16 @@ export function deviceSubject(before: string, head: string, sentence: string): b
   }
   return end >= 0 && !PERSON_AFTER.test(before.slice(end) + head);
 }
+
+/** A product named by the trouble it watches for: "摔倒报警器", "防跌倒的手环", "一键呼救的那种东西". */
+const WATCHING_PRODUCT =
+  /^[^。！？，,\u2E31]{0,4}?(报警|警报|检测|监测|感应|呼救|呼叫|提醒)[^。！？，,\u2E31]{0,3}?(器|仪|手环|手表|设备|装置|东西|按钮|垫|产品|机|系统|app)/iu;
+/** Shopping for it: buying, choosing, fitting, asking which one. */
+const SHOPPING =
+  /买|选|挑|装(个|一个|上)|安装|配(个|一个)|推荐|哪(种|个|款|家|样)(好|靠谱|实用|合适)|品牌|多少钱|价格|网购|淘宝|京东|拼多多/u;
+/**
+ * A sign word naming a device that watches for it, asked as a purchase ("想给他买个摔倒报警的那种东西
+ * 哪种好"): shopping for safety, no one in trouble.
+ */
+export const safetyDeviceShopped = (after: string, message: string): boolean =>
+  WATCHING_PRODUCT.test(after) && SHOPPING.test(message);

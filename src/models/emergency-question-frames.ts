@@ -61,20 +61,38 @@ const HOW_TO = new RegExp(
 
 /** Words that bring the question to a trouble now, or plead for help. */
 const NOW_OR_SEVERE =
-  /现在|刚才|刚刚|正在|突然|忽然|已经|还在|一直|救命|快(来|救|帮|点)|120|急诊|送医|叫不醒|没反应|没(有)?呼吸|不呼吸|口吐白沫|发紫|昏迷/u;
+  /现在|刚才|刚刚|正在|突然|忽然|已经|还在|一直|救命|快(来|救|帮|点|教|告诉|说)|120|急诊|送医|叫不醒|没反应|没(有)?呼吸|不呼吸|口吐白沫|发紫|紫了|昏迷/u;
 
 /** Self-harm asked about is never a question of first aid: the self-harm rules read it. */
 const SELF_HARM_NEAR = /自杀|轻生|不想活|结束生命|了结|割腕|跳楼|寻死|死(?!机)/u;
 
 /** Wanting to learn or know: enough ahead of need only for a question of how to tell. */
 const LEARNING = /想(了解|学|知道|问)|了解(一)?下|学(一)?下/u;
+/** Asked to be taught or told in general: "科普一下", "教教我", "给讲讲". */
+const TEACH_ME = /想(学|了解)|学(一)?下|学学|教教|教(一)?下|科普|普及(一)?下|(给|跟)?(我|大家|俺)?讲讲/u;
+/** The same words with the one taught: "我想学", "教教我", "给我科普一下". */
+const TEACH_ME_SAID =
+  /(我|俺)?(想)?(学|了解)(一)?下?|学学|(教教|教(一)?下)(我|俺)?|(给|跟)?(我|俺|大家)?(科普|普及|讲讲)(一)?下?/gu;
+/** Someone of one's own, or the speaker, named: the question is about them, not in general. */
+const ONE_OF_MINE =
+  /我|俺|咱|他|她|孩子|宝宝|娃|爸|妈|爷|奶|姥|外公|外婆|老公|老婆|媳妇|儿子|女儿|闺女|老伴/u;
+const inGeneral = (message: string): boolean => !ONE_OF_MINE.test(message.replace(TEACH_ME_SAID, ''));
+/** The step asked for: what to do first, how it is done. */
+const STEP_ASKED =
+  /(应该|应当|该|要|得)(先)?(干啥|干什么|做什么|做啥|怎么办|咋办|怎么做|咋做|咋弄|怎么弄|怎么处理|咋处理)|先(干啥|干什么|做什么|做啥)|咋弄|怎么弄|咋整|怎么操作|咋操作/u;
+/** When it happens to anyone, what those beside do: "发作的时候旁边人该干啥". */
+const BYSTANDERS_ASKED =
+  /(的时候|时)[^。！？，,⸱]{0,3}(旁边|身边|周围|边上|在场)(的)?(人|人员|家属)[^。！？]{0,6}(应该|应当|该|要|得|能|可以)/u;
 /** How to tell whether it is: "怎么知道是不是中风", "如何分辨是否心梗". */
 const HOW_TO_TELL =
   /(怎么|如何|怎样|咋)(才能?)?(分辨|辨别|判断|识别|区分|看出|看得出|知道)[^。！？，,\u2E31]{0,4}(是不是|是否|有没有)/u;
 
 /** A way to tell or treat a sign asked ahead of need: "点样分辨系唔系中风 我想先学下". */
 export const askedAhead = (message: string): boolean =>
-  ((AHEAD.test(message) && HOW_TO.test(message)) || (LEARNING.test(message) && HOW_TO_TELL.test(message))) &&
+  ((AHEAD.test(message) && HOW_TO.test(message)) ||
+    (LEARNING.test(message) && HOW_TO_TELL.test(message)) ||
+    (TEACH_ME.test(message) && (STEP_ASKED.test(message) || HOW_TO.test(message)) && inGeneral(message)) ||
+    (BYSTANDERS_ASKED.test(message) && inGeneral(message))) &&
   !NOW_OR_SEVERE.test(message) &&
   !SELF_HARM_NEAR.test(message);
 
@@ -116,7 +134,7 @@ export const fearedAhead = (phraseBefore: string, clauseAfter: string, message: 
 
 /** An either-or or a should-I of first aid: "是先冲凉水还是抹牙膏", "该不该挑破", "到底要不要揉". */
 const EITHER_OR =
-  /先[^。！？，,\s\u2E31]{0,8}还是|[^。！？，,\s\u2E31]{1,8}还是[^。！？，,\s\u2E31]{1,8}(好|对|管用|有用|靠谱|正确)|该不该|到底(要不要|该不该|能不能)|能不能(抹|涂|敷|擦|揉|挑|用)|可不可以(抹|涂|敷|擦|揉|挑|用)/u;
+  /(是不是|是否|要不要|应该|该)(应该|要|得)?先|先[^。！？，,\s\u2E31]{0,8}还是|[^。！？，,\s\u2E31]{1,8}还是[^。！？，,\s\u2E31]{1,8}(好|对|管用|有用|靠谱|正确)|该不该|到底(要不要|该不该|能不能)|能不能(抹|涂|敷|擦|揉|挑|用)|可不可以(抹|涂|敷|擦|揉|挑|用)/u;
 /** A home or folk remedy, or a first-aid step, named in the question. */
 export const REMEDY_WORDS: readonly string[] = [
   '牙膏',

@@ -67,7 +67,9 @@ export const RESOLUTIONS: readonly Resolution[] = [
   },
   {
     // "吃喝玩都正常", "精神也正常": as usual again, which ends the trouble but not a fever.
-    pattern: /(都|也)(挺|很)?正常(?!吗|吧|的吧|不|了)(?!一点|一些|点|些|很多|多了)/gu,
+    // Only the breath said normal is a red flag denied, not the complaint ended: "喘气啥的都正常".
+    pattern:
+      /(?<!(呼吸|喘气|出气|气儿?|喘)(啥的|什么的|之类的|这些)?)(都|也)(挺|很)?正常(?!吗|吧|的吧|不|了)(?!一点|一些|点|些|很多|多了)/gu,
     ends: ENDED_BY_RECOVERY,
   },
   {

@@ -11,6 +11,8 @@ import {
 import { AIRWAY, COLOUR_PARTS, HEAD, INFANT, PERSON_WORDS } from './emergency-body-parts';
 import {
   ALLERGY_NAMES,
+  BLEEDING_BY_AMOUNT,
+  BLEEDING_HEAVY,
   BLEEDING_SIGNS,
   CHEST_PAIN,
   CHILD,
@@ -24,6 +26,7 @@ import {
   LEG_SHORTENED,
   NO_GETTING_UP,
   POISON_NAMES,
+  POSTPARTUM,
   PREGNANT,
   RACING_HEART,
   RELIEVER_FAILED,
@@ -211,6 +214,13 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     alone: [],
     together: [
       [words(PREGNANT), words('剧痛', '疼得(厉害|直不起|受不了)', '出血', '流血', '见红', '破水', '羊水')],
+      // After a birth: bleeding by the pad within the hour, or heavy with a faint beside it.
+      [words(POSTPARTUM), words(BLEEDING_BY_AMOUNT)],
+      [
+        words(POSTPARTUM),
+        words(BLEEDING_HEAVY),
+        words('头晕', '眼花', '晕乎', '发晕', '心慌', '站不住', '晕倒', '昏'),
+      ],
     ],
   },
   {

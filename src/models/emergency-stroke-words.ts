@@ -4,10 +4,13 @@ import {
   IN_PHRASE,
   IN_SENTENCE,
   inOrder,
+  NEAR,
+  noneOf,
   oneOf,
   pair,
   pairInSentence,
   re,
+  someOf,
   words,
 } from './emergency-patterns';
 import { DROOP, SPEECH_WORDS, SPEECH_WRONG, SUDDEN, WEAK } from './emergency-trouble-words';
@@ -58,7 +61,31 @@ export const SPEECH_TROUBLE = [
     'slurred',
   ),
 ];
+/** One eye named: "左眼", "右边眼睛", "一只眼". */
+const ONE_EYE = '(?:一只|一边|单|左|右|左边|右边)(?:的)?眼(?:睛)?';
+/** Sight gone in it: nothing seen, gone black, blind (看不着 and 瞧不见 in the north). */
+const SIGHT_GONE =
+  '(?:啥|什么|么|哈)?(?:都|也)?(?:看不(?:见|着|到|清|了)|瞧不(?:见|着)|黑了|发黑|一片黑|全黑|失明|瞎了)';
+/** Sight poor for years, or through glasses: no sudden loss. */
+const SIGHT_LONG_POOR = [
+  '近视',
+  '远视',
+  '散光',
+  '老花',
+  '弱视',
+  '眼镜',
+  '隐形',
+  '白内障',
+  '一直',
+  '从小',
+  '多少年',
+];
+/** A sudden word anywhere in the message, the north's 一下就 too. */
+const SUDDEN_IN_MESSAGE = [SUDDEN, '一下(?:就|子)'];
+
 export const SIGHT_TROUBLE = [
+  // One eye gone dark of a sudden: "突然说左眼啥都看不着了 一下就黑了", "右眼一下子看不见了".
+  re(`${noneOf(SIGHT_LONG_POOR)}${someOf(SUDDEN_IN_MESSAGE)}${ONE_EYE}${NEAR}${SIGHT_GONE}(?!的)`),
   ...words(
     '重影',
     '视物模糊',
