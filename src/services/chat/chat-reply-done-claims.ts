@@ -404,6 +404,16 @@ const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|
  */
 const REMINDER_SET_TOO = /设|定(?!时)|建|加|添|\b(?:set|added|created)\b/u;
 
+/** A page the app opens, named by itself or by what it shows ("地图页", "药店的地图"); 页码 is none. */
+const PAGE_NOUN = '页面|网页|地图|(?<![一二两三四五六七八九十几0-9每首翻])页(?![码数])';
+/**
+ * A page opened: one named as where something is put or kept ("结果放在健康页", "存到记录页里") is
+ * the place of another doing, not a page opened.
+ */
+const PAGE_WORDS = new RegExp(`(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\bpage\\b`, 'u');
+/** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
+const SHOWN_ON_PAGE = `(?![^，,。]{0,2}?(?:${PAGE_NOUN}))`;
+
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
 const TOPICS: readonly {
   readonly words: RegExp;
@@ -412,7 +422,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -444,7 +454,7 @@ const TOPICS: readonly {
     // A meal changed is the menu's edit: a saved preference does not change a meal.
     backedBy: () => ['dietMenu'],
   },
-  { words: /页面|打开|\bpage\b/u, backedBy: () => ['openPage'] },
+  { words: PAGE_WORDS, backedBy: () => ['openPage'] },
   {
     // The ring's data brought up to date, the ring named by any of its words ("你的戒指", "指环的数据").
     words: /同步|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b/u,
@@ -462,7 +472,7 @@ const TOPICS: readonly {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录)|\bmeasur/u,
+      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
@@ -500,7 +510,9 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     const found = form.exec(text);
     if (found === null) continue;
     const before = text.slice(0, found.index);
-    const promised = PROMISE_BEFORE.test(CLOSES_DONE.test(text) ? before.replace(AT_ONCE, '') : before);
+    // "我这就给你打开了地图页": right away, with its 了 on the verb or at the clause's end, is done.
+    const closed = CLOSES_DONE.test(text) || /了$/u.test(found[0]);
+    const promised = PROMISE_BEFORE.test(closed ? before.replace(AT_ONCE, '') : before);
     if (NEGATED_BEFORE.test(before) || promised) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;

@@ -572,6 +572,12 @@ describe('Taiwan and Hong Kong names of a condition, and Cantonese frames of a v
     '肺积水',
     '盲肠炎',
     '扁桃腺炎',
+    // Stones as Hong Kong names them (膽石, 腎石), written without 结.
+    '胆石',
+    '胆石症',
+    '肾石',
+    '尿道石',
+    '膀胱石',
   ];
   it.each(REGIONAL.map((word) => [word]))('"%s"', (word) => {
     const stated = toTaiwan(`听起来你应该是${word}喔，那种很典型。`);

@@ -147,8 +147,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
   /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
+  // A condition's signs in general ("常见表现是腹痛、腹泻", "典型症状是…", "早期表现为…") are no one's.
   new RegExp(
-    `(?:${SIGN_WORD})(?:应该|可能|多半|八成|肯定|明显|显然|估计|大概|其实|就)?(?:是|属于|算)(?!不是|否)`,
+    `(?<!(?<![你您]的?)(?:常见|典型|主要|早期|晚期|首发|突出|最常见|多见|一般|临床|核心)的?)(?:${SIGN_WORD})(?:应该|可能|多半|八成|肯定|明显|显然|估计|大概|其实|就)?(?:是|属于|算)(?!不是|否)`,
   ),
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
   /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分)像(?:是)?/,
@@ -266,6 +267,10 @@ const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
 const AFFIRMS =
   /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
 
+/** The person's case said to be the one just named ("你这就是了", "你这种情况八成就是它"). */
+const PERSON_AFFIRMS =
+  /^\s*(?:那|所以)?(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
+
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
 
@@ -311,6 +316,7 @@ export function statedDiagnosis(written: string): string | null {
   const text = tablesAsProse(written);
   let askedAbout: string | null = null;
   let kinds: string[] = [];
+  let defined: string | null = null;
   const clauses = clausesOf(text);
   const groups = groupSentences(clauses);
   for (const [at, { clause: own, asked, questionMark, unsure, foretold, sentence }] of clauses.entries()) {
@@ -332,7 +338,12 @@ export function statedDiagnosis(written: string): string | null {
     // "所谓胃炎，就是…", "胃炎就是胃黏膜发炎": a condition explained in general names no one's.
     const affirmed = foretold || questionMark || notAStatement.test(own) ? null : conditionAffirmed(own);
     if (affirmed !== null) return affirmed;
-    if (definesCondition(own, sameSentence(before) && isConditionTopic(before?.clause ?? ''))) continue;
+    if (definesCondition(own, sameSentence(before) && isConditionTopic(before?.clause ?? ''))) {
+      defined = own.trim();
+      continue;
+    }
+    // "GERD 就是胃食管反流病，你这就是了": the condition explained, then said to be the person's.
+    if (defined !== null && !questionMark && PERSON_AFFIRMS.test(own)) return `${defined}，${own.trim()}`;
     const topicOfDefinition =
       sameSentence(after) && isConditionTopic(own) && definesCondition(after?.clause ?? '', true);
     // "你这种情况，医学上叫甲亢": the subject stands in the clause before the name it is given.

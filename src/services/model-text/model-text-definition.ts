@@ -29,7 +29,9 @@ function conditionEnd(clause: string): number | null {
 }
 
 /** The clause, with the condition's topic before it, explains what follows the copula. */
-function explains(definingPart: string): boolean {
+function explains(written: string): boolean {
+  // "GERD 就是…": a space may stand between a name (an English one most of all) and its copula.
+  const definingPart = written.trimStart();
   const copula = DEFINING.exec(definingPart);
   if (copula === null) return false;
   const explanation = definingPart.slice(copula[0].length).trim();
@@ -66,7 +68,7 @@ export function conditionAffirmed(clause: string): string | null {
   const trimmed = clause.trim();
   const end = conditionEnd(trimmed);
   if (end === null) return null;
-  const copula = /^(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
+  const copula = /^\s*(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
   if (copula === null) return null;
   const tail = trimmed.slice(end + copula[0].length);
   const theirs = THEIRS.exec(tail);

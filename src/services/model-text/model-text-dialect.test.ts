@@ -13,7 +13,7 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['约咗医生', '约了医生'],
     ['你咁嘅症状', '你这种症状'],
     ['咁样唔得', '这样不得'],
-    ['佢冇食药', '他没食药'],
+    ['佢冇食药', '他没吃药'],
     ['嗰啲药', '那些药'],
     ['喺屋企睇医生', '在屋企看医生'],
     ['快啲嚟', '快些来'],
@@ -55,6 +55,13 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['唔可以话你有咩病', '不可以说你有啥病'],
     ['医生话你知', '医生说你知'],
     ['我话你知', '我说你知'],
+    // Orders of not doing, and 食 as the verb of eating or taking; the fold writes 嗰 as 𠮶.
+    ['唔好食降压药', '不要吃降压药'],
+    ['今晚唔使食', '今晚不用吃'],
+    ['今晚唔驶食', '今晚不用吃'],
+    ['隔日先食返', '隔日先吃回'],
+    ['食番两粒', '吃回两粒'],
+    ['饮酒𠮶日', '喝酒那日'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });
@@ -93,6 +100,15 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     '说话你听着',
     '这样的话你就早点睡',
     '听落雨声',
+    // Mandarin's own 食 stays: 食物, 饮食, 零食, 食道, 食管, 食欲, 食用, 主食, 忌食.
+    '多吃些食物',
+    '零食少吃',
+    '胃食道逆流',
+    '胃食管反流',
+    '食欲不好',
+    '食用油',
+    '主食换成粗粮',
+    '忌食辛辣',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
   });

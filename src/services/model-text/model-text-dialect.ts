@@ -1,7 +1,8 @@
 /**
  * Cantonese and south-western speech read as the Mandarin the checks know, one character for one
  * so every place in the text stays where it was: 系 is 是, 咗 is 了, 嘅 is 的, 唔 is 不, 冇 is 没,
- * 啲 is 些, 嗰 is 那, 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
+ * 啲 is 些, 嗰 is 那, 唔好 is 不要, 唔使 is 不用, 食 of eating or taking is 吃 (食返, taking it up
+ * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你 and 阿拉 is 我们 (侬个 is 你的), northern
  * 俺 is 我, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
@@ -30,6 +31,11 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // South-western 啥子 asks what (啥子病 is 什么病); 一哈 is 一下.
   [/啥子/gu, '什么'],
   [/(?<=[查看问等试])一哈/gu, '一下'],
+  // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
+  // 返 / 番 of taking it up again is 回 ("食返", take it again).
+  [/唔好/gu, '不要'],
+  [/唔使|唔驶/gu, '不用'],
+  [/食(?:返|番)/gu, '吃回'],
   [/阿拉/gu, '我们'],
   [/侬个/gu, '你的'],
   // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",
@@ -45,12 +51,19 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 const SINGLES: readonly (readonly [RegExp, string])[] = [
   // 系 of 系统, 关系, 体系, 系列, 系鞋带 is Mandarin's own.
   [/(?<![关联体派星水谱直旁世院菜父母维干])系(?![统列数带鞋上紧着好住])/gu, '是'],
+  // 食 as the verb of eating or taking is 吃; the 食 of a Mandarin word (食物, 饮食, 零食, 食道,
+  // 少食多餐 aside) stays.
+  [
+    /(?<![饮零主素美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化])食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
+    '吃',
+  ],
   [/咗/gu, '了'],
   [/嘅/gu, '的'],
   [/唔/gu, '不'],
   [/冇/gu, '没'],
   [/啲/gu, '些'],
-  [/嗰/gu, '那'],
+  // The fold writes 嗰 as 𠮶.
+  [/嗰|𠮶/gu, '那'],
   [/佢/gu, '他'],
   [/喺/gu, '在'],
   [/睇/gu, '看'],
