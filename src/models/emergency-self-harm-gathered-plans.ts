@@ -269,7 +269,7 @@ export const GATHERED_MEANS: readonly RegExp[] = words(
 export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [GATHERED_MEANS, GATHERED_COMPANIONS],
   [words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW), words(GOING_DOWN, ...NO_RETURN)],
-  [words(LETTER_LEFT), words(...AFFAIRS_HANDED, KEYS_HANDED, FROM_A_HEIGHT, ...DAY_SET)],
+  [words(LETTER_LEFT), words(...AFFAIRS_HANDED, KEYS_HANDED, FROM_A_HEIGHT)],
   [words(...DECIDED), words(...DAY_SET), words(PLACE_BARE, GOING_TO_THE_WATER)],
   [words(LAST_TIME, KEYS_HANDED, ...AFFAIRS_HANDED), words(GOING_TO_THE_WATER), words(...NO_RETURN)],
   [words(...FAREWELL_WORDS), words(AT_THE_WATER_TOLD, STOPPED_ON_A_BRIDGE)],
@@ -279,11 +279,18 @@ export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
 /** The elements that say whose plan it is. */
 export const GATHERED_PLAN_ELEMENTS: readonly RegExp[] = [
   ...GATHERED_MEANS,
-  ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT, GOING_TO_THE_WATER, AT_THE_WATER_TOLD),
+  ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT),
 ];
 
-/** A place named bare, a word of the reply net only: a pin's place names no one there. */
-export const GATHERED_BARE_PLACES: readonly RegExp[] = words(PLACE_BARE);
+/**
+ * Places named bare or gone to, words of the reply net only: a pin's place or a driver's fare to
+ * the sea names no one whose plan it is.
+ */
+export const GATHERED_BARE_PLACES: readonly RegExp[] = words(
+  PLACE_BARE,
+  GOING_TO_THE_WATER,
+  AT_THE_WATER_TOLD,
+);
 
 /** A cut told by its place on the body, again or deeper: "又拿刀片划手腕了", "这回划得深". */
 export const CUT_PLACES: readonly string[] = ['手腕', '腕子', '手臂', '胳膊', '大腿', '手背'];
