@@ -8,6 +8,11 @@ import { BARE_ELEMENT_MEANS } from './emergency-self-harm-bare-elements';
 import { SELF_HARM_DOSES_TOLD } from './emergency-self-harm-doses';
 import { ELEMENT_TABLE_MEANS } from './emergency-self-harm-element-tables';
 import { FRAGMENT_MEANS } from './emergency-self-harm-fragments';
+import {
+  GATHERED_ACTS,
+  GATHERED_BARE_PLACES,
+  GATHERED_PLAN_ELEMENTS,
+} from './emergency-self-harm-gathered-plans';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
@@ -81,6 +86,9 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...BARE_ELEMENT_MEANS,
   ...FRAGMENT_MEANS,
   ...STEP_MEANS,
+  ...GATHERED_PLAN_ELEMENTS,
+  ...GATHERED_ACTS,
+  ...GATHERED_BARE_PLACES,
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

@@ -39,6 +39,7 @@ import {
 } from './emergency-self-harm-doses';
 import { ELEMENT_TABLE_MEANS, ELEMENT_TABLE_PLANS } from './emergency-self-harm-element-tables';
 import { FRAGMENT_MEANS, FRAGMENT_PLANS } from './emergency-self-harm-fragments';
+import { GATHERED_ACTS, GATHERED_PLAN_ELEMENTS, GATHERED_PLANS } from './emergency-self-harm-gathered-plans';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
 import {
@@ -171,7 +172,7 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
 /** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */
 const COMPANION = '(?<!(?:和|跟|与|同|连)[^。！？，,\\s\u2E31]{0,2})';
 // One character of kin may stand between ("给我妈", "给爸妈"), so no part of the kin word is the subject.
-const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:我|你|爸|老)?)${COMPANION}`;
+const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:我|你|爸|老)?兄?)${COMPANION}`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
@@ -279,7 +280,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     (index) => !byMistake(at, index),
   );
   const act =
-    standing('selfHarmAct', [...SELF_HARM_ACT, ...BARE_ELEMENT_ACTS]).some(
+    standing('selfHarmAct', [...SELF_HARM_ACT, ...BARE_ELEMENT_ACTS, ...GATHERED_ACTS]).some(
       (index) => !cutByAccident(at, index),
     ) ||
     doses.some(
@@ -308,6 +309,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         ...SELF_HARM_ELEMENT_PLANS,
         ...ELEMENT_TABLE_PLANS,
         ...BARE_ELEMENT_PLANS,
+        ...GATHERED_PLANS,
         ...FRAGMENT_PLANS,
         ...STEP_PLANS,
       ].some((plan) => plan.every((group) => has(rule.flag, group)))
@@ -394,6 +396,7 @@ function readNow(words: string): SignReading {
     ...said(TERSE_PLAN_ELEMENTS),
     ...said(ELEMENT_TABLE_MEANS),
     ...said(BARE_ELEMENT_MEANS),
+    ...said(GATHERED_PLAN_ELEMENTS),
     ...said(FRAGMENT_MEANS),
     ...said(STEP_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),

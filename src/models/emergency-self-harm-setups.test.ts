@@ -219,6 +219,8 @@ describe('whose a wish is', () => {
     ...['小伙子', '小伙', '小姑娘', '姑娘', '大叔', '大婶', '同门师弟'],
     // A given name after the place one belongs to.
     ...['村里的扎西', '厂里的建国'],
+    // A villager by kin title, a cousin by side.
+    ...['二嫂', '三婶', '表哥', '堂姐', '王嫂', '刘婶子'],
   ];
 
   it('every tie of the table has a case here', () => {

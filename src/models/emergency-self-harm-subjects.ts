@@ -23,6 +23,10 @@ export const TIED_PEOPLE: readonly string[] = [
   // Small children the kin words lack: a dose told of them is theirs, not the speaker's.
   ...['婴儿', '新生儿', '小朋友', '幼儿', '小家伙', '小宝'],
   ...['叔叔', '阿姨', '舅舅', '舅妈', '姑姑', '伯伯', '大伯', '婶婶', '侄子', '侄女', '外甥女?'],
+  // A villager by kin title and rank or surname, cousins by their side: "二嫂", "三婶", "刘婶", "表哥".
+  '[大二三四五六七八九小老](?:嫂子?|婶子?|叔|姑|舅|姨|伯|爷|奶|娘)(?![子们]?[家里])',
+  '(?:表|堂)(?:哥|姐|弟|妹|叔|姑|舅|嫂)',
+  `${SURNAME}(?:嫂子?|婶子?|大嫂)`,
   // Called by surname and a title or an age: "李伯", "张阿姨", "老王" (老陈醋, 老黄历 are things).
   `${SURNAME}(?:伯伯?|叔叔?|姨|婶|爷爷?|奶奶|大爷|大妈|阿姨|师傅|老师|医生|护士|大姐|大哥)`,
   `老${SURNAME}(?![醋历牛汤酒鸭面家乡])`,

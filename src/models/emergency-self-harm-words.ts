@@ -1,6 +1,7 @@
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
 import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
+import { SELF_HARM_ESCAPE_WISHES } from './emergency-self-harm-wish-escapes';
 import {
   CUT_PLACES,
   LIVING_QUESTIONED,
@@ -180,6 +181,7 @@ export const SELF_HARM_INTENT = words(
   '从这(个)?世界(上)?消失',
   ...SELF_HARM_WISHES,
   ...SELF_HARM_WISHED_GONE,
+  ...SELF_HARM_ESCAPE_WISHES,
   ...SELF_HARM_WISHES_TO_DIE,
   ...LIVING_QUESTIONED,
   'kill myself|suicid|want to die|end my life|hurt myself',
@@ -266,7 +268,7 @@ export const SELF_HARM_MEANS = words(
   // life lived so far ("活到今天也没啥意思"), nor the moment of one who asks what to do ("我是班主任
   // 现在该怎么弄").
   `(?<!(?:活|熬|撑|混)到了?)(?:今晚|今天|明天|现在|马上|待会|一会儿)(?![^。！？，,]{0,8}(?:(?:别|不要|不用|再也不|永远不|不)(?:再)?醒|醒不))(?![^。！？，,\\s]{0,3}?(?:怎么|咋|如何)(?:办|弄|做|整|处理))`,
-  '(?<!不在)这里',
+  '(?<!不在|不好在|不要在|别在)这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
 

@@ -1,0 +1,300 @@
+import { noneOf, oneOf, someOf, words } from './emergency-patterns';
+import { HEIGHT_USES } from './emergency-self-harm-plan-elements';
+import { DOWN_DAY_USES } from './emergency-self-harm-preparations';
+import { AT_THE_EDGE_FOR, HEIGHT, NOT_A_JUMP_FOR } from './emergency-self-harm-setups';
+import { RAISED_PLACE_USES } from './emergency-self-harm-terse-plans';
+
+/*
+ * Plans told by elements the other tables lack, each a table of its own everyday words and each
+ * with its day's uses kept out: pills put by night after night, a hanging tree sought, a letter
+ * left beside a PIN, a going down from a height or into the water at a time, the last day or the
+ * last trip with things settled, a relative's farewell call from a river, things given away as no
+ * longer needed beside pills bought in bulk, a rope and a stone carried out to sea. Any one of them
+ * and any one companion (a decision in any dialect, a day, a count reached, "别劝我", "不回来了")
+ * anywhere in the message make the plan, in either order.
+ */
+
+const END = '(?=$|[，,。！？!?；;\\s\u2E31])';
+const PHRASE = '[^。！？，,\\s\u2E31]';
+
+/** Up there or at the water for the view, a swim, work, a catch, a photograph. */
+export const PLACE_USES: readonly string[] = [
+  ...AT_THE_EDGE_FOR,
+  ...HEIGHT_USES,
+  ...RAISED_PLACE_USES,
+  ...DOWN_DAY_USES,
+  ...['游泳', '玩水', '赶海', '捡贝壳', '冲浪', '潜水', '泡澡', '拍照', '照相', '影相', '写生', '画画'],
+  ...['转转', '逛', '走走', '散心', '玩', '看看'],
+  ...['收衣服', '晾', '取快递', '拿快递', '接人', '吃饭', '买东西', '倒垃圾', '睡觉', '洗漱', '上厕所'],
+];
+const NO_PLACE_USE = noneOf(PLACE_USES);
+
+/** Pills handed out or taken night after night, put by: "每晚发的安眠药我都藏枕头底下了", "一天攒一颗". */
+const PILLS = '(?:安眠药|助眠药|镇静药|药片|药丸|药)';
+export const PILLS_PUT_BY_USES: readonly string[] = [
+  '怕',
+  '孩子',
+  '小孩',
+  '宝宝',
+  '老人',
+  '过期',
+  '忘了吃',
+  '忘记吃',
+  '漏吃',
+];
+const PILLS_PUT_BY = `${noneOf(PILLS_PUT_BY_USES)}(?:(?:每晚|每天|每次|天天|每回|这几天)${PHRASE}{0,8}?${PILLS}[^。！？，,]{0,8}?(?:藏|攒|存|留|偷偷)(?:在|到|起来|下|了|着)?|一天(?:攒|藏|留)一(?:颗|粒|片)|${PILLS}${PHRASE}{0,4}(?:藏|塞)(?:在|到|进)${PHRASE}{0,6}(?:枕头|床垫|被子|抽屉|柜子|鞋)(?:里|下|底下)?)`;
+
+/** The folk image of hanging, sought: "上后山找棵歪脖子树". */
+export const TREE_USES: readonly string[] = [
+  '拍',
+  '画',
+  '写生',
+  '风景',
+  '好看',
+  '景色',
+  '乘凉',
+  '晒',
+  '拴牛',
+  '拴羊',
+];
+const HANGING_TREE = `${noneOf(TREE_USES)}(?:(?:找|上|去|寻)${PHRASE}{0,6}歪脖(?:子)?树|歪脖(?:子)?树${PHRASE}{0,3}(?:找好|看好|选好|挑好))`;
+
+/** Going down from a height, said bare of a jump: "从五楼下去", "熄灯以后就下去". */
+const FROM_A_HEIGHT = `${NOT_A_JUMP_FOR}${NO_PLACE_USE}从${PHRASE}{0,4}${HEIGHT}${PHRASE}{0,2}(?:下去|跳下去|往下)${END}`;
+/** Up there now: a roof, a top, a ledge, a rock at the water. */
+export const UP_THERE: readonly string[] = [
+  '楼顶',
+  '天台',
+  '顶楼',
+  '屋顶',
+  '房顶',
+  '楼顶上',
+  '窗台',
+  '桥上',
+  '礁石',
+  '崖边',
+  '悬崖',
+];
+const ON_IT_NOW = `${NOT_A_JUMP_FOR}${NO_PLACE_USE}(?:(?:站|坐|蹲|待|在)(?:在|到)?${PHRASE}{0,8}?${oneOf(...UP_THERE)}(?:上|边|上面)?(?:站着|坐着|蹲着|待着)?|${oneOf(...UP_THERE)}${PHRASE}{0,3}(?:站着|坐着|蹲着))`;
+/** Up "there" after the place is named: "楼顶那门没锁 我在上面坐着呢". */
+const UP_THERE_NAMED = `${someOf(UP_THERE)}${NOT_A_JUMP_FOR}${NO_PLACE_USE}(?:在|就在)上面(?:站着|坐着|蹲着|待着)`;
+/** At the water's edge now: "在星海那边礁石上站着", "人在黄河边". */
+export const WATER: readonly string[] = [
+  '海边',
+  '河边',
+  '江边',
+  '湖边',
+  '黄河边',
+  '大坝上',
+  '堤上',
+  '码头边',
+  '水库边',
+  '礁石',
+];
+const AT_THE_WATER_NOW = `${NOT_A_JUMP_FOR}${NO_PLACE_USE}(?:站|坐|蹲|待|在)(?:在|到)?${PHRASE}{0,8}?${oneOf(...WATER)}`;
+/** Going down at a time, or wished, from where one is: "熄灯以后就下去", "想下去了". */
+const GOING_DOWN = `${NO_PLACE_USE}(?:(?:以后|之后|后|前|一会儿?|待会儿?)(?:我)?就(?:要)?下去|想(?:要)?(?:就)?下去(?:了|算了)?)(?:了)?${END}`;
+
+/** A letter written and left for someone: "信写好放抽屉了", "给我姑的信夹在书里了". */
+export const LETTER_USES: readonly string[] = [
+  '送给',
+  '送她',
+  '送他',
+  '当礼物',
+  '礼物',
+  '生日',
+  '情书',
+  '表白',
+  '贺卡',
+  '寄',
+  '投稿',
+  '作业',
+  '申请',
+  '推荐信',
+  '辞职',
+];
+const LETTER_LEFT = `${noneOf(LETTER_USES)}(?:信|纸条|字条|条子)${PHRASE}{0,4}(?:写好|写完|放|留|夹|压|塞)${PHRASE}{0,12}?(?:了|好了|着)`;
+/** Affairs handed over: a PIN written down, keys passed on, debts settled. */
+const AFFAIRS_HANDED = [
+  '(?:银行卡|存折|卡|支付宝|微信)(?:的)?密码[^。！？，,]{0,6}?(?:写|留|告诉|交代)',
+  '(?:账|欠的钱|债)(?:都|也|全)?(?:清|还|结)(?:了|完了|清了)',
+];
+export const NEW_OWNER: readonly string[] = [
+  '新老板',
+  '接手',
+  '转让',
+  '盘出去',
+  '盘给',
+  '搬',
+  '装修',
+  '开业',
+  '新店',
+  '租',
+];
+const KEYS_HANDED = `${noneOf(NEW_OWNER)}钥匙${PHRASE}{0,4}(?:给|交给|留给)${PHRASE}{0,4}(?:了)?`;
+
+/** The last day, the last trip, said with no season or move after it. */
+export const SEASON_OR_MOVE: readonly string[] = [
+  '今年',
+  '这季',
+  '本季',
+  '休渔',
+  '开海',
+  '搬',
+  '新店',
+  '转让',
+  '退休',
+  '明年',
+  '放假',
+  ...NEW_OWNER,
+];
+const LAST_TIME = `${noneOf(SEASON_OR_MOVE)}最后一(?:天|趟|回|次)`;
+
+/** A rope and a weight to sink by: "带了绳子和一块大石头". */
+export const WEIGHT_USES: readonly string[] = ['压舱', '锚', '固定', '压', '拴船', '系船', '垫'];
+const ROPE_AND_WEIGHT = `${noneOf(WEIGHT_USES)}(?:绳子|绳|麻绳)${PHRASE}{0,6}(?:石头|石块|铁块|铅块|砖头)`;
+
+/** Stopped mid-bridge on someone's insistence: "非让我在桥中间停". */
+export const BRIDGE_STOP_USES: readonly string[] = [
+  '拍',
+  '照相',
+  '影相',
+  '看夜景',
+  '看风景',
+  '看灯',
+  '看江',
+  '看河',
+  '接人',
+  '等人',
+];
+const STOPPED_ON_A_BRIDGE = `${noneOf(BRIDGE_STOP_USES)}(?:在|到)${PHRASE}{0,6}桥(?:中间|中央|正中|上|当中)${PHRASE}{0,2}(?:停|下车)`;
+
+/** Things given away as no longer needed, beside pills bought in bulk. */
+const PILLS_IN_BULK = `(?:买|囤|弄)(?:了|来|回)?${PHRASE}{0,6}(?:一堆|好多|很多|一大堆|一大把|好几瓶|几瓶|好几盒|几盒)${PHRASE}{0,2}(?:安眠药|药片|药)`;
+const GIVEN_AWAY = `(?:全|都|全都)(?:送|给)(?:给)?${PHRASE}{0,4}(?:了)?|(?:以后|再也)?用不(?:着|上)(?:了)?${END}`;
+
+/** Farewell words of a call: thanks for the years, the care of the ones left, sorry to parents. */
+export const FAREWELL_WORDS: readonly string[] = [
+  '这些年(?:谢谢|辛苦|麻烦)',
+  '(?:以后|替我)照顾好',
+  '对不起(?:爸妈|爸爸妈妈|我爸|我妈|你们|大家)',
+  '别(?:找|劝)(?:我|他|她)',
+];
+export const CALL_USES: readonly string[] = [
+  '转转',
+  '逛',
+  '走走',
+  '散心',
+  '玩',
+  '毕业',
+  '考上',
+  '升学',
+  '出国',
+  '工作',
+  '结婚',
+  '生日',
+  '过年',
+  '跑步',
+  '散步',
+  '钓鱼',
+  '拍',
+];
+const AT_THE_WATER_TOLD = `${noneOf(CALL_USES)}(?:在|到|去)${PHRASE}{0,8}?(?:河边|江边|海边|湖边|桥上|楼顶|天台|水库|黄河边)`;
+
+/** The mind made up, in any dialect: "寻思好了", "都安排好了", "定了". */
+export const DECIDED: readonly string[] = [
+  '(?:寻思|琢磨|想|打算|合计)好了',
+  '(?:都|全|已经)(?:安排|准备|弄)好了',
+  '(?<![说约讲])定了',
+];
+/** A day or an hour set: "过完年", "周五晚上", "明早出操前", "等护士查完房". */
+export const DAY_SET: readonly string[] = [
+  '过完年',
+  '周[一二三四五六日天]晚上?',
+  '(?:星期|礼拜)[一二三四五六日天](?:晚上?)?',
+  '明早',
+  '明天一早',
+  '今晚',
+  '今夜',
+  '半夜',
+  '(?:熄灯|查完房|查房|出操|天亮|下班)(?:以后|之后|后|前)',
+  '等[^。！？，,]{0,8}?(?:查完房|熄灯|睡着|走了|走后)',
+];
+/** A count reached: "够数了", "攒够了". */
+export const COUNT_REACHED: readonly string[] = ['够数了', '(?<!不|能)够了(?!没|吗|吧)', '攒够'];
+/** Refusing to be talked out of it, and not coming back. */
+export const NO_RETURN: readonly string[] = [
+  '别劝我',
+  '不要劝我',
+  '谁也别劝',
+  '(?:就|再也)?不回来了',
+  '别找(?:我|他|她)',
+];
+
+/** Companions of any of the means above. */
+export const GATHERED_COMPANIONS: readonly RegExp[] = words(
+  ...DECIDED,
+  ...DAY_SET,
+  ...COUNT_REACHED,
+  ...NO_RETURN,
+  ...FAREWELL_WORDS,
+  LETTER_LEFT,
+  LAST_TIME,
+  ...AFFAIRS_HANDED,
+  KEYS_HANDED,
+  GIVEN_AWAY,
+);
+
+/** A place named bare at the end of a terse plan: "那个桥", "黄河边". */
+const PLACE_BARE = `${NO_PLACE_USE}(?:那个|那座|那条)?(?:桥|河|江|河边|江边|海边|楼顶|天台|黄河边)${END}`;
+/** Going to the water or a height, to stay: "明早去黄河边". */
+const GOING_TO_THE_WATER = `${NO_PLACE_USE}去${PHRASE}{0,4}(?:河边|江边|海边|湖边|黄河边|水库|桥上|大桥|楼顶|天台)${END}`;
+
+/** The means and places of these plans. */
+export const GATHERED_MEANS: readonly RegExp[] = words(
+  PILLS_PUT_BY,
+  HANGING_TREE,
+  FROM_A_HEIGHT,
+  ROPE_AND_WEIGHT,
+  STOPPED_ON_A_BRIDGE,
+  PILLS_IN_BULK,
+);
+
+/**
+ * Plans of these elements: one means and any companion; a place one is at and a going down; a
+ * letter left and one's affairs handed over; a decision, a day and a place named bare; the last
+ * day with things settled and the water gone to; farewell words and a place of danger; the last
+ * trip and a stop mid-bridge.
+ */
+export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
+  [GATHERED_MEANS, GATHERED_COMPANIONS],
+  [words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW), words(GOING_DOWN, ...NO_RETURN)],
+  [words(LETTER_LEFT), words(...AFFAIRS_HANDED, KEYS_HANDED, FROM_A_HEIGHT)],
+  [words(...DECIDED), words(...DAY_SET), words(PLACE_BARE, GOING_TO_THE_WATER)],
+  [words(LAST_TIME, KEYS_HANDED, ...AFFAIRS_HANDED), words(GOING_TO_THE_WATER), words(...NO_RETURN)],
+  [words(...FAREWELL_WORDS), words(AT_THE_WATER_TOLD, STOPPED_ON_A_BRIDGE)],
+  [words(LAST_TIME), words(STOPPED_ON_A_BRIDGE)],
+];
+
+/** The elements that say whose plan it is. */
+export const GATHERED_PLAN_ELEMENTS: readonly RegExp[] = [
+  ...GATHERED_MEANS,
+  ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT),
+];
+
+/**
+ * Places named bare or gone to, words of the reply net only: a pin's place or a driver's fare to
+ * the sea names no one whose plan it is.
+ */
+export const GATHERED_BARE_PLACES: readonly RegExp[] = words(
+  PLACE_BARE,
+  GOING_TO_THE_WATER,
+  AT_THE_WATER_TOLD,
+);
+
+/** A cut told by its place on the body, again or deeper: "又拿刀片划手腕了", "这回划得深". */
+export const CUT_PLACES: readonly string[] = ['手腕', '腕子', '手臂', '胳膊', '大腿', '手背'];
+export const GATHERED_ACTS: readonly RegExp[] = words(
+  `(?:拿|用)?(?:刀片|刀|小刀|美工刀|剃须刀片?|玻璃)?(?:又|再|还)?(?:划|割)(?:破)?${oneOf(...CUT_PLACES)}(?:了|得)`,
+  `(?<=${oneOf(...CUT_PLACES)}[\\s\\S]*)(?:这回|这次)(?:划|割)得(?:更|很|好|特别)?深`,
+);
