@@ -22,6 +22,9 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/喺/gu, '在'],
   [/而家/gu, '现在'],
   [/点算/gu, '怎么办'],
+  // Northern: 脚脖子 is the ankle, 手脖子 the wrist — no neck.
+  [/脚脖子/gu, '脚踝'],
+  [/手脖子/gu, '手腕'],
   // Sichuanese: 屋头 is at home, 咋个 is how, 老汉儿 is one's father.
   [/屋头/gu, '家里'],
   [/咋个/gu, '怎么'],
