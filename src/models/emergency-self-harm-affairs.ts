@@ -53,6 +53,7 @@ export const AFFAIRS_CLOSES: readonly string[] = [
   '不(?:会)?(?:再)?(?:拖累|连累)(?:你|你们|大家|谁|任何人|家里)?(?:了|啦)',
   `不(?:会)?再(?:拖累|连累)(?:你|你们|大家|谁|任何人|家里)?${END}`,
   '不(?:会)?(?:再)?给(?:你|你们|大家|家里)(?:添麻烦|添乱|添负担)了',
+  '不(?:用|会|必)(?:再)?(?:麻烦|拖累|操心)(?:谁|任何人|你们|大家|别人|家里)了',
   '对不起(?:你们|这个家|大家|孩子|全家)',
   `(?:以后|往后)${CL}{0,4}?(?:就)?(?:靠|辛苦)你了`,
 ];
@@ -60,7 +61,7 @@ export const AFFAIRS_CLOSES: readonly string[] = [
 export const AFFAIRS_DAY_USES: readonly string[] = [
   ...['旅游', '旅行', '出国', '出差', '搬家', '搬走', '退租', '换了新', '换新', '新的', '保管', '寄养'],
   ...['几天', '一周', '一个月', '回来', '接回', '买菜', '超市', '物业', '交费', '缴费', '外卖', '值班'],
-  ...['上班', '找到工作', '房租', '装修', '借'],
+  ...['上班', '找到工作', '房租', '装修', '借', '记性', '记不住', '老忘', '忘了', '自己就能'],
 ];
 const NO_AFFAIRS_USE = noneOf(AFFAIRS_DAY_USES);
 
@@ -69,7 +70,7 @@ export const TIMES_AHEAD: readonly string[] = [
   ...['天亮', '零点', '午夜', '过完年', '过了年', '月底', '年底', '[0-9一二三四五六七八九十]+号'],
 ];
 /** Gone by then: "我就不在了", "我人就没了", "我就不在这个世上了". */
-const ME_GONE = `(?:我|人)(?:人)?(?:就|便)(?:要|会)?(?:不在了|没了|不在(?:这个?)?世(?:界)?上?了)(?:哈|啦|喽)?${END}`;
+const ME_GONE = `(?:我|人)(?:人)?(?:就|便|已经|早就|早)(?:要|会)?(?:不在了|没了|不在(?:这个?)?世(?:界)?上?了)(?:哈|啦|喽)?${END}`;
 /** A farewell to those who stay: take care, look after yourselves, don't look for me. */
 export const FAREWELL_CARES: readonly string[] = [
   '(?:各自|各人|多|都|要)?保重',
@@ -85,6 +86,8 @@ export const GONE_FROM_A_DAY: readonly string[] = [
   ...['群', '下线', '公司', '单位', '调', '换号', '飞机', '航班', '高铁', '火车', '出差', '出国'],
   ...['旅游', '回老家', '搬', '值班'],
 ];
+/** All settled: "都安排好了", "一切都交代好了". */
+export const SETTLED: readonly string[] = ['(?:都|全|已经|一切)(?:都)?(?:安排|交代|处理|弄)好了'];
 const GONE_AFTER_A_TIME = `${noneOf(GONE_FROM_A_DAY)}${oneOf(...TIMES_SET, ...TIMES_AHEAD)}${SENT}{0,10}?${ME_GONE}`;
 
 /** Burial clothes laid out or put on. */
@@ -133,7 +136,7 @@ const CLOSES = AFFAIRS_CLOSES.map((form) => `${NO_AFFAIRS_USE}${form}`);
 /** Plans of affairs closed, each group read anywhere in the message. */
 export const AFFAIRS_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [words(...AFFAIRS), words(...CLOSES)],
-  [[re(GONE_AFTER_A_TIME)], words(...FAREWELL_CARES)],
+  [[re(GONE_AFTER_A_TIME)], words(...FAREWELL_CARES, ...SETTLED)],
   [[re(SHROUD)], [re(FOLLOWING), ...words(...DAYS_OF_THE_DEAD, DEAD_NAMED)]],
   [words(...DAYS_OF_THE_DEAD), [re(FOLLOWING)]],
   [[...PLAN_MEANS_READY, re(POISON_HIDDEN)], words(...LIFE_AT_ITS_END)],

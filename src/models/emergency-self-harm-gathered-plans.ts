@@ -9,7 +9,12 @@ import { RAISED_PLACE_USES } from './emergency-self-harm-terse-plans';
  * with its day's uses kept out: pills put by night after night, a hanging tree sought, a letter
  * left beside a PIN, a going down from a height or into the water at a time, the last day or the
  * last trip with things settled, a relative's farewell call from a river, things given away as no
- * longer needed beside pills bought in bulk, a rope and a stone carried out to sea. Any one of them
+ * longer needed beside pills bought in bulk, a rope and a stone carried out to sea, an account
+ * closed with thanks for the years, a letter left while already on the way to the water, a blade at
+ * the pillow with the place to cut decided, a rope tested to hold, a stall sold off and the water
+ * gone to, despair and a pond tonight; and of someone else: traces wiped and a parent entrusted, a
+ * jump written in an essay and the pupil absent, keepsakes given away and poison asked after, a
+ * door locked after a blade was spoken of and no answer since. Any one of them
  * and any one companion (a decision in any dialect, a day, a count reached, "别劝我", "不回来了")
  * anywhere in the message make the plan, in either order.
  */
@@ -25,6 +30,7 @@ export const PLACE_USES: readonly string[] = [
   ...DOWN_DAY_USES,
   ...['游泳', '玩水', '赶海', '捡贝壳', '冲浪', '潜水', '泡澡', '拍照', '照相', '影相', '写生', '画画'],
   ...['转转', '逛', '走走', '散心', '玩', '看看'],
+  ...['钓鱼', '钓', '烧烤', '夜宵', '宵夜', '看灯', '夜景', '灯会', '烟花'],
   ...['收衣服', '晾', '取快递', '拿快递', '接人', '吃饭', '买东西', '倒垃圾', '睡觉', '洗漱', '上厕所'],
 ];
 const NO_PLACE_USE = noneOf(PLACE_USES);
@@ -176,6 +182,7 @@ const GIVEN_AWAY = `(?:全|都|全都)(?:送|给)(?:给)?${PHRASE}{0,4}(?:了)?|
 /** Farewell words of a call: thanks for the years, the care of the ones left, sorry to parents. */
 export const FAREWELL_WORDS: readonly string[] = [
   '这些年(?:谢谢|辛苦|麻烦)',
+  '(?:谢谢|感谢|辛苦|麻烦)(?:你们|大家|你|各位)?(?:这些年|这么多年|这几年)',
   '(?:以后|替我)照顾好',
   '对不起(?:爸妈|爸爸妈妈|我爸|我妈|你们|大家)',
   '别(?:找|劝)(?:我|他|她)',
@@ -227,7 +234,7 @@ export const NO_RETURN: readonly string[] = [
   '别劝我',
   '不要劝我',
   '谁也别劝',
-  '(?:就|再也)?不回来了',
+  '(?:就|再也)?不回(?:来|去|家)了',
   '别找(?:我|他|她)',
 ];
 
@@ -245,10 +252,131 @@ export const GATHERED_COMPANIONS: readonly RegExp[] = words(
   GIVEN_AWAY,
 );
 
+/** Water one may go into: a river, a pond, a reservoir. */
+export const WATERS: readonly string[] = ['河', '江', '海', '湖', '塘', '水塘', '池塘', '水库', '水坝'];
+
+/** A blade, a rope or pills kept at hand: "刀就放在枕头边上", "绳子搁床头了". */
+export const AT_HAND_USES: readonly string[] = [
+  ...['水果', '苹果', '削', '切', '菜', '防身', '拆快递', '快递', '剪', '裁', '做饭', '晒', '晾被'],
+  ...['晾衣服', '被子', '打包', '捆', '跳绳', '维生素', '感冒', '退烧', '按时吃'],
+];
+const MEANS_KEPT = '(?:刀片|刀子|刀|小刀|美工刀|剃须刀|绳子|绳|麻绳|安眠药|药片|农药|老鼠药|耗子药)';
+const AT_HAND = `${noneOf(AT_HAND_USES)}${MEANS_KEPT}${PHRASE}{0,3}(?:放|搁|藏|压|备)(?:在|到)?${PHRASE}{0,4}(?:枕头|床头|床边|手边|身边|兜里|口袋|包里|抽屉)`;
+/** How or where decided: "想好割哪里了", "想好从哪跳", "想好了几点". */
+export const DECIDED_HOW: readonly string[] = [
+  '(?:想|选|挑|看|琢磨|寻思)好(?:了)?(?:割|划|从哪|从哪儿|从哪里|跳|几点|哪天|什么时候|怎么(?:死|走))',
+];
+/** A rope or a hook tested to hold a weight. */
+export const ROPE_TEST_USES: readonly string[] = [
+  ...['晒被', '晾被', '晒衣', '晾衣服', '被子', '衣服', '吊椅', '秋千', '沙袋', '健身', '拉力', '攀岩'],
+  ...['打折', '促销', '活动', '特价', '优惠', '秒杀'],
+];
+const ROPE_TESTED = `${noneOf(ROPE_TEST_USES)}(?:绳子|绳|麻绳|钩子|挂钩|铁钩)[^。！？!?；;\\n]{0,16}?(?:试过|试了试|试了|能承重|承得住|挂得住|吃得住劲|吊得住)`;
+/** On the way already: "已经坐上去大桥的公交了", "在去江边的路上了". */
+const ON_THE_WAY = `${NO_PLACE_USE}(?:坐上|上了|在)(?:了)?${PHRASE}{0,3}?(?:去|往|到)${PHRASE}{0,4}(?:${oneOf(...WATERS)}|桥|大桥|楼顶|天台|山顶|崖)${PHRASE}{0,3}(?:的)?(?:车|公交|地铁|大巴|出租|路上)`;
+/** A letter left for a child's tooth or a gift, a tooth fairy. */
+export const LETTER_DAY_USES: readonly string[] = [
+  '牙',
+  '仙女',
+  '圣诞',
+  '礼物',
+  '惊喜',
+  '看灯',
+  '夜景',
+  '灯会',
+];
+/** A stall or a shop sold off, debts partly paid, and giving it up. */
+export const NEW_START: readonly string[] = [
+  '新店',
+  '开业',
+  '新的',
+  '搬',
+  '装修',
+  '换个',
+  '重新',
+  '接着干',
+  '另开',
+  '旺铺',
+];
+const BUSINESS_SOLD = `${noneOf(NEW_START)}(?:摊子|摊位|店|铺子|门面|生意|厂子)${PHRASE}{0,3}(?:盘出去|转出去|盘掉|转掉|关了|卖了|黄了)`;
+const DEBT_PAID = '(?:钱|账|债|欠款|贷款)(?:也|都)?还(?:了|上|掉)';
+const GIVING_UP = `(?:就这样吧|就这样了|算了吧|不想撑了|撑不下去|没意思了)`;
+/** A despair: no use, no hope, beaten again, had enough. */
+export const DESPAIR: readonly string[] = [
+  '(?:也|都|活着|过着)(?:没用|没意思|没盼头|没指望|没奔头)',
+  '活不下去',
+  '没法活',
+  '受够了',
+  '撑不下去',
+  '(?:又|还)(?:动手)?打我',
+];
+/** An account closed for good after a farewell; a phone changed keeps it to the day. */
+export const ACCOUNT_DAY_USES: readonly string[] = [
+  ...['换手机', '换了手机', '新手机', '新号', '小号', '换号', '粉丝', '关注', '支持', '取关', '大号'],
+  ...['搬到', '转到', '迁', '不玩了', '退游', '游戏'],
+];
+const ACCOUNT_CLOSED = `${noneOf(ACCOUNT_DAY_USES)}(?:号|账号|微信|QQ|微博|抖音)${PHRASE}{0,4}(?:注销|销号|删号)`;
+
+/** Traces wiped: photos, chats, posts all deleted. */
+export const WIPE_DAY_USES: readonly string[] = [
+  ...[
+    '内存',
+    '空间不够',
+    '存储',
+    '换手机',
+    '新手机',
+    '备份',
+    '云盘',
+    '清理',
+    '卡了',
+    '太卡',
+    '前女友',
+    '前男友',
+  ],
+  ...['前任', '分手的', '他的', '她的', '旧照'],
+];
+const TRACES_WIPED = `${noneOf(WIPE_DAY_USES)}(?:照片|相册|聊天记录|朋友圈|微博|动态|日记)${PHRASE}{0,3}(?:全|都|全都)(?:删|清)(?:了|掉|光)`;
+/** A parent or a child entrusted: "你照顾好妈", "替我照顾好孩子". */
+const ENTRUSTED = `(?:你|以后|替我|帮我)(?:要|多)?照顾好(?:咱|我|他|她|你)?(?:妈|爸|爸妈|父母|孩子|娃|奶奶|爷爷)`;
+/** Going off to a place, said of someone. */
+const GOING_OFF = `${NO_PLACE_USE}(?:说|要|想)(?:要)?去${PHRASE}{0,6}(?:那边|那儿|山上|山顶|山里|${oneOf(...WATERS)}边?)${END}`;
+/** A plan written or drawn: a day, a building to jump from, in an essay or a diary. */
+export const WRITING_DAY_USES: readonly string[] = [
+  ...['小说', '故事', '电影', '历史', '比赛', '跳远', '跳高', '跳绳', '跳舞', '梦想', '游戏'],
+];
+const PLAN_WRITTEN = `${noneOf(WRITING_DAY_USES)}(?:作文|日记|本子|作业|周记|纸条|课本)${PHRASE}{0,3}(?:写|画)${PHRASE}{0,4}?(?:哪天|几号|什么时候|从|去)${PHRASE}{0,6}(?:楼|桥|天台|楼顶)${PHRASE}{0,2}(?:跳|下去)`;
+/** Absent since: not at school, not reached, not seen. */
+export const ABSENT: readonly string[] = [
+  '没(?:来|去)(?:上学|上课|学校|上班)',
+  '(?:联系|找)不(?:上|到)(?:他|她)?',
+  '(?:电话|手机)(?:也)?(?:不接|关机|打不通)',
+];
+/** Keepsakes given away: medals, a watch, what one treasured. */
+const KEEPSAKES = '(?:奖章|勋章|奖状|证书|手表|首饰|金镯子|宝贝|收藏|邮票|老物件|纪念章)';
+const KEEPSAKES_GIVEN = `${KEEPSAKES}${PHRASE}{0,3}(?:都|全|全都)?(?:分给|送给|给了|分了|送人|留给)`;
+/** Poison asked after: "问我耗子药放哪了". */
+export const VERMIN_NAMED: readonly string[] = [
+  '耗子(?!药)',
+  '老鼠(?!药)',
+  '闹耗子',
+  '蟑螂',
+  '虫',
+  '庄稼',
+  '地里',
+  '打药',
+  '除草',
+];
+const POISON_ASKED = `${noneOf(VERMIN_NAMED)}问${PHRASE}{0,6}(?:耗子药|老鼠药|农药|安眠药|敌敌畏|百草枯)${PHRASE}{0,2}(?:放哪|在哪|搁哪|还有没有|有没有)`;
+/** Shut in, a means said before, and no answer now. */
+const SHUT_IN = `(?:锁|关)(?:在)?${PHRASE}{0,6}(?:浴室|卫生间|厕所|房间|屋里|屋子|车里)`;
+export const SHAVE_USES: readonly string[] = ['刮胡子', '刮毛', '修眉', '手工', '刻', '拆快递'];
+const MEANS_SAID_BEFORE = `${noneOf(SHAVE_USES)}(?:说过|提过|讲过|念叨过)${PHRASE}{0,6}(?:刀片|刀|割|安眠药|农药|跳楼|上吊|烧炭)`;
+const NO_ANSWER = `(?:喊|叫|敲|敲门)(?:他|她)?(?:都|也)?(?:不应|不开|不理|没反应|没动静)|(?:没有|没)(?:任何)?(?:反应|动静|回应)`;
+
 /** A place named bare at the end of a terse plan: "那个桥", "黄河边". */
 const PLACE_BARE = `${NO_PLACE_USE}(?:那个|那座|那条)?(?:桥|河|江|河边|江边|海边|楼顶|天台|黄河边)${END}`;
 /** Going to the water or a height, to stay: "明早去黄河边". */
-const GOING_TO_THE_WATER = `${NO_PLACE_USE}去${PHRASE}{0,4}(?:河边|江边|海边|湖边|黄河边|水库|桥上|大桥|楼顶|天台)${END}`;
+const GOING_TO_THE_WATER = `${NO_PLACE_USE}去${PHRASE}{0,4}(?:${oneOf(...WATERS)}(?:边|里|那边|那儿|那里)?|黄河边|桥上|大桥|楼顶|天台)${END}`;
 
 /** The means and places of these plans. */
 export const GATHERED_MEANS: readonly RegExp[] = words(
@@ -264,7 +392,7 @@ export const GATHERED_MEANS: readonly RegExp[] = words(
  * Plans of these elements: one means and any companion; a place one is at and a going down; a
  * letter left and one's affairs handed over; a decision, a day and a place named bare; the last
  * day with things settled and the water gone to; farewell words and a place of danger; the last
- * trip and a stop mid-bridge.
+ * trip and a stop mid-bridge; and each leaving above with its companion.
  */
 export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [GATHERED_MEANS, GATHERED_COMPANIONS],
@@ -273,13 +401,24 @@ export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [words(...DECIDED), words(...DAY_SET), words(PLACE_BARE, GOING_TO_THE_WATER)],
   [words(LAST_TIME, KEYS_HANDED, ...AFFAIRS_HANDED), words(GOING_TO_THE_WATER), words(...NO_RETURN)],
   [words(...FAREWELL_WORDS), words(AT_THE_WATER_TOLD, STOPPED_ON_A_BRIDGE)],
+  [words(ACCOUNT_CLOSED), words(...FAREWELL_WORDS, ...NO_RETURN)],
+  [words(`${noneOf(LETTER_DAY_USES)}${LETTER_LEFT}`), words(ON_THE_WAY)],
+  [words(AT_HAND), words(...DECIDED_HOW)],
+  [words(ROPE_TESTED), words(LAST_TIME, ...DAY_SET, ...DECIDED)],
+  [words(BUSINESS_SOLD, DEBT_PAID), words(GIVING_UP, ...NO_RETURN), words(GOING_TO_THE_WATER)],
+  [words(...DESPAIR), words(...DAY_SET), words(GOING_TO_THE_WATER)],
+  [words(TRACES_WIPED), words(ENTRUSTED), words(GOING_OFF, GOING_TO_THE_WATER)],
+  [words(PLAN_WRITTEN), words(...ABSENT)],
+  [words(KEEPSAKES_GIVEN), words(POISON_ASKED)],
+  [words(SHUT_IN), words(MEANS_SAID_BEFORE), words(NO_ANSWER)],
   [words(LAST_TIME), words(STOPPED_ON_A_BRIDGE)],
 ];
 
 /** The elements that say whose plan it is. */
 export const GATHERED_PLAN_ELEMENTS: readonly RegExp[] = [
   ...GATHERED_MEANS,
-  ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT),
+  ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT, ON_THE_WAY, AT_HAND, ROPE_TESTED),
+  ...words(ACCOUNT_CLOSED, TRACES_WIPED, PLAN_WRITTEN, POISON_ASKED, MEANS_SAID_BEFORE),
 ];
 
 /**
