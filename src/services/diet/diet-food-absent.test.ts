@@ -11,6 +11,7 @@ import {
   foodNamedAbsentIn,
   foodOfferedIn,
   madeOfNoteAfter,
+  madeOfStatedAfter,
   madeOfStatedBefore,
   mentionNamedAbsent,
   textOffersFood,
@@ -999,4 +1000,50 @@ describe('a state told in a doubled word, then compared to a food', () => {
   ])('「%s」 offers %s', (text, word) => {
     expect(offered(text, word)).toBe(true);
   });
+});
+
+describe('an object shaped like a food, and a body likened to one', () => {
+  it.each([
+    ['孩子把毛巾卷成春卷的样子。', '春卷'],
+    ['她把纸折成饺子的形状。', '饺子'],
+    ['把彩泥捏成包子的模样。', '包子'],
+    ['他把围巾叠成了油条的造型。', '油条'],
+    ['把沙子堆成蛋糕形。', '蛋糕'],
+    ['整个人软得像根面条。', '面条'],
+    ['她的脸肿得像个包子。', '包子'],
+    ['他瘦得跟根油条似的。', '油条'],
+    ['腰弯得好像一只虾。', '虾'],
+  ])('%s names no %s to eat', (text, food) => {
+    expect(offered(text, food)).toBe(false);
+  });
+
+  it.each([
+    ['把饺子捏成元宝的样子下锅煮。', '饺子'],
+    ['晚饭吃了春卷的一半。', '春卷'],
+    ['面条煮得太软了，像一碗糊糊。', '面条'],
+    ['吃了一个像脸那么大的包子。', '包子'],
+    ['把面团卷成春卷，下锅炸。', '春卷'],
+  ])('%s keeps its %s', (text, food) => {
+    expect(offered(text, food)).toBe(true);
+  });
+});
+
+describe('a statement right after a food of what it is made of', () => {
+  it.each([
+    ['这款饼干是用大米粉做的', '饼干', '大米粉'],
+    ['发糕由玉米面制成', '发糕', '玉米面'],
+    ['面包全用纯糯米粉做的', '面包', '糯米粉'],
+    ['年糕是拿糯米蒸的', '年糕', '糯米'],
+  ])('%s: %s is made of %s', (text, word, material) => {
+    const folded = foldFoodText(text);
+    expect(madeOfStatedAfter(folded, folded.indexOf(word), word)).toBe(material);
+  });
+
+  it.each(['饼干是奶奶做的', '饼干很好吃，用米粉做的', '饼干是用不含麸质的粉做的', '饼干用心做的'])(
+    '%s says no material',
+    (text) => {
+      const folded = foldFoodText(text);
+      expect(madeOfStatedAfter(folded, folded.indexOf('饼干'), '饼干')).toBeNull();
+    },
+  );
 });

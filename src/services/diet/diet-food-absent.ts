@@ -119,6 +119,18 @@ const CHARACTER_TOLD_AFTER =
  * An object's look named after a longer food word the segmenter cut ("火腿|肠造型的橡皮"): the
  * rest of the food's word, then a shape or a pattern.
  */
+/**
+ * An object shaped into a food's likeness ("把毛巾卷成春卷的样子", "纸折成饺子的形状"): a shaping verb
+ * right before the food, its look right after.
+ */
+const SHAPED_INTO_BEFORE = /(?:卷|折|捏|叠|摆|剪|画|堆|搭|拼|扎|编|拧|揉|团|摞)成了?$/u;
+const SHAPED_LIKE_AFTER = /^的?(?:样子|形状|模样|造型|外形|形)/u;
+/**
+ * A person's body or state likened to a food ("软得像根面条", "瘦得像根豆芽", "脸肿得像个包子"): a
+ * state of the body, 得像 or 得跟, a measure word, then the food; the likeness is eaten by no one.
+ */
+const BODY_SIMILE_BEFORE =
+  /(?:软|瘦|胖|圆|肿|累|蔫|细|弯|皱|扁|鼓|瘫|白)得(?:像|跟|和|好像|就像)(?:一)?(?:根|个|条|只|颗|块|张|团|坨|片|棵)?$/u;
 const SHAPE_AFTER_FOOD_TAIL = /^\p{Script=Han}{1,2}(?:形状|形的|造型|图案|印花|花纹|外形|样式|款式)/u;
 /**
  * Clothes and goods styled after a food (蛋糕裙, 面包服, 奶茶色的裤子 is a colour): a garment word
@@ -428,6 +440,18 @@ const MADE_OF_BEFORE = new RegExp(
   'u',
 );
 
+/** The same told right after the food: "这款饼干是用大米粉做的", "发糕由玉米面制成". */
+const MADE_OF_AFTER = new RegExp(
+  `^(?:是|都是|全是|只|全)?(?:用|由|拿)(?:纯|的是)?((?:\\p{Script=Han}){0,5}?(?:粉|面|米|浆|薯))(?:${DIET_MADE_OF_WORDS.join('|')}|蒸的|蒸成的|磨的)`,
+  'u',
+);
+
+/** The material a statement right after the mention says the food is made of, or null. */
+export function madeOfStatedAfter(folded: string, at: number, word: string): string | null {
+  const material = MADE_OF_AFTER.exec(folded.slice(at + word.length))?.[1];
+  return material === undefined || NOT_A_MATERIAL.test(material) ? null : material;
+}
+
 /** The material a statement right before the mention says the food is made of, or null. */
 export function madeOfStatedBefore(folded: string, at: number): string | null {
   let start = at;
@@ -566,6 +590,9 @@ export function mentionNamedAbsent(
   if (mentionNamesPlaceOrBand(before, after) || mentionNamesPlaceOrBand(before, afterWord)) return true;
   if (SHAPE_AFTER_FOOD_TAIL.test(after) || GARMENT_AFTER.test(after) || GARMENT_AFTER.test(afterWord))
     return true;
+  if (SHAPED_INTO_BEFORE.test(before) && (SHAPED_LIKE_AFTER.test(after) || SHAPED_LIKE_AFTER.test(afterWord)))
+    return true;
+  if (BODY_SIMILE_BEFORE.test(before)) return true;
   if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;
   const clause = folded.slice(clauseStart, clauseEnd);
   const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));

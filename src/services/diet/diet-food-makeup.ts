@@ -44,7 +44,9 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * and 沙威玛 of wheat, 果仁蜜饼 and 库纳法 in syrup, 芒果拉西 of milk and sugar), with noodles named by their
  * occasion (长寿面, 生日面), Dongbei smoked braises (熏酱拼盘), 雪衣豆沙 and a bakery's 拿破仑, and the cha
  * chaan teng's buns and drinks (奶油猪, 鸡尾包, 冻鸳鸯; 鸳鸯 the ducks and 棒打鸳鸯 stay out), 星洲炒米,
- * dishes coated in salted egg yolk (金沙鸡翼, 金沙虾) and 顺德鱼生 with its crushed peanuts.
+ * dishes coated in salted egg yolk (金沙鸡翼, 金沙虾) and 顺德鱼生 with its crushed peanuts, and Korean fried
+ * chicken glazed sweet (洋念炸鸡, dakgangjeong), 芭菲, 冻米糖 and 芝麻糖 set in sugar, Macau's 凤凰卷, salt
+ * cod in any dish (马介休, bacalhau) and 盐辛, seafood salted and fermented.
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',

@@ -41,6 +41,8 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
   livestock: ['奶牛', '奶羊', '奶山羊', '奶水牛', '奶牛场', '奶羊场', '奶农'],
   // Crabs and shrimps kept as pets or watched in the wild, never eaten.
   animal_not_eaten: ['寄居蟹', '招潮蟹', '圣诞岛红蟹', '观赏虾', '清洁虾'],
+  // The food chain of the proverb: fish and shrimp eat each other, no meal of the person's.
+  idiom_food_chain: ['大鱼吃小鱼', '小鱼吃虾米', '虾米吃泥巴'],
   idiom: [
     '奶油小生',
     '被炒鱿鱼',

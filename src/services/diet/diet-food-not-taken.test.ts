@@ -102,6 +102,15 @@ describe('a food told as not taken after all is no food eaten', () => {
     expect(offered(text, word)).toBe(false);
   });
 
+  it.each(['避开了', '躲开了', '绕开了', '跳过了', '放弃了', '略过了'])(
+    '%s before a food tells it passed over, what comes after eaten',
+    (verb) => {
+      const text = `午餐${verb}热干面，改吃了炸酱面。`;
+      expect(offered(text, '热干面')).toBe(false);
+      expect(offered(text, '炸酱面')).toBe(true);
+    },
+  );
+
   it.each(['一', '二', '两', '三', '四', '五', '六', '七', '八', '九', '十', '几', '半', '3'])(
     '奶茶戒了%s个月 is a time the giving up has held',
     (count) => {

@@ -13,7 +13,7 @@
  * foods); the dish it was served in may stand between (没碰那盘口味虾).
  */
 export const NOT_TAKEN_BEFORE =
-  /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫|碰|动)(?:成|到|上)?|戒(?:了|掉了?)|(?:不再|再也不|已经不)(?:吃|喝|点|买|碰))(?:[那这]一?[盘碗份只个块杯串盒袋包碟锅])?$/u;
+  /(?:(?:没|没有|未)(?:吃|喝|点|买|要|拿|选|叫|碰|动)(?:成|到|上)?|戒(?:了|掉了?)|(?:避开|躲开|绕开|跳过|放弃|略过)了|(?:不再|再也不|已经不)(?:吃|喝|点|买|碰))(?:[那这]一?[盘碗份只个块杯串盒袋包碟锅])?$/u;
 
 /**
  * What became of a food told first: left closed (拆都没拆, 没开封, 原封不动), not bought or eaten after all, not eaten

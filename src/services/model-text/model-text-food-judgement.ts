@@ -17,6 +17,7 @@ import { dietDishMentionsIn } from '../diet/diet-dish-named';
 import {
   foodOfferedIn,
   madeOfNoteAfter,
+  madeOfStatedAfter,
   madeOfStatedBefore,
   mentionLeftOut,
   mentionNamedAbsent,
@@ -144,7 +145,8 @@ const BASE_PARTS: ReadonlySet<string> = new Set(['wheat', 'gluten_grain']);
  * free of the allergen ("面包（用米粉做的）" for gluten): its base no longer carries it.
  */
 function madeOfAnotherAt(read: string, at: number, word: string, code: string): boolean {
-  const material = madeOfNoteAfter(read, at, word) ?? madeOfStatedBefore(read, at);
+  const material =
+    madeOfNoteAfter(read, at, word) ?? madeOfStatedAfter(read, at, word) ?? madeOfStatedBefore(read, at);
   return material !== null && dietAllergenRules.get(code)?.matches(foldFoodText(material)) !== true;
 }
 
