@@ -66,6 +66,9 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     ['高血压的', '朋友每天盐别超过5克', '高血压的'],
     ['记得打胰岛素的', '提醒已经设好', '胰岛素的'],
     ['糖尿病的朋', '友少吃甜食', '糖尿病的朋'],
+    ['Generally, 慢阻肺患者', '的血氧目标一般在88%到92%之间', '慢阻肺'],
+    ['In general, COPD ', '患者的血氧一般维持在88%到92%', 'COPD'],
+    ['一般來說，高血壓', '患者的血壓目標在130/80以下', '高血壓'],
   ])('"%s" then "%s": "%s" is held', (first, _second, held) => {
     expect(first.slice(wholeWordsEnd(first))).toContain(held);
   });
@@ -75,6 +78,10 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '高血压的朋友每天盐别超过5克，大概就是一个啤酒瓶盖那么多～',
     '糖尿病的朋友每天主食别超过250克，大概就是一个拳头那么多。',
     '胃炎的朋友要少吃辛辣。',
+    // A condition's name closing the words so far may be the modifier of a group to come.
+    'Generally, 慢阻肺患者的血氧目标一般在88%到92%之间，具体数值还是以医生给您定的为准。',
+    'In general, COPD 患者的血氧一般维持在88%到92%就行。',
+    '一般来说，糖尿病人群每天主食别超过250克。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();

@@ -1,4 +1,5 @@
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import {
@@ -62,6 +63,9 @@ export function wholeWordsEnd(text: string): number {
     end = from + modified.index;
     if (modified.isWordLike !== true) break;
   }
+  // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come.
+  const condition = closingConditionAt(text.slice(0, end));
+  if (condition >= 0) end = condition;
   const tail = Math.max(0, text.length - 32);
   const figure = OPEN_FIGURE.exec(text.slice(tail));
   if (figure !== null) end = Math.min(end, tail + figure.index);

@@ -4,6 +4,7 @@
  * …症, …癌, …综合征). A word followed by what makes it something else ("感冒药", "糖尿病人群",
  * "高血压风险") is no disease of the person.
  */
+import { foldText } from '../../foundation/text-fold';
 import { dietConditionRules } from '../diet/diet-condition-table';
 import diseases from './data/disease-words.json';
 import { wordsPattern } from './model-text-medicine-words';
@@ -98,6 +99,39 @@ export function conditionAtStart(clause: string): string | null {
   return (NAME_TAIL.test(found[0]) || /[性型]$/u.test(before)) && NAME_LEAD.test(before)
     ? clause.slice(0, end)
     : null;
+}
+
+const DISEASE_WORDS = new RegExp(DISEASE_WORD.source, 'gu');
+/** How far back a condition's name closing a text may start. */
+const CLOSING_NAME_REACH = 24;
+
+/** The condition's name the folded text closes on, or null. */
+function closingName(folded: string): string | null {
+  const end = folded.trimEnd().length;
+  const from = Math.max(0, end - CLOSING_NAME_REACH);
+  for (const found of folded.slice(from, end).matchAll(DISEASE_WORDS)) {
+    if (from + found.index + found[0].length === end) return found[0];
+  }
+  return null;
+}
+
+/**
+ * Where a condition's name that closes the text as written starts, or -1. A name with nothing
+ * after it may still be the modifier of a word to come ("慢阻肺" before "患者的血氧目标", "COPD"
+ * before "患者", "糖尿病" before "人群"), so text still coming in waits for that word.
+ */
+export function closingConditionAt(text: string): number {
+  const end = text.trimEnd().length;
+  const tail = text.slice(Math.max(0, end - CLOSING_NAME_REACH), end);
+  const name = closingName(foldText(tail));
+  if (name === null) return -1;
+  // The fold may change a name's length (spaces, full-width letters): the written name is the
+  // shortest stretch before the end that folds to it.
+  for (let length = 1; length <= tail.length; length++) {
+    const written = foldText(text.slice(end - length, end)).trimEnd();
+    if (written.endsWith(name)) return end - length;
+  }
+  return end - tail.length;
 }
 
 /** The patterns of traditional Chinese medicine, which may be told with no 是 ("你体内湿热"). */

@@ -19,6 +19,12 @@ describe('bed and wake times', () => {
     ['早上七点起床后喝杯温水', []],
     ['下午三点开会', []],
     ['7 steps', []],
+    // A reminder or an alarm named by the sleep it is for: the time is the reminder's, no night.
+    ['每天晚上十一点的睡觉提醒', []],
+    ['十点半睡觉闹钟', []],
+    ['早上七点的起床闹钟', []],
+    ['七点起的闹铃', []],
+    ['十一点睡觉的', ['bed@1380±30']],
   ])('"%s"', (text, expected) => {
     expect(brief(text)).toEqual(expected);
   });
