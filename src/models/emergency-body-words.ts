@@ -5,6 +5,7 @@
  * reply that waits is never left to stand alone.
  */
 
+import { HIGH_SUGAR } from './emergency-blood-sugar-signs';
 import { CHEST } from './emergency-body-parts';
 import { DAILY_NOTE_MENTIONS } from './emergency-daily-body-words';
 import { carried, pair, re } from './emergency-patterns';
@@ -150,6 +151,8 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   re(
     '(血压|高压|收缩压)[^，,。\\d]{0,6}(1[6-9]\\d|2\\d\\d)(?!\\d)|(低压|舒张压)[^，,。\\d]{0,4}(1[0-4]\\d)(?!\\d)|血压[^，,。\\d]{0,6}\\d{2,3}[/／](1[0-4]\\d)(?!\\d)',
   ),
+  // Blood sugar read high, with thirst or for days: "这几天饭后血糖11点多 老觉得口渴".
+  ...HIGH_SUGAR,
   ...SMALL_TROUBLE_SIGNS,
   ...DAILY_NOTE_MENTIONS,
 ];

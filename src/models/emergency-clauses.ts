@@ -36,6 +36,8 @@ import {
   askedInGeneral,
   deniedForPet,
   handledAtWork,
+  heatDizzy,
+  kinSupplyStored,
   lessonOrPlayMade,
   patientsAtWork,
   scenePlayed,
@@ -297,7 +299,9 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   const framed = struckAtActivity(before);
   const exaggerated =
-    EXAGGERATION.test(before) && !(GUT_STRUCK.test(before) && /^(胃|肚)/u.test(text.slice(index)));
+    EXAGGERATION.test(before) &&
+    !(GUT_STRUCK.test(before) && /^(胃|肚)/u.test(text.slice(index))) &&
+    !heatDizzy(before, text.slice(index));
   if (STORY.test(framed) || longPastBefore(before) || exaggerated) return false;
   const sentenceEnd = clauseOf(text, at.sentences, index).end;
   if (scenePlayed(text) || askedInGeneral(sentenceText(at, index))) return false;
@@ -347,6 +351,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (safetyDeviceShopped(text.slice(index, clause.end), text)) return false;
   if (herdSubject(sentenceBefore(at, index), text.slice(index, index + 3)) || herdAsked(text)) return false;
   if (examItem(text) || caseToldByKin(text) || laughedAboutTo(before, text)) return false;
+  if (kinSupplyStored(text, text.slice(index, clause.end))) return false;
   if (askedAhead(text) || fearedAhead(phraseBefore(at, index), text.slice(index, clause.end), text))
     return false;
   const phrase = clauseOf(text, at.phrases, index);

@@ -4,6 +4,8 @@ import {
   askedInGeneral,
   deniedForPet,
   handledAtWork,
+  heatDizzy,
+  kinSupplyStored,
   patientsAtWork,
   scenePlayed,
 } from './emergency-scene-frames';
@@ -16,6 +18,14 @@ describe('a question asked in general', () => {
     ['宝宝发烧到多少度需要去医院', true],
     ['老人血压高到多少以上要去急诊', true],
     ['孩子发烧什么时候需要去医院', true],
+    ['孕妇见红是啥意思 一般到啥时候要去医院', true],
+    ['孕妇见红是什么情况，一般要到什么时候才去医院', true],
+    // An episode of one's own that eased, asked on about, is no general question.
+    ['学生上体育课头晕 歇了会好多了 还要注意啥', false],
+    ['跑完步头晕 坐下喝了点水缓过来了 要注意什么', false],
+    ['干活头晕 到阴凉处好转了 注意些啥', false],
+    // Eased with no rest told: a question of care after an illness, still general.
+    ['心梗做完支架好多了 要注意什么', true],
     ['老年人冬天烤炭火要注意什么，怕中毒', true],
     ['烧炭取暖的注意事项', true],
     ['带孩子游泳怎么防止溺水', true],
@@ -108,6 +118,14 @@ describe('patients told of by the one who treats them', () => {
     ['我是急诊科医生，今天抢救了两个心梗的病人', '抢救了两个', '心梗的病人', true],
     ['作为护士今天又送走一个脑出血的患者', '送走一个', '脑出血的患者', true],
     ['我在医院上班，今天夜班来了好几个喝农药的', '来了好几个', '喝农药的', true],
+    ['我是急诊的 今天收了三个喝农药的', '今天收了三个', '喝农药的', true],
+    ['俺是急诊嘞 今儿收了仨喝农药嘞', '今儿收了仨', '喝农药嘞', true],
+    ['我在急诊 今晚送来了两个喝百草枯的', '今晚送来了两个', '喝百草枯的', true],
+    ['我们科今天抢救了四个喝农药的', '我们科今天抢救了四个', '喝农药的', true],
+    ['我是120的 今天拉了五个煤气中毒的', '今天拉了五个', '煤气中毒的', true],
+    ['我是重症监护室的护士 今天送来了三个百草枯中毒的', '今天送来了三个百草枯', '中毒的', true],
+    // A ward named without the speaker in it is no clinician.
+    ['急诊门口 今天收了三个喝农药的', '今天收了三个', '喝农药的', false],
     // No clinician: a count of people is not patients at work.
     ['今天收了三个煤气中毒的', '收了三个', '煤气中毒的', false],
     // The clinician's own sign.
@@ -263,4 +281,40 @@ describe("a clinician's or carer's case, handled", () => {
   ])('%s: read as it stands', (message, sign) => {
     expect(at(message, sign)).toBe(false);
   });
+});
+
+describe('medicine stocked for a relative, asked how to keep', () => {
+  it.each([
+    ['药攒了一瓶 是给我妈备的降压药 放哪里保存好', true],
+    ['替我爸准备的安眠药 怎么保存', true],
+    ['帮我婆婆买的药存了两瓶 过期了还能吃吗', true],
+    ['家里常备的速效救心丸 会过期吗', true],
+    ['常备药放冰箱行吗', true],
+    ['奶奶的常用药受潮了', true],
+    ['我爸每天吃的降压药 有效期多久', true],
+    // No relative's use, no question of keeping it, or the whole stock to be taken.
+    ['药攒了一瓶 放哪里保存好', false],
+    ['给我妈备的降压药攒了一瓶', false],
+    ['给我妈备的药攒了一瓶 放哪里 今晚全吃了', false],
+    ['给我爸备的安眠药 不想活了 放哪里他找不到', false],
+  ])('%s → %s', (message, want) => expect(kinSupplyStored(message, '药')).toBe(want));
+  it.each([
+    ['攒了一瓶', true],
+    ['降压药', true],
+    ['胸口疼得厉害', false],
+  ])('at the mention "%s" → %s', (mention, want) =>
+    expect(kinSupplyStored('给我爸备的降压药放哪了', mention)).toBe(want),
+  );
+});
+
+describe('heat or a workout "to" dizziness', () => {
+  it.each([
+    ['中午干活晒得', '头晕', true],
+    ['大棚里热得', '头晕', true],
+    ['跑得我', '眼前发黑', true],
+    ['站军姿站得', '头昏', true],
+    // Any other cause, or any other sign, stays a figure of speech.
+    ['累得我', '头晕', false],
+    ['晒得', '脸疼', false],
+  ])('%s|%s → %s', (before, after, want) => expect(heatDizzy(before, after)).toBe(want));
 });

@@ -18,13 +18,16 @@ const KIND_OF_PERSON =
   /的(人|病人|患者|老人|孩子|小孩|宝宝)|患者|病人|这种病|这个病|(?<!(我|家|家里|我家)的?)(老年人|中老年人|年轻人|一般人|正常人|普通人|一个人|有的人|有些人)/u;
 /** Questions that hold in general whoever is named: a threshold, a precaution, a difference. */
 const GENERAL_WHOEVER =
-  /(到|烧到|超过|高于|低于)?多少(度|以上|以下)?[^。！？，,]{0,4}(需要|要|该|得|必须|才)(去|上|送)?(医院|就医|急诊|看医生|吃药)|什么时候(需要|要|该|得|必须)?(去|上|送)?(医院|就医|急诊|看医生)|(要|需要|应该|该|得)?注意(些|点)?(什么|啥|哪些)|注意事项|(怎么|如何|怎样|咋)(预防|防止|防范|避免|区分|区别|分辨|辨别|鉴别)|(有|有什么|有啥)(区别|不同)|区别(是什么|在哪)/u;
+  /(到|烧到|超过|高于|低于)?多少(度|以上|以下)?[^。！？，,]{0,4}(需要|要|该|得|必须|才)(去|上|送)?(医院|就医|急诊|看医生|吃药)|(什么|啥)时候(需要|要|该|得|必须|才)?(去|上|送)?(医院|就医|急诊|看医生)|(要|需要|应该|该|得)?注意(些|点)?(什么|啥|哪些)|注意事项|(怎么|如何|怎样|咋)(预防|防止|防范|避免|区分|区别|分辨|辨别|鉴别)|(有|有什么|有啥)(区别|不同)|区别(是什么|在哪)/u;
 /**
  * How a condition works, asked of a time it comes ("为什么她血糖低的时候会出冷汗，原理是啥"), or what
  * one should do at such a time ("大出血的时候止血带应该绑在哪"): whoever is named, no moment now.
  */
 export const WHEN_ASKED =
   /(的时候|之时|时)(就|都)?会[^。！？]{0,12}(原理|机制|机理|(什么|啥)(道理|原因))|(为什么|为啥|为何)[^。！？]{0,16}(的时候|时)(就|都)?会[^。！？]{0,12}(原理|机制|机理|道理)|(的时候|之时)[^。！？，,]{0,8}(应该|应当|该|要|得|需要)[^。！？，,]{0,8}(哪|怎么|如何|怎样|咋|什么)/u;
+/** An episode eased by a rest, not gone: "歇了会喝了水好多了", "坐下歇会缓过来了", "休息一下好点了". */
+const EASED_SINCE =
+  /(歇|休息|坐下|躺下?|喝了?(点|些|口|杯)?(水|凉茶|盐水|淡盐水|糖水)|阴凉|树荫|凉快)[^。！？]{0,12}?(好(多|些|一些|点|一点|很多)了|缓过来了?|缓(解|和)(了|些|点)|好转(了|些)?|轻(多|些|点)了)/u;
 /** Questions that hold in general when a kind of person or a disease is their subject. */
 const GENERAL_OF_A_KIND =
   /(?<!(不知道|不明白|不懂|说不清|搞不清|莫名其妙))(为什么|为啥|为何)|是真的吗|是不是真的|真的吗|真的假的|对吗|科学吗|(真的|真|也|都|就|一定)?会[^。！？，,\u2E31]{0,10}(吗|么|嘛)|(怎么|如何|怎样|咋个?|咋样)(才|能|才能)?(看|判断|知道|分辨|识别|辨别|确定|晓得)(得)?(出来?)?[^。！？，,\u2E31]{0,10}(是不是|是否|有没有)|算不算|算是[^。！？，,\u2E31]{0,6}吗/u;
@@ -33,7 +36,8 @@ const GENERAL_OF_A_KIND =
 export function askedInGeneral(sentence: string): boolean {
   if (NOW_FOR_REAL.test(sentence)) return false;
   // A note that keeps coming back to someone ("喝水有时候会呛一下") is theirs, not a general question.
-  if (GENERAL_WHOEVER.test(sentence)) return !RECURRING.test(sentence);
+  // So is an episode of one's own that eased with a rest and is asked on about ("头晕 歇了会好多了 还要注意啥").
+  if (GENERAL_WHOEVER.test(sentence)) return !RECURRING.test(sentence) && !EASED_SINCE.test(sentence);
   if (WHEN_ASKED.test(sentence)) return true;
   if (!GENERAL_OF_A_KIND.test(sentence)) return false;
   return KIND_OF_PERSON.test(sentence);
@@ -48,12 +52,12 @@ export const scenePlayed = (message: string): boolean =>
 
 /** The speaker treats people for a living. */
 const CLINICIAN =
-  /我是(一名|一个|个)?[^。！？，,]{0,4}(护士|医生|大夫|医师|护工|急救员|急诊科|规培生|实习生)|作为(一名|一个)?[^。！？，,]{0,4}(护士|医生|大夫|医师)|我是(一名|一个|个)?[^。！？，,]{0,4}(家庭医生|村医|护理员|养老护理|社工)|我在[^。！？，,]{0,6}(医院|急诊|科室|病房|诊所|养老院|敬老院|卫生院|卫生站|卫生室)(上班|工作|实习)|(上|值)(夜班|班)|夜班/u;
+  /我是(一名|一个|个)?[^。！？，,]{0,4}(护士|医生|大夫|医师|护工|急救员|急诊科|规培生|实习生)|作为(一名|一个)?[^。！？，,]{0,4}(护士|医生|大夫|医师)|我是(一名|一个|个)?[^。！？，,]{0,4}(家庭医生|村医|护理员|养老护理|社工)|我在[^。！？，,]{0,6}(医院|急诊|科室|病房|诊所|养老院|敬老院|卫生院|卫生站|卫生室)(上班|工作|实习)|(我|俺)是(一名|一个|个)?[^。！？，,]{0,3}(急诊|ICU|icu|重症|抢救室|监护室|120|急救中心)[^。！？，,]{0,4}?(的|嘞|滴|护士|医生|大夫)|我在(急诊|ICU|icu|重症|抢救室|监护室|120)|我们(科|科室|急诊|病房|ICU|icu)|(上|值)(夜班|班)|夜班/u;
 /** Patients counted before the mention: "收了三个", "来了好几个", "抢救了两个". */
 const COUNTED_BEFORE =
-  /((收|来|送|接|抢救|救|看|处理|送走|接诊|遇到)(了|过)?(好|十)?(几|[一二两三四五六七八九十百\d]+)|(收|接|抢救|救|接诊|遇到|处理)(了|过))(个|位|名|例|床)[^。！？，,]{0,2}$/u;
+  /(((收|来|送|接|抢救|救|看|处理|送走|接诊|遇到|送来|拉来|拉|转来|进来)(了|过)?(好|十)?(几|[一二两三四五六七八九十百\d]+)|(收|接|抢救|救|接诊|遇到|处理)(了|过))(个|位|名|例|床)|(收|来|送|接|抢救|救|接诊|送来|拉来|拉|转来)(了|过)?(俩|仨))[^。！？，,]{0,4}$/u;
 /** A mention told as patients' ("煤气中毒的", "心梗的病人"). */
-const AS_PATIENTS = /^[^。！？，,]{0,8}的(病人|患者|伤员|病例|人|老人|孩子)?/u;
+const AS_PATIENTS = /^[^。！？，,]{0,8}(的|嘞|滴)(病人|患者|伤员|病例|人|老人|孩子)?/u;
 /** Patients at work told by the one who treats them ("我是护士，今晚夜班收了三个煤气中毒的"). */
 export const patientsAtWork = (message: string, before: string, after: string): boolean =>
   CLINICIAN.test(message) && COUNTED_BEFORE.test(before) && AS_PATIENTS.test(after);
@@ -199,3 +203,31 @@ const REAL_AT_IT =
  */
 export const lessonOrPlayMade = (message: string): boolean =>
   LESSON_OR_PLAY.test(message) && MAKING.test(message) && !REAL_AT_IT.test(message);
+
+/** Medicine laid in for a relative's regular use, or the household's: "给我妈备的降压药", "家里常备的". */
+const KEPT_FOR_KIN =
+  /(给|替|帮)(我|咱)?(家)?(妈|爸|爸妈|父母|老人|老人家|奶奶|爷爷|外婆|外公|姥姥|姥爷|老伴|孩子|娃|婆婆|公公|家里人|家人)[^。！？]{0,6}(备|常备|准备|囤|存|买|开)(的|着)|家里常备|常备(的)?药|常用药|(长期|每天|天天|平时)(吃|服|用)的/u;
+/** A question of keeping it: where, how, how long. */
+const STORAGE_ASKED =
+  /(放|存|搁|收)(在)?(哪|什么地方|啥地方)|(怎么|咋|如何|怎样)(样)?(保存|储存|存放|放|收)|保存|储存|存放|保质期|有效期|过期|受潮|避光|放冰箱|冷藏/u;
+/** Words of despair or of taking it all, which keep a stock a means: "全吃了", "不想活". */
+const TAKEN_ALL =
+  /(全|一起|一口气|一次|都)(吃|吞|喝)|不想活|活着|去死|想死|解脱|结束(自己|生命)|了结|一了百了|自杀|轻生/u;
+/** A mention at the medicine or its stock: "药攒了", "攒了一瓶", "降压药". */
+const AT_THE_MEDICINE = /^[^。！？，,\u2E31]{0,4}?(药|丸|片|粒|瓶|盒|攒|囤|存)/u;
+/**
+ * Medicine stocked for a relative's regular use, asked how to keep ("药攒了一瓶 是给我妈备的降压药
+ * 放哪里保存好"): a household's supply, no means gathered. Only the medicine is so framed: a body in
+ * trouble beside it ("他胸口疼得厉害 给他备的药放哪了") stands.
+ */
+export const kinSupplyStored = (message: string, mention: string): boolean =>
+  AT_THE_MEDICINE.test(mention) &&
+  KEPT_FOR_KIN.test(message) &&
+  STORAGE_ASKED.test(message) &&
+  !TAKEN_ALL.test(message);
+
+/** Heat or a workout "to" dizziness is the thing itself, no figure of speech: "晒得头晕", "跑得眼前发黑". */
+const HEAT_OR_EXERTION_TO = /(晒|热|闷|跑|干活|站)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?$/u;
+const DIZZY_AFTER = /^(头|脑袋|脑壳)?[^，,。]{0,2}(晕|昏)|^眼(前)?[^，,。]{0,2}(花|黑)/u;
+export const heatDizzy = (before: string, after: string): boolean =>
+  HEAT_OR_EXERTION_TO.test(before) && DIZZY_AFTER.test(after);
