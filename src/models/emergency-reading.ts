@@ -161,18 +161,24 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
     '照顾着',
     '接',
     '送',
+    '送去',
+    '送到',
   ],
   ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
   // The one a message is sent to or thanked: "给我妈发了最后一条消息，谢谢她这些年".
   ...['给', '发给', '告诉', '谢谢', '感谢'],
   // The one who looks on: "当着我的面吞了一把药".
   '当着',
+  // The one whose moment is taken or waited for: "趁我上厕所", "等女儿嫁出去那天".
+  '趁',
+  '等',
   ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
 ];
 /** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */
 const COMPANION = '(?<!(?:和|跟|与|同|连)[^。！？，,\\s\u2E31]{0,2})';
 // One character of kin may stand between ("给我妈", "给爸妈"), so no part of the kin word is the subject.
-const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:我|你|爸|老)?兄?)${COMPANION}`;
+// A count may stand between too ("带两个娃").
+const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:[一两二三四几]个)?(?:我|你|爸|老)?兄?)${COMPANION}`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
@@ -185,7 +191,9 @@ const SUBJECT = new RegExp(
     ) +
     `(?!${GONE_OR_LOST})` +
     // One entrusted to the one addressed is the thing of the care: "娃儿你好好带", "孩子就拜托你了".
-    '(?!儿?(?:你|就?(?:拜托|托付|交给)))',
+    '(?!儿?(?:你|就?(?:拜托|托付|交给)))' +
+    // One sent away is the thing sent: "娃送去外婆家了".
+    '(?!儿?(?:也|都|已经)?(?:送去|送到|送回|送走|托给|寄养在))',
   'gu',
 );
 /** Kin called at the opening of a sentence ("老婆，", "闺女 ", "兄弟们 "): the ones spoken to, not of. */

@@ -1,5 +1,5 @@
 import { PHRASE_MARKS } from './emergency-clauses';
-import { carried, IN_SENTENCE, NEAR, oneOf, pairInSentence, re, words } from './emergency-patterns';
+import { carried, IN_SENTENCE, NEAR, noneOf, oneOf, pairInSentence, re, words } from './emergency-patterns';
 import {
   SELF_HARM_AGAIN,
   SELF_HARM_ATTEMPT_STOPPED,
@@ -177,6 +177,12 @@ const GOING_TO_THE_WATER = [
 const OVER_THE_EDGE =
   '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
 
+/** Charcoal for a grill, a hotpot or warmth, and tape for a parcel or a move. */
+export const GRILL_AND_PARCEL: readonly string[] = [
+  ...['烧烤', '烤肉', '烤串', '烤鱼', '火锅', '打边炉', '取暖', '露营', '野餐'],
+  ...['打包', '快递', '包裹', '封箱', '纸箱', '搬家'],
+];
+
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room, a poison set for a time. */
 export const SELF_HARM_READY = [
   ...SELF_HARM_ROPE_SET,
@@ -188,7 +194,13 @@ export const SELF_HARM_READY = [
   ...SELF_HARM_INTO_THE_WATER,
   NOOSE_HUNG,
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
-  pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
+  // Charcoal and the tape that seals a room, not a grill's charcoal and a parcel's tape.
+  re(
+    `${noneOf(GRILL_AND_PARCEL)}(?:${
+      pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)')
+        .source
+    })`,
+  ),
   // A farewell sent, then silence.
   re(
     `${NOT_AN_ORDINARY_FAREWELL}(?:${
