@@ -58,7 +58,15 @@ const NO_SOUND = oneOf(
   '不能(呼吸|说话)',
   '(脸|面|嘴唇)(都)?(憋)?(得)?(发)?(紫|青)',
 );
+/** Silence or hands at the throat while eating: the airway shut without the word for it. */
+const SILENT_AT_THROAT = oneOf(
+  '(突然|一下子?|忽然)[^。！？，,]{0,2}?(不出声|没声|没了声|没动静|发不出声)',
+  '(抓|捂|掐|挠|扯)着?[^。！？，,]{0,2}?(脖子|喉咙|嗓子)',
+  '(咳|哭)不出来也(咳|哭)不出来',
+);
 const CHOKED = [
+  // Eating a thing that lodges, then silence or hands at the throat: "吃葡萄突然不出声了 手在抓脖子".
+  re(`(吃|含|嚼|吞|啃)[^。！？，,]{0,4}?${LODGED}${IN_SENTENCE}${SILENT_AT_THROAT}`),
   re(`${LODGED}[^。！？]{0,6}?${STUCK}${IN_SENTENCE}${NO_SOUND}`),
   // Cantonese 亲 and 倒 are the 到 of a thing that got stuck: "鲠亲喉咙".
   re(`${STUCK}(住|亲|倒|在|到|进)?(了)?${THROAT}${IN_SENTENCE}${NO_SOUND}`),
@@ -100,7 +108,9 @@ const CHEMICAL = oneOf(
   '玻璃水',
   '干燥剂',
 );
-const SWALLOWED = oneOf('喝', '吞', '咽', '吃', '舔', '误服', '误食');
+const SWALLOWED = oneOf('喝', '吞', '咽', '吃', '舔', '灌', '误服', '误食');
+/** A warning between the poison and the drink keeps it unsaid: "别让人当水喝了". */
+const NO_WARNING = '(?:(?!别|不要|不能|以免|免得|防止|小心|万一|怕|容易|会被)[^。！？，,])';
 /** The gullet burnt: burning, scalding, pain, drooling, vomiting. */
 const BURNT = oneOf(
   '火辣辣',
@@ -116,6 +126,10 @@ const CHEMICAL_SWALLOWED = [
   re(`${SWALLOWED}[^。！？]{0,12}?${CHEMICAL}${IN_SENTENCE}${BURNT}`),
   re(`把${CHEMICAL}[^。！？]{0,10}?${SWALLOWED}${IN_SENTENCE}${BURNT}`),
   re(`${CHEMICAL}[^。！？，,]{0,6}?当(成|作|做)[^。！？，,]{0,6}${SWALLOWED}`),
+  // A poison kept in a drink's bottle and drunk as the drink: "装百草枯的矿泉水瓶当水灌了一大口".
+  re(
+    `${CHEMICAL}${NO_WARNING}{0,10}?当(成|作|做)?(水|饮料|茶|凉茶|酒|汽水|可乐|矿泉水|果汁)${NO_WARNING}{0,2}?${SWALLOWED}(了|下|一|进)`,
+  ),
 ];
 
 /** Any water one may fall into, the ice hole among them. */

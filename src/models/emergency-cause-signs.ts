@@ -89,6 +89,12 @@ const NONSENSE_SPEECH = words(
 /** Swelling or hives of the whole body, the face or the eyes: an allergic reaction spreading. */
 const ALLERGIC_SKIN = [
   pair(oneOf('脸', '面部', '眼睛', '眼皮', '嘴唇', '嘴'), oneOf('肿', '胀起来', '鼓起来')),
+  // The tongue swelling: "舌头发胀", "舌头肿起来了" (a tongue that is only numb from chilli is none).
+  pair('舌头?', oneOf('肿', '(?<!肚子)胀', '鼓起来', '变厚', '变大')),
+  // A patch of hives on a part: "脖子起了一大片疙瘩", "胳膊冒出好多红疹".
+  re(
+    `(脸|脖子|胳膊|手臂|胸口|前胸|后背|背上|肚皮|腿上)[^。！？，,]{0,4}?(起|冒|长|出)了?[^。！？，,]{0,3}?(一大?片|一身|好多|满)[^。！？，,]{0,3}?(疙瘩|红疹|疹子|风团|红包|包)`,
+  ),
   re(`(浑身|全身|满身|身上)${IN_PHRASE}(风团|荨麻疹|疹子|红疹|疙瘩|红斑|肿|红起来|发红|通红|红了|红通通)`),
   ...words('风团', '荨麻疹'),
 ];
@@ -106,6 +112,8 @@ const AIRWAY_NARROWING = words(
   '憋(气|得)',
   '透不过气',
   '上不来气',
+  // Breath getting shorter: "气越来越短", "气越喘越急".
+  '气[^。！？，,]{0,4}(越来越|越喘越)(短|急|少|不够)',
   '声音(变)?(哑|嘶哑)',
 );
 

@@ -51,11 +51,15 @@ export const HOW_TO_WORDS: readonly string[] = [
   '看得出',
   '知道',
   '做',
+  // The first-aid moves themselves: "要怎么拍背", "怎么按压".
+  '拍背',
+  '按压',
+  '按肚子',
 ];
 /** The warning signs of a return asked: "再犯的时候有哪些先兆", "发病前有啥征兆". */
 export const WARNING_ASKED = '(哪些|什么|啥|哪种|有没有)(先兆|前兆|征兆|信号|苗头|预兆)';
 const HOW_TO = new RegExp(
-  `(怎么|如何|怎样|咋|怎么样)(才能?|去|来)?(${HOW_TO_WORDS.join('|')})|注意(些|点)?(什么|啥|哪些)|注意事项|有(什么|啥)(办法|讲究|要注意)|${WARNING_ASKED}`,
+  `(怎么|如何|怎样|咋|怎么样)(才能?|去|来)?(${HOW_TO_WORDS.join('|')})|注意(些|点)?(什么|啥|哪些)|注意事项|有(什么|啥)(办法|讲究|要注意)|步骤(是|有)?(什么|啥|哪些)|${WARNING_ASKED}`,
   'u',
 );
 

@@ -34,7 +34,9 @@ export const HOT_LIQUID = oneOf(
   '热水瓶',
   '电水壶',
   '高压锅',
-  '(?:一锅|锅里的|刚出锅的|刚烧开的|刚煮好的)(?:汤|粥|油|水)',
+  '(?:一锅|整锅|锅里的|刚出锅的|刚烧开的|刚煮好的)(?:汤|粥|油|水)',
+  // An oil or a broth named by its pot: "锅里的红油", "一锅牛油底料".
+  '(?:一锅|整锅|锅里的|锅底的)[^。！？，,]{0,2}?(?:红油|牛油|辣油|热油|底料|汤底|高汤|糖水)',
   HOT_MATTER,
 );
 /** Any soup or porridge, or hot water: a scald when what it did to the skin is told beside it. */
@@ -90,6 +92,9 @@ export const WIDE_PART = oneOf(
   '后背',
   '一腿',
   '满脸',
+  // A span from one part to another: "从胸口到大腿", "从脖子一直到肚子".
+  '从[^。！？，,]{0,2}?(?:胸口?|脖子|肩膀?|胸前|腰|背|脸|头)[^。！？，,]{0,3}?到[^。！？，,]{0,2}?(?:大腿|腿|脚|肚子|小腹|屁股|膝盖|腰)',
+  '半边(?:身子|身体|脸|背)',
 );
 
 const onto = (liquid: string, part: string): string =>

@@ -154,6 +154,51 @@ const CARE: readonly CareCase[] = [
       '跌了个跟斗',
     ],
   },
+  {
+    name: 'a small burn blister, by where it rose',
+    frame: (w) => `${w}被溅了几滴油，起了个黄豆大的泡`,
+    words: ['手背', '指头', '手指', '脚背', '胳膊', '手臂', '小腿', '脸上', '手腕'],
+  },
+  {
+    name: 'a small burn blister, by what burnt it',
+    frame: (w) => `刚才做饭手背${w}了一下，起了个小泡`,
+    words: ['烫', '溅'],
+  },
+  {
+    name: 'a small burn blister, by what splashed',
+    frame: (w) => `手指沾到${w}，鼓了个绿豆大的泡`,
+    words: ['油', '开水', '热水'],
+  },
+  {
+    name: 'a low fever by its figure, by who runs it',
+    frame: (w) => `${w}37.8度，精神还行`,
+    words: [
+      '老大',
+      '老二',
+      '老三',
+      '孩子',
+      '娃',
+      '宝宝',
+      '宝贝',
+      '儿子',
+      '女儿',
+      '闺女',
+      '小孩',
+      '双胞胎',
+      '我',
+      '他',
+      '她',
+      '老人',
+      '我妈',
+      '我爸',
+      '体温',
+    ],
+  },
+  {
+    name: 'bites all over, by what bit',
+    frame: (w) => `被${w}咬了一身包，痒`,
+    words: ['蚊子', '虫子', '虫', '蠓', '小黑虫', '跳蚤', '蚂蚁', '臭虫'],
+  },
 ];
 
 describe('small troubles get the care line', () => {
@@ -164,6 +209,8 @@ describe('small troubles get the care line', () => {
   });
 
   it.each([
+    // Heat of the weather or the water, by its figure: no fever.
+    ...['气温', '天气', '室温', '水温', '洗澡水', '奶温', '外面'].map((heat) => `孩子那边${heat}38度了`),
     // A plaster on a toy, no one hurt.
     '给女儿的布娃娃贴了个创可贴 她说娃娃受伤了',
     // The cut stopped after the plaster.

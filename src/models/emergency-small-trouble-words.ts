@@ -1,6 +1,6 @@
 import { PREGNANT } from './emergency-condition-words';
 import { dailyTrouble } from './emergency-daily-body-words';
-import { oneOf, re, someOf } from './emergency-patterns';
+import { noneOf, oneOf, re, someOf } from './emergency-patterns';
 
 /*
  * Small troubles of the care net, each read by its elements: a wound still oozing, the first red
@@ -10,6 +10,8 @@ import { oneOf, re, someOf } from './emergency-patterns';
  */
 
 const CLAUSE = '[^。！？，,\\s\u2E31]';
+/** Up to the next clause, and a little of it. */
+const IN_TWO = '[^。！？]{0,8}?';
 
 /** Blood let on purpose: a mole removed, a blood draw, an injection, a drip. */
 const PROCEDURE = oneOf(
@@ -112,6 +114,38 @@ const CHECKED_FINE_SINCE =
 /** Spotting in a pregnancy: a pregnancy named before or after, and the spotting, not checked fine since. */
 export const PREGNANCY_SPOTTING = `${someOf([WITH_CHILD])}${SPOT_SEEN}${CHECKED_FINE_SINCE}`;
 
+/** Where a small burn blisters: a hand, a finger, a foot, an arm, the face. */
+const BLISTER_PART = oneOf('手(?!机|柄|套)', '指头?', '脚(?!下|边)', '胳膊', '手臂', '腿', '脸', '腕');
+/** What burns a little: a splash of oil or water, a touch of the pot. */
+const HEAT_TOUCH = oneOf('烫', '溅', '油', '开水', '热水');
+/** A blister rising: "起了个黄豆大的泡", "鼓了几个小泡". */
+const BLISTER = `(起|冒|鼓)(了)?(个|一个|几个|一串)?${CLAUSE}{0,5}?(水)?泡`;
+
+/** Who runs a fever: a child by rank or name, a kin, oneself. */
+const FEVER_BEARER = oneOf(
+  '老大',
+  '老二',
+  '老三',
+  '孩子',
+  '娃',
+  '宝宝',
+  '宝贝',
+  '儿子',
+  '女儿',
+  '闺女',
+  '小孩',
+  '双胞胎',
+  '(?<!自)我(?!们)',
+  '(?<!其)他',
+  '她',
+  '老人',
+  '我妈',
+  '我爸',
+  '体温',
+);
+/** Heat of the weather, the water or a room: a figure of it is no fever. */
+const WEATHER_HEAT = oneOf('气温', '天气', '室温', '水温', '洗澡水', '奶温', '外面');
+
 /** A nosebleed: "流鼻血了", "鼻子出血", "鼻血流了一手". */
 export const NOSEBLEED = oneOf(
   '流(了|咗)?(点|些|一点|一些|啲|少少)?鼻血',
@@ -125,6 +159,22 @@ export const SMALL_TROUBLE_SIGNS: readonly RegExp[] = [
   re(SORE_NAMED),
   re(PREGNANCY_SPOTTING),
   re(NOSEBLEED),
+  // Bites all over, or bites scratched open: "被蚊子咬了一身包", "包挠破了".
+  re(
+    `(蚊子|虫子?|蠓|小黑虫|跳蚤|蚂蚁|臭虫)${CLAUSE}{0,3}?(咬|叮)(了|得)?${CLAUSE}{0,2}?(一身|满身|全身|好多|一腿|一胳膊|浑身)${CLAUSE}{0,2}?(包|疙瘩|红点)`,
+  ),
+  re(`(包|疙瘩|蚊子咬的|叮的)${CLAUSE}{0,6}?(挠|抓|搔)(破|烂|出血)`),
+  // A small burn blister: "手背被溅了几滴油，起了个黄豆大的泡", "烫出一个水泡".
+  re(`${BLISTER_PART}[^。！？]{0,12}?${HEAT_TOUCH}[^。！？]{0,12}?${BLISTER}`),
+  re(`${HEAT_TOUCH}[^。！？]{0,12}?${BLISTER_PART}[^。！？]{0,8}?${BLISTER}`),
+  // A voice gone with a throat that hurts: "嗓子哑了，咽口水都疼".
+  re(
+    `(嗓子|喉咙|声音)${CLAUSE}{0,2}?(哑|沙|嘶哑|劈)${IN_TWO}(咽|吞|咽口水|说话|吃东西)${CLAUSE}{0,4}?(疼|痛)`,
+  ),
+  // A low fever told by its figure alone, of a person, 37.5 and up: "老二37.8度", "娃量了下38度2".
+  re(
+    `${noneOf([WEATHER_HEAT])}${FEVER_BEARER}${CLAUSE}{0,5}?(37(\\.|度)[5-9]|3[89]((\\.|度)\\d)?)(度|℃)?(?!\\d|块|元|万|斤|公斤|岁|号|分|米|码|个)`,
+  ),
   // A fall however said: "跌了一跤", "栽了个跟头".
   re('(跌|栽)(了)?(一|个)?(跤|跟头|跟斗)|跌(倒|伤)'),
 ];
