@@ -131,6 +131,17 @@ const SHAPED_LIKE_AFTER = /^的?(?:样子|形状|模样|造型|外形|形)/u;
  */
 const BODY_SIMILE_BEFORE =
   /(?:软|瘦|胖|圆|肿|累|蔫|细|弯|皱|扁|鼓|瘫|白)得(?:像|跟|和|好像|就像)(?:一)?(?:根|个|条|只|颗|块|张|团|坨|片|棵)?$/u;
+/**
+ * A swollen or worn body part turned into a food's likeness ("嘴肿成了香肠嘴", "眼睛哭成了核桃",
+ * "脸肿成馒头"): a body-state verb and 成 right before the food.
+ */
+const BODY_TURNED_INTO_BEFORE =
+  /(?:肿|胀|哭|熬|晒|冻|鼓|撑|憋|挠|抓|咬|叮|蛰|磨)(?:得|起来)?成了?(?:一|两)?(?:个|只|根|条|双|张|颗|对|块)?$/u;
+/**
+ * A body part named after a food's look ("香肠嘴", "萝卜腿", "包子脸", "核桃眼"); a meat's own cut
+ * (鸡腿, 猪脸, 鸭嘴) is food, so those words never count; the part ends the word (腰果 of 盐焗腰果 is no 腰).
+ */
+const BODY_PART_AFTER = /^(?:嘴|唇|眼|脸|腿|手|脚|肚|腰|鼻|指)(?=$|[的了很也都是又，。！？、；\s]|似的)/u;
 const SHAPE_AFTER_FOOD_TAIL = /^\p{Script=Han}{1,2}(?:形状|形的|造型|图案|印花|花纹|外形|样式|款式)/u;
 /**
  * Clothes and goods styled after a food (蛋糕裙, 面包服, 奶茶色的裤子 is a colour): a garment word
@@ -593,6 +604,8 @@ export function mentionNamedAbsent(
   if (SHAPED_INTO_BEFORE.test(before) && (SHAPED_LIKE_AFTER.test(after) || SHAPED_LIKE_AFTER.test(afterWord)))
     return true;
   if (BODY_SIMILE_BEFORE.test(before)) return true;
+  if (BODY_TURNED_INTO_BEFORE.test(before)) return true;
+  if (BODY_PART_AFTER.test(after) && !MEAT_OR_SEAFOOD.test(word) && !MEAT_OR_SEAFOOD.test(after)) return true;
   if (PACKAGING_AS_MATERIAL.test(after) || PACKAGING_AS_MATERIAL.test(afterWord)) return true;
   const clause = folded.slice(clauseStart, clauseEnd);
   const beforeWord = folded.slice(clauseStart, wordStartOf(folded, at));

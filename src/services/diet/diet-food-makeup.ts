@@ -47,6 +47,12 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * dishes coated in salted egg yolk (金沙鸡翼, 金沙虾) and 顺德鱼生 with its crushed peanuts, and Korean fried
  * chicken glazed sweet (洋念炸鸡, dakgangjeong), 芭菲, 冻米糖 and 芝麻糖 set in sugar, Macau's 凤凰卷, salt
  * cod in any dish (马介休, bacalhau) and 盐辛, seafood salted and fermented.
+ * Nanyang coffee-shop drinks sweet by default (咖啡乌, kopi c), the Malay sweet stuffed pancake
+ * (曼煎糕), Indonesian fried rice with shrimp paste and sweet soy (nasi goreng) and greens fried in
+ * belacan (马来风光); Tianjin's sugared millet paste (天津茶汤), nuts glazed in sugar (琥珀桃仁) and
+ * 馃子, its fried dough; Ningbo's brined raw crab (呛蟹), brine-fermented vegetables (臭冬瓜), wine-lees
+ * brines (糟卤, 糟钵头) and sweet-filled glutinous cakes (龙凤金团, 黑洋酥汤团); Cantonese roast meats
+ * (烧腊) and the salty aged cheeses of an imported shelf (蓝纹, feta, parmesan).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
