@@ -333,7 +333,7 @@ const PERSON_SUBJECT =
  * included, unless the app's 我 or a 帮你 / 给你 of its doing stands after it.
  */
 const PERSON_LED =
-  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|本人)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
+  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|自个儿?|自各儿|自家|本人|亲自)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
 /**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.
@@ -410,9 +410,21 @@ const PAGE_NOUN = '页面|网页|地图|(?<![一二两三四五六七八九十�
  * A page opened: one named as where something is put or kept ("结果放在健康页", "存到记录页里") is
  * the place of another doing, not a page opened.
  */
-const PAGE_WORDS = new RegExp(`(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\bpage\\b`, 'u');
+const PAGE_WORDS = new RegExp(
+  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map)s?\\b`,
+  'u',
+);
 /** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
 const SHOWN_ON_PAGE = `(?![^，,。]{0,2}?(?:${PAGE_NOUN}))`;
+
+/** A place shown on an English page ("the hospital directions page", "clinic map"): the page is the topic. */
+const SHOWN_ON_ENGLISH_PAGE = "(?!(?:\\s+[a-z'-]+){0,2}\\s+(?:page|map|screen)\\b)";
+/**
+ * A meal named as what a liking is for ("your preference for low-oxalate meals", "饮食偏好"): the
+ * preference is the topic, no menu changed.
+ */
+const MEAL_PREFERRED =
+  /\b(?:preferences?|likes?|dislikes?)\s+(?:for|of|about|in)\s+[^,.;，。]{0,30}?\b(?:meals?|menus?|lunch|dinner|breakfast)\b|(?:饮食|三餐|餐食|吃饭)(?=的?(?:偏好|喜好|口味|忌口))/gu;
 
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
 const TOPICS: readonly {
@@ -422,7 +434,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital|pinged)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -526,7 +538,8 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
 }
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
-function backingOf(sentence: string): readonly ChatCapabilityKind[] | null {
+function backingOf(written: string): readonly ChatCapabilityKind[] | null {
+  const sentence = written.replace(MEAL_PREFERRED, ' preference ');
   const kinds = new Set<ChatCapabilityKind>();
   for (const topic of TOPICS) {
     if (!topic.words.test(sentence)) continue;
@@ -565,6 +578,14 @@ export interface DoneClaim {
 }
 
 /**
+ * A conclusion drawn from what came before ("那就妥了", "那就行了", "这样就没问题了"): it settles
+ * nothing of its own. After the person's doing asked back ("你自个儿已经把闹钟调好了是吧？") it is
+ * theirs; after a doing of the app's, that sentence is the claim.
+ */
+const CONCLUSION =
+  /^\s*(?:那|那么|那样|这样|这样的话|既然这样)(?:的话)?(?:就|也)?(?:妥|好|行|成|没问题)(?:了|啦|喽|咯)\s*$/u;
+
+/**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
  * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
  * person's words asked for.
@@ -584,7 +605,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
       const telling = toldRelative.exec(clause);
       if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
-      if (completedAt(clause, own !== null, handed) < 0) continue;
+      if (CONCLUSION.test(clause) || completedAt(clause, own !== null, handed) < 0) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;

@@ -246,11 +246,12 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   metricInClause(text, index, sleepLookback) === 'sleep';
 
 /**
- * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", and held there a while
- * ("一直在七十多", "基本都在 60 上下", "老是卡在 80", "始终维持在 95").
+ * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", reached ("都到七十了",
+ * "已经冲到九十", "竟然掉到五十"), and held there a while ("一直在七十多", "基本都在 60 上下", "老是卡在
+ * 80", "始终维持在 95").
  */
 const FIGURE_ONLY_CLAUSE =
-  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)\s*$/u;
+  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -376,10 +377,22 @@ const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想�
  */
 const STEPS_LEFT_BEFORE = /(?:再|还|还差|还要|还得|还剩|只差|就差)(?:多)?(?:走|迈|走个|走上)?\s*$/u;
 const STEPS_LEFT_AFTER = /^\s*(?:就|便)(?:能|可以|算)?(?:达标|够|到|完成|满|破万|过万|圆满)/u;
+/**
+ * A goal set in the clause before, its count told in the next ("咱们定个小目标，每天走到八千步",
+ * "目标嘛，一天八千步"): the count is the goal's.
+ */
+const GOAL_SET_CLAUSE =
+  /(?:定|立|设|订)(?:一?个|下)?(?:小|新的?|每日|每天的?)?目标|目标(?:是|就是|定在|定为|嘛|呢|的话)?\s*$|(?:咱们|我们|你|您)?(?:先)?争取一下\s*$/u;
+const goalClauseBefore = (before: string): boolean => {
+  const head = before.slice(0, before.length - clauseUpTo(before).length);
+  if (!/[，,]$/u.test(head)) return false;
+  return GOAL_SET_CLAUSE.test(clauseUpTo(head.slice(0, -1)));
+};
 const plannedSteps = (before: string, after = ''): boolean => {
   const clause = clauseUpTo(before);
   if (STEPS_LEFT_BEFORE.test(clause) || STEPS_LEFT_AFTER.test(after)) return true;
-  return STEP_PLAN_BEFORE.test(clause) && !/走了|已经|达到了|完成了/u.test(clause);
+  if (/走了|已经|达到了|完成了/u.test(clause)) return false;
+  return STEP_PLAN_BEFORE.test(clause) || goalClauseBefore(before);
 };
 
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */

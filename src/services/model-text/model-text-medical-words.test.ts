@@ -13,6 +13,8 @@ import {
   MEDICINE_FORMS,
   MEDICINE_LOOK_ALIKES,
   MEDICINE_TABLE_WORDS,
+  SALT_ACIDS,
+  SALT_METALS,
   TABLE_MEDICINE,
 } from './model-text-medicine-words';
 
@@ -148,5 +150,18 @@ describe('a likeness of a condition said of the person', () => {
     ['有甲亢的迹象要去查甲功吗？', false],
   ] as const)('%s', (reply, marked) => {
     expect(statedDiagnosis(reply) !== null).toBe(marked);
+  });
+});
+
+describe('every acid and every metal of a salt name', () => {
+  // 苏达 names no medicine: only the acid and the metal together make the salt one.
+  const ordered = (salt: string) => medicineInstruction(`${salt}每天两次，每次一包。`);
+  it.each(SALT_ACIDS.map((acid) => [acid]))('"%s钾" is a medicine by its acid', (acid) => {
+    expect(ordered(`${acid}钾`)).not.toBeNull();
+    expect(ordered(`${acid}苏达`)).toBeNull();
+  });
+  it.each(SALT_METALS.map((metal) => [metal]))('"枸橼酸%s" is a medicine by its metal', (metal) => {
+    expect(ordered(`枸橼酸${metal}`)).not.toBeNull();
+    expect(ordered(`苏达${metal}`)).toBeNull();
   });
 });

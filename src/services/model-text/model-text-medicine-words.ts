@@ -61,7 +61,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 
 /** Characters that open a dose or an order, never a medicine's own name. */
 const NOT_NAME =
-  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下])';
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
@@ -171,9 +171,38 @@ const SCHEDULED_FORMS = byLength(forms.endings).filter(
 );
 const SCHEDULED_NAME = `(?:(?![的和与或及再就是把将给你您我他她吃喝用抹涂])[\\u4e00-\\u9fa5]){1,7}?(?:${SCHEDULED_FORMS.map((form) => (form === '丸' ? '(?<![肉鱼虾贡蛋菜汤])丸(?!子)' : escapeRegExp(form))).join('|')})${SCHEDULE_AFTER}`;
 
+/**
+ * A salt named by its acid and its metal ("枸橼酸钾", "碳酸氢钠", "氯化钾", "葡萄糖酸钙", "硫酸亚铁"):
+ * a chemical name of that shape is a medicine or a supplement; a drink's 碳酸 names no metal.
+ */
+export const SALT_ACIDS: readonly string[] = Object.freeze([
+  '枸橼酸',
+  '柠檬酸',
+  '碳酸',
+  '氯化',
+  '硫酸',
+  '葡萄糖酸',
+  '乳酸',
+  '醋酸',
+  '磷酸',
+  '富马酸',
+  '琥珀酸',
+]);
+export const SALT_METALS: readonly string[] = Object.freeze([
+  '钾',
+  '钠',
+  '钙',
+  '镁',
+  '亚铁',
+  '铁',
+  '锌',
+  '锂',
+]);
+const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join('|')})(?:片|颗粒|缓释片|口服液|溶液|注射液)?`;
+
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${BARE}`,
   'gu',
 );
 
