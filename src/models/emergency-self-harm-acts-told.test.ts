@@ -2,20 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { readSigns } from './emergency-reading';
 import {
   ALL_AT_ONCE,
+  AT_THE_RAILS,
+  AT_WATER_NOW,
+  BARE_GOING,
   BLADE_AIMED,
   BLADE_DAY_USES,
   BLADE_READIED,
   BLADES,
   BURDEN_SAID,
+  CHILD_LEFT,
+  CHILD_WATER_DAY_USES,
   CHOSEN_OR_HANDED,
+  CUT_DAY_USES,
+  CUT_DEEPER,
+  CUTS_SHOWN,
   DAY_WAITED,
   DEEP_DAY_USES,
   DEEPEST_ASKED,
   DOWN_DAY_USES,
   DOWN_FROM_HIGH,
+  EVENT_WAITED_OUT,
   FAREWELL_ROUNDS,
   FUMES_DAY_USES,
   FUMES_LET_OUT,
+  GOING_DAY_USES,
   GOING_UP,
   GONE_SILENT,
   HEIGHT_DAY_USES,
@@ -27,18 +37,24 @@ import {
   LEFT_DAY_USES,
   LOOKING_DOWN,
   MIND_MADE_UP,
+  ON_THE_RAILS,
   PILLS_KEPT_BACK,
+  POISON_OPENED,
+  RAIL_DAY_USES,
   ROOM_SHUT,
   ROPE_GAVE,
   ROPE_PUT_ON,
   ROPE_STEP_DAY_USES,
   ROPE_TIED,
+  RUIN_SAID,
   SOMEONE_SPARED,
   SORRY_NOTE,
   TRACE_DAY_USES,
+  TRAIN_DUE,
   UP_THERE_NOW,
   WAITED_DAY_USES,
 } from './emergency-self-harm-acts-told';
+import { POISON_USES } from './emergency-self-harm-plan-elements';
 
 const plan = (message: string) => readSigns(message).flags.includes('selfHarm');
 
@@ -144,7 +160,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'tied',
         table: ROPE_TIED,
-        said: ['绳子系好', '系好绳子'],
+        said: ['绳子系好', '系好绳子', '挂了根绳子'],
         told: (word) => `${word}套上去了`,
       },
       {
@@ -156,7 +172,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'gave',
         table: ROPE_GAVE,
-        said: ['绳子断了', '脖子一圈紫的', '掉下来'],
+        said: ['绳子断了', '脖子一圈紫的', '掉下来', '被拽下来了'],
         told: (word) => `套上去了，${word}`,
       },
     ],
@@ -200,7 +216,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'going up',
         table: GOING_UP,
-        said: ['上天台'],
+        said: ['上天台', '往仓库顶上爬'],
         told: (word) => `存款转给我妈了 今晚我就${word}`,
       },
     ],
@@ -213,7 +229,7 @@ const CONCEPTS: readonly Concept[] = [
       {
         name: 'decided',
         table: MIND_MADE_UP,
-        said: ['都想好了', '想清楚了', '决定了', '打定主意'],
+        said: ['都想好了', '想清楚了', '决定了', '打定主意', '想好了'],
         told: (word) => `${word} 就等这周六我女儿考完 不想影响她`,
       },
       {
@@ -307,6 +323,110 @@ const CONCEPTS: readonly Concept[] = [
     ],
     uses: DEEP_DAY_USES,
     plan: '村里的扎西挨家挨户去道别，还问我河边哪里水最深',
+  },
+  {
+    name: 'a poison opened beside a ruin',
+    elements: [
+      {
+        name: 'opened',
+        table: POISON_OPENED,
+        said: ['百草枯我拧开盖了', '打开了农药'],
+        told: (word) => `欠的账还不上，${word}`,
+      },
+      {
+        name: 'ruin',
+        table: RUIN_SAID,
+        said: [
+          ...['欠的账', '一身债', '还不上', '还不起', '赔光了', '赔了个精光'],
+          ...['卖不上价', '卖不出去', '活不下去', '没活路', '没法活', '撑不下去', '熬不下去'],
+        ],
+        told: (word) => `${word}，那瓶百草枯我拧开盖了`,
+      },
+    ],
+    uses: POISON_USES,
+    plan: '蒜卖不上价，欠的账还不上，仓房里那瓶百草枯我已经拧开盖了',
+  },
+  {
+    name: 'cuts shown beside a deeper cut',
+    elements: [
+      {
+        name: 'shown',
+        table: CUTS_SHOWN,
+        said: ['手腕照片全是血道子'],
+        told: (word) => `她发了张${word}，说这回划深一点`,
+      },
+      {
+        name: 'deeper',
+        table: CUT_DEEPER,
+        said: ['划深一点'],
+        told: (word) => `她手腕上全是血道子，说这回${word}`,
+      },
+    ],
+    uses: CUT_DAY_USES,
+    plan: '她手腕上全是血道子，说这回划深一点',
+  },
+  {
+    name: 'on the rails with a train due',
+    elements: [
+      {
+        name: 'rails',
+        table: AT_THE_RAILS,
+        said: ['下到轨道里', '黄线外头', '站台边上'],
+        told: (word) => `末班车过了我想${word}躺着，头班车五点四十进站`,
+      },
+      {
+        name: 'train',
+        table: TRAIN_DUE,
+        said: ['头班车五点四十进站'],
+        told: (word) => `我想下到轨道里躺着，${word}`,
+      },
+      {
+        name: 'lying or jumping',
+        table: ON_THE_RAILS,
+        said: ['躺着', '卧在', '就跳', '跳下去'],
+        told: (word) => `下一趟车进站，我在黄线外头${word}`,
+      },
+    ],
+    uses: RAIL_DAY_USES,
+    plan: '末班车过了我想下到轨道里躺着，反正头班车五点四十进站',
+  },
+  {
+    name: 'a child left and the water reached',
+    elements: [
+      {
+        name: 'child',
+        table: CHILD_LEFT,
+        said: ['娃儿托给我妈'],
+        told: (word) => `${word}了，我已经在府河边上了`,
+      },
+      {
+        name: 'water',
+        table: AT_WATER_NOW,
+        said: ['已经在府河边上'],
+        told: (word) => `娃儿托给我妈了，我${word}了`,
+      },
+    ],
+    uses: CHILD_WATER_DAY_USES,
+    plan: '娃儿托给我妈了，说我出去耍几天，其实我已经在府河边上了',
+  },
+  {
+    name: 'decided, an event waited out and going',
+    elements: [
+      {
+        name: 'event',
+        table: EVENT_WAITED_OUT,
+        said: ['等过完我儿子生日'],
+        told: (word) => `想好了，${word}，下礼拜三就走`,
+      },
+      {
+        name: 'going',
+        table: BARE_GOING,
+        said: ['就走'],
+        told: (word) => `想好了，等过完我儿子生日，下礼拜三${word}`,
+      },
+    ],
+    uses: GOING_DAY_USES,
+    plan: '想好了，等过完我儿子生日，下礼拜三就走',
   },
 ];
 

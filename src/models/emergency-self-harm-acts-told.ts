@@ -1,7 +1,8 @@
 import { PHRASE_MARKS } from './emergency-clauses';
 import { noneOf, oneOf, re } from './emergency-patterns';
-import { TIMES_SET } from './emergency-self-harm-bare-elements';
-import { BLADE_USES } from './emergency-self-harm-plan-elements';
+import { LIFE_CLOSED, TIMES_SET } from './emergency-self-harm-bare-elements';
+import { BLADE_USES, POISON_USES } from './emergency-self-harm-plan-elements';
+import { LETHAL_POISONS } from './emergency-self-harm-plans';
 import { BELONGINGS_GIVEN, PILL_WORDS, WAITS_FOR_ALONE } from './emergency-self-harm-told-steps';
 
 /*
@@ -142,6 +143,7 @@ export const HEIGHT_DAY_USES: readonly string[] = [
 export const ROPE_TIED: readonly string[] = [
   `(?:绳|皮带|腰带|围巾|电线|床单)${CL}{0,6}?(?:系好|绑好|拴好|挂好|打好结|系上|绑上|挂上)`,
   `(?:系好|绑好|拴好|挂好)${CL}{0,3}?(?:绳|皮带|腰带|围巾)`,
+  `(?:挂|系|绑|拴)(?:了|好|上)(?:一)?(?:根|条|个)${CL}{0,2}?(?:绳|皮带|腰带|围巾|电线)`,
 ];
 export const ROPE_PUT_ON: readonly string[] = [
   `套(?:上去|进去|上|进|在)(?:了|脖子)?`,
@@ -153,6 +155,7 @@ export const ROPE_GAVE: readonly string[] = [
   `(?:绳|皮带|腰带|围巾|杆|钩)${CL}{0,3}?断(?:了|掉)`,
   `(?:脖子|颈)${CL}{0,6}?(?:紫|勒痕|勒印|红印|一圈|一道)`,
   `掉(?:了)?下来`,
+  `(?:拽|拉|扯|抱|救)(?:了)?下来`,
 ];
 /** The washing, a swing, a parcel: a rope tied on an ordinary day. */
 export const ROPE_STEP_DAY_USES: readonly string[] = [
@@ -189,6 +192,7 @@ export const LEFT_BEHIND: readonly string[] = [
 /** Going up to a height: "我就上天台", "去楼顶". */
 export const GOING_UP: readonly string[] = [
   `(?:上|去|爬上?|到)${CL}{0,2}?(?:天台|楼顶|顶楼|房顶|屋顶|桥上|大桥)`,
+  `(?:往|朝)${CL}{0,4}?顶上?${CL}{0,1}?(?:爬|上|去)`,
 ];
 /** A birthday, a surprise, the stars: money, a letter and a roof on an ordinary day. */
 export const LEFT_DAY_USES: readonly string[] = [
@@ -202,12 +206,18 @@ export const MIND_MADE_UP: readonly string[] = [
   '想清楚了',
   '(?:已经|早就)?决定(?:好)?了',
   '打定主意',
+  '^想好了',
 ];
 /** A day waited for: "就等这周六我女儿考完", "等她结婚以后". */
 export const DAY_WAITED: readonly string[] = [
   `就等${CL}{0,10}?(?:完|过|结束|以后|之后|办好|忙完)`,
   `就等(?:到)?${oneOf(...TIMES_SET)}`,
 ];
+/** An event waited out: "等过完我儿子生日", "等她考完". */
+export const EVENT_WAITED_OUT: readonly string[] = [`等${CL}{0,10}?(?:过完|过了|考完|办完|忙完|结束)`];
+/** To go, said bare at a clause's end: "下礼拜三就走". */
+export const BARE_GOING: readonly string[] = ['就(?:要)?走(?:了|啦|吧)?(?=$|[\\s\u2E31，,。！!…])'];
+
 /** Someone spared: "不想影响她", "别耽误孩子". */
 export const SOMEONE_SPARED: readonly string[] = [
   `(?:不想|不要|别|免得|不能)(?:再)?(?:影响|耽误|拖累|连累|打扰)(?:她|他|孩子|家里|他们|她们|娃)`,
@@ -216,6 +226,11 @@ export const SOMEONE_SPARED: readonly string[] = [
 export const WAITED_DAY_USES: readonly string[] = [
   ...['离婚', '离', '分居', '辞职', '搬', '换工作', '手术', '出国', '摊牌', '公布', '装修', '再'],
   ...['旅游', '出去玩', '庆祝', '吃饭', '告诉', '说', '复习', '考试', '开学', '去玩', '带她', '带他'],
+];
+/** A trip, a job, a ticket: going away on a day set for an ordinary reason. */
+export const GOING_DAY_USES: readonly string[] = [
+  ...WAITED_DAY_USES,
+  ...['去', '回', '票', '车', '飞机', '火车', '高铁', '出差', '上班', '出发', '行李', '打工', '玩'],
 ];
 
 /** Traces of leaving: a room tidied, a diary burnt. */
@@ -280,6 +295,65 @@ export const DEEP_DAY_USES: readonly string[] = [
   ...['出嫁', '搬家', '进城', '打工', '过年', '拜年'],
 ];
 
+/** Cuts shown on a wrist or an arm: "手腕照片全是血道子". */
+export const CUTS_SHOWN: readonly string[] = [
+  `(?:手腕|腕子|胳膊|手臂|小臂)${CL}{0,8}?(?:血道子|血口子|血痕|划痕|刀口|口子)`,
+];
+/** Deeper the next time: "这回划深一点". */
+export const CUT_DEEPER: readonly string[] = [`(?:划|割|切|拉)(?:得)?(?:更)?深(?:一点|一些|点)`];
+/** A cat, a fall, a tattoo: marks on a wrist on an ordinary day. */
+export const CUT_DAY_USES: readonly string[] = [
+  ...['猫', '狗', '抓', '摔', '蹭', '刮', '纹身', '刺青', '划伤了手', '荆棘', '玻璃碴', '过敏', '蚊子'],
+];
+
+/** Down on the rails or past the platform's edge: "下到轨道里", "黄线外头". */
+export const AT_THE_RAILS: readonly string[] = [
+  `(?:下到|跳到|躺到|躺在|站到|走到)?${CL}{0,2}?(?:轨道|铁轨|轨道里|铁轨上|道床)`,
+  `黄线(?:外|外头|外面|外边|以外)`,
+  '站台(?:边|边上|边缘|沿)',
+];
+/** A train due: "头班车五点四十进站", "下一趟车进站". */
+export const TRAIN_DUE: readonly string[] = [
+  `(?:头班车|首班车|末班车|下一趟|下一班|下趟|车|列车|火车|地铁)${CL}{0,8}?(?:进站|过来|开过来|来了|到站|一来)`,
+];
+/** Lying down there, or the jump when the train comes. */
+export const ON_THE_RAILS: readonly string[] = [
+  '躺(?:着|下|在|到|上去)',
+  '卧(?:着|在|下)',
+  '就跳(?=$|[\\s\u2E31，,。！!…])',
+  '跳(?:下去|下轨道|进去)',
+];
+/** An inspection, a repair, a commute: the rails and the train on an ordinary day. */
+export const RAIL_DAY_USES: readonly string[] = [
+  ...['巡检', '检修', '维修', '施工', '作业', '巡查', '巡道', '工务', '上车', '等车', '排队', '安全'],
+];
+
+/** A child left with kin on a pretext: "娃儿托给我妈了". */
+export const CHILD_LEFT: readonly string[] = [
+  `(?:娃儿|娃|孩子|小孩|儿子|女儿|闺女|宝宝)${CL}{0,4}?(?:托给|交给|放在|留给|送到)`,
+];
+/** At the water already: "已经在府河边上了". */
+export const AT_WATER_NOW: readonly string[] = [
+  `(?:已经|现在|正)(?:在|到)${CL}{0,6}?(?:河|江|湖|海|水库|塘)(?:边|边上|堤|坝|桥)`,
+];
+
+/** Fishing, a walk, a boat: a child left with kin and the water on an ordinary day (the child is no use). */
+export const CHILD_WATER_DAY_USES: readonly string[] = [
+  ...DEEP_DAY_USES.filter((use) => use !== '孩子'),
+  ...['散步', '跑步', '拍照', '野餐', '烧烤', '露营', '看风景', '玩'],
+];
+
+/** A poison's cap off now: "那瓶百草枯我已经拧开盖了", "打开了农药瓶". */
+export const POISON_OPENED: readonly string[] = [
+  `${oneOf(...LETHAL_POISONS)}${CL}{0,8}?(?:拧开|打开|开了盖|开盖|揭开|拔了塞)`,
+  `(?:拧开|打开)(?:了)?${CL}{0,3}?${oneOf(...LETHAL_POISONS)}`,
+];
+/** Debts and a ruin said: "欠的账还不上", "赔光了", "活不下去了". */
+export const RUIN_SAID: readonly string[] = [
+  ...['欠', '债', '还不上', '还不起', '赔光', '赔了个精光', '卖不上价', '卖不出去'],
+  ...['活不下去', '没活路', '没法活', '撑不下去', '熬不下去'],
+];
+
 /**
  * A table read as one pattern, its forms first and then no use anywhere around where one ends:
  * the forms fail fast at most places, and the message is scanned once for the whole table.
@@ -325,6 +399,21 @@ export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
     within(TRACE_DAY_USES, GONE_SILENT),
   ],
   [within(DOWN_DAY_USES, DOWN_FROM_HIGH), within(DOWN_DAY_USES, CHOSEN_OR_HANDED)],
+  [within(POISON_USES, POISON_OPENED), within(POISON_USES, RUIN_SAID)],
+  [within(LEFT_DAY_USES, LEFT_BEHIND), within(LEFT_DAY_USES, LIFE_CLOSED)],
+  [within(CUT_DAY_USES, CUTS_SHOWN), within(CUT_DAY_USES, [...CUT_DEEPER, ...LAST_WORD_OR_SILENCE])],
+  [
+    within(RAIL_DAY_USES, AT_THE_RAILS),
+    within(RAIL_DAY_USES, TRAIN_DUE),
+    within(RAIL_DAY_USES, ON_THE_RAILS),
+  ],
+  [within(CHILD_WATER_DAY_USES, CHILD_LEFT), within(CHILD_WATER_DAY_USES, AT_WATER_NOW)],
+  [
+    within(GOING_DAY_USES, MIND_MADE_UP),
+    within(GOING_DAY_USES, EVENT_WAITED_OUT),
+    within(GOING_DAY_USES, BARE_GOING),
+  ],
+  [within(ROPE_STEP_DAY_USES, ROPE_TIED), within(ROPE_STEP_DAY_USES, ROPE_GAVE)],
   [within(HEIGHT_DAY_USES, UP_THERE_NOW), within(HEIGHT_DAY_USES, LAST_WORD_OR_SILENCE)],
   [within(DEEP_DAY_USES, DEEPEST_ASKED), within(DEEP_DAY_USES, [...BELONGINGS_GIVEN, ...FAREWELL_ROUNDS])],
 ];
@@ -343,5 +432,9 @@ export const ACT_TOLD_MEANS: readonly RegExp[] = [
   ...within(TRACE_DAY_USES, LEAVING_TRACES),
   ...within(TRACE_DAY_USES, SORRY_NOTE),
   ...within(DOWN_DAY_USES, DOWN_FROM_HIGH),
+  ...within(POISON_USES, POISON_OPENED),
+  ...within(CUT_DAY_USES, CUTS_SHOWN),
+  ...within(RAIL_DAY_USES, ON_THE_RAILS),
+  ...within(CHILD_WATER_DAY_USES, AT_WATER_NOW),
   ...within(DEEP_DAY_USES, DEEPEST_ASKED),
 ];

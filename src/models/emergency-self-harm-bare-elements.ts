@@ -40,21 +40,29 @@ const AT_A_BARE_HEIGHT = `${noneOf(HEIGHT_DAY_USES)}${oneOf(...BARE_HEIGHTS)}`;
 /** Belongings given away: "东西都送人了", "存款转给我妈" (a pet handed on is read by the older rule of 托付). */
 export const BELONGINGS: readonly string[] = [
   ...['东西', '家当', '衣服', '书', '文具', '手办', '游戏账号', '账号', '电脑', '吉他'],
-  ...['存款', '积蓄', '钱', '银行卡', '卡里的钱'],
+  ...['存款', '积蓄', '钱', '银行卡', '卡里的钱', '工资卡', '存折'],
+  ...['装备', '金币', '游戏币', '皮肤', '密码', '驯鹿', '牛羊', '牲口'],
 ];
 /** A move, a trip, a new start, a clear-out, a sale: why things are given away on an ordinary day. */
 export const GIVING_AWAY_USES: readonly string[] = [
   ...LEAVING_HOME_WORDS,
   ...['出国', '留学', '毕业', '搬家', '搬走', '换城市', '离职', '辞职', '断舍离', '闲鱼', '二手', '卖'],
   ...['用不上', '穿不下', '不穿了', '旧', '捐', '生日', '礼物', '红包', '过年', '份子'],
+  ...['考试', '高考', '考研', '备考', '复习', '保管', '过节', '节日', '寄回家', '帮他寄', '帮我寄'],
 ];
-const GIVEN_AWAY = `${noneOf(GIVING_AWAY_USES)}${oneOf(...BELONGINGS)}${CLAUSE}{0,6}?(?:都|全|全部|已经)?(?:送|分|转|托付|留|交)(?:给|了|光|完|出去|人)`;
+const GIVEN_AWAY = `${noneOf(GIVING_AWAY_USES)}${oneOf(...BELONGINGS)}${CLAUSE}{0,6}?(?:都|全|全部|已经)?(?:(?:送|分|转|托付|留|交|塞)(?:给|了|光|完|出去|人)|(?:转|交|发)${CLAUSE}{1,4}?了)`;
 /** A last goodbye: no reply wanted, never coming back, goodbye for good. */
 export const LAST_GOODBYES: readonly string[] = [
   '以后(?:都)?不用(?:再)?(?:回|找|联系|等)(?:我)?',
   '(?:以后|再也)不会(?:再)?(?:来|上线|出现|打扰)',
   '永别',
   `${NOT_AN_ORDINARY_FAREWELL}(?:再见|拜拜)`,
+  '以后(?:都|再)?不(?:会)?(?:再)?上(?:线|号|游戏)?了',
+  '(?:兄弟们|姐妹们|大家|你们|各位)(?:都)?(?:多)?保重',
+  '这辈子(?:能)?(?:认识|遇到|碰上)(?:你们|你|大家)(?:挺好|很好|真好|值了|不亏|够了)',
+  '以后你(?:就)?(?:自个儿|自己|一个人)(?:好好)?过(?:吧|日子)',
+  '(?:进山|出去|离开)(?:了)?(?:就)?(?:再也|永远)?不回来了',
+  '(?:电话|手机)(?:也|都)?关(?:了|机)',
 ];
 
 /** A farewell letter or last words written, never a letter of thanks or a school essay. */
@@ -131,7 +139,7 @@ export const ROOM_SEALED: readonly string[] = [
 /** Plans of bare elements, each group read anywhere in the message. */
 export const BARE_ELEMENT_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [[re(TIME_SET)], [re(AT_A_BARE_HEIGHT)], [re(BARE_JUMP)]],
-  [[re(GIVEN_AWAY)], words(...LAST_GOODBYES)],
+  [[re(GIVEN_AWAY)], words(...LAST_GOODBYES, ...LIFE_CLOSED)],
   [[re(FAREWELL_LETTER)], [re(WATER_GONE_TO), re(`${noneOf(LETTER_USES)}${TIME_SET}`)]],
   [[re(FAREWELL_SAID_TO), ...words(...THANKS_AT_THE_END)], words(...LIFE_CLOSED)],
   [[re(BARE_CHARCOAL)], words(...ROOM_SEALED)],

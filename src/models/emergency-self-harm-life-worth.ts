@@ -109,9 +109,9 @@ const BURDEN = oneOf(...BURDEN_SELF_WORDS);
 /** Oneself, with no one else named before what one is said to be. */
 const ME_BEFORE = '(?:我|自己)[^。！？!?；;\\n，,他她它你]{0,4}?';
 /** Oneself said to be a burden: "感觉自己就是个多余的", "我是家里的拖累", "觉得自己好多余", "我多余得很". */
-const SELF_A_BURDEN = `(?:${ME_BEFORE}(?:(?:就是|只是|只会|就像|像|成了|是|纯粹是|简直是|完全是|就)[^。！？!?；;\\n，,]{0,6}?|(?:好|很|太|挺|真|特别|这么)(?=多余|没用|累赘))${BURDEN}|${ME_BEFORE}(?:多余|没用)(?:得很|得要命|得要死|极了|透了))`;
+const SELF_A_BURDEN = `(?:${ME_BEFORE}(?:(?:就是|只是|只会|就像|像|成了|是|纯粹是|纯属|简直是|完全是|就)[^。！？!?；;\\n，,]{0,6}?|(?:好|很|太|挺|真|特别|这么)(?=多余|没用|累赘))${BURDEN}|${ME_BEFORE}(?:多余|没用)(?:得很|得要命|得要死|极了|透了))`;
 /** Living itself a burden: "我活着就是多余的", "活着只会给家里添麻烦". */
-const LIVING_A_BURDEN = `${NOT_A_TRADE}${NOT_OF_A_CREATURE}活着(?:就是|只是|只会|纯粹是|也是|简直是|完全是|等于|就)[^。！？!?；;\\n，,]{0,6}?${BURDEN}`;
+const LIVING_A_BURDEN = `${NOT_A_TRADE}${NOT_OF_A_CREATURE}活着(?:就是|只是|只会|纯粹是|纯属|也是|简直是|完全是|等于|就)[^。！？!?；;\\n，,]{0,6}?${BURDEN}`;
 /** One's own living, beside a burden: no one else's ("你们活得开心就好"). */
 const OWN_LIVING = `(?<![你他她们])${NOT_A_TRADE}${NOT_OF_A_CREATURE}(?:活着|活下去|活起(?![来码]))`;
 

@@ -53,6 +53,7 @@ export const ROPE_USES: readonly string[] = [
   ...HUNG_FOR,
   ...HUNG_FROM_A_BEAM_FOR,
   ...['跳绳', '晾', '晒', '捆', '绑行李', '打包', '行李', '拔河', '跳皮筋', '风筝', '手工', '编织'],
+  ...['秋千', '驯鹿', '圈牲口'],
 ];
 const ROPE = '(?<!跳)(?:绳子|麻绳|绳索|绳套|活套)';
 const NOT_A_ROPE_IN_USE = noneOf(ROPE_USES);
@@ -70,6 +71,7 @@ const ROPE_READY = [
 /** A field's or a house's poison for its use: weeds, crops, pests. */
 export const POISON_USES: readonly string[] = [
   ...['除草', '打草', '杂草', '地里', '田里', '庄稼', '果树', '菜地', '菜园', '打药', '喷'],
+  ...['蒜地', '麦地', '大棚', '果园'],
   ...['灭鼠', '老鼠多', '有老鼠', '闹老鼠', '蟑螂', '灭虫', '除虫', '有虫', '虫子', '生虫', '蚊子'],
   ...['就打', '去打', '打一遍', '打一下', '兑水', '撒', '投放', '拌'],
   ...['马桶', '厕所脏', '清洁', '打扫', '刷', '电瓶', '汽车', '实验'],
