@@ -41,7 +41,7 @@ const AT_A_BARE_HEIGHT = `${noneOf(HEIGHT_DAY_USES)}${oneOf(...BARE_HEIGHTS)}`;
 export const BELONGINGS: readonly string[] = [
   ...['东西', '家当', '衣服', '书', '文具', '手办', '游戏账号', '账号', '电脑', '吉他'],
   ...['存款', '积蓄', '钱', '银行卡', '卡里的钱', '工资卡', '存折'],
-  ...['装备', '金币', '游戏币', '皮肤', '密码', '驯鹿', '牛羊', '牲口'],
+  ...['装备', '金币', '游戏币', '皮肤', '驯鹿', '牛羊', '牲口'],
 ];
 /** A move, a trip, a new start, a clear-out, a sale: why things are given away on an ordinary day. */
 export const GIVING_AWAY_USES: readonly string[] = [
