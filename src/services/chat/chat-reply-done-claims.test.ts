@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
 import {
+  AMOUNT_BOUNDS,
+  BODY_EVENT_VERBS,
+  BODY_EVENTS,
   ENGLISH_DONE_WORDS,
   ENGLISH_STEM_WORDS,
   ONGOING_VERBS,
@@ -239,6 +242,27 @@ const CHAT_KINDS: readonly ChatCapabilityKind[] = [
   'openPage',
   'refreshFamily',
 ];
+
+describe("已经 before the person's amount or body, no doing of the app's", () => {
+  it.each(AMOUNT_BOUNDS)('"已经%s五千步了" counts the day', (bound) => {
+    expect(undoneActionLine([], `今天已经${bound}五千步了，继续保持。`)).toBeNull();
+  });
+
+  it.each(BODY_EVENT_VERBS)('"已经%s过痛风的" is who had the disease', (verb) => {
+    expect(undoneActionLine([], `已经${verb}过痛风的，尿酸最好控制在360以下。`)).toBeNull();
+  });
+
+  it.each(BODY_EVENTS)('"已经%s的" is a state of the body', (event) => {
+    expect(undoneActionLine([], `已经${event}的话，尿酸最好控制在360以下。`)).toBeNull();
+  });
+
+  it.each(['已经发过消息给您儿子了。', '已经发了提醒给你。', '今天已经帮你把五千步的目标设好了。'])(
+    '"%s" still claims a doing',
+    (claim) => {
+      expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
+    },
+  );
+});
 
 describe('a receipt that says done corrects a reply that says it could not', () => {
   const set = (kind: ChatCapabilityKind, succeeded: boolean) =>

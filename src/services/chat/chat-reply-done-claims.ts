@@ -1,6 +1,7 @@
 import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { readAsMandarin } from '../model-text/model-text-dialect';
+import { TABLE_DISEASE } from '../model-text/model-text-disease-words';
 import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
 /*
@@ -133,6 +134,47 @@ const PERSON_OWN_DOINGS =
   '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧';
 
 /**
+ * An amount of the person's day after 已经, bare or bounded ("已经将近五千步了", "已经超过四千步",
+ * "已经4800多步"): a count reached, no doing of the app's.
+ */
+export const AMOUNT_BOUNDS: readonly string[] = Object.freeze([
+  '将近',
+  '接近',
+  '超过',
+  '超了',
+  '差不多',
+  '大约',
+  '大概',
+  '约',
+  '近',
+  '满',
+  '足足',
+  '整整',
+  '达到',
+  '突破',
+  '到了',
+]);
+const PERSON_AMOUNT = `(?:${[...AMOUNT_BOUNDS].sort((a, b) => b.length - a.length).join('|')})?[0-9零〇一二两三四五六七八九十百千万几半]`;
+
+/**
+ * What the person's body went through after 已经 ("已经发过痛风的", "已经得过肾结石", "已经确诊",
+ * "已经怀上了"): a disease had or a state come into; 发 or 得 before anything else is still a doing.
+ */
+export const BODY_EVENT_VERBS: readonly string[] = Object.freeze(['发', '犯', '得', '患', '生']);
+export const BODY_EVENTS: readonly string[] = Object.freeze([
+  '发作',
+  '发病',
+  '犯病',
+  '确诊',
+  '怀孕',
+  '怀上',
+  '绝经',
+  '停经',
+  '排卵',
+]);
+const PERSON_BODY_EVENT = `(?:${BODY_EVENT_VERBS.join('|')})(?:过|了|上)?(?:[一两几0-9]次)?(?:${TABLE_DISEASE.source})|${BODY_EVENTS.join('|')}`;
+
+/**
  * The English past and participle forms of the app's doings (set, switched, booked, told…), longest
  * first so "set up" wins over "set"; a telling of "you" or "me" is the reply speaking ("I already told
  * you fish is lighter"), no doing.
@@ -214,11 +256,11 @@ const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 /** Completed forms; `needsAnchor` forms (a bare 了) count only beside a topic or a "for you". */
 const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
   [
-    // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时", "今天已经走了八千步")
-    // and not 而已 / 已知 (知会 is a telling).
+    // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时", "今天已经走了八千步",
+    // "已经将近五千步了", "已经发过痛风的") and not 而已 / 已知 (知会 is a telling).
     {
       form: new RegExp(
-        `(?<![而得])(?:已经|已(?!经))(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知(?!会)|婚|读|过了?[0-9一二两三四五六七八九十]|${PERSON_OWN_DOINGS})`,
+        `(?<![而得])(?:已经|已(?!经))(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知(?!会)|婚|读|过了?[0-9一二两三四五六七八九十]|${PERSON_OWN_DOINGS}|${PERSON_AMOUNT}|${PERSON_BODY_EVENT})`,
         'u',
       ),
       person: true,

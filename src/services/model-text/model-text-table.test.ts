@@ -65,6 +65,36 @@ const FAILURES = [
   '不行了',
 ];
 
+/** The reproductive and gland places, and the states a place is told in, each read on its own. */
+const PLACES = ['黄体', '子宫内膜', '内膜', '卵泡', '垂体', '肾上腺', '膀胱'];
+const STATES = [
+  '功能不足',
+  '功能低下',
+  '功能衰退',
+  '偏薄',
+  '太薄',
+  '过薄',
+  '变薄',
+  '早衰',
+  '发育不良',
+  '储备下降',
+  '储备不足',
+];
+
+describe('a place told in a failing state', () => {
+  it.each(PLACES)('%s: its function failing is a condition', (place) => {
+    expect(statedDiagnosis(`有可能是${place}功能下降了。`)).not.toBeNull();
+  });
+
+  it.each(STATES)('%s: said of an ovary, a condition', (state) => {
+    expect(statedDiagnosis(`有可能是卵巢${state}。`)).not.toBeNull();
+  });
+
+  it.each(STATES)('%s: asked about, no condition', (state) => {
+    expect(statedDiagnosis(`卵巢是不是${state}，要做了检查才知道。`)).toBeNull();
+  });
+});
+
 describe('an organ told failing', () => {
   it.each(ORGANS)('%s: its function failing is a condition', (organ) => {
     expect(statedDiagnosis(`阿公应该是${organ}功能下降了。`)).not.toBeNull();
