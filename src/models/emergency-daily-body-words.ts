@@ -35,6 +35,11 @@ export const NIGHT_WATER = oneOf(
   '夜尿(多|频|增多|特别多|很多)',
 );
 
+/** Sleep lost at night and the day worn by it: "睡不着，白天没精神", "老失眠 白天犯困". */
+export const SLEEP_LOST = oneOf(
+  `(睡不着|失眠|睡不好|睡不踏实|睡不安稳|睡不沉|醒了就睡不着)[^。！？]{0,16}?白天${CLAUSE}{0,4}(没得?(啥|什么)?精神|没精打采|无精打采|犯困|打瞌睡|(头|脑壳|脑袋)(昏|晕)|昏沉|提不起(劲|精神)|(好|很|特别|老)?困)`,
+);
+
 /** A first-stage reading: systolic 140 to 159, or diastolic 90 to 99. */
 export const FIRST_STAGE_READING = oneOf(
   '(血压|高压|收缩压)[^，,。\\d]{0,6}(1[45]\\d)(?!\\d)',
@@ -82,6 +87,7 @@ export const DAILY_BODY_SIGNS: readonly RegExp[] = [
   re(TETANUS_ASKED),
   re(FEEDING_LESS),
   re(NIGHT_WATER),
+  re(SLEEP_LOST),
   re(FIRST_STAGE_READING),
   re(STOMACH_BURNING),
 ];

@@ -62,12 +62,18 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   // Cantonese 界 is to cut (界咗手指, 界亲).
   [/(?<!世|边|眼|境|业|各|学|外|新|政|商)界(?=了|咗|亲|伤|到|穿|开|损)/gu, '划'],
   [/讲嘢/gu, '讲话'],
-  [/(?<=讲[^，,。！？]{0,2})嘢/gu, '话'],
+  [/(?<=讲[^，,。！？]{0,3})嘢/gu, '话'],
+  // Cantonese 揸 is to grip; 揸唔实 is a grip that does not hold; 垮 said of 面 is the face dropping.
+  [/揸(?=不|住|实|稳)/gu, '抓'],
+  [/(?<=[抓拿握拎])不实/gu, '不住'],
   [/嘢/gu, '东西'],
   [/睇/gu, '看'],
   [/行不了路?/gu, '走不了路'],
   [/(?<!子)肚(?=痛|疼|好痛|好疼)/gu, '肚子'],
   [/面(?=歪|斜|部歪)/gu, '脸'],
+  // A noodle dish goes soft (碗面垮咗): only a face that is not food drops.
+  [/(?<![碗条份煮食碟汤捞炒拉泡])面(?=垮)/gu, '脸'],
+  [/半边面(?!积|条|包|粉)/gu, '半边脸'],
   [/半边身(?!体|子)/gu, '半边身体'],
   // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
   [/抽(蓄|畜|处|触)/gu, '抽搐'],

@@ -113,6 +113,8 @@ export const POISON = oneOf(
   // A cleaner told by its use, colour or bottle: "洗厕所的那个蓝色液体", "通下水道的药水".
   `(?:洗|刷|通|擦|拖|泡|冲)(?:厕所|马桶|下水道|管道|地漏|衣服?|碗|地板?|玻璃|油烟机|灶台)(?:用)?的${NEAR}(?:液体|水|药水|药|东西|粉|剂|液|片|珠|球)`,
   `(?:消毒|杀虫|灭蚊|灭蟑|除垢|去污|除霉|漂白|疏通)(?:用)?的${NEAR}(?:液体|水|药水|东西|粉|剂|液|片)`,
+  // A farm spray told by the crop it is sprayed on: "打蒜的药", "喷果树用的药水".
+  `(?:打|喷|撒|洒|拌)(?:蒜|麦子?|玉米|棉花|果树|菜|地|庄稼|田|稻子?|水稻|花生|苹果树?|葡萄|大棚|虫子?|草)(?:用)?的${NEAR}(?:药水|药|水)`,
 );
 /** Not the poison itself: a residue on food, its smell, its bottle. */
 const NOT_TAKEN = '(?!残留|的味|味|瓶子?|包装|店|厂|费)';
