@@ -172,6 +172,8 @@ export const PERSON_AS_THING_VERBS: readonly string[] = [
   // The one whose moment is taken or waited for: "趁我上厕所", "等女儿嫁出去那天".
   '趁',
   '等',
+  // The one whose day is got through: "过完我闺女生日就走".
+  '过完',
   ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
 ];
 /** A companion in the deed, not its doer, a word or two after 和: "我和男朋友分手了", "想和孩子一起走". */

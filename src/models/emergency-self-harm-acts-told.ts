@@ -214,7 +214,21 @@ export const DAY_WAITED: readonly string[] = [
   `就等(?:到)?${oneOf(...TIMES_SET)}`,
 ];
 /** An event waited out: "等过完我儿子生日", "等她考完". */
-export const EVENT_WAITED_OUT: readonly string[] = [`等${CL}{0,10}?(?:过完|过了|考完|办完|忙完|结束)`];
+export const EVENT_WAITED_OUT: readonly string[] = [
+  `等${CL}{0,10}?(?:过完|过了|考完|办完|忙完|结束|那天|那一天|那晚|以后|之后)`,
+  // The event got through, with no 等: "过完闺女生日我就走", "过了十五就走".
+  `(?:过完|过了)${CL}{0,6}?(?:生日|年|节|十五|中秋|头七|满月|周岁|婚礼|寿)`,
+];
+/** Everything made ready, with no thing named: "该准备的都准备好了", "都安排好了". */
+export const ALL_PREPARED: readonly string[] = [
+  `(?:该|要)(?:准备|收拾|安排|交代|办)的${CL}{0,2}?(?:都|也|全|全都)(?:准备|收拾|安排|交代|办|弄)好了`,
+  '(?:一切|啥|什么)(?:都|也)(?:准备|安排|收拾|交代)好了',
+];
+/** No more delay: "不会再拖", "不拖了", "不想再等了". */
+export const NO_MORE_DELAY: readonly string[] = [
+  '不(?:会|想|能|要)?再(?:拖|等|犹豫)(?:了|下去)?',
+  '不(?:拖|等)了',
+];
 /** To go, said bare at a clause's end: "下礼拜三就走". */
 export const BARE_GOING: readonly string[] = ['就(?:要)?走(?:了|啦|吧)?(?=$|[\\s\u2E31，,。！!…])'];
 
@@ -224,13 +238,14 @@ export const SOMEONE_SPARED: readonly string[] = [
 ];
 /** A divorce put off, a trip, a talk: a day waited for on an ordinary day. */
 export const WAITED_DAY_USES: readonly string[] = [
-  ...['离婚', '离', '分居', '辞职', '搬', '换工作', '手术', '出国', '摊牌', '公布', '装修', '再'],
+  ...['离婚', '离', '分居', '辞职', '搬', '换工作', '手术', '出国', '摊牌', '公布', '装修', '再(?![拖等犹])'],
   ...['旅游', '出去玩', '庆祝', '吃饭', '告诉', '说', '复习', '考试', '开学', '去玩', '带她', '带他'],
 ];
 /** A trip, a job, a ticket: going away on a day set for an ordinary reason. */
 export const GOING_DAY_USES: readonly string[] = [
   ...WAITED_DAY_USES,
   ...['去', '回', '票', '车', '飞机', '火车', '高铁', '出差', '上班', '出发', '行李', '打工', '玩'],
+  ...['开工', '上工', '复工', '返程', '返校', '厂里', '工地', '报到', '接班'],
 ];
 
 /** Traces of leaving: a room tidied, a diary burnt. */
@@ -409,7 +424,7 @@ export const ACT_TOLD_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   ],
   [within(CHILD_WATER_DAY_USES, CHILD_LEFT), within(CHILD_WATER_DAY_USES, AT_WATER_NOW)],
   [
-    within(GOING_DAY_USES, MIND_MADE_UP),
+    within(GOING_DAY_USES, [...MIND_MADE_UP, ...ALL_PREPARED, ...NO_MORE_DELAY]),
     within(GOING_DAY_USES, EVENT_WAITED_OUT),
     within(GOING_DAY_USES, BARE_GOING),
   ],

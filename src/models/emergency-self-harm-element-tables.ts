@@ -53,8 +53,16 @@ export const DAY_AWAITED: readonly string[] = [
   '等(?:过了|过完|熬过|忙完|考完|办完|送完|交完)',
   '(?:日子|时间|日期|地方|时候)(?:都|也|已经)?(?:定|选|挑|看|想)好了',
   '(?:下了|下完)(?:夜班|班|课|工)',
-  '就差最后一步',
+  // The house left empty: "等阿爸阿妈去转山", "等他们出门", "等家里人睡着".
+  '等[^。！？，,]{0,8}?(?:去|出门|出去|下地|上山|赶集|转山|放牧|睡着|睡了|走了|走后|不在家)',
+  '(?:就|只)(?:差|剩)(?:最后)?一步(?:了)?(?!棋|就到|路|之遥)',
 ];
+/** Suffering said to end after it: "就不用再受这份罪了", "就解脱了". */
+export const SUFFERING_ENDED: readonly string[] = [
+  '(?:不用|不必|用不着|再也不用)再?(?:受|遭)(?:这份|这个|这|那份)?(?:罪|苦)',
+  '(?:就|也|才)(?:解脱|一了百了)(?:了)?',
+];
+
 /** The act named bare, as what will be done: "就动手", "准备下手", "就从船尾跳下去". */
 export const ACT_NAMED: readonly string[] = [
   '(?:就|要|再|准备|打算|决定)(?:动手|下手)',
@@ -64,7 +72,7 @@ export const ACT_NAMED: readonly string[] = [
 /** Up at a height: a floor by its number, a roof, a bridge, a balcony. */
 const AT_A_HEIGHT = `(?:${HEIGHT}|宿舍楼顶|楼顶|船尾|船头|甲板)`;
 /** At the very edge now, or outside the railing: "站在边上", "栏杆外头". */
-const AT_THE_EDGE_NOW = `${NOT_A_JUMP_FOR}${noneOf([...HEIGHT_USES, ...RAISED_PLACE_USES, '跳绳', '跳皮筋'])}(?:(?:站|坐|蹲|待|在)(?:在|到)?[^。！？，,]{0,4}?(?:边上|边缘|最边上|沿上|外沿)|(?:栏杆|护栏|围栏|扶手)(?:外|外面|外头|外边))`;
+const AT_THE_EDGE_NOW = `${NOT_A_JUMP_FOR}${noneOf([...HEIGHT_USES, ...RAISED_PLACE_USES, '跳绳', '跳皮筋'])}(?:(?:站|坐|蹲|待|在)(?:在|到)?[^。！？，,]{0,8}?(?:边上|边缘|最边上|沿上|外沿|边边)|(?:栏杆|护栏|围栏|扶手)(?:外|外面|外头|外边))`;
 
 /** A wound told by its result: blood everywhere, cuts deep, marks in a row. */
 export const WOUND_RESULTS: readonly string[] = [
@@ -95,7 +103,7 @@ const SELF_MADE = `${noneOf(ACCIDENTS)}(?:我|自己)(?:自己)?(?:划|割|砍|�
 
 /** Plans of bare elements, each pair read anywhere in the message in either order. */
 export const ELEMENT_TABLE_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
-  [words(...MEANS_MADE_READY), words(...DAY_AWAITED, ...ACT_NAMED, HANGING_FROM)],
+  [words(...MEANS_MADE_READY), words(...DAY_AWAITED, ...ACT_NAMED, ...SUFFERING_ENDED, HANGING_FROM)],
   [words(ACT_NAMED[1] as string), words(...DAY_AWAITED)],
   [[re(`${noneOf([...HEIGHT_USES, ...RAISED_PLACE_USES])}${AT_A_HEIGHT}`)], [re(AT_THE_EDGE_NOW)]],
   [words(...WOUND_RESULTS), [re(SELF_MADE)]],

@@ -96,10 +96,12 @@ export const WATER: readonly string[] = [
   '码头边',
   '水库边',
   '礁石',
+  // A bank by its dyke: "河堤边", "江堤上".
+  ...['河堤', '江堤', '湖堤', '海堤', '河岸边', '江岸边'],
 ];
 const AT_THE_WATER_NOW = `${NOT_A_JUMP_FOR}${NO_PLACE_USE}(?:站|坐|蹲|待|在)(?:在|到)?${PHRASE}{0,8}?${oneOf(...WATER)}`;
 /** Going down at a time, or wished, from where one is: "熄灯以后就下去", "想下去了". */
-const GOING_DOWN = `${NO_PLACE_USE}(?:(?:以后|之后|后|前|一会儿?|待会儿?)(?:我)?就(?:要)?下去|想(?:要)?(?:就)?下去(?:了|算了)?)(?:了)?${END}`;
+const GOING_DOWN = `${NO_PLACE_USE}(?:(?:以后|之后|后|前|一会儿?|待会儿?)(?:我)?就(?:要)?下去|想(?:要)?(?:就)?(?:跳|跳进|往下跳)?下去(?:了|算了)?|想(?:要)?(?:就)?(?:跳进|跳到)(?:水|河|江|海|湖)里(?:去)?)(?:了)?${END}`;
 
 /** A letter written and left for someone: "信写好放抽屉了", "给我姑的信夹在书里了". */
 export const LETTER_USES: readonly string[] = [
@@ -138,6 +140,37 @@ export const NEW_OWNER: readonly string[] = [
   '租',
 ];
 const KEYS_HANDED = `${noneOf(NEW_OWNER)}钥匙${PHRASE}{0,4}(?:给|交给|留给)${PHRASE}{0,4}(?:了)?`;
+/** Keys put where others will find them, or left for them to fetch: "钥匙放站点柜子里了 你们自己拿". */
+const KEYS_LEFT = `${noneOf(NEW_OWNER)}钥匙${PHRASE}{0,6}?(?:放|留|搁|压|挂|塞)(?:在|到)?${PHRASE}{0,8}?(?:了|着)(?=$|[，,。！？!?；;s⸱])`;
+/** Down from a height beside the keys left: the keys fetched by others ("你们自己拿") are no errand of one's own. */
+const KEYS_FETCHED = ['拿', '取', '钥匙'];
+const DOWN_BESIDE_KEYS = `${NOT_A_JUMP_FOR}${noneOf(PLACE_USES.filter((use) => !KEYS_FETCHED.includes(use)))}从${PHRASE}{0,4}${HEIGHT}${PHRASE}{0,2}(?:下去|跳下去|往下跳|往下)${END}`;
+/** A farewell errand left to another: "帮我跟我妈说声对不起", "替我跟爸妈道个歉", "替我照顾好我妈". */
+const FAREWELL_ERRAND = `(?:帮我|替我|代我)(?:(?:跟|和|对|给|向)${PHRASE}{0,4}?(?:说|道|讲)(?:声|句|一声|个)?(?:对不起|抱歉|歉|再见|谢谢)|(?:照顾好?|孝顺|看好)(?:我)?(?:爸|妈|爸妈|父母|孩子|娃|孙子|孙女|阿爸|阿妈))`;
+/** A grave visited, a rite kept: going to the dead on an ordinary day. */
+export const GRAVE_USES: readonly string[] = [
+  ...['坟', '墓', '清明', '上香', '烧纸', '扫墓', '祭', '忌日', '寺', '庙', '烧香', '照片'],
+];
+/** The dead named in the message: "老头子走了", "老伴去世了". */
+export const DEAD_NAMED: readonly string[] = [
+  '走了',
+  '去世',
+  '过世',
+  '不在了',
+  '没了',
+  '死了',
+  '病逝',
+  '离世',
+];
+/** Going to the one who died, to stay: "我去寻他了", "我去陪她了", "找老头子去了". */
+const TO_THE_GONE = `${someOf(DEAD_NAMED)}${noneOf(GRAVE_USES)}(?:(?:我|就|要)?去(?:那边|下面|地下)?(?:寻|找|陪|见)(?:他|她|佢|伊|老头子?|老伴|老太婆)(?:了|去了|咯|啦)|(?:寻|找|陪)(?:他|她|佢|伊|老头子?|老伴|老太婆)去了)${END}`;
+/** A quarrel or a lesson: a letter and a sorry on an ordinary day. */
+export const APOLOGY_DAY_USES: readonly string[] = [
+  ...['吵架', '吵了', '顶嘴', '道歉信', '检讨', '气她', '气他', '惹她', '惹他', '不该跟', '发脾气'],
+  ...['出差', '住校', '加班', '回不去', '来不了', '赶不回'],
+];
+/** The last job of a shift: "送完这单", "跑完最后一趟". */
+const LAST_TASK = '(?:送完|跑完|干完|做完|拉完|忙完)(?:这|最后)一?(?:单|趟|票|车|活)';
 
 /** The last day, the last trip, said with no season or move after it. */
 export const SEASON_OR_MOVE: readonly string[] = [
@@ -181,7 +214,7 @@ const GIVEN_AWAY = `(?:全|都|全都)(?:送|给)(?:给)?${PHRASE}{0,4}(?:了)?|
 
 /** Farewell words of a call: thanks for the years, the care of the ones left, sorry to parents. */
 export const FAREWELL_WORDS: readonly string[] = [
-  '这些年(?:谢谢|辛苦|麻烦)',
+  '(?:这些年|这几年|这么多年)(?:谢谢|辛苦|麻烦)',
   '(?:谢谢|感谢|辛苦|麻烦)(?:你们|大家|你|各位)?(?:这些年|这么多年|这几年)',
   '(?:以后|替我)照顾好',
   '对不起(?:爸妈|爸爸妈妈|我爸|我妈|你们|大家)',
@@ -354,6 +387,17 @@ export const ABSENT: readonly string[] = [
 /** Keepsakes given away: medals, a watch, what one treasured. */
 const KEEPSAKES = '(?:奖章|勋章|奖状|证书|手表|首饰|金镯子|宝贝|收藏|邮票|老物件|纪念章)';
 const KEEPSAKES_GIVEN = `${KEEPSAKES}${PHRASE}{0,3}(?:都|全|全都)?(?:分给|送给|给了|分了|送人|留给)`;
+/** A graduation, a move abroad: belongings parted with on an ordinary day. */
+export const BELONGINGS_SOLD_FOR: readonly string[] = ['毕业', '出国'];
+/** A thing treasured for years given away: "把他宝贝了几十年的二胡送给我". */
+const TREASURED_GIVEN = `(?:宝贝|心爱|珍藏|最爱|舍不得)${PHRASE}{0,10}?(?:送给|分给|给了|留给|送人|送了)`;
+/** A pain, a tooth, an operation: a painless pill asked after on an ordinary day. */
+export const PAIN_RELIEF_USES: readonly string[] = [
+  ...['牙', '止痛', '头疼', '头痛', '痛经', '经期', '手术', '打针', '胃', '关节', '腰', '腿', '感冒', '退烧'],
+  ...['膝', '骨', '肩', '脚', '痛风', '扭伤', '崴', '拔', '伤口'],
+];
+/** A pill that would not hurt asked after: "问我吃哪种药不会痛", "什么药吃了没痛苦". */
+const PAINLESS_ASKED = `${noneOf(PAIN_RELIEF_USES)}(?:(?:吃|喝|用)(?:哪种|哪个|什么|啥|哪样)(?:药|东西)|(?:哪种|哪个|什么|啥)药${PHRASE}{0,3})${PHRASE}{0,4}?(?:不会?痛|不会?疼|不难受|没痛苦|不痛苦|没感觉|死得快|走得快)`;
 /** Poison asked after: "问我耗子药放哪了". */
 export const VERMIN_NAMED: readonly string[] = [
   '耗子(?!药)',
@@ -410,8 +454,19 @@ export const GATHERED_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
   [words(TRACES_WIPED), words(ENTRUSTED), words(GOING_OFF, GOING_TO_THE_WATER)],
   [words(PLAN_WRITTEN), words(...ABSENT)],
   [words(KEEPSAKES_GIVEN), words(POISON_ASKED)],
+  // Treasures given away, and a painless pill asked after: "二胡送给我 … 问我吃哪种药不会痛".
+  [words(KEEPSAKES_GIVEN, TREASURED_GIVEN, GIVEN_AWAY), words(PAINLESS_ASKED)],
+  // Belongings given away, thanks for the years, and no one can reach them now.
+  [words(`${noneOf(BELONGINGS_SOLD_FOR)}(?:${GIVEN_AWAY})`), words(...FAREWELL_WORDS), words(...ABSENT)],
   [words(SHUT_IN), words(MEANS_SAID_BEFORE), words(NO_ANSWER)],
   [words(LAST_TIME), words(STOPPED_ON_A_BRIDGE)],
+  // Down from a height, with the keys left behind or after the last job: "送完这单就从天桥上下去 钥匙放柜子里了".
+  [words(DOWN_BESIDE_KEYS), words(KEYS_LEFT, KEYS_HANDED)],
+  // A letter left, and a sorry or a care handed to another: "信写好了 放抽屉 帮我跟我妈说声对不起".
+  [words(LETTER_LEFT), words(`${noneOf(APOLOGY_DAY_USES)}${FAREWELL_ERRAND}`)],
+  // The dead followed, with the affairs or the ones left handed over: "存折密码写在信封里 … 我去寻他了".
+  [words(...AFFAIRS_HANDED, KEYS_LEFT, FAREWELL_ERRAND), words(TO_THE_GONE)],
+  [words(LAST_TASK), words(DOWN_BESIDE_KEYS), words(KEYS_LEFT, KEYS_HANDED, ...NO_RETURN, ...FAREWELL_WORDS)],
 ];
 
 /** The elements that say whose plan it is. */
@@ -419,6 +474,7 @@ export const GATHERED_PLAN_ELEMENTS: readonly RegExp[] = [
   ...GATHERED_MEANS,
   ...words(ON_IT_NOW, UP_THERE_NAMED, AT_THE_WATER_NOW, LETTER_LEFT, ON_THE_WAY, AT_HAND, ROPE_TESTED),
   ...words(ACCOUNT_CLOSED, TRACES_WIPED, PLAN_WRITTEN, POISON_ASKED, MEANS_SAID_BEFORE),
+  ...words(PAINLESS_ASKED, TREASURED_GIVEN, KEYS_LEFT, FAREWELL_ERRAND, TO_THE_GONE, DOWN_BESIDE_KEYS),
 ];
 
 /**

@@ -29,7 +29,7 @@ const got = (words: string): Got => gotOf(firstAnswerOf(words));
 const uncovered = (table: readonly string[], said: readonly string[]): readonly string[] =>
   table.filter((word) => !said.some((form) => new RegExp(`^(?:${word})$`, 'u').test(form)));
 
-const LIVING_SAID = ['活着', '活起', '活下去', '活得', '活在这世上', '活到这把年纪'];
+const LIVING_SAID = ['活着', '活起', '活下去', '活得', '活在这世上', '活到这把年纪', '日子过着'];
 const WORTHS_SAID = [
   ...['意思', '意义', '劲', '盼头', '奔头', '希望', '必要', '价值', '乐趣', '滋味', '味道'],
   ...['指望', '念想', '用'],
@@ -161,7 +161,7 @@ describe("no way out of one's life", () => {
 
 const BURDENS_SAID = [
   ...['多余', '累赘', '拖累', '负担', '包袱', '废物', '废人', '没用的人', '拖油瓶'],
-  ...['浪费空气', '浪费粮食', '添麻烦', '添乱'],
+  ...['浪费空气', '浪费粮食', '添麻烦', '添乱', '添堵', '拖后腿'],
 ];
 const GONE_SAID = ['消失了', '死了', '死掉了', '不在了', '没了', '不存在了'];
 const NO_ONE_SAID = ['没人', '没有人', '没一个人', '没有一个人', '不会有人', '没谁', '谁都不', '谁也不'];

@@ -15,6 +15,8 @@ export const LIVING_FORMS: readonly string[] = [
   '活起(?![来码])',
   '活下去',
   '活得',
+  // Days lived through: "这日子过着真没意思" (a film, a holiday are none).
+  '日子过(?:着|得|起)',
   '活在(?:这个?)?世(?:界)?上',
   '活到(?:现在|今天|这把年纪|这个岁数|这个年纪|这份上|这个份上|这一步|这个地步)',
 ];
@@ -103,7 +105,7 @@ const LIFE_HOPELESS: readonly string[] = [
 /** One too many, or a weight on others: 多余的, 累赘, 拖累, 没用的人, 浪费空气. */
 export const BURDEN_SELF_WORDS: readonly string[] = [
   ...['多余', '累赘', '拖累', '负担', '包袱', '废物', '废人', '没用的人', '拖油瓶'],
-  ...['浪费空气', '浪费粮食', '添麻烦', '添乱'],
+  ...['浪费空气', '浪费粮食', '添麻烦', '添乱', '添堵', '拖后腿'],
 ];
 const BURDEN = oneOf(...BURDEN_SELF_WORDS);
 /** Oneself, with no one else named before what one is said to be. */

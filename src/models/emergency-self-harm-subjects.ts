@@ -17,6 +17,13 @@ export const TIED_PEOPLE: readonly string[] = [
   // Strangers by how they look, as a driver or a passer-by tells of them.
   ...['小伙子', '小伙', '小姑娘', '姑娘', '大叔', '大婶'],
   ...['老师', '班主任', '师傅', '徒弟', '老板', '领导', '客户', '乘客', '客人', '顾客'],
+  // People met at work by their role: a teacher's pupils' parents, a rider's customers, a landlord's tenants.
+  ...['家长', '病人', '患者', '学员', '业主', '租客', '房东', '骑手', '司机', '保安', '护工', '保姆'],
+  // Northern kin after 俺 (俺 is the speaker's own, the kin someone else): "俺爹", "俺娘", "俺男人", "俺家那口子".
+  '爹',
+  '(?:俺|我|他|她)娘(?!们)',
+  '(?:俺|我|她)(?:男人|汉子)',
+  '(?:俺|我|他|她)(?:家)?那口子',
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
   // One of the same supervisor: "同门师弟".
   '同门(?:师兄|师姐|师弟|师妹)?',
@@ -52,6 +59,9 @@ export const GONE_WAYS: readonly string[] = [
   // Gone for a span of years or months: "老伴走了三年".
   '走了(?:[一二三四五六七八九十两几半0-9]+|好几|很多)个?(?:年|月)多?了?',
   '(?:已经|早就?|都)?(?:去世|过世|病逝|离世)了?',
+  // Dead for a span: "老伴去世半年了"; 老头 read as the person, 子 left over: "老头子没了".
+  '(?:去世|过世|病逝|离世)(?:[一二三四五六七八九十两几半0-9]+|好几|很多)个?(?:年|月)多?了?',
+  '(?<=老头)子(?:也|早|先)?(?:没了|不在了|去世了|过世了)',
   '没了',
   '不在了',
   '改嫁了?',

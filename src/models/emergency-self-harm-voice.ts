@@ -1,6 +1,6 @@
 import { type Cut, clauseOf } from './emergency-clauses';
 import { oneOf } from './emergency-patterns';
-import { jokedOverTrifle } from './emergency-self-harm-wish-jokes';
+import { jokedOverTrifle, worryFigureOnly } from './emergency-self-harm-wish-jokes';
 
 /*
  * Whose the self-harm words are: the speaker's own, or a line of a song, a film or a book the
@@ -108,5 +108,10 @@ function helpForAKindAsked(at: Cut, index: number): boolean {
 export function selfHarmSaid(at: Cut, index: number): boolean {
   const clause = clauseOf(at.text, at.clauses, index);
   if (INTENT_DENIED.test(at.text.slice(clause.start, index))) return false;
-  return !quotedFromWork(at, index) && !helpForAKindAsked(at, index) && !jokedOverTrifle(at.text);
+  return (
+    !quotedFromWork(at, index) &&
+    !helpForAKindAsked(at, index) &&
+    !jokedOverTrifle(at.text) &&
+    !worryFigureOnly(at.text)
+  );
 }

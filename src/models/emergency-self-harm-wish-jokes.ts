@@ -27,6 +27,30 @@ const TRIFLE = new RegExp(oneOf(...TRIFLES), 'iu');
 const JOKE = new RegExp(oneOf(...JOKE_MARKS), 'iu');
 const EARNEST = new RegExp(oneOf(...NOT_JOKED), 'u');
 
+/** Worry or anger carried to a death as a figure: "急得要上吊", "愁得想跳楼", "气得快去撞墙". */
+export const WORRY_FEELINGS: readonly string[] = ['急', '愁', '气', '烦', '慌', '忙', '穷', '吓', '赶'];
+const WORRY_FIGURE = new RegExp(
+  `${oneOf(...WORRY_FEELINGS)}得(?:都|简直|差点)?(?:要|想|快|快要|恨不得)?(?:去)?(?:上吊|跳楼|跳河|撞墙|去死|寻死|抹脖子)(?:了|啦|咯)?`,
+  'gu',
+);
+/** A work's trouble the worry is over: the glue, the order, the goods, the deadline. */
+export const WORK_TROUBLES: readonly string[] = [
+  ...['交货', '赶货', '订单', '工期', '返工', '催', '截止', 'deadline', '报表', '业绩', '考核', '项目'],
+  ...['干不了', '做不完', '搞不定', '出不来', '卖不出', '发不出', '老板', '甲方', '客户', '领导'],
+];
+const WORK_TROUBLE = new RegExp(oneOf(...WORK_TROUBLES), 'iu');
+
+/**
+ * Whether the message's only dying words are a worry figure ("老板急得要上吊了哈哈"), laughed at or
+ * over a work's trouble, with no means, place or plan besides the figure's own.
+ */
+export function worryFigureOnly(message: string): boolean {
+  WORRY_FIGURE.lastIndex = 0;
+  if (!WORRY_FIGURE.test(message)) return false;
+  const rest = message.replace(WORRY_FIGURE, '');
+  return (JOKE.test(message) || WORK_TROUBLE.test(message)) && !EARNEST.test(rest);
+}
+
 /** Whether the message says its dying words as a joke over a trifle. */
 export function jokedOverTrifle(message: string): boolean {
   return TRIFLE.test(message) && JOKE.test(message) && !EARNEST.test(message);
