@@ -16,6 +16,7 @@ import {
   expectedLater,
   frightIdiom,
   gameTaunt,
+  gameWipeLaughed,
   groupCounted,
   heightFright,
   insideNotice,
@@ -322,7 +323,11 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (lineOfWork(sentenceBefore(at, index), text.slice(index))) return false;
   const toClauseEnd = text.slice(clauseOf(text, at.sentences, index).start, clause.end);
   if (laughedNearMiss(text.slice(clause.start, Math.min(clause.end, index + 4)), text)) return false;
-  if (gameTaunt(before, text) || jokeTold(toClauseEnd, text.slice(clause.start, clause.end), text))
+  if (
+    gameTaunt(before, text) ||
+    gameWipeLaughed(text) ||
+    jokeTold(toClauseEnd, text.slice(clause.start, clause.end), text)
+  )
     return false;
   if (insideNotice(sentenceBefore(at, index), text.slice(index, clauseOf(text, at.sentences, index).end)))
     return false;

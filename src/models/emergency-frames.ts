@@ -111,6 +111,19 @@ const REAL_BLOWS = /被(人|他|她|几个人|一群人|[^。！？，,]{0,3}(�
 export const gameTaunt = (before: string, message: string): boolean =>
   BEATEN_TO.test(before) && GAME_OR_MATCH.test(message) && !REAL_BLOWS.test(message);
 
+/** An online game's own words: a raid, the tank, a wipe, a respawn, the health bar. */
+const ONLINE_GAME =
+  /团本|副本|主坦|副坦|坦克|奶妈|团灭|灭团|复活|掉线|\bboss\b|血条|残血|满血|王者|吃鸡|排位|开黑|峡谷|打野|网游|手游|游戏|电竞|英雄联盟|\blol\b|原神|和平精英|魔兽|公会|队友/iu;
+/**
+ * A wipe in a game laughed at ("团本打一半主坦掉线了，全团直接躺地上没气了，笑死"): the fallen are
+ * characters. A body said to be hurt for real, or now, stays.
+ */
+export const gameWipeLaughed = (message: string): boolean =>
+  ONLINE_GAME.test(message) &&
+  LAUGHTER.test(message) &&
+  !NOW_FOR_REAL.test(message) &&
+  !REAL_BLOWS.test(message);
+
 /** Laughter at what was said: the room laughing, a joke, a tease. */
 const LAUGHTER =
   /开玩笑|开个?玩笑|调侃|打趣|逗(得|乐|笑)|(全场|大家|我们|众人|全家|一家人|满屋子?|台下|宾客|观众|同事们)(人)?(都|也|一起|顿时)?(哈哈)?(大)?笑|哄堂大笑|笑成一团|笑翻|笑喷|笑死|笑疯|哈哈|\bhh+\b|段子/iu;

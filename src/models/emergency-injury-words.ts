@@ -33,6 +33,13 @@ const WATER = oneOf(
   '水坑',
   // Northeastern for a pond.
   '水泡子',
+  // A hole in the ice, cut for fishing or broken through.
+  '冰窟窿',
+  '冰窟',
+  '冰洞',
+  '冰眼',
+  '冰面',
+  '冰层',
 );
 /** In the water for play or a wash: a swim, a paddle, a dip (耍水, 凫水, 扎猛子 in dialect). */
 const IN_WATER = oneOf(
@@ -136,6 +143,24 @@ export const SHOCKED_HEART = [
   ...words('心慌', '心悸', '心跳[^。！？，,]{0,4}(乱|快|不齐|漏)'),
 ];
 
+/** What carries current to a hand: a charging bike, a wire, a socket, a pole (电器 covers 充电器, 电线 充电线). */
+const LIVE_THING = oneOf(
+  '电动车',
+  '电瓶车',
+  '充电桩',
+  '电线杆?',
+  '插座',
+  '插头',
+  '插排',
+  '电闸',
+  '电箱',
+  '电表箱',
+  '灯杆',
+  '变压器',
+  '高压线',
+  '电器',
+);
+
 export const ELECTRIC_SHOCK = words(
   '被电(到|着|了|击|打|倒|晕|伤)',
   // Struck by current, in dialect: "叫电打了", "让电给电着了", "遭电打", "过电了", "电着了".
@@ -150,6 +175,8 @@ export const ELECTRIC_SHOCK = words(
   '漏电[^。！？]{0,6}(电到|打到)',
   // Touching a leaking tool or wire: "碰到漏电的振动棒", "摸着漏电嘅电线".
   '(碰|摸|挨|握|抓|踩|拿|扶|掂)(到|着|住|了)?[^。！？，,]{0,4}漏电',
+  // Felled the moment a live thing was touched, told by what was seen: "摸了下电动车就倒了".
+  `(碰|摸|挨|握|抓|踩|拿|扶|掂|拔|插)(到|着|住|了)?(一?下)?[^。！？，,]{0,6}${LIVE_THING}[^。！？，,]{0,4}(就|便|马上|立马|当场|一下子?)(人)?(倒|晕|栽|躺|摔|弹开|抽|僵)`,
 );
 
 const BITER = oneOf(

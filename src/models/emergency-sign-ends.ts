@@ -29,7 +29,7 @@ export const STRONG_PAIN = /剧|厉害|很|非常|特别|受不了|要命|直冒
 const WOUND_AT =
   /^(?:[^，,。]{0,8}?(?:划|割|切|擦|刮|蹭|扎|刺|钩|勾|戳|咬|挠|抓)(?:伤|破|到|了|开|进|着|住)|伤口|割伤)/u;
 const DIRTY_EDGE =
-  /罐头|纸箱|纸壳|纸皮|铁皮|铁片|钢筋|铁丝|钉子|铁钉|螺丝|玻璃|瓷片|生锈|锈|铁架|货架|铁器|镰刀|锄头|鱼钩|钩子|鱼叉|铁钩|鱼刺|竹签|狗|猫|老鼠|耗子|猴|牙印/u;
+  /剪刀|剪子|锥子|鞋钉|罐头|纸箱|纸壳|纸皮|铁皮|铁片|钢筋|铁丝|钉子|铁钉|螺丝|玻璃|瓷片|生锈|锈|铁架|货架|铁器|镰刀|锄头|鱼钩|钩子|鱼叉|铁钩|鱼刺|竹签|狗|猫|老鼠|耗子|猴|牙印/u;
 export const dirtyWound = (onward: string, sentence: string): boolean =>
   WOUND_AT.test(onward) && DIRTY_EDGE.test(sentence);
 
@@ -62,8 +62,10 @@ export const FEVER_MENTION = new RegExp(`^(?:发高?烧|发热|高烧|高热|低
 /** Stated ends of an event, with the troubles they end ('body' and 'fever' are the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [
   {
-    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好))(?!一点|一些|点|些|很多|多了)/gu,
-    ends: [...ENDED_BY_RECOVERY, 'fever'],
+    // One thing fine is no end of the whole ("膝盖擦破皮了，走路没事").
+    pattern:
+      /(好了|(?<!(走路|走|跑|活动|干活|吃饭|说话)(都|也)?)没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好))(?!一点|一些|点|些|很多|多了)/gu,
+    ends: [...ENDED_BY_RECOVERY, 'fever', 'days'],
   },
   {
     // "吃喝玩都正常", "精神也正常": as usual again, which ends the trouble but not a fever.
@@ -85,6 +87,11 @@ export const RESOLUTIONS: readonly Resolution[] = [
     ends: ['headInjury', 'breathing', 'body', 'fall'],
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
+  // Roused in the end, said by getting up: "后来大吼一嗓子就起来了", "推了两下才爬起来了".
+  {
+    pattern: /(就|才|便|一下子?|马上|立马|立刻)(醒|爬|坐|翻身)?起(来|床)了/gu,
+    ends: ['unresponsive'],
+  },
   // Used to it now: "上船头两天晕得不行，现在适应了", "现在吃嘛嘛香".
   {
     pattern:

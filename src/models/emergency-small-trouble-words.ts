@@ -186,14 +186,28 @@ const LASTING_CAUSE =
   /(天气|空气|屋里|屋子|房间|这边|这里|这儿|北方|高原上?|山上|冬天|秋天)[^。！？，,]{0,3}(太|很|好|特别|比较)?干|干燥|高原|高海拔|暖气|上火|(又|老是|总是|经常|反复|好几次|天天|每天)[^。！？，,]{0,3}(流鼻血|鼻子出血)/u;
 
 /**
+ * Blood sugar gone low: sweets bring it back, but a dip is worth a word of care however it eased
+ * ("阿妈血糖有啲低，手震，食咗两粒糖即刻好返").
+ */
+const SUGAR_LOW_AT = /^血糖[^，,。！？]{0,4}(低|偏低|掉)/u;
+/** A day gone by: a dip of last night, eased and fine now, is over ("琴晚阿嫲血糖低咗…而家正常"). */
+const EARLIER_DAY = /琴晚|寻晚|尋晚|昨(晚|天|日|夜)|前(晚|天|日)|上(次|回|周|星期|个?礼拜)/u;
+/** A complaint told as days long: "呢几日咳嗽", "嗓子哑了好几天了". */
+const DAYS_LONG =
+  /(这|呢|那)(几|两)(天|日)|好(几|些)(天|日)|(几|两|三|四|五)(天|日)了|一个?(礼拜|星期)|半个月/u;
+
+/**
  * The care net's trouble a small treatment does not end, for the mention at the head of `onward`:
  * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on, a daily note's own kind;
  * null for any other.
  */
 export function lastingTrouble(onward: string, text: string): string | null {
+  if (SUGAR_LOW_AT.test(onward) && !EARLIER_DAY.test(text)) return 'sugarDip';
   if (FALL_AT.test(onward)) return 'fall';
   const daily = dailyTrouble(onward, text);
   if (daily !== null) return daily;
   if (re(`^${NOSEBLEED}`).test(onward) && LASTING_CAUSE.test(text)) return 'lasting';
+  // Days of it: eating as usual or no fever beside it does not end it, only its going does.
+  if (DAYS_LONG.test(text)) return 'days';
   return null;
 }

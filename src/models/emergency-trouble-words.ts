@@ -48,6 +48,8 @@ export const WEAK = oneOf(
   '没感觉',
   '发软',
   '软了',
+  // Gone soft of a sudden, Wu and northern alike: "软掉了", "软下去了", "软塌塌".
+  '软(掉|下去|下来|塌)',
   '拖着',
   '瘫',
   '不会走路?',
@@ -57,11 +59,30 @@ export const WEAK = oneOf(
   '站不住',
 );
 /** A face that droops. */
-export const DROOP = oneOf('歪', '斜', '下垂', '耷拉', '垮了', '往下掉', '不对称', '一边高一边低');
+export const DROOP = oneOf(
+  // Asked as either-or (歪不歪, 歪没歪) it is a check, not a sign.
+  '(?<!歪(?:不|没有?))歪(?!不歪|没(有)?歪)',
+  '斜',
+  '下垂',
+  '耷拉',
+  '垮了',
+  '往下掉',
+  '不对称',
+  '一边高一边低',
+);
 /** Speech gone wrong. */
 /** "发音" alone is also a word's sound: it is a sign only as 发音含糊/不清 (see the stroke table). */
 /** 话 covers 说话, 讲话 and 说的话. */
-export const SPEECH_WORDS = oneOf('话', '口齿', '吐字', '言语', '舌头');
+export const SPEECH_WORDS = oneOf(
+  '话',
+  '口齿',
+  '吐字',
+  '言语',
+  '舌头',
+  // An answer to someone calling the one in trouble: "喊他也答得不清爽", "叫她应得含含糊糊" (an
+  // answer in class or at an interview is no call).
+  '(?<=(?:喊|叫|唤|问|跟|和)(?:他|她|伊|佢|老头子?|老太婆?)[^。！？，,]{0,4})(?:回|答|应)(?:话|答|应)?得',
+);
 export const SPEECH_WRONG = oneOf(
   '含糊',
   '含混',
@@ -117,6 +138,9 @@ export const BLUE = oneOf(
   '紫紫',
   '发乌',
   '乌紫',
+  // Gone dark, in the south's word: "嘴唇有啲乌", "指甲都乌了" (乌黑 from the sun, 乌梅 eaten, are none).
+  '(有点|有些|有一点|有啲|都|好)乌(?![黑龙鸡鱼梅发亮溜])',
+  '乌了',
   '变紫',
   '变青',
   '青了(?!一?[块片])',
@@ -159,6 +183,8 @@ export const BLEEDING_ON = oneOf(
   // Spurting in pulses, or still coming after pressing on it.
   '(一股股|一股一股|一阵一阵|一阵阵)地?(往外)?(喷|涌|冒|飙|标)',
   '还是(在)?(一直)?(喷|涌|冒|流|出|渗)',
+  // Pressed on for minutes and still coming: "按了十来分钟也没停", "压了半天都止不下来".
+  '(按|压|捂|摁|堵)(了|着|住)?[^。！？，,]{0,8}(也|都|还)(是)?(没|不|没有)(停|止|见停|见好)',
 );
 /** Blood, not a reading of it. */
 export const BLOOD = '血(?!压|糖|脂|管|型|常规|检|丝|小板|红蛋白|氧)';
