@@ -10,6 +10,7 @@
  */
 
 import { withoutFieldSayings } from './diet-food-field-sayings';
+import { withoutModelNames } from './diet-food-model-names';
 import {
   DIET_SHOP_APP_CUE,
   DIET_SOFTWARE_CUE,
@@ -280,6 +281,7 @@ export function withoutNotFoodWords(folded: string): string {
   text = text.replace(FLOWER_GREW, (word) => blank(word));
   if (KNITTING_CUE.test(text)) text = text.replace(KNIT_STITCH, (word) => blank(word));
   text = withoutNamedColours(text);
+  text = withoutModelNames(text);
   text = text.replace(COSMETIC_NAMED, (word) => blank(word));
   text = withoutShopApps(withoutSoftwareNames(text));
   for (const [start, end] of thanks)

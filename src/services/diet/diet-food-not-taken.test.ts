@@ -128,6 +128,38 @@ describe('a food told as not taken after all is no food eaten', () => {
     },
   );
 
+  it.each([
+    ['我说不用了', '空乘问要不要泡面，我说不用了，要了杯温水。'],
+    ['说不要了', '服务员问要不要加一份油条，他说不要了。'],
+    ['回了句不需要', '问要不要来点腊肉，我回了句不需要。'],
+    ['就说不用啦', '阿姨端来榨菜，我就说不用啦。'],
+    ['谢绝了', '空姐递来泡面，我谢绝了，只喝了杯水。'],
+    ['婉拒了', '阿姨问要不要来碗泡面，我婉拒了。'],
+    ['拒绝了', '同事分我泡面，我拒绝了。'],
+    ['推辞了', '邻居送来泡面，她推辞了。'],
+  ])('a food declined when offered: %s', (_mark, text) => {
+    expect(
+      offered(
+        text,
+        text.includes('油条')
+          ? '油条'
+          : text.includes('腊肉')
+            ? '腊肉'
+            : text.includes('榨菜')
+              ? '榨菜'
+              : '泡面',
+      ),
+    ).toBe(false);
+  });
+
+  it.each([
+    ['taken after all', '空乘问要不要泡面，我说不用了，后来还是吃了一碗。'],
+    ['accepted', '空乘问要不要泡面，我说要，吃了一碗。'],
+    ['eaten before declining more', '泡面吃了一碗，我说不用了。'],
+  ])('a food offered and %s stays offered', (_what, text) => {
+    expect(offered(text, '泡面')).toBe(true);
+  });
+
   it.each(['一', '二', '两', '三', '四', '五', '六', '七', '八', '九', '十', '几', '半', '3'])(
     '奶茶戒了%s个月 is a time the giving up has held',
     (count) => {

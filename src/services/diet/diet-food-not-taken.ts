@@ -18,11 +18,12 @@ export const NOT_TAKEN_BEFORE =
 /**
  * What became of a food told first: left closed (拆都没拆, 没开封, 原封不动), not bought or eaten after all, not eaten
  * at all (一口都不吃, 不吃), taken off or sent away (端走了, 撤了), returned (退了), given up, swapped,
- * given away to someone else (让给朋友; 送给你 offers it to the reader). 换成 and 改成 swap the food
+ * given away to someone else (让给朋友; 送给你 offers it to the reader), declined when offered (问要不要泡面，我说
+ * 不用了; 谢绝了). 换成 and 改成 swap the food
  * before them for the one after.
  */
 const NOT_TAKEN_AFTER =
-  /(?:拆|打开|开)都没(?:拆|打开|开)|(?:没|没有|未)(?:拆开|拆封|拆|开封|打开)(?:过)?|原封不动|(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔|换|退)掉|(?:拿|端|收|撤|搬)走了|(?:端|撤|拿|收)下去了?|撤了|撤下|撤走|退了|退回去了?|退单了|退货了|一(?:口|点|筷子?|滴|只|个|块|颗|根|片|勺|粒|条|串|样)(?:儿)?(?:都|也)?(?:不|没|没有)(?:吃|喝|碰|动|沾|尝|夹)|不(?:吃|喝)(?![完饱够])|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
+  /(?:拆|打开|开)都没(?:拆|打开|开)|(?:没|没有|未)(?:拆开|拆封|拆|开封|打开)(?:过)?|原封不动|(?:没|没有|未)(?:买|吃|喝|点|要|拿|选|叫|碰|动)(?:成|到|上|着)?|(?:拿|撤|去|删|划|挑|扔|换|退)掉|(?:拿|端|收|撤|搬)走了|(?:端|撤|拿|收)下去了?|撤了|撤下|撤走|退了|退回去了?|退单了|退货了|一(?:口|点|筷子?|滴|只|个|块|颗|根|片|勺|粒|条|串|样)(?:儿)?(?:都|也)?(?:不|没|没有)(?:吃|喝|碰|动|沾|尝|夹)|不(?:吃|喝)(?![完饱够])|(?:我|他|她|就)?(?:说|回)(?:了句|了一句)?(?:不用|不要|不需要)(?:了|啦)?|(?:谢绝|婉拒|拒绝|推辞)(?:了)?|戒了|戒掉|不吃了|不喝了|不点了|不买了|换成|改成|(?:让|送|转送)给(?:了)?(?!了?(?:你|您))/u;
 /** How far after the food the mark may stand: its clause and the next short one. */
 const NOT_TAKEN_REACH = 16;
 /** The food eaten, drunk or bought before the mark: taken after all. */

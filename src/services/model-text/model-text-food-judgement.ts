@@ -27,6 +27,7 @@ import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
 import { DIET_HOTPOT_BASE_PARTS, hotpotBaseToldPlain } from '../diet/diet-food-plain-base';
+import { SAUCE_PART, seasonedWithoutSauce } from '../diet/diet-food-seasoned-only';
 import {
   everyMentionSugarFree,
   SUGAR_PART,
@@ -166,6 +167,9 @@ function madeOfAnother(read: string, hit: FoodTextHit): boolean {
  * The foods the table of what named foods are made of finds in the text, each part read for the
  * person: an allergen they have, a condition that avoids it (a hit) or takes care (a caution).
  */
+/** The diet classes a part belongs to, never the thing it is (内脏 is no 荤 named as left out). */
+const DIET_CLASS_CODES: ReadonlySet<string> = new Set(['vegetarian', 'vegan', 'halal']);
+
 function madeFoodHits(
   folded: string,
   read: string,
@@ -188,8 +192,14 @@ function madeFoodHits(
       sugarLiftable(food.parts.map((part) => part.code)) && writtenSugarFree(read, at, written.length);
     // A hotpot cooked in plain water: the broth and salt of its name are the base's.
     const plainBase = food.kind === '火锅' && hotpotBaseToldPlain(read, at, written.length);
+    // Seasoned with nothing but what the text names: no sauce the dish usually takes.
+    const noSauce = seasonedWithoutSauce(read, at, written.length);
     for (const part of food.parts) {
       if (sugarFree && part.code === SUGAR_PART) continue;
+      if (noSauce && part.code === SAUCE_PART) continue;
+      // A part the text names as left out by its own allergen (不放虾) takes what it avoids with it.
+      if (part.allergens.some((code) => !DIET_CLASS_CODES.has(code) && allergenNamedAbsent(read, code)))
+        continue;
       if (plainBase && DIET_HOTPOT_BASE_PARTS.has(part.code)) continue;
       for (const code of part.allergens) {
         // What a food is usually made of yields to the text's own word that this one leaves it out
