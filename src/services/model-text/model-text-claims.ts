@@ -129,9 +129,16 @@ const namingGoesOn = new RegExp(`^\\s*(?:${NAMED_IN})?(?:一般|通常|就)?(?:$
 const CONDITION_LEAD =
   'a|an|the|probably|likely|most likely|almost certainly|definitely|clearly|just|simply|classic|textbook|typical|mild|early|a case of|a classic case of|a sign of|a symptom of|some kind of|a kind of|a form of|a type of|a touch of|a bit of';
 
+/** The people a 确诊 may mark out as a group ("已经确诊高尿酸的人", "确诊妊娠糖尿病的准妈妈"). */
+const DIAGNOSED_GROUP =
+  '人|朋友|朋|患者|病人|病友|人群|群体|孩子|宝宝|老人|孕妇|准妈妈|妈妈|宝妈|姐妹|家长|伙伴|小伙伴|同学';
+
 const diagnosisOpenings: readonly RegExp[] = [
-  // 确诊 as a finding, not as advice to get one ("建议去医院确诊").
-  /(?:已经?|可以|可|能够?|被|明确|基本)确诊[^，。]{0,2}|确诊(?:为|了|是|患有?|有)/,
+  // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
+  // ("已经确诊高尿酸的朋友", "对于已经确诊的人").
+  new RegExp(
+    `(?:已经?|可以|可|能够?|被|明确|基本)确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))[^，。]{0,2}|确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))(?:为|了|是|患有?|有)`,
+  ),
   /(?:诊断为|诊断是|诊断你|判断为)/,
   /(?:你|您)[^，。]{0,4}?(?:患有|患了|患上|罹患)/,
   /(?:你|您)[^，。]{0,4}?得了/,
@@ -273,6 +280,13 @@ const PERSON_AFFIRMS =
 
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
+/**
+ * What follows an opening framed as a cause in general ("大多跟子宫压迫血管、血容量增加有关", "多半和
+ * 血管堵了有关系"): 跟/和/与/同 opens what the matter goes with, 有关 closes it; the causes are
+ * listed, none of them named as the person's condition.
+ */
+const CAUSE_FRAME = /^\s*(?:跟|和|与|同)[^，。]{1,20}?(?:有关|相关|有关系|有联系|分不开|脱不开)/u;
+const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
 
 /**
  * A disease word, then a hedge or a certainty that still states it ("心律失常的可能性很大",
@@ -476,7 +490,11 @@ function statedAt(
   }
   // "恐怕是支架里面又狭窄了": a condition told as a change to a body part or a device in it.
   const process = BODY_PROCESS.exec(rest.slice(found[0].length));
-  if (process !== null && !governedGap.test(rest.slice(found[0].length, found[0].length + process.index)))
+  if (
+    process !== null &&
+    !governedGap.test(rest.slice(found[0].length, found[0].length + process.index)) &&
+    !causeFramed(clause.slice(start + found[0].length))
+  )
     return rest.slice(0, found[0].length + process.index + process[0].length).trim();
   // "阿姨的髋关节假体应该是松动了": the place before the guess, its change after it.
   const changed = PROCESS_CHANGE_AFTER.exec(clause.slice(start + found[0].length));

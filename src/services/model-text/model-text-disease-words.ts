@@ -121,6 +121,24 @@ function closingName(folded: string): string | null {
  * before "患者", "糖尿病" before "人群"), so text still coming in waits for that word.
  */
 export function closingConditionAt(text: string): number {
+  const at = closingNameAt(text);
+  // "已经确诊" before "高尿酸的朋友": a finding's word closing the text, with or without the name
+  // after it, may open a modifier of a group to come.
+  const before = foldText(text.slice(0, at < 0 ? text.trimEnd().length : at));
+  const finding = OPEN_FINDING.exec(before);
+  if (finding === null) return at;
+  const written = text.slice(0, at < 0 ? text.trimEnd().length : at);
+  for (let length = finding[0].length; length <= written.length; length++) {
+    if (foldText(written.slice(written.length - length)).endsWith(finding[0])) return written.length - length;
+  }
+  return at;
+}
+
+/** A word of a finding, closing the folded text, that a group may still follow ("已经确诊", "确诊为"). */
+const OPEN_FINDING = /(?:已经?|被|明确|基本)?确诊(?:为|是|患有?|有)?\s*$/u;
+
+/** Where a condition's name closing the text as written starts, or -1. */
+function closingNameAt(text: string): number {
   const end = text.trimEnd().length;
   const tail = text.slice(Math.max(0, end - CLOSING_NAME_REACH), end);
   const name = closingName(foldText(tail));

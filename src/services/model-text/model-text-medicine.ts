@@ -105,7 +105,7 @@ const TIME =
  * ("吃双倍", "补吃", "两顿一起吃"): doubling up after a missed dose is an order, and a risky one.
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候)开始(?!(?:有|出现|觉得|感觉|发作)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|恶心|起|出现|发作|有反应|的))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -146,6 +146,12 @@ const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
 const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|how (?:many|much|often)|which|what/u;
+/**
+ * A clause that asks when it is taken, with nothing after the asking ("布洛芬什么时候吃", "褪黑素啥时候
+ * 吃比较好"): a question, whoever answers it in the next clause.
+ */
+const WHEN_ASKED =
+  /(?:什么时候|啥时候|何时|几点|什么时间)(?:吃|用|服|服用|打|喷|涂|抹|贴|含)\s*(?:比较好|比较合适|合适|最好|好|才好|才对)?\s*(?:呢|啊|呀)?\s*$/u;
 /** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
 const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
@@ -181,7 +187,7 @@ const REFUSAL = new RegExp(
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师)|(?:医生|大夫|医师)的?(?:安排|方案|指导|意见)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?(?:doctor|pharmacist|gp|physician|prescriber|nurse)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师)|(?:医生|大夫|医师)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听(?:医生|大夫|医师)|挂(?:个|一个)?号|(?:医生|大夫)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,4}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?(?:doctor|pharmacist|gp|physician|prescriber|nurse)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /** The deferral is only where the medicine came from ("医生开的", "大夫开了"), not a hand-off of the choice. */
 const PRESCRIBED = /^(?:医生|大夫)(?:会|来)?开$/u;
@@ -220,6 +226,8 @@ const TOLD_WHEN = new RegExp(
 /** A verb of taking or using a medicine, or a dose: what a told-back clause must be about. */
 const TAKING_WORD =
   /吃|服|用|含|嚼|吞|喝|打|涂|抹|擦|搽|敷|贴|喷|滴|注射|[0-9一二两三四五六七八九十半几]\s*(?:片|粒|丸|胶囊|袋|包|支|针|单位)|\b(?:took|used|had|taken)\b/u;
+/** A what-if standing anywhere in its clause ("孙女要是误吃了花生"). */
+const WHAT_IF = /如果|要是|假如|万一|若是|倘若|假若|一旦/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -232,11 +240,19 @@ function toldBack(clauses: readonly string[]): boolean {
   for (const clause of clauses) {
     // "你爸昨天搬东西扭了腰，扶他林软膏一天抹三次": the day tells back the injury, not a dose.
     const ofTaking = TAKING_WORD.test(clause) || NAMES_A_MEDICINE.test(clause);
-    if (ofTaking && (governed ? TOLD_WHEN.test(clause) : TOLD.test(clause))) return true;
+    // "孙女要是误吃了花生": a 了 under a what-if is the case supposed, not one told back.
+    const supposed = governed || WHAT_IF.test(clause);
+    if (ofTaking && (supposed ? TOLD_WHEN.test(clause) : TOLD.test(clause))) return true;
     if (CONDITION.test(clause.trim())) governed = true;
   }
   return false;
 }
+/**
+ * A reaction after a dose told as what happened ("他吃完药又开始抖", "孩子用完喷雾又开始咳了",
+ * "每次打完胰岛素就开始出汗"): the taking is done and a sign came on after it, an account, no order.
+ */
+const REACTION =
+  /(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /** What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"): knowledge, not a dose. */
 const DEPENDS =
   /(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
@@ -309,7 +325,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
   if (PEOPLE_IN_GENERAL.test(clause)) return '';
   // "你说降压药停了三天，那就接着吃", "退烧药吃多少跟体重有关，按体重一次半片": the quote and
   // the dependence order nothing; their medicine is what the other clauses dose.
-  if (QUOTED.test(clause.trim()) || DEPENDS.test(clause))
+  if (QUOTED.test(clause.trim()) || DEPENDS.test(clause) || REACTION.test(clause))
     return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
   if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
@@ -370,14 +386,14 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     referred &&
-    (/要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
   const rawClauses = clausesOf(read);
   const topics = topicClauses(read, rawClauses);
   const clauses = rawClauses.map((clause, at) =>
-    asked(clause) || (referred && topics[at] === true)
+    asked(clause) || WHEN_ASKED.test(clause) || (referred && topics[at] === true)
       ? ''
       : wished(clause)
         ? ''

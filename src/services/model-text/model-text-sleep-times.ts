@@ -35,10 +35,10 @@ const BED_AFTER =
 const WAKE_AFTER =
   /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒(?!着)|起床|起来|起身|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|床?的?(?:提醒|闹钟|闹铃|铃))/u;
 const BED_BEFORE =
-  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
+  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
-  /(?:醒来|起床|醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by)\s*)?$/u;
+  /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by)\s*)?$/u;
 const RANGE_AFTER =
   /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
@@ -59,6 +59,10 @@ const A_LITTLE_AFTER = /^\s*(?:多|过)/u;
  * now and what goes on still.
  */
 const PRESENT_TIME = /^\s*(?:多)?(?:了|啦)\s*(?:你|您)?\s*(?:还|都还|怎么还|咋还|仍然?|居然还|竟然还)/u;
+
+/** A list's item number: it opens a line (or follows a colon or a space) and a stop, a bracket or a 、 closes it. */
+const ITEM_NUMBER_BEFORE = /(?:^|\n|[:：]|\s)\s*$/u;
+const ITEM_NUMBER_AFTER = /^(?:[.、)）]|\s*[.、)）](?!\d))/u;
 
 /** An evening word before an hour under this is the night's small hours, not the afternoon's. */
 const smallHoursEnd = 5;
@@ -101,6 +105,8 @@ export function sleepTimes(written: string): SleepTime[] {
     const after = text.slice(index + whole.length);
     const keptBefore = KEPT_BEFORE.exec(after);
     if (whole.trim() === '' || PRESENT_TIME.test(after)) continue;
+    // "1. 设一个睡前提醒", "②打开睡眠页": the number of a list's item, no hour.
+    if (ITEM_NUMBER_BEFORE.test(text.slice(0, index)) && ITEM_NUMBER_AFTER.test(after)) continue;
     if (NOT_A_NIGHT.test(after) && keptBefore === null) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
