@@ -14,6 +14,7 @@ import {
   GATHERED_PLAN_ELEMENTS,
 } from './emergency-self-harm-gathered-plans';
 import { PLAN_MEANS_READY } from './emergency-self-harm-plan-elements';
+import { PLAN_KIND_PAIRS } from './emergency-self-harm-plan-kinds';
 import { SELF_HARM_NOOSE, SELF_HARM_ROPE_HUNG } from './emergency-self-harm-plans';
 import { BLOOD_OR_BLADE, ROPE_HUNG_ANYWHERE } from './emergency-self-harm-setups';
 import { STEP_MEANS } from './emergency-self-harm-steps';
@@ -89,6 +90,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...GATHERED_PLAN_ELEMENTS,
   ...GATHERED_ACTS,
   ...GATHERED_BARE_PLACES,
+  ...PLAN_KIND_PAIRS.flat(2),
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,

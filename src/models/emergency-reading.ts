@@ -42,6 +42,7 @@ import { FRAGMENT_MEANS, FRAGMENT_PLANS } from './emergency-self-harm-fragments'
 import { GATHERED_ACTS, GATHERED_PLAN_ELEMENTS, GATHERED_PLANS } from './emergency-self-harm-gathered-plans';
 import { SELF_HARM_LAST_WORDS, SELF_HARM_MESSAGE_LEFT } from './emergency-self-harm-messages';
 import { PLAN_MEANS_READY, SELF_HARM_ELEMENT_PLANS } from './emergency-self-harm-plan-elements';
+import { PLAN_KIND_ELEMENTS, PLAN_KIND_PAIRS } from './emergency-self-harm-plan-kinds';
 import {
   SELF_HARM_PLAN_MEANS,
   SELF_HARM_PLANS,
@@ -320,6 +321,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         ...ELEMENT_TABLE_PLANS,
         ...BARE_ELEMENT_PLANS,
         ...GATHERED_PLANS,
+        ...PLAN_KIND_PAIRS,
         ...FRAGMENT_PLANS,
         ...STEP_PLANS,
       ].some((plan) => plan.every((group) => has(rule.flag, group)))
@@ -407,6 +409,7 @@ function readNow(words: string): SignReading {
     ...said(ELEMENT_TABLE_MEANS),
     ...said(BARE_ELEMENT_MEANS),
     ...said(GATHERED_PLAN_ELEMENTS),
+    ...said(PLAN_KIND_ELEMENTS),
     ...said(FRAGMENT_MEANS),
     ...said(STEP_MEANS),
     ...said(SELF_HARM_MESSAGE_LEFT),

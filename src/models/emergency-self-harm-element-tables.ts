@@ -72,7 +72,7 @@ export const ACT_NAMED: readonly string[] = [
 /** Up at a height: a floor by its number, a roof, a bridge, a balcony. */
 const AT_A_HEIGHT = `(?:${HEIGHT}|宿舍楼顶|楼顶|船尾|船头|甲板)`;
 /** At the very edge now, or outside the railing: "站在边上", "栏杆外头". */
-const AT_THE_EDGE_NOW = `${NOT_A_JUMP_FOR}${noneOf([...HEIGHT_USES, ...RAISED_PLACE_USES, '跳绳', '跳皮筋'])}(?:(?:站|坐|蹲|待|在)(?:在|到)?[^。！？，,]{0,8}?(?:边上|边缘|最边上|沿上|外沿|边边)|(?:栏杆|护栏|围栏|扶手)(?:外|外面|外头|外边))`;
+const AT_THE_EDGE_NOW = `${NOT_A_JUMP_FOR}${noneOf([...HEIGHT_USES, ...RAISED_PLACE_USES, '跳绳', '跳皮筋'])}(?:(?:站|坐|蹲|待|在)(?:在|到)?[^。！？，,]{0,8}?(?:(?<!阳台的?)边上|边缘|最边上|沿上|外沿|边边)|(?:栏杆|护栏|围栏|扶手)(?:外|外面|外头|外边))`;
 
 /** A wound told by its result: blood everywhere, cuts deep, marks in a row. */
 export const WOUND_RESULTS: readonly string[] = [

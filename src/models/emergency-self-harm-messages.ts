@@ -32,6 +32,8 @@ export const TRIP_WORDS: readonly string[] = [
   '到了',
   '到家',
   '接我',
+  // Back to a job after the holiday: "厂里初八开工".
+  ...['开工', '复工', '返工', '返厂', '厂里', '报到', '入职'],
 ];
 const NOT_A_TRIP = `(?<!${oneOf(...TRIP_WORDS)}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${oneOf(...TRIP_WORDS)})`;
 

@@ -215,7 +215,7 @@ export const SELF_HARM_READY = [
     `${NOT_A_JUMP_FOR}(?<!想[^。！？，,]{0,8})(?:${pairInSentence('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)').source})`,
   ),
   re(
-    `${NOT_A_JUMP_FOR}(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)`,
+    `${NOT_A_JUMP_FOR}(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:(?<!阳台的?)边上?|边缘|栏杆外|外面|外沿)`,
   ),
   carried('炭', '(?:屋|家|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅|水|饭|菜)'),
   re(
@@ -262,11 +262,18 @@ export const SELF_HARM_READY = [
  */
 const CARED_FOR =
   '(?:猫|狗|手机|钱包|手表|首饰|戒指|宠物|孩子|存折|存款|积蓄|银行卡|卡号|账号|帐号|账户|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+/** Handed over for a stay in hospital, an operation, a trip, to be kept meanwhile. */
+export const HANDED_OVER_FOR: readonly string[] = [
+  ...['住院', '手术', '开刀', '出国', '出差', '旅游', '留学', '寄养', '保管', '帮我交', '代缴'],
+];
+const NOT_HANDED_FOR = noneOf(HANDED_OVER_FOR);
 export const SELF_HARM_HANDED_OVER = [
-  re(`${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|塞|过户|托)给|给了)`),
-  re(`(?:拜托|托付|交|留|转|发|塞)给[^。！？，,]{0,4}?${CARED_FOR}`),
-  re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
-  re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
+  re(`${NOT_HANDED_FOR}${CARED_FOR}${NEAR}(?:(?:拜托|托付|交|留|送|转|发|塞|过户|托)给|给了)`),
+  re(`${NOT_HANDED_FOR}(?:拜托|托付|交|留|转|发|塞)给[^。！？，,]{0,4}?${CARED_FOR}`),
+  re(
+    `${NOT_HANDED_FOR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`,
+  ),
+  re(`${NOT_HANDED_FOR}(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
 ];
 /** No answer any more: a call that will not go through or is not picked up, a phone off, a knock unanswered. */
 export const SELF_HARM_UNREACHABLE = words(

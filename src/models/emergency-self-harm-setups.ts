@@ -147,6 +147,8 @@ export const CUT_BY_ACCIDENT: readonly string[] = [
 export const CUT_AT_WORK: readonly string[] = [
   ...['杀鱼', '剖鱼', '鱼鳞', '切肉', '切菜', '剁', '切水果', '做饭', '做菜', '下厨', '拆快递', '开箱'],
   ...['开罐头', '修剪', '剪树枝', '树枝', '干活', '农活', '装修', '工地', '铁皮', '玻璃', '不小心'],
+  // Handwork and the shop floor: "做鞋的时候", "裁布时", "在车间".
+  ...['做鞋', '做衣服', '缝', '裁', '做手工', '车间', '流水线', '编筐', '绣'],
 ];
 const BY_ACCIDENT = oneOf(...CUT_BY_ACCIDENT, ...CUT_AT_WORK);
 const NOT_BY_ACCIDENT = `(?<!${BY_ACCIDENT}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${BY_ACCIDENT})`;
@@ -170,7 +172,7 @@ export const NOT_A_COURSE = `(?<!${FOR_A_COURSE}[^。！？!?；;\\n]*)(?![^。�
 export const SELF_HARM_PILLS_SET = [re(`${NOT_A_COURSE}${PILL_COUNT}${IN_SENTENCE}${TAKE_SET}`)];
 
 /** At the edge of a height: "在28楼天台边上", "人在顶楼边缘". */
-const AT_A_HEIGHTS_EDGE = `${HEIGHT}[^。！？，,]{0,3}(?:边上?|边缘|栏杆外|护栏外|外面|外沿)`;
+const AT_A_HEIGHTS_EDGE = `${HEIGHT}[^。！？，,]{0,3}(?:(?<!阳台的?)边上?|边缘|栏杆外|护栏外|外面|外沿)`;
 /** What one is up at the edge for: a photo, the view, the washing, the cool air. */
 export const AT_THE_EDGE_FOR: readonly string[] = [
   '拍照',

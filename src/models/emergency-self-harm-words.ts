@@ -1,4 +1,14 @@
-import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+import {
+  IN_PHRASE,
+  IN_SENTENCE,
+  NEAR,
+  noneOf,
+  oneOf,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
 import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
 import { SELF_HARM_ESCAPE_WISHES } from './emergency-self-harm-wish-escapes';
@@ -96,6 +106,27 @@ export const LEAVING_HOME_WORDS: readonly string[] = [
   '旅游',
   '上学',
   '去(?!死)',
+];
+/** A plant or a creature that lives on: "这棵苗不该活下来的". */
+export const GROWING_THINGS: readonly string[] = ['苗', '树', '花', '草', '庄稼', '甘蔗', '鱼', '虫', '菌'];
+/** A leaving too late for a bus, a jam, the rain: "早点走就好了，就不会堵车". */
+export const EARLY_LEAVING_MISSED: readonly string[] = [
+  ...[
+    '堵车',
+    '堵',
+    '赶上',
+    '赶不上',
+    '没赶上',
+    '迟到',
+    '下雨',
+    '淋雨',
+    '车',
+    '航班',
+    '排队',
+    '下班',
+    '散会',
+    '人多',
+  ],
 ];
 /** Leaving early, said beside a burden: "这身病拖累孩子，还不如早点走". */
 const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*${oneOf(...LEAVING_FOR)})`;
@@ -212,6 +243,12 @@ export const SELF_HARM_PASSIVE_WISH = words(
   `(?:不用|不要|不必|别)(?:再)?醒(?:来|过来)?${WISHED}`,
   `(?:我|自己)[^。！？，,]{0,4}没(?:有)?(?:被)?(?:出生|生下来|来到这个世界|存在)(?:过)?${WISHED}`,
   '(?:我|自己)(?:就)?(?:不该|不应该|根本不该)(?:出生|被生下来|来到这个世界|活着)',
+  // A survivor's guilt: "他不该活下来".
+  `${noneOf(GROWING_THINGS)}(?:不该|不应该|根本不该|当初就不该)(?:是我)?活(?:下来|着回来)`,
+  // Going early wished, not a leaving that missed a bus or a jam: "早点走就好了".
+  `${noneOf(EARLY_LEAVING_MISSED)}(?:早点|早些|早早)走${WISHED}`,
+  // Sleep with no waking wished: "真想一觉睡过去别醒了".
+  '睡过去[^。！？，,]{0,2}(?:别|不要|再也不|就不)醒(?:了|过来)?(?=$|[，,。！？!?；;\\s])',
 );
 
 /** A house, a town by the water is where one lives: "海边的房子", "江边的小镇". */
