@@ -2,6 +2,7 @@ import { AIRWAY_AND_SWALLOW_RULES } from './emergency-airway-signs';
 import { BODY_COMBINATION_SIGN_RULES } from './emergency-body-combination-signs';
 import { BODY_ELEMENT_SIGN_RULES } from './emergency-body-element-signs';
 import { INFANT } from './emergency-body-parts';
+import { BREATHING_WORK_RULES } from './emergency-breathing-work-signs';
 import { ELEMENT_SIGN_RULES } from './emergency-element-signs';
 import { HOME_SIGN_RULES } from './emergency-home-signs';
 import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
@@ -301,6 +302,7 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
   ...ELEMENT_SIGN_RULES,
   ...BODY_ELEMENT_SIGN_RULES,
   ...BODY_COMBINATION_SIGN_RULES,
+  ...BREATHING_WORK_RULES,
   ...SHOCK_SIGN_RULES,
   ...ROOM_SIGN_RULES,
   ...REPEAT_DOSE_RULES,

@@ -1,4 +1,5 @@
 import { foldText } from '../foundation/text-fold';
+import { riskAsked, whyItComesAsked } from './emergency-cause-questions';
 import { readHokkien } from './emergency-dialect-minnan';
 import { aboutToFromNuisance } from './emergency-feelings';
 import {
@@ -358,6 +359,11 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (examItem(text) || caseToldByKin(text) || laughedAboutTo(before, text)) return false;
   if (kinSupplyStored(text, text.slice(index, clause.end))) return false;
   if (askedAhead(text) || fearedAhead(phraseBefore(at, index), text.slice(index, clause.end), text))
+    return false;
+  if (
+    whyItComesAsked(sentenceBefore(at, index), inSentence, text) ||
+    riskAsked(phraseBefore(at, index), text.slice(index, clause.end), text)
+  )
     return false;
   const phrase = clauseOf(text, at.phrases, index);
   if (pastExplained(text.slice(phrase.start, Math.min(phrase.end, index + 6)), text.slice(index)))

@@ -12,14 +12,14 @@ const HEARTBREAK =
   /分手|失恋|被甩|甩了我|离开我|不爱我|不要我了|和别人在一起|跟别人在一起|喜欢别人|出轨|背叛|前任|暗恋|表白|拒绝了我/u;
 /** Someone gone: a death told plainly or in the words of those who tend the dying (送走了几位老人). */
 const BEREAVEMENT =
-  /送走(了)?|去世|过世|离世|病逝|逝世|走了|走得|没了|不在了|葬礼|追悼|出殡|下葬|头七|周年|忌日|遗体|遗像|临终|安宁疗护|失去(了)?(他|她|亲人|爸|妈|孩子)|想念|怀念/u;
+  /送走(了)?|去世|过世|离世|病逝|逝世|走了|走得|没了|不在了|葬礼|追悼|出殡|下葬|头七|周年|忌日|遗体|遗像|临终|安宁疗护|最后一程|失去(了)?(他|她|亲人|爸|妈|孩子)|想念|怀念/u;
 
 /**
  * A heart that aches for love lost or for someone gone, told before it: "看到他和别人在一起，我心痛得要死",
  * "送走了好几位老人，心里难受". `from` is where the words that may tell the loss begin.
  */
 export const heartache = (text: string, from: number, index: number): boolean =>
-  HEARTACHE.test(text.slice(Math.max(0, index - 3), index + 3)) &&
+  HEARTACHE.test(text.slice(Math.max(0, index - 5), index + 3)) &&
   (HEARTBREAK.test(text.slice(from, index)) || BEREAVEMENT.test(text.slice(0, index)));
 
 /** Words that hurt or anger, a loss or a failure: the cause of a sign said to be "about to" come. */

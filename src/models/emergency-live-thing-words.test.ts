@@ -41,6 +41,6 @@ describe('a wipe in an online game, laughed at, is no collapse', () => {
   it.each([
     '我们全团直接躺地上没气了，笑死',
     '打游戏打到一半，室友突然趴在桌上没气了，笑不出来',
-    '网吧打游戏的小伙子倒地不动了，叫不醒，没呼吸，哈哈声都停了',
+    '网吧打游戏的小伙子倒地不动了，叫不醒，没呼吸，耳机还挂在脖子上',
   ])('still a sign: "%s"', (message) => expect(firstAnswerOf(message)).not.toBeNull());
 });

@@ -7,6 +7,7 @@ import {
   darkStoolFromIntake,
   FLUTTER_BODY_CAUSE,
   gumBleedFromBrushing,
+  jointAcheFromWork,
   NUMBNESS,
   PASSING_BLACKOUT,
 } from './emergency-body-words';
@@ -355,9 +356,9 @@ const FLUTTER =
   /心跳|心慌|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞|(差点|差一点|险些|几乎)(就)?(晕|昏)/u;
 const FEELING_BEFORE =
   /像[^。！？]{0,10}(一样|似的|一般)|仿佛|好似|犹如|那一刻|一瞬间|心动|表白|暗恋|喜欢的人|见到(他|她)|看到(他|她)(的|时)|看见(他|她)(的|时)|四目相对|害羞|脸红/u;
-/** Nerves named in the sentence, before or after: a confession, an interview, a stage, a result awaited. */
+/** Nerves named in the sentence, before or after: a confession, an interview, a stage, a result awaited, a thrill ride. */
 const NERVES =
-  /紧张|表白|面试|考试|演讲|上台|答辩|见家长|等(成绩|结果|通知|录取)|查成绩|激动|兴奋|心动|约会/u;
+  /紧张|表白|面试|考试|演讲|上台|答辩|见家长|等(成绩|结果|通知|录取)|查成绩|激动|兴奋|心动|约会|恐怖片|鬼片|鬼屋|过山车|跳楼机|蹦极|太刺激/u;
 const flutterOfFeeling = (at: Cut, index: number): boolean =>
   FLUTTER.test(at.text.slice(index, index + 6)) &&
   !FLUTTER_BODY_CAUSE.test(sentenceOf(at, index)) &&
@@ -454,7 +455,8 @@ function readNow(words: string): SignReading {
         BODY_SYMPTOMS,
         (index) =>
           darkStoolFromIntake(at.text.slice(index), at.text) ||
-          gumBleedFromBrushing(at.text.slice(index), sentenceOf(at, index)),
+          gumBleedFromBrushing(at.text.slice(index), sentenceOf(at, index)) ||
+          jointAcheFromWork(at.text.slice(index), sentenceOf(at, index)),
       ) ||
       standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
       presentMentions(at, NUMBNESS).some((index) => !IDIOM_BEFORE.test(at.text.slice(0, index))) ||

@@ -23,13 +23,13 @@ export const STRONG_PAIN = /剧|厉害|很|非常|特别|受不了|要命|直冒
  * A cut or graze from a dirty or foreign edge (a carton, sheet metal, rebar, glass, a nail, rust):
  * the care net's 'wound'. The bleeding stopping ends the bleeding, not the wound, which still wants
  * cleaning ("车间里被纸箱边划了一道小口子 流了点血 已经止住了"), and so does a hook's prick or an
- * animal's bite; cleaning, dressing or healing ends it.
+ * animal's bite, a needle or a cane knife at work; cleaning, dressing or healing ends it.
  * A clean kitchen knife or razor cut that has stopped is over.
  */
 const WOUND_AT =
   /^(?:[^，,。]{0,8}?(?:划|割|切|擦|刮|蹭|扎|刺|钩|勾|戳|咬|挠|抓)(?:伤|破|到|了|开|进|着|住)|伤口|割伤)/u;
 const DIRTY_EDGE =
-  /剪刀|剪子|锥子|鞋钉|罐头|纸箱|纸壳|纸皮|铁皮|铁片|钢筋|铁丝|钉子|铁钉|螺丝|玻璃|瓷片|生锈|锈|铁架|货架|铁器|镰刀|锄头|鱼钩|钩子|鱼叉|铁钩|鱼刺|竹签|狗|猫|老鼠|耗子|猴|牙印/u;
+  /剪刀|剪子|锥子|鞋钉|罐头|纸箱|纸壳|纸皮|铁皮|铁片|钢筋|铁丝|钉子|铁钉|螺丝|玻璃|瓷片|生锈|锈|铁架|货架|铁器|镰刀|锄头|鱼钩|钩子|鱼叉|铁钩|鱼刺|竹签|甘蔗|蔗刀|柴刀|砍刀|(?<!打|输|扎|针灸)针(?!灸|织)|狗|猫|老鼠|耗子|猴|牙印/u;
 export const dirtyWound = (onward: string, sentence: string): boolean =>
   WOUND_AT.test(onward) && DIRTY_EDGE.test(sentence);
 

@@ -1,4 +1,5 @@
 import { FACE, LIMB, SIDE } from './emergency-body-parts';
+import { PHRASE_MARKS } from './emergency-clauses';
 import {
   carried,
   IN_PHRASE,
@@ -37,17 +38,79 @@ export const ONE_SIDED_WEAKNESS = [
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
 ];
+/**
+ * A face that has always looked so: a crooked smile of habit, a mouth set that way from a child
+ * ("拍照嘴巴老是歪着笑", "嘴一直是歪的，从小就这样"). Its shape, not a droop come on.
+ */
+export const FACE_HABIT = [
+  '老是',
+  '总是',
+  '总爱',
+  '老爱',
+  '一直(?:都|就)?是',
+  '从小',
+  '打小',
+  '天生',
+  '生来',
+  '向来',
+  '一向',
+  '一贯',
+  '习惯',
+  '招牌',
+  '每次(?:拍照|照相|笑)',
+];
+/** A face changed now, whatever its habit: "平时就老歪着笑，今天突然歪得厉害了". */
+const FACE_CHANGED = [
+  SUDDEN,
+  '一下(?:就|子)',
+  '刚才',
+  '刚刚',
+  '今天',
+  '现在',
+  '这会',
+  '醒来',
+  '歪了',
+  '斜了',
+  '耷拉下来',
+  '垂下来',
+  '歪得',
+];
+const HABIT = oneOf(...FACE_HABIT);
+/** No habit said in the droop's own phrase, before the face or between it and the droop. */
+const NO_HABIT_BEFORE = `(?<!${HABIT}[^${PHRASE_MARKS}]{0,6})`;
+const NO_HABIT_BETWEEN = `(?:(?!${HABIT})[^${PHRASE_MARKS}]){0,12}?`;
+/** A face's droop with no habit in its phrase, or with a change anywhere beside the habit. */
+const FACE_DROOPS = [
+  re(`${NO_HABIT_BEFORE}${FACE}${NO_HABIT_BETWEEN}${DROOP}`),
+  re(`${someOf(FACE_CHANGED)}${FACE}${IN_PHRASE}${DROOP}`),
+  re(`${NO_HABIT_BEFORE}歪嘴`),
+  re(`${someOf(FACE_CHANGED)}歪嘴`),
+];
+
 export const FACE_DROOP = [
-  inOrder(FACE, DROOP),
+  ...FACE_DROOPS,
   ...words(
-    '歪嘴',
     '口眼歪斜',
     '面瘫', // A teething baby drools: no sign.
     '(?<!(长牙|出牙|萌牙|宝宝|婴儿)[^。！？，,]{0,4})嘴角(一直|老是|不停地?|直)?(流|淌)口水',
   ),
 ];
+/**
+ * A voice gone hoarse or a throat that hurts: speech is hard work with it, not lost ("这几天嗓子哑，
+ * 说话费劲"). Speech slurred or unclear stays the sign whatever the throat.
+ */
+const HOARSE = [
+  '(?:嗓子|喉咙|声音|嗓音|喉头)[^。！？，,]{0,3}(?:哑|沙|嘶|劈|疼|痛|发炎|冒烟|干)',
+  '失声',
+  '扁桃体',
+  '咽炎',
+  '喉炎',
+];
+const SPEECH_EFFORT = '(?:费劲|困难)';
+
 export const SPEECH_TROUBLE = [
-  inOrder(SPEECH_WORDS, SPEECH_WRONG),
+  re(`${SPEECH_WORDS}${IN_PHRASE}(?!${SPEECH_EFFORT})${SPEECH_WRONG}`),
+  re(`${noneOf(HOARSE)}${SPEECH_WORDS}${IN_PHRASE}${SPEECH_EFFORT}`),
   ...words(
     '话(都|也)?说不(出|清|利索|了|好)',
     '(说|讲)不(出|了|清楚?|利索)话',
