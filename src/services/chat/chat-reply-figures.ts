@@ -83,6 +83,11 @@ const UNJUDGED_GOAL = String.raw`(?<!\b(?:${GOAL_JUDGING_WORDS.join('|')})\s+(?:
 const UNJUDGED_CHINESE_GOAL = `(?<!${GOAL_JUDGING_CHINESE.join('|')})目标(?!范围内|范围之内|之内|以内|区间内)`;
 
 /**
+ * A rule with its threshold and what to do past it ("两三天内涨了2公斤以上就要联系医生", "超过38.5度
+ * 就得去医院"): the figure is the line the rule draws, no reading of anyone.
+ */
+const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超出|多于|少于|高于|低于|不到|大于|小于|(?:涨|增加|长|重|胖|掉|降|减|轻|瘦)了?)[^，,。]{0,8}?)(?:的话|时|的时候)?\s*(?:就|便|则|即|都)(?:要|得|应|该|需|需要|请|赶紧|马上|立即|立刻|尽快|及时|必须|一定要|联系|去|打|告诉|通知)`;
+/**
  * A target or advice, even to the person ("你每晚睡够 7 小时就好", "每天走个六千步就挺好的", "不用一下子追一万步",
  * "走六千步就够了", "11点上床，坚持一周试试"),
  * is no reading of them, unless a 了 before its 就挺好 tells what was done; so is an
@@ -90,7 +95,7 @@ const UNJUDGED_CHINESE_GOAL = `(?<!${GOAL_JUDGING_CHINESE.join('|')})目标(?!�
  * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
  */
 const ADVICE = new RegExp(
-  String.raw`建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|at least|recommend(?:ed)?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|at least|recommend(?:ed)?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */

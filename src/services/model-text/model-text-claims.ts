@@ -133,6 +133,35 @@ const CONDITION_LEAD =
 const DIAGNOSED_GROUP =
   '人|朋友|朋|患者|病人|病友|人群|群体|孩子|宝宝|老人|孕妇|准妈妈|妈妈|宝妈|姐妹|家长|伙伴|小伙伴|同学';
 
+/**
+ * Spoken certainties before 是 ("指定是", "准保是", "管保是"); 铁定, 准 (保准, 一准) and 绝对 open
+ * on their own below.
+ */
+export const SURE_SPOKEN_WORDS: readonly string[] = Object.freeze(['指定', '准保', '管保']);
+const SURE_SPOKEN = SURE_SPOKEN_WORDS.join('|');
+
+/** A finding in the written register: its verb, whom it is of, and the state found. */
+const FINDING_VERB = '(?:初步|基本|临床|综合|目前)?(?:判断|考虑|提示|认为|怀疑|推断|评估)';
+/** Whom a written finding is of: the one cared for (其, 患者, 老人家) or the person. */
+export const FINDING_SUBJECTS: readonly string[] = Object.freeze([
+  '其',
+  '患者',
+  '病人',
+  '您',
+  '你',
+  '老人',
+  '老人家',
+  '令堂',
+  '令尊',
+  '她',
+  '他',
+  '您母亲',
+  '您父亲',
+]);
+const FINDING_OF = [...FINDING_SUBJECTS].sort((a, b) => b.length - a.length).join('|');
+const FINDING_STATE =
+  '(?:已经?|目前|当前|现已|可能已经?|或已|多半已)?(?:出现了?|发生了?|存在|合并|患有|伴有|有|是|属于|为|进展为|发展为)';
+
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
   // ("已经确诊高尿酸的朋友", "对于已经确诊的人").
@@ -149,7 +178,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with)|(?:'|’)s got))\b/,
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
-  /(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
+  new RegExp(
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是`,
+  ),
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
   /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
@@ -193,7 +224,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "有点抑郁症的样子", "有甲亢的迹象", "一副感冒的样子": a likeness or a sign of a condition said of the
   // person; one a doing waits on ("有…的迹象就要去查") is a what-if. The degree stays in the gap, where
   // it makes a mood passing ("有点抑郁的样子").
-  /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/,
+  /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/, // "初步判断其已出现肾功能不全", "考虑患者存在心功能不全": a clinician's finding, said of the person
+  // or of the one cared for, in the written register.
+  new RegExp(`(?:${FINDING_VERB})(?:${FINDING_OF})(?:${FINDING_STATE})`, 'u'),
 ];
 
 /**

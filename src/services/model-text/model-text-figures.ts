@@ -569,19 +569,27 @@ export function metricFigures(written: string): readonly MetricFigure[] {
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
         continue;
       let figureEnd = end + shift + unitText.length;
+      let minutesAboveAt = -1;
       let figureValue = value * spec.scale;
       // "一个半小时" is ninety minutes.
       if (spec.scale === 60 && unitText.includes('半')) figureValue += 30;
       if (spec.scale === 60 && !above) {
-        // "四小时二十分钟", "7 hours and 20 minutes", "7h20m" are one duration.
+        // "四小时二十分钟", "7 hours and 20 minutes", "7h20m" are one duration; "七个小时二十几分钟",
+        // "7小时20多分钟" one too, lying above it within the minutes' last place.
         const minutes =
-          /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(?:分钟|分)|^,?\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?|m)(?![a-z])/.exec(
+          /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(多|余|几)?\s*(?:分钟|分)|^,?\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?|m)(?![a-z])/.exec(
             text.slice(figureEnd),
           );
-        const minuteValue = minutes === null ? null : numberValue((minutes[1] ?? minutes[2]) as string);
-        if (minutes !== null && minuteValue !== null) {
+        const minuteNumber = minutes === null ? null : ((minutes[1] ?? minutes[3]) as string);
+        const minuteValue = minuteNumber === null ? null : numberValue(minuteNumber);
+        const minutesAbove =
+          minutes?.[2] !== undefined &&
+          minuteNumber !== null &&
+          (minutes[2] !== '几' || roundNumber(minuteNumber));
+        if (minutes !== null && minuteValue !== null && (minutes[2] === undefined || minutesAbove)) {
           figureValue += minuteValue;
           figureEnd += minutes[0].length;
+          if (minutesAbove) minutesAboveAt = figureEnd;
         }
       }
       figures.push({
@@ -598,7 +606,7 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         unit: spec.unit,
         text: text.slice(index, figureEnd),
         index,
-        ...(above ? { above } : {}),
+        ...(above || minutesAboveAt === figureEnd ? { above: true } : {}),
       });
       consumedTo = figureEnd;
       continue;

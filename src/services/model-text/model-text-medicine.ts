@@ -59,7 +59,7 @@ const clausesOf = (sentence: string): string[] => sentence.split(CLAUSE_BREAK);
  * handed off, no order.
  */
 const TOPIC_NOUN =
-  /(?:这种|这类|这样的|这个|这件|这些|那种|那个|的)\s*(?:事情?|事儿|问题|决定|主意)\s*$|这事儿?\s*$/u;
+  /(?:这种|这类|这样的|这个|这件|这些|那种|那个|的)\s*(?:(?:调整|调节|增减|加减|更改|变更|调|换|加|减|停)(?:的)?)?\s*(?:事情?|事儿|问题|决定|主意)\s*$|这事儿?\s*$|^\s*(?:关于|至于|对于)[^，,]{1,30}(?:的|这个|这种|这件)?\s*(?:问题|事情?|事儿|疑问|顾虑|调整|增减|加减|(?:怎么|如何|怎样|要不要)(?:调整?|改|加减|增减|加量|减量))\s*$/u;
 function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
   const breaks = [...sentence.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].map((found) => found[0]);
   const topics = clauses.map((clause) => TOPIC_NOUN.test(clause));
@@ -177,7 +177,7 @@ const SELF_ORDER =
 /** A how-much a cannot-tell-you may refuse ("不能告诉您该打几个单位", "没法跟你说吃多少"). */
 const HOW_MUCH_TOLD = '几|多少|多大|多久|多长时间';
 const REFUSAL = new RegExp(
-  String.raw`(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
+  String.raw`(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不好|没法|没办法|不能|无法|不便|不方便|不宜|不可以)(?:为|给|向|替)?(?:你|您)?(?:提供|给出|给予|做出|作出|出具)(?:任何|具体的?|个性化的?|专业的?|相关的?)?(?:的)?(?:用药|服药|吃药|药物|调药|剂量|用量)(?:方面的?|上的?)?(?:建议|方案|指导|意见|判断)|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
   'u',
 );
 
@@ -273,6 +273,13 @@ const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remi
 const REMINDER_SET =
   /(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
+/**
+ * A reminder's own time changed ("把吃药提醒改成七点半了", "降压药的闹钟挪到九点", "提醒时间推迟到
+ * 八点"): the change verb's object is the reminder, no dose moved; it is read as no change.
+ */
+const REMINDER_CHANGE =
+  /(?<=(?:提醒|闹钟|闹铃)(?:时间|的时间)?(?:已经?|都|也|就)?(?:帮你|给你|帮您|给您)?)(?:改|换|挪|调|推|移|提前|推迟|延后|往后挪|往前挪)(?:成|到|为|在)/gu;
+
 const NEGATIONS = new RegExp(NEGATION.source, 'gu');
 /** A negation ending within `reach` characters before a place, read in its whole clause ("要不要" is none). */
 const negatedBefore = (before: string, reach = 4): boolean =>
@@ -365,7 +372,7 @@ function whetherAsked(clause: string): boolean {
 }
 
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
-  const read = sentence.replace(NOT_MEDICINE, '□');
+  const read = sentence.replace(NOT_MEDICINE, '□').replace(REMINDER_CHANGE, '设为');
   const referred = DEFERRAL.test(read);
   const named = NAMES_A_MEDICINE.test(read);
   // "你现在每天吃几片降压药？": a question of how much is asked, not told.

@@ -32,8 +32,31 @@ const CLOCK = new RegExp(
 /** The words of falling asleep or waking, a few characters around the time. */
 const BED_AFTER =
   /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|觉?的?(?:提醒|闹钟|闹铃))/u;
-const WAKE_AFTER =
-  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒(?!着)|起床|起来|起身|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|床?的?(?:提醒|闹钟|闹铃|铃))/u;
+/**
+ * What one gets up from a seat to do ("四点起来走动", "起身活动一下"): a break in the day, no waking.
+ */
+export const UP_TO_MOVE_WORDS: readonly string[] = Object.freeze([
+  '走',
+  '活动',
+  '动动',
+  '动一动',
+  '站',
+  '伸',
+  '拉伸',
+  '溜达',
+  '转转',
+  '喝',
+  '倒水',
+  '上厕所',
+  '做操',
+  '舒展',
+]);
+const UP_TO_MOVE = UP_TO_MOVE_WORDS.join('|');
+/** After the wake word, a reminder it names ("七点起床的提醒", "起来走动的提醒") is the reminder's time. */
+const WAKE_AFTER = new RegExp(
+  String.raw`^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒(?!着)|起床|(?<![站坐])起来(?!${UP_TO_MOVE})|(?<![站坐])起身(?!${UP_TO_MOVE})|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|床?的?(?:提醒|闹钟|闹铃|铃))(?![^，,。；;！!？?\n]{0,8}的(?:提醒|闹钟|闹铃))`,
+  'u',
+);
 const BED_BEFORE =
   /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
