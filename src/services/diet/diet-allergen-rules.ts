@@ -123,7 +123,8 @@ export class AllergenRule {
   }
 }
 
-const dairyKeywords = ['奶', '乳', '芝士', '奶酪', '黄油', '奶油'];
+// 起司 and 芝司 are how Taiwan writes cheese; 吉士 is its Hong Kong writing (吉士汉堡).
+const dairyKeywords = ['奶', '乳', '芝士', '起司', '芝司', '吉士', '奶酪', '黄油', '奶油'];
 const dairyExclusions = [
   '奶白菜',
   '乳鸽',
@@ -157,6 +158,11 @@ const dairyExclusions = [
   '血乳酸',
   '乳酸阈',
   '奶茶色',
+  '奶油色',
+  // Baby things and a fabric: a bottle, a dummy, milk-velvet cloth.
+  '奶瓶',
+  '牛奶绒',
+  '牛奶丝',
   // Things for the skin, and a pun on 知识就是力量.
   '洗面奶',
   '身体乳',

@@ -1093,3 +1093,28 @@ describe('a statement right after a food of what it is made of', () => {
     },
   );
 });
+
+describe('a food told after it as what may not be had, a cloth named after it, a quoted nickname scoring', () => {
+  it.each([
+    ['医生说咸菜不能吃', '咸菜', false],
+    ['腊肉千万别碰', '腊肉', false],
+    ['护士交代榨菜不要再吃了', '榨菜', false],
+    ['花生绝对不准吃', '花生', false],
+    ['咸菜不宜食用', '咸菜', false],
+    ['咸菜不能吃太多', '咸菜', true],
+    ['咸菜不能吃过量', '咸菜', true],
+    ['咸菜不能吃多', '咸菜', true],
+    ['买了一套牛奶绒睡衣', '牛奶', false],
+    ['新买的牛奶绒毯子', '牛奶', false],
+    ['牛奶丝床单起球了', '牛奶', false],
+    ['穿着睡衣喝了一杯牛奶', '牛奶', true],
+    ['我们队的“虾米”今天梅开二度', '虾米', false],
+    ['我们队的“虾米”下半场进了两个球', '虾米', false],
+    ['“花生”今天又助攻了一次', '花生', false],
+    ['守门员“大虾”今天首发', '虾', false],
+    ['“虾米”炒蛋', '虾米', true],
+    ['今天梅开二度，晚上吃了小龙虾', '龙虾', true],
+  ] as const)('%s offers %s: %s', (text, food, offers) => {
+    expect(offered(text, food)).toBe(offers);
+  });
+});

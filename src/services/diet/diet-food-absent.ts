@@ -147,7 +147,12 @@ const SHAPE_AFTER_FOOD_TAIL = /^\p{Script=Han}{1,2}(?:形状|形的|造型|图�
  * Clothes and goods styled after a food (蛋糕裙, 面包服, 奶茶色的裤子 is a colour): a garment word
  * right after the food; 服 of 服用 or 服药 is taking it.
  */
-const GARMENT_AFTER = /^(?:裙|连衣裙|半身裙|服(?![用药下])|外套|棉服|鞋|包包)/u;
+/**
+ * A garment, or a cloth named after the food's look and feel that garments are made of (牛奶绒睡衣,
+ * 牛奶丝床单, 奶油绒毯子).
+ */
+const GARMENT_AFTER =
+  /^(?:裙|连衣裙|半身裙|服(?![用药下])|外套|棉服|鞋|包包|绒(?:睡衣|毯|被|布|面料|外套|裤|衫)|丝(?:睡衣|床单|被套|面料|布))/u;
 /**
  * A food's empty box, bottle or can, or one used as craft material ("用空牛奶盒做了个小房子",
  * "旧饮料瓶", "牛奶盒做的笔筒"): packaging, no food to eat.
@@ -240,7 +245,7 @@ const NAME_BEFORE = new RegExp(
 );
 /** When a person does something: a time or a small word between their name and the act. */
 const PERSON_ACT_LEAD =
-  '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|也|还|又|就|都|已经|终于)*';
+  '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|上半场|下半场|本场|这场|也|还|又|就|都|已经|终于)*';
 /**
  * Who made, bought or sent a food, told after it ("牛轧糖是你表妹亲手做的", "腊肠是我舅舅寄来的"): the
  * person is its maker or giver and the food stays a food.
@@ -248,14 +253,16 @@ const PERSON_ACT_LEAD =
 const MAKER_OF_FOOD =
   '(?:亲手|自己|亲自|专门|特意|特地|手工)?(?:做|包|烤|煮|炸|熬|炒|蒸|腌|晒|酿|灌|卤|买|送|带|寄|捎|给)(?:的|来的|过来的|回来的|给)';
 /**
- * What only a person does right after their name: comes to visit, speaks, phones, is someone's
- * roommate ("小麦今天来我家做客，她是我大学室友", "红豆说…"). 来一份 orders food and 来自 tells
+ * What only a person does right after their name, or after a nickname in quotes: comes to visit,
+ * speaks, phones, scores in a match, is someone's roommate ("小麦今天来我家做客，她是我大学室友",
+ * "红豆说…", "我们队的“虾米”今天梅开二度"). 来一份 orders food and 来自 tells
  * where it grows: neither is a visit.
  */
 const PERSON_ACT_AFTER = new RegExp(
-  `^${PERSON_ACT_LEAD}(?:来(?:我|你|他|她|咱)(?:们)?家|来家里|来(?:找|看|接|陪)(?:我|你|他|她)|来做客|做客|来玩|` +
+  `^["”」』]?${PERSON_ACT_LEAD}(?:来(?:我|你|他|她|咱)(?:们)?家|来家里|来(?:找|看|接|陪)(?:我|你|他|她)|来做客|做客|来玩|` +
     `说(?:她|他|我|你|要|想|过|了|$)|告诉|跟我说|对我说|问我|打电话|打了电话|发消息|发微信|回微信|` +
     `放学|上学|上班|下班|毕业|结婚|出差|生病了|住院|过生日|` +
+    `梅开二度|上演帽子戏法|帽子戏法|进了?(?:[一两三四五六七八九十]|\\d)?(?:个)?球|破门|助攻|首发|替补登场|绝杀|扳平|` +
     `(?:和|跟|陪|同)(?:我|你|他|她|${PERSON_KIN}|${PERSON_ELDERS})(?:们)?(?:一起|去|来|聊|见面|逛)|` +
     `的(?:妈妈|爸爸|爸妈|父母|男朋友|女朋友|老公|老婆|孩子|儿子|女儿|婚礼|同学|同事|室友)|` +
     `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN}(?!${MAKER_OF_FOOD}))`,
@@ -379,6 +386,12 @@ const FREE_FROM_CHAIN_REACH = 16;
 const AVOIDANCE_BEFORE =
   /(?:(?:避开|避免|不吃|忌口|忌食|远离|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?|(?:不要|别|不宜|不能|不可|不该|不应|避免|尽量少|少|禁止)再?(?:拿|吃|喝|饮用|食用|摄入|碰|点|买))$/u;
 /**
+ * The same told after the food as what may not be had ("医生说咸菜不能吃", "花生千万别碰"); an amount
+ * after the verb allows some ("咸菜不能吃太多").
+ */
+const AVOIDANCE_AFTER =
+  /^(?:是)?(?:千万|绝对|一定|坚决|都|也|就|是)?(?:不能|不可以|不可|不要|别|不宜|不该|不准|禁止|严禁)再?(?:吃|碰|喝|沾|食用)(?!太多|过多|多|过量|超过|一点|了(?![，,。.;；!！]|$))/u;
+/**
  * A clause that also offers food undoes its avoidance verb ("避开花生，可以加一把" is one clause each);
  * 补水 is what the avoided drink was wrongly taken for ("别拿含糖饮料当补水"), no offer.
  */
@@ -499,6 +512,16 @@ function namesPerson(after: string): boolean {
   return PERSON_ACT_AFTER.test(after) || TITLE_AFTER.test(after);
 }
 
+/** A short nickname in quotes the food word stands in: the rest of it, then the closing quote. */
+const NICKNAME_REST = /^\p{Script=Han}{0,2}["”」』]/u;
+
+/** Whether the food word is (part of) a nickname in quotes a person's act follows ("“虾米”今天梅开二度"). */
+function nicknameInQuotes(before: string, after: string): boolean {
+  if (!/["“「『]\p{Script=Han}{0,2}$/u.test(before)) return false;
+  const rest = NICKNAME_REST.exec(after);
+  return rest !== null && namesPerson(after.slice(rest[0].length));
+}
+
 /** Whether the mention stands inside a title: 《落花生》, or a book's “谁动了我的奶酪”. */
 function insideTitle(before: string, after: string): boolean {
   if (before.lastIndexOf('《') > before.lastIndexOf('》') && after.includes('》')) return true;
@@ -586,6 +609,7 @@ export function mentionNamedAbsent(
   if (STORY_SCENE_BEFORE.test(before) && !SPEAKER.test(after)) return true;
   if (CHARACTER_TOLD_AFTER.test(after)) return true;
   if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
+  if (nicknameInQuotes(before, after)) return true;
   if (fullName(before, word, after)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
@@ -639,7 +663,12 @@ export function mentionNamedAbsent(
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_LONGER_AFTER.test(after) && !PREPARED_OFF.test(after))
     return true;
   if (!QUANTITY.test(after) && !FAVOURABLE.test(folded.slice(clauseStart, clauseEnd))) {
-    if (governedBy(before, AVOIDANCE_BEFORE)) return true;
+    if (
+      governedBy(before, AVOIDANCE_BEFORE) ||
+      AVOIDANCE_AFTER.test(after) ||
+      AVOIDANCE_AFTER.test(afterWord)
+    )
+      return true;
   }
   const freeFrom = FREE_FROM_BEFORE.exec(before)?.[1];
   if (freeFrom !== undefined && (freeFrom === word || sameFood.includes(freeFrom))) return true;

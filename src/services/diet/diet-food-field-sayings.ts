@@ -2,9 +2,10 @@
  * Sayings of a field whose words are also a food's, blanked by the no-food fold
  * (`diet-food-not-food.ts`) where the sentence speaks of that field and eats nothing: a team that
  * surrounds the other and scores "包饺子" (把对手包了饺子), someone fired "炒鱿鱼" (被老板炒了鱿鱼), a
- * zero in an exam "吃鸭蛋" (数学考试吃了个鸭蛋), a sleepless night "烙烧饼" (翻来覆去烙了一夜烧饼) and
- * a pool crowded "下饺子". Each saying is its structure with the field's words; a sentence that
- * cooks or eats (包饺子的馅, 一盘炒鱿鱼, 锅里下饺子) keeps the food.
+ * zero in an exam "吃鸭蛋" (数学考试吃了个鸭蛋), a sleepless night "烙烧饼" (翻来覆去烙了一夜烧饼), a
+ * pool crowded "下饺子", a pretty photo "糖水片" (摄影师拍的全是糖水片) and people called after meats
+ * (公司那几位老腊肉经验足, 剧里的小鲜肉). Each saying is its structure with the field's words; a
+ * sentence that cooks or eats (包饺子的馅, 一盘炒鱿鱼, 锅里下饺子) keeps the food.
  */
 
 /** One saying: its structure (global), the words of its field, and the eating that undoes it. */
@@ -134,6 +135,40 @@ export const DIET_CROWDED_WATER_WORDS: readonly string[] = Object.freeze([
   '挤',
 ]);
 
+/** The words of pictures and songs: a 糖水片 is a pretty photo, a 糖水歌 a sweet pop song. */
+export const DIET_PICTURE_SONG_WORDS: readonly string[] = Object.freeze([
+  '拍',
+  '摄影',
+  '照片',
+  '相机',
+  '修图',
+  '滤镜',
+  '风光',
+  '唱',
+  '歌手',
+  '听',
+  '音乐',
+  '专辑',
+]);
+
+/** The works a 糖水 saying names: a photo, a song, a show, a story. */
+export const DIET_SWEET_WORKS: readonly string[] = Object.freeze(['片', '照', '歌', '曲', '剧', '文']);
+
+/** People as 老腊肉 (the seasoned), 小鲜肉 (the young), 老油条 (the wily): the words of people at work. */
+export const DIET_PEOPLE_WORDS: readonly string[] = Object.freeze([
+  '经验',
+  '资历',
+  '同事',
+  '公司',
+  '团队',
+  '前辈',
+  '新人',
+  '演员',
+  '明星',
+  '位',
+  '带',
+]);
+
 const any = (words: readonly string[]) => `(?:${words.join('|')})`;
 /** The night a bed is tossed in: 烙了一夜, 烙了半宿的烧饼. */
 const NIGHT = '烙了?(?:[一半整]?(?:晚上|夜|宿|晚))?的?(?:烧)?饼';
@@ -178,6 +213,18 @@ export const dietFieldSayings: readonly DietFieldSaying[] = Object.freeze([
     eaten: ['吃', '香', '锅', '面粉', '擀', '芝麻'],
   },
   {
+    concept: 'a pretty photo or a sweet song',
+    saying: new RegExp(`糖水${any(DIET_SWEET_WORKS)}`, 'gu'),
+    field: DIET_PICTURE_SONG_WORDS,
+    eaten: DIET_SAYING_EATEN,
+  },
+  {
+    concept: 'people called seasoned, young or wily',
+    saying: /老腊肉|小鲜肉|老油条/gu,
+    field: DIET_PEOPLE_WORDS,
+    eaten: DIET_SAYING_EATEN,
+  },
+  {
     concept: 'people crowding into the water',
     saying: /下饺子/gu,
     field: DIET_CROWDED_WATER_WORDS,
@@ -193,7 +240,7 @@ const fields = dietFieldSayings.map((saying) => ({
 
 /** The sentence with every saying of a field it speaks of blanked, lengths kept. */
 export function withoutFieldSayings(text: string): string {
-  if (!/饺子|鱿鱼|鸭蛋|饼/u.test(text)) return text;
+  if (!/饺子|鱿鱼|鸭蛋|饼|糖水|腊肉|鲜肉|油条/u.test(text)) return text;
   return text
     .split(/(?<=[。!！?？\n])/u)
     .map((sentence) => {
