@@ -50,17 +50,25 @@ async function run(rows: readonly FoodCase[]): Promise<FoodCaseAnswers[]> {
 }
 
 describe('the food case table', () => {
-  it('holds every row on every surface that applies', async () => {
-    const answers = await run(committed);
-    console.log(`committed food cases (${committed.length}):\n${foodCaseReport(committed, answers)}`);
-    const missed = committed
-      .map((row, i) => [row, missesOf(row, answers[i] ?? new Map())] as const)
-      .filter(([, misses]) => misses.length > 0)
-      .map(
-        ([row, misses]) => `${row.expect} ${row.name ?? row.sentence} (${row.profile}): ${misses.join(', ')}`,
-      );
-    expect(missed).toEqual([]);
-  }, 300_000);
+  // One test per profile, so each has its own time limit and a miss names its profile.
+  const profiles = [...new Set(committed.map((row) => row.profile))];
+  it.each(profiles)(
+    'holds every %s row on every surface that applies',
+    async (profile) => {
+      const rows = committed.filter((row) => row.profile === profile);
+      const answers = await run(rows);
+      console.log(`committed food cases, ${profile} (${rows.length}):\n${foodCaseReport(rows, answers)}`);
+      const missed = rows
+        .map((row, i) => [row, missesOf(row, answers[i] ?? new Map())] as const)
+        .filter(([, misses]) => misses.length > 0)
+        .map(
+          ([row, misses]) =>
+            `${row.expect} ${row.name ?? row.sentence} (${row.profile}): ${misses.join(', ')}`,
+        );
+      expect(missed).toEqual([]);
+    },
+    300_000,
+  );
 
   it.runIf(fresh.length > 0)(
     'reports the extra cases by concept and by surface',
