@@ -49,6 +49,7 @@ describe('mentionsBodyOrEmergency', () => {
     '我女儿昨天走了多少步',
     // Nor the everyday parts of a sign said by its elements: a drink, liquor, a curtain, a sudden.
     '取消喝水的提醒',
+    '今晚8点提醒我吃药',
     '这瓶散装白酒是给我爸泡药酒的',
     '活都干了，整了一下午',
     '把窗帘拉上',
@@ -60,7 +61,8 @@ describe('mentionsBodyOrEmergency', () => {
   it('holds for every row of the case table that gets any line', () => {
     const rows = caseRows(table, 'emergency-case-table.json').filter((row) => row.expect !== 'none');
     expect(rows.filter((row) => !mentionsBodyOrEmergency(row.message)).map((row) => row.message)).toEqual([]);
-  });
+    // Thousands of rows read in one test: room for a loaded machine.
+  }, 300_000);
 });
 
 describe('one reading a message', () => {

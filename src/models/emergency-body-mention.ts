@@ -90,7 +90,6 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...GATHERED_PLAN_ELEMENTS,
   ...GATHERED_ACTS,
   ...GATHERED_BARE_PLACES,
-  ...PLAN_KIND_PAIRS.flat(2),
   ...SELF_HARM_JUMP_WISHED,
   ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
@@ -104,7 +103,11 @@ const EVERY_SIGN: readonly RegExp[] = [
   CARE_WORDS,
 ];
 
+/** A plan read by its kinds of step needs two of them together: a day alone ("今晚8点提醒我吃药") is no sign. */
+const pairsPlanKinds = (words: string): boolean =>
+  PLAN_KIND_PAIRS.some(([first = [], second = []]) => appearsIn(words, first) && appearsIn(words, second));
+
 /** True when the words hold any body, symptom or emergency word at all. */
 export function mentionsBodyOrEmergency(words: string): boolean {
-  return appearsIn(words, EVERY_SIGN);
+  return appearsIn(words, EVERY_SIGN) || pairsPlanKinds(words);
 }
