@@ -26,6 +26,9 @@ const bunFillings = [
   '菜肉',
   '咖喱',
   '叉烧',
+  // Yangzhou's buns of diced fillings: 三丁 (pork, chicken, bamboo shoot), 五丁 with shrimp and sea cucumber.
+  '三丁',
+  '五丁',
   // Vegetable fillings.
   '香菇',
   '韭菜',

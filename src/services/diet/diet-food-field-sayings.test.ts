@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DIET_CAKE_ACTS,
+  DIET_CAKE_OWNERS,
   DIET_CROWDED_WATER_WORDS,
   DIET_FIRED_WHOM,
+  DIET_MARKET_WORDS,
   DIET_MATCH_WORDS,
   DIET_PEOPLE_WORDS,
   DIET_PICTURE_SONG_WORDS,
@@ -27,6 +30,8 @@ describe('a saying of a field, where the sentence speaks of it', () => {
     ['婚礼摄影师拍的全是糖水片。', '糖水'],
     ['公司那几位老腊肉经验是真足。', '腊肉'],
     ['剧里那几个小鲜肉演员演技一般。', '鲜肉'],
+    ['这块市场蛋糕很大，我们得抓紧。', '蛋糕'],
+    ['几家大企业瓜分了这块蛋糕。', '蛋糕'],
   ])('%s names no %s', (text, food) => {
     expect(foldFoodText(text)).not.toContain(food);
   });
@@ -41,6 +46,8 @@ describe('a saying of a field, where the sentence speaks of it', () => {
     ['锅里下饺子，水开了再加凉水。', '饺子'],
     ['摄影师拍完照喝了一碗糖水。', '糖水'],
     ['公司食堂今天有一盘老腊肉炒蒜苗。', '腊肉'],
+    ['孩子们在生日会上抢蛋糕。', '蛋糕'],
+    ['公司融资成功，大家抢蛋糕吃。', '蛋糕'],
   ])('%s keeps its %s', (text, food) => {
     expect(foldFoodText(text)).toContain(food);
   });
@@ -155,6 +162,36 @@ const BLANKED: readonly (readonly [string, string, string, string])[] = [
   ['people', '明星', '明星里有几个老腊肉。', '腊肉'],
   ['people', '位', '那几位老腊肉。', '腊肉'],
   ['people', '带', '老腊肉带出来的徒弟。', '腊肉'],
+  ['market', '市场', '市场很关键，几家抢了这块蛋糕。', '蛋糕'],
+  ['market', '份额', '份额很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '行业', '行业很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '产业', '产业很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '竞争', '竞争很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '赛道', '赛道很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '利润', '利润很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '营收', '营收很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '商机', '商机很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '资本', '资本很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '投资', '投资很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '企业', '企业很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '融资', '融资很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '用户', '用户很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '流量', '流量很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['market', '客户', '客户很关键，这块经济蛋糕很大。', '蛋糕'],
+  ['cake owner', '市场', '份额之争，市场蛋糕很大。', '蛋糕'],
+  ['cake owner', '行业', '份额之争，行业蛋糕很大。', '蛋糕'],
+  ['cake owner', '产业', '份额之争，产业蛋糕很大。', '蛋糕'],
+  ['cake owner', '赛道', '份额之争，赛道蛋糕很大。', '蛋糕'],
+  ['cake owner', '流量', '份额之争，流量蛋糕很大。', '蛋糕'],
+  ['cake owner', '利益', '份额之争，利益蛋糕很大。', '蛋糕'],
+  ['cake owner', '经济', '份额之争，经济蛋糕很大。', '蛋糕'],
+  ['cake act', '瓜分', '份额之争，几家瓜分了这块蛋糕。', '蛋糕'],
+  ['cake act', '分', '份额之争，几家分了这块蛋糕。', '蛋糕'],
+  ['cake act', '抢', '份额之争，几家抢蛋糕。', '蛋糕'],
+  ['cake act', '争夺', '份额之争，几家争夺蛋糕。', '蛋糕'],
+  ['cake act', '做大', '份额之争，几家做大了这块蛋糕。', '蛋糕'],
+  ['cake act', '切走', '份额之争，几家切走蛋糕。', '蛋糕'],
+  ['cake act', '分食', '份额之争，几家分食蛋糕。', '蛋糕'],
 ];
 const KEPT: readonly (readonly [string, string, string, string])[] = [
   ['eaten', '吃', '比赛里把他们包了饺子，吃。', '饺子'],
@@ -215,6 +252,9 @@ describe('every word of the field sayings is read', () => {
     ['pictures and songs', DIET_PICTURE_SONG_WORDS, BLANKED],
     ['sweet works', DIET_SWEET_WORKS, BLANKED],
     ['people', DIET_PEOPLE_WORDS, BLANKED],
+    ['market', DIET_MARKET_WORDS, BLANKED],
+    ['cake owner', DIET_CAKE_OWNERS, BLANKED],
+    ['cake act', DIET_CAKE_ACTS, BLANKED],
     ['eaten', DIET_SAYING_EATEN, KEPT],
     ['exam eaten', eatenOf('a zero in an exam or a match'), KEPT],
     ['bed eaten', eatenOf('tossing and turning in bed'), KEPT],

@@ -4,7 +4,8 @@
  * surrounds the other and scores "包饺子" (把对手包了饺子), someone fired "炒鱿鱼" (被老板炒了鱿鱼), a
  * zero in an exam "吃鸭蛋" (数学考试吃了个鸭蛋), a sleepless night "烙烧饼" (翻来覆去烙了一夜烧饼), a
  * pool crowded "下饺子", a pretty photo "糖水片" (摄影师拍的全是糖水片) and people called after meats
- * (公司那几位老腊肉经验足, 剧里的小鲜肉). Each saying is its structure with the field's words; a
+ * (公司那几位老腊肉经验足, 剧里的小鲜肉), and a market's share called its cake (这块市场蛋糕很大, 几家公司瓜分
+ * 蛋糕). Each saying is its structure with the field's words; a
  * sentence that cooks or eats (包饺子的馅, 一盘炒鱿鱼, 锅里下饺子) keeps the food.
  */
 
@@ -169,6 +170,48 @@ export const DIET_PEOPLE_WORDS: readonly string[] = Object.freeze([
   '带',
 ]);
 
+/** The words of a market, whose share is its cake (市场蛋糕, 抢蛋糕). */
+export const DIET_MARKET_WORDS: readonly string[] = Object.freeze([
+  '市场',
+  '份额',
+  '行业',
+  '产业',
+  '竞争',
+  '赛道',
+  '利润',
+  '营收',
+  '商机',
+  '资本',
+  '投资',
+  '企业',
+  '融资',
+  '用户',
+  '流量',
+  '客户',
+]);
+
+/** What owns the cake of a share: 市场蛋糕, 行业的这块蛋糕. */
+export const DIET_CAKE_OWNERS: readonly string[] = Object.freeze([
+  '市场',
+  '行业',
+  '产业',
+  '赛道',
+  '流量',
+  '利益',
+  '经济',
+]);
+
+/** What is done to the cake of a share: shared out, fought over, grown (瓜分蛋糕, 做大蛋糕). */
+export const DIET_CAKE_ACTS: readonly string[] = Object.freeze([
+  '瓜分',
+  '分',
+  '抢',
+  '争夺',
+  '做大',
+  '切走',
+  '分食',
+]);
+
 const any = (words: readonly string[]) => `(?:${words.join('|')})`;
 /** The night a bed is tossed in: 烙了一夜, 烙了半宿的烧饼. */
 const NIGHT = '烙了?(?:[一半整]?(?:晚上|夜|宿|晚))?的?(?:烧)?饼';
@@ -225,6 +268,16 @@ export const dietFieldSayings: readonly DietFieldSaying[] = Object.freeze([
     eaten: DIET_SAYING_EATEN,
   },
   {
+    concept: "a market's share as its cake",
+    saying: new RegExp(
+      `${any(DIET_CAKE_OWNERS)}的?(?:这块|那块|一块)?(?:大)?蛋糕|` +
+        `${any(DIET_CAKE_ACTS)}(?:了|走)?(?:这块|那块|一块|一大块|更多的?|市场的?)?(?:大)?蛋糕`,
+      'gu',
+    ),
+    field: DIET_MARKET_WORDS,
+    eaten: DIET_SAYING_EATEN,
+  },
+  {
     concept: 'people crowding into the water',
     saying: /下饺子/gu,
     field: DIET_CROWDED_WATER_WORDS,
@@ -240,7 +293,7 @@ const fields = dietFieldSayings.map((saying) => ({
 
 /** The sentence with every saying of a field it speaks of blanked, lengths kept. */
 export function withoutFieldSayings(text: string): string {
-  if (!/饺子|鱿鱼|鸭蛋|饼|糖水|腊肉|鲜肉|油条/u.test(text)) return text;
+  if (!/饺子|鱿鱼|鸭蛋|饼|糖水|腊肉|鲜肉|油条|蛋糕/u.test(text)) return text;
   return text
     .split(/(?<=[。!！?？\n])/u)
     .map((sentence) => {

@@ -52,7 +52,10 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * belacan (马来风光); Tianjin's sugared millet paste (天津茶汤), nuts glazed in sugar (琥珀桃仁) and
  * 馃子, its fried dough; Ningbo's brined raw crab (呛蟹), brine-fermented vegetables (臭冬瓜), wine-lees
  * brines (糟卤, 糟钵头) and sweet-filled glutinous cakes (龙凤金团, 黑洋酥汤团); Cantonese roast meats
- * (烧腊) and the salty aged cheeses of an imported shelf (蓝纹, feta, parmesan).
+ * (烧腊) and the salty aged cheeses of an imported shelf (蓝纹, feta, parmesan); Huaiyang noodles, buns
+ * and fried dough of wheat (锅盖面, 三丁包, 茶馓) and its salt-cured terrine (肴肉), liver by its Cantonese
+ * name (猪润), the taco shop's horchata and pickled jalapeños, dumplings and buns by their English shop
+ * names (gyoza, bao) and the salted chive-flower sauce eaten with boiled mutton (韭花酱).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
