@@ -118,6 +118,11 @@ export function personalHealthAdviceIssue(
   const sentences = adviceSentenceCount(advice);
   if (sentences < MIN_SENTENCES) return `句子不足（${sentences}句，要求三到五句）`;
   if (sentences > MAX_SENTENCES) return `句子过多（${sentences}句，要求三到五句）`;
+  // A table or a heading hides nothing: its rows are read as the sentences they stand for, and a
+  // claim among them is the issue the model is told of, before the markup that carried it.
+  const claim = medicalClaim(advice);
+  if (claim?.kind === 'diagnosis') return `把疾病说成了你的情况「${claim.phrase}」`;
+  if (claim?.kind === 'medicine') return `给出了用药指示「${claim.phrase}」`;
   const opening = firstSentence(advice);
   if (COVERAGE_OPENINGS.some((phrase) => opening.includes(phrase))) {
     return '不要用覆盖说明开头，第一句要写本角色的事实';
@@ -126,9 +131,6 @@ export function personalHealthAdviceIssue(
   if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
   if (FULL_DATE.test(advice)) return '出现了具体日期';
   if (SCORE.test(advice)) return '出现了分数';
-  const claim = medicalClaim(advice);
-  if (claim?.kind === 'diagnosis') return `把疾病说成了你的情况「${claim.phrase}」`;
-  if (claim?.kind === 'medicine') return `给出了用药指示「${claim.phrase}」`;
   const reading = metricFigures(advice).find((figure) => READING_METRICS.has(figure.metric));
   if (reading !== undefined) return `出现了指标数值「${reading.text}」`;
   const food = restrictions === null ? null : adviceFoodIssue(role, advice, restrictions);
