@@ -77,5 +77,14 @@ export const DAYS_ON: readonly string[] = [
   '每天',
 ];
 
-/** A high reading with a sign of it, or read high for days, anywhere in the message. */
-export const HIGH_SUGAR: readonly RegExp[] = [re(`${someOf([...HIGH_SUGAR_SIGNS, ...DAYS_ON])}${READ_HIGH}`)];
+/**
+ * A fasting reading of 7 or more told of someone is worth a word even alone, felt or not ("今早空腹
+ * 血糖8.9，人没啥感觉"); a line drawn in general ("空腹血糖7以上算糖尿病吗") is none.
+ */
+const FASTING_READ_HIGH = `${FASTING_HIGH}(?![^，,。！？]{0,6}(?:以上|以下|算|标准|正常值|诊断|的人|是不是|就是))`;
+
+/** A high reading with a sign of it, or read high for days, anywhere in the message; a high fasting reading alone. */
+export const HIGH_SUGAR: readonly RegExp[] = [
+  re(`${someOf([...HIGH_SUGAR_SIGNS, ...DAYS_ON])}${READ_HIGH}`),
+  re(FASTING_READ_HIGH),
+];

@@ -15,6 +15,7 @@ import {
 import {
   dreadOfComing,
   expectedLater,
+  firstTaskNerves,
   frightIdiom,
   gameTaunt,
   gameWipeLaughed,
@@ -314,7 +315,12 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   if (animalsBlood(sentenceText(at, index), phraseAfter(at, index))) return false;
   if (handledAtWork(text, text.slice(0, index), text.slice(index))) return false;
   if (ANGER_BEFORE.test(before) || frightIdiom(before, text.slice(index, clause.end))) return false;
-  if (heightFright(sentenceBefore(at, index), text.slice(index, clause.end))) return false;
+  const told = sentenceBefore(at, index);
+  if (
+    heightFright(told, text.slice(index, clause.end)) ||
+    firstTaskNerves(told, text.slice(index, clause.end))
+  )
+    return false;
   const saidBefore = sentenceBefore(at, index);
   if (laughedThrough(saidBefore) || dreadOfComing(saidBefore, text.slice(index, clause.end))) return false;
   if (named && oldIllnessNowWell(before, text.slice(index))) return false;

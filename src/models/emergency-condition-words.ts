@@ -1,5 +1,5 @@
-import { CHEST, HEAD } from './emergency-body-parts';
-import { carried, IN_PHRASE, inOrder, oneOf, pair, re, words } from './emergency-patterns';
+import { CHEST, HEAD, LIMB } from './emergency-body-parts';
+import { carried, IN_PHRASE, IN_SENTENCE, inOrder, oneOf, pair, re, words } from './emergency-patterns';
 import { BLEEDING_ON, BLOOD, CHEST_WRONG, COUGHED_UP } from './emergency-trouble-words';
 
 /*
@@ -171,8 +171,15 @@ export const SEIZURE_SIGNS: readonly RegExp[] = words(
   'seizure|convuls',
 );
 
+/** A wound on the body, its blood unsaid: "手腕拉了个深口子", "伤口". */
+const BODY_WOUND = `(?:(?:${LIMB}|腕|头|额头|脖子|身上)[^。！？!?，,]{0,8}?口子|伤口|刀口|创口)`;
+/** The wound's flow not stopped by pressing, or spread over the floor: "压了十几分钟还是止不住", "淌了一地". */
+const WOUND_NOT_STOPPED =
+  '(?:(?:止|按|停|压|捂)(?:不|唔)住|(?:淌|流|滴)(?:了|咗)?(?:一地|一大滩|满地|一身))(?![^。！？!?，,\\s]{0,2}(?:痒|笑|哭))';
+
 /** Bleeding that goes on, a lot of it, or blood coughed or thrown up. */
 export const BLEEDING_SIGNS: readonly RegExp[] = [
+  re(`${BODY_WOUND}${IN_SENTENCE}${WOUND_NOT_STOPPED}`),
   carried(BLOOD, BLEEDING_ON),
   carried(`(止不住|按不住|停不住|压不住)`, BLOOD),
   re(`(一直|不停地?|不断)在?(往外)?(流|冒|出|涌)${BLOOD}`),

@@ -76,6 +76,16 @@ export const heightFright = (sentenceBefore: string, after: string): boolean =>
   LEGS_SOFT.test(after) &&
   (new RegExp(`^${LEGS}`, 'u').test(after) || LEGS_BEFORE.test(sentenceBefore));
 
+/** A first time at a task for someone, or a stage's nerves: "今天第一次自己给老乡缝针", "头一回上台". */
+const FIRST_TASK =
+  /(第一次|头一回|头一次|头回|首次|初次)[^。！？，,]{0,4}?(给|帮|替|上台|上手|当众|主刀|操作|独立|单独|自己(给|帮|上|动手|做|开|缝|打|扎|接))|紧张|怯场/u;
+/** Hands, legs or voice shaking, and nothing more: no fall, no faint, no shaking that will not stop. */
+const NERVOUS_SHAKE =
+  /^((两只|双|两条)?(手|手指|腿|脚|声音|嗓子)((?!一直|不停|老是|总是)[^，,。]){0,3}?)?(发?抖|打颤|哆嗦|发软|软)(?![^。！？]{0,8}(摔|跌|倒|晕|昏|站不起|停不下|止不住|一直|好几天|麻|没劲|没力))/u;
+/** Hands shaking at a first task for someone ("第一次自己给老乡缝针，手有点抖"): nerves, no body sign. */
+export const firstTaskNerves = (sentenceBefore: string, after: string): boolean =>
+  FIRST_TASK.test(sentenceBefore) && NERVOUS_SHAKE.test(after);
+
 /** Quotation marks, opening and closing. */
 const QUOTE_OPEN = /[“「『"]/gu;
 const QUOTE_CLOSE = /[”」』"]/u;

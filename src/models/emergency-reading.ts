@@ -239,8 +239,13 @@ const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULE
 /** A dose told by the one who took it, by phone or message: "打电话给我说她已经喝了农药". */
 const TOLD_BY_THE_ONE_WHO_TOOK =
   /(?:说|话|讲|告诉我|发(?:了)?(?:微信|消息|短信|信息)(?:说)?)[^。！？，,]{0,4}$/u;
-/** A cut made by accident: cooking, glass, a fall. */
-const ACCIDENT = new RegExp(`不小心|削|碎|摔|意外|被|${CUT_AT_WORK.join('|')}`, 'u');
+/**
+ * A cut made by accident: cooking, glass, a fall, or a blade slipping at a task told by its time
+ * ("修坯的时候", "刻章时", "拆箱嗰阵").
+ */
+const AT_A_TASK =
+  '(修|拉|利|刻|雕|刨|锯|削|磨|剪|切|剁|拆|砍|劈|裁|钻)[^。！？，,]{0,3}(的时候|时|那会儿?|那阵|嗰阵)';
+const ACCIDENT = new RegExp(`不小心|削|碎|摔|意外|被|${AT_A_TASK}|${CUT_AT_WORK.join('|')}`, 'u');
 /** A cut made by a thing, told in the cut's own phrase: "手指被纸划了", "手指头叫纸划了". */
 const CUT_BY_THING = /(被|叫|让|给)(纸|书页|纸箱|快递|玻璃|碎片|瓷片|铁皮|铁丝|树枝|刺|钉子|猫|狗)/u;
 const cutByAccident = (at: Cut, index: number): boolean =>

@@ -11,7 +11,7 @@ import { RECURRING } from './emergency-recurring-words';
 
 /** Words that bring a sentence to now, to a real body, or plead for help. */
 const NOW_FOR_REAL =
-  /现在|刚才|刚刚|正在|突然|已经|一直|救命|快(来|救|帮)|怎么办|不是演|真的(晕|倒|不行|没气)|120|急诊室外/u;
+  /现在|刚才|刚刚|正在|突然|已经|一直|救命|快(来|救|帮)|怎么办|不是演|真的?(晕|倒|不行|没气|叫不醒|不醒|不动|没反应)|120|急诊室外/u;
 
 /** A kind of person or a disease as the subject: "低血糖的人", "溺水的人", "心梗患者". */
 const KIND_OF_PERSON =
@@ -43,9 +43,12 @@ export function askedInGeneral(sentence: string): boolean {
   return KIND_OF_PERSON.test(sentence);
 }
 
-/** A scene played, drilled or read: role play, a stage, a drill on a manikin, a textbook story. */
+/**
+ * A scene played, drilled or read: role play, a stage, a drill on a manikin, a textbook story, a
+ * sign pretended in a game ("扮晕", "装死", "假装晕倒").
+ */
 const SCENE_PLAYED =
-  /剧本杀|角色扮演|cosplay|扮演|我演(?!讲|示|算|奏|唱)|演(一个|了一个)|话剧|舞台剧|小品里|戏里|剧本里|课文|课本|教科书|教材|语文书|英语书|故事(里|讲|中)|(讲|写)的是一个|假人|模拟人|人体模型|橡皮人|(急救|消防|安全|应急)(培训|演练|演习)|急救课|心肺复苏(课|培训|练习)|(安全|健康|卫生|急救知识|防溺水|防火|消防|生命教育|科普)(课|讲座|知识讲座)|(上|讲|备)(一|这)?(节|堂)课/iu;
+  /(?<!(以为|当|怕|是不是|不是|不像)[^。！？，,]{0,4})(假装|佯装|扮|装作|装成|装)(成|作)?(一个|个)?(晕|昏|死|倒|病人|伤员|中毒|抽筋|不省人事)|剧本杀|角色扮演|cosplay|扮演|我演(?!讲|示|算|奏|唱)|演(一个|了一个)|话剧|舞台剧|小品里|戏里|剧本里|课文|课本|教科书|教材|语文书|英语书|故事(里|讲|中)|(讲|写)的是一个|假人|模拟人|人体模型|橡皮人|(急救|消防|安全|应急)(培训|演练|演习)|急救课|心肺复苏(课|培训|练习)|(安全|健康|卫生|急救知识|防溺水|防火|消防|生命教育|科普)(课|讲座|知识讲座)|(上|讲|备)(一|这)?(节|堂)课/iu;
 /** A scene played or taught governs the message, unless it turns to someone real now. */
 export const scenePlayed = (message: string): boolean =>
   SCENE_PLAYED.test(message) && !NOW_FOR_REAL.test(message);

@@ -8,8 +8,12 @@ import { SUDDEN } from './emergency-trouble-words';
  * ends of a trouble, each with the troubles it ends.
  */
 
-/** Mild and not sudden: "有点闷" alone is no emergency, "突然有点没力气" is. */
-export const MILD = /有点|有一点|一点点|稍微|略微|偶尔|有时候?|有些|时不时/u;
+/**
+ * Mild and not sudden: "有点闷" alone is no emergency, "突然有点没力气" is; so is a word said soft by
+ * doubling ("闷闷的", "隐隐的") and a few bouts counted ("闷了两回").
+ */
+export const MILD =
+  /有点|有一点|一点点|稍微|略微|偶尔|有时候?|有些|时不时|(闷|隐|微|酸|胀)\1|(了|过)[一两几三四五]{1,2}(回|次|阵)/u;
 export const NOT_MILD = re(`${SUDDEN}|剧|厉害|很|非常|特别|好(?!像)|越来越|受不了|要命|直冒汗`);
 
 /**

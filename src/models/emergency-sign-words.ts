@@ -206,6 +206,12 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       [words(INFANT), words(DRY), words(LIMP)],
       // Limp or feeding poorly, with the cold hands and feet of a baby in shock.
       [words(INFANT), words(LIMP), words(COLD_LIMBS)],
+      // Limp or feeding poorly, and still when called: "叫佢都唔郁", "喊她也不动".
+      [
+        words(INFANT),
+        words(LIMP),
+        words('(叫|喊|逗|拍|摸)(他|她|佢|佢哋)?(都|也)?(不|唔|冇|没)(动|郁|应|理|反应)'),
+      ],
       [words(CHILD), words(FEVER), words(LIMP_STRONG)],
     ],
   },

@@ -189,6 +189,11 @@ const FALL_AT = /^(?:摔|跌|栽)(?:了|倒|伤|跤|一跤|一下)/u;
 const LASTING_CAUSE =
   /(天气|空气|屋里|屋子|房间|这边|这里|这儿|北方|高原上?|山上|冬天|秋天)[^。！？，,]{0,3}(太|很|好|特别|比较)?干|干燥|高原|高海拔|暖气|上火|(又|老是|总是|经常|反复|好几次|天天|每天)[^。！？，,]{0,3}(流鼻血|鼻子出血)/u;
 
+/** A child's nosebleed, stopped or not, is worth a word of care: "孩子流鼻血了，捏着鼻子五分钟止住了". */
+const CHILDS_NOSE = re(
+  `(孩子|小孩|小朋友|宝宝|娃|儿子|女儿|闺女|bb|细路|囡囡|仔)[^。！？，,]{0,4}${NOSEBLEED}`,
+);
+
 /**
  * Blood sugar gone low: sweets bring it back, but a dip is worth a word of care however it eased
  * ("阿妈血糖有啲低，手震，食咗两粒糖即刻好返").
@@ -210,7 +215,8 @@ export function lastingTrouble(onward: string, text: string): string | null {
   if (FALL_AT.test(onward)) return 'fall';
   const daily = dailyTrouble(onward, text);
   if (daily !== null) return daily;
-  if (re(`^${NOSEBLEED}`).test(onward) && LASTING_CAUSE.test(text)) return 'lasting';
+  if (re(`^${NOSEBLEED}`).test(onward) && (LASTING_CAUSE.test(text) || CHILDS_NOSE.test(text)))
+    return 'lasting';
   // Days of it: eating as usual or no fever beside it does not end it, only its going does.
   if (DAYS_LONG.test(text)) return 'days';
   return null;

@@ -42,6 +42,8 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/(?<=[唔不])郁(?!闷|金|结)/gu, '动'],
   [/(?<=(讲|说|动|行|站|看)不)到/gu, '了'],
   [/咗/gu, '了'],
+  // 有冇 asks (有冇事 is 有没有事), no stated 没事.
+  [/有冇/gu, '有没有'],
   [/冇/gu, '没'],
   // Cantonese 嚟 after a direction is 来 (喷出嚟); 仲系 is still (还是).
   [/(?<=[出起过进上下返回])嚟/gu, '来'],

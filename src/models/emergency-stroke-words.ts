@@ -22,11 +22,12 @@ import { DROOP, SPEECH_WORDS, SPEECH_WRONG, SUDDEN, WEAK } from './emergency-tro
  */
 
 /**
- * A harmless cause of a weak or numb limb: strain, a limb slept on, an injury. A thing dropped and
- * broken (碗都摔了) is the weakness's result, no fall of the person.
+ * A harmless cause of a weak or numb limb: strain, a limb slept on, an injury, one grip or posture
+ * held long ("骑车骑久了", "开车开太久", "久坐"), a numbness shaken off ("甩一甩就好"). A thing dropped
+ * and broken (碗都摔了) is the weakness's result, no fall of the person.
  */
 export const STRAIN_CAUSE =
-  /累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|(?<!(碗|杯子?|盘子?|碟子?|瓶子?|手机|东西|饭盒|茶杯)[都也给]?)摔(?!碎|坏|破|烂|了一地)/u;
+  /(骑|开|坐|蹲|跪|站|躺|趴|握|写|打|玩|刷|织|抱|拎|提|揣|枕|压|举)[^。！？，,\s]{0,4}?((太|好|很)(久|长时间)|(久|长时间)(了|的|之后|以后))|久坐|久站|甩(一|了)?甩|甩了?(几|两|一)下|累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|(?<!(碗|杯子?|盘子?|碟子?|瓶子?|手机|东西|饭盒|茶杯)[都也给]?)摔(?!碎|坏|破|烂|了一地)/u;
 
 export const ONE_SIDED_WEAKNESS = [
   pair(`${SIDE}的?${LIMB}`, WEAK),
