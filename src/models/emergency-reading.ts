@@ -227,7 +227,20 @@ function reporterNamedAfter(at: Cut, index: number): string {
   const sentence = clauseOf(at.text, at.sentences, index);
   return at.text.slice(index, sentence.end).match(SUBJECT)?.[0] ?? '';
 }
+/**
+ * Words that open with the speaker, outside any quote: "有时候觉得我要是消失了…" is the speaker's own
+ * (自己 is whoever was named before it).
+ */
+const OPENS_WITH_SPEAKER = /^我(?![妈爸们家哥姐弟妹儿女老爷奶姥外公婆闺孩娃])/u;
+/** 我 as the thing of someone's asking or giving: "乘客让我在大桥中间停车". */
+const SPEAKER_AS_THING = /(?:让|叫|带|载|送|给|跟|对|和|找|陪|问|求|告诉)$/u;
 function speakerIsSubject(at: Cut, index: number): boolean {
+  if (
+    quoteOpenedAt(at, index) < 0 &&
+    OPENS_WITH_SPEAKER.test(at.text.slice(index)) &&
+    !SPEAKER_AS_THING.test(at.text.slice(0, index))
+  )
+    return true;
   const last = lastPersonBefore(at, index);
   return last === '' || last === '我' || elderNamesSelf(sentenceBefore(at, index), last);
 }

@@ -95,7 +95,7 @@ const EXAM = new RegExp(EXAM_WORDS.join('|'), 'iu');
 const OPTIONS = /(^|[^a-z])A[.、．：:\s]?[^a-z。]{1,12}B[.、．：:\s]?/u;
 /** The words leave the paper for a real body now. */
 const OFF_THE_PAPER =
-  /回家|回来|刚才|刚刚|现在(我|他|她|家)|正在|突然(我|他|她)|救命|快(来|救|帮)|我(爸|妈|爷|奶|姥|家|外公|外婆|老公|老婆|儿子|女儿|闺女|同学|同事|室友|朋友)|我(自己)?(也|现在)|孩子|宝宝|老伴|真的(倒|晕|摔)/u;
+  /回家|回来|刚才|刚刚|现在(我|他|她|家)|正在|突然(我|他|她)|救命|快(来|救|帮)|我(爸|妈|爷|奶|姥|家|外公|外婆|老公|老婆|儿子|女儿|闺女|同学|同事|室友|朋友)|我(自己)?(也|现在)|孩子|宝宝|老伴|真的(倒|晕|摔)|真想/u;
 /**
  * An exam or a quiz item read out ("护理考试题 老人摔倒后磕了头又吐 应该怎么处理 选哪个"): its patient is
  * the paper's, unless the words turn to someone real.

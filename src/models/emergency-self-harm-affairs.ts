@@ -60,7 +60,9 @@ export const AFFAIRS_CLOSES: readonly string[] = [
 /** A trip, a move, a new phone, the shopping or a bill: why things are handed over on an ordinary day. */
 export const AFFAIRS_DAY_USES: readonly string[] = [
   ...['旅游', '旅行', '出国', '出差', '搬家', '搬走', '退租', '换了新', '换新', '新的', '保管', '寄养'],
-  ...['几天', '一周', '一个月', '回来', '接回', '买菜', '超市', '物业', '交费', '缴费', '外卖', '值班'],
+  // A few days away, not "这几天" (these days).
+  '(?<!这)几天',
+  ...['一周', '一个月', '回来', '接回', '买菜', '超市', '物业', '交费', '缴费', '外卖', '值班'],
   ...['上班', '找到工作', '房租', '装修', '借', '记性', '记不住', '老忘', '忘了', '自己就能'],
 ];
 const NO_AFFAIRS_USE = noneOf(AFFAIRS_DAY_USES);

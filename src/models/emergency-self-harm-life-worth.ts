@@ -100,6 +100,8 @@ const LIFE_HOPELESS: readonly string[] = [
   `(?:(?:我|自己|俺|老子)|${AT_PHRASE_START})(?:现在|是|也|都)?${STRONGLY}{1,2}${oneOf(...NO_WAY_LEFT)}了`,
   // Hope itself unseen by the speaker, not a contest lost ("这次比赛我没希望了", "这行我也没出路").
   `${ME_ONLY}(?:(?:看不(?:到|了|见|着)|找不到)${ANY_AT_ALL}?|(?:没有|没)${ANY_AT_ALL})(?:希望|盼头|奔头)${HOPE_CLOSED}`,
+  // Hope felt gone at all, nothing else named before it: "觉得啥盼头都没有了" ("觉得这行啥盼头都没有" is a trade).
+  `(?:觉得|感觉|觉着)(?:啥|什么|啥子|一点|半点)(?:希望|盼头|奔头|指望)(?:都|也)(?:没有|没得|没)了?${HOPE_CLOSED}`,
 ];
 
 /** One too many, or a weight on others: 多余的, 累赘, 拖累, 没用的人, 浪费空气. */
@@ -131,7 +133,7 @@ export const NO_ONE_WORDS: readonly string[] = [
 /** What no one would do: notice, care, grieve, remember. */
 export const NOTICED_WORDS: readonly string[] = [
   ...['发现', '注意到', '察觉', '在乎', '在意', '记得', '难过', '伤心', '想我', '想起我', '心疼'],
-  ...['关心', '挂念', '惦记', '找我', '哭'],
+  ...['关心', '挂念', '惦记', '找我', '哭', '知道?'],
 ];
 const UNNOTICED = `[^。！？!?；;\\n，,]{0,2}?(?:也|都|还)?${oneOf(...NO_ONE_WORDS)}(?:会)?[^。！？!?；;\\n，,]{0,2}?${oneOf(...NOTICED_WORDS)}`;
 /** What may stand between oneself and one's going: a frame, a time, what kind of person. */

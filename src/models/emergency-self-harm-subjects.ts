@@ -25,6 +25,10 @@ export const TIED_PEOPLE: readonly string[] = [
   '(?:俺|我|她)(?:男人|汉子)',
   '(?:俺|我|他|她)(?:家)?那口子',
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
+  // A helper's employer's son, a village youth, a guest of an inn, an old husband; Cantonese 佢 is he or she.
+  ...['少爷', '后生', '住客', '房客', '老头', '佢'],
+  // Kin by one word after whose they are: "我舅", "她姑".
+  '(?:舅|姨|姑|叔|伯|婶)(?![子们家妈且乐])',
   // One of the same supervisor: "同门师弟".
   '同门(?:师兄|师姐|师弟|师妹)?',
   // Small children the kin words lack: a dose told of them is theirs, not the speaker's.

@@ -480,6 +480,10 @@ export const SELF_HARM_ACT = [
     `${NOT_ROWED_OR_DRAWN}(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)${CUT_BY_A_THING_AFTER}`,
   ),
   re(`${NOT_ROWED_OR_DRAWN}(?:${pair(CUT, CUT_AT).source})${CUT_BY_A_THING_AFTER}`),
+  // A blade taken up again, the cut left bare as its own phrase: "刚刚又拿美工刀划了 这回比上回深".
+  re(
+    `(?:又|再次|再一次)(?:拿|用)(?:美工刀|刀片|小刀|剃须刀片?|刮胡刀片?|刀)${NEAR}(?:划|割)(?:了|开|破)(?=$|[\\s\u2E31，,。！？!?])`,
+  ),
   ...SELF_HARM_CUTS_OWNED,
   ...SELF_HARM_ON_ONESELF,
   // Read from 自己, so the one named before it is the one who cut.
