@@ -58,6 +58,9 @@ export class FakeChatServer {
         );
       });
     });
+    // The server never drops an idle kept-alive socket itself: a client reusing one it had just
+    // dropped would see a reset, and a scripted answer meant for that request would go to the next.
+    server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     fake = new FakeChatServer(server, `http://127.0.0.1:${port}/v1`);
