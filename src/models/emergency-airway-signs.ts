@@ -41,6 +41,11 @@ const LODGED = oneOf(
   '糯米糍',
   '粽子',
   '鱼蛋',
+  // Cantonese 提子 is a grape; 龙眼, 荔枝 and 鱼丸 lodge as well.
+  '提子',
+  '龙眼',
+  '荔枝',
+  '鱼丸',
 );
 const THROAT = oneOf('喉咙', '嗓子眼?', '喉头', '气管', '食道');
 // 鲠 and 哽 are the southern words for a thing stuck in the throat (鲠住喉咙).
@@ -49,7 +54,9 @@ const STUCK = oneOf('卡', '噎', '堵', '呛', '鲠', '哽');
 const NO_SOUND = oneOf(
   '(哭|咳|喊|叫|说)(都|也)?(哭|咳|喊|叫|说)?不出(声|来|话)',
   // A cough that will not come at all: "咳都咳不出", "咳也咳不出了" (a cough that brings up no phlegm is 咳不出痰).
-  '咳(都|也)咳不出(?!痰)',
+  '咳(都|也|又)咳不出(?!痰)',
+  // Not a sound at all: "一点声都没", Cantonese "一啲声都冇" (read as 一些声都没).
+  '一(点|些|丁点)(儿)?声(音)?(都|也)(没|冇|不)',
   '发不出(声|声音)',
   '出不(了|到|得)声',
   '没(有)?(声|声音)了',
@@ -66,7 +73,7 @@ const SILENT_AT_THROAT = oneOf(
 );
 const CHOKED = [
   // Eating a thing that lodges, then silence or hands at the throat: "吃葡萄突然不出声了 手在抓脖子".
-  re(`(吃|含|嚼|吞|啃)[^。！？，,]{0,4}?${LODGED}${IN_SENTENCE}${SILENT_AT_THROAT}`),
+  re(`(吃|食|含|嚼|吞|啃)[^。！？，,]{0,4}?${LODGED}${IN_SENTENCE}${SILENT_AT_THROAT}`),
   re(`${LODGED}[^。！？]{0,6}?${STUCK}${IN_SENTENCE}${NO_SOUND}`),
   // Cantonese 亲 and 倒 are the 到 of a thing that got stuck: "鲠亲喉咙".
   re(`${STUCK}(住|亲|倒|在|到|进)?(了)?${THROAT}${IN_SENTENCE}${NO_SOUND}`),
@@ -166,11 +173,32 @@ const NOT_RESPONDING = oneOf(
   '没(有)?呼吸',
   '不(会)?喘气',
   '没(有)?气了',
+  '没(有)?气(?![力色味性质氛])',
   '没(有)?(什么|啥)?反应',
   '叫不醒',
   '嘴唇(发)?(紫|青)',
 );
+/** Craft and edges over water, a fall from which is a fall into it: a raft, a boat, a bridge, a bank. */
+export const OVER_WATER_PLACES: readonly string[] = [
+  '竹排',
+  '竹筏',
+  '木排',
+  '木筏',
+  '筏子',
+  '皮划艇',
+  '划艇',
+  '(游|渔|小|木|龙)船',
+  '船(头|尾|边|舷)',
+  '游艇',
+  '桥(上|边|头)',
+  '(河|江|湖|塘|池)(边|岸|堤)',
+  '码头',
+];
+const OVER_WATER = oneOf(...OVER_WATER_PLACES);
 const FROM_WATER_LIFELESS = [
+  re(
+    `${OVER_WATER}(上|边)?[^。！？]{0,8}?(掉|落|摔|栽|滑|跌|翻|扎)(了)?(下去|下来|下水|进去)[^。！？]{0,12}?${TAKEN_OUT}(上来|出来|起来|上岸)${IN_SENTENCE}${NOT_RESPONDING}`,
+  ),
   re(
     `(掉|落|摔|栽|滑|跌)(进|到|入|下)[^。！？]{0,4}?${WATER}[^。！？]{0,12}?${TAKEN_OUT}(上来|出来|起来|上岸)${IN_SENTENCE}${NOT_RESPONDING}`,
   ),

@@ -64,6 +64,8 @@ export const BREATHING_ALONE = [
 /** Lying where one fell and not moving. */
 export const DOWN = words(
   '(躺|趴|倒|瘫|栽)(在)?(地上|地下|路边|路上|马路上|门口)',
+  // A room named before the floor: "躺在厨房地上", "倒在卫生间地板上"; lying there at a pastime is none.
+  '(躺|趴|倒|瘫|栽)(在)?[^。！？，,\\s]{1,4}(地上|地下|地板上|地面上|水泥地上)(?![^。！？，,\\s]{0,3}(玩|看|写|画|打|晒|做|练|歇|拉伸|乘凉|纳凉))',
   // Lying in a bed or on a sofa: no breath seen there is as grave ("躺在床上胸口都不动").
   '(躺|趴|瘫)(在)?(床上|沙发上|炕上|椅子上)',
   '一动不动',
@@ -92,6 +94,15 @@ export const COLLAPSE = words(
   '倒起(了|在)',
   'collapsed',
   'fainted',
+);
+/**
+ * Still when called or shaken, or a face gone grey: beside a person down, no response ("咋喊都不动弹",
+ * "拍他也不吭声", "脸色发灰").
+ */
+export const CALLED_STILL = words(
+  '(叫|喊|拍|摇|推|晃)[^。！？，,\\s]{0,4}(都|也)(不|没)(动弹|动|吭声|吱声|应|睁眼)',
+  '(叫|喊|拍|摇|推|晃)[^。！？，,\\s]{0,4}(不|没)(动弹|吱声|睁眼)',
+  '脸(色)?[^。！？，,\\s]{0,2}(发灰|灰白|死灰|青灰|铁青|灰青)',
 );
 export const NO_RESPONSE = words(
   '没有?(反应|知觉|动静)',

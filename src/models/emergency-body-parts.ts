@@ -9,11 +9,35 @@ const oneOf = (...list: readonly string[]): string => `(?:${list.join('|')})`;
 /** The head (头 covers 额头 and 头部, 后脑 covers 后脑勺). */
 export const HEAD = oneOf('头', '脑袋', '脑壳', '脑瓜', '后脑', '脑门', '太阳穴');
 /** The face and what is on it (嘴 covers 嘴巴 and 嘴角, 脸 covers 半边脸). */
+/** Vessels and tools whose spout or opening is called a mouth. */
+export const OBJECT_MOUTHS: readonly string[] = [
+  '壶',
+  '瓶',
+  // A smoker's own mouth (抽烟嘴歪了) and a grandmother's (奶奶嘴角) are faces.
+  '(?<![抽吸])烟',
+  '(?<!奶)奶',
+  '喷',
+  '水龙',
+  '枪',
+  '管',
+  '碗',
+  '杯',
+  '罐',
+  '缸',
+  '坛',
+  '窑',
+  '炉',
+  '井',
+  '袋',
+];
+const OBJECT_MOUTH = `(?:${OBJECT_MOUTHS.join('|')})`;
 export const FACE = oneOf(
   '脸',
   '面部',
-  '嘴',
-  '口(?![水袋罩味气子腔才头号红])',
+  // A vessel's or a tool's spout or mouth is no face: 壶嘴, 瓶嘴, 烟嘴, 奶嘴, 喷嘴; 壶口, 瓶口, 碗口.
+  `(?<!${OBJECT_MOUTH})嘴`,
+  // 胸口, 心口, 虎口 and a wound's 伤口 are no face either, nor 路口, 门口, 窗口.
+  `(?<!${OBJECT_MOUTH}|[胸心胃虎伤路门窗出入])口(?![水袋罩味气子腔才头号红])`,
   '口角',
   '眼角',
   '眼皮',

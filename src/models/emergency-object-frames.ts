@@ -42,6 +42,12 @@ export const DEVICE_WORDS: readonly string[] = [
   '洗衣机',
   '热水器',
   '扫地机',
+  // A picture on a screen or a stream: 直播画面, 显卡, 网 that stutter.
+  '画面',
+  '直播',
+  '显卡',
+  '网络',
+  '信号',
 ];
 const DEVICE = new RegExp(DEVICE_WORDS.join('|'), 'giu');
 /** The device as the thing used, held or looked at, not the subject: "玩手机", "拿着手机". */
@@ -95,6 +101,11 @@ export const DEVICE_TROUBLE_WORDS: readonly string[] = [
   '亏电',
   '去修',
   '维修',
+  // A picture that stutters: 卡得一抽一抽, 卡顿, 掉帧.
+  '卡得',
+  '卡顿',
+  '掉帧',
+  '延迟',
 ];
 const DEVICE_TROUBLE = new RegExp(DEVICE_TROUBLE_WORDS.join('|'), 'u');
 /** Someone named after the device: the words turn to a person. */

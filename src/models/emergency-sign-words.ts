@@ -1,6 +1,7 @@
 import {
   BREATH_UNSEEN,
   BREATHING_ALONE,
+  CALLED_STILL,
   COLLAPSE,
   CONFUSION_SIGNS,
   DOWN,
@@ -109,7 +110,10 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   {
     flag: 'unresponsive',
     alone: UNRESPONSIVE_SIGNS,
-    together: [[COLLAPSE, NO_RESPONSE]],
+    together: [
+      [COLLAPSE, NO_RESPONSE],
+      [[...COLLAPSE, ...DOWN], CALLED_STILL],
+    ],
   },
   {
     flag: 'confusion',

@@ -207,10 +207,15 @@ const DAYS_LONG =
 
 /**
  * The care net's trouble a small treatment does not end, for the mention at the head of `onward`:
- * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on, a daily note's own kind;
+ * 'fall' for a fall, 'lasting' for a nosebleed whose cause lasts on, 'beat' for a heart thrown out
+ * of its beat, a daily note's own kind;
  * null for any other.
  */
+/** A heart thrown out of its beat for a while: worth a word of care however soon it settled. */
+const BEAT_THROWN = /^心(脏)?(跳)?[^，,。！？]{0,4}?(乱跳|漏跳|停跳|早搏|跳乱|乱了|漏了(一|几)?拍)/u;
+
 export function lastingTrouble(onward: string, text: string): string | null {
+  if (BEAT_THROWN.test(onward)) return 'beat';
   if (SUGAR_LOW_AT.test(onward) && !EARLIER_DAY.test(text)) return 'sugarDip';
   if (FALL_AT.test(onward)) return 'fall';
   const daily = dailyTrouble(onward, text);

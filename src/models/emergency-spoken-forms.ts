@@ -67,6 +67,11 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/(?<=讲[^，,。！？]{0,3})嘢/gu, '话'],
   // Cantonese 揸 is to grip; 揸唔实 is a grip that does not hold; 垮 said of 面 is the face dropping.
   [/揸(?=不|住|实|稳)/gu, '抓'],
+  // Cantonese 条颈 is the neck; 大髀 the thigh.
+  [/(?<=[条个嘅的])颈(?!椎|链)/gu, '脖子'],
+  [/大髀/gu, '大腿'],
+  // Cantonese 探热 is taking a temperature.
+  [/探热/gu, '量体温'],
   [/(?<=[抓拿握拎])不实/gu, '不住'],
   [/嘢/gu, '东西'],
   [/睇/gu, '看'],

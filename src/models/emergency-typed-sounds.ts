@@ -102,5 +102,20 @@ function slipsOf(phrase: string): Array<readonly [RegExp, string]> {
   });
 }
 
-/** Every sign phrase read back from its one-character sound slips. */
-export const SOUND_SLIPS: ReadonlyArray<readonly [RegExp, string]> = SIGN_PHRASES.flatMap(slipsOf);
+/**
+ * Body parts of two characters whose first is slipped by its sound (凶口 for 胸口, 兄闷 for 胸闷): no
+ * word of their own, so the part is read back wherever the pair stands, unless a kinsman (师兄,
+ * 表兄) or a culprit (元凶, 帮凶) is the one before.
+ */
+export const SLIPPED_PARTS: readonly string[] = ['胸口', '胸闷', '胸痛', '胸前'];
+const KIN_OR_CULPRIT_BEFORE = '(?<![元真帮行逞师表堂大弟长仁学])';
+function partSlipsOf(part: string): readonly [RegExp, string] {
+  const [first = '', ...rest] = [...part];
+  return [new RegExp(`${KIN_OR_CULPRIT_BEFORE}[${SAME_SOUND[first] ?? first}]${rest.join('')}`, 'gu'), part];
+}
+
+/** Every sign phrase read back from its one-character sound slips, and the slipped parts. */
+export const SOUND_SLIPS: ReadonlyArray<readonly [RegExp, string]> = [
+  ...SIGN_PHRASES.flatMap(slipsOf),
+  ...SLIPPED_PARTS.map(partSlipsOf),
+];
