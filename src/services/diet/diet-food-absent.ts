@@ -6,12 +6,18 @@
  * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
  */
 
+import { mentionGlossesMeaning } from './diet-food-glossed';
 import { foldFoodText } from './diet-food-match';
 import { mentionNamesOtherThing } from './diet-food-named-after';
 import { mentionNamesPlaceOrBand } from './diet-food-named-places';
 import { cropPriceTold, mentionNotEaten, similePictureAfterState } from './diet-food-not-eaten';
 import { mentionDeclinedForAnother, mentionNotTakenAfter, NOT_TAKEN_BEFORE } from './diet-food-not-taken';
-import { mentionInstalledOnDevice, mentionSaidAloud, sentencePutsFoodOut } from './diet-food-put-to-use';
+import {
+  mentionInstalledOnDevice,
+  mentionSaidAloud,
+  mentionTradedOnApp,
+  sentencePutsFoodOut,
+} from './diet-food-put-to-use';
 import { shadeNamedInColourTalk } from './diet-food-shade-context';
 import { DIET_CARTOON_SHOWS, DIET_NAMABLE_THINGS } from './diet-food-story-words';
 import { foodTextWords } from './diet-food-word-bounds';
@@ -644,6 +650,8 @@ export function mentionNamedAbsent(
   if (cropPriceTold(word, after)) return true;
   if (mentionInstalledOnDevice(before, after) || mentionInstalledOnDevice(beforeWord, afterWord)) return true;
   if (mentionSaidAloud(before, after, word) || mentionSaidAloud(beforeWord, afterWord, word)) return true;
+  if (mentionTradedOnApp(before, after) || mentionTradedOnApp(beforeWord, afterWord)) return true;
+  if (mentionGlossesMeaning(before, after) || mentionGlossesMeaning(beforeWord, afterWord)) return true;
   if (sentencePutsFoodOut(sentenceAround(folded, at, word.length))) return true;
   const emptied =
     EMPTY_BEFORE.test(before) || EMPTY_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)));

@@ -55,7 +55,12 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * (烧腊) and the salty aged cheeses of an imported shelf (蓝纹, feta, parmesan); Huaiyang noodles, buns
  * and fried dough of wheat (锅盖面, 三丁包, 茶馓) and its salt-cured terrine (肴肉), liver by its Cantonese
  * name (猪润), the taco shop's horchata and pickled jalapeños, dumplings and buns by their English shop
- * names (gyoza, bao) and the salted chive-flower sauce eaten with boiled mutton (韭花酱).
+ * names (gyoza, bao) and the salted chive-flower sauce eaten with boiled mutton (韭花酱); Jinan and Zibo
+ * breakfasts, broths and banquet braises (甜沫 cooked with peanuts, 炉包 of wheat, 奶汤 and 蹄花汤
+ * simmered for hours, 博山酥锅 and 坛子肉 braised in soy), Xiangxi's 社饭 of cured pork and 姜糖, Hakka
+ * 娘酒 and Leshan's maltose-glazed 甜皮鸭, and German and Russian restaurant dishes by their Chinese
+ * and their own names (咸猪手, Eisbein; 鲱鱼沙拉 and salmon roe salt-cured; Apfelstrudel, custard
+ * and Glühwein sweet).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -79,6 +84,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/regional_hunan_jiangxi_taiwan_v1.json',
   'assets/diet/makeup/regional_jiangnan_sichuan_southeast_v1.json',
   'assets/diet/makeup/regional_north_middle_east_india_v1.json',
+  'assets/diet/makeup/shandong_sichuan_german_russian_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

@@ -8,6 +8,7 @@ import {
   DIET_PLANT_USE_WORDS,
   DIET_SAID_VERBS,
   DIET_SOFTWARE_DEVICES,
+  DIET_TRADE_VERBS,
 } from './diet-food-put-to-use';
 
 const offered = (text: string, word: string) => foodOfferedIn(foldFoodText(text), word);
@@ -26,6 +27,18 @@ describe('a food put to use, installed or said is no food eaten', () => {
     ['手机上打开花生壳就能看到家里。', '花生'],
     ['拍合照时大家一起喊cheese。', 'cheese'],
     ['拍照的时候大家喊“牛奶”。', '牛奶'],
+    ['我在咸鱼上把旧冰箱卖了。', '咸鱼'],
+    ['去咸鱼上淘了一台二手相机。', '咸鱼'],
+    ['二手书到咸鱼上卖掉了。', '咸鱼'],
+    ['旧手机挂在咸鱼上卖了。', '咸鱼'],
+    ['旧手机挂到咸鱼上卖了。', '咸鱼'],
+    ['旧衣服发在咸鱼上卖了。', '咸鱼'],
+    ['旧衣服发到咸鱼上卖了。', '咸鱼'],
+    ['旧衣服放在咸鱼上卖了。', '咸鱼'],
+    ['旧衣服放到咸鱼上卖了。', '咸鱼'],
+    ['旧衣服上咸鱼上卖了。', '咸鱼'],
+    ['在咸鱼app上买了个二手电饭煲。', '咸鱼'],
+    ['在咸鱼里面收了一辆旧自行车。', '咸鱼'],
   ])('%s', (text, word) => {
     expect(offered(text, word)).toBe(false);
   });
@@ -38,6 +51,8 @@ describe('a food put to use, installed or said is no food eaten', () => {
     ['医生说牛奶可以喝。', '牛奶'],
     ['拍完照一起吃了cheese蛋糕。', 'cheese'],
     ['大家说牛奶好喝。', '牛奶'],
+    ['在咸鱼上撒点葱花再蒸。', '咸鱼'],
+    ['咸鱼上卖相最好的那条买回来蒸了。', '咸鱼'],
   ])('%s stays a food', (text, word) => {
     expect(offered(text, word)).toBe(true);
   });
@@ -166,6 +181,17 @@ const EVERY_WORD: readonly (readonly [string, string, string, string])[] = [
   ['said aloud', '喊出', '大家一起喊出 cheese', 'cheese'],
   ['said aloud', '喊声', '大家一起喊声 cheese', 'cheese'],
   ['said aloud', 'say', '大家一起say cheese', 'cheese'],
+  ['traded', '卖', '在咸鱼上卖了旧冰箱。', '咸鱼'],
+  ['traded', '买', '在咸鱼上买了旧冰箱。', '咸鱼'],
+  ['traded', '挂', '在咸鱼上挂了旧冰箱。', '咸鱼'],
+  ['traded', '出', '在咸鱼上出了旧冰箱。', '咸鱼'],
+  ['traded', '转手', '在咸鱼上转手了旧冰箱。', '咸鱼'],
+  ['traded', '淘', '在咸鱼上淘了旧冰箱。', '咸鱼'],
+  ['traded', '收', '在咸鱼上收了旧冰箱。', '咸鱼'],
+  ['traded', '下单', '在咸鱼上下单了旧冰箱。', '咸鱼'],
+  ['traded', '发布', '在咸鱼上发布了旧冰箱。', '咸鱼'],
+  ['traded', '上架', '在咸鱼上上架了旧冰箱。', '咸鱼'],
+  ['traded', '捡漏', '在咸鱼上捡漏了旧冰箱。', '咸鱼'],
 ];
 
 describe('every word of the put-to-use tables is read', () => {
@@ -180,6 +206,7 @@ describe('every word of the put-to-use tables is read', () => {
     ['a device', DIET_SOFTWARE_DEVICES],
     ['installed', DIET_INSTALL_VERBS],
     ['said aloud', DIET_SAID_VERBS],
+    ['traded', DIET_TRADE_VERBS],
   ] as const)('every word of the %s table has its case', (table, words) => {
     const cased = new Set(EVERY_WORD.filter(([each]) => each === table).map(([, word]) => word));
     expect(words.filter((word) => !cased.has(word))).toEqual([]);
@@ -190,6 +217,7 @@ describe('every word of the put-to-use tables is read', () => {
     ['剩下的面包拿去烤。', '面包'],
     ['手机上看了面包的做法。', '面包'],
     ['大家一起吃cheese', 'cheese'],
+    ['在咸鱼上撒了葱花。', '咸鱼'],
   ])('the same sentence with no such word keeps its food: %s', (text, word) => {
     expect(offered(text, word)).toBe(true);
   });

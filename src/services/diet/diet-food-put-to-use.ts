@@ -182,3 +182,31 @@ export function mentionSaidAloud(before: string, after: string, word: string): b
   if (!SAID_BEFORE.test(before) || !SAID_CLOSING.test(after)) return false;
   return /^[a-z]/u.test(word) || (QUOTED_OPEN.test(before) && QUOTED_CLOSE.test(after));
 }
+
+/** Trading on a second-hand or shopping app: selling, buying, listing or hunting for goods there. */
+export const DIET_TRADE_VERBS: readonly string[] = Object.freeze([
+  '卖',
+  '买',
+  '挂',
+  '出',
+  '转手',
+  '淘',
+  '收',
+  '下单',
+  '发布',
+  '上架',
+  '捡漏',
+]);
+const TRADE = `(?:${DIET_TRADE_VERBS.join('|')})`;
+/** 在, 去, 到 or 挂在 right before the name, as before a place one goes to. */
+const ON_APP_BEFORE = /(?:在|去|到|上|挂在|挂到|发在|发到|放在|放到)$/u;
+/**
+ * 上 right after the name, then a trade of goods within a few words ("在咸鱼上把旧冰箱卖了", "去咸鱼上淘
+ * 了个相机"). 在咸鱼上撒葱花 has no trade: the fish stays a food.
+ */
+const ON_APP_AFTER = new RegExp(`^(?:app|APP)?(?:上|里)(?:面)?[^，。,.!！?？]{0,8}?${TRADE}`, 'u');
+
+/** Whether the food word names a trading app the person sells or buys on ("在咸鱼上把旧冰箱卖了"). */
+export function mentionTradedOnApp(before: string, after: string): boolean {
+  return ON_APP_BEFORE.test(before) && ON_APP_AFTER.test(after);
+}

@@ -160,6 +160,9 @@ export const seasoningKinds: Readonly<Record<string, readonly string[]>> = Objec
   酱油: ['生抽', '老抽', '头抽', '味极鲜', '蒸鱼豉油', '豉油', '酱油膏', '美极鲜'],
   // The Cantonese word for soy sauce: "不淋豉油" leaves out the 生抽 a steamed fish's recipe lists.
   豉油: ['生抽', '头抽', '味极鲜', '蒸鱼豉油', '美极鲜'],
+  // A bottled soy sauce by the dish it is sold for: "不淋蒸鱼豉油" leaves out the 生抽 a recipe lists.
+  蒸鱼豉油: ['生抽', '头抽', '味极鲜', '豉油', '美极鲜'],
+  蒸鱼酱油: ['生抽', '头抽', '味极鲜', '豉油', '美极鲜', '蒸鱼豉油'],
   醋: ['陈醋', '香醋', '米醋', '白醋', '保宁醋', '果醋'],
   辣椒油: ['红油', '辣油'],
   // The sauce poured over a blanched or steamed dish, by its general word: "不淋酱汁" leaves out its 生抽.
