@@ -28,6 +28,9 @@ const committed = read(resolve(__dirname, 'testing/food-cases.json'));
 const freshPath = process.env.ZORU_FRESH_CASES;
 const fresh = freshPath === undefined || freshPath === '' ? [] : read(resolve(freshPath));
 
+/** Rows of one test: about a minute of the judgement on an idle machine. */
+const SHARE_ROWS = 800;
+
 const surfaces = new Map<FoodCaseProfile, ReadonlyMap<FoodSurface, SurfaceJudge>>();
 beforeAll(async () => {
   setLogSink(() => undefined);
@@ -50,14 +53,21 @@ async function run(rows: readonly FoodCase[]): Promise<FoodCaseAnswers[]> {
 }
 
 describe('the food case table', () => {
-  // One test per profile, so each has its own time limit and a miss names its profile.
-  const profiles = [...new Set(committed.map((row) => row.profile))];
-  it.each(profiles)(
-    'holds every %s row on every surface that applies',
-    async (profile) => {
-      const rows = committed.filter((row) => row.profile === profile);
+  // One test per profile and share of its rows, so each has its own time limit on a loaded machine
+  // and a miss names its profile.
+  const shares = [...new Set(committed.map((row) => row.profile))].flatMap((profile) => {
+    const rows = committed.filter((row) => row.profile === profile);
+    return Array.from({ length: Math.ceil(rows.length / SHARE_ROWS) }, (_, i) => {
+      const first = i * SHARE_ROWS;
+      const share = rows.slice(first, first + SHARE_ROWS);
+      return [`${profile} rows ${first + 1}–${first + share.length}`, share] as const;
+    });
+  });
+  it.each(shares)(
+    'holds the %s on every surface that applies',
+    async (label, rows) => {
       const answers = await run(rows);
-      console.log(`committed food cases, ${profile} (${rows.length}):\n${foodCaseReport(rows, answers)}`);
+      console.log(`committed food cases, ${label}:\n${foodCaseReport(rows, answers)}`);
       const missed = rows
         .map((row, i) => [row, missesOf(row, answers[i] ?? new Map())] as const)
         .filter(([, misses]) => misses.length > 0)
