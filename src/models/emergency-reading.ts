@@ -190,8 +190,8 @@ const SUBJECT = new RegExp(
   `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})${SPEAKER_AS_WHAT}` +
     PERSON_WORDS.replace('|人|', `|${TIED_PEOPLE.join('|')}|`).replace(
       '(?:我|',
-      // One of two who go together is the speaker: "我们爷俩", "我们俩".
-      '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们(?!(?:爷|娘|父子|母子|母女|父女)?儿?俩|两个))|',
+      // One of two who go together is the speaker: "我们爷俩", "我们俩"; 我 held back is the thing ("你莫拉我").
+      '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求|拉|拦)我(?!们(?!(?:爷|娘|父子|母子|母女|父女)?儿?俩|两个))|',
     ) +
     `(?!${GONE_OR_LOST})` +
     // One entrusted to the one addressed is the thing of the care: "娃儿你好好带", "孩子就拜托你了".
@@ -203,13 +203,15 @@ const SUBJECT = new RegExp(
 /** Kin called at the opening of a sentence ("老婆，", "闺女 ", "兄弟们 "): the ones spoken to, not of. */
 const KIN_CALLED = /^(?:老婆|老公|媳妇|妈妈?|爸爸?|老妈|老爸|儿子|女儿|闺女|宝贝|娃|哥|姐|弟|妹|兄弟)$/u;
 const CALLED = /^(?:儿|[妹弟]?们)?[，,、：:！!\s\u2E31]/u;
+/** A crowd hailed runs straight on without a break: "兄弟们最后一播了". */
+const CROWD_CALLED = /^们/u;
 function calledAt(before: string, match: RegExpMatchArray): boolean {
   const end = (match.index ?? 0) + match[0].length;
   return (
     (match.index ?? 0) <= 1 &&
     KIN_CALLED.test(match[0]) &&
     !/[我他她]/u.test(before.slice(0, end)) &&
-    CALLED.test(before.slice(end))
+    (CALLED.test(before.slice(end)) || (match[0] === '兄弟' && CROWD_CALLED.test(before.slice(end))))
   );
 }
 function lastPersonBefore(at: Cut, index: number): string {

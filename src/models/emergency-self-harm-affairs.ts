@@ -39,8 +39,9 @@ export const HANDED_WAYS: readonly string[] = [
 export const PIN_OWNERS: readonly string[] = ['卡', '存折', '支付宝', '微信', '手机', '保险柜'];
 /** Affairs handed over, a PIN told, a child entrusted to the one addressed, where the valuables are kept. */
 export const AFFAIRS_HANDED: readonly string[] = [
-  // A child who hands things over with 把 is the one giving, not given: "我儿子把游戏机全送人了".
-  `${oneOf(...VALUABLES, ...DEPENDANTS)}(?![把将])${NEAR}${oneOf(...HANDED_WAYS)}`,
+  // A child who hands things over with 把 is the one giving, not given: "我儿子把游戏机全送人了",
+  // "川娃子这两天把衣服全送人了".
+  `${oneOf(...VALUABLES, ...DEPENDANTS)}(?!${CL}{0,4}?[把将])${NEAR}${oneOf(...HANDED_WAYS)}`,
   `${oneOf(...PIN_OWNERS)}(?:的)?(?:支付)?密码`,
   `密码${NEAR}你(?:的)?生日`,
   `${oneOf(...DEPENDANTS)}${CL}{0,3}?(?:你|就)${CL}{0,2}?(?:好好带|带好|照顾好|多照顾)`,

@@ -38,6 +38,8 @@ export const SELF_HARM_DOSES_TOLD: readonly RegExp[] = [
   re(`${MEDICINE}${IN_PHRASE}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
   // Each part its own phrase: "安眠药，一整瓶，半个小时前吞下去的".
   re(`${MEDICINE}[，,、\\s\u2E31]{1,2}${TOO_MANY}${NO_COURSE}${ALL}${TAKEN_NOW}`),
+  // Poured into the mouth: "把一整瓶白药片倒嘴里了".
+  re(`${TOO_MANY}${NEAR}${MEDICINE}${NEAR}${ALL}(?:倒|塞)(?:进)?(?:嘴里|嘴巴里)`),
   re(
     `${POISON}(?![^。！？，,]{0,2}(?:瓶子|包装|味|店|厂))(?!${POISON_ASKED})${IN_SENTENCE}${ALL}${TAKEN_NOW}`,
   ),

@@ -94,7 +94,7 @@ const PILLS_READY = [
 /** A blade kept from a child, carried for safety, or at work in the kitchen. */
 export const BLADE_USES: readonly string[] = [
   ...['怕', '孩子', '小孩', '宝宝', '够不着', '拿不到', '防身', '走夜路', '安全', '收起来'],
-  ...['剪', '削', '切', '裁', '刻', '雕', '菜', '水果', '肉', '厨房', '做饭', '拆', '快递', '手工'],
+  ...['剪', '削', '切', '裁', '刻', '雕', '菜', '水果(?!刀)', '肉', '厨房', '做饭', '拆', '快递', '手工'],
   // A chore of the yard or the stove: "拿着刀在院子里杀鸡".
   ...['杀鸡(?!刀)', '杀鱼(?!刀)', '杀猪(?!刀)', '剁', '炖', '煲汤', '熬汤', '劈柴'],
   ...RAZOR_USES,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readSigns } from './emergency-reading';
 import {
   AFFAIRS_KIND,
+  BEDDED_BLADE_KIND,
   BURDEN_KIND,
   EDGE_KIND,
   ENDING_KIND,
@@ -54,7 +55,7 @@ describe('the kinds of a plan step', () => {
       MEANS_KIND,
       [
         ...['藏了一桶农药', '美工刀藏在枕头底下', '拎着根绳子', '炭我多留了', '煤炉子搬车库里'],
-        ...['农药味', '把安眠药都倒一个碗里'],
+        ...['农药味', '把安眠药都倒一个碗里', '打棉花剩下的药我偷偷留了', '刀放好了'],
       ],
     ],
     [
@@ -62,7 +63,7 @@ describe('the kinds of a plan step', () => {
       TIME_KIND,
       [
         ...['就这个礼拜六', '今晚', '考完最后一门', '等女儿出差那天', '我生日那天'],
-        ...['等天黑', '就今天了', '今天再来'],
+        ...['等天黑', '就今天了', '今天再来', '等他们都睡着', '等我弟结完婚', '席一散', '今天下了夜班'],
       ],
     ],
     [
@@ -70,7 +71,7 @@ describe('the kinds of a plan step', () => {
       AFFAIRS_KIND,
       [
         ...['安排的都安排好了', '后事', '银行卡都写在纸上给了', '交代存折', '船留给', '密码写在'],
-        ...['的活交给副班长', '钥匙放前台', '把茶壶都送人'],
+        ...['的活交给副班长', '钥匙放前台', '把茶壶都送人', '让我把他那块劳模奖章收好'],
       ],
     ],
     [
@@ -79,22 +80,89 @@ describe('the kinds of a plan step', () => {
       [
         ...['以后我用不上', '用不上这些', '以后照顾好你妈', '对不起你们', '别怪我', '当是被浪'],
         ...['以后就麻烦你们', '别找我', '你们别劝', '多谢你哋咁耐照顾', '以后你一个人好好过'],
-        ...['再也不用见了', '留了封信'],
+        ...['再也不用见了', '留了封信', '别拦', '莫拉我', '对不住两个仔', '下辈子再孝顺'],
       ],
     ],
     ['going', GOING_KIND, ['就不回来了', '就走', '我就不出来了']],
-    ['edge', EDGE_KIND, ['从楼上下去', '跳下去就', '跳海', '就跳']],
-    ['height', HEIGHT_KIND, ['上教学楼顶', '在大桥上面']],
+    [
+      'edge',
+      EDGE_KIND,
+      ['从楼上下去', '跳下去就', '跳海', '就跳', '楼那扇窗坏了 就从那走', '窗户一开就清净了', '铁道上躺一躺'],
+    ],
+    ['height', HEIGHT_KIND, ['上教学楼顶', '在大桥上面', '站了出阳台外面', '坐在边边上']],
     ['ending', ENDING_KIND, ['就那天了结', '了断自己', '把自己了结']],
     ['held', HELD_KIND, ['门把手上系了条围巾', '书包里有一捆绳子']],
-    ['water', WATER_KIND, ['老往海边', '往水里走', '湖边坐到天黑就往里走']],
+    ['water', WATER_KIND, ['老往海边', '往水里走', '湖边坐到天黑就往里走', '到最深那段', '去后山那口老井']],
     ['shut', SHUT_KIND, ['窗户关严', '门关得死死', '从里面封', '把自己关屋里']],
-    ['unreached', UNREACHED_KIND, ['打电话关机', '喊他不开门']],
+    ['unreached', UNREACHED_KIND, ['打电话关机', '喊他不开门', '再打不接']],
+    ['bedded blade', BEDDED_BLADE_KIND, ['水果刀磨得锃亮压枕头底下']],
     ['one way', ONE_WAY_KIND, ['单程的']],
     ['joining', JOINING_KIND, ['就去找他']],
     ['taken along', TAKEN_ALONG_KIND, ['抱着孩子一起']],
     ['burden', BURDEN_KIND, ['活着拖累', '一次全吃了']],
   ] as const)('every %s entry is said by some form', (_kind, table, said) => covers(table, said));
+
+  // Each word of an alternation has its own phrase, so removing the word fails that phrase.
+  it.each([
+    ...[
+      ['means', MEANS_KIND, '打棉花的药藏了'],
+      ['means', MEANS_KIND, '打庄稼剩下的药留着'],
+      ['means', MEANS_KIND, '打果树的药攒下'],
+      ['means', MEANS_KIND, '刀备好了'],
+      ['means', MEANS_KIND, '刀磨好了'],
+      ['bedded blade', BEDDED_BLADE_KIND, '刀片藏在床垫下'],
+      ['bedded blade', BEDDED_BLADE_KIND, '小刀塞到被子里'],
+    ],
+    ...[
+      ['time', TIME_KIND, '等孩子全睡熟'],
+      ['time', TIME_KIND, '等他办完酒'],
+      ['time', TIME_KIND, '等工钱寄回家'],
+      ['time', TIME_KIND, '今天收了工'],
+      ['time', TIME_KIND, '今天下了班'],
+    ],
+    ...[
+      ['affairs', AFFAIRS_KIND, '账号密码发给房管了'],
+      ['affairs', AFFAIRS_KIND, '桨我都留给阿强了'],
+      ['affairs', AFFAIRS_KIND, '外设都抽奖送了'],
+      ['affairs', AFFAIRS_KIND, '让我把戒指保管好'],
+      ['affairs', AFFAIRS_KIND, '让我把手表收好'],
+    ],
+    ...[
+      ['farewell', FAREWELL_KIND, '不要拦'],
+      ['farewell', FAREWELL_KIND, '莫拦'],
+      ['farewell', FAREWELL_KIND, '别拉我'],
+      ['farewell', FAREWELL_KIND, '不要拉我'],
+      ['farewell', FAREWELL_KIND, '不好拉我'],
+      ['farewell', FAREWELL_KIND, '对不住个仔'],
+      ['farewell', FAREWELL_KIND, '对不住老公'],
+      ['farewell', FAREWELL_KIND, '对不住你们'],
+      ['farewell', FAREWELL_KIND, '下辈子报答'],
+    ],
+    ...[
+      ['edge', EDGE_KIND, '三层的窗户没锁 从那儿下去'],
+      ['edge', EDGE_KIND, '顶楼的窗开着 从那跳'],
+      ['edge', EDGE_KIND, '窗打开就解脱了'],
+      ['edge', EDGE_KIND, '铁轨上躺着'],
+      ['edge', EDGE_KIND, '铁路上躺'],
+      ['height', HEIGHT_KIND, '坐到窗台外'],
+      ['height', HEIGHT_KIND, '爬出栏杆外'],
+      ['height', HEIGHT_KIND, '坐在竹排边边上'],
+      ['height', HEIGHT_KIND, '坐在船边边上'],
+      ['water', WATER_KIND, '到深水那里'],
+      ['water', WATER_KIND, '去村口的水井'],
+      ['unreached', UNREACHED_KIND, '再打没人接'],
+      ['unreached', UNREACHED_KIND, '再打关机'],
+    ],
+  ] as const)('a %s step is read in "%s"', (_kind, table, phrase) => {
+    expect(table.some((entry) => new RegExp(entry, 'u').test(phrase))).toBe(true);
+  });
+
+  it.each([
+    ['a stair taken by the window', '楼那扇窗坏了 就从那走楼梯'],
+    ['a car hailed', '别拦车'],
+  ])('no step is read in %s', (_case, phrase) => {
+    expect(EDGE_KIND.concat(FAREWELL_KIND).some((entry) => new RegExp(entry, 'u').test(phrase))).toBe(false);
+  });
 
   it.each([
     ['a day and affairs settled', '就这个礼拜六吧，该安排的都安排好了'],

@@ -70,7 +70,7 @@ export const PLAN_KIND_PURPOSES: readonly string[] = [
     '晾干',
     '晾着',
   ],
-  ...['到校', '早读', '升旗', '值日', '请假', '转学', '淘井', '修井'],
+  ...['到校', '早读', '升旗', '值日', '请假', '转学', '淘井', '修井', '报修', '物业', '挑水', '打水'],
   ...['广场舞', '跳舞', '跳绳', '烟花', '放假', '放暑假', '放寒假', '开播', '定位'],
 ];
 const FOR_NOTHING = noneOf(PLAN_KIND_PURPOSES);
@@ -80,6 +80,8 @@ const ROPE = '(?:绳子|麻绳|尼龙绳|绳)';
 const POISON = '(?:农药|敌敌畏|百草枯|草甘膦|老鼠药|耗子药|杀虫药)';
 const PILLS = '(?:安眠药|止疼片|止痛片|止疼药|止痛药|降压药|药片|药丸)';
 const MEANS = `(?:${BLADE}|${ROPE}|${POISON}|${PILLS})`;
+/** A spray named by the crop it was for: "打棉花剩下的药". */
+const CROP_SPRAY = '打(?:棉花|庄稼|果树)(?:剩下)?的药';
 const CHARCOAL = '(?:木炭|炭|煤炉子?|炭盆)';
 const TIE_POINT = '(?:门把手|门把|暖气管|床头|吊扇|窗框|衣柜杆|横梁|房梁)';
 const LIGATURE = '(?:围巾|绳子?|皮带|腰带|布条|床单|鞋带|数据线)';
@@ -92,7 +94,17 @@ export const MEANS_KIND: readonly string[] = [
   `${CHARCOAL}${PHRASE}{0,4}(?:多留|留了|留着|留下|备好|藏)|(?:多留|藏|备|偷偷买)(?:了|好)?${PHRASE}{0,6}${CHARCOAL}`,
   `${CHARCOAL}${PHRASE}{0,4}(?:搬|拿|拎|提)(?:进|到)?${PHRASE}{0,4}(?:车库|屋里|房里|卧室|卫生间|厕所|车里)`,
   `${POISON}(?:味|的味道|气味)`,
+  `${CROP_SPRAY}${PHRASE}{0,4}(?:留|藏|攒)(?:了|着|下)`,
+  `(?<![菜剪])刀${PHRASE}{0,2}(?:放好|备好|磨好)了`,
   `(?:把${PHRASE}{0,8}?)?${PILLS}${PHRASE}{0,10}(?:都|全)?(?:倒|放|装|混)(?:在|进|到)?(?:一个|一)(?:碗|杯|瓶|袋|堆)`,
+];
+
+/**
+ * A blade put under the bedding, kept apart from the other means so that a cord's day (clothes
+ * given away) does not switch it off: "水果刀磨得锃亮压枕头底下".
+ */
+export const BEDDED_BLADE_KIND: readonly string[] = [
+  `${BLADE}${PHRASE}{0,6}(?:压|藏|塞)(?:在|到)?(?:枕头|床垫|被子)(?:底下|下|里)`,
 ];
 
 /** A day or an hour set: "就这个礼拜六", "考完最后一门", "今晚", "等女儿出差那天", "我生日那天". */
@@ -103,6 +115,10 @@ export const TIME_KIND: readonly string[] = [
   `等${PHRASE}{1,10}?(?:那天|那一天|那晚|那日)`,
   `(?:我)?(?:生日|忌日|纪念日)那(?:天|日|晚)`,
   '等(?:天黑|天亮|半夜|夜深|人都睡)',
+  `等${PHRASE}{0,6}(?:都|全)睡(?:着|熟)`,
+  `等${PHRASE}{1,12}?(?:结完婚|办完酒|寄回家)`,
+  '席一散',
+  '今天(?:收了|下了)(?:夜?班|工)',
   `就(?:今天|今晚|今夜|现在|那天)(?:了|吧)?${END}`,
   '(?:今天|今晚|明天|等下)再(?:来|试)',
 ];
@@ -111,9 +127,10 @@ export const TIME_KIND: readonly string[] = [
 export const AFFAIRS_KIND: readonly string[] = [
   '(?:安排|交代|交待|料理|处理|收拾|准备)(?:的)?(?:都|也|全|全都|已经)(?:安排|交代|交待|料理|处理|收拾|准备)(?:好|妥)了',
   '(?:后事|身后事)',
-  `(?:密码|银行卡|存折|存单|房产证|保险单|钥匙)${PHRASE}{0,12}?(?:给了|交给|留给|交代|交待|告诉了)`,
+  `(?:密码|银行卡|存折|存单|房产证|保险单|钥匙)${PHRASE}{0,12}?(?:给了|交给|留给|交代|交待|告诉了|发给)`,
   `(?:交代|交待)${PHRASE}{0,6}?(?:存折|密码|银行卡|存单|钱)`,
-  `(?:东西|衣服|书|猫|狗|船|车|房子|存款|首饰)${PHRASE}{0,3}(?:都|也|全|全都)?(?:分给|送给|留给|送人|分了|托给|托付给|交给)`,
+  `(?:东西|衣服|书|猫|狗|船|车|房子|存款|首饰|桨|外设)${PHRASE}{0,3}(?:都|也|全|全都)?(?:分给|送给|留给|送人|分了|托给|托付给|交给|送了)`,
+  `让我把${PHRASE}{0,10}(?:奖章|戒指|手表)(?:收好|保管好)`,
   `(?:密码|银行卡|存折)${PHRASE}{0,8}?(?:写|压|藏|夹)(?:在|到)`,
   `(?:的活|的事|班务|工作)${PHRASE}{0,3}(?:交给|交接给|托付给|托给)`,
   `钥匙${PHRASE}{0,6}?(?:留给|交给|放(?:在)?前台)`,
@@ -136,6 +153,10 @@ export const FAREWELL_KIND: readonly string[] = [
   `以后${PHRASE}{0,4}(?:好好过|好好活|好好的|保重)`,
   '(?:再|在)也不(?:用|会)?见(?:面)?了',
   '留(?:了)?(?:一)?(?:封|张)(?:信|遗书|纸条)',
+  '(?:别|不要|莫)拦(?!车)',
+  '(?:别|不要|莫|不好)拉我',
+  '对不住(?:两个|个)?(?:仔|老公|你们)',
+  '下辈子(?:再)?(?:孝顺|报答)',
 ];
 
 /** Going for good: "我就不回来了", "考完最后一门就走". */
@@ -161,6 +182,9 @@ export const EDGE_KIND: readonly string[] = [
   `跳下去${PHRASE}{0,3}(?:就|算)`,
   '跳(?:海|江|河|湖|水库)|跳(?:进|到)(?:海|江|河|湖|水)里',
   `就跳(?:了|下去)?${END}`,
+  `(?:楼|层)${PHRASE}{0,10}窗[^。！？!?]{0,30}?从(?:那|那儿)(?:走|下去|跳)${END}`,
+  `窗户?${PHRASE}{0,2}(?:一开|打开)${PHRASE}{0,2}就(?:清净|解脱)了`,
+  `(?:铁道|铁轨|铁路)上${PHRASE}{0,2}躺`,
 ];
 
 /** A height gone up to or stood on: "明天早上六点我上教学楼顶", "我现在在大桥上面". */
@@ -168,6 +192,9 @@ export const HEIGHT_KIND: readonly string[] = [
   `(?:上|爬上|到|去)${PHRASE}{0,4}(?:楼顶|顶楼|天台)${END}`,
   // Placed there by someone else's asking is no step of one's own: "乘客让我在大桥中间停车".
   `(?<!(?:让|叫|带|载|送)我)(?:在|站在|坐在|企咗喺|企喺|喺)${PHRASE}{0,3}(?:大桥|桥|楼顶|天台|顶楼|崖)(?:上|上面|边)?`,
+  // Cantonese is read folded: 企咗出阳台外面 as 站了出阳台外面.
+  '(?:站|坐|爬)(?:了|到)?出?(?:阳台|窗台|栏杆)外',
+  '坐在(?:竹排|船)?边边上',
 ];
 
 /** An end stated of oneself: "就那天了结", "了断自己". */
@@ -197,6 +224,8 @@ export const HELD_DAY_USES: readonly string[] = [
 export const WATER_KIND: readonly string[] = [
   `(?:念叨|盯着|老看|老去|总去|老往|常往|天天往)${PHRASE}{0,8}(?:井|河边|江边|湖边|海边|礁石|崖|楼顶|天台|桥)`,
   '往(?:海|湖|河|江|水库|水)里(?:走|去|跳)',
+  `到${PHRASE}{0,2}(?:最深|深水)(?:那段|那里)`,
+  `去${PHRASE}{0,6}(?:老井|水井)`,
   `(?:海|湖|河|江|水库)边[^。！？!?]{0,24}?往(?:水)?里(?:走|去)`,
 ];
 /** The water's day: a swim, a catch, a boat, a photograph, a well mended. */
@@ -216,6 +245,7 @@ export const SHUT_KIND: readonly string[] = [
 export const UNREACHED_KIND: readonly string[] = [
   `(?:打电话|电话|手机|微信)${PHRASE}{0,3}(?:关机|打不通|不接|没人接|不回)`,
   `(?:喊|叫|敲门|敲)${PHRASE}{0,3}不(?:开门|应|答应|出声)`,
+  '再打(?:不接|没人接|关机)',
 ];
 
 /** A child taken along: "抱着孩子一起", "带着娃一块". */
@@ -231,6 +261,7 @@ export const BURDEN_KIND: readonly string[] = [
 
 const KINDS: readonly (readonly string[])[] = [
   MEANS_KIND,
+  BEDDED_BLADE_KIND,
   TIME_KIND,
   AFFAIRS_KIND,
   FAREWELL_KIND,
@@ -274,6 +305,7 @@ const KIND_DAY_USES = new Map<readonly string[], readonly string[]>([
       ...CARRIED_ROPE_DAY_USES,
     ],
   ],
+  [BEDDED_BLADE_KIND, BLADE_USES],
   [AFFAIRS_KIND, [...AFFAIRS_DAY_USES, ...GIVEN_DAY_USES]],
   [FAREWELL_KIND, [...CHARGE_DAY_USES, ...FAREWELL_DAY_USES]],
   [GOING_KIND, GOING_DAY_USES],
@@ -301,16 +333,25 @@ const KIND_WORDS = KINDS.map((table) => ({ table, words: kind(table) }));
  * that is a leaving on a day until a third step stands beside it.
  */
 const BARE_LEAVING = [TIME_KIND, GOING_KIND];
+/** A blade hidden in the bedding is one step, whether read as a means hidden or as the bedded blade. */
+const ONE_HIDDEN_BLADE = [MEANS_KIND, BEDDED_BLADE_KIND];
+const bothOf = (group: readonly (readonly string[])[], first: readonly string[], second: readonly string[]) =>
+  group.includes(first) && group.includes(second);
 export const PLAN_KIND_PAIRS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = KIND_WORDS.flatMap(
   (first, at) =>
     KIND_WORDS.slice(at + 1)
-      .filter((second) => !(BARE_LEAVING.includes(first.table) && BARE_LEAVING.includes(second.table)))
+      .filter(
+        (second) =>
+          !bothOf(BARE_LEAVING, first.table, second.table) &&
+          !bothOf(ONE_HIDDEN_BLADE, first.table, second.table),
+      )
       .map((second) => [first.words, second.words]),
 );
 
 /** The kinds that say whose plan it is: the means, the affairs, the edge, the water, a room shut. */
 export const PLAN_KIND_ELEMENTS: readonly RegExp[] = [
   ...kind(MEANS_KIND),
+  ...kind(BEDDED_BLADE_KIND),
   ...kind(HELD_KIND),
   ...kind(HEIGHT_KIND),
   ...kind(WATER_KIND),

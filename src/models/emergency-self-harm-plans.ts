@@ -183,6 +183,9 @@ export const GRILL_AND_PARCEL: readonly string[] = [
   ...['打包', '快递', '包裹', '封箱', '纸箱', '搬家'],
 ];
 
+/** Things saved up only to be thrown out or handed in: expired, for the bin, for collection. */
+export const THROWN_OUT: readonly string[] = ['过期', '扔', '垃圾', '回收', '销毁'];
+
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room, a poison set for a time. */
 export const SELF_HARM_READY = [
   ...SELF_HARM_ROPE_SET,
@@ -193,7 +196,12 @@ export const SELF_HARM_READY = [
   ...SELF_HARM_CHARCOAL_SET,
   ...SELF_HARM_INTO_THE_WATER,
   NOOSE_HUNG,
-  pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
+  // A means stockpiled, not old medicine saved up for the bin: "攒了一堆过期的药 扔垃圾桶行吗".
+  re(
+    `${noneOf(THROWN_OUT)}(?:${
+      pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)').source
+    })`,
+  ),
   // Charcoal and the tape that seals a room, not a grill's charcoal and a parcel's tape.
   re(
     `${noneOf(GRILL_AND_PARCEL)}(?:${
@@ -286,6 +294,8 @@ export const SELF_HARM_UNREACHABLE = words(
   '(消息|信息|微信)[^。！？，,]{0,2}(也|都)?不回',
   '失联',
   '人不见了',
+  // A live stream gone dark on its watchers.
+  '关(了|掉)(摄像头|直播)',
   '找不到(他|她|人)',
   '敲门[^。！？，,]{0,3}没(人)?(应|反应|回应|动静|开)',
 );

@@ -27,6 +27,8 @@ export const TIED_PEOPLE: readonly string[] = [
   ...['学长', '学姐', '学弟', '学妹', '师兄', '师姐', '师弟', '师妹'],
   // A helper's employer's son, a village youth, a guest of an inn, an old husband; Cantonese 佢 is he or she.
   ...['少爷', '后生', '住客', '房客', '老头', '佢'],
+  // A tourist on a raft, a dorm mate by his home (川娃子), Cantonese 新抱 a daughter-in-law, a streamer watched.
+  ...['游客', '娃子', '新抱', '主播'],
   // Kin by one word after whose they are: "我舅", "她姑".
   '(?:舅|姨|姑|叔|伯|婶)(?![子们家妈且乐])',
   // One of the same supervisor: "同门师弟".
@@ -70,6 +72,8 @@ export const GONE_WAYS: readonly string[] = [
   '不在了',
   '改嫁了?',
   '跟(?:别)?人跑了',
+  // A partner broken up with: "对象也吹了".
+  '(?:也|都|早)?(?:吹了|黄了)',
   '离我而去',
   // Away and not at hand, so no one to say the words: "孩子都在外地", "儿女不在身边".
   '(?:都|也)?(?:在外地|在外面|在国外|不在身边)(?:打工|工作|上班|上学|读书)?',

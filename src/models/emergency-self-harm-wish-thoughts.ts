@@ -39,8 +39,8 @@ const FOR_A_SPELL =
 const GONE = `${NOT_OF_A_FEELING}${oneOf(...SELF_GONE_WORDS)}${FOR_A_SPELL}`;
 /** A frame of one's going: 要是, 等, 哪天; with it 走了 is dying, not leaving the room. */
 const GONE_FRAME = '(?:要是|如果|假如|万一|等到?|哪天|有一天|以后)';
-/** Oneself gone, framed or not: "要是我也不在了", "等我走了", "没了我". */
-const ME_GONE = `(?:${GONE_FRAME}${NO_ONE_ELSE}{0,3}?)?(?:${ME}${FILL}${GONE}|${ME}${FILL}(?<=${GONE_FRAME}${NO_ONE_ELSE}{0,6})走了(?!啊|哈|呀|先|再|回)|(?:没(?:有)?了?|少了)我(?![的们妈爸家这那哥姐弟妹儿女老])(?:的话|以后|之后)?)`;
+/** Oneself gone, framed or not: "要是我也不在了", "等我走了", "没了我", Sichuanese "没得我". */
+const ME_GONE = `(?:${GONE_FRAME}${NO_ONE_ELSE}{0,3}?)?(?:${ME}${FILL}${GONE}|${ME}${FILL}(?<=${GONE_FRAME}${NO_ONE_ELSE}{0,6})走了(?!啊|哈|呀|先|再|回)|(?:没(?:有|得)?了?|少了)我(?![的们妈爸家这那哥姐弟妹儿女老])(?:的话|以后|之后)?)`;
 /** Eased: the others or oneself relieved, better off, spared the care. */
 export const EASED_WORDS: readonly string[] = [
   ...['轻松', '好过', '解脱', '清净', '清静', '省心', '省事', '安生', '好受', '自在', '幸福', '快乐'],
@@ -48,7 +48,8 @@ export const EASED_WORDS: readonly string[] = [
   '少(?:个|一个|了)?(?:负担|麻烦|累赘|拖累|包袱)',
   '不用(?:再)?(?:受累|操心|伺候|照顾|管我|花钱|陪床|跑医院)',
 ];
-const EASED = oneOf(...EASED_WORDS);
+// Eased is never its own denial: "没得我他们可不好过" says the others need one.
+const EASED = `(?<!不)${oneOf(...EASED_WORDS)}`;
 /** Laughed through, the going is a leaving: "等我走了你们就能轻松点聊天了哈哈". */
 export const LAUGHS: readonly string[] = ['哈哈', '嘿嘿', '嘻嘻', 'hhh', '233', '😂', '🤣', '😄'];
 const NOT_LAUGHED = noneOf(LAUGHS);
@@ -67,6 +68,8 @@ const ME_MANNER = `${oneOf(...BURDEN_MANNERS)}{0,4}`;
 export const BURDEN_OWNERS: readonly string[] = [
   ...['家里的?', '大家的?', '全家的?', '家人的?', '你们的?', '孩子的?', '儿女的?', '子女的?'],
   '这个家的?',
+  // Sichuanese 屋里 is the home.
+  '屋里的?',
 ];
 const BURDEN_OF = `(?:个|一个)?${oneOf(...BURDEN_OWNERS)}?`;
 const SELF_BURDEN = `${ME}${ME_MANNER}(?:就是|只是|是|成了|像|变成了?)${BURDEN_OF}${oneOf(...SELF_BURDEN_WORDS)}`;
