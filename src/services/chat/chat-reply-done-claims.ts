@@ -629,14 +629,10 @@ const CONCLUSION =
   /^\s*(?:那|那么|那样|这样|这样的话|既然这样)(?:的话)?(?:就|也)?(?:妥|好|行|成|没问题)(?:了|啦|喽|咯)\s*$/u;
 
 /**
- * A line of a list: a dash, a bullet, a number or a check mark opening it ("- ✅ 饭后散步提醒",
- * "2. 菜单换成低GI的"). Under a done heading each one is a claim of its own, backed by its own topic.
+ * A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): each is a claim of its own, backed by
+ * its own topic, whatever heads the list.
  */
-const LIST_ITEM = /^\s*(?:[-•]|[0-9]+[.、])/u;
-/** A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): a claim whatever heads the list. */
 const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]/u;
-/** A sentence that closes on a colon: what follows it is its list. */
-const DONE_HEADING_END = /:\s*$/u;
 
 /**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
@@ -650,16 +646,12 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const claims: DoneClaim[] = [];
   const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
   let told = false;
-  // The claim a done heading made ("搞定了：", "都办好了:"), which every item listed under it repeats.
-  let heading = null as DoneClaim | null;
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
-    if ((heading !== null && LIST_ITEM.test(sentence)) || CHECKED_ITEM.test(sentence)) {
-      claims.push({ sentence, backing: own ?? heading?.backing ?? null });
+    if (CHECKED_ITEM.test(sentence)) {
+      claims.push({ sentence, backing: own });
       return;
     }
-    heading = null;
-    const before = claims.length;
     const handed = handedOverVerbs(sentence);
     for (const clause of sentence.split(CLAUSE_BREAK)) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.
@@ -674,7 +666,6 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
     }
     // A telling two sentences back is no longer what an answer answers.
     if (!toldRelative.test(sentence)) told = false;
-    if (claims.length > before && DONE_HEADING_END.test(sentence)) heading = claims.at(-1) ?? null;
   });
   return claims;
 }
