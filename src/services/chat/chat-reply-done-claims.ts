@@ -418,12 +418,12 @@ const DOCTOR_TICKET =
   '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
-const TELLING = `(?:说|讲|提|打|发|${TELL_VERB}|通知|报|联系)`;
+const TELLING = `(?:说(?!话)|讲(?!话)|提|打|发|${TELL_VERB}|通知|报|联系)`;
 /**
  * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
- * their side ("你姐那边我发过消息").
+ * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing.
  */
-const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})[^，,。]{0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
+const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
 /**
  * A relative's answer told back in a clause of its own after the telling ("…跟你儿子说了，他说周末回来"):
  * the app tells no relative, so it heard no answer either.
@@ -476,7 +476,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -496,10 +496,11 @@ const TOPICS: readonly {
             : ['setReminder', 'updateReminder'],
   },
   {
-    // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了") is a
-    // saved preference, whatever meal the person's words asked to change.
+    // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了"), or a
+    // way of being spoken to ("以后说慢点、字少点"), is a saved preference, whatever meal the
+    // person's words asked to change.
     words:
-      /忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+      /忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
     backedBy: () => ['dietPreference'],
   },
   {
@@ -628,6 +629,12 @@ const CONCLUSION =
   /^\s*(?:那|那么|那样|这样|这样的话|既然这样)(?:的话)?(?:就|也)?(?:妥|好|行|成|没问题)(?:了|啦|喽|咯)\s*$/u;
 
 /**
+ * A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): each is a claim of its own, backed by
+ * its own topic, whatever heads the list.
+ */
+const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]/u;
+
+/**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
  * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
  * person's words asked for.
@@ -641,6 +648,10 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   let told = false;
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
+    if (CHECKED_ITEM.test(sentence)) {
+      claims.push({ sentence, backing: own });
+      return;
+    }
     const handed = handedOverVerbs(sentence);
     for (const clause of sentence.split(CLAUSE_BREAK)) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.

@@ -31,6 +31,11 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['阿拉觉得', '我们觉得'],
     ['侬个毛病', '你的毛病'],
     ['俺看你是感冒', '我看你是感冒'],
+    ['恁得的是胃炎', '你得的是胃炎'],
+    ['恁么晚了', '恁么晚了'],
+    ['睡了仨钟头', '睡了三个钟头'],
+    ['咱俩一起', '咱两个一起'],
+    ['耍伎俩', '耍伎俩'],
     // The honorific's 老 moves before its pronoun, which then meets what is said of the person.
     ['你老人家得的是痛风', '老人家你得的是痛风'],
     ['您老人家这是痛风', '老人家您这是痛风'],

@@ -71,6 +71,11 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/侬/gu, '你'],
   [/俺/gu, '我'],
+  // Henan 恁 is the 你 spoken to (恁么 / 恁般 "so" stay); 仨 and 俩 are three and two of a thing
+  // ("睡了仨钟头"), 伎俩 aside.
+  [/恁(?![么般地样])/gu, '你'],
+  [/仨/gu, '三个'],
+  [/(?<!伎)俩/gu, '两个'],
   // Taiwan's 妳 is the 你 spoken to.
   [/妳/gu, '你'],
   // 咩 asks what (咩病 is 啥病); 谂 is 想; 估 is 猜, where it is no part of a Mandarin word (估计,

@@ -86,9 +86,16 @@ export function englishNumberValue(words: string): number | null {
 export const ABOUT_BEFORE =
   /(?:差不多|大概|大致|估计|估摸|\babout|\baround|\broughly|\bapproximately|~)\s*$/u;
 /** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
-export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|出头|\bor so\b|\bish\b)/u;
+export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|\bor so\b|\bish\b)/u;
+/**
+ * Just over a figure, within its last place ("五十出头" is 50 to 59, "a bit over 2,100" is 2,100 to
+ * 2,199): read as 多 is.
+ */
+export const JUST_OVER_AFTER = /^\s*出头/u;
+export const JUST_OVER_BEFORE = /\b(?:a bit|a little|slightly|just) over\s*$/u;
 /** Before a figure: the reading is just below it ("将近五千步", "nearly 5,000"). */
-export const NEARLY_BEFORE = /(?:将近|接近|近|快|差点|几乎|\bnearly|\balmost|\bclose to|\bjust under)\s*$/u;
+export const NEARLY_BEFORE =
+  /(?:将近|接近|近|快|差点|几乎|\bnearly|\balmost|\bclose to|\b(?:just|a bit|a little|slightly) under)\s*$/u;
 
 /** English metric words, as the Chinese ones are read. */
 export const ENGLISH_METRIC_WORDS = {

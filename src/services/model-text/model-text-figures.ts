@@ -14,6 +14,8 @@ import {
   ENGLISH_METRIC_WORDS,
   ENGLISH_NUMBER,
   englishNumberValue,
+  JUST_OVER_AFTER,
+  JUST_OVER_BEFORE,
   NEARLY_BEFORE,
 } from './model-text-figure-words';
 import { chineseNumeralValue, MIXED_NUMERAL } from './model-text-numerals';
@@ -658,7 +660,11 @@ export function metricFigures(written: string): readonly MetricFigure[] {
   return figures
     .map((figure) => {
       if (figure.bound !== undefined) return figure;
-      const bound = boundOf(text.slice(0, figure.index), text.slice(figure.index + figure.text.length));
+      const after = text.slice(figure.index + figure.text.length);
+      // "五十出头", "a bit over 2,100 kcal": above the figure within its last place, as 多 reads.
+      if (JUST_OVER_AFTER.test(after) || JUST_OVER_BEFORE.test(text.slice(0, figure.index)))
+        return { ...figure, above: true };
+      const bound = boundOf(text.slice(0, figure.index), after);
       return bound === undefined ? figure : { ...figure, bound };
     })
     .sort((a, b) => a.index - b.index);
