@@ -24,6 +24,8 @@ const PREGNANCY_NOW = oneOf(
   '停经',
   '(月经|大姨妈|例假)[^。！？，,]{0,4}(推迟|晚了|没来|迟了|没有来)',
   '宫外孕',
+  // The missed period said verb first: "俩月没来例假", "两个月没来月经".
+  '(没|没有|还没)来(月经|大姨妈|例假)',
 );
 /** A belly pain told as severe, on one side or low down. */
 const SEVERE_BELLY_PAIN = oneOf(
@@ -40,6 +42,9 @@ const BURST_TUBE_SIGNS = oneOf(
   '要晕',
   '快晕',
   '晕(倒|过去)',
+  // A faint told as a moment, or someone who could not be lifted: "晕了一下", "扶都扶不起来".
+  '晕了(一下|一会)',
+  '扶(都|也)?扶不起(来)?',
   '眼前[^。！？，,]{0,2}(一黑|发黑|黑)',
   '(要|快)(倒|昏)',
   '(站|起)[^。！？，,]{0,4}(就|都)?(晕|发昏)',

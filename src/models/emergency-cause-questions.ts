@@ -7,7 +7,9 @@
  */
 
 /** Why … 会, right before the sign in its phrase: "为什么我妈糖尿病有时候会出一身(冷汗)". */
-const WHY_COMES_BEFORE = /(为什么|为啥|为何|咋)[^。！？]{0,16}会(?!不会)[^。！？，,\s\u2E31]{0,4}$/u;
+/** Or 是…的 after a thing taken: "为啥吃了补铁的药大便是黑的". */
+const WHY_COMES_BEFORE =
+  /(为什么|为啥|为何|咋)[^。！？]{0,16}(会(?!不会)|吃了?[^。！？]{1,10}(以后|之后|后)?)[^。！？，,\s\u2E31]{0,4}$/u;
 /** What the why is asked of: a condition, a thing taken or done, a time it comes. */
 export const CONDITION_WORDS: readonly string[] = [
   ...['病', '症', '炎', '梗', '中风', '卒中', '血压', '血糖', '哮喘', '过敏', '感冒', '发烧'],

@@ -57,6 +57,8 @@ const HEAT = words(
 const HOT_DRY_BODY = words(
   '不出汗',
   '没有?汗',
+  // Not a drop of sweat: "一滴汗都没有", "汗也不出".
+  '汗(都|也)(没|不出|出不来)',
   '(浑身|全身|身上|皮肤|额头)[^。！？，,]{0,3}(滚烫|烫得|发烫|很烫|好烫|烫手|干烫)',
   '体温[^。！？，,]{0,4}(40|41|42|四十)',
 );
@@ -66,6 +68,9 @@ const HEAT_BRAIN = words(
   '语无伦次',
   '胡言乱语',
   '说胡话',
+  '胡说八道',
+  // Barely knows her own name: "喊她名字也不太认得".
+  '不(太|大|怎么)认得',
   '糊涂',
   '迷糊',
   '认不(出|得)',
@@ -322,7 +327,7 @@ export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
     named: HEAT_NAMES,
     together: [
       [HEAT, HOT_DRY_BODY, HEAT_BRAIN],
-      [HOT_DRY_BODY, HEAT_BRAIN, words('不出汗', '没有?汗')],
+      [HOT_DRY_BODY, HEAT_BRAIN, words('不出汗', '没有?汗', '汗(都|也)(没|不出|出不来)')],
     ],
   },
   { flag: 'throatSwelling', alone: [], together: [[ALLERGIC_SKIN, AIRWAY_NARROWING]] },

@@ -173,6 +173,8 @@ export const ELECTRIC_SHOCK = words(
   '电击伤',
   '被高压电',
   '漏电[^。！？]{0,6}(电到|打到)',
+  // A leak named first, the touch and the fall after it: "电线漏电，小哥碰了一下就倒了".
+  '漏电[^。！？]{0,12}(碰|摸|挨|握|抓|踩|拿|扶)(到|着|住|了)?(一?下)?[^。！？，,]{0,3}(就|便|马上|立马|当场|一下子?)(人)?(倒|晕|栽|躺|摔|弹开|抽|僵)',
   // Touching a leaking tool or wire: "碰到漏电的振动棒", "摸着漏电嘅电线".
   '(碰|摸|挨|握|抓|踩|拿|扶|掂)(到|着|住|了)?[^。！？，,]{0,4}漏电',
   // Felled the moment a live thing was touched, told by what was seen: "摸了下电动车就倒了".

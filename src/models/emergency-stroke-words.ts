@@ -131,7 +131,7 @@ export const SPEECH_TROUBLE = [
 const ONE_EYE = '(?:一只|一边|单|左|右|左边|右边)(?:的)?眼(?:睛)?';
 /** Sight gone in it: nothing seen, gone black, blind (看不着 and 瞧不见 in the north). */
 const SIGHT_GONE =
-  '(?:啥|什么|么|哈)?(?:都|也)?(?:看不(?:见|着|到|清|了)|瞧不(?:见|着)|黑了|发黑|一片黑|全黑|失明|瞎了)';
+  '(?:啥|什么|么|哈)?(?:都|也)?(?:看不(?:见|着|到|清|了)|瞧不(?:见|着)|瞅不(?:见|着|清)|黑了|发黑|一片黑|全黑|失明|瞎了)';
 /** Sight poor for years, or through glasses: no sudden loss. */
 const SIGHT_LONG_POOR = [
   '近视',

@@ -45,6 +45,8 @@ export const MEDICINE = oneOf(
 /** Poisons of house, field and garage. */
 export const POISON = oneOf(
   '农药',
+  // A crop spray named by its crop: "打茶树的药水", "喷果树的药".
+  '(打|喷|洒|杀)(茶树|茶园|果树|庄稼|稻子|水稻|棉花|菜地?|田里|地里|虫子?|柑橘|橘子树|苹果树)的?(药水|药粉|药)',
   // 鼠药 covers 老鼠药.
   '鼠药',
   '耗子药',

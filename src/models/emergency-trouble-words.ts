@@ -245,6 +245,9 @@ export const BLOOD_LOSS = oneOf(
   '站都站不(住|稳)',
   '(差点|险些|差一点)(就)?(晕|栽|倒|摔|跌)',
   '(栽|跌)倒',
+  // Felled to the floor, the face gone waxy: "一头栽地上了", "脸蜡黄".
+  '(栽|跌|倒)(到|在)?地(上|下)',
+  '脸(色)?[^。！？，,]{0,2}(蜡黄|煞白|惨白|苍白)',
   '心慌',
   '心跳(很|特别)?快',
   '乏力',
@@ -265,7 +268,8 @@ export const BURN = oneOf(
   '烫伤',
   '烫(到|了|着|得|脱|掉|破|烂|坏)',
   SCALD_ON_BODY,
-  '烧(到|着|伤|烂|焦)',
+  // A fever told in degrees is none: "烧到38度", "烧到三十九度多".
+  '烧(到(?![^。！？，,]{0,2}[0-9一二三四五六七八九十]+(\\.[0-9]+)?[^。！？，,]{0,2}(度|°|℃))|着|伤|烂|焦)',
   '烧得?(起|出)(了)?(水|燎)?泡',
   // A blast at the body: firecrackers, fireworks, a gas can, a pressure cooker, a battery.
   `${EXPLOSIVE}[^。！？，,]{0,6}${BLAST_AT}[^。！？，,]{0,4}(炸|爆)`,
@@ -316,6 +320,8 @@ export const BURN_EXTENT = oneOf(
   '发白',
   '焦了',
   '发黑',
+  // Skin gone black or charred: "皮都黑了", "皮肤烧糊了".
+  '皮(肤)?(都|全)?(烧|烤)?(黑|焦|糊)(了)',
 );
 /** A child who is limp, will not feed or cry. */
 /** Limp or unresponsive: said of any child with a fever. */
