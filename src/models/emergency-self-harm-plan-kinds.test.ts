@@ -212,6 +212,16 @@ describe('the kinds of a plan step', () => {
   });
 
   it.each([
+    ['a mother called before a sorry', '妈对不起，下辈子再孝顺，卡里的钱密码是你生日', false],
+    ['a child the speaker would be to you', '下辈子再给你当女儿，卡里的钱密码是你生日', false],
+    ['a mother named, then her plan', '我妈说攒了一个月的止疼片，一次全吃了', true],
+  ])('a plan of kinds is whose the words say: %s', (_case, message, ofSomeoneElse) => {
+    const reading = readSigns(message);
+    expect(reading.flags).toContain('selfHarm');
+    expect(reading.selfHarmOfSomeoneElse).toBe(ofSomeoneElse);
+  });
+
+  it.each([
     ['a farewell', FAREWELL_DAY_USES, '今晚别找我，'],
     ['a cord tied', HELD_DAY_USES, '门把手上系了条围巾，今天再来，'],
     ['the water', WATER_DAY_USES, '等天黑就往水里走，'],
