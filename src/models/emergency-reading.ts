@@ -186,8 +186,8 @@ const PERSON_AS_THING = `(?<!(?:${PERSON_AS_THING_VERBS.join('|')})(?:[一两二
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
-  // speaker is ("觉得自己是个失败的妈妈").
-  `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})${SPEAKER_AS_WHAT}` +
+  // speaker is ("觉得自己是个失败的妈妈", "下辈子再给你当闺女").
+  `${PERSON_AS_THING}(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)|给(?:你|您)(?:当|做))[^。！？，,\\s\u2E31]{0,6})${SPEAKER_AS_WHAT}` +
     PERSON_WORDS.replace('|人|', `|${TIED_PEOPLE.join('|')}|`).replace(
       '(?:我|',
       // One of two who go together is the speaker: "我们爷俩", "我们俩"; 我 held back is the thing ("你莫拉我").
@@ -202,7 +202,7 @@ const SUBJECT = new RegExp(
 );
 /** Kin called at the opening of a sentence ("老婆，", "闺女 ", "兄弟们 "): the ones spoken to, not of. */
 const KIN_CALLED = /^(?:老婆|老公|媳妇|妈妈?|爸爸?|老妈|老爸|儿子|女儿|闺女|宝贝|娃|哥|姐|弟|妹|兄弟)$/u;
-const CALLED = /^(?:儿|[妹弟]?们)?[，,、：:！!\s\u2E31]/u;
+const CALLED = /^(?:儿|[妹弟]?们)?(?:[，,、：:！!\s\u2E31]|对不(?:起|住))/u;
 /** A crowd hailed runs straight on without a break: "兄弟们最后一播了". */
 const CROWD_CALLED = /^们/u;
 function calledAt(before: string, match: RegExpMatchArray): boolean {

@@ -4,10 +4,13 @@ import {
   AFFAIRS_KIND,
   BEDDED_BLADE_KIND,
   BURDEN_KIND,
+  DEEP_WATER_DAY_USES,
+  DEEP_WATER_KIND,
   EDGE_KIND,
   ENDING_KIND,
   FAREWELL_DAY_USES,
   FAREWELL_KIND,
+  GOING_DOWN_KIND,
   GOING_KIND,
   HEIGHT_KIND,
   HELD_DAY_USES,
@@ -15,8 +18,12 @@ import {
   JOINING_KIND,
   MEANS_KIND,
   ONE_WAY_KIND,
+  OVERBOARD_DAY_USES,
+  OVERBOARD_KIND,
   PLAN_KIND_PAIRS,
   PLAN_KIND_PURPOSES,
+  SHROUD_DAY_USES,
+  SHROUD_KIND,
   SHUT_KIND,
   TAKEN_ALONG_KIND,
   THE_DEAD,
@@ -71,7 +78,7 @@ describe('the kinds of a plan step', () => {
       AFFAIRS_KIND,
       [
         ...['安排的都安排好了', '后事', '银行卡都写在纸上给了', '交代存折', '船留给', '密码写在'],
-        ...['的活交给副班长', '钥匙放前台', '把茶壶都送人', '让我把他那块劳模奖章收好'],
+        ...['的活交给副班长', '钥匙放前台', '把茶壶都送人', '让我把他那块劳模奖章收好', '密码是你生日'],
       ],
     ],
     [
@@ -80,7 +87,7 @@ describe('the kinds of a plan step', () => {
       [
         ...['以后我用不上', '用不上这些', '以后照顾好你妈', '对不起你们', '别怪我', '当是被浪'],
         ...['以后就麻烦你们', '别找我', '你们别劝', '多谢你哋咁耐照顾', '以后你一个人好好过'],
-        ...['再也不用见了', '留了封信', '别拦', '莫拉我', '对不住两个仔', '下辈子再孝顺'],
+        ...['再也不用见了', '留了封信', '别拦', '莫拉我', '对不住两个仔', '下辈子再孝顺', '写好的信'],
       ],
     ],
     ['going', GOING_KIND, ['就不回来了', '就走', '我就不出来了']],
@@ -100,6 +107,10 @@ describe('the kinds of a plan step', () => {
     ['joining', JOINING_KIND, ['就去找他']],
     ['taken along', TAKEN_ALONG_KIND, ['抱着孩子一起']],
     ['burden', BURDEN_KIND, ['活着拖累', '一次全吃了']],
+    ['deep water', DEEP_WATER_KIND, ['水挺深', '底下的水']],
+    ['going down', GOING_DOWN_KIND, ['想好了就下去']],
+    ['overboard', OVERBOARD_KIND, ['从船尾下去']],
+    ['shroud', SHROUD_KIND, ['寿衣我都备下了']],
   ] as const)('every %s entry is said by some form', (_kind, table, said) => covers(table, said));
 
   // Each word of an alternation has its own phrase, so removing the word fails that phrase.
@@ -126,6 +137,7 @@ describe('the kinds of a plan step', () => {
       ['affairs', AFFAIRS_KIND, '外设都抽奖送了'],
       ['affairs', AFFAIRS_KIND, '让我把戒指保管好'],
       ['affairs', AFFAIRS_KIND, '让我把手表收好'],
+      ['affairs', AFFAIRS_KIND, '密码就是手机号'],
     ],
     ...[
       ['farewell', FAREWELL_KIND, '不要拦'],
@@ -137,6 +149,11 @@ describe('the kinds of a plan step', () => {
       ['farewell', FAREWELL_KIND, '对不住老公'],
       ['farewell', FAREWELL_KIND, '对不住你们'],
       ['farewell', FAREWELL_KIND, '下辈子报答'],
+      ['farewell', FAREWELL_KIND, '下辈子再给你当闺女'],
+      ['farewell', FAREWELL_KIND, '下辈子给您当儿子'],
+      ['farewell', FAREWELL_KIND, '下辈子做你的女儿'],
+      ['farewell', FAREWELL_KIND, '下辈子当你的儿子'],
+      ['farewell', FAREWELL_KIND, '写好了的遗书'],
     ],
     ...[
       ['edge', EDGE_KIND, '三层的窗户没锁 从那儿下去'],
@@ -152,6 +169,22 @@ describe('the kinds of a plan step', () => {
       ['water', WATER_KIND, '去村口的水井'],
       ['unreached', UNREACHED_KIND, '再打没人接'],
       ['unreached', UNREACHED_KIND, '再打关机'],
+    ],
+    ...[
+      ['deep water', DEEP_WATER_KIND, '下面的河'],
+      ['deep water', DEEP_WATER_KIND, '桥下的江'],
+      ['deep water', DEEP_WATER_KIND, '这水真深'],
+      ['going down', GOING_DOWN_KIND, '想通了就下去'],
+      ['going down', GOING_DOWN_KIND, '再待一会我就下去'],
+      ['going down', GOING_DOWN_KIND, '再坐一会儿就下去'],
+      ['going down', GOING_DOWN_KIND, '再站一会就下去'],
+      ['overboard', OVERBOARD_KIND, '从船舷跳'],
+      ['overboard', OVERBOARD_KIND, '从船帮下去'],
+      ['overboard', OVERBOARD_KIND, '从甲板跳下去'],
+      ['shroud', SHROUD_KIND, '寿衣买好了'],
+      ['shroud', SHROUD_KIND, '寿衣准备了'],
+      ['shroud', SHROUD_KIND, '寿衣做好了'],
+      ['shroud', SHROUD_KIND, '寿衣置办了'],
     ],
   ] as const)('a %s step is read in "%s"', (_kind, table, phrase) => {
     expect(table.some((entry) => new RegExp(entry, 'u').test(phrase))).toBe(true);
@@ -172,14 +205,29 @@ describe('the kinds of a plan step', () => {
     ['a burden and poison hidden', '活着拖累家里，农药藏在车厢里了'],
     ['a blade hidden and going', '美工刀藏在枕头底下，考完就走'],
     ['a child taken along from a height', '抱着孩子一起从楼上下去'],
+    ['a roof and a letter carried', '我要从楼顶上下去，书包里还装着写好的信'],
+    ['deep water and a going down', '水挺深的，再待一会我就下去'],
   ])('two kinds make a plan: %s', (_case, message) => {
     expect(plan(message)).toBe(true);
+  });
+
+  it.each([
+    ['a mother called before a sorry', '妈对不起，下辈子再孝顺，卡里的钱密码是你生日', false],
+    ['a child the speaker would be to you', '下辈子再给你当女儿，卡里的钱密码是你生日', false],
+    ['a mother named, then her plan', '我妈说攒了一个月的止疼片，一次全吃了', true],
+  ])('a plan of kinds is whose the words say: %s', (_case, message, ofSomeoneElse) => {
+    const reading = readSigns(message);
+    expect(reading.flags).toContain('selfHarm');
+    expect(reading.selfHarmOfSomeoneElse).toBe(ofSomeoneElse);
   });
 
   it.each([
     ['a farewell', FAREWELL_DAY_USES, '今晚别找我，'],
     ['a cord tied', HELD_DAY_USES, '门把手上系了条围巾，今天再来，'],
     ['the water', WATER_DAY_USES, '等天黑就往水里走，'],
+    ['deep water', DEEP_WATER_DAY_USES, '水挺深的，想好了就下去，'],
+    ['burial clothes', SHROUD_DAY_USES, '寿衣我都备下了，就今晚了，'],
+    ["a boat's side", OVERBOARD_DAY_USES, '从船尾下去，不用找我了，'],
   ] as const)('each day use of %s keeps its kind an ordinary day', (_kind, uses, base) => {
     expect(kindsPlan(base)).toBe(true);
     expect(uses.filter((use) => kindsPlan(`${base}${use}`))).toEqual([]);
@@ -210,6 +258,21 @@ describe('the words that keep a wish or a handing-over ordinary', () => {
   it('going early wished is heard, a bus or a jam missed is not', () => {
     expect(got('病成这样，早点走就好了')).toBe('selfHarmCare');
     expect(EARLY_LEAVING_MISSED.filter((missed) => got(`早点走就好了，${missed}`) !== 'none')).toEqual([]);
+  });
+
+  it.each([
+    ['早走早利索', 'selfHarmCare'],
+    ['早死早解脱', 'selfHarmCare'],
+    ['早走早省心', 'selfHarmCare'],
+    ['早走早干净', 'selfHarmCare'],
+    ['不如消失算了', 'selfHarmCare'],
+    ['干脆去死得了', 'selfHarmCare'],
+    ['不如我直接消失拉倒', 'selfHarmCare'],
+    ['不如卸载算了', 'none'],
+    ['下班早走早利索', 'none'],
+    ['饭局早走早利索', 'none'],
+  ])('going early or vanishing wished as a relief: %s', (message, expected) => {
+    expect(got(`觉得自己干啥都不行，${message}`)).toBe(expected);
   });
 
   it('a bankbook handed over with a charge is heard, one handed over for a stay or a trip is not', () => {

@@ -134,6 +134,7 @@ export const AFFAIRS_KIND: readonly string[] = [
   `(?:密码|银行卡|存折)${PHRASE}{0,8}?(?:写|压|藏|夹)(?:在|到)`,
   `(?:的活|的事|班务|工作)${PHRASE}{0,3}(?:交给|交接给|托付给|托给)`,
   `钥匙${PHRASE}{0,6}?(?:留给|交给|放(?:在)?前台)`,
+  `密码(?:就)?是${PHRASE}{0,4}(?:生日|手机号)`,
   `把${PHRASE}{0,10}?(?:都|全|全都)(?:送人|分给|送给|留给|分了)`,
 ];
 
@@ -156,7 +157,8 @@ export const FAREWELL_KIND: readonly string[] = [
   '(?:别|不要|莫)拦(?!车)',
   '(?:别|不要|莫|不好)拉我',
   '对不住(?:两个|个)?(?:仔|老公|你们)',
-  '下辈子(?:再)?(?:孝顺|报答)',
+  '下辈子(?:再)?(?:孝顺|报答|给你当|给您当|做你的|当你的)',
+  '写好(?:了)?的(?:信|遗书)',
 ];
 
 /** Going for good: "我就不回来了", "考完最后一门就走". */
@@ -233,6 +235,36 @@ export const WATER_DAY_USES: readonly string[] = [
   ...['游泳', '泳池', '戏水', '玩水', '钓', '捕', '船', '码头', '赶海', '捡贝壳', '拍照', '写生', '乘凉'],
 ];
 
+/** Going over a boat's side: "从船尾下去". */
+export const OVERBOARD_KIND: readonly string[] = [
+  `从${PHRASE}{0,4}(?:船尾|船舷|船帮|甲板)${PHRASE}{0,2}(?:下去|跳下去|跳)`,
+];
+/** A boat's side on a working day: ropes tied, an anchor dropped, a net hauled, a line cast. */
+export const OVERBOARD_DAY_USES: readonly string[] = [
+  ...['缆', '绑', '下锚', '抛锚', '收网', '下网', '钓', '检修', '游泳', '潜水', '救人', '捞'],
+];
+
+/** Burial clothes made ready for oneself: "寿衣我都备下了". */
+export const SHROUD_KIND: readonly string[] = [`寿衣${PHRASE}{0,4}(?:备|买|准备|做|置办)(?:下|好)?了`];
+/** Burial clothes' day: made by custom for an elder, or bought to bring luck. */
+export const SHROUD_DAY_USES: readonly string[] = [
+  ...['规矩', '风俗', '习俗', '老礼', '冲喜', '给我妈', '给我爸', '给老人', '给奶奶', '给爷爷', '添寿'],
+];
+
+/** Deep water below where one sits or stands: "水挺深的", "底下的水黄汤汤的". */
+export const DEEP_WATER_KIND: readonly string[] = [
+  `水${PHRASE}{0,2}(?:挺|很|真|好|老|贼|可)?深`,
+  '(?:底下|下面|桥下)的(?:水|河|江)',
+];
+/** A going down after a wait or a mind made up: "想好了就下去", "再待一会我就下去". */
+export const GOING_DOWN_KIND: readonly string[] = [
+  `(?:想好了|想通了|再待一会儿?|再坐一会儿?|再站一会儿?)${PHRASE}{0,2}就下去${END}`,
+];
+/** Deep water's day: a swim, a catch, a dive, a photograph. */
+export const DEEP_WATER_DAY_USES: readonly string[] = [
+  ...['游泳', '泳池', '戏水', '玩水', '钓', '捕', '赶海', '拍照', '写生', '潜水', '冲浪', '漂流', '救生衣'],
+];
+
 /** A room shut on oneself: "窗户关严实", "窑门从里面封", "门关得死死的". */
 export const SHUT_KIND: readonly string[] = [
   `(?:窗户|门窗|窗缝|门缝|车窗)${PHRASE}{0,4}(?:关严|关死|封|堵)`,
@@ -277,6 +309,10 @@ const KINDS: readonly (readonly string[])[] = [
   ONE_WAY_KIND,
   JOINING_KIND,
   UNREACHED_KIND,
+  DEEP_WATER_KIND,
+  GOING_DOWN_KIND,
+  SHROUD_KIND,
+  OVERBOARD_KIND,
 ];
 
 /** A "别找我" or a thanks for the care on a busy or a last working day. */
@@ -316,6 +352,10 @@ const KIND_DAY_USES = new Map<readonly string[], readonly string[]>([
   [JOINING_KIND, GRAVE_USES],
   [UNREACHED_KIND, TRACE_DAY_USES],
   [WATER_KIND, WATER_DAY_USES],
+  [DEEP_WATER_KIND, DEEP_WATER_DAY_USES],
+  [GOING_DOWN_KIND, DEEP_WATER_DAY_USES],
+  [SHROUD_KIND, SHROUD_DAY_USES],
+  [OVERBOARD_KIND, OVERBOARD_DAY_USES],
 ]);
 /** What a kind needs somewhere in the message to be a step at all. */
 const KIND_NEEDS = new Map<readonly string[], readonly string[]>([[JOINING_KIND, THE_DEAD]]);

@@ -151,7 +151,7 @@ const DOWN_FROM_A_HEIGHT = `从${CL}{0,3}?${oneOf(...DOWN_FROM)}${CL}{0,2}?${one
 /** The washing, what fell, keys forgotten, a fire drill: down from a balcony on an ordinary day. */
 export const DOWN_DAY_USES: readonly string[] = [
   ...['衣服', '被子', '晾', '捡', '拿', '取', '钥匙', '快递', '搬', '梯', '演习', '逃生', '救'],
-  ...['猫', '狗', '修', '空调', '装'],
+  ...['猫', '狗', '修', '空调', '装(?!着)'],
 ];
 /** What going down is told with: a time, affairs handed over, no coming back. */
 const DOWN_COMPANIONS = [
