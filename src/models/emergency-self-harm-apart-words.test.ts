@@ -34,6 +34,8 @@ describe('a step told in the words of a trade or a stream', () => {
     const base = '抽屉里攒了一堆安眠药';
     expect(got(base)).not.toBe('none');
     expect(THROWN_OUT.filter((use) => got(`${base} ${use}`) !== 'none')).toEqual([]);
+    // The rubbish taken out on the way is a chore beside the stockpile, not what it is for.
+    expect(got('每天倒垃圾顺手捡剩的药片 攒了一饭盒了 够数了 周末就用')).toBe('selfHarm');
   });
 
   it('a fruit knife hidden is a blade, not the fruit of a kitchen', () => {

@@ -183,8 +183,11 @@ export const GRILL_AND_PARCEL: readonly string[] = [
   ...['打包', '快递', '包裹', '封箱', '纸箱', '搬家'],
 ];
 
-/** Things saved up only to be thrown out or handed in: expired, for the bin, for collection. */
-export const THROWN_OUT: readonly string[] = ['过期', '扔', '垃圾', '回收', '销毁'];
+/**
+ * Things saved up only to be thrown out or handed in: expired, for the bin, for collection. The bin,
+ * not rubbish: taking the rubbish out (倒垃圾) is a chore beside a stockpile, not its purpose.
+ */
+export const THROWN_OUT: readonly string[] = ['过期', '扔', '垃圾桶', '回收', '销毁'];
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room, a poison set for a time. */
 export const SELF_HARM_READY = [
