@@ -60,7 +60,10 @@ export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
  * simmered for hours, 博山酥锅 and 坛子肉 braised in soy), Xiangxi's 社饭 of cured pork and 姜糖, Hakka
  * 娘酒 and Leshan's maltose-glazed 甜皮鸭, and German and Russian restaurant dishes by their Chinese
  * and their own names (咸猪手, Eisbein; 鲱鱼沙拉 and salmon roe salt-cured; Apfelstrudel, custard
- * and Glühwein sweet).
+ * and Glühwein sweet); Fuzhou, Putian and Tianjin home and street food (扁食 and 线面 of wheat, 老爆三 of
+ * offal, 果仁儿 the Tianjin peanut, 糟菜 in wine lees, 红团 and 糖堆儿 sweet) with Macau's 布甸, and the
+ * Spanish, Portuguese and Brazilian tables by their own names and the Chinese ones menus use
+ * (croquetas and coxinha of wheat, paçoca of peanut, gambas, boquerones, jamón, feijoada, brigadeiro).
  */
 export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/shelf_products_v1.json',
@@ -85,6 +88,7 @@ export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
   'assets/diet/makeup/regional_jiangnan_sichuan_southeast_v1.json',
   'assets/diet/makeup/regional_north_middle_east_india_v1.json',
   'assets/diet/makeup/shandong_sichuan_german_russian_v1.json',
+  'assets/diet/makeup/fujian_tianjin_iberian_v1.json',
 ]);
 
 /** One part a food is made of and what it means for a person. */

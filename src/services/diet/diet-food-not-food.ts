@@ -10,7 +10,9 @@
  */
 
 import { withoutFieldSayings } from './diet-food-field-sayings';
+import { withoutGameItems } from './diet-food-game-items';
 import { withoutModelNames } from './diet-food-model-names';
+import { withoutSungWords } from './diet-food-sung-words';
 import {
   DIET_SHOP_APP_CUE,
   DIET_SOFTWARE_CUE,
@@ -281,7 +283,7 @@ export function withoutNotFoodWords(folded: string): string {
   text = text.replace(FLOWER_GREW, (word) => blank(word));
   if (KNITTING_CUE.test(text)) text = text.replace(KNIT_STITCH, (word) => blank(word));
   text = withoutNamedColours(text);
-  text = withoutModelNames(text);
+  text = withoutSungWords(withoutGameItems(withoutModelNames(text)));
   text = text.replace(COSMETIC_NAMED, (word) => blank(word));
   text = withoutShopApps(withoutSoftwareNames(text));
   for (const [start, end] of thanks)

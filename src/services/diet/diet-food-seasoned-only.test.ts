@@ -35,4 +35,16 @@ describe('a food seasoned with nothing but what the text names', () => {
   ])('the sauce stays: %s', (_what, text) => {
     expect(told(text, '泰式炒河粉')).toBe(false);
   });
+
+  it.each([
+    ['只放', '只放姜丝的清蒸鲈鱼', true],
+    ['只加了', '只加了盐的清蒸鲈鱼', true],
+    ['仅用', '仅用姜和葱的清蒸鲈鱼', true],
+    ['光放', '光放姜丝的清蒸鲈鱼', true],
+    ['a soy sauce named', '只放蒸鱼豉油的清蒸鲈鱼', false],
+    ['another clause', '只放姜丝，清蒸鲈鱼', false],
+    ['not right before', '只放姜丝的汤和清蒸鲈鱼', false],
+  ])('named just before the food, %s', (_what, text, free) => {
+    expect(told(text, '清蒸鲈鱼')).toBe(free);
+  });
 });
