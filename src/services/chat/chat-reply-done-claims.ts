@@ -372,10 +372,11 @@ const PERSON_SUBJECT =
 /**
  * The person led the clause with a time gone by or a 已经 of their own ("你昨天已经跟你妈说过让她过来陪
  * 你了", "您上周已经给儿子打过电话了"): every doing after it in the clause is theirs, kin and telling
- * included, unless the app's 我 or a 帮你 / 给你 of its doing stands after it.
+ * included, unless the app's 我 or a 帮你 / 给你 of its doing stands after it. A 的 inside what
+ * they took in hand ("你昨天自己已经把复诊的号挂好了") keeps the clause theirs.
  */
 const PERSON_LED =
-  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|自个儿?|自各儿|自家|本人|亲自)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))[^，,的])*$/u;
+  /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|自个儿?|自各儿|自家|本人|亲自)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))(?:[^，,的]|(?<=把[^，,的]{1,6})的))*$/u;
 /**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.

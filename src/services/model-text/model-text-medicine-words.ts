@@ -172,6 +172,13 @@ const SCHEDULED_FORMS = byLength(forms.endings).filter(
 const SCHEDULED_NAME = `(?:(?![的和与或及再就是把将给你您我他她吃喝用抹涂])[\\u4e00-\\u9fa5]){1,7}?(?:${SCHEDULED_FORMS.map((form) => (form === '丸' ? '(?<![肉鱼虾贡蛋菜汤])丸(?!子)' : escapeRegExp(form))).join('|')})${SCHEDULE_AFTER}`;
 
 /**
+ * A patent medicine's name closed by its form right after a counted sachet or piece taken ("冲一袋
+ * 正天丸", "吃两粒三七胶囊"): with the count before it, the name may hold a day or a count (正天)
+ * that a bare name may not. A meat's or a fish's 丸 stays food ("吃一袋鱼丸").
+ */
+const SACHET_NAME = `(?<=(?:吃|服|冲|喝|泡|含|嚼|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:小)?(?:袋|包|丸|粒|颗|支))(?:(?![的和与或及再就是把将给你您我他她吃喝用抹涂])[\\u4e00-\\u9fa5]){1,7}?(?:${SCHEDULED_FORMS.map((form) => (form === '丸' ? '(?<![肉鱼虾贡蛋菜汤])丸(?!子)' : escapeRegExp(form))).join('|')})(?![\\u4e00-\\u9fa5])`;
+
+/**
  * A salt named by its acid and its metal ("枸橼酸钾", "碳酸氢钠", "氯化钾", "葡萄糖酸钙", "硫酸亚铁"):
  * a chemical name of that shape is a medicine or a supplement; a drink's 碳酸 names no metal.
  */
@@ -202,7 +209,7 @@ const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join(
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}`,
   'gu',
 );
 
