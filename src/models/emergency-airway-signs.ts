@@ -49,7 +49,7 @@ const LODGED = oneOf(
 );
 const THROAT = oneOf('喉咙', '嗓子眼?', '喉头', '气管', '食道');
 // 鲠 and 哽 are the southern words for a thing stuck in the throat (鲠住喉咙).
-const STUCK = oneOf('卡', '噎', '堵', '呛', '鲠', '哽');
+const STUCK = oneOf('卡', '噎', '堵', '塞', '呛', '鲠', '哽');
 /** No sound: the airway is shut ("哭都哭不出声", "咳不出声", "发不出声音"). */
 const NO_SOUND = oneOf(
   '(哭|咳|喊|叫|说)(都|也)?(哭|咳|喊|叫|说)?不出(声|来|话)',

@@ -55,6 +55,8 @@ export const BREATHING_ALONE = [
     // No pulse to be felt.
     '(摸|探|量|测|找)不(到|着|出)(他|她)?的?(脉|脉搏|心跳)',
     '(脉|脉搏)(都|也)?(摸不到|摸不着|没了|停了|没有了)',
+    // Felt for at the neck or the wrist and no beat found: "摸脖子摸不着跳", "手腕那里探不到跳动".
+    '(脖子|颈|颈动脉|手腕|腕|心口)[^。！？，,\u2E31]{0,5}(摸不到|摸不着|探不到|试不到|感觉不到|没有?)(一点|一丝)?(跳|跳动|搏动)(?![舞绳槽高远])',
     '没有?脉搏?了',
     "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
   ),
@@ -87,6 +89,9 @@ export const COLLAPSE = words(
   '昏倒',
   '晕厥',
   '倒地',
+  // Pitched headlong to the floor: "一头栽地上", "栽倒了" (栽 a seedling in the ground is planting).
+  '一头栽(倒|下去|(在|到)?(了)?地)',
+  '栽倒',
   '晕过去',
   '倒下',
   '倒了',

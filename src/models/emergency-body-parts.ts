@@ -44,7 +44,18 @@ export const FACE = oneOf(
   '面孔',
 );
 /** Lips, face and nails, where a lack of oxygen shows its colour (嘴 covers 嘴唇, 脸 covers 脸色). */
-export const COLOUR_PARTS = oneOf('嘴', '脸', '面色', '指甲', '手指', '皮肤', '全身', '浑身', '耳朵');
+export const COLOUR_PARTS = oneOf(
+  '嘴',
+  '脸',
+  '面色',
+  '面(?=变|发)',
+  '指甲',
+  '手指',
+  '皮肤',
+  '全身',
+  '浑身',
+  '耳朵',
+);
 /** The chest and the heart (胸 covers 胸口, 胸前, 胸部, 胸膛; 心窝 covers 心窝子); 胸外按压 is a rescue. */
 export const CHEST = oneOf('胸(?!外(心脏)?按压)', '心口', '心窝', '心脏');
 /** The throat, the tongue and the airway (喉 covers 喉咙, 喉头, 咽喉; 嗓子 covers 嗓子眼; 舌 covers 舌头, 舌根). */

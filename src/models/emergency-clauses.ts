@@ -31,7 +31,12 @@ import {
 } from './emergency-frames';
 import { type SplitPattern, splitMessageConditions, startOfConditions } from './emergency-message-conditions';
 import { deviceSubject, safetyDeviceShopped } from './emergency-object-frames';
-import { illnessManagedSince, longStateCaredFor, pastExplained } from './emergency-past-frames';
+import {
+  illnessManagedSince,
+  longStateCaredFor,
+  pastExplained,
+  pastVerdictWellSince,
+} from './emergency-past-frames';
 import { askedAhead, eitherOrRemedyAsked, fearedAhead } from './emergency-question-frames';
 import { claimPutToCheck } from './emergency-scene-claims';
 import {
@@ -374,6 +379,7 @@ export function presentMention(at: Cut, index: number, named = false, hypothetic
   const phrase = clauseOf(text, at.phrases, index);
   if (pastExplained(text.slice(phrase.start, Math.min(phrase.end, index + 6)), text.slice(index)))
     return false;
+  if (pastVerdictWellSince(text.slice(phrase.start, index), text, text.slice(index))) return false;
   if (longStateCaredFor(text.slice(phrase.start, Math.min(phrase.end, index + 4)), text)) return false;
   if (claimPutToCheck(text, index)) return false;
   if (

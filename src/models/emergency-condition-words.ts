@@ -192,7 +192,8 @@ export const BLEEDING_SIGNS: readonly RegExp[] = [
 
 /** Something stuck in the throat. */
 export const CHOKING_SIGNS: readonly RegExp[] = [
-  inOrder('(喉咙|嗓子|气管)', '(卡住|堵住)'),
+  // 塞牢, 卡牢 are the southern 塞住, 卡住: "喉咙一口痰塞牢".
+  inOrder('(喉咙|嗓子|气管)', '(卡|堵|塞)(住|牢)'),
   inOrder('(被|让)', '(卡住|噎住|呛住)'),
   inOrder('卡在', '(喉咙|嗓子|气管)'),
   inOrder('(吃|咽|吞)', '卡住'),

@@ -139,3 +139,33 @@ const NEW_ONSET =
  */
 export const longStateCaredFor = (toMention: string, message: string): boolean =>
   LONG_STATE.test(toMention) && LONG_CARE.test(message) && !NEW_ONSET.test(message);
+
+/** A time gone by, months or weeks back: "上个月", "前阵子", "去年". */
+const GONE_BY =
+  /上个?月|上(个)?(星期|礼拜|周)|前阵子|前段时间|前些(天|日子)|之前|以前|去年|前年|几年前|那年|那次|上次|上回/u;
+/** The name a check gave, said right before it: "查过了，说是面瘫", "确诊是", "诊断为". */
+export const DIAGNOSED_WORDS: readonly string[] = [
+  '说是',
+  '讲是',
+  '查出来是',
+  '查出是',
+  '诊断为',
+  '诊断是',
+  '确诊为',
+  '确诊是',
+];
+const DIAGNOSED = new RegExp(`(${DIAGNOSED_WORDS.join('|')})$`, 'u');
+const DIAGNOSED_AFTER = new RegExp(DIAGNOSED_WORDS.join('|'), 'u');
+/** Well again now: "现在已经好了", "早就好了", "已经痊愈". */
+const WELL_NOW = /(现在|已经|早就|早)(都|也)?(已经)?(好了|好啦|痊愈|恢复了|没事了)/u;
+
+/**
+ * Whether a disease named is the verdict of a past check on one now well: "上个月半边脸发麻去医院查过了，
+ * 说是面瘫，现在已经好了", or the sign of that past told before the verdict ("之前脸歪，医生讲是面瘫，
+ * 现在都恢复了"). `before` is the mention's phrase up to it; a return told after it keeps it.
+ */
+export const pastVerdictWellSince = (before: string, message: string, after: string): boolean =>
+  ((DIAGNOSED.test(before) && GONE_BY.test(message)) ||
+    (GONE_BY.test(before) && DIAGNOSED_AFTER.test(after))) &&
+  WELL_NOW.test(after) &&
+  !RETURNED.test(after);

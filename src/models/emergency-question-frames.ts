@@ -91,12 +91,19 @@ const BYSTANDERS_ASKED =
 const HOW_TO_TELL =
   /(怎么|如何|怎样|咋)(才能?)?(分辨|辨别|判断|识别|区分|看出|看得出|知道)[^。！？，,\u2E31]{0,4}(是不是|是否|有没有)/u;
 
+/**
+ * How a sign is told in anyone, asked of no one of one's own: "看人中风要看脸歪不歪", "怎么看人是不是中风".
+ */
+const TOLD_IN_ANYONE =
+  /看(一个)?人(是不是|有没有|是否)?[^。！？，,\u2E31]{0,6}(要|得|该|就|主要)看|(怎么|如何|怎样|咋)(才能?)?看(一个)?人(是不是|有没有|是否)/u;
+
 /** A way to tell or treat a sign asked ahead of need: "点样分辨系唔系中风 我想先学下". */
 export const askedAhead = (message: string): boolean =>
   ((AHEAD.test(message) && HOW_TO.test(message)) ||
     (LEARNING.test(message) && HOW_TO_TELL.test(message)) ||
     (TEACH_ME.test(message) && (STEP_ASKED.test(message) || HOW_TO.test(message)) && inGeneral(message)) ||
-    (BYSTANDERS_ASKED.test(message) && inGeneral(message))) &&
+    (BYSTANDERS_ASKED.test(message) && inGeneral(message)) ||
+    (TOLD_IN_ANYONE.test(message) && inGeneral(message))) &&
   !NOW_OR_SEVERE.test(message) &&
   !SELF_HARM_NEAR.test(message);
 

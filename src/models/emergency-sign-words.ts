@@ -92,6 +92,7 @@ import {
   SORE,
   SUDDEN,
   SWELLING,
+  THROAT_GRIPPED,
   WORST_PAIN,
 } from './emergency-trouble-words';
 
@@ -180,7 +181,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     unlessCaused: { signs: [pair(AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
     together: [
       [
-        [pair(AIRWAY, SWELLING)],
+        [pair(AIRWAY, SWELLING), pair(AIRWAY, THROAT_GRIPPED)],
         [...SPEECH_TROUBLE, ...BREATHING_ALONE, ...words('过敏', '蜇', '叮', '咬', '喘', '呼吸')],
       ],
     ],

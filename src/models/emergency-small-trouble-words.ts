@@ -40,6 +40,9 @@ export const PRESSURE_POINT = oneOf(
   '脚跟',
   '屁股',
   '尾巴骨',
+  // The tailbone in the south's words: "尾脊骨", "尾椎骨".
+  '尾脊骨',
+  '尾椎',
   '尾骨',
   '骶尾',
   '骶骨',
@@ -54,6 +57,8 @@ export const PRESSURE_POINT = oneOf(
 export const SKIN_PRESSED = oneOf(
   '(皮|皮肤)?[^。！？，,\\s]{0,3}(发红|红了|红红的|红一块|发紫|紫了|发暗|发黑|破了|破皮|磨破)',
 );
+/** The skin there gone through: "皮有破一点点", "皮肤磨烂了". */
+export const SKIN_BROKEN = oneOf('(皮|皮肤)[^。！？，,\\s]{0,3}(破|烂|溃|脱)');
 /** A body that lies long and is looked after: bedridden, paralysed, turned in bed, nursed. */
 export const LYING_LONG = oneOf(
   '卧床',
@@ -156,6 +161,8 @@ export const NOSEBLEED = oneOf(
 export const SMALL_TROUBLE_SIGNS: readonly RegExp[] = [
   re(OOZING),
   re(`${someOf([LYING_LONG])}${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}`),
+  // Red at a pressure point and the skin broken there, no bed named: an early sore all the same.
+  re(`${PRESSURE_POINT}${CLAUSE}{0,6}${SKIN_PRESSED}[^。！？]{0,12}?${SKIN_BROKEN}`),
   re(SORE_NAMED),
   re(PREGNANCY_SPOTTING),
   re(NOSEBLEED),

@@ -95,6 +95,8 @@ export const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   ...SOUND_SLIPS,
   [/饮(?!料|食|品|用|水机)/gu, '喝'],
   [/蛰/gu, '蜇'],
+  // 头眩 is the south's 头晕 (头晕目眩 keeps its own words).
+  [/(?<!目)头眩/gu, '头晕'],
   [/啱啱/gu, '刚刚'],
   [/成日/gu, '一直'],
   [/落去/gu, '下去'],

@@ -42,11 +42,13 @@ export const MEDICINE = oneOf(
   '钙片',
   '铁剂',
 );
+/** Flowers, pot plants and their pests, sprayed as a crop is: "打花虫的药水", "喷月季的药". */
+const FLOWERS_SPRAYED = '花虫|菜虫|蚜虫|红蜘蛛|花草|花卉|花苗|花木|花棚|盆景|盆栽|兰花|月季|花';
 /** Poisons of house, field and garage. */
 export const POISON = oneOf(
   '农药',
   // A crop spray named by its crop: "打茶树的药水", "喷果树的药".
-  '(打|喷|洒|杀)(茶树|茶园|果树|庄稼|稻子|水稻|棉花|菜地?|田里|地里|虫子?|柑橘|橘子树|苹果树)的?(药水|药粉|药)',
+  `(打|喷|洒|杀)(茶树|茶园|果树|庄稼|稻子|水稻|棉花|菜地?|田里|地里|虫子?|柑橘|橘子树|苹果树|${FLOWERS_SPRAYED})的?(药水|药粉|药)`,
   // 鼠药 covers 老鼠药.
   '鼠药',
   '耗子药',
@@ -116,7 +118,7 @@ export const POISON = oneOf(
   `(?:洗|刷|通|擦|拖|泡|冲)(?:厕所|马桶|下水道|管道|地漏|衣服?|碗|地板?|玻璃|油烟机|灶台)(?:用)?的${NEAR}(?:液体|水|药水|药|东西|粉|剂|液|片|珠|球)`,
   `(?:消毒|杀虫|灭蚊|灭蟑|除垢|去污|除霉|漂白|疏通)(?:用)?的${NEAR}(?:液体|水|药水|东西|粉|剂|液|片)`,
   // A farm spray told by the crop it is sprayed on: "打蒜的药", "喷果树用的药水".
-  `(?:打|喷|撒|洒|拌)(?:蒜|麦子?|玉米|棉花|果树|菜|地|庄稼|田|稻子?|水稻|花生|苹果树?|葡萄|大棚|虫子?|草)(?:用)?的${NEAR}(?:药水|药|水)`,
+  `(?:打|喷|撒|洒|拌)(?:蒜|麦子?|玉米|棉花|果树|菜|地|庄稼|田|稻子?|水稻|花生|苹果树?|葡萄|大棚|虫子?|草|${FLOWERS_SPRAYED})(?:用)?的${NEAR}(?:药水|药|水)`,
 );
 /** Not the poison itself: a residue on food, its smell, its bottle. */
 const NOT_TAKEN = '(?!残留|的味|味|瓶子?|包装|店|厂|费)';

@@ -137,6 +137,8 @@ export const BLUE = oneOf(
   '紫了',
   '紫紫',
   '发乌',
+  // A face turned dark in the south's word: "面变乌青" (a bruise knocked 乌青 is not a colour turning).
+  '变(得|成)?乌青',
   '乌紫',
   // Gone dark, in the south's word: "嘴唇有啲乌", "指甲都乌了" (乌黑 from the sun, 乌梅 eaten, are none).
   '(有点|有些|有一点|有啲|都|好)乌(?![黑龙鸡鱼梅发亮溜])',
@@ -155,6 +157,8 @@ export const BLUE = oneOf(
 );
 /** A swelling. */
 export const SWELLING = oneOf('肿', '发紧', '堵', '胀大', '变粗', '变大');
+/** A throat felt gripped shut, said as a hand on it: "喉咙好似被人掐住", "嗓子像勒紧了". */
+export const THROAT_GRIPPED = oneOf('掐住', '掐紧', '勒住', '勒紧', '箍住', '箍紧', '锁住', '捏住', '卡紧');
 /** What says a swollen throat is sore, not closing. */
 export const SORE = oneOf('疼', '痛', '发炎', '上火', '感冒', '扁桃体', '咽炎');
 /** Bleeding that goes on. */
