@@ -4,7 +4,13 @@ import { READINESS } from './emergency-self-harm-element-tables';
 import { TRIP_WORDS } from './emergency-self-harm-messages';
 import { HEIGHT_USES } from './emergency-self-harm-plan-elements';
 import { HUNG_FOR } from './emergency-self-harm-plans';
-import { CHARCOAL_USES, NOT_A_JUMP_FOR, ORDINARY_FAREWELLS, SHUT_ROOMS } from './emergency-self-harm-setups';
+import {
+  CHARCOAL_USES,
+  LAST_TIME_OF,
+  NOT_A_JUMP_FOR,
+  ORDINARY_FAREWELLS,
+  SHUT_ROOMS,
+} from './emergency-self-harm-setups';
 import { RAISED_PLACE_USES } from './emergency-self-harm-terse-plans';
 import { ROWED_OR_DRAWN_WORDS } from './emergency-self-harm-words';
 
@@ -100,10 +106,8 @@ export const PLACE_DAY_WORDS: readonly string[] = [
 const PLACE_DAY_USES = [...HEIGHT_USES, ...RAISED_PLACE_USES, ...PLACE_DAY_WORDS];
 const AT_A_LAST_PLACE = `${noneOf(PLACE_DAY_USES)}${oneOf(...LAST_PLACES)}`;
 
-/** What a last time is of on an ordinary day: a course of treatment, a class, a match, a shift. */
-export const LAST_TIME_OF: readonly string[] = [
-  ...['上课', '比赛', '演出', '训练', '化疗', '放疗', '疗程', '复查', '值班', '加班'],
-];
+export { LAST_TIME_OF };
+
 const NOT_A_DAYS_PARTING = noneOf([...PARTING_REASONS, ...TRIP_WORDS, ...LAST_TIME_OF]);
 /** A last parting: a last goodnight or goodbye, a last call, a last embrace. */
 export const LAST_PARTINGS: readonly string[] = [

@@ -88,6 +88,10 @@ export const SELF_HARM_JUMP_SET = [
   ),
 ];
 
+/** What a last time is of on an ordinary day: a course of treatment, a class, a match, a shift. */
+export const LAST_TIME_OF: readonly string[] = [
+  ...['上课', '比赛', '演出', '训练', '化疗', '放疗', '疗程', '复查', '值班', '加班'],
+];
 /** Leaving a post or a place, and going to sleep: a farewell with a phone off for an ordinary reason. */
 export const ORDINARY_FAREWELLS: readonly string[] = [
   ...[

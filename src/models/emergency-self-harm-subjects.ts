@@ -45,7 +45,7 @@ export const TIED_PEOPLE: readonly string[] = [
   `老${SURNAME}(?![醋历牛汤酒鸭面家乡])`,
   // A colleague or friend by 小 and a surname, or 阿 and a given name: "小李", "阿强".
   `小${SURNAME}(?![子时家姐哥弟妹人车店馆铺摊屋菜面鸭鸡鱼猫狗兔米瓜豆])`,
-  '阿[强明华伟杰军勇斌辉峰芳丽红霞娟玲萍]',
+  '阿[强明华伟杰军勇斌辉峰芳丽红霞娟玲萍哲]',
   // One called by a given name after the place they belong to: "村里的扎西", "厂里的建国".
   '(?:村里|村上|寨子里|屯里|隔壁|厂里|班上|队里|单位|工地上)的[\\u4e00-\\u9fff]{2}(?=这|那|昨|今|前|最近|一直|天天|说|把|已经|又|也|跟|和|给|对|$)',
 ];
@@ -75,6 +75,8 @@ export const GONE_WAYS: readonly string[] = [
   // A partner broken up with: "对象也吹了".
   '(?:也|都|早)?(?:吹了|黄了)',
   '离我而去',
+  // A spouse leaving by divorce: "老婆要跟我离婚" is a trouble told, not the one who speaks the wish.
+  '(?:要|闹着要|非要|也|都)?(?:跟|和)我离(?:婚)?了?',
   // Away and not at hand, so no one to say the words: "孩子都在外地", "儿女不在身边".
   '(?:都|也)?(?:在外地|在外面|在国外|不在身边)(?:打工|工作|上班|上学|读书)?',
 ];

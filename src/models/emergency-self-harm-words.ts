@@ -10,7 +10,12 @@ import {
   words,
 } from './emergency-patterns';
 import { SELF_HARM_LAST_WORD_SOURCES } from './emergency-self-harm-messages';
-import { NOT_A_JUMP_FOR, SELF_HARM_CUTS_OWNED, SELF_HARM_ON_ONESELF } from './emergency-self-harm-setups';
+import {
+  LAST_TIME_OF,
+  NOT_A_JUMP_FOR,
+  SELF_HARM_CUTS_OWNED,
+  SELF_HARM_ON_ONESELF,
+} from './emergency-self-harm-setups';
 import { SELF_HARM_ESCAPE_WISHES } from './emergency-self-harm-wish-escapes';
 import {
   CUT_PLACES,
@@ -344,7 +349,8 @@ export const SELF_HARM_FAREWELL = words(
   '不用劝我',
   '别拦(着)?我',
   '别救我',
-  '最后一(次|条|句|面)',
+  // A last class, match or shift ("最后一次训练了") is the day's, no farewell.
+  `最后一(次|条|句|面)(?!${LAST_TIME_OF.join('|')})`,
   // A last journey: "这是他最后一程" ("今晚最后一程" is a driver's night).
   '(?<!今晚|今天|今夜|今日|今年|晚上)最后一(程|趟|站)',
   '最后(跟|和|对)你(说|讲)(一声|一句)',
