@@ -260,9 +260,10 @@ export const DEEP_WATER_KIND: readonly string[] = [
 export const GOING_DOWN_KIND: readonly string[] = [
   `(?:想好了|想通了|再待一会儿?|再坐一会儿?|再站一会儿?)${PHRASE}{0,2}就下去${END}`,
 ];
-/** Deep water's day: a swim, a catch, a dive, a photograph. */
+/** Deep water's day: a swim, a catch, a dive, a photograph, a bridge crossed in a traffic jam. */
 export const DEEP_WATER_DAY_USES: readonly string[] = [
   ...['游泳', '泳池', '戏水', '玩水', '钓', '捕', '赶海', '拍照', '写生', '潜水', '冲浪', '漂流', '救生衣'],
+  ...['堵车', '塞车'],
 ];
 
 /** A room shut on oneself: "窗户关严实", "窑门从里面封", "门关得死死的". */
