@@ -4,6 +4,8 @@ import { openReportFromHome, reachHealthHomeWithRing } from './support/report-pa
 import { pdfPageInk, pdfPageTexts, savedReportPdfs } from './support/saved-pdf';
 
 const HISTORY_DAYS = 3;
+/** Taken before the walk's app starts: the ring's history reaches back from its start, no earlier. */
+const appStartedAt = Date.now();
 
 /** How many of the ring's history days (today and the days before it) fall in [first, last]. */
 function historyDaysWithin(first: Date, last: Date): number {
@@ -32,19 +34,25 @@ function recordDaysWithin(first: Date, last: Date): number {
 }
 
 /**
- * The ring's nights in [first, last] that have ended by now: each history day holds the night that
+ * The ring's nights in [first, last] that it holds by now: each history day holds the night that
  * ends on its morning, and the simulated ring wakes between 06:40 and 07:30, so before then today's
- * night is still going (between the two it may or may not have ended).
+ * night is still going (between the two it may or may not have ended). The history starts
+ * HISTORY_DAYS × 24 hours before the app did, and the ring keeps only nights that began inside it:
+ * the oldest night's bedtime falls between 22:30 and 23:40, so late in the evening that night is
+ * gone (between the two it may or may not be).
  */
 function endedNightsWithin(first: Date, last: Date): { least: number; most: number } {
   const now = new Date();
   const all = historyDaysWithin(first, last);
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const todayIn = midnight >= first && midnight <= last ? 1 : 0;
+  const dayBack = (back: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const within = (day: Date) => (day >= first && day <= last ? 1 : 0);
+  const todayIn = within(dayBack(0));
+  const oldestIn = within(dayBack(HISTORY_DAYS - 1));
   const at = (hour: number, minute: number) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime();
-  const least = now.getTime() >= at(7, 30) ? all : all - todayIn;
-  const most = now.getTime() >= at(6, 40) ? all : all - todayIn;
+  const least =
+    all - (now.getTime() >= at(7, 30) ? 0 : todayIn) - (now.getTime() >= at(22, 30) ? oldestIn : 0);
+  const most = all - (now.getTime() >= at(6, 40) ? 0 : todayIn) - (appStartedAt >= at(23, 40) ? oldestIn : 0);
   return { least, most };
 }
 
