@@ -29,11 +29,11 @@ describe('the activity page of a paired ring', () => {
     expect(await tile.locator('.activity-tile-value').textContent()).toBe('—');
     await shot('activity-calendar-old-month');
 
-    // A day of this week, picked in the grid and confirmed on the tile.
-    await key('activity-steps-next').click();
+    // Yesterday, picked in the grid and confirmed on the tile: on the 1st it lies in the month
+    // shown now, else in the next one.
     const now = new Date();
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-    const day = yesterday.getMonth() === now.getMonth() ? yesterday : now;
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    if (day.getMonth() === now.getMonth()) await key('activity-steps-next').click();
     await key(`activity-steps-day-${keyOf(day)}`).click();
     await tile.filter({ hasText: `${day.getMonth() + 1}月${day.getDate()}日` }).waitFor();
     await expect.poll(() => tile.isEnabled(), { timeout: 20_000 }).toBe(true);

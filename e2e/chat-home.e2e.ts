@@ -300,7 +300,10 @@ describe('the chat home of a signed-in account', () => {
       expect(reply).toMatch(figure);
       expect(reply).not.toContain('还没读到');
     }
-    const month = await ask('本月睡眠怎么样');
+    // Before the first morning of a month its first night is still going: the week before it then.
+    const now = new Date();
+    const monthHasNight = now.getDate() > 1 || now.getHours() >= 8;
+    const month = await ask(monthHasNight ? '本月睡眠怎么样' : '最近7天睡眠怎么样');
     expect(month).not.toContain('超长截断');
     expect(month).not.toContain('还没读到睡眠');
     await shot('day-figures');

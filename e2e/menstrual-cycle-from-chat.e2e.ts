@@ -49,8 +49,10 @@ describe('the menstrual cycle page opened from the chat', () => {
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
     await askChat('打开月经记录');
-    await key('cycle-record-count').filter({ hasText: '经期记录（1条）' }).waitFor({ timeout: 30_000 });
+    await key('cycle-title').filter({ hasText: '生理周期' }).waitFor({ timeout: 30_000 });
+    // The count is the shown year's: last month, in January, is last year's.
     await key('cycle-calendar-previous').click();
+    await key('cycle-record-count').filter({ hasText: '经期记录（1条）' }).waitFor({ timeout: 30_000 });
     expect(await key(`cycle-calendar-cell-${start.key}`).getAttribute('data-fill')).toBe('period');
   });
 });

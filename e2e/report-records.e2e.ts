@@ -19,16 +19,19 @@ function historyDaysWithin(first: Date, last: Date): number {
 }
 
 /**
- * How many calendar days in [first, last] hold the ring's records: its history reaches back
- * HISTORY_DAYS × 24 hours from now, so it starts within the day HISTORY_DAYS back, not at today's
- * date minus HISTORY_DAYS − 1.
+ * How many calendar days in [first, last] hold a record: the phone's own step counter answers
+ * every day gone so far (today too) once its permission is given, which covers the ring's days.
  */
-function recordDaysWithin(first: Date, last: Date): number {
+function coveredDaysWithin(first: Date, last: Date): number {
   const today = new Date();
+  const todayMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   let count = 0;
-  for (let back = 0; back <= HISTORY_DAYS; back += 1) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-    if (day >= first && day <= last) count += 1;
+  for (
+    let day = new Date(first);
+    day <= last;
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+  ) {
+    if (day <= todayMidnight) count += 1;
   }
   return count;
 }
@@ -108,7 +111,7 @@ describe("the report page's raw records, from the health home", () => {
 
     const [monday, sunday] = thisWeek();
     const windowLine = await openMoreRecords();
-    expect(windowLine).toContain(` · ${recordDaysWithin(monday, sunday)} / 7 个自然日有记录`);
+    expect(windowLine).toContain(` · ${coveredDaysWithin(monday, sunday)} / 7 个自然日有记录`);
     expect(await key('report-record-snapshot').textContent()).toContain('这次记录了什么');
     expect(await key('report-records-closing').textContent()).toBe(
       '这份记录供健康观察与就医沟通，不能替代诊疗。',
