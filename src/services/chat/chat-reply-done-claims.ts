@@ -19,7 +19,9 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
 /** Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too. */
 const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|\.(?!\d)/u;
-const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
+/** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.". */
+export const ENDING_DOT = '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e)\\.(?!\\d)';
+const SENTENCE_BREAK = new RegExp(`[。！!；;\\n]|${ENDING_DOT}`, 'u');
 
 /**
  * What is played to the person: music, songs and tunes, and the sounds and audio a companion puts on
@@ -87,7 +89,7 @@ const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLE
 const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -131,7 +133,7 @@ const DONE_MARK =
  * keeping at it. "已经" before one tells the person's day, not a done action, whoever is named.
  */
 const PERSON_OWN_DOINGS =
-  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧';
+  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)';
 
 /**
  * An amount of the person's day after 已经, bare or bounded ("已经将近五千步了", "已经超过四千步",
@@ -301,6 +303,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       needsAnchor: true,
     },
     { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
+    // A thing of the app's told ready by its own name ("提醒好了 明早6点", "闹钟好啦").
+    {
+      form: /(?<![等待])(?:提醒|闹钟|闹铃|菜单|菜谱)(?:也|都|已经?)?(?:好了|好啦|好咯|弄好了|就绪)/u,
+      person: false,
+    },
     { form: new RegExp(PLAYED_FRONTED, 'u'), person: true },
     // A task or a check-in told done is a record the app would hold, whoever did it.
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
@@ -477,7 +484,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约|挂号|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -506,14 +513,15 @@ const TOPICS: readonly {
   },
   {
     words:
-      /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
+      /菜单|菜谱|餐单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
     // A meal changed is the menu's edit: a saved preference does not change a meal.
     backedBy: () => ['dietMenu'],
   },
   { words: PAGE_WORDS, backedBy: () => ['openPage'] },
   {
     // The ring's data brought up to date, the ring named by any of its words ("你的戒指", "指环的数据").
-    words: /同步|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b/u,
+    words:
+      /同步(?!(?:调整|更新|修改|进行|开展|推进|安排|优化|改|换|加|减|发|告诉|通知|提醒|记录|关注|留意|注意))|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b/u,
     backedBy: () => ['syncRingHealth'],
   },
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },

@@ -9,6 +9,7 @@ import {
   waitLineOf,
 } from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
+import { ENDING_DOT } from './chat-reply-done-claims';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
 import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
@@ -26,7 +27,7 @@ import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from
  */
 
 /** Ends of a sentence; a "." ends one only when no digit follows it ("7.5" is a number). */
-const SENTENCE_END = /[。！？!?；;\n]|\.(?!\d)/gu;
+const SENTENCE_END = new RegExp(`[。！？!?；;\\n]|${ENDING_DOT}`, 'gu');
 /** Breaks of a clause, where a window that must be cut is cut. */
 const CLAUSE_BREAK = /[，,、：:]/u;
 /**
@@ -38,6 +39,8 @@ const CLAUSE_BREAK = /[，,、：:]/u;
  */
 const OPEN_FIGURE =
   /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
+/** A verb that may still become "停不停" / "换不换": the verb, or the verb and its 不, at the end. */
+const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服](?:不)?$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -63,6 +66,10 @@ export function wholeWordsEnd(text: string): number {
     end = from + modified.index;
     if (modified.isWordLike !== true) break;
   }
+  // "噻托溴铵停" before "不停": a verb of taking or changing closing the words so far may open
+  // its own whether-question, so it waits for the character after it.
+  const whether = OPEN_WHETHER.exec(text.slice(0, end));
+  if (whether !== null) end = whether.index;
   // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come.
   const condition = closingConditionAt(text.slice(0, end));
   if (condition >= 0) end = condition;

@@ -4,9 +4,9 @@
  * 啲 is 些, 嗰 is 那, 唔好 is 不要, 唔使 is 不用, 食 of eating or taking is 吃 (食返, taking it up
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
- * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你 and 阿拉 is 我们 (侬个 is 你的), northern
+ * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的) and 伐 of not doing (伐要) is 不, northern
  * 俺 is 我, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
- * 系咪 is 是否, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -19,7 +19,7 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/下昼/gu, '下午'],
   [/朝早/gu, '早上'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
-  // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 好似 is 好像,
+  // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
   // and 听落 / 睇落 ("sounds / looks like") is 听来 / 看来.
   [/好大机会/gu, '很有可能'],
   [/(?<![好很])大机会(?=系|是)/gu, '很可能'],
@@ -30,6 +30,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/睇落/gu, '看来'],
   // South-western 啥子 asks what (啥子病 is 什么病); 一哈 is 一下.
   [/啥子/gu, '什么'],
+  // Cantonese 梗系 / 实系 ("surely is") is 准是, and 几多 (how much) is 多少.
+  [/梗系|实系/gu, '准是'],
+  [/几多/gu, '多少'],
   [/(?<=[查看问等试])一哈/gu, '一下'],
   // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
   // 返 / 番 of taking it up again is 回 ("食返", take it again).
@@ -49,12 +52,14 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 
 /** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
 const SINGLES: readonly (readonly [RegExp, string])[] = [
+  // Shanghainese 伐 of not doing: 伐要 is 不要, 伐好 is 不好, 伐用 is 不用.
+  [/伐(?=要|好|用|能|会|可以|晓得)/gu, '不'],
   // 系 of 系统, 关系, 体系, 系列, 系鞋带 is Mandarin's own.
   [/(?<![关联体派星水谱直旁世院菜父母维干])系(?![统列数带鞋上紧着好住])/gu, '是'],
   // 食 as the verb of eating or taking is 吃; the 食 of a Mandarin word (食物, 饮食, 零食, 食道,
-  // 少食多餐 aside) stays.
+  // 素食, 少食多餐 aside) stays, but not after a medicine's 素 ("褪黑素食唔食").
   [
-    /(?<![饮零主素美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化])食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
+    /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化]|(?<![黑生激霉岛])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
     '吃',
   ],
   [/咗/gu, '了'],

@@ -504,9 +504,37 @@ function rangeOf(text: string, index: number, number: string, after: string): Me
   };
 }
 
+/**
+ * A gloss in brackets that holds no figure ("血氧（SpO2，就是血液里的氧含量）是 92%"): it only stands
+ * between a metric's word and its figure, so the figures are read as if it were not there. The
+ * digit of a name ("SpO2", "B12") is no figure.
+ */
+const GLOSS = /[（(](?:[^（）()\d]|(?<=[a-z])\d){1,40}[）)]/gu;
+
+/** The text without its glosses, and where each of its characters stood in the text. */
+function withoutGlosses(text: string): { text: string; at: (index: number) => number } {
+  const kept: number[] = [];
+  let out = '';
+  let from = 0;
+  for (const gloss of text.matchAll(GLOSS)) {
+    const start = gloss.index ?? 0;
+    for (let i = from; i < start; i += 1) kept.push(i);
+    out += text.slice(from, start);
+    from = start + gloss[0].length;
+  }
+  if (from === 0) return { text, at: (index) => index };
+  for (let i = from; i < text.length; i += 1) kept.push(i);
+  out += text.slice(from);
+  return { text: out, at: (index) => kept[index] ?? text.length };
+}
+
 /** Every health figure in the folded text, in order. */
 export function metricFigures(written: string): readonly MetricFigure[] {
-  const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
+  const glossed = withoutGlosses(withoutForwardedQuote(readAsMandarin(foldText(written))));
+  return figuresOf(glossed.text).map((figure) => ({ ...figure, index: glossed.at(figure.index) }));
+}
+
+function figuresOf(text: string): readonly MetricFigure[] {
   const figures: MetricFigure[] = [];
   let consumedTo = 0;
   for (const found of text.matchAll(numberPattern)) {
@@ -515,8 +543,8 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     const number = found[0];
     const end = index + number.length;
     const before = text.slice(0, index);
-    // The minutes of "14:12", the day of "12/21", the "8" of "第8".
-    if (/[\d][:：/-]$|第$/.test(before)) continue;
+    // The minutes of "14:12", the day of "12/21", the "8" of "第8", the "2" of "SpO2".
+    if (/[\d][:：/-]$|第$|[a-z]$/.test(before)) continue;
     const marked = aboveMark(number).exec(text.slice(end));
     const above = marked !== null;
     // "五个多小时" reads as "五个小时", marked as above it.
