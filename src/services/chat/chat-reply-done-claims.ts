@@ -513,7 +513,7 @@ const TOPICS: readonly {
   },
   {
     words:
-      /菜单|菜谱|餐单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
+      /菜单|菜谱|餐单|食谱|饮食(?!记录页|页|记录的?页面)|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
     // A meal changed is the menu's edit: a saved preference does not change a meal.
     backedBy: () => ['dietMenu'],
   },

@@ -166,7 +166,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
   // ("已经确诊高尿酸的朋友", "对于已经确诊的人").
   new RegExp(
-    `(?:已经?|可以|可|能够?|被|明确|基本)确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))[^，。]{0,2}|确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))(?:为|了|是|患有?|有)`,
+    `(?<!才|方|再)(?:已经?|可以|可|能够?|被|明确|基本)确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))[^，。]{0,2}|确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))(?:为|了|是|患有?|有)`,
   ),
   /(?:诊断为|诊断是|诊断你|判断为)/,
   // "脂肪肝已进展为肝纤维化": a course already run is the person's, as a finding is; one that may come
@@ -330,10 +330,10 @@ const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
 
 /**
  * A disease word, then a hedge or a certainty that still states it ("心律失常的可能性很大",
- * "…跑不了", "…没跑", "…错不了", "…准没错"), with or without its 了.
+ * "…跑不了", "…没跑", "…错不了", "…准没错", "…是肯定有的"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
