@@ -99,8 +99,9 @@ describe('UserProfileService load', () => {
 
 describe('UserProfileService.saveBasicProfile', () => {
   it('refuses a new minor birthday but accepts the stored one again', async () => {
+    // Twelve years ago: a minor's birthday that is never the stored one (thirteen years before 1 January 2027 is).
     const minor = new Date();
-    minor.setFullYear(minor.getFullYear() - 13);
+    minor.setFullYear(minor.getFullYear() - 12);
     const kit = profileKit({ entries: { [KEY]: JSON.stringify({ birthday: '2014-01-01' }) } });
     // The stored birthday predates the rule; an unchanged one stays saveable.
     await kit.service.initialize();
