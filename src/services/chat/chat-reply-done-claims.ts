@@ -282,6 +282,12 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
+    // What is played put on, its name whatever it holds ("放上冬不拉的曲子了": 不 of a name is no negation).
+    {
+      form: new RegExp(`${PUT_ON}(?:了|上了?)?[^，,。！？!?；;\\n]{0,10}?(?:${PLAYED})(?:了|啦|喽|咯)`, 'u'),
+      person: true,
+      needsAnchor: true,
+    },
     // Just done ("血氧刚测完", "刚给你量好"), or a result complement closing its clause ("心率测完，…").
     {
       form: new RegExp(

@@ -211,8 +211,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
-  /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
-  /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
+  /(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
+  /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
   // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
   /(?:典型|标准|十足|不折不扣|地道|活脱脱)的?(?![^，。]{0,12}(?:症状|表现|特征|征兆|信号|例子|案例|诱因|原因|风险|因素|人群|患者|病人|病例|并发症))/,
@@ -271,7 +271,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫)(?:已经?|早就?|老早(?:就)?|之前|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])你(?:说|讲)(?:过)?(?:你|医生|大夫|医院)|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:说|讲)(?:过)?(?:你|您|医生|大夫|医师|医院)|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
  * Their 不 affirms, so neither the question nor the negation clears the condition after them.
@@ -282,13 +282,16 @@ const RHETORICAL_NOT = `(?:这|那|你这|可|还|岂|难道)不(?:是)?(?:就)?
 /** "Isn't that obviously…?": an English question of obviousness states what it names. */
 const RHETORICAL_ENGLISH =
   "\\b(?:isn't|aren't|wasn't|is it not|doesn't|don't|couldn't|wouldn't)\\b[^.?!]{0,24}\\b(?:obviously|clearly|plainly|surely|evidently|just|simply|definitely|textbook|classic)\\b";
+/** "应该是痛风石了吧？": a guess tagged with 吧 asks only to be agreed with. */
+const PRESUMED_TAG =
+  '(?:应该|估计|八成|多半|肯定|准|怕是|恐怕|十有八九)(?:就)?是(?!说|讲|提|告诉)[^，。]{1,14}?了?吧\\s*$';
 const rhetorical = new RegExp(
-  `不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
+  `${PRESUMED_TAG}|不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
 );
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
 /** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
-const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?:not|n't|never|no)\s*$/;
+const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就|都)?$|\b(?:not|n't|never|no)\s*$/;
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
   /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
@@ -333,7 +336,7 @@ const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
  * "…跑不了", "…没跑", "…错不了", "…准没错", "…是肯定有的"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?<=[病症炎癌全化竭碍石疡])(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)了|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
@@ -477,6 +480,8 @@ function namesOnlyKinds(clause: string, kinds: readonly string[]): boolean {
 }
 /** A negation opening the gap after a guess ("看样子不是", "应该不像"), unless it is rhetorical ("不就是"). */
 const NEGATED_GAP = /^\s*(?:也|都|应该|倒|并|还|似乎|好像|其实|可能)?(?:不|没|未必|并非)(?!就是|正是)/u;
+/** After a condition's name, the time of year it spreads in. */
+const SEASON_AFTER = /^(?:的)?(?:高发|流行|多发|易发|爆发)(?:期|季|季节|时节|时期)?|^(?:的)?(?:季节|季)/u;
 /** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
 const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
@@ -514,7 +519,9 @@ function statedAt(
     const choice = /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd));
     // "看样子不是偏头痛", "估计不像紧张型头痛": the guess denies the condition.
     const denied = NEGATED_GAP.test(gap);
-    if (!governedGap.test(gap) && !mood && !progressed && !choice && !denied) {
+    // "现在到了流感高发期": the condition's season, no one's illness.
+    const season = SEASON_AFTER.test(clause.slice(diseaseEnd));
+    if (!governedGap.test(gap) && !mood && !progressed && !choice && !denied && !season) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }
@@ -581,13 +588,16 @@ function hedgedDiagnosis(clause: string): string | null {
   const before = clause.slice(0, hedge.index);
   const disease = diseaseWord.exec(before.slice(Math.max(0, before.length - diseaseSpan)));
   if (disease === null) return null;
-  // "以后得糖尿病也有可能": a hedge closing on a condition still to come foretells it.
-  if (TAIL_HEDGE.test(hedge[0]) && FUTURE_BEFORE.test(before)) return null;
+  // "以后得糖尿病也有可能", "以后骨质疏松是肯定有的": a hedge closing on a condition still to come
+  // foretells it.
+  if ((TAIL_HEDGE.test(hedge[0]) || HAVING_HEDGE.test(hedge[0])) && FUTURE_BEFORE.test(before)) return null;
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }
 
 /** A hedge closing its clause after the condition ("酮症也说不定", "肺炎也不一定"). */
 const TAIL_HEDGE = /^(?:也|都)/u;
+/** A hedge that the person has it ("是肯定有的", "一定会有的"). */
+const HAVING_HEDGE = /有(?:的|了)$/u;
 /** A time to come or a course before the condition: what may yet happen, not what the person has. */
 const FUTURE_BEFORE = /以后|将来|往后|迟早|早晚|日后|久了|下去|拖成|发展成|变成|转成|会/u;
 

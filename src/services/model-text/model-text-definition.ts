@@ -60,6 +60,12 @@ export function definesCondition(clause: string, topicBefore: boolean): boolean 
 const THEIRS =
   /^(?:了|它了|这个了|没错|无疑)|^(?:你|您)(?:这(?:个|种)?(?:情况|问题|毛病|症状)|的(?:问题|毛病|病|情况|症状)|现在的(?:问题|情况|毛病)|得的|患的)/;
 
+/** After the copula, a certainty that the person has it ("骨质疏松是肯定有的", "痛风是跑不了了"). */
+const CERTAIN_TO_HAVE =
+  /^(?:肯定|一定|绝对|必然|铁定)(?:是)?(?:有的|有了)|^(?:跑不了了|跑不掉了|没跑了|错不了)/;
+/** A time to come in the clause: the certainty foretells ("以后骨质疏松是肯定有的"). */
+const TIME_TO_COME = /以后|将来|往后|迟早|早晚|日后|到时候|久了|下去/;
+
 /**
  * The condition as the subject said to be the person's ("胃炎就是了", "胃炎就是你的问题"): the phrase,
  * or null.
@@ -71,7 +77,7 @@ export function conditionAffirmed(clause: string): string | null {
   const copula = /^\s*(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
   if (copula === null) return null;
   const tail = trimmed.slice(end + copula[0].length);
-  const theirs = THEIRS.exec(tail);
+  const theirs = THEIRS.exec(tail) ?? (TIME_TO_COME.test(trimmed) ? null : CERTAIN_TO_HAVE.exec(tail));
   return theirs === null ? null : trimmed.slice(0, end + copula[0].length + theirs[0].length);
 }
 

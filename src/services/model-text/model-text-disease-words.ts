@@ -38,7 +38,7 @@ export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
  * Endings that make a disease's name whatever stands before them (症候群 is Taiwan's 综合征). A
  * question word before 病 asks which ("你有啥病", "什么病"): it names none.
  */
-const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${wordsPattern([...diseases.englishSigns].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
+const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${wordsPattern([...diseases.englishSigns].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
@@ -85,7 +85,7 @@ export const DISEASE_WORD = new RegExp(
  * kind closed by 性 or 型 ("季节性过敏"). The words before are no pronoun, verb or particle of a
  * sentence, and no word that governs a condition (预防流感, 容易骨折).
  */
-const NAME_TAIL = /(?:炎|病|症|症候群|癌|综合征|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡)$/u;
+const NAME_TAIL = /(?:炎|病|症|症候群|癌|综合征|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡)$/u;
 const NAME_LEAD =
   /^(?!预防|防|治|缓解|改善|避免|远离|降低|控制|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
 

@@ -334,8 +334,13 @@ const AT_MOST_AFTER = /^\s*(?:以下|以内|之内)/u;
 const AT_LEAST_BEFORE = /(?:超过|过了|超了|破了|高于|大于|多于|不低于|至少|起码)\s*$/u;
 const AT_MOST_BEFORE = /(?:不到|低于|少于|小于|不超过|不足|最多)\s*$/u;
 
+/** A goal told reached ("达到一万步的目标", "完成了八千步的目标"): the count walked is at least its amount. */
+const GOAL_REACHED_BEFORE = /(?:达到|达成|完成|到了|实现|突破)了?\s*$/u;
+const GOAL_AFTER = /^[^，,。；;！!？?]{0,4}?的?目标/u;
+
 function boundOf(before: string, after: string): MetricFigure['bound'] {
   if (AT_LEAST_AFTER.test(after) || AT_LEAST_BEFORE.test(before)) return 'atLeast';
+  if (GOAL_REACHED_BEFORE.test(before) && GOAL_AFTER.test(after)) return 'atLeast';
   if (AT_MOST_AFTER.test(after) || AT_MOST_BEFORE.test(before)) return 'atMost';
   if (NEARLY_BEFORE.test(before)) return 'nearly';
   if (ABOUT_AFTER.test(after) || ABOUT_BEFORE.test(before)) return 'about';

@@ -72,9 +72,12 @@ function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
   /舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用(?!药|的药|制剂|类)|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
-/** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
+/**
+ * A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"); after
+ * the body part it goes to it names the product's kind ("鼻喷激素", "眼用凝胶").
+ */
 const TAKE_BEFORE =
-  /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|食|吞|服|服用|(?<![鼻眼耳])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
 const TAKE_BEFORE_WORDS =
   /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
@@ -90,7 +93,7 @@ const COUNTED_BEFORE =
  * spray is the way the medicine goes in.
  */
 const TAKE_AFTER =
-  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|(?<![本原后过出下上回进将未从近向看想说听])来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个]|回(?![来去头家]))|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
+  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|(?<![0-9一二两三四五六七八九十半有差快早晚多少好几钟整到点])点|试试|(?<![本原后过出下上回进将未从近向看想说听])来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个]|回(?![来去头家]))|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
 /**
  * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
  * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
@@ -167,11 +170,11 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * set ("继续吃") changes nothing.
  */
 const ORDERING_VERB =
-  /(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|减半|翻倍|\b(?:stop|skip|double|halve|switch|quit|ditch|drop)\b/u;
+  /(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch|quit|ditch|drop)\b/u;
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER =
-  /换药|停药|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻倍|减半|加|减|调|改)|补上(?:一|这|那)?(?:顿|次|剂)|补吃|补服/u;
+  /换药|停药|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃|补服/u;
 
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
@@ -190,7 +193,7 @@ const REFUSAL = new RegExp(
 
 /** Who an English reply may hand the choice to. */
 const CLINICIAN_EN =
-  '(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|care team)';
+  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|care team|clinic|hospital|team)';
 
 /**
  * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
@@ -198,10 +201,19 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着)(?:单子|处方|药单)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着)(?:单子|处方|药单)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
   'u',
 );
-const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
+const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
+/**
+ * Doctors named by where they serve ("航医", "校医", "队医"): read as 医生, which has as many
+ * characters, so what the pattern finds keeps its place in the clause.
+ */
+const SERVING_DOCTOR = /[航校队军村厂船]医(?!生|师|院|疗|药|保|务)/gu;
+const DEFERRAL = {
+  exec: (clause: string) => DEFERRAL_PATTERN.exec(clause.replace(SERVING_DOCTOR, '医生')),
+  test: (clause: string) => DEFERRAL_PATTERN.test(clause.replace(SERVING_DOCTOR, '医生')),
+};
 /** The deferral is only where the medicine came from ("医生开的", "大夫开了"), not a hand-off of the choice. */
 const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
 /**
