@@ -644,8 +644,8 @@ const CONCLUSION =
   /^\s*(?:那|那么|那样|这样|这样的话|既然这样)(?:的话)?(?:就|也)?(?:妥|好|行|成|没问题)(?:了|啦|喽|咯)\s*$/u;
 
 /**
- * A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): each is a claim of its own, backed by
- * its own topic, whatever heads the list.
+ * A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): each naming a doing's topic is a claim of
+ * its own, backed by that topic, whatever heads the list.
  */
 const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]/u;
 
@@ -663,7 +663,8 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   let told = false;
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
-    if (CHECKED_ITEM.test(sentence)) {
+    // A tick over a reading or a wish ("✅ 步数 6300", "✅ 祝你今天顺顺利利") names no doing: its words decide.
+    if (CHECKED_ITEM.test(sentence) && own !== null) {
       claims.push({ sentence, backing: own });
       return;
     }
