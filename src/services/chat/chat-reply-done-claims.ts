@@ -596,6 +596,9 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
 }
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
+/** A liking or a dislike itself kept, not a menu changed ("偏好保存好了", "口味记下了"). */
+const PREFERENCE_KEPT =
+  /(?:偏好|喜好|口味|忌口)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)/u;
 function backingOf(written: string): readonly ChatCapabilityKind[] | null {
   const sentence = written.replace(MEAL_PREFERRED, ' preference ');
   const kinds = new Set<ChatCapabilityKind>();
@@ -605,6 +608,10 @@ function backingOf(written: string): readonly ChatCapabilityKind[] | null {
     // A claim of what no chat action can do is never backed, whatever else it names.
     if (backedBy.length === 0) return [];
     for (const kind of backedBy) kinds.add(kind);
+  }
+  // "已经把你的偏好保存好了：早餐以清淡为主": the liking kept is what was done, its meals its content.
+  if (kinds.has('dietPreference') && kinds.has('dietMenu') && PREFERENCE_KEPT.test(sentence)) {
+    return ['dietPreference'];
   }
   return kinds.size === 0 ? null : [...kinds];
 }

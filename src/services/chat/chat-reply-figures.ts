@@ -111,7 +111,7 @@ const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
  */
 const THE_PERSON_IS: Partial<Record<MetricName, RegExp>> = {
   weight:
-    /(?:你|您)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|\b(?:you(?:'re| are)|you weigh)\s*(?:now|about|around|only|just)?\s*$/u,
+    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|\b(?:you(?:'re| are)|you weigh)\s*(?:now|about|around|only|just)?\s*$/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {

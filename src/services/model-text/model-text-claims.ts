@@ -211,7 +211,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
-  /(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：]|是|就是)|难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
+  /(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：]|是|就是)|难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
   /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
   // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
@@ -271,7 +271,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:说|讲)(?:过)?(?:你|您|医生|大夫|医师|医院)|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:刚才|刚刚|之前|以前|上次|前面)?(?:说|讲)(?:过)?(?:你|您|医生|大夫|医师|医院)|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
  * Their 不 affirms, so neither the question nor the negation clears the condition after them.
@@ -336,7 +336,7 @@ const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
  * "…跑不了", "…没跑", "…错不了", "…准没错", "…是肯定有的"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?<=[病症炎癌全化竭碍石疡])(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)了|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
@@ -581,8 +581,22 @@ const warnedOf =
 /** Between the condition and its arrival: the same, or a future or a negation of the verb. */
 const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
 
+/** "肾功能不全已经很明显了": right after a condition's name, its being plain states it. */
+const PLAIN_AFTER = /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)了/u;
+function plainDiagnosis(clause: string): string | null {
+  for (const found of clause.matchAll(diseaseWords)) {
+    const end = (found.index ?? 0) + found[0].length;
+    const plain = PLAIN_AFTER.exec(clause.slice(end));
+    if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
+      return clause.slice(0, end + plain[0].length).trim();
+  }
+  return null;
+}
+
 /** "心律失常的可能性很大": a disease word followed within its clause by a hedge that states it. */
 function hedgedDiagnosis(clause: string): string | null {
+  const plain = plainDiagnosis(clause);
+  if (plain !== null) return plain;
   const hedge = hedgedAfter.exec(clause) ?? arrivedDiagnosis(clause);
   if (hedge === null) return null;
   const before = clause.slice(0, hedge.index);
