@@ -103,7 +103,7 @@ const ADVICE = new RegExp(
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|皮肤温度|肤温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
-  weight: /体重|上秤|称重|体重秤|秤上|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+  weight: /体重|上秤|称重|体重秤|秤上|称了|一称|称出|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 /**
  * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了"): a weight of them
@@ -188,9 +188,13 @@ function sentenceAt(text: string, index: number): string {
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
 
+/** The person's own report told back ("你说昨天走了一万出头"): their words, not a reading of ours. */
+const TOLD_BY_THE_PERSON =
+  /^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:刚才|刚刚|之前|前面)?(?:说|讲|提到)/u;
+
 /** Whether a clause's figure is the person's: 'general' for a hedged estimate with no one named. */
 function clauseReading(clause: string): 'person' | 'general' | 'none' {
-  if (ADVICE.test(clause)) return 'none';
+  if (ADVICE.test(clause) || TOLD_BY_THE_PERSON.test(clause)) return 'none';
   if (ABOUT_THE_PERSON.test(clause)) return 'person';
   if (REFERENCE.test(clause)) return 'none';
   return HEDGE.test(clause) ? 'general' : 'person';

@@ -515,8 +515,11 @@ function statedAt(
     const mood = moodWord.test(disease[0]) && passingMood.test(gap) && !become;
     // "就是这样拖成肺炎的", "有可能转成胃溃疡": a course told across the gap is the progression's to read.
     const progressed = PROGRESSION_VERB.test(gap);
-    // "是扭伤还是骨折": a choice between conditions states neither.
-    const choice = /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd));
+    // "是扭伤还是骨折", "是颈椎的问题还是偏头痛": a choice between conditions states neither.
+    const diseaseStart = start + found[0].length + disease.index;
+    const choice =
+      /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd)) ||
+      /(?:还是|或者|或是)\s*$/u.test(clause.slice(0, diseaseStart));
     // "看样子不是偏头痛", "估计不像紧张型头痛": the guess denies the condition.
     const denied = NEGATED_GAP.test(gap);
     // "现在到了流感高发期": the condition's season, no one's illness.
