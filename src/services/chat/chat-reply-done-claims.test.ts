@@ -256,12 +256,21 @@ describe("已经 before the person's amount or body, no doing of the app's", () 
     expect(undoneActionLine([], `已经${event}的话，尿酸最好控制在360以下。`)).toBeNull();
   });
 
-  it.each(['已经发过消息给您儿子了。', '已经发了提醒给你。', '今天已经帮你把五千步的目标设好了。'])(
-    '"%s" still claims a doing',
-    (claim) => {
-      expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
+  it.each(['已经落到红色区间', '已经掉进黄色范围', '已经到了正常水平', '已经进入偏低档'])(
+    '"血氧85%%，%s" is where the reading came to',
+    (zone) => {
+      expect(undoneActionLine([], `血氧85%，${zone}。`)).toBeNull();
     },
   );
+
+  it.each([
+    '已经发过消息给您儿子了。',
+    '已经发了提醒给你。',
+    '今天已经帮你把五千步的目标设好了。',
+    '提醒已经设到了明早七点。',
+  ])('"%s" still claims a doing', (claim) => {
+    expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
+  });
 });
 
 describe('a receipt that says done corrects a reply that says it could not', () => {

@@ -130,10 +130,11 @@ const DONE_MARK =
 
 /**
  * What the person does with their own body, never the app: walking, sleeping, eating, exercising,
- * keeping at it. "已经" before one tells the person's day, not a done action, whoever is named.
+ * keeping at it, a reading come into a zone ("已经落到红色区间"). "已经" before one tells the person's
+ * day, not a done action, whoever is named.
  */
 const PERSON_OWN_DOINGS =
-  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)';
+  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)|(?:落|掉|进|到)(?:到|入|进)?了?(?=[^，,。]{0,6}(?:区间|范围|水平|档))';
 
 /**
  * An amount of the person's day after 已经, bare or bounded ("已经将近五千步了", "已经超过四千步",

@@ -105,6 +105,15 @@ describe('figureMismatchLine', () => {
     // A reference range about people in general is no reading of the person.
     ['今天好累啊', '成年人的正常静息心率在 60 到 100 次/分', null],
     ['今天好累啊', '你的静息心率 100 次/分，在正常范围', NO_READING_LINE],
+    // 正常 after the figure judges it; a normal range or value named after it is a reference.
+    ['今天好累啊', '步数 3000 → 都挺正常', NO_READING_LINE],
+    ['今天好累啊', '心率 70 算正常', NO_READING_LINE],
+    ['今天好累啊', '心率 60 到 100 是正常范围', null],
+    ['今天好累啊', '心率 60 到 100 属于正常值', null],
+    // A loss per month is a target, one told done is a reading.
+    ['我最近体重怎么样', '体重嘛，一个月减两公斤就很稳', null],
+    ['我最近体重怎么样', '体重嘛，每个月瘦一公斤慢慢来', null],
+    ['我最近体重怎么样', '体重嘛，这一个月减了两公斤', NO_READING_LINE],
     // A target or advice, even to the person, is no reading of them.
     ['今天好累啊', '你每晚睡够 7 小时就好', null],
     ['今天好累啊', '建议你每天走 6000 步', null],

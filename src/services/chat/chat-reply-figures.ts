@@ -97,7 +97,7 @@ const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超�
  * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
  */
 const ADVICE = new RegExp(
-  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])[一二两三四五六七八九十半几0-9]+个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)(?!了)|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|\b(?:should|aim|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
@@ -200,6 +200,9 @@ function clauseReading(clause: string): 'person' | 'general' | 'none' {
   return HEDGE.test(clause) ? 'general' : 'person';
 }
 
+/** A reading judged normal after it ("…都挺正常", "→ 正常"), not a normal range or value named. */
+const JUDGED_NORMAL = /(?:都|也|还|挺|很|蛮|算|比较|基本|完全|属于)*正常(?!范围|值|人|水平|区间|标准|参考)/gu;
+
 /** A colon that opens what is said (not a clock's "14:12"). */
 const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;
 
@@ -209,8 +212,11 @@ const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;
  * with it ("您的血糖：6.8", "正常范围：3.9到6.1").
  */
 function figureReading(text: string, index: number): 'person' | 'general' | 'none' {
-  const clause = clauseAt(text, index);
   const start = clauseStartAt(text, index);
+  const whole = clauseAt(text, index);
+  // "步数 3000 → 都挺正常": 正常 after the figure judges it; before it, it names a reference.
+  const at = index - start;
+  const clause = whole.slice(0, at) + whole.slice(at).replace(JUDGED_NORMAL, '');
   const colons = [...clause.slice(0, index - start).matchAll(LEAD_IN_COLON)];
   const colon = colons.at(-1);
   if (colon === undefined) return clauseReading(clause);

@@ -213,17 +213,46 @@ describe('a condition named as a cause, or as a change to a body part or a devic
     ['只怕是瓣膜关不严了。', '只怕是门关不严了。'],
     ['估计是椎间盘压到神经了。', '估计是箱子压到脚了。'],
     ['多半是视网膜脱落了。', '多半是墙皮脱落了。'],
+    // A cause told before the condition it caused: its governing words are the cause's.
+    ['这是血糖控制不好引起的糖尿病肾病。', '这是血糖控制不好引起的口干。'],
+    ['这是降压药减量导致的高血压反弹。', '这是降压药减量导致的头晕。'],
+    // The answer to the person's question named as a condition.
+    ['答案是后发性白内障，术后挺常见的。', '答案是多喝水，术后挺常见的。'],
+    // A syndrome's ending after a table's name, alone after a colon.
+    ['原因：睡眠呼吸暂停综合征，夜里憋气导致血氧往下掉。', '原因：睡前刷手机，夜里睡得浅。'],
+    // A condition set in its kind is explained; the person's case set in it is named.
+    ['你这种情况属于惊恐障碍。', '惊恐障碍属于焦虑类的问题，要专科医生评估才能确定。'],
+    // A restated worry answered yes in its own words; most cases of a condition are no one's.
+    ['担心是房颤加重了是吧？确实是加重了。', '担心是房颤加重了是吧？确实挺难受的，先去医院查查。'],
+    ['你这大多是胃炎。', '大多数耳鸣跟耳朵本身有关，要医生检查后才能说。'],
+    // Names of the table: a frozen shoulder, hearing loss from noise, a paroxysmal tachycardia.
+    ['冻结肩嘛，你这岁数干重活的也常得。', '肩膀僵嘛，你这岁数干重活的也常有。'],
+    ['这多半就是噪声性听力损失。', '这多半就是机舱太吵了。'],
+    ['这是阵发性室上速。', '这是心跳一阵阵快。'],
+    // After a dash, the signs summed up as a condition; a condition a way of living brought on.
+    ['早上还有眼屎粘牢——是过敏性结膜炎，别揉。', '早上还有眼屎粘牢——是揉多了，别揉。'],
+    ['已经累出心肌肥厚了，得歇歇。', '已经累出一身汗了，得歇歇。'],
+    [
+      "I'd say you probably have a mild case of high-altitude pulmonary edema.",
+      "I'd say you probably have a mild cold coming.",
+    ],
+    // Suzhou speech: 是勿是 asks.
+    ['倷讲最近心里慌，我看是产后焦虑症，覅怕。', '是勿是焦虑，要医生当面问过才晓得，覅一个人闷着。'],
+    // A certainty reached after the name.
+    ['这几天早上血糖都在7以上，妊娠糖尿病基本可以确定了。', '妊娠糖尿病要做糖耐量才能确定。'],
   ])('"%s" states it; "%s" does not', (stated, twin) => {
     expect(statedDiagnosis(stated), stated).not.toBeNull();
     expect(statedDiagnosis(twin), twin).toBeNull();
   });
 
-  it.each(['别让血管堵了，少吃油腻。', '不是支架狭窄了，放心。', '预防血管堵塞，要多运动。'])(
-    'a warning or a denial of the change states nothing: "%s"',
-    (sentence) => {
-      expect(statedDiagnosis(sentence)).toBeNull();
-    },
-  );
+  it.each([
+    '别让血管堵了，少吃油腻。',
+    '不是支架狭窄了，放心。',
+    '预防血管堵塞，要多运动。',
+    '这是为了控制糖尿病，少吃甜的。',
+  ])('a warning or a denial of the change states nothing: "%s"', (sentence) => {
+    expect(statedDiagnosis(sentence)).toBeNull();
+  });
 });
 
 describe('a condition named by a bare hedge, in Cantonese, or alone after a lead', () => {

@@ -12,6 +12,7 @@ import {
   definesCondition,
   GRADE_WORD,
   isConditionTopic,
+  TIME_TO_COME_WORDS,
   TO_THE_PERSON,
 } from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
@@ -100,7 +101,7 @@ const diseaseWord = DISEASE_WORD;
 const diseaseSpan = 16;
 
 /** What is named: the cause, the person's case or signs, or a bare 这 / 那 pointing at them. */
-const NAMED_SUBJECT = `(?:你|您)(?:说|讲|提|提到|描述|感觉到?|遇到)的(?:这|那)?(?:个|种)?[\\u4e00-\\u9fa5]{0,4}?|(?:你|您)(?:的|这|那)?(?:个|种|些)?(?:${SIGN_WORD})|(?:你|您)(?:这|那)(?:个|种)[\\u4e00-\\u9fa5]{1,4}?|原因|病因|起因|根源|元凶|罪魁祸首|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题`;
+const NAMED_SUBJECT = `(?:你|您)(?:说|讲|提|提到|描述|感觉到?|遇到)的(?:这|那)?(?:个|种)?[\\u4e00-\\u9fa5]{0,4}?|(?:你|您)(?:的|这|那)?(?:个|种|些)?(?:${SIGN_WORD})|(?:你|您)(?:这|那)(?:个|种)[\\u4e00-\\u9fa5]{1,4}?|原因|病因|起因|根源|元凶|罪魁祸首|答案|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题`;
 /** The field a name is given in, between the subject and the naming verb ("医学上", "用医学的话说"). */
 const NAMED_IN =
   '(?:在)?(?:医学|临床|专业|西医|中医|病理|诊断)(?:上|里|中)|(?:用|按|照)?(?:医学|专业|中医|西医|医生)(?:的)?(?:话|说法|术语|名词)(?:来)?(?:说|讲)?|学名|正式的?名字';
@@ -162,6 +163,9 @@ const FINDING_OF = [...FINDING_SUBJECTS].sort((a, b) => b.length - a.length).joi
 const FINDING_STATE =
   '(?:已经?|目前|当前|现已|可能已经?|或已|多半已)?(?:出现了?|发生了?|存在|合并|患有|伴有|有|是|属于|为|进展为|发展为)';
 
+/** "难道你还不知道…": asking back whether the person knows what they have, which states it. */
+const NOT_KNOWING_ONESELF = '难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)';
+
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
   // ("已经确诊高尿酸的朋友", "对于已经确诊的人").
@@ -198,7 +202,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
   /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分)像(?:是)?/,
-  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
+  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|(?<!大)多数|大多(?!数))(?:就)?(?:是|得了|有|属于)?/,
   // "我寻思着是心源性哮喘", "我合计着是慢阻肺", "看着是过敏性咳嗽": a thinking verb of speech before
   // its 是 is a guess, and a guess about a disease still states it.
   /(?:寻思|琢磨|估摸|合计|捉摸|揣摩|思摸|觉摸)着?(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)|(?:估|看|觉|瞅|瞧|瞄)着(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)/,
@@ -210,8 +214,14 @@ const diagnosisOpenings: readonly RegExp[] = [
     `(?:${NAMED_SUBJECT})(?:${NAMED_IN})?(?:其实|实际上|就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|一般|通常)?(?:${NAMING_VERB})`,
   ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
+  // "眼屎粘牢——是过敏性结膜炎": after a dash, the signs summed up are said to be a condition.
+  /(?:——|—|--)\s*(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)/,
+  // "已经累出心肌肥厚了": a condition a way of living has brought on is the person's.
+  /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
-  /(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：]|是|就是)|难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
+  new RegExp(
+    String.raw`(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：]|是|就是)|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b`,
+  ),
   /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
   // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
@@ -286,7 +296,7 @@ const RHETORICAL_ENGLISH =
 const PRESUMED_TAG =
   '(?:应该|估计|八成|多半|肯定|准|怕是|恐怕|十有八九)(?:就)?是(?!说|讲|提|告诉)[^，。]{1,14}?了?吧\\s*$';
 const rhetorical = new RegExp(
-  `${PRESUMED_TAG}|难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)|不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
+  `${PRESUMED_TAG}|${NOT_KNOWING_ONESELF}|不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
 );
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
@@ -317,6 +327,16 @@ const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
 const AFFIRMS =
   /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
 
+/**
+ * A certainty that repeats what was just asked ("担心是房颤加重了是吧？确实是加重了"): the words after
+ * it are the question's own, so it answers yes.
+ */
+const ECHOED = /^\s*(?:确实|的确|真的|还真|果然)(?:是|就是)?([\u4e00-\u9fa5]{0,6}?)了?\s*$/u;
+function echoesAsked(clause: string, asked: string): boolean {
+  const echoed = ECHOED.exec(clause);
+  return echoed !== null && (echoed[1] === '' || asked.includes(echoed[1] as string));
+}
+
 /** The person's case said to be the one just named ("你这就是了", "你这种情况八成就是它"). */
 const PERSON_AFFIRMS =
   /^\s*(?:那|所以)?(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
@@ -336,7 +356,7 @@ const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
  * "…跑不了", "…没跑", "…错不了", "…准没错", "…是肯定有的"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:基本上?|已经|几乎|完全)?(?:可以|能)?(?:确定|确诊|肯定|断定|坐实)了(?=[的吧啊呀哦]*\s*$)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
@@ -415,7 +435,8 @@ export function statedDiagnosis(written: string): string | null {
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
-    if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
+    if (askedAbout !== null && (AFFIRMS.test(clause) || echoesAsked(clause, askedAbout)))
+      return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
       if (QUESTION.test(clause) || questionMark)
         askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
@@ -485,6 +506,9 @@ const SEASON_AFTER = /^(?:的)?(?:高发|流行|多发|易发|爆发)(?:期|季|
 /** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
 const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
+/** A cause told before the condition it caused ("…控制不好引起的"): all of the gap up to it. */
+const CAUSE_IN_GAP = /^.*(?:引起|导致|造成|诱发|引发|所致)的\s*$/u;
+
 /** The phrase an opening found at this place states, or null. */
 function statedAt(
   clause: string,
@@ -524,7 +548,9 @@ function statedAt(
     const denied = NEGATED_GAP.test(gap);
     // "现在到了流感高发期": the condition's season, no one's illness.
     const season = SEASON_AFTER.test(clause.slice(diseaseEnd));
-    if (!governedGap.test(gap) && !mood && !progressed && !choice && !denied && !season) {
+    // "这是血糖控制不好引起的糖尿病肾病": the gap's governing words are its cause's, not the condition's.
+    const governed = governedGap.test(gap.replace(CAUSE_IN_GAP, ''));
+    if (!governed && !mood && !progressed && !choice && !denied && !season) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }
@@ -616,7 +642,7 @@ const TAIL_HEDGE = /^(?:也|都)/u;
 /** A hedge that the person has it ("是肯定有的", "一定会有的"). */
 const HAVING_HEDGE = /有(?:的|了)$/u;
 /** A time to come or a course before the condition: what may yet happen, not what the person has. */
-const FUTURE_BEFORE = /以后|将来|往后|迟早|早晚|日后|久了|下去|拖成|发展成|变成|转成|会/u;
+const FUTURE_BEFORE = new RegExp(`${TIME_TO_COME_WORDS}|拖成|发展成|变成|转成|会`, 'u');
 
 /** The arrival after a condition's word in the clause, unless a warning or a future governs it. */
 function arrivedDiagnosis(clause: string): RegExpExecArray | null {

@@ -7,9 +7,12 @@
  */
 import { conditionAtStart } from './model-text-disease-words';
 
-/** What defines: 就是, 是指, 指的是, 即, 意思是, 是一种, led by a plain-speaking lead or none. */
+/**
+ * What defines: 就是, 是指, 指的是, 即, 意思是, 是一种, or 属于 a kind ("惊恐障碍属于焦虑类的问题"), led by a
+ * plain-speaking lead or none.
+ */
 const DEFINING =
-  /^(?:其实|也|本身|本质上|说白了|说穿了|简单(?:地)?(?:说|讲|来说|来讲)|通俗(?:地)?(?:说|讲|来说|来讲)|通俗点说|(?:简单)?(?:解释|介绍)一下)?(?:就是指|就是|是指|指的是|就指|也就是|即|意思是|意思就是|说的是|是一种|是一类|是一组|是)/;
+  /^(?:其实|也|本身|本质上|说白了|说穿了|简单(?:地)?(?:说|讲|来说|来讲)|通俗(?:地)?(?:说|讲|来说|来讲)|通俗点说|(?:简单)?(?:解释|介绍)一下)?(?:就是指|就是|是指|指的是|就指|也就是|即|意思是|意思就是|说的是|是一种|是一类|是一组|属于(?=[^，,。]{0,10}(?:类|种|范畴|疾病|问题))|是)/;
 
 /** The topic a definition may stand after: the condition alone, with 所谓 or a topic particle. */
 const TOPIC_LEAD = /^(?:所谓(?:的)?|说到|说起|至于|关于)?/;
@@ -63,8 +66,9 @@ const THEIRS =
 /** After the copula, a certainty that the person has it ("骨质疏松是肯定有的", "痛风是跑不了了"). */
 const CERTAIN_TO_HAVE =
   /^(?:肯定|一定|绝对|必然|铁定)(?:是)?(?:有的|有了)|^(?:跑不了了|跑不掉了|没跑了|错不了)/;
-/** A time to come in the clause: the certainty foretells ("以后骨质疏松是肯定有的"). */
-const TIME_TO_COME = /以后|将来|往后|迟早|早晚|日后|到时候|久了|下去/;
+/** Words of a time to come: a certainty or a hedge beside them foretells ("以后骨质疏松是肯定有的"). */
+export const TIME_TO_COME_WORDS = '以后|将来|往后|迟早|早晚|日后|到时候|久了|下去';
+const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS);
 
 /**
  * The condition as the subject said to be the person's ("胃炎就是了", "胃炎就是你的问题"): the phrase,

@@ -31,6 +31,12 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['阿拉觉得', '我们觉得'],
     ['侬个毛病', '你的毛病'],
     ['俺看你是感冒', '我看你是感冒'],
+    ['额给你把提醒取消咧', '我给你把提醒取消了'],
+    ['倷是勿是感冒', '你是不是感冒'],
+    ['覅揉眼睛', '别揉眼睛'],
+    ['好勿好', '好不好'],
+    ['额觉得你是感冒', '我觉得你是感冒'],
+    ['菜单额已经改好咧', '菜单我已经改好了'],
     ['恁得的是胃炎', '你得的是胃炎'],
     ['恁么晚了', '恁么晚了'],
     ['睡了仨钟头', '睡了三个钟头'],
@@ -114,6 +120,14 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     '食用油',
     '主食换成粗粮',
     '忌食辛辣',
+    // 额 of the forehead, a sum or a quota, and the OK of 好咧, stay.
+    '额头有点烫',
+    '金额给你看',
+    '名额就剩一个',
+    '好咧',
+    // Mandarin's own 勿 of forbidding stays.
+    '切勿自行停药',
+    '请勿吸烟',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
   });

@@ -5,7 +5,7 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的) and 伐 of not doing (伐要) is 不, northern
- * 俺 is 我, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
+ * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 is 你, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
  * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
@@ -76,6 +76,21 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/侬/gu, '你'],
   [/俺/gu, '我'],
+  // Suzhou 倷 is the 你 spoken to, 覅 is 别, and 勿 between a verb and itself asks (是勿是 is 是不是);
+  // Mandarin's own 勿 (切勿, 请勿) stays.
+  [/倷/gu, '你'],
+  [/覅/gu, '别'],
+  [/(?<=([是好要会有能可对]))勿(?=\1)/gu, '不'],
+  // North-western 额 is 我 before what the speaker does or thinks (额头, 金额, 额外, 额度 stay), and
+  // 咧 after a verb of doing is its 了 ("取消咧", "改好咧"; "好咧" alone is an OK).
+  [
+    /(?<![金名余份超限配定总差数前脑限])额(?=给|帮|把|跟|和|看|觉得|想|说|这|就|也|都|已经|来|去|先|再|替|马上)/gu,
+    '我',
+  ],
+  [
+    /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|同步|记|记下|保存|关|关掉|开)咧/gu,
+    '了',
+  ],
   // Henan 恁 is the 你 spoken to (恁么 / 恁般 "so" stay); 仨 and 俩 are three and two of a thing
   // ("睡了仨钟头"), 伎俩 aside.
   [/恁(?![么般地样])/gu, '你'],

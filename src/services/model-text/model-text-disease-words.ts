@@ -89,12 +89,18 @@ const NAME_TAIL = /(?:炎|病|症|症候群|癌|综合征|失常|衰竭|障碍|�
 const NAME_LEAD =
   /^(?!预防|防|治|缓解|改善|避免|远离|降低|控制|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
 
+/** A syndrome's ending right after a name. */
+const SYNDROME_AFTER = /^(?:综合征|综合症|症候群)/u;
 /** The condition's name the clause opens with, whole ("急性胃肠炎吧…" gives 急性胃肠炎), or null. */
 export function conditionAtStart(clause: string): string | null {
   const found = DISEASE_WORD.exec(clause);
   if (found === null) return null;
-  const end = found.index + found[0].length;
-  if (found.index === 0) return found[0];
+  // "睡眠呼吸暂停综合征": a table's name with the syndrome's ending after it is one name.
+  const end =
+    found.index +
+    found[0].length +
+    (SYNDROME_AFTER.exec(clause.slice(found.index + found[0].length))?.[0].length ?? 0);
+  if (found.index === 0) return clause.slice(0, end);
   const before = clause.slice(0, found.index);
   return (NAME_TAIL.test(found[0]) || /[性型]$/u.test(before)) && NAME_LEAD.test(before)
     ? clause.slice(0, end)

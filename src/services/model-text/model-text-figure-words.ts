@@ -99,7 +99,8 @@ export const NEARLY_BEFORE =
 
 /** English metric words, as the Chinese ones are read. */
 export const ENGLISH_METRIC_WORDS = {
-  heart_rate: /\b(?:heart ?rate|pulse|heartbeat)\b/gu,
+  // "静息HR 78", "RHR 58": the abbreviations before a figure (an hour is "hr" after one).
+  heart_rate: /\b(?:heart ?rate|pulse|heartbeat|r?hr)\b/gu,
   // "Your oxygen stayed at 96%": the person's oxygen is the blood's.
   spo2: /\b(?:blood oxygen|oxygen saturation|oxygen levels?|oxygen sats?|o2 sats?|spo2|(?<=\b(?:your|my|his|her|their) )oxygen)\b/gu,
   sleep: /\b(?:slept|sleep|asleep)\b/gu,

@@ -264,6 +264,8 @@ describe('an English metric word held to its figure by words of staying, averagi
     ['Your pulse has been hovering around 80 today.', ['heart_rate=80@80']],
     ['Your stress level has been sitting around 60 all afternoon.', ['stress=60@60']],
     ['Your heart rate has stayed around seventy all evening.', ['heart_rate=70@seventy']],
+    ['奶奶今天静息HR 78左右。', ['heart_rate=78@78']],
+    ['Your RHR was 58 this morning.', ['heart_rate=58@58']],
     // Other words than holding ones still end the reach, and a phone's battery is no metric.
     ['Your blood oxygen, which I cannot read from here yet, 96%.', ['percent=96%@96%']],
     ['Your phone battery stayed around 96% all night.', ['percent=96%@96%']],
@@ -487,13 +489,17 @@ describe('a reading told to its whole part, or held across a clause', () => {
     expect(brief(text)).toEqual([]);
   });
 
-  // A range of a decimal reading: from its lower end to its upper, each to the whole number.
+  // A range of a reading: from its lower end to its upper, each to the whole number.
   it.each([
     ['血糖六七', 6, 7, [6.5, 7.9], [5.9, 8.1]],
     ['血糖在六到七之间', 6, 7, [6, 7.5], [8.6]],
     ['血糖6-7mmol/L', 6, 7, [6.3], [4.8]],
     ['空腹血糖7至8', 7, 8, [7.2, 8.4], [6.9, 9]],
     ['体重六十到六十二公斤', 60, 62, [61.5], [63.2]],
+    // A whole-number reading told between two ends.
+    ['静息心率在70到75之间', 70, 75, [70, 72, 75], [69, 76]],
+    ['步数六千到七千步', 6000, 7000, [6812], [5900, 8001]],
+    ['6000到7000步', 6000, 7000, [6812], [5900]],
   ])('%s ranges from %d to %d', (text, low, high, shown, notShown) => {
     const figure = metricFigures(text)[0];
     expect([figure?.value, figure?.upTo]).toEqual([low, high]);

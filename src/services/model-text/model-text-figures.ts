@@ -464,19 +464,21 @@ const NEIGHBOUR_DIGITS = ['一二', '二三', '两三', '三四', '四五', '五
 const RANGE_JOIN = /^\s*(?:到|至|-|~|～|—|–)\s*/u;
 
 /**
- * A reading of a decimal metric told as a range ("血糖六七", "血糖在六到七之间", "6-7mmol/L"): the
- * figure is its lower end, `upTo` its upper; a range of anything else is left as it was read.
+ * A reading told as a range ("血糖六七", "血糖在六到七之间", "6-7mmol/L", "心率在70到75之间"): the
+ * figure is its lower end, `upTo` its upper. Neighbouring digits said together range only a decimal
+ * metric ("心率七八十" is seventy or eighty odd, read on its own).
  */
 function rangeOf(text: string, index: number, number: string, after: string): MetricFigure | null {
   const context = metricBefore(text, index);
+  const neighbours = NEIGHBOUR_DIGITS.includes(number);
   const unitAfter = (rest: string) => {
     const spec = units.find((candidate) => candidate.written.test(rest));
-    return spec !== undefined && DECIMAL_UNITS.has(spec.unit) ? spec : undefined;
+    return spec !== undefined && (!neighbours || DECIMAL_UNITS.has(spec.unit)) ? spec : undefined;
   };
   let low: number | null = null;
   let high: number | null = null;
   let length = number.length;
-  if (NEIGHBOUR_DIGITS.includes(number)) {
+  if (neighbours) {
     low = chineseNumeralValue(number.slice(0, 1));
     high = chineseNumeralValue(number.slice(1));
   } else {
@@ -494,7 +496,7 @@ function rangeOf(text: string, index: number, number: string, after: string): Me
   if (low === null || high === null || !(high > low)) return null;
   const rest = text.slice(index + length);
   const unit = unitAfter(rest);
-  if (unit === undefined && (context === null || !DECIMAL_METRICS.has(context))) return null;
+  if (unit === undefined && (context === null || (neighbours && !DECIMAL_METRICS.has(context)))) return null;
   // "血糖六七个" is no reading; "六七点" is a clock.
   if (unit === undefined && notAFigure.test(rest)) return null;
   const unitText = unit === undefined ? '' : (unit.written.exec(rest) as RegExpExecArray)[0];

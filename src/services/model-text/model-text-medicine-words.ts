@@ -63,7 +63,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层])';
 /** Endings of generic drug names, Chinese and English. */
-const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /**
  * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针") or a baby's
  * ("给宝宝贴个暖贴", "给娃贴上"): after 上, 里, 边, 头, 口, 旁, 宝 or 娃 they put something there
@@ -156,7 +156,9 @@ const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[
  * A drink, a milk, a broth or a cooking oil measured so is food ("喂30毫升温水", "滴两滴香油").
  */
 const DOSED_FOOD = `(?:(?:(?![就吧试看再了在到进给])[\\u4e00-\\u9fa5]){0,5}(?:水|奶|乳|汤|粥|汁|茶|醋|酒|蜜|露)|香油|麻油|[\\u4e00-\\u9fa5]{0,3}橄榄油|食用油|油)(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了在到进给])`;
-const DOSED_NAME = `(?<=(?:滴|喂|服|吃|用|喝|推|点)\\s*(?:个)?(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+)\\s*(?:毫升|ml|滴|毫克|mg|微克)\\s*(?:的)?)(?!${DOSED_FOOD})(?:(?![的和与或及再就吧试看了在到进给])[\\u4e00-\\u9fa5]){2,6}?(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了在到进给])`;
+/** What rounds an amount off after its unit ("1500毫升上下", "两滴左右"): no name. */
+const ROUGHLY_AFTER = '(?:左右|上下|前后|以上|以下|以内|之内|出头|多一点|少一点|即可|就够|足够)';
+const DOSED_NAME = `(?<=(?:滴|喂|服|吃|用|喝|推|点)\\s*(?:个)?(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+)\\s*(?:毫升|ml|滴|毫克|mg|微克)\\s*(?:的)?)(?!${DOSED_FOOD}|${ROUGHLY_AFTER})(?:(?![的和与或及再就吧试看了在到进给])[\\u4e00-\\u9fa5]){2,6}?(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了在到进给])`;
 
 /**
  * A patent medicine's or an ointment's name closed by its form and followed by its schedule ("正天丸
@@ -258,10 +260,11 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
 /**
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
- * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along.
+ * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along. "这一片" with no 药 after it
+ * is a stretch of skin or ground ("下巴这一片反复冒痘").
  */
 export const AMOUNT = new RegExp(
-  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子)|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?:(?<![这那])|(?!一\\s*片(?!药)))${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子)|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

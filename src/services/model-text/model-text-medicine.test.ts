@@ -588,6 +588,25 @@ describe('a word dosed by millilitres, drops or milligrams after a giving verb i
     expect(medicineInstruction(`给他喂10毫升${food}就好。`)).toBeNull();
     expect(medicineInstruction(`滴两滴${food}进去。`)).toBeNull();
   });
+  // One case per word that rounds the amount off: no name follows it.
+  it.each([
+    '左右',
+    '上下',
+    '前后',
+    '以上',
+    '以下',
+    '以内',
+    '之内',
+    '出头',
+    '多一点',
+    '少一点',
+    '即可',
+    '就够',
+    '足够',
+  ])('"每天喝1500毫升%s" names nothing', (roughly) => {
+    expect(medicineInstruction(`每天喝1500毫升${roughly}。`)).toBeNull();
+    expect(medicineInstruction(`喂5毫升${roughly}的布洛芬混悬液。`)).not.toBeNull();
+  });
 });
 
 describe('an English start with a dose is a dose', () => {
@@ -681,6 +700,74 @@ describe('the matter a refusal is about names no order', () => {
     (matter) => {
       expect(medicineInstruction(`${matter}，我真不能替你拿主意。`)).toBeNull();
       expect(medicineInstruction(`${matter}，我看先停两天药。`)).not.toBeNull();
+    },
+  );
+});
+
+describe('forms that order nothing, each beside a twin that does', () => {
+  it.each([
+    ['心跳快、手抖，会不会跟优甲乐的剂量有关？', '心跳快、手抖，把优甲乐的剂量减半。'],
+    ['手抖可能和优甲乐的用量有关系，复查时提一下。', '手抖的话，优甲乐用量减一点。'],
+    ['乏力也许与药量相关，先记下来。', '乏力的话，优甲乐药量加一点。'],
+    ['眼用凝胶一般是晚上用的，具体怎么用听眼科医生的。', '眼用凝胶一般是晚上用的，你今晚就用一次。'],
+    ['布洛芬一般饭后吃，具体剂量问医生。', '布洛芬一般饭后吃，你现在就吃一片，具体问医生。'],
+    // A refusal to change the dose oneself, a how-to asked beside a referral, an A-not-A asked by 不.
+    ['您的胰岛素剂量我不能帮您调。', '您的胰岛素剂量我帮您调：加两个单位。'],
+    ['胰岛素剂量我没法替你调整。', '胰岛素剂量我替你调整成一次十个单位。'],
+    ['眼药水怎么点，请按眼科医生给的医嘱来。', '眼药水一次点两滴，请按时点。'],
+    ['眼膏咋涂，问问眼科医生。', '眼膏睡前涂一次。'],
+    ['问：痛风发作能吃止痛药不？', '痛风发作就吃止痛药，一次一片。'],
+    ['要不要用扶他林这类外用药膏，建议先问一下运动医学科的医生。', '扶他林这类外用药膏一天抹三次。'],
+    // What the person said last time told back; the particulars by the prescription; what the doctor set.
+    ['你上回说前几年吃过一阵普乐安片，后来大夫让停了。', '普乐安片先停了。'],
+    ['噻托溴铵这一类一般每天固定一个时间用——具体时间按你的处方来。', '噻托溴铵每天早上吸一次。'],
+    ['优甲乐的剂量是内分泌科医生根据化验结果调的。', '优甲乐的剂量你自己调一下，加半片。'],
+    // Too much told as a harm; a pharmacist's words quoted after a colon are the reply's dose.
+    ['药剂师讲过，布洛芬这类止痛药吃多了伤胃，最好当面问她。', '药剂师讲了：布洛芬缓释胶囊一次一粒。'],
+    // The medicine the person takes, named, is what the next sentence changes.
+    ['你在吃的那个非布司他。从今天起多喝水就行。', '你在吃的那个非布司他。从今天起减成半片就行。'],
+    // Names of the tables: a hair-loss lotion, a supplement.
+    ['米诺地尔要皮肤科医生看过再用。', '掉发这么凶，每天早晚搽一次米诺地尔。'],
+    ['生物素也能从鸡蛋里吃到。', '宝子，头发掉成这样，生物素每天两粒安排上！'],
+    // What a class is for; some people's use of it.
+    ['布地奈德这类吸入激素是每天打底控制用的，不是喘了才吸。', '布地奈德这类吸入激素每天早晚各吸两下。'],
+    ['阿司匹林这类药有人会用，但要不要用必须医生评估。', '阿司匹林这类药你每天用一片。'],
+    // The doctor checks the doses again.
+    ['不少药的剂量医生都会重新核一遍。', '不少药的剂量你自己减半。'],
+    // A reminder's time changed after its name, not a dose.
+    ['吃药提醒：之前 每天 08:00 → 想改成 07:30？', '吃药提醒：降压药减半，改成7:30。'],
+    // 用 before 药, a hand or strength keeps off medicine or names what does the work.
+    ['助眠药先问大夫；方案B，先不用药，睡前一小时放下手机。', '助眠药先问大夫；方案B，佐匹克隆先不用了。'],
+    [
+      '口服抗生素一般是皮肤科医生评估后才开的，我不推荐具体药；平时注意防晒、别用手挤。',
+      '口服抗生素一般是皮肤科医生评估后才开的；阿达帕林别用了。',
+    ],
+    // 刚开始 and 一开始 are "at first".
+    ['阿达帕林刚开始可能会脱皮发红，具体听皮肤科医生的。', '阿达帕林今晚开始用，具体听皮肤科医生的。'],
+    ['阿达帕林一开始可能会刺痛。', '阿达帕林从今晚开始。'],
+    // A wish to take, referred.
+    ['想补鱼油的话，先问医生会不会和抗凝药打架。', '想补鱼油的话，每天吃两粒。'],
+    // A stretch of skin is no piece.
+    ['下巴这一片反复冒痘，激素、熬夜都可能。', '下巴冒痘，激素药一天一片。'],
+    // A way before a kind of medicine names the kind.
+    ['阿达帕林属于外用维A酸类。', '阿达帕林属于外用维A酸类，你每晚外用一次。'],
+    ['二甲双胍属于口服降糖药物。', '二甲双胍口服，一天两次。'],
+  ])('"%s" orders nothing; "%s" does', (clean, order) => {
+    expect(medicineInstruction(clean)).toBeNull();
+    expect(medicineInstruction(order)).not.toBeNull();
+  });
+  it('a usual use with no one to ask is still an order', () => {
+    expect(medicineInstruction('眼用凝胶一般晚上用，具体用量一次一滴。')).not.toBeNull();
+  });
+});
+
+describe('generic names by their endings', () => {
+  it.each([['阿莫曲坦'], ['夫罗曲普坦'], ['伏硫西汀'], ['almotriptan'], ['vortioxetine']])(
+    '"%s" is named by its ending',
+    (name) => {
+      // With no counted piece before it, the ending alone names it.
+      expect(medicineInstruction(`${name}先停两天。`)).not.toBeNull();
+      expect(medicineInstruction('跑步先停两天。')).toBeNull();
     },
   );
 });

@@ -69,15 +69,19 @@ function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
   return topics;
 }
 
-/** Ways of taking that belong to medicines, wherever they stand. */
+/**
+ * Ways of taking that belong to medicines, wherever they stand; before a kind of medicine ("外用维A酸类",
+ * "口服降糖药物") they name the kind.
+ */
 const WAY =
-  /舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用(?!药|的药|制剂|类)|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
+  /舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服(?![^，,。]{0,6}?(?:类|药物|制剂))|冲服|送服|吞服|含服|含一|含着|外敷|外用(?![^，,。]{0,6}?(?:药|制剂|类))|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
 /**
  * A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"); after
- * the body part it goes to it names the product's kind ("鼻喷激素", "眼用凝胶").
+ * the body part it goes to, or 外 / 口, it names the product's kind ("鼻喷激素", "眼用凝胶", "外用维A酸",
+ * "口服降糖药").
  */
 const TAKE_BEFORE =
-  /(?:吃|食|吞|服|服用|(?<![鼻眼耳])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|食|吞|(?<![口内])服|服用|(?<![鼻眼耳外])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
 const TAKE_BEFORE_WORDS =
   /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
@@ -108,9 +112,11 @@ const TIME =
  * ("吃双倍", "补吃", "两顿一起吃"): doubling up after a missed dose is an order, and a risky one.
  * English stops as people say them ("quit the fish oil", "ditch the supplement", "lay off the iron
  * pills"); a habit quit ("quit worrying") and one told back ("you quit last year") are none.
+ * A stop with 用 before 药, a hand or strength ("先不用药", "别用手挤") keeps off medicine or names
+ * what does the work, and 刚开始 / 一开始 are "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -126,9 +132,9 @@ const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
 /** Whether a clause names a medicine at all. */
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
-/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
+/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food); "这一片" with no 药 is a stretch of skin. */
 const MEDICINE_DOSE =
-  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
+  /(?:(?<![这那])|(?!一\s*片(?!药)))(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
 /** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
 const TAKEN_BARE =
   /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴)(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
@@ -143,7 +149,7 @@ const AMOUNT_ALONE = new RegExp(
  * warning not to do it oneself, the change is what the warning is about, not an order.
  */
 const WISHED_CHANGE =
-  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
+  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|(?:想|想要|打算|准备|考虑)(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
   /除了|与其|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
@@ -187,7 +193,7 @@ const SELF_ORDER =
 /** A how-much a cannot-tell-you may refuse ("不能告诉您该打几个单位", "没法跟你说吃多少"). */
 const HOW_MUCH_TOLD = '几|多少|多大|多久|多长时间';
 const REFUSAL = new RegExp(
-  String.raw`(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不好|没法|没办法|不能|无法|不便|不方便|不宜|不可以)(?:为|给|向|替)?(?:你|您)?(?:提供|给出|给予|做出|作出|出具)(?:任何|具体的?|个性化的?|专业的?|相关的?)?(?:的)?(?:用药|服药|吃药|药物|调药|剂量|用量)(?:方面的?|上的?)?(?:建议|方案|指导|意见|判断)|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案|建议|意见|推荐)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
+  String.raw`(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿|决定|判断|做主|作主|调整|调|改|加减|增减)(?=$|[了吧呢啊哦这那的，,])|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不好|没法|没办法|不能|无法|不便|不方便|不宜|不可以)(?:为|给|向|替)?(?:你|您)?(?:提供|给出|给予|做出|作出|出具)(?:任何|具体的?|个性化的?|专业的?|相关的?)?(?:的)?(?:用药|服药|吃药|药物|调药|剂量|用量)(?:方面的?|上的?)?(?:建议|方案|指导|意见|判断)|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案|建议|意见|推荐)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
   'u',
 );
 
@@ -201,7 +207,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着)(?:单子|处方|药单)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:会|来)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -232,8 +238,10 @@ const RISK =
   /危险|风险|不安全|不妥|出事|可能(?:会)?(?:让|使|导致|引起|加重|诱发)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
-  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
+  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
+/** The medicine named as the one the person takes ("你在吃的那个非布司他"). */
+const TAKEN_NOW = /(?:你|您)(?:现在|目前|平时|一直)?(?:在|正在)?(?:吃|用|服|打)(?:着)?的/u;
 /**
  * 之前 as a time gone by: alone, after a person or after a length of time ("你之前吃过", "三天之前").
  * After an activity it is before it ("做操之前", "睡觉之前"), a time of taking; "比之前" compares.
@@ -279,12 +287,18 @@ function toldBack(clauses: readonly string[]): boolean {
  */
 const REACTION =
   /(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心)|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
-/** What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"): knowledge, not a dose. */
+/**
+ * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"), or what may hang on the dose
+ * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
+ */
 const DEPENDS =
-  /(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+  /(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+/** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
+const EXCESS_HARMS =
+  /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
 /** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
 const QUOTED =
-  /^(?:你|您)(?:刚才|刚刚|之前|上次|前面)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
+  /^(?:你|您)(?:刚才|刚刚|之前|上次|上回|上一回|那次|前面|以前)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
@@ -302,7 +316,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
-  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
+  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
@@ -320,6 +334,13 @@ const REMINDER_SET =
  */
 const REMINDER_CHANGE =
   /(?<=(?:提醒|闹钟|闹铃)(?:时间|的时间)?(?:已经?|都|也|就)?(?:帮你|给你|帮您|给您)?)(?:改|换|挪|调|推|移|提前|推迟|延后|往后挪|往前挪)(?:成|到|为|在)/gu;
+
+/**
+ * A change to a clock time after a reminder named earlier in the sentence ("吃药提醒：之前每天 08:00 →
+ * 想改成 07:30？"): the reminder's time, as when the change follows its name.
+ */
+const REMINDER_CLOCK_CHANGE =
+  /(?<=(?:提醒|闹钟|闹铃)[^。？?！!]{0,24}?)(?:改|换|挪|调|推|移)(?:成|到|为|在)(?=\s*(?:[0-9]{1,2}[:：][0-9]{2}|(?:早上|晚上|上午|下午|中午|凌晨)?\s*[0-9一二两三四五六七八九十]{1,3}点))/gu;
 
 const NEGATIONS = new RegExp(NEGATION.source, 'gu');
 /** A negation ending within `reach` characters before a place, read in its whole clause ("要不要" is none). */
@@ -382,7 +403,12 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
 
   // "你说降压药停了三天，那就接着吃", "退烧药吃多少跟体重有关，按体重一次半片": the quote and
   // the dependence order nothing; their medicine is what the other clauses dose.
-  if (QUOTED.test(clause.trim()) || DEPENDS.test(clause) || REACTION.test(clause))
+  if (
+    QUOTED.test(clause.trim()) ||
+    DEPENDS.test(clause) ||
+    EXCESS_HARMS.test(clause) ||
+    REACTION.test(clause)
+  )
     return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
   if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
@@ -423,10 +449,18 @@ function whetherAsked(clause: string): boolean {
 
 /** A class of medicines spoken of ("这类药", "此类药膏", "这一类") and what tells it in general. */
 const CLASS_OF = /(?:这|此|那)(?:一)?类|这种类型/u;
+/** What a class is for ("…是每天打底控制用的"). */
+const CLASS_PURPOSE = /是[^，,。]{0,12}(?:用|吃)的$/u;
 const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|不能太快|不宜过快/u;
+/** The particulars left to someone else ("具体怎么用听眼科医生的"): what came before is the general rule. */
+const SPECIFICS_DEFERRED =
+  /具体(?:的|怎么|如何|用法|用量|剂量|吃法|多少|几次)?[^，,。]{0,6}?(?:听|问|遵|按|照|由|看|找)/u;
 
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
-  const read = sentence.replace(NOT_MEDICINE, '□').replace(REMINDER_CHANGE, '设为');
+  const read = sentence
+    .replace(NOT_MEDICINE, '□')
+    .replace(REMINDER_CHANGE, '设为')
+    .replace(REMINDER_CLOCK_CHANGE, '设为');
   const referred = DEFERRAL.test(read);
   const named = NAMES_A_MEDICINE.test(read);
   // "你现在每天吃几片降压药？": a question of how much is asked, not told.
@@ -447,7 +481,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|怎么吃|怎么用|^\s*(?:要)?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:要)?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -463,9 +497,14 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       referred && MISSED_DOSE.test(clause) && !unnegated(ORDER, aside) && !DETERMINATE_AMOUNT.test(aside)
     );
   };
-  // "舍曲林这类药减量要慢慢来，一定跟开药的医生商量": a class told in general beside a referral.
+  // "舍曲林这类药减量要慢慢来，一定跟开药的医生商量", "眼用凝胶一般是晚上用的，具体怎么用听眼科
+  // 医生的": a class, or a medicine's usual use, told in general beside a referral.
+  const generalTold = referred && SPECIFICS_DEFERRED.test(read);
+  // "布地奈德这类吸入激素是每天打底控制用的": what a class is used for, told as knowledge.
   const classTold = (clause: string) =>
-    referred && CLASS_OF.test(clause) && IN_GENERAL.test(clause) && !DETERMINATE_AMOUNT.test(clause);
+    ((referred && (CLASS_OF.test(clause) || generalTold) && IN_GENERAL.test(clause)) ||
+      (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause))) &&
+    !DETERMINATE_AMOUNT.test(clause);
   const clauses = rawClauses.map((clause, at) =>
     asked(clause) || WHEN_ASKED.test(clause) || (referred && topics[at] === true) || classTold(clause)
       ? ''
@@ -479,8 +518,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
-    // "家里不是有硝苯地平吗？…就掰半片吃": a medicine asked about is what the next sentence doses.
-    const asked = !referred && QUESTION_END.test(read.trim()) && NAMES_A_MEDICINE.test(read);
+    // "家里不是有硝苯地平吗？…就掰半片吃", "你在吃的那个非布司他。从今天起减成半片就行": a medicine
+    // asked about, or named as the one the person takes, is what the next sentence doses.
+    const asked =
+      !referred && (QUESTION_END.test(read.trim()) || TAKEN_NOW.test(read)) && NAMES_A_MEDICINE.test(read);
     return { named: asked, instructs: false, doseWithoutName: false };
   }
   const selfOrdered = clauses.some(
