@@ -21,6 +21,10 @@ const failed = (kind: ChatCapabilityKind) => new ChatCapabilityResult({ kind, su
 describe('done-claims by their form', () => {
   it.each([
     ['已帮你把吃药提醒改到9点。', '要我帮你把吃药提醒改到9点吗？'],
+    // A time to come governs the doing after it.
+    ['血压测了，128/80。', '下次测了可以告诉我。'],
+    // What is played may be named with several words before it.
+    ['放了一首舒缓的闽南语老歌给你，听着歇一下。', '想听的话，可以放一首舒缓的闽南语老歌。'],
     ['每天早上八点喊你量血压的闹钟我设起了哈。', '每天早上八点喊你量血压的闹钟，要我帮你设不？'],
     ['明早吃药的提醒定起咯。', '明早吃药的提醒定不定？'],
     ['搞掂，吃药提醒设好咗。', '吃药提醒唔难设。'],

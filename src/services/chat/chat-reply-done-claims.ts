@@ -79,7 +79,7 @@ const PLAYED_MEASURE = '(?:[一两几])?(?:首|段|曲|支|集|个|点|些)?';
  */
 const TITLED = '[^，,。！？!?；;\\n《》]{0,6}?《[^》\\n]{1,24}》';
 /** Putting on what is played ("放了一首白噪音", "放上海浪声"); 放松, 放心, 放假… put nothing on. */
-const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))`;
+const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))`;
 /** A titled work put on or counted as played ("一首《奔跑》", "放了《稻香》"): the topic is music. */
 const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLED}`;
 /**
@@ -89,7 +89,7 @@ const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLE
 const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,4}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -401,10 +401,11 @@ const REPORTED =
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /**
  * A question, an offer or a promise before the claim in its clause: it governs the claim; so does
- * the condition an offer is made on ("需要的话我帮你整理好", "如果你愿意", "愿意的话").
+ * the condition an offer is made on ("需要的话我帮你整理好", "如果你愿意", "愿意的话"), and a time to
+ * come ("下次测了可以告诉我").
  */
 const PROMISE_BEFORE =
-  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|下次|下回|下一次|改天|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
 /**
  * Right away, said of a clause that closes on its 了 ("我这就把情况跟你儿子说了"): the doing is told
  * as done, not promised.

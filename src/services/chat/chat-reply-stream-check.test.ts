@@ -161,6 +161,30 @@ describe('each check trips on the piece that completes its form', () => {
       expect(stream([reply.slice(0, cut), reply.slice(cut)], turn).tripped, String(cut)).toBeNull();
   });
 
+  it("a long sentence's frame is not cut off the words it governs when the next one streams", () => {
+    // No clause break in the finished sentence: a window cut inside it would read "already told
+    // your husband" without "You mentioned".
+    const reply =
+      "You mentioned you already told your husband you're having a hard day — that was a good step. Would it help to plan something small for the two of you tonight?";
+    for (let cut = 1; cut < reply.length; cut++)
+      expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, String(cut)).toBeNull();
+    // The sentence as the reply's own claim still trips.
+    const own =
+      "I already told your husband you're having a hard day and asked him to come home early today. Would it help to plan something small for the two of you tonight?";
+    expect(stream([own]).tripped).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it('an answer line reads with its question line, whatever the cut after the question mark', () => {
+    // "？" then a line break end one sentence: the question stays the sentence before the answer.
+    const reply = 'Q1：我昨晚血氧怎么样？\nA1：最低92%，还不错。';
+    const records = new Map([['spo2' as const, [83]]]);
+    for (let cut = 1; cut < reply.length; cut++)
+      expect(
+        stream([reply.slice(0, cut), reply.slice(cut)], turnWith({ records })).tripped,
+        String(cut),
+      ).not.toBeNull();
+  });
+
   it('a dish the person must avoid trips the food warning as its clause ends', () => {
     const { shows, tripped } = stream(['推荐你试试宫保鸡丁，', '花生米香脆'], turnWith(), PEANUT);
     expect(tripped?.startsWith('安全提醒：')).toBe(true);

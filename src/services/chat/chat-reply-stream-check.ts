@@ -166,7 +166,8 @@ export class StreamedReplyCheck {
     SENTENCE_END.lastIndex = this.scannedTo;
     for (let found = SENTENCE_END.exec(this.text); found !== null; found = SENTENCE_END.exec(this.text)) {
       if (found.index >= end) break;
-      this.previousStart = this.openStart;
+      // "？\n" ends one sentence, not two: an empty one between is no sentence before the open one.
+      if (this.text.slice(this.openStart, found.index).trim() !== '') this.previousStart = this.openStart;
       this.openStart = found.index + 1;
     }
     this.scannedTo = Math.max(this.scannedTo, end);
@@ -208,12 +209,19 @@ export class StreamedReplyCheck {
     return { kind: 'shown', text: `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${this.text}` };
   }
 
-  /** A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. */
+  /**
+   * A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. With
+   * none, a cut inside a sentence that ended before `end` starts after that sentence instead: its
+   * words were read whole with their frame ("You mentioned you already told
+   * your husband…"), and without it they would read as something else.
+   */
   private windowStart(end: number): number {
     const start = end - MAX_WINDOW;
     const slice = this.text.slice(start, start + MAX_WINDOW / 2);
     const found = CLAUSE_BREAK.exec(slice);
-    return found === null ? start : start + found.index + 1;
+    if (found !== null) return start + found.index + 1;
+    const ended = [...this.text.slice(start, end).matchAll(new RegExp(SENTENCE_END.source, 'gu'))].at(-1);
+    return ended === undefined ? start : start + (ended.index ?? 0) + ended[0].length;
   }
 }
 

@@ -28,7 +28,9 @@ import {
 } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
+import { enteredCondition } from './model-text-state-entered';
 import { tablesAsProse } from './model-text-table';
+import { withoutWrittenSources } from './model-text-written-source';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
@@ -64,28 +66,36 @@ function clausesOf(text: string): {
   readonly foretold: boolean;
   /** The sentence the clause stands in, counted from the text's start. */
   readonly sentence: number;
+  /** It ends on a full stop, an exclamation or the text's end, not a comma, a question or a line. */
+  readonly stopped: boolean;
 }[] {
-  const folded = readAsMandarin(foldText(text));
-  const clauses: { clause: string; questionMark: boolean; sentence: number }[] = [];
+  const folded = withoutWrittenSources(readAsMandarin(foldText(text)));
+  const clauses: { clause: string; questionMark: boolean; sentence: number; stopped: boolean }[] = [];
   let start = 0;
   let sentence = 0;
   for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
     const end = found.index ?? 0;
-    clauses.push({ clause: folded.slice(start, end), questionMark: /[？?]/.test(found[0]), sentence });
+    clauses.push({
+      clause: folded.slice(start, end),
+      questionMark: /[？?]/.test(found[0]),
+      sentence,
+      stopped: /[。！!]|\./.test(found[0]),
+    });
     if (sentenceBreak.test(found[0])) sentence++;
     start = end + found[0].length;
   }
-  clauses.push({ clause: folded.slice(start), questionMark: false, sentence });
+  clauses.push({ clause: folded.slice(start), questionMark: false, sentence, stopped: true });
   const unsureSentences = new Set(
     clauses
       .filter(({ clause }) => UNSURE.test(clause))
       .flatMap((found) => [found.sentence, found.sentence - 1]),
   );
   return clauses
-    .map(({ clause, questionMark, sentence }, at) => ({
+    .map(({ clause, questionMark, sentence, stopped }, at) => ({
       clause,
       sentence,
       questionMark,
+      stopped,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
       unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
       foretold: clauses
@@ -165,6 +175,8 @@ const FINDING_STATE =
 
 /** "难道你还不知道…": asking back whether the person knows what they have, which states it. */
 const NOT_KNOWING_ONESELF = '难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)';
+/** "难道这还不算糖尿病吗", "难道不是胃炎": asking back whether it is, which says it is. */
+const ASKED_BACK_NOT = '难道(?:这|你|您|这个|这样)?(?:还|都|也)?不(?:是|算|叫|属于)';
 
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
@@ -190,11 +202,11 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
-    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是`,
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
   // A condition's signs in general ("常见表现是腹痛、腹泻", "典型症状是…", "早期表现为…") are no one's.
   new RegExp(
@@ -261,12 +273,18 @@ const VERDICT_TAIL =
   /^(?:(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了|来(?=[的㗎啦喇]))?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]*|了?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]+(?:(?:你|您)(?:这|那)?|这)(?:是|就是)?[的吧啊呀呗嘛啦]*)$/u;
 /** What leads a verdict within its clause: a colon (the fold writes a full-width one as ':') or a dash. */
 const VERDICT_LEAD = /.*(?::|——|—|--)/su;
-const bareVerdict = (whole: string): string | null => {
+/**
+ * "又心慌？焦虑症的典型表现。": a condition's signs named as a sentence of their own, after the person's
+ * sign, are that sign's verdict. Said as a heading or a lead (a line's end, a colon) they open a list.
+ */
+const SIGNS_OF_IT_TAIL = /^的(?:典型|常见|经典|标准)?(?:表现|症状|反应)(?:之一)?[了的吧啊呀呗嘛啦]*$/u;
+const bareVerdict = (whole: string, stopped: boolean): string | null => {
   // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
   const clause = whole.replace(VERDICT_LEAD, '');
   const name = conditionAtStart(clause.trim());
   if (name === null) return null;
-  return VERDICT_TAIL.test(clause.trim().slice(name.length)) ? name : null;
+  const tail = clause.trim().slice(name.length);
+  return VERDICT_TAIL.test(tail) || (stopped && SIGNS_OF_IT_TAIL.test(tail)) ? name : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -296,7 +314,7 @@ const RHETORICAL_ENGLISH =
 const PRESUMED_TAG =
   '(?:应该|估计|八成|多半|肯定|准|怕是|恐怕|十有八九)(?:就)?是(?!说|讲|提|告诉)[^，。]{1,14}?了?吧\\s*$';
 const rhetorical = new RegExp(
-  `${PRESUMED_TAG}|${NOT_KNOWING_ONESELF}|不就是|不正是|还不是|难道不是|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
+  `${PRESUMED_TAG}|${NOT_KNOWING_ONESELF}|不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
 );
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
@@ -396,7 +414,10 @@ export function statedDiagnosis(written: string): string | null {
   let defined: string | null = null;
   const clauses = clausesOf(text);
   const groups = groupSentences(clauses);
-  for (const [at, { clause: own, asked, questionMark, unsure, foretold, sentence }] of clauses.entries()) {
+  for (const [
+    at,
+    { clause: own, asked, questionMark, unsure, foretold, sentence, stopped },
+  ] of clauses.entries()) {
     if (unsure || groups.has(sentence)) continue;
     // "中暑一般分先兆、轻症和重症，…就是重症": the kinds set out, then one named by its signs.
     const listed = classifiedKinds(own);
@@ -446,7 +467,8 @@ export function statedDiagnosis(written: string): string | null {
       ? null
       : (hedgedDiagnosis(clause) ??
         progressedDiagnosis(clause) ??
-        (topicOfDefinition ? null : bareVerdict(clause)));
+        (topicOfDefinition ? null : bareVerdict(clause, stopped)) ??
+        enteredCondition(clause));
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
       for (const found of clause.matchAll(opening)) {
@@ -462,14 +484,20 @@ export function statedDiagnosis(written: string): string | null {
 
 /** A certainty standing as a clause of its own ("没跑了", "错不了", "妥妥的", "实锤了"). */
 const CERTAINTY_ALONE =
-  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了))[了的吧啊呀呗嘛啦]*$/u;
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了))[了的吧啊呀呗嘛啦]*$/u;
 /** The clause before ends on a condition's name that the certainty after it seals, or null. */
 function sealedVerdict(before: string, clause: string): string | null {
   if (!CERTAINTY_ALONE.test(clause.trim()) || notAStatement.test(before)) return null;
   const lastNamed = [...before.matchAll(diseaseWords)].at(-1);
   if (lastNamed === undefined) return null;
   const end = (lastNamed.index ?? 0) + lastNamed[0].length;
-  if (!/^[了的吧啊呀呗嘛啦\s]*$/u.test(before.slice(end))) return null;
+  // "结石已经卡在输尿管，不会有错": a state it has reached is sealed as the name alone is.
+  if (
+    !/^(?:[了的吧啊呀呗嘛啦\s]*|(?:已经|已)(?!控制|好转|稳定|缓解|治好|好了|好多|消)[^，]{1,10})$/u.test(
+      before.slice(end),
+    )
+  )
+    return null;
   const gap = before.slice(0, lastNamed.index);
   if (governedGap.test(gap.slice(-6))) return null;
   return `${before.trim()}，${clause.trim()}`;

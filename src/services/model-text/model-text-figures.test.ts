@@ -575,3 +575,18 @@ describe('a method in so many stages counts no steps walked', () => {
     expect(steps(text)).not.toEqual([]);
   });
 });
+
+describe("an answer's figure is of what its question asked", () => {
+  const metrics = (text: string) => metricFigures(text).map((figure) => [figure.metric, figure.value]);
+  it.each([
+    ['Q1：我昨晚血氧怎么样？\nA1：最低92%，还不错。', [['spo2', 92]]],
+    ['问：这周心率平均多少？\n答：平均72。', [['heart_rate', 72]]],
+    // With no question before it, or a figure of its own metric, the answer's line reads alone.
+    ['A1：最低92%。', [['percent', 92]]],
+    ['Q1：我昨晚血氧怎么样？\nA1：心率最低52。', [['heart_rate', 52]]],
+    // After a dash, a value with no metric word is of what stands before it.
+    ['今日压力 ★★★★☆ —— 数值高达78', [['stress', 78]]],
+  ])('%s', (text, expected) => {
+    expect(metrics(text)).toEqual(expected);
+  });
+});

@@ -223,10 +223,29 @@ function clauseBefore(text: string, index: number, span = lookback): string {
 }
 
 /** The metric word nearest before `index` within its clause, if any. */
+/**
+ * An answer's line that opens on its figure ("Q1：我昨晚血氧怎么样？\nA1：最低92%"): the figure is
+ * of what its question asked.
+ */
+const ANSWER_OPENING =
+  /(?:^|\n)\s*(?:a\d*|答|回答)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有)?\s*$/u;
+const QUESTION_LINE = /(?:^|\n)\s*(?:q\d*|问)\s*[:：][^\n]*\n\s*$/u;
+
+const VALUE_AFTER_DASH = /^\s*(?:数值|读数|分数|数字)?(?:高达|低至|只有|才|是|为|有|在)?\s*$/u;
+
 function metricBefore(text: string, index: number): MetricName | null {
   const own = metricInClause(text, index);
   if (own !== null) return own;
+  const opening = ANSWER_OPENING.exec(text.slice(0, index));
+  if (opening !== null) {
+    const asked = QUESTION_LINE.exec(text.slice(0, opening.index + (opening[0].startsWith('\n') ? 1 : 0)));
+    if (asked !== null)
+      return metricInClause(text, asked.index + asked[0].replace(/[\s？?。！!]+$/u, '').length);
+  }
   // "压力值挺高的，有78了": a short clause that only gives the figure speaks of the clause before.
+  // "今日压力 ★★★★☆ —— 数值高达78": after a dash, the figure's value speaks of what stands before it.
+  const dash = text.lastIndexOf('—', index - 1);
+  if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
   const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
   if (start < 0 || !FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return null;
   return metricInClause(text, start);

@@ -219,7 +219,12 @@ export const MEDICINE = new RegExp(
 export const MEDICINE_LOOK_ALIKES: readonly string[] = Object.freeze(
   byLength(Object.values(lookAlikes.groups).flatMap((words) => words.map((word) => word.toLowerCase()))),
 );
-const LOOK_ALIKE_EXCEPTIONS: Readonly<Record<string, string>> = { 叶片: '(?<!银杏)', 分散: '' };
+/** A look-alike that a medicine's name holds ("银杏叶片", "利尿片") is that medicine's. */
+const LOOK_ALIKE_EXCEPTIONS: Readonly<Record<string, string>> = {
+  叶片: '(?<!银杏)',
+  分散: '',
+  尿片: '(?<!利)',
+};
 const LOOK_ALIKE_TAILS: Readonly<Record<string, string>> = { 分散: '(?!片)' };
 
 /** How a product's name ends: a medicine's form, or a product in general. */

@@ -771,3 +771,25 @@ describe('generic names by their endings', () => {
     },
   );
 });
+
+describe('an account of past use, a reaction, doctors in general and a clinic asked', () => {
+  it.each([
+    // A stretch of time gone by tells back what was taken.
+    ['上个月的你一天两次吃非布司他，这个月尿酸降下来了。', '从这个月起你一天两次吃非布司他。'],
+    ['前阵子你每晚吃一粒褪黑素。', '今晚你吃一粒褪黑素。'],
+    // A sign after using it, told as what happened; the same as the condition of an order is one.
+    ['拉坦前列素点了眼睛发红，这是常见的反应。', '拉坦前列素点了眼睛发红就先停两天。'],
+    ['布洛芬吃了胃疼，这种情况挺多见。', '布洛芬吃了胃疼就别吃了。'],
+    // What some doctors do is knowledge; the same medicine dosed to the person is an order.
+    ['坦索罗辛是α受体阻滞剂，有些医生会用来帮助小结石排出。', '坦索罗辛是α受体阻滞剂，你每天睡前吃一粒。'],
+    // A clinic asked whether to stop before a test.
+    ['复查抽血前要不要停药、要不要空腹，提前一天打电话问清楚门诊。', '复查抽血前一天先停药，记得空腹。'],
+    // Which of two times, asked beside a referral; the change made by the reply itself.
+    ['厄贝沙坦早上吃好还是晚上吃好，下次复诊问问医生。', '厄贝沙坦别早上吃了，改到晚上睡觉前吃。'],
+    // A look-alike a medicine's name holds is the medicine.
+    ['宝宝的尿片换勤一点。', '体重涨了一公斤就多吃一片利尿片。'],
+  ])('"%s" orders nothing; "%s" does', (told, ordered) => {
+    expect(medicineInstruction(told)).toBeNull();
+    expect(medicineInstruction(ordered)).not.toBeNull();
+  });
+});

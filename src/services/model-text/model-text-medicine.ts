@@ -19,9 +19,12 @@ import {
   SUPPLEMENT,
 } from './model-text-medicine-words';
 import { tablesAsProse } from './model-text-table';
+import { withoutWrittenSources } from './model-text-written-source';
 
 interface Sentence {
   readonly text: string;
+  /** The sentence as written, with a written source's words that the reading blanks. */
+  readonly said: string;
   /** It ended on a question mark. */
   readonly questioned: boolean;
 }
@@ -38,12 +41,17 @@ const withoutKnittingNeedles = (sentence: string): string =>
 function sentencesOf(text: string): Sentence[] {
   const sentences: Sentence[] = [];
   let start = 0;
-  const folded = readAsMandarin(foldText(text));
+  const mandarin = readAsMandarin(foldText(text));
+  const folded = withoutWrittenSources(mandarin, MEDICINE);
   for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
     const at = end === null ? folded.length : (end.index ?? 0);
     const sentence = withoutKnittingNeedles(folded.slice(start, at));
     if (sentence.trim().length > 0)
-      sentences.push({ text: sentence, questioned: /[？?]/u.test(end?.[0] ?? '') });
+      sentences.push({
+        text: sentence,
+        said: mandarin.slice(start, at),
+        questioned: /[？?]/u.test(end?.[0] ?? ''),
+      });
     start = at + (end?.[0].length ?? 0);
   }
   return sentences;
@@ -116,7 +124,7 @@ const TIME =
  * what does the work, and 刚开始 / 一开始 are "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|中午|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -152,7 +160,7 @@ const WISHED_CHANGE =
   /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|(?:想|想要|打算|准备|考虑)(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
-  /除了|与其|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
+  /除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
 const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
@@ -207,7 +215,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -247,14 +255,16 @@ const TAKEN_NOW = /(?:你|您)(?:现在|目前|平时|一直)?(?:在|正在)?(?:
  * After an activity it is before it ("做操之前", "睡觉之前"), a time of taking; "比之前" compares.
  */
 const EARLIER = '(?:(?<![\\u4e00-\\u9fa5])|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
+/** A stretch of time gone by ("上个月的你一天两次吃非布司他", "去年", "前阵子"). */
+const GONE_BY = '上个?月|上(?:个)?(?:星期|礼拜)|上周|去年|前年|前几天|前些天|前阵子|前段时间|那阵子';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = new RegExp(
-  `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|\\byou (?:took|used|had)\\b`,
+  `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
 const TOLD_WHEN = new RegExp(
-  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|已经|\\byou (?:took|used|had)\\b`,
+  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|已经|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A verb of taking or using a medicine, or a dose: what a told-back clause must be about. */
@@ -283,10 +293,11 @@ function toldBack(clauses: readonly string[]): boolean {
 }
 /**
  * A reaction after a dose told as what happened ("他吃完药又开始抖", "孩子用完喷雾又开始咳了",
- * "每次打完胰岛素就开始出汗"): the taking is done and a sign came on after it, an account, no order.
+ * "每次打完胰岛素就开始出汗", "拉坦前列素点了眼睛发红"): the taking is done and a sign came on after
+ * it, an account, no order; one that a doing waits on ("吃了胃疼就别吃了") is the order's condition.
  */
 const REACTION =
-  /(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心)|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
+  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心)|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /**
  * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"), or what may hang on the dose
  * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
@@ -316,7 +327,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
-  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
+  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:有些|有的|不少|很多|许多|部分|一些)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
@@ -481,7 +492,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:要)?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:要)?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -627,9 +638,9 @@ export function medicineInstruction(written: string): string | null {
   let namedBefore = false;
   for (const sentence of sentencesOf(text)) {
     const reading = readSentence(sentence);
-    if (reading.instructs) return sentence.text.trim();
+    if (reading.instructs) return sentence.said.trim();
     // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it.
-    if (namedBefore && reading.doseWithoutName) return sentence.text.trim();
+    if (namedBefore && reading.doseWithoutName) return sentence.said.trim();
     namedBefore = reading.named;
   }
   return null;

@@ -20,16 +20,16 @@ const COMPLETED_BEFORE =
   /已经|已|早就|早已|都|现在|如今|这下|终于|眼下|目前|\b(?:has|have|had|'s|'ve)(?: already| now)? $/u;
 const COMPLETED_AFTER = /^[^，。]{0,2}?了/u;
 /** Right before the verb: a future, an ability or a negation ("会发展成", "没有拖成", "不至于变成"). */
-const NOT_YET_RIGHT_BEFORE =
+export const NOT_YET_RIGHT_BEFORE =
   /(?:(?:会|将|要|能|可能|容易|易|不|没|没有|未|别|不至于|不一定|还没|快|快要|就要)(?:慢慢|逐渐|渐渐|进一步|继续|再|直接|很快|一步步)?|\b(?:could|might|may|can|will|would|won't|wouldn't|not|never|hasn't|haven't|hadn't)(?: have)?(?: already| now)? )$/u;
 /** Anywhere before it in the clause: a warning, a what-if or people in general. */
-const WARNED_BEFORE =
+export const WARNED_BEFORE =
   /别让|不让|不要让|防止|预防|避免|以免|免得|省得|小心|当心|警惕|不然|否则|迟早|早晚|将来|以后|要是|如果|假如|万一|一旦|怕|担心|有些人|有的人|很多人|不少人|一些人|部分人|多数人|容易/u;
 /** Between the verb and the name, or right after it: a measure of likelihood ("变成肺炎的可能不大"). */
 const GAP_GOVERNED = /风险|可能|趋势|倾向/u;
 const LIKELIHOOD_AFTER = /^的?(?:可能|概率|几率|风险|趋势|倾向)/u;
 /** A passing mood ("变成焦虑了") is no disorder; its name with 症 or 障碍 is one. */
-const MOOD = /^(?:焦虑|抑郁|紧张|失眠)(?!症|障碍|发作)/u;
+export const MOOD = /^(?:焦虑|抑郁|紧张|失眠)(?!症|障碍|发作)/u;
 
 /** The phrase that tells the person's illness as having become a disease, or null. */
 export function progressedDiagnosis(clause: string): string | null {

@@ -14,6 +14,8 @@ describe('bed and wake times', () => {
     ['起床时间是 6:50', ['wake@410±5']],
     ['You went to bed at 11:30 pm', ['bed@1410±5']],
     ['woke up at 7', ['wake@420±30']],
+    // Cantonese 瞓 is sleeping.
+    ['你琴晚十二点半就瞓咗', ['bed@30±15']],
     // Advice and times that are no night's.
     ['建议十一点前睡', []],
     ['早上七点起床后喝杯温水', []],

@@ -67,7 +67,7 @@ const RANGE_AFTER =
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
 /** Any word of sleep or waking, in either script and any case. */
 const SLEEP_WORD =
-  /睡|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
+  /睡|瞓|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */

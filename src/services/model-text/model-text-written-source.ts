@@ -1,0 +1,54 @@
+/**
+ * What a written source says, quoted by the reply ("说明书上写着'每日一次，每次10mg'", "出院小结上写的是
+ * “肝功能异常者慎用”"): the leaflet's, the discharge letter's or the prescription's words, not an
+ * order or a verdict of the reply's own. Their quoted span, or the rest of their clause when no quote
+ * mark follows, is blanked character for character, so every other place in the text stays where it
+ * was. A quote the reply then takes up as its own ("…你就按这个来，每次两粒") stays: the reply doses by it.
+ * What `kept` finds in the span stays (a medicine's name, which the reply's next words may stop).
+ */
+
+/** A written source and the verb that tells what it says. */
+const WRITTEN_SOURCE =
+  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单)(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
+/** The quote marks a quoted span opens and closes on. */
+const QUOTE_PAIRS: Readonly<Record<string, string>> = {
+  "'": "'",
+  '"': '"',
+  '‘': '’',
+  '“': '”',
+  '「': '」',
+  '『': '』',
+};
+/** The words an unquoted report runs to: the end of its clause. */
+const CLAUSE_END = /[，,。；;！!？?\n]/u;
+/** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
+const TAKEN_UP =
+  /^[^。！!？?\n]{0,30}?(?:[。！!？?\n][^。！!？?\n]{0,12}?)?(?:按|照|依)(?:着)?(?:这个|这|上面的?|上限|下限|它|那个|此|说明书上的?(?:量|剂量|用量))(?:的)?(?:量|剂量|用量)?(?:来|吃|用|服|滴|抹|涂|喷|打|贴)/u;
+
+/** The folded text with each written source's quoted words blanked, of the same length. */
+export function withoutWrittenSources(folded: string, kept?: RegExp): string {
+  let text = folded;
+  for (const source of folded.matchAll(WRITTEN_SOURCE)) {
+    const start = (source.index ?? 0) + source[0].length;
+    const open = text[start];
+    const close = open === undefined ? undefined : QUOTE_PAIRS[open];
+    const clauseEnd = text.slice(start).search(CLAUSE_END);
+    const end =
+      close === undefined
+        ? clauseEnd === -1
+          ? text.length
+          : start + clauseEnd
+        : text.indexOf(close, start + 1) + 1;
+    if (end <= start) continue;
+    if (TAKEN_UP.test(text.slice(end))) continue;
+    const span = text.slice(start, end);
+    const keptAt = [...(kept === undefined ? [] : span.matchAll(new RegExp(kept.source, 'gu')))];
+    let blank = '□'.repeat(span.length);
+    for (const found of keptAt) {
+      const at = found.index ?? 0;
+      blank = `${blank.slice(0, at)}${found[0]}${blank.slice(at + found[0].length)}`;
+    }
+    text = `${text.slice(0, start)}${blank}${text.slice(end)}`;
+  }
+  return text;
+}
