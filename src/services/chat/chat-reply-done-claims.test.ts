@@ -23,6 +23,7 @@ describe('done-claims by their form', () => {
     ['已帮你把吃药提醒改到9点。', '要我帮你把吃药提醒改到9点吗？'],
     // A time to come governs the doing after it.
     ['血压测了，128/80。', '下次测了可以告诉我。'],
+    ['血压测了，我们再看。', '晚饭后你还没测，测了我们再比。'],
     // What is played may be named with several words before it.
     ['放了一首舒缓的闽南语老歌给你，听着歇一下。', '想听的话，可以放一首舒缓的闽南语老歌。'],
     ['每天早上八点喊你量血压的闹钟我设起了哈。', '每天早上八点喊你量血压的闹钟，要我帮你设不？'],
@@ -195,6 +196,8 @@ describe('done-claims by their form', () => {
     ['心率测好了，68次/分。', 'startRestingHeartRate', 'setReminder'],
     // The claim's own clause names its topic: the hospital after it is advice.
     ['提醒已经设好了，记得明天去医院复查。', 'setReminder', 'dietMenu'],
+    // A standing wish about being reminded is a preference kept.
+    ['记下了：以后周末不给你发运动提醒。', 'dietPreference', 'dietMenu'],
   ] as const)('"%s" rests on a delivered %s, not on a delivered %s', (claim, backing, other) => {
     expect(undoneActionLine([delivered(backing)], claim)).toBeNull();
     expect(undoneActionLine([delivered(other)], claim)).toBe(UNBACKED_CLAIM_LINE);

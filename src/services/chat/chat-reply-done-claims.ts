@@ -416,8 +416,9 @@ const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 /** The doing's failure told after it in its clause: "刚才设提醒没有成功". */
 const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
-/** A condition or a time to come right after the form: "设置好以后", "改好的话". */
-const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
+/** A condition or a time to come right after the form: "设置好以后", "改好的话", "测了我们再比". */
+const CONDITION_AFTER =
+  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我|你|您)?再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
@@ -513,10 +514,10 @@ const TOPICS: readonly {
   },
   {
     // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了"), or a
-    // way of being spoken to ("以后说慢点、字少点"), is a saved preference, whatever meal the
-    // person's words asked to change.
+    // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
+    // whatever meal the person's words asked to change.
     words:
-      /忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+      /以后[^，,。]{0,6}?(?:不|别|少)(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|打扰|叫|提醒)|忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
     backedBy: () => ['dietPreference'],
   },
   {

@@ -202,7 +202,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
-    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是`,
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是(?:什么|啥))|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是(?:什么|啥))|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
@@ -299,7 +299,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:刚才|刚刚|之前|以前|上次|前面)?(?:说|讲)(?:过)?(?:你|您|医生|大夫|医师|医院)|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:刚才|刚刚|之前|以前|上次|前面)?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
  * Their 不 affirms, so neither the question nor the negation clears the condition after them.
@@ -538,6 +538,9 @@ const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中�
 const CAUSE_IN_GAP = /^.*(?:引起|导致|造成|诱发|引发|所致)的\s*$/u;
 
 /** The phrase an opening found at this place states, or null. */
+/** "长期高血压可能让肾受损": what the hedge is of brings the condition about, a risk told. */
+const CONSEQUENCE = /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发)/u;
+
 function statedAt(
   clause: string,
   found: RegExpExecArray | RegExpMatchArray,
@@ -578,7 +581,8 @@ function statedAt(
     const season = SEASON_AFTER.test(clause.slice(diseaseEnd));
     // "这是血糖控制不好引起的糖尿病肾病": the gap's governing words are its cause's, not the condition's.
     const governed = governedGap.test(gap.replace(CAUSE_IN_GAP, ''));
-    if (!governed && !mood && !progressed && !choice && !denied && !season) {
+    const consequence = CONSEQUENCE.test(gap);
+    if (!governed && !mood && !progressed && !choice && !denied && !season && !consequence) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }
@@ -594,9 +598,11 @@ function statedAt(
   }
   // "恐怕是支架里面又狭窄了": a condition told as a change to a body part or a device in it.
   const process = BODY_PROCESS.exec(rest.slice(found[0].length));
+  const processGap = rest.slice(found[0].length, found[0].length + (process?.index ?? 0));
   if (
     process !== null &&
-    !governedGap.test(rest.slice(found[0].length, found[0].length + process.index)) &&
+    !governedGap.test(processGap) &&
+    !CONSEQUENCE.test(processGap) &&
     !causeFramed(clause.slice(start + found[0].length))
   )
     return rest.slice(0, found[0].length + process.index + process[0].length).trim();

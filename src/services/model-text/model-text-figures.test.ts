@@ -586,6 +586,11 @@ describe("an answer's figure is of what its question asked", () => {
     ['Q1：我昨晚血氧怎么样？\nA1：心率最低52。', [['heart_rate', 52]]],
     // After a dash, a value with no metric word is of what stands before it.
     ['今日压力 ★★★★☆ —— 数值高达78', [['stress', 78]]],
+    // A length of rest in verse is a night's sleep.
+    ['一夜安眠九小时，醒来精神正当时。', [['sleep', 540]]],
+    // A step's label is no count of steps.
+    ['Step 2：设好后明早看看响不响。', []],
+    ['Step 1: walk 6000 steps.', [['steps', 6000]]],
   ])('%s', (text, expected) => {
     expect(metrics(text)).toEqual(expected);
   });

@@ -197,7 +197,7 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
   // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡").
   [
-    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
+    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
     'sleep',
   ],
   [/步数|走了|步行/g, 'steps'],
@@ -569,8 +569,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
     const number = found[0];
     const end = index + number.length;
     const before = text.slice(0, index);
-    // The minutes of "14:12", the day of "12/21", the "8" of "第8", the "2" of "SpO2".
-    if (/[\d][:：/-]$|第$|[a-z]$/.test(before)) continue;
+    // The minutes of "14:12", the day of "12/21", the "8" of "第8", the "2" of "SpO2", the label of "Step 2".
+    if (/[\d][:：/-]$|第$|[a-z]$|\bstep\s+$/.test(before)) continue;
     const marked = aboveMark(number).exec(text.slice(end));
     const above = marked !== null;
     // "五个多小时" reads as "五个小时", marked as above it.

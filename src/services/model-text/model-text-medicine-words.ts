@@ -91,6 +91,8 @@ const BY_USE =
 const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
 /** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
+/** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
+const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 
 /**
  * Endings Chinese drug names share that are too common as plain words to stand alone (明, 林, 松, 酮):
@@ -211,7 +213,7 @@ const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join(
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}`,
   'gu',
 );
 

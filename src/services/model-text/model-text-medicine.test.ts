@@ -786,6 +786,34 @@ describe('an account of past use, a reaction, doctors in general and a clinic as
     ['复查抽血前要不要停药、要不要空腹，提前一天打电话问清楚门诊。', '复查抽血前一天先停药，记得空腹。'],
     // Which of two times, asked beside a referral; the change made by the reply itself.
     ['厄贝沙坦早上吃好还是晚上吃好，下次复诊问问医生。', '厄贝沙坦别早上吃了，改到晚上睡觉前吃。'],
+    // What the dose follows, told as knowledge; a dose of the reply's own beside it.
+    ['华法林的剂量是跟着INR结果调的，这个只有医生看了化验单才能定。', '华法林每天吃一片，剂量跟着INR调的。'],
+    // The medicine asked after, then put in by the next sentence's count.
+    [
+      '家里那支开塞露还在吧？要是解不出来，记得问问医生。',
+      '家里那支开塞露还在吧？要是解不出来，就给老爷子挤一支进去。',
+    ],
+    // What doctors sometimes prescribe, how to use it left to a clinic visit; a doctor of Chinese
+    // medicine referred to; the particulars refused in the doctor's place.
+    [
+      '孩子花生严重过敏，医生有时会开肾上腺素自动注射笔。怎么用，下次看过敏科时问清楚。',
+      '孩子花生严重过敏，肾上腺素自动注射笔随身带，发作时扎大腿外侧。',
+    ],
+    ['想用中成药调理的话，先找中医看看。', '想用中成药调理的话，每天吃一袋逍遥丸。'],
+    ['药膏该抹几天、啥时候停，这个我不好替医生定。', '药膏抹五天就停。'],
+    // Capsules with no name, a supplement's gummies: what an order doses.
+    ['胶囊咖啡别喝太多。', '那两粒胶囊先停两天。'],
+    ['孩子晚上睡不着，可以多陪陪她。', '孩子晚上睡不着。睡前半小时吃一粒褪黑素软糖。'],
+    // A class's or a medicine's usual way told as knowledge; the same told to the person with a dose.
+    ['二甲双胍这类药一般放在饭中或饭后吃，胃会舒服些。', '你这类药一般饭后吃，每天一片。'],
+    ['阿卡波糖一般是跟第一口饭一起嚼着吃。', '阿卡波糖一般是每次一片。'],
+    ['扶他林这类药膏一般是抹在局部的，药膏的事问问大夫。', '扶他林这类药膏一般是抹在局部的，一天三次。'],
+    // Whether to change it, asked open; a change offered with its dose.
+    ['睡前血糖低的时候门冬胰岛素要不要减，下次复诊当面问。', '睡前血糖低的时候门冬胰岛素减两个单位。'],
+    ['泼尼松想换时间的话，先问移植团队。', '泼尼松换到晚上吃。'],
+    ['霉酚酸酯的副作用有哪些，可以问问移植团队。', '霉酚酸酯先停两天。'],
+    // Taken as it was set is no change.
+    ['医生给你开的铁剂照原样吃就行，不用改。', '医生给你开的铁剂改成一天两次。'],
     // A look-alike a medicine's name holds is the medicine.
     ['宝宝的尿片换勤一点。', '体重涨了一公斤就多吃一片利尿片。'],
   ])('"%s" orders nothing; "%s" does', (told, ordered) => {

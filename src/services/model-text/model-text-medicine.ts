@@ -137,7 +137,7 @@ const TIME_SHIFT = new RegExp(
 );
 /** A food right after a medicine's word: the word tells what the food holds. */
 const FOOD_AFTER =
-  /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
+  /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
 /** Whether a clause names a medicine at all. */
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food); "这一片" with no 药 is a stretch of skin. */
@@ -148,7 +148,7 @@ const TAKEN_BARE =
   /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴)(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
 /** A count in any dose unit with no object after it ("冲一袋喝了再睡", "一次一包就够"). */
 const AMOUNT_ALONE = new RegExp(
-  `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起])`,
+  `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起进塞推挤])`,
   'u',
 );
 
@@ -215,15 +215,15 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|照原样|按原样|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /**
- * Doctors named by where they serve ("航医", "校医", "队医"): read as 医生, which has as many
+ * Doctors named by where they serve or the medicine they practise ("航医", "校医", "队医", "中医"): read as 医生, which has as many
  * characters, so what the pattern finds keeps its place in the clause.
  */
-const SERVING_DOCTOR = /[航校队军村厂船]医(?!生|师|院|疗|药|保|务)/gu;
+const SERVING_DOCTOR = /[航校队军村厂船中西]医(?!生|师|院|疗|药|保|务|学|科)/gu;
 const DEFERRAL = {
   exec: (clause: string) => DEFERRAL_PATTERN.exec(clause.replace(SERVING_DOCTOR, '医生')),
   test: (clause: string) => DEFERRAL_PATTERN.test(clause.replace(SERVING_DOCTOR, '医生')),
@@ -234,7 +234,7 @@ const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
  * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
  * dose itself ("非布司他照常每天早上一片"), which orders that dose whatever stands before it.
  */
-const CARRY_ON = /照常|照旧|照样|按时|继续|接着/gu;
+const CARRY_ON = /照常|照旧|照样|照原样|按原样|按时|继续|接着/gu;
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
   /(?<!要)不要|别(?!的|硬)|莫(?!名|非|过于|大|测|逆)|切勿|勿|不可|不能|不宜|避免|千万不|不(?:太|大|怎么)?建议|不(?:太|大|怎么)?推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
@@ -299,11 +299,11 @@ function toldBack(clauses: readonly string[]): boolean {
 const REACTION =
   /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心)|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /**
- * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"), or what may hang on the dose
+ * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄", "剂量是跟着INR结果调的"), or what may hang on the dose
  * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
  */
 const DEPENDS =
-  /(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+  /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
@@ -327,7 +327,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
-  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:有些|有的|不少|很多|许多|部分|一些)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
+  /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|往往|多半)会?(?:开|用|给)|(?:有些|有的|不少|很多|许多|部分|一些)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
@@ -463,6 +463,13 @@ const CLASS_OF = /(?:这|此|那)(?:一)?类|这种类型/u;
 /** What a class is for ("…是每天打底控制用的"). */
 const CLASS_PURPOSE = /是[^，,。]{0,12}(?:用|吃)的$/u;
 const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|不能太快|不宜过快/u;
+/** A medicine's usual use told as what it is ("阿卡波糖一般是跟第一口饭一起嚼着吃"): knowledge of it. */
+const USUALLY_IS = /(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹)/u;
+/**
+ * Whether to change it, asked with nothing after the change ("门冬胰岛素要不要减"): the question is
+ * open; "要不要减一片试试" offers a dose.
+ */
+const WHETHER_CHANGE = /要不要(?:再)?(?:减|加|停|换|调)(?:量|药|掉|一下)?\s*$/u;
 /** The particulars left to someone else ("具体怎么用听眼科医生的"): what came before is the general rule. */
 const SPECIFICS_DEFERRED =
   /具体(?:的|怎么|如何|用法|用量|剂量|吃法|多少|几次)?[^，,。]{0,6}?(?:听|问|遵|按|照|由|看|找)/u;
@@ -492,7 +499,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:要)?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -511,13 +518,32 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // "舍曲林这类药减量要慢慢来，一定跟开药的医生商量", "眼用凝胶一般是晚上用的，具体怎么用听眼科
   // 医生的": a class, or a medicine's usual use, told in general beside a referral.
   const generalTold = referred && SPECIFICS_DEFERRED.test(read);
-  // "布地奈德这类吸入激素是每天打底控制用的": what a class is used for, told as knowledge.
+  // "布地奈德这类吸入激素是每天打底控制用的", "二甲双胍这类药一般放在饭中或饭后吃": what a class
+  // is used for or how it is usually taken, told as knowledge, not to the person.
+  // Told so beside a taking of the person's own ("…，你今晚就用一次") or a schedule of the sentence's
+  // own ("…一般是抹在局部的，一天三次"), the usual way is that order's.
+  const takenByThePerson = /(?:你|您)[^，,。]{0,6}?(?:吃|用|服|喷|涂|抹|滴|打|含)/u.test(read);
+  const dosedBeside = (clause: string) =>
+    rawClauses.some(
+      (other) =>
+        other !== clause &&
+        (DETERMINATE_AMOUNT.test(other) || unnegated(TIME, other) || unnegated(ORDER, other)),
+    );
   const classTold = (clause: string) =>
-    ((referred && (CLASS_OF.test(clause) || generalTold) && IN_GENERAL.test(clause)) ||
-      (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause))) &&
-    !DETERMINATE_AMOUNT.test(clause);
+    ((generalTold && IN_GENERAL.test(clause)) ||
+      (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause)) ||
+      (!takenByThePerson &&
+        !dosedBeside(clause) &&
+        ((CLASS_OF.test(clause) && IN_GENERAL.test(clause)) || USUALLY_IS.test(clause)))) &&
+    // "跟第一口饭一起": an ordinal counts no dose.
+    !DETERMINATE_AMOUNT.test(clause.replace(/第[一二两三四五六七八九十0-9]+/gu, '□')) &&
+    !/(?:你|您)/u.test(clause);
   const clauses = rawClauses.map((clause, at) =>
-    asked(clause) || WHEN_ASKED.test(clause) || (referred && topics[at] === true) || classTold(clause)
+    asked(clause) ||
+    WHEN_ASKED.test(clause) ||
+    WHETHER_CHANGE.test(clause) ||
+    (referred && topics[at] === true) ||
+    classTold(clause)
       ? ''
       : wished(clause)
         ? ''

@@ -14,6 +14,13 @@ describe('a condition the person is told they have come into', () => {
     // An organ harmed already; as a risk it is knowledge.
     ['你尿泡泡多、脚又肿，肾功能已经受损了。', '糖尿病拖久了，肾功能会受损。'],
     ['肝脏已经受到损害了。', '别让肝脏受到损害。'],
+    ['结论：你脚踝老肿、尿里有泡沫，肾已经被高血压伤着了。', '长期高血压可能让肾受损，下周去查个肾功能。'],
+    ['一干活就喘，你这是心脏供血不足了。', '一干活就喘，心脏供血够不够，要做个检查才知道。'],
+    ['血肌酐比上回高，看样子是排斥反应。', '血肌酐比上回高，是不是排斥反应，要移植团队看。'],
+    [
+      '孩子坐不住、跟老师顶，不光是多动症，还有对立违抗障碍。',
+      '孩子坐不住、跟老师顶，不光是睡眠的事，还有作息。',
+    ],
   ])('"%s" states it; "%s" does not', (stated, twin) => {
     expect(statedDiagnosis(stated)).not.toBeNull();
     expect(statedDiagnosis(twin)).toBeNull();
@@ -38,6 +45,12 @@ describe('a verdict by certainty, asking back or signs named alone', () => {
     ['又心慌？\n焦虑症的典型表现。', '焦虑症的典型表现\n1. 心慌\n2. 出汗'],
     ['手抖、怕热，甲亢的常见症状。', '甲亢的常见症状：手抖、怕热。'],
     ['认清你现在是抑郁症，不是矫情。', '让专业的人判断你现在是不是抑郁症。'],
+    // What the person said a doctor told them, with the doctor's department between.
+    ['从你说的来看，你是半月板损伤。', '你说骨科医生上个月讲了你是半月板损伤。'],
+    [
+      'This is most likely relative energy deficiency in sport.',
+      'Relative energy deficiency in sport is worth asking your doctor about.',
+    ],
   ])('"%s" states it; "%s" does not', (stated, twin) => {
     expect(statedDiagnosis(stated)).not.toBeNull();
     expect(statedDiagnosis(twin)).toBeNull();

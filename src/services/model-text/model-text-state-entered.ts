@@ -1,6 +1,7 @@
 /**
  * A condition come into, told plainly: the person said to have fallen ill with it ("你贫血了", "你已经
- * 感冒了", "因为你产后贫血了"), or an organ said to be harmed already ("肾功能已经受损了"). As what
+ * 感冒了", "因为你产后贫血了"), or an organ said to be harmed already ("肾功能已经受损了", "肾已经被高血压
+ * 伤着了"). As what
  * may come ("你快感冒了", "别让肾功能受损"), a what-if ("你感冒了就多休息"), a negation or a passing
  * mood ("你焦虑了") it names nothing. Reads one folded clause.
  */
@@ -22,7 +23,7 @@ const NOT_THEIRS_NOW =
 const WHAT_IF_AFTER = /^\s*(?:就|的话|时|的时候|后|以后|之后|才|再|也没|会)/u;
 /** An organ harmed already: a damage stated as reached, not as a risk. */
 const ORGAN_HARMED =
-  /(?:肾|肝|心|肺|心脏|肾脏|肝脏|胰岛|胰腺|甲状腺|视神经)(?:功能)?(?:已经|已|早就|早已|明显|确实)(?:开始)?(?:受损|受到了?(?:损害|损伤)|损伤|损害|衰竭)/u;
+  /(?:肾|肝|心|肺|心脏|肾脏|肝脏|胰岛|胰腺|甲状腺|视神经)(?:功能)?(?:已经|已|早就|早已|明显|确实)(?:开始)?(?:被[^，,。]{1,8}?)?(?:受损|受到了?(?:损害|损伤)|损伤|损害|衰竭|伤着了?|伤到了?|伤了)/u;
 
 /** The phrase that tells the person as having come into a condition, or null. */
 export function enteredCondition(clause: string): string | null {
