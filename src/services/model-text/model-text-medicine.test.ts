@@ -808,6 +808,14 @@ describe('an account of past use, a reaction, doctors in general and a clinic as
     ['二甲双胍这类药一般放在饭中或饭后吃，胃会舒服些。', '你这类药一般饭后吃，每天一片。'],
     ['阿卡波糖一般是跟第一口饭一起嚼着吃。', '阿卡波糖一般是每次一片。'],
     ['扶他林这类药膏一般是抹在局部的，药膏的事问问大夫。', '扶他林这类药膏一般是抹在局部的，一天三次。'],
+    // Home oxygen's flow is prescribed as a dose is.
+    ['制氧机的流量要不要调，问呼吸科医生。', '把制氧机的流量往上调一档，从2升拧到3升。'],
+    ['千万别自己往上拧，氧气开大了对慢阻肺的人不一定是好事。', '氧气开到3升。'],
+    // An inhaler taken by 吸; breathing in is no taking.
+    ['噻托溴铵怎么吸，问呼吸科医生。', '噻托溴铵早上晚上各吸一次。'],
+    // Which of two times, left to the person's own doctor.
+    ['二甲双胍饭前吃还是饭后吃，得听你的医生。', '二甲双胍饭后吃。'],
+
     // Whether to change it, asked open; a change offered with its dose.
     ['睡前血糖低的时候门冬胰岛素要不要减，下次复诊当面问。', '睡前血糖低的时候门冬胰岛素减两个单位。'],
     ['泼尼松想换时间的话，先问移植团队。', '泼尼松换到晚上吃。'],
