@@ -270,8 +270,10 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
  * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘").
  */
+/** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
+export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
 export const AMOUNT = new RegExp(
-  `(?:(?<![这那])|(?!一\\s*片(?!药)))${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子)|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子)|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -15,6 +15,7 @@ import {
   DOSE_ALONE,
   isBareMedicine,
   MEDICINE,
+  NOT_A_STRETCH,
   NOT_MEDICINE,
   SUPPLEMENT,
 } from './model-text-medicine-words';
@@ -140,9 +141,11 @@ const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
 /** Whether a clause names a medicine at all. */
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
-/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food); "这一片" with no 药 is a stretch of skin. */
-const MEDICINE_DOSE =
-  /(?:(?<![这那])|(?!一\s*片(?!药)))(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
+/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food), not a stretch ("这一片"). */
+const MEDICINE_DOSE = new RegExp(
+  String.raw`${NOT_A_STRETCH}(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b`,
+  'u',
+);
 /** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
 const TAKEN_BARE =
   /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
