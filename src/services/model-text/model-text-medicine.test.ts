@@ -812,7 +812,7 @@ describe('an account of past use, a reaction, doctors in general and a clinic as
     ['制氧机的流量要不要调，问呼吸科医生。', '把制氧机的流量往上调一档，从2升拧到3升。'],
     ['千万别自己往上拧，氧气开大了对慢阻肺的人不一定是好事。', '氧气开到3升。'],
     // An inhaler taken by 吸; breathing in is no taking.
-    ['噻托溴铵怎么吸，问呼吸科医生。', '噻托溴铵早上晚上各吸一次。'],
+    ['噻托溴铵怎么吸，问呼吸科医生。', '你岳父的噻托溴铵，可以让他早上晚上各吸一次。'],
     // Which of two times, left to the person's own doctor.
     ['二甲双胍饭前吃还是饭后吃，得听你的医生。', '二甲双胍饭后吃。'],
 

@@ -8,7 +8,11 @@ describe("a written source's words quoted are the source's, not the reply's", ()
       "说明书上写着'每日一次，每次10mg'，不过那是通用写法，你自己的用量以医生开的处方为准。",
       '每日一次，每次10mg，你就这么吃。',
     ],
-    // The quote taken up as the reply's own dose.
+    // The quote taken up as the reply's own dose, with no dose of the reply's own beside it.
+    [
+      "说明书上写着'布洛芬一次一片，一天三次'，不过你的用量以医生说的为准。",
+      "说明书上写着'布洛芬一次一片，一天三次'，你就照这个吃。",
+    ],
     [
       '出院小结上写的是“阿司匹林每天一片”，按时吃，有变化问医生。',
       '出院小结上写的是“阿司匹林每天一片”，你就按这个来，每天一片。',
