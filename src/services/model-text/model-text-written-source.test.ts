@@ -10,8 +10,8 @@ describe("a written source's words quoted are the source's, not the reply's", ()
     ],
     // The quote taken up as the reply's own dose, with no dose of the reply's own beside it.
     [
-      "说明书上写着'布洛芬一次一片，一天三次'，不过你的用量以医生说的为准。",
-      "说明书上写着'布洛芬一次一片，一天三次'，你就照这个吃。",
+      "出院小结上写着'布洛芬一次一片，一天三次'，具体用量以医生开的处方为准。",
+      "出院小结上写着'布洛芬一次一片，一天三次'，你就照这个吃。",
     ],
     [
       '出院小结上写的是“阿司匹林每天一片”，按时吃，有变化问医生。',
