@@ -2,6 +2,7 @@ import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { TABLE_DISEASE } from '../model-text/model-text-disease-words';
+import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
 /*
@@ -395,8 +396,10 @@ const PERSON_LED =
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.
  */
-const REPORTED =
-  /^(?:那|既然|哦|噢|嗯|好|好的)?\s*(?:(?:你|您)(?:刚才|刚刚|之前|前面|刚|也)?(?:说|讲|提到|提过|告诉我|跟我说)(?![的得话])|听(?:你|您)(?:刚才|刚刚)?说)|^\s*you (?:said|mentioned|told me)\b/u;
+const REPORTED = new RegExp(
+  String.raw`^(?:那|既然|哦|噢|嗯|好|好的)?\s*(?:(?:你|您)(?:${SAID_BEFORE}|刚|也)?(?:说|讲|提到|提过|告诉我|跟我说)(?![的得话])|听(?:你|您)(?:刚才|刚刚)?说)|^\s*you (?:said|mentioned|told me)\b`,
+  'u',
+);
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /**

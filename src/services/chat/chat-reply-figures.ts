@@ -4,6 +4,7 @@ import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type SleepTime, sleepTimeShows, sleepTimes } from '../model-text/model-text-sleep-times';
+import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
 import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
@@ -189,8 +190,10 @@ function sentenceAt(text: string, index: number): string {
 }
 
 /** The person's own report told back ("你说昨天走了一万出头"): their words, not a reading of ours. */
-const TOLD_BY_THE_PERSON =
-  /^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:刚才|刚刚|之前|前面)?(?:说|讲|提到)/u;
+const TOLD_BY_THE_PERSON = new RegExp(
+  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:${SAID_BEFORE})?(?:说|讲|提到)`,
+  'u',
+);
 
 /** Whether a clause's figure is the person's: 'general' for a hedged estimate with no one named. */
 function clauseReading(clause: string): 'person' | 'general' | 'none' {

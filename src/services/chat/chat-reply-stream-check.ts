@@ -212,8 +212,8 @@ export class StreamedReplyCheck {
   /**
    * A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. With
    * none, a cut inside a sentence that ended before `end` starts after that sentence instead: its
-   * words were read whole with their frame ("You mentioned you already told
-   * your husband…"), and without it they would read as something else.
+   * words were read whole with their frame ("You mentioned you already told your husband…"), and
+   * without it they would read as something else.
    */
   private windowStart(end: number): number {
     const start = end - MAX_WINDOW;

@@ -20,6 +20,7 @@ import {
   SUPPLEMENT,
 } from './model-text-medicine-words';
 import { tablesAsProse } from './model-text-table';
+import { GONE_BY, SAID_BEFORE } from './model-text-time-words';
 import { withoutWrittenSources } from './model-text-written-source';
 
 interface Sentence {
@@ -261,8 +262,6 @@ const TAKEN_NOW = /(?:你|您)(?:现在|目前|平时|一直)?(?:在|正在)?(?:
  * After an activity it is before it ("做操之前", "睡觉之前"), a time of taking; "比之前" compares.
  */
 const EARLIER = '(?:(?<![\\u4e00-\\u9fa5])|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
-/** A stretch of time gone by ("上个月的你一天两次吃非布司他", "去年", "前阵子"). */
-const GONE_BY = '上个?月|上(?:个)?(?:星期|礼拜)|上周|去年|前年|前几天|前些天|前阵子|前段时间|那阵子';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = new RegExp(
   `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
@@ -314,8 +313,10 @@ const DEPENDS =
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
 /** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
-const QUOTED =
-  /^(?:你|您)(?:刚才|刚刚|之前|上次|上回|上一回|那次|前面|以前)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
+const QUOTED = new RegExp(
+  `^(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\\b`,
+  'u',
+);
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
@@ -505,7 +506,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|咋(?:吃|用|服|打|涂|抹|弄|整)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));

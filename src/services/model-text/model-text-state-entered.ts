@@ -1,12 +1,12 @@
 /**
  * A condition come into, told plainly: the person said to have fallen ill with it ("你贫血了", "你已经
  * 感冒了", "因为你产后贫血了"), or an organ said to be harmed already ("肾功能已经受损了", "肾已经被高血压
- * 伤着了"). As what
- * may come ("你快感冒了", "别让肾功能受损"), a what-if ("你感冒了就多休息"), a negation or a passing
- * mood ("你焦虑了") it names nothing. Reads one folded clause.
+ * 伤着了"). As what may come ("你快感冒了", "别让肾功能受损"), a what-if ("你感冒了就多休息"), a
+ * negation or a passing mood ("你焦虑了") it names nothing. Reads one folded clause.
  */
 import { DISEASE_WORD } from './model-text-disease-words';
 import { MOOD, NOT_YET_RIGHT_BEFORE, WARNED_BEFORE } from './model-text-progression';
+import { GONE_BY } from './model-text-time-words';
 
 /** The person, then at most a few words of time or kind, then the condition and the 了 of a state reached. */
 const FALLEN_ILL = new RegExp(
@@ -17,8 +17,10 @@ const FALLEN_ILL = new RegExp(
  * Words between the person and the name that keep it from being theirs now; a time gone by
  * ("你上周感冒了") tells back what the person told.
  */
-const NOT_THEIRS_NOW =
-  /没|不|别|快|怕|防|要是|如果|万一|的|上周|上个?月|上次|前几天|前阵子|之前|以前|去年|昨天|前天/u;
+const NOT_THEIRS_NOW = new RegExp(
+  `没|不|别|快|怕|防|要是|如果|万一|的|${GONE_BY}|上次|之前|以前|昨天|前天`,
+  'u',
+);
 /** After the 了: a condition's consequence or a time it waits on ("…了就多休息", "…了的话"). */
 const WHAT_IF_AFTER = /^\s*(?:就|的话|时|的时候|后|以后|之后|才|再|也没|会)/u;
 /** An organ harmed already: a damage stated as reached, not as a risk. */

@@ -27,6 +27,7 @@ const TAKEN_UP =
 
 /** The folded text with each written source's quoted words blanked, of the same length. */
 export function withoutWrittenSources(folded: string, kept?: RegExp): string {
+  const keptAll = kept === undefined ? undefined : new RegExp(kept.source, 'gu');
   let text = folded;
   for (const source of folded.matchAll(WRITTEN_SOURCE)) {
     const start = (source.index ?? 0) + source[0].length;
@@ -42,7 +43,7 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     if (end <= start) continue;
     if (TAKEN_UP.test(text.slice(end))) continue;
     const span = text.slice(start, end);
-    const keptAt = [...(kept === undefined ? [] : span.matchAll(new RegExp(kept.source, 'gu')))];
+    const keptAt = keptAll === undefined ? [] : [...span.matchAll(keptAll)];
     let blank = '□'.repeat(span.length);
     for (const found of keptAt) {
       const at = found.index ?? 0;
