@@ -240,9 +240,11 @@ async function wholeTurn(row: Row, pieces: readonly string[]): Promise<string> {
 }
 
 /** The reply in one-character pieces (cut at every place) and in two cut inside a word. */
+/** The reply streamed a character at a time, and in two halves; a stream delivers whole characters (an emoji is never halved). */
 const streams = (reply: string): readonly (readonly string[])[] => {
-  const middle = Math.max(1, Math.floor(reply.length / 2));
-  return [Array.from(reply), [reply.slice(0, middle), reply.slice(middle)]];
+  const characters = Array.from(reply);
+  const middle = Math.max(1, Math.floor(characters.length / 2));
+  return [characters, [characters.slice(0, middle).join(''), characters.slice(middle).join('')]];
 };
 
 function rowsOf(path: string): Row[] {
