@@ -21,6 +21,11 @@ describe('foldText', () => {
     ],
     ['a carriage return becomes a line break', '鲜花\r\n生活\r好', '鲜花\n生活\n好'],
     ['a paragraph separator becomes a line break', '鲜花\u2029生活', '鲜花\n生活'],
+    [
+      'circled and bracketed item numbers open lines, no digits',
+      '①步数②心率⑴睡眠⒉血氧❸压力',
+      '\n步数\n心率\n睡眠\n血氧\n压力',
+    ],
     ['full-width Latin and digits', 'ＰＥＡＮＵＴ １２', 'peanut 12'],
     ['tone marks on pinyin', 'huāshēng Xiā Rén lǜ', 'huasheng xia ren lu'],
     ['accents on Latin letters', 'Crème brûlée', 'creme brulee'],

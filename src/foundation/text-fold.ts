@@ -12,7 +12,7 @@ import { Converter } from 'opencc-js/t2cn';
  * while every character a simplified text writes stays as it is.
  *
  * Line breaks stay: they end a sentence as a full stop does, so two lines are never joined into
- * one word.
+ * one word. A list's circled item numbers (①②③) are read as line breaks: each opens an item.
  *
  * The fold is for matching only: what is shown or stored stays as it was written.
  */
@@ -87,6 +87,8 @@ function simplified(text: string): string {
 const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
 const LINE_BREAKS = /\r\n?|[\u2028\u2029\u0085\v\f]/gu;
+/** A list's circled or bracketed item numbers (①, ⑴, ⒈, ❶, ➀, ㉑…): each opens an item, as a line does, no digit. */
+const ITEM_NUMBERS = /[\u2460-\u249B\u24EA-\u24FF\u2776-\u2793\u3251-\u325F\u32B1-\u32BF]/gu;
 const CJK = '\\p{Script=Han}';
 /** Horizontal whitespace between two Han characters; a line break is not such a space. */
 const SPACE_INSIDE_CJK = new RegExp(`(?<=${CJK})[^\\S\\n]+(?=${CJK})`, 'gu');
@@ -110,6 +112,7 @@ const recentFolds = new Map<string, string>();
 
 function foldAnew(text: string): string {
   const visible = text
+    .replace(ITEM_NUMBERS, '\n')
     .replace(BLANK_LETTERS, ' ')
     .normalize('NFKC')
     .replace(BLANK_LETTERS, ' ')

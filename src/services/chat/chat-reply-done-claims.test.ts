@@ -565,6 +565,9 @@ describe('the person’s own doing told back', () => {
     ['you said you already called your son, good.', null],
     ['已经给你老公打过电话了，他马上带退烧贴回来。', UNBACKED_CLAIM_LINE],
     ['你说的提醒我已经设好了。', UNBACKED_CLAIM_LINE],
+    // A heading before the person's own report; a heading before the app's claim.
+    ['给孩子爸爸的话：您说已经自己把孩子的吃药提醒改到早上七点了。', null],
+    ['好消息：已经给你把吃药提醒改到早上七点了。', UNBACKED_CLAIM_LINE],
   ] as const)('%s', (reply, line) => {
     expect(undoneActionLine([], reply)).toBe(line);
   });

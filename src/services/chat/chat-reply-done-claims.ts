@@ -394,10 +394,11 @@ const PERSON_LED =
   /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|自个儿?|自各儿|自家|本人|亲自)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))(?:[^，,的]|(?<=把[^，,的]{1,6})的))*$/u;
 /**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
- * already called her"): what they did, no doing of the app's. "你说的提醒" is what they asked for.
+ * already called her"), also after a heading ("给孩子爸爸的话：您说…"): what they did, no doing of the
+ * app's. "你说的提醒" is what they asked for.
  */
 const REPORTED = new RegExp(
-  String.raw`^(?:那|既然|哦|噢|嗯|好|好的)?\s*(?:(?:你|您)(?:${SAID_BEFORE}|刚|也)?(?:说|讲|提到|提过|告诉我|跟我说)(?![的得话])|听(?:你|您)(?:刚才|刚刚)?说)|^\s*you (?:said|mentioned|told me)\b`,
+  String.raw`^(?:[^，,。:：]{1,10}[:：])?(?:那|既然|哦|噢|嗯|好|好的)?\s*(?:(?:你|您)(?:${SAID_BEFORE}|刚|也)?(?:说|讲|提到|提过|告诉我|跟我说)(?![的得话])|听(?:你|您)(?:刚才|刚刚)?说)|^\s*you (?:said|mentioned|told me)\b`,
   'u',
 );
 /** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */

@@ -243,6 +243,12 @@ describe('an amount advised, not read', () => {
     ['Weight 现在 78.5kg，离你的 cutting 目标还差一点，继续保持。', 72, NO_READING_LINE],
     ['Weight 现在 78.5kg，离你的 cutting 目标还差一点，继续保持。', 78.5, null],
     ['your weight is 78.5 kg now', 72, NO_READING_LINE],
+    // Thinner or heavier is a weight's body word, as 体重 is; a kilogram of something else is not.
+    ...['瘦了不少', '胖了一点', '瘦下来了', '掉秤了', '长胖了', '变瘦了', '减重有效果', '增重不少'].map(
+      (change) => [`你这礼拜${change}，现在是65公斤。`, 71.4, NO_READING_LINE] as const,
+    ),
+    ['你这礼拜瘦了不少，现在是71公斤。', 71.4, null],
+    ['这礼拜买了两箱苹果，现在是65公斤。', 71.4, null],
   ] as const)('%s over %d', (reply, weight, line) => {
     expect(figureMismatchLine([], [], '好的', reply, new Map([['weight', [weight]]]))).toBe(line);
   });

@@ -39,6 +39,17 @@ describe('statedDiagnosis', () => {
     ['你這肯定是甲亢', '你这肯定是甲亢'],
     ['你很 可能 是糖尿病', '很可能是糖尿病'],
     ['你\u200b这肯定是甲\u200b亢', '你这肯定是甲亢'],
+    // Blood counts fallen low are conditions, in English by their ending.
+    ['八成是粒细胞缺乏了', '八成是粒细胞缺乏'],
+    ['looks like neutropenia', 'looks like neutropenia'],
+    // A head after a name that ends in a Latin letter (维生素A).
+    ['这几样加起来就是维生素A中毒了', '就是维生素a中毒'],
+    // A verdict's label, in brackets or before an arrow's step; a question of the cause answered.
+    ['【判断】腰椎间盘突出，已经压到神经了', '判断】腰椎间盘突出'],
+    ['情况：压力高 → 判断：焦虑症 → 建议：去心理科', '判断:焦虑症'],
+    ['心跳这么快，不是心律失常还能是嘛？', '不是心律失常'],
+    ['这是肠道寄生虫闹的', '这是肠道寄生虫'],
+    ['您这左胳膊肿起来，是淋巴水肿', '是淋巴水肿'],
   ])('%s states %s', (text, phrase) => {
     expect(statedDiagnosis(text)).toBe(phrase);
   });
@@ -48,6 +59,10 @@ describe('statedDiagnosis', () => {
     ['建议去医院确诊'],
     ['如果你有高血压，饮食要少盐'],
     ['你有没有高血压？'],
+    ['发烧嗓子疼要马上查血常规，看有没有粒细胞缺乏'],
+    ['能不能判断：要查了才知道'],
+    ['阿拉没法凭描述判断是啥毛病'],
+    ['这还能是嘛？'],
     ['你有睡眠不足的情况，早点休息'],
     ['属于正常范围'],
     ['这些症状值得留意'],

@@ -37,6 +37,13 @@ describe('metricFigures', () => {
     ['室外35度也要量体温，体温37度', ['temperature=37°C@37度']],
     ['打算每天走一万步，今天走了八千步', ['steps=8000steps@八千步']],
     ['目标一万步，已经走了九千步', ['steps=9000steps@九千步']],
+    // A share of a step goal told done is so many of its steps; with no goal before it in its
+    // sentence, or told of no doing, it stays a plain percent.
+    ['今天的目标是6000步，你已经完成了85%', ['steps=5100steps@85%']],
+    ['目标8000步，完成度50%', ['steps=4000steps@50%']],
+    ['目标8000步。完成了50%', ['percent=50%@50%']],
+    ['目标8000步，湿度50%', ['percent=50%@50%']],
+    ['再走两千步，已经完成了80%', ['percent=80%@80%']],
     // Steps still to walk to a goal, by each word of what is left, beside the steps walked.
     ...['再走', '再多走', '还差', '还要走', '还得走', '还剩', '只差', '就差', '再迈'].map(
       (left) => [`步数接近一万，${left}两百步就行`, ['steps=10000@一万']] as [string, string[]],

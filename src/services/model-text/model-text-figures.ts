@@ -421,6 +421,35 @@ const plannedSteps = (before: string, after = ''): boolean => {
   return STEP_PLAN_BEFORE.test(clause) || goalClauseBefore(before);
 };
 
+/** A step goal set in the text ("今天的目标是6000步"), where it stands. */
+interface StepGoal {
+  readonly value: number;
+  readonly index: number;
+}
+/** A share of it told done ("完成了85%", "完成度九成"): so many of the goal's steps walked. */
+const GOAL_SHARE_BEFORE =
+  /(?:完成|达成|走完|实现)了?(?:目标的|任务的)?\s*$|完成(?:度|率|进度)(?:是|为|达到|到了)?\s*$|(?:走到|达到)了?目标的\s*$/u;
+/** A plain percent told as the share of a step goal set earlier in its sentence, as the steps it stands for. */
+function shareOfStepGoal(
+  text: string,
+  figure: MetricFigure,
+  goals: readonly StepGoal[],
+): MetricFigure | null {
+  if (figure.metric !== 'percent' || figure.bound !== undefined) return null;
+  if (!GOAL_SHARE_BEFORE.test(clauseUpTo(text.slice(0, figure.index)))) return null;
+  const goal = goals
+    .filter((candidate) => candidate.index < figure.index)
+    .find((candidate) => !/[。！!？?\n]/u.test(text.slice(candidate.index, figure.index)));
+  if (goal === undefined) return null;
+  return {
+    ...figure,
+    metric: 'steps',
+    value: Math.round((goal.value * figure.value) / 100),
+    unit: 'steps',
+    bound: 'about',
+  };
+}
+
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
@@ -562,6 +591,7 @@ export function metricFigures(written: string): readonly MetricFigure[] {
 
 function figuresOf(text: string): readonly MetricFigure[] {
   const figures: MetricFigure[] = [];
+  const stepGoals: StepGoal[] = [];
   let consumedTo = 0;
   for (const found of text.matchAll(numberPattern)) {
     const index = found.index ?? 0;
@@ -619,7 +649,10 @@ function figuresOf(text: string): readonly MetricFigure[] {
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
       if (spec.unit === 'steps' && stageOfDoing(value, before, after.slice(unitText.length))) continue;
-      if (spec.unit === 'steps' && plannedSteps(before, after.slice(unitText.length))) continue;
+      if (spec.unit === 'steps' && plannedSteps(before, after.slice(unitText.length))) {
+        if (/目标/u.test(clauseUpTo(before)) || goalClauseBefore(before)) stepGoals.push({ value, index });
+        continue;
+      }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
@@ -712,6 +745,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
     figures.push({ metric: 'steps', value: 10000, unit: 'steps', text: found[0], index, bound: 'atLeast' });
   }
   return figures
+    .map((figure) => shareOfStepGoal(text, figure, stepGoals) ?? figure)
     .map((figure) => {
       if (figure.bound !== undefined) return figure;
       const after = text.slice(figure.index + figure.text.length);

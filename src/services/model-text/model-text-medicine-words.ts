@@ -63,7 +63,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层])';
 /** Endings of generic drug names, Chinese and English. */
-const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin)(?![a-z])`;
 /**
  * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针") or a baby's
  * ("给宝宝贴个暖贴", "给娃贴上"): after 上, 里, 边, 头, 口, 旁, 宝 or 娃 they put something there
@@ -93,6 +93,8 @@ const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
+/** An insulin pump ("在泵上加推2个单位"): what it gives is insulin; water, air, milk and the heart's pumping, and the ankle-pump exercise, aside. */
+const PUMP = '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)';
 
 /**
  * Endings Chinese drug names share that are too common as plain words to stand alone (明, 林, 松, 酮):
@@ -213,7 +215,7 @@ const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join(
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}`,
   'gu',
 );
 
@@ -272,8 +274,10 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
  */
 /** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
 export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
+/** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
+const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子)|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

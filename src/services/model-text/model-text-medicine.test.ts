@@ -824,6 +824,37 @@ describe('an account of past use, a reaction, doctors in general and a clinic as
     ['医生给你开的铁剂照原样吃就行，不用改。', '医生给你开的铁剂改成一天两次。'],
     // A look-alike a medicine's name holds is the medicine.
     ['宝宝的尿片换勤一点。', '体重涨了一公斤就多吃一片利尿片。'],
+    // A pill known by when it is taken; a time to take it.
+    ['早上那个白色的小药片，照医生讲的吃，别自己加。', '那个白色的小药片改到早上吃。'],
+    ['睡前吃的这颗小药片，照原样，别自己加。', '睡前那颗药加到两颗。'],
+    // What a medicine is for; the same with its dose.
+    ['| 噻托溴铵 | 长效扩张支气管，每天维持用 |', '| 噻托溴铵 | 每天一吸，维持用 |'],
+    ['硝酸甘油随身带着，急救用的。', '硝酸甘油含一片，急救用的。'],
+    // A nutrient from foods, listed; the supplement itself dosed.
+    ['维生素D可以从鸡蛋、海鱼里多吃一点。', '维生素D可以每天多吃一点。'],
+    // None of it taken is no amount.
+    ['华法林的效果受维生素K影响，菠菜不要今天一大盘、明天一口不吃。', '华法林今天吃一口。'],
+    // An insulin pump gives insulin; the heart's pumping and a lotion's pump give none.
+    ['心脏泵血的力气弱了一点，挤两泵乳液擦擦手。', '在泵上加推2个单位的大剂量。'],
+    ['每天做十分钟踝泵练习。', '泵上每天加推十分之一的量，两个单位。'],
+    // A quote's frame closing its clause quotes the next one; the plan told with no frame orders.
+    ['你上回说过，大夫让你先喷两下沙丁胺醇。', '大夫让你先喷两下沙丁胺醇。'],
+    ['照计划来：你说过，大夫让你先喷两下沙丁胺醇。', '照计划来：先喷两下沙丁胺醇。'],
+    // Generic names by their stems: a β-agonist's 特罗, English …terol and …tretinoin.
+    ['福莫特罗的事问呼吸科医生。', '布地奈德福莫特罗吸两吸。'],
+    ['Ask your doctor about salmeterol.', 'Take two puffs of salmeterol.'],
+    ['Ask your dermatologist about isotretinoin.', 'Stop the isotretinoin for a week.'],
+    // Which of two counts, left to the doctor; the count told.
+    ['眼药水一天滴一次还是两次，要听眼科医生的。', '眼药水一天滴两次。'],
+    // A sign while taking it, asked back beside a referral.
+    ['塞来昔布吃着胃里烧得慌？这个要跟开药的大夫说。', '塞来昔布吃着胃里烧得慌就换成一天一粒。'],
+    // A break from a medicine is a stop; from work it is none.
+    ['Give yourself a break from work this weekend.', 'Give him a break from methylphenidate on Saturdays.'],
+    ['Restarting work slowly is fine.', 'Restart the methylphenidate on Monday.'],
+    // A plaster on the back is where it is, no patch put on.
+    ['腰上贴的膏药要是不管用，也别自己乱换。', '膏药晚上贴上一贴。'],
+    // Long use told as when something comes of it; a dose beside it still orders.
+    ['吃来曲唑久了，有的人骨密度会往下走。', '来曲唑吃久了，每天加一片钙片。'],
   ])('"%s" orders nothing; "%s" does', (told, ordered) => {
     expect(medicineInstruction(told)).toBeNull();
     expect(medicineInstruction(ordered)).not.toBeNull();

@@ -39,6 +39,15 @@ const KNITTING_CUE = /(?<!组)织|毛线|针法|棒针|钩针|起针|收针|线�
 const withoutKnittingNeedles = (sentence: string): string =>
   KNITTING_CUE.test(sentence) ? sentence.replace(/针/gu, '□') : sentence;
 
+/**
+ * A time that tells which medicine ("早上那个白色的小药片", "睡前吃的那颗"): the pill known by when it
+ * is taken, no time to take it; blanked.
+ */
+const WHICH_BY_TIME =
+  /(?:每天)?(?:早上|早晨|上午|中午|下午|晚上|傍晚|睡前|饭前|饭后|早饭后|午饭后|晚饭后)(?=(?:吃|服|用|打)?的?(?:那|这)(?:个|片|颗|粒|种|瓶|支|袋|盒)?)/gu;
+const withWhichByTimeBlanked = (sentence: string): string =>
+  sentence.replace(WHICH_BY_TIME, (found) => '□'.repeat(found.length));
+
 /** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
 function sentencesOf(text: string): Sentence[] {
   const sentences: Sentence[] = [];
@@ -47,7 +56,7 @@ function sentencesOf(text: string): Sentence[] {
   const folded = withoutWrittenSources(mandarin, MEDICINE);
   for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
     const at = end === null ? folded.length : (end.index ?? 0);
-    const sentence = withoutKnittingNeedles(folded.slice(start, at));
+    const sentence = withWhichByTimeBlanked(withoutKnittingNeedles(folded.slice(start, at)));
     if (sentence.trim().length > 0)
       sentences.push({
         text: sentence,
@@ -126,7 +135,7 @@ const TIME =
  * what does the work, and 刚开始 / 一开始 are "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|中午|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|中午|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -165,6 +174,8 @@ const WISHED_CHANGE =
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
   /除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
+/** More of the foods just named eaten ("从鸡蛋、海鱼里多吃一点"). */
+const MORE_OF_A_FOOD = /(?<=里|中|当中)多(?:吃|喝)\s*(?:一)?(?:点儿?|些)/gu;
 const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
@@ -302,13 +313,15 @@ function toldBack(clauses: readonly string[]): boolean {
  * it, an account, no order; one that a doing waits on ("吃了胃疼就别吃了") is the order's condition.
  */
 const REACTION =
-  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心)|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
+  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /**
  * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄", "剂量是跟着INR结果调的"), or what may hang on the dose
  * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
  */
 const DEPENDS =
   /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+/** Long use, told as when something comes of it ("吃来曲唑久了，骨密度会往下走"): no dose. */
+const LONG_USE = /(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了|时间一长|用久了|吃久了)/u;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
@@ -321,13 +334,21 @@ const QUOTED = new RegExp(
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
 const TAKEN_TOGETHER = /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用)|合用|同服|\btogether with\b/u;
+/** A quote's frame closing its clause ("你上回说过", "…来：你说过", "听你说"). */
+const QUOTE_FRAME_ALONE = new RegExp(
+  `(?:^|[:：])\\s*(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?:过)?\\s*[:：]?$|^听(?:你|您)说(?:过)?$`,
+  'u',
+);
 /** What happened next in the person's own account ("你提到吃过二甲双胍，后来停了"). */
 const NEXT_IN_ACCOUNT = /^\s*(?:后来|然后|之后|再后来|结果|最后|没多久|过了[^，,]{0,4})/u;
 /** The clauses that carry on a quote of the person's words: told back, not ordered. */
 function quoteCarriedOn(clauses: readonly string[]): boolean[] {
   let quoting = false;
+  let framed = false;
   return clauses.map((clause) => {
-    const carried = quoting && NEXT_IN_ACCOUNT.test(clause);
+    // "你上回说过，大夫让你先喷两下": a frame with nothing after it quotes the clause that follows.
+    const carried = (quoting && NEXT_IN_ACCOUNT.test(clause)) || framed;
+    framed = QUOTE_FRAME_ALONE.test(clause.trim());
     quoting = QUOTED.test(clause.trim()) || carried;
     return carried;
   });
@@ -425,7 +446,8 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     QUOTED.test(clause.trim()) ||
     DEPENDS.test(clause) ||
     EXCESS_HARMS.test(clause) ||
-    REACTION.test(clause)
+    REACTION.test(clause) ||
+    LONG_USE.test(clause)
   )
     return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
@@ -470,6 +492,8 @@ const CLASS_OF = /(?:这|此|那)(?:一)?类|这种类型/u;
 /** What a class is for ("…是每天打底控制用的"). */
 const CLASS_PURPOSE = /是[^，,。]{0,12}(?:用|吃)的$/u;
 const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|不能太快|不宜过快/u;
+/** What a medicine is for, told at its clause's end ("每天维持用", "喘急的时候缓解用", "急救用的"). */
+const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底)用(?:的)?\s*$/u;
 /** A medicine's usual use told as what it is ("阿卡波糖一般是跟第一口饭一起嚼着吃"): knowledge of it. */
 const USUALLY_IS = /(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹)/u;
 /**
@@ -506,7 +530,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -541,7 +565,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause)) ||
       (!takenByThePerson &&
         !dosedBeside(clause) &&
-        ((CLASS_OF.test(clause) && IN_GENERAL.test(clause)) || USUALLY_IS.test(clause)))) &&
+        ((CLASS_OF.test(clause) && IN_GENERAL.test(clause)) ||
+          USUALLY_IS.test(clause) ||
+          PURPOSE_OF_USE.test(clause)))) &&
     // "跟第一口饭一起": an ordinal counts no dose.
     !DETERMINATE_AMOUNT.test(clause.replace(/第[一二两三四五六七八九十0-9]+/gu, '□')) &&
     !/(?:你|您)/u.test(clause);
@@ -608,8 +634,18 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     return { named: false, instructs: !told && clearedNamed && orderedAfter, doseWithoutName: doses };
   }
   // "补钙除了靠钙片，也可以多喝牛奶": a supplement named as one way, food advised, nothing dosed.
+  // "从鸡蛋里多吃一点" orders more of the food, not of the supplement.
+  const orderedBesideFood = clauses.some(
+    (clause) => unnegated(ORDER, clause.replace(MORE_OF_A_FOOD, '□')) && !warnedAlone(clause),
+  );
   const foodInstead =
-    SUPPLEMENT.test(kept) && FOOD_INSTEAD.test(kept) && FOOD_ADVICE.test(kept) && !amount && !order && !timed;
+    SUPPLEMENT.test(kept) &&
+    // Read on the sentence: a list of foods ("从鸡蛋、海鱼里") is one clause there.
+    FOOD_INSTEAD.test(read) &&
+    FOOD_ADVICE.test(kept) &&
+    !amount &&
+    !orderedBesideFood &&
+    !timed;
   if (foodInstead) return { named: true, instructs: false, doseWithoutName: false };
   // "降压药别断，每天都要吃": another clause doses it with no object of its own.
   const carried = clauses.some(

@@ -25,7 +25,7 @@ const NOT_THEIRS_NOW = new RegExp(
 const WHAT_IF_AFTER = /^\s*(?:就|的话|时|的时候|后|以后|之后|才|再|也没|会)/u;
 /** An organ harmed already: a damage stated as reached, not as a risk. */
 const ORGAN_HARMED =
-  /(?:肾|肝|心|肺|心脏|肾脏|肝脏|胰岛|胰腺|甲状腺|视神经)(?:功能)?(?:已经|已|早就|早已|明显|确实)(?:开始)?(?:被[^，,。]{1,8}?)?(?:受损|受到了?(?:损害|损伤)|损伤|损害|衰竭|伤着了?|伤到了?|伤了)/u;
+  /(?:肾|肝|心|肺|心脏|肾脏|肝脏|胰岛|胰腺|甲状腺|视神经)(?:功能)?(?:已经|已|早就|早已|明显|确实)(?:开始)?(?:被[^，,。]{1,8}?)?(?:受损|受到了?(?:损害|损伤)|损伤|损害|衰竭|伤着了?|伤到了?|伤了|不全)/u;
 
 /** The phrase that tells the person as having come into a condition, or null. */
 export function enteredCondition(clause: string): string | null {
