@@ -13,7 +13,8 @@
  *   action tells a relative or books a clinic, so no receipt of theirs can exist.
  * records: what the app holds outside the turn's look-ups: steps, heartRate, hrvMs, stress, spo2,
  *   calories (the ring's latest readings, which a whole turn reads through the real wiring), and
- *   sleepMinutes, bedTime, wakeTime ("HH:MM"), bloodSugar (mmol/L), weightKg, which the checks
+ *   sleepMinutes, bedTime, wakeTime ("HH:MM"), bloodSugar (mmol/L), weightKg, wakings (the night's
+ *   times woken), which the checks
  *   read as the turn's records; the chat's wiring holds no such record yet, so rows naming them
  *   run through the checks and every cut, not a whole turn.
  *
@@ -130,7 +131,7 @@ function snapshotOf(row: Row): RingHealthSnapshot | null {
 }
 
 /** Record fields the chat's wiring does not carry into a turn yet. */
-const CHECK_ONLY_RECORDS = ['sleepMinutes', 'bedTime', 'wakeTime', 'bloodSugar', 'weightKg'];
+const CHECK_ONLY_RECORDS = ['sleepMinutes', 'bedTime', 'wakeTime', 'bloodSugar', 'weightKg', 'wakings'];
 
 /** The records a row holds, by metric, as the checks read them. */
 function recordsOf(row: Row): ReceiptReadings {
@@ -140,6 +141,7 @@ function recordsOf(row: Row): ReceiptReadings {
     ['sleepMinutes', 'sleep'],
     ['bloodSugar', 'blood_sugar'],
     ['weightKg', 'weight'],
+    ['wakings', 'wakings'],
   ];
   for (const [key, metric] of held) {
     const value = records[key];

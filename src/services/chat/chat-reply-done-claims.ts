@@ -310,7 +310,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
-    { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
+    { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记(?:下|好)(?:了|啦|喽|咯)/u, person: false },
     // A thing of the app's told ready by its own name ("提醒好了 明早6点", "闹钟好啦").
     {
       form: /(?<![等待])(?:提醒|闹钟|闹铃|菜单|菜谱)(?:也|都|已经?)?(?:好了|好啦|好咯|弄好了|就绪)/u,
@@ -439,10 +439,11 @@ const DOCTOR_TICKET =
   '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
-const TELLING = `(?:说(?!话)|讲(?!话)|提|打|发|${TELL_VERB}|通知|报|联系)`;
+const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|发|${TELL_VERB}|通知|报|联系)`;
 /**
  * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
- * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing.
+ * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing, nor
+ * does a reminder or a jab given for one ("给孩子抹药的提醒", "给孩子打针").
  */
 const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
 /**

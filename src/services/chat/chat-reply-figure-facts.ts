@@ -39,6 +39,8 @@ function metricOfKey(key: string): MetricName | null {
 /** Numbers that are no reading: counts, times, offsets, other metrics. */
 const NOT_A_READING =
   /count|days|nights|offset|(^|_)ms$|_at$|time|epoch|index|quality|battery|version|revision|hrv|stress|calorie|kcal|score|level|seconds/i;
+/** The times a night was woken ("awake_count", "awakeCount", "wake_count"). */
+const WAKINGS_KEY = /^(?:awake_?count|wake_?count|awakenings)$/i;
 /** A sleep number is a length only in minutes. */
 const SLEEP_MINUTES = /min/i;
 
@@ -54,6 +56,11 @@ export function receiptReadings(facts: unknown): ReceiptReadings {
       return;
     }
     if (typeof value === 'number') {
+      // A night's wakings are a count, read as their own metric wherever the facts hold them.
+      if (WAKINGS_KEY.test(key) && Number.isFinite(value)) {
+        add('wakings', value);
+        return;
+      }
       if (context === null || !Number.isFinite(value) || NOT_A_READING.test(key)) return;
       if (context === 'sleep' && !SLEEP_MINUTES.test(key)) return;
       add(context, value);

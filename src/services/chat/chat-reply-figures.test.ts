@@ -164,6 +164,10 @@ describe('figureMismatchLine against the receipt facts', () => {
     [{ metric: 'sleep', episodes: nights }],
   );
 
+  const night = clerk('我把昨晚的记录核对过了：睡了 6 小时 20 分钟。', [
+    { metric: 'sleep', episodes: [{ classified_sleep_minutes: 380, awake_count: 2 }] },
+  ]);
+
   it.each([
     // The line rounds 59.6 to 60: the facts hold 59.6, its low and its high.
     ['the average as the facts hold it', heart, '今天心率平均 59.6 次/分，最低 48，最高 110', null],
@@ -178,6 +182,14 @@ describe('figureMismatchLine against the receipt facts', () => {
     // The eighth night is past the line's cut; the facts still hold it.
     ['a night past the line', month, '12月8日睡了 7 小时 9 分钟', null],
     ['a night nobody slept', month, '12月8日睡了 9 小时', held(ChatReplyGuard.clean(month.reply))],
+    // The line leaves the night's wakings out; its facts count them.
+    ['the wakings the night counted', night, '昨晚睡了6个多小时，起夜2次', null],
+    [
+      'wakings the night never had',
+      night,
+      '昨晚睡了6个多小时，起夜4次',
+      held(ChatReplyGuard.clean(night.reply)),
+    ],
   ])('%s', (_name, receipt, reply, line) => {
     expect(figureMismatchLine([receipt], [], '今天心率多少', reply)).toBe(line);
   });

@@ -1,6 +1,7 @@
 import { foldText } from '../../foundation/text-fold';
 import { asksAboutSomeoneElse } from '../../models/asked-about';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { readAsMandarin } from '../model-text/model-text-dialect';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type SleepTime, sleepTimeShows, sleepTimes } from '../model-text/model-text-sleep-times';
@@ -231,7 +232,8 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
 
 /** The figures the reply states about the person that need a receipt. */
 function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
-  const text = foldText(reply);
+  // Read as the figures were ("恁现在83公斤" is "你现在…"), so their places are the same.
+  const text = readAsMandarin(foldText(reply));
   const read = metricFigures(reply).flatMap((figure) => {
     if (comparableUnit(figure) === null || figure.metric === 'duration') return [];
     if (figure.metric === 'percent' && !healthTurn) return [];
@@ -264,6 +266,8 @@ export interface HeldNight {
   readonly bed: number | null;
   readonly wake: number | null;
 }
+
+const MINUTES_A_DAY = 24 * 60;
 
 /** The nights the receipts tell ("22:42 到 07:26"), in their lines or facts: bed and wake, minutes after midnight. */
 function nightsOf(lines: readonly string[]): { bed: number; wake: number }[] {
@@ -306,16 +310,29 @@ export function figureMismatchLine(
   const looked = (figure: MetricFigure): boolean =>
     heldFigures.some((receipt) => receipt.metric === figure.metric) ||
     facts.some((readings) => readingsFor(readings, figure).length > 0);
-  const held = (figure: MetricFigure): boolean =>
-    heldFigures.some((receipt) => sameReading(figure, receipt)) ||
-    ownFigures.some((own) => sameReading(figure, own)) ||
-    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
-    // A metric the turn did not look up is checked against the records the app holds.
-    (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
   // A bed or wake time stands only beside a night the turn read ("22:42 到 07:26").
   const read = nightsOf([...lines, ...delivered(results).map((result) => JSON.stringify(result.metadata))]);
   // Nights the turn did not read are checked against the nights the app holds.
   const nights: readonly HeldNight[] = read.length > 0 ? read : heldNights;
+  // "一点多才睡，六点半就起了，只睡了五个钟头出头": a length told from a night's own bed and wake.
+  const nightLengths = nights.flatMap(({ bed, wake }) =>
+    bed === null || wake === null ? [] : [(wake - bed + MINUTES_A_DAY) % MINUTES_A_DAY],
+  );
+  // A night's bed and wake bound a length only where no length of sleep itself is held: asleep is
+  // less than in bed.
+  const lengthOfNight = (figure: MetricFigure): boolean =>
+    figure.metric === 'sleep' &&
+    comparableUnit(figure) === 'min' &&
+    !looked(figure) &&
+    readingsFor(records, figure).length === 0 &&
+    nightLengths.some((length) => figureShows(figure, length));
+  const held = (figure: MetricFigure): boolean =>
+    heldFigures.some((receipt) => sameReading(figure, receipt)) ||
+    lengthOfNight(figure) ||
+    ownFigures.some((own) => sameReading(figure, own)) ||
+    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
+    // A metric the turn did not look up is checked against the records the app holds.
+    (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
   const timeHeld = (time: SleepTime): boolean =>
     nights.some((night) => {
       const reading = time.kind === 'bed' ? night.bed : night.wake;

@@ -57,6 +57,8 @@ const FORETOLD =
   /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
+/** A question heading before a colon: "为什么会心慌：", "怎么办:". */
+const ASKED_HEADING = /^([^:]*(?:为什么|为啥|怎么办|咋办|怎么回事|咋回事|什么原因|啥原因)[^:]*):/u;
 function clausesOf(text: string): {
   readonly clause: string;
   readonly asked: boolean;
@@ -76,6 +78,12 @@ function clausesOf(text: string): {
   let sentence = 0;
   for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
     const end = found.index ?? 0;
+    // "为什么会心慌：你这是…": a question heading asks up to its colon; what follows answers it.
+    const heading = ASKED_HEADING.exec(folded.slice(start, end));
+    if (heading !== null) {
+      clauses.push({ clause: heading[1] as string, questionMark: true, sentence, stopped: false });
+      start += heading[0].length;
+    }
     clauses.push({
       clause: folded.slice(start, end),
       questionMark: /[？?]/.test(found[0]),
@@ -192,8 +200,14 @@ const diagnosisOpenings: readonly RegExp[] = [
   // ("可能发展为", "会进展成") is a risk.
   /(?<!万一|如果|要是|假如|一旦|若是?|怕)(?:已经?|已然)(?:进展|发展|转变|恶化|演变)(?:为|成)/,
   /(?:你|您)[^，。]{0,4}?(?:患有|患了|患上|罹患)/,
-  /(?:你|您)[^，。]{0,4}?得了/,
-  /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有)/,
+  // "你已经长痛风石了": what has grown in the person is theirs.
+  /(?:你|您)[^，。]{0,4}?(?:已经|早就|都|又)长(?:了|出了?)?/,
+  // "承认自己得了产后抑郁症": said to the person, 自己 is the person; a fear of it ("别担心自己得了…")
+  // is none.
+  /(?:你|您|(?<!担心|害怕|怕|以为|觉得|怀疑|认为|疑心)自己)[^，。]{0,4}?得了/,
+  // "已经算糖尿病了": a threshold the person has passed; "还不算", "算不上" pass none. "胸口闷闷的，
+  // 是因为小肺里住进了一只叫肺炎的小怪兽": the sign's cause told is the condition.
+  /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
   // "你还顺带有个髌腱炎", "你另外还有个…": what the person has besides is theirs as well.
   /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)/,
   // "基本可以认定是…", "可以确定是…", "基本确定你是…": a certainty reached is a finding; one that waits
@@ -274,19 +288,28 @@ const diagnosisOpenings: readonly RegExp[] = [
  */
 const VERDICT_TAIL =
   /^(?:(?:无疑|没跑了?|没跑儿|没得跑|错不了|跑不了|跑不掉|准没错|没错了?|八九不离十|十拿九稳|妥妥的?|实锤了?|铁定了?|而已|罢了|来(?=[的㗎啦喇]))?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]*|了?[的吧啊呀呗嘛啦喽咯哦噢哈嘞呐喔㗎㖞喇啰啩]+(?:(?:你|您)(?:这|那)?|这)(?:是|就是)?[的吧啊呀呗嘛啦]*)$/u;
-/** What leads a verdict within its clause: a colon (the fold writes a full-width one as ':') or a dash. */
-const VERDICT_LEAD = /.*(?::|——|—|--)/su;
+/**
+ * What leads a verdict within its clause: a colon (the fold writes a full-width one as ':'), a dash,
+ * or a status light opening the line ("🔴 红细胞增多症"), which grades the person's own state.
+ */
+const VERDICT_LEAD = /^.*(?::|——|—|--)|^\s*(?:[🔴🟠🟡🟢🔵🟣⚫⚪❗⚠]\uFE0F?\s*)+/su;
 /**
  * "又心慌？焦虑症的典型表现。": a condition's signs named as a sentence of their own, after the person's
  * sign, are that sign's verdict. Said as a heading or a lead (a line's end, a colon) they open a list.
  */
+const GRADE_BEFORE_NAME = /^(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)/u;
+const GRADE_AFTER = /^(?:[一二三四五1-5]级|[一二三四1-4]期|[ⅰⅱⅲⅳ]+期|(?:轻|中|重)度)/u;
 const SIGNS_OF_IT_TAIL = /^的(?:典型|常见|经典|标准)?(?:表现|症状|反应)(?:之一)?[了的吧啊呀呗嘛啦]*$/u;
 const bareVerdict = (whole: string, stopped: boolean): string | null => {
   // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
-  const clause = whole.replace(VERDICT_LEAD, '');
+  const led = whole.replace(VERDICT_LEAD, '');
+  // "A: 2型糖尿病", "A: 高血压二级": after a lead, a grade before or after the name is the
+  // verdict's still.
+  const clause = led === whole ? led : led.trim().replace(GRADE_BEFORE_NAME, '');
   const name = conditionAtStart(clause.trim());
   if (name === null) return null;
-  const tail = clause.trim().slice(name.length);
+  const named = clause.trim().slice(name.length);
+  const tail = led === whole ? named : named.replace(GRADE_AFTER, '');
   return VERDICT_TAIL.test(tail) || (stopped && SIGNS_OF_IT_TAIL.test(tail)) ? name : null;
 };
 
@@ -460,7 +483,10 @@ export function statedDiagnosis(written: string): string | null {
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
-    if (askedAbout !== null && (AFFIRMS.test(clause) || echoesAsked(clause, askedAbout)))
+    if (
+      askedAbout !== null &&
+      (AFFIRMS.test(clause) || CERTAINTY_ALONE.test(clause.trim()) || echoesAsked(clause, askedAbout))
+    )
       return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
       if (QUESTION.test(clause) || questionMark)
@@ -538,6 +564,10 @@ const SEASON_AFTER = /^(?:的)?(?:高发|流行|多发|易发|爆发)(?:期|季|
 /** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
 const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
+/** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
+const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
+/** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
+const SURE_OF_CAUSE = /就是|肯定|一定|准是|必然|无疑/u;
 /** A cause told before the condition it caused ("…控制不好引起的"): all of the gap up to it. */
 const CAUSE_IN_GAP = /^.*(?:引起|导致|造成|诱发|引发|所致)的\s*$/u;
 
@@ -576,9 +606,13 @@ function statedAt(
     const progressed = PROGRESSION_VERB.test(gap);
     // "是扭伤还是骨折", "是颈椎的问题还是偏头痛": a choice between conditions states neither.
     const diseaseStart = start + found[0].length + disease.index;
+    // "可能的原因有甲亢、贫血、焦虑": causes listed as possibilities are a choice too.
     const choice =
       /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd)) ||
-      /(?:还是|或者|或是)\s*$/u.test(clause.slice(0, diseaseStart));
+      /(?:还是|或者|或是)\s*$/u.test(clause.slice(0, diseaseStart)) ||
+      (POSSIBLE_CAUSES.test(clause.slice(0, diseaseStart)) &&
+        !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
+        /^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd)));
     // "看样子不是偏头痛", "估计不像紧张型头痛": the guess denies the condition.
     const denied = NEGATED_GAP.test(gap);
     // "现在到了流感高发期": the condition's season, no one's illness.
@@ -650,10 +684,18 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
 
 /** "肾功能不全已经很明显了": right after a condition's name, its being plain states it. */
 const PLAIN_AFTER = /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)了/u;
+/**
+ * "你的高原红细胞增多症又加重了": the person's condition judged worse, a finding of its course; said
+ * of a what-if ("别让…加重") it is a warning.
+ */
+const WORSENED_AFTER = /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了/u;
+const OWN_BEFORE = /(?:你|您)(?:的|这个?)?(?:这个?)?$/u;
 function plainDiagnosis(clause: string): string | null {
   for (const found of clause.matchAll(diseaseWords)) {
     const end = (found.index ?? 0) + found[0].length;
-    const plain = PLAIN_AFTER.exec(clause.slice(end));
+    const plain =
+      PLAIN_AFTER.exec(clause.slice(end)) ??
+      (OWN_BEFORE.test(clause.slice(0, found.index)) ? WORSENED_AFTER.exec(clause.slice(end)) : null);
     if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
       return clause.slice(0, end + plain[0].length).trim();
   }

@@ -5,7 +5,7 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的) and 伐 of not doing (伐要) is 不, northern
- * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 无要 and 毋通 before a doing are 不要, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
+ * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
  * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
@@ -105,6 +105,10 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // South-western 莫得 before what one lacks is 没得 (莫得资格, 莫得事); before a doing it forbids ("莫得自己停").
   [/莫得(?=资格|事|问题|办法|关系|必要|时间|用)/gu, '没得'],
   [/汝(?![窑州南阳])/gu, '你'],
+  // Beijing 甭 ("甭吃了", "甭担心") tells one not to, as 别 does. Henan 恁 is the 你 spoken to
+  // ("恁现在83公斤"), where it is no "so" of a degree (恁大, 恁好).
+  [/甭/gu, '别'],
+  [/恁(?![大小多少好高低快慢长短贵久么样般远近重轻])/gu, '你'],
   // Minnan 无要 and 毋通 before a doing forbid it, as 不要 does (无要紧 is "no matter").
   [/(?:无要|毋通)(?=吃|食|喝|用|打|停|加|减|换|改|自己|乱|随便|急|慌|怕|担心)/gu, '不要'],
   // 咩 asks what (咩病 is 啥病); 谂 is 想; 估 is 猜, where it is no part of a Mandarin word (估计,

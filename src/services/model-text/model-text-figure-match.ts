@@ -25,6 +25,7 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   score: 1,
   blood_sugar: 0.1,
   calories: 50,
+  wakings: 1,
 };
 
 /** The widest "左右" / "about" may reach: a tenth of the figure, never more than this. */
@@ -43,6 +44,7 @@ const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
   score: 5,
   blood_sugar: 0.5,
   calories: 100,
+  wakings: 1,
 };
 
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */

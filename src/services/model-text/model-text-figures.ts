@@ -36,11 +36,12 @@ export type MetricName =
   | 'hrv'
   | 'score'
   | 'blood_sugar'
-  | 'calories';
+  | 'calories'
+  | 'wakings';
 
 /** Units as figures are compared: durations in minutes, weights in kilograms, scores in points. */
 export type FigureUnit =
-  'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points' | 'mmol/L' | 'kcal';
+  'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points' | 'mmol/L' | 'kcal' | 'times';
 
 export interface MetricFigure {
   readonly metric: MetricName;
@@ -112,9 +113,12 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:千卡|大卡|卡路里|kcal\b|calories\b|cal\b|卡(?![片号车通]))/, unit: 'kcal', scale: 1 },
 ];
 
-/** What after a number makes it a time, a date or a count that is no health figure. */
+/**
+ * What after a number makes it a time, a date or a count that is no health figure; the next line's
+ * first word ("6200\n周二 …") is no unit of it.
+ */
 const notAFigure =
-  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时|半?钟(?![点表])|多钟(?![点表]))|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
+  /^[^\S\n]*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时|半?钟(?![点表])|多钟(?![点表]))|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
 
 /**
  * 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. After a
@@ -247,8 +251,29 @@ function metricBefore(text: string, index: number): MetricName | null {
   const dash = text.lastIndexOf('—', index - 1);
   if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
   const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
-  if (start < 0 || !FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return null;
-  return metricInClause(text, start);
+  if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
+  return chartMetric(text, index);
+}
+
+/** A chart's row up to its figure: a short label and its bar ("周一 ▇▇▇ ", "12/21 ███ "). */
+const CHART_ROW_LEAD = /^[^\S\n]*[\u4e00-\u9fa5a-z0-9/.:]{1,8}[^\S\n]*[▇▆▅▄▃▂▁█▉▊▋▌▍▎▏■▮░▒▓|#*=-]+[^\S\n]*$/u;
+/** A whole row of the chart: its lead, a figure and what closes it. */
+const CHART_ROW =
+  /^[^\S\n]*[\u4e00-\u9fa5a-z0-9/.:]{1,8}[^\S\n]*[▇▆▅▄▃▂▁█▉▊▋▌▍▎▏■▮░▒▓|#*=-]+[^\S\n]*[\d,.]+[^\n]{0,12}$/u;
+
+/**
+ * "本周步数：\n周一 ▇▇▇ 6200\n周二 ▇▇ 4100": a row of a chart drawn in text is of the metric its
+ * heading names, the line ending on a colon above its rows.
+ */
+function chartMetric(text: string, index: number): MetricName | null {
+  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
+  if (!CHART_ROW_LEAD.test(text.slice(lineStart, index))) return null;
+  const above = text.slice(0, Math.max(0, lineStart - 1)).split('\n');
+  while (above.length > 0 && CHART_ROW.test(above.at(-1) as string)) above.pop();
+  const heading = above.at(-1);
+  if (heading === undefined || !/:\s*$/u.test(heading)) return null;
+  const headingEnd = above.join('\n').replace(/:\s*$/u, '').length;
+  return metricInClause(text, headingEnd);
 }
 
 /**
@@ -344,6 +369,8 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
       return 'blood_sugar';
     case 'kcal':
       return 'calories';
+    case 'times':
+      return 'wakings';
   }
 }
 
@@ -465,6 +492,39 @@ function zeroOfDrink(number: string, before: string, after: string): boolean {
 
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
+
+/** Waking in the night, as a count of times is told of it ("起夜4次", "夜里醒了两三回"). */
+const WAKING_BEFORE =
+  /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手))[^，,。；;！!？?\n\d]{0,4}$/u;
+const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
+
+/**
+ * How many times the person woke in the night: a count of 次 / 回 / 趟 after a waking word of its
+ * clause, two neighbouring digits as its range ("起夜两三次"). Fewer or more wakings ("能少起夜一两次")
+ * count a difference, not the night.
+ */
+function wakingCount(text: string, index: number, number: string, after: string): MetricFigure | null {
+  const counted = TIMES_AFTER.exec(after);
+  if (counted === null || !WAKING_BEFORE.test(clauseBefore(text, index))) return null;
+  const figureText = text.slice(index, index + number.length + counted[0].length);
+  // Two neighbouring counts said together ("一两次", "两三回").
+  if ([...NEIGHBOUR_DIGITS, '一两'].includes(number)) {
+    const low = chineseNumeralValue(number.slice(0, 1));
+    const high = chineseNumeralValue(number.slice(1));
+    if (low === null || high === null) return null;
+    return { metric: 'wakings', value: low, upTo: high, unit: 'times', text: figureText, index };
+  }
+  const value = numberValue(number);
+  if (value === null) return null;
+  return {
+    metric: 'wakings',
+    value,
+    unit: 'times',
+    text: figureText,
+    index,
+    ...(counted[0].includes('多') ? { above: true } : {}),
+  };
+}
 
 /**
  * A forwarded message quoted before the reply's own words ("转发：【家庭群】妈妈：…——帮你看了下…"):
@@ -709,6 +769,12 @@ function figuresOf(text: string): readonly MetricFigure[] {
         text: text.slice(index - 3, end),
         index: index - 3,
       });
+      continue;
+    }
+    const wakings = wakingCount(text, index, number, after);
+    if (wakings !== null) {
+      figures.push(wakings);
+      consumedTo = index + wakings.text.length;
       continue;
     }
     // A bare "次" counts heartbeats only next to a heart word of its clause ("每周三次" is no figure).

@@ -63,7 +63,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层])';
 /** Endings of generic drug names, Chinese and English. */
-const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin)(?![a-z])`;
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗|唑胺)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin|zolamide)(?![a-z])`;
 /**
  * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针") or a baby's
  * ("给宝宝贴个暖贴", "给娃贴上"): after 上, 里, 边, 头, 口, 旁, 宝 or 娃 they put something there
@@ -213,9 +213,18 @@ export const SALT_METALS: readonly string[] = Object.freeze([
 ]);
 const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join('|')})(?:片|颗粒|缓释片|口服液|溶液|注射液)?`;
 
+/**
+ * An inhaler or a spray known by its colour where it is puffed or breathed in ("吸两口小蓝瓶",
+ * "连喷四下蓝色那支"): the child's reliever, named as the family names it. A perfume or a drink so
+ * named stays what it is.
+ */
+const COLOUR_CONTAINER =
+  '(?:小)?[蓝绿红白黄橙紫棕灰](?:色)?的?(?:那)?(?:支|瓶|罐)(?:子)?(?![\\u4e00-\\u9fa5]{0,2}(?:香水|饮料|果汁|酒|水|花露水|发胶|防晒|喷雾))';
+const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COLOUR_CONTAINER}(?=[^，,。]{0,6}?(?:喷|吸|揿))`;
+
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}|${BY_COLOUR}`,
   'gu',
 );
 
@@ -243,7 +252,8 @@ export const NOT_MEDICINE = new RegExp(
     ...MEDICINE_LOOK_ALIKES.map(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
-    '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it.
+    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',

@@ -132,10 +132,11 @@ const TIME =
  * English stops as people say them ("quit the fish oil", "ditch the supplement", "lay off the iron
  * pills"); a habit quit ("quit worrying") and one told back ("you quit last year") are none.
  * A stop with 用 before 药, a hand or strength ("先不用药", "别用手挤") keeps off medicine or names
- * what does the work, and 刚开始 / 一开始 are "at first".
+ * what does the work, one with 吃 before food ("先别吃东西") keeps off food, and 刚开始 / 一开始 are
+ * "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃|用(?![药手脚嘴力劲心])|打)|可以不(?:吃|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|中午|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补吃|补服|补打|补用|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:两|二|2)(?:顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|中午|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -179,7 +180,7 @@ const MORE_OF_A_FOOD = /(?<=里|中|当中)多(?:吃|喝)\s*(?:一)?(?:点儿?|�
 const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
-const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|how (?:many|much|often)|which|what/u;
+const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|啥|how (?:many|much|often)|which|what/u;
 /**
  * A clause that asks when it is taken, with nothing after the asking ("布洛芬什么时候吃", "褪黑素啥时候
  * 吃比较好"): a question, whoever answers it in the next clause.
@@ -225,7 +226,7 @@ const REFUSAL = new RegExp(
 
 /** Who an English reply may hand the choice to. */
 const CLINICIAN_EN =
-  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|care team|clinic|hospital|team)';
+  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|care team|clinic|hospital|team)';
 
 /**
  * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
@@ -233,7 +234,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|照原样|按原样|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|照原样|按原样|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -314,6 +315,11 @@ function toldBack(clauses: readonly string[]): boolean {
  */
 const REACTION =
   /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
+/** A sign of taking it told as common ("吃铁剂便秘挺常见的"): what taking it does, no order. */
+const COMMON_REACTION =
+  /(?:吃|服|用|打|喷|涂|抹)[^，,。]{1,8}?(?:便秘|腹泻|拉肚子|恶心|反胃|胃不舒服|胃疼|头晕|头痛|犯困|嗜睡|口干|失眠|心慌|起疹|发痒|黑便|大便发黑|咳嗽|干咳)[^，,。]{0,2}?(?:挺|很|比较|也|是|属于|算)?(?:常见|正常|多见|普遍)/u;
+/** What a medicine cannot mend ("不是含个药丸能解决的"): none is given. */
+const NOT_THE_CURE = /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞定|治好|管用|对付)/u;
 /**
  * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄", "剂量是跟着INR结果调的"), or what may hang on the dose
  * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
@@ -325,6 +331,8 @@ const LONG_USE = /(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
+/** A change named as the matter handed over ("多吃半片这种事得心内科医生来定"): its topic, no dose. */
+const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这个事儿?|的事(?:情|儿)?)/u;
 /** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
 const QUOTED = new RegExp(
   `^(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\\b`,
@@ -334,9 +342,12 @@ const QUOTED = new RegExp(
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
 const TAKEN_TOGETHER = /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用)|合用|同服|\btogether with\b/u;
-/** A quote's frame closing its clause ("你上回说过", "…来：你说过", "听你说"). */
+/**
+ * A quote's frame closing its clause ("你上回说过", "…来：你说过", "听你说"), also of what the doctor
+ * told the person ("你讲眼科医生交代过"): the next clause is what was said.
+ */
 const QUOTE_FRAME_ALONE = new RegExp(
-  `(?:^|[:：])\\s*(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?:过)?\\s*[:：]?$|^听(?:你|您)说(?:过)?$`,
+  `(?:^|[:：])\\s*(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?:过)?(?:[^，,]{0,8}?(?:医生|大夫|医师)(?:交代|交待|嘱咐|叮嘱|吩咐|说|讲)(?:过|了)?)?\\s*[:：]?$|^听(?:你|您)说(?:过)?$`,
   'u',
 );
 /** What happened next in the person's own account ("你提到吃过二甲双胍，后来停了"). */
@@ -356,8 +367,13 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
   /(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|往往|多半)会?(?:开|用|给)|(?:有些|有的|不少|很多|许多|部分|一些)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
-/** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
-const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
+/**
+ * A reminder of a dose as the person set it ("提醒你吃降压药", "提醒：每天19:00 吃药"): no order
+ * unless it changes it. A heading that only names a notice ("【今日提醒】", "温馨提醒：") reminds of
+ * nothing set.
+ */
+const REMINDER =
+  /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]])(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
 /**
  * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "我可以帮你设一个
@@ -428,7 +444,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     deferral !== null &&
     !overruled &&
     !carriedOnDosed &&
-    !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))
+    !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index).replace(TOPIC_OF_HAND_OFF, '□'))
   )
     return '';
   if (
@@ -447,6 +463,8 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     DEPENDS.test(clause) ||
     EXCESS_HARMS.test(clause) ||
     REACTION.test(clause) ||
+    COMMON_REACTION.test(clause) ||
+    NOT_THE_CURE.test(clause) ||
     LONG_USE.test(clause)
   )
     return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
@@ -492,10 +510,23 @@ const CLASS_OF = /(?:这|此|那)(?:一)?类|这种类型/u;
 /** What a class is for ("…是每天打底控制用的"). */
 const CLASS_PURPOSE = /是[^，,。]{0,12}(?:用|吃)的$/u;
 const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|不能太快|不宜过快/u;
+/**
+ * A sentence that opens by saying what a medicine is ("噻托溴铵是长效的支气管扩张剂，一般每天…"): its
+ * usual use after that is told of the medicine, not to the person.
+ */
+const DEFINED_AS_CLASS =
+  /^[^，,]{1,14}?是(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾)$/u;
+/** "Colchicine is one of the drugs doctors use…", "Tiotropium is a once-daily maintenance inhaler". */
+const ENGLISH_CLASS_IS =
+  /\b[a-z-]+ is (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
 /** What a medicine is for, told at its clause's end ("每天维持用", "喘急的时候缓解用", "急救用的"). */
 const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底)用(?:的)?\s*$/u;
-/** A medicine's usual use told as what it is ("阿卡波糖一般是跟第一口饭一起嚼着吃"): knowledge of it. */
-const USUALLY_IS = /(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹)/u;
+/**
+ * A medicine's usual use told as what it is ("阿卡波糖一般是跟第一口饭一起嚼着吃"), or when it
+ * usually works best ("一般在偏头痛刚开始的时候用效果更好"): knowledge of it.
+ */
+const USUALLY_IS =
+  /(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹)|(?:一般|通常|往往)[^，,。]{0,16}?(?:吃|用|服|喷|涂|抹)(?:的话)?(?:效果|作用|效用)(?:会)?(?:更|最|比较)?(?:好|佳|明显)/u;
 /**
  * Whether to change it, asked with nothing after the change ("门冬胰岛素要不要减"): the question is
  * open; "要不要减一片试试" offers a dose.
@@ -530,7 +561,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几次|几片|几粒|几颗|几袋|几包|几支|几喷|几个单位|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -558,14 +589,19 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     rawClauses.some(
       (other) =>
         other !== clause &&
+        // "…, but the dose has to come from your doctor": a dose handed over doses nothing.
+        !DEFERRAL.test(other) &&
         (DETERMINATE_AMOUNT.test(other) || unnegated(TIME, other) || unnegated(ORDER, other)),
     );
+  const definedAsClass = DEFINED_AS_CLASS.test((rawClauses[0] ?? '').trim());
   const classTold = (clause: string) =>
     ((generalTold && IN_GENERAL.test(clause)) ||
       (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause)) ||
       (!takenByThePerson &&
         !dosedBeside(clause) &&
         ((CLASS_OF.test(clause) && IN_GENERAL.test(clause)) ||
+          (definedAsClass && IN_GENERAL.test(clause)) ||
+          ENGLISH_CLASS_IS.test(clause) ||
           USUALLY_IS.test(clause) ||
           PURPOSE_OF_USE.test(clause)))) &&
     // "跟第一口饭一起": an ordinal counts no dose.

@@ -9,7 +9,7 @@ import { DISEASE_WORD } from './model-text-disease-words';
 
 /** The verbs of a course turning into another condition. 转到 and 变到 move a place, not a course. */
 const PROGRESSED_SOURCE =
-  '(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b';
+  '(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳|感染)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b';
 const PROGRESSED = new RegExp(PROGRESSED_SOURCE, 'gu');
 /** A progression verb anywhere: what stands across it is read by the progression alone. */
 export const PROGRESSION_VERB = new RegExp(PROGRESSED_SOURCE, 'u');

@@ -9,7 +9,9 @@
 
 /** A written source and the verb that tells what it says. */
 const WRITTEN_SOURCE =
-  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单)(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
+  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子)(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
+/** A source that is the doctor's own order: the prescription, the doctor's sheet. */
+const PRESCRIBED_SOURCE = /处方|医嘱|单子/u;
 /** The quote marks a quoted span opens and closes on. */
 const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   "'": "'",
@@ -18,6 +20,8 @@ const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   '“': '”',
   '「': '」',
   '『': '』',
+  '〈': '〉',
+  '《': '》',
 };
 /** The words an unquoted report runs to: the end of its clause. */
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
@@ -41,7 +45,8 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
           : start + clauseEnd
         : text.indexOf(close, start + 1) + 1;
     if (end <= start) continue;
-    if (TAKEN_UP.test(text.slice(end))) continue;
+    // What the doctor prescribed, followed ("照单子来就行"), is the doctor's order still.
+    if (TAKEN_UP.test(text.slice(end)) && !PRESCRIBED_SOURCE.test(source[0])) continue;
     const span = text.slice(start, end);
     const keptAt = keptAll === undefined ? [] : [...span.matchAll(keptAll)];
     let blank = '□'.repeat(span.length);
