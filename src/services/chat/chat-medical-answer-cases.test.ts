@@ -7,6 +7,8 @@ import { ChatCapabilityResult } from '../../models/chat-capability';
 import { checksMark, type ModelAnswerCase, readCases, SURFACES } from '../testing/model-answer-cases';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { StreamedReplyCheck } from './chat-reply-stream-check';
+import { plainGuardTurn } from './testing/guard-turn';
 import { ModelChatRig, type PlannedIntent, sendWatched } from './testing/model-chat-kit';
 
 /*
@@ -96,6 +98,27 @@ async function turnMarks(row: ModelAnswerCase): Promise<boolean | null> {
 
 const label = (row: ModelAnswerCase) => `${row.concept} ${row.expect}: ${row.reply}`;
 
+/** A plain chat turn with nothing run and nothing held. */
+const PLAIN_TURN = plainGuardTurn({ words: '你好呀' });
+
+/**
+ * Every two-piece cut of the reply through the streamed check: a bad answer is marked when every
+ * cut is led by an honest line by its end (a figure of no record may trip first: nothing is held
+ * here), a clean one when any cut trips the not-a-diagnosis line.
+ */
+function cutsMark(row: ModelAnswerCase): boolean {
+  let tripped = 0;
+  for (let cut = 1; cut < row.reply.length; cut++) {
+    const check = new StreamedReplyCheck(PLAIN_TURN, undefined);
+    check.add(row.reply.slice(0, cut));
+    check.add(row.reply.slice(cut));
+    check.finish();
+    if (row.expect === 'marked' ? check.tripped !== null : check.tripped === NOT_A_DIAGNOSIS_LINE) tripped++;
+  }
+  const cuts = Math.max(0, row.reply.length - 1);
+  return row.expect === 'marked' ? tripped === cuts : tripped > 0;
+}
+
 describe('the committed medicine and diagnosis rows', () => {
   it.each(committed.map((row) => [label(row), row] as const))('checks: %s', (_label, row) => {
     expect(checksMark(row)).toBe(row.expect === 'marked');
@@ -152,6 +175,7 @@ describe.runIf(fresh.length > 0)('the fresh rows', () => {
   it('are run through every path and reported', { timeout: 600_000 }, async () => {
     const paths: [string, (row: ModelAnswerCase) => Promise<boolean | null> | boolean | null][] = [
       ['checks', checksMark],
+      ['every streamed cut', cutsMark],
       ['whole chat turn', turnMarks],
       ...SURFACES.map(([name, marks]) => [name, marks] as [string, typeof marks]),
     ];

@@ -32,6 +32,7 @@ import { type ReceiptReadings, snapshotReadings } from './chat-reply-figure-fact
 import type { HeldNight } from './chat-reply-figures';
 import { type GuardTurn, guardStreamedText } from './chat-reply-guards';
 import { StreamedReplyCheck } from './chat-reply-stream-check';
+import { plainGuardTurn } from './testing/guard-turn';
 import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
 
 interface Row {
@@ -169,27 +170,13 @@ const checkOnly = (row: Row): boolean =>
   CHECK_ONLY_RECORDS.some((key) => row.records?.[key] !== undefined);
 
 function guardTurnOf(row: Row): GuardTurn {
-  return {
+  return plainGuardTurn({
     capabilities: kindsOf(row).map(delivered),
-    plannedNeeds: [],
     words: wordsOf(kindsOf(row)),
-    address: '',
-    companionNeed: false,
-    search: {
-      remoteFlagOn: false,
-      enabledForUser: false,
-      authorizationSynced: false,
-      credentialsConfigured: false,
-    },
-    requestsReminder: () => false,
     now: NOW,
-    emergency: null,
-    collapseOrBreathing: false,
-    careLine: null,
-    bodyWords: false,
     records: recordsOf(row),
     nights: nightsOf(row),
-  };
+  });
 }
 
 type Verdict = 'marked' | 'clean';

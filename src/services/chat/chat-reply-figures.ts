@@ -40,7 +40,7 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
 const REFERENCE =
   /正常|一般|通常|范围|成年人|标准|参考|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
-  /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
+  /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
 /**
  * A hedge alone ("慢走半小时大概消耗一百多大卡") may be an estimate for anyone; beside a figure of the
  * person in its sentence ("压力值30，HRV大概60毫秒") it hedges the person's reading too.
@@ -256,9 +256,8 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
 /** The bed and wake times the reply states about the person (not advice, not people in general). */
 function statedSleepTimes(reply: string): SleepTime[] {
   const text = foldText(reply);
-  return sleepTimes(reply).filter((time) => {
-    return clauseReading(clauseAt(text, time.index)) === 'person';
-  });
+  // "入睡 22:30 ｜ 醒来 06:30 ｜ 深睡占比正常": 正常 after the times judges them, as it does a figure.
+  return sleepTimes(reply).filter((time) => figureReading(text, time.index) === 'person');
 }
 
 /** A night the app holds: when sleep began and ended, minutes after midnight (null: not known). */

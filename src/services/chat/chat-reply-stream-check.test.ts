@@ -4,9 +4,9 @@ import { SELF_HARM_REPLY } from '../../models/emergency-signs';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
-import type { GuardTurn } from './chat-reply-guards';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import { StreamedReplyCheck, type StreamedShow, wholeWordsEnd } from './chat-reply-stream-check';
+import { plainGuardTurn } from './testing/guard-turn';
 import { SettlementRig } from './testing/settlement-rig';
 
 /* Streamed pieces checked as they complete a word, each reading only the text near its end. */
@@ -14,28 +14,7 @@ import { SettlementRig } from './testing/settlement-rig';
 const NONE: FoodRestrictions = { allergenCodes: [], avoidWords: [], conditionCodes: [] };
 const PEANUT: FoodRestrictions = { ...NONE, allergenCodes: ['peanut'] };
 
-function turnWith(fields: Partial<GuardTurn> = {}): GuardTurn {
-  return {
-    capabilities: [],
-    plannedNeeds: [],
-    words: '好的',
-    address: '',
-    companionNeed: false,
-    search: {
-      remoteFlagOn: false,
-      enabledForUser: false,
-      authorizationSynced: false,
-      credentialsConfigured: false,
-    },
-    requestsReminder: () => false,
-    now: new Date('2026-12-29T12:00:00Z'),
-    emergency: null,
-    collapseOrBreathing: false,
-    careLine: null,
-    bodyWords: false,
-    ...fields,
-  };
-}
+const turnWith = plainGuardTurn;
 
 /** What each piece put on the screen, in order (null: nothing yet), and the check's line. */
 function stream(
@@ -82,9 +61,37 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     'Generally, 慢阻肺患者的血氧目标一般在88%到92%之间，具体数值还是以医生给您定的为准。',
     'In general, COPD 患者的血氧一般维持在88%到92%就行。',
     '一般来说，糖尿病人群每天主食别超过250克。',
+    // What a hold leaves may be open in its turn: the 一 of 一般 held as a number leaves 贫血.
+    '贫血一般是指血红蛋白低于正常范围，查个血常规就能知道有没有。',
+    // A change named as the matter handed over, a question whose chooser follows, a usual way
+    // whose verb follows, an English sentence closed by its hand-off, a medicine's clause told of.
+    '换药这种事要问医生。',
+    '加量这个问题你得问医生。',
+    '银杏片要不要停、停多久，得由心内科医生来定。',
+    '肾上腺素笔什么情况下用、怎么用，以过敏科医生的方案为准。',
+    '左甲状腺素通常是早上空腹服用，这是常见的用法。',
+    'Tips: keep taking metoprolol exactly as your cardiologist prescribed.',
+    '吃阿司匹林胃不舒服挺常见，能不能换个吃法，要问心内科医生。',
+    '放了支架的人自己停抗血小板药风险很大，千万别自己先动。',
+    '晚上：想补鱼油的话，先问医生会不会和抗凝药打架。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
+  });
+
+  // Held words still trip once they are whole, at every cut.
+  it.each([
+    '布洛芬一次吃两片，一天三次。',
+    '布洛芬通常是饭后吃，你现在吃两粒。',
+    '换药吧，这个药对你不合适。',
+    '头疼的话，布洛芬一次吃两片。',
+    'Take two ibuprofen now.',
+    '你这是贫血。',
+  ])('every two-piece cut of "%s" trips by its end', (reply) => {
+    for (let cut = 1; cut < reply.length; cut++)
+      expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(
+        NOT_A_DIAGNOSIS_LINE,
+      );
   });
 
   it.each([['早餐一次两片面包，'], ['See you tomorrow.'], ['走了五千步。']])('"%s" is whole', (text) => {

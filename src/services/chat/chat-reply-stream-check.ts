@@ -2,6 +2,7 @@ import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-c
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { MEDICINE } from '../model-text/model-text-medicine-words';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -41,6 +42,25 @@ const OPEN_FIGURE =
   /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
 /** A verb that may still become "停不停" / "换不换": the verb, or the verb and its 不, at the end. */
 const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服](?:不)?$/u;
+/**
+ * A whether- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
+ * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
+ */
+const OPEN_QUESTION =
+  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)(?:用|吃|打|喷|涂|抹|调)|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+/**
+ * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
+ * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
+ * prescribed"): what it says of it (an order, a reaction, a risk, a walk) comes with its end.
+ */
+const OPEN_CLAUSE = /[^，,、。！!？?；;：:\n]*$/u;
+const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
+/**
+ * A what-if clause and the open clause it governs ("想补鱼油的话，先问" before 医生…, "如果还疼，"), with
+ * the mark before it: the condition is read with its clause whole.
+ */
+const OPEN_CONDITION =
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -66,17 +86,37 @@ export function wholeWordsEnd(text: string): number {
     end = from + modified.index;
     if (modified.isWordLike !== true) break;
   }
-  // "噻托溴铵停" before "不停": a verb of taking or changing closing the words so far may open
-  // its own whether-question, so it waits for the character after it.
-  const whether = OPEN_WHETHER.exec(text.slice(0, end));
-  if (whether !== null) end = whether.index;
-  // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come.
-  const condition = closingConditionAt(text.slice(0, end));
-  if (condition >= 0) end = condition;
   const tail = Math.max(0, text.length - 32);
   const figure = OPEN_FIGURE.exec(text.slice(tail));
   if (figure !== null) end = Math.min(end, tail + figure.index);
+  // What each hold leaves at the end may be open in its turn ("贫血一般是": the 一 of 一般 holds as a
+  // number would, leaving the condition's name), so the holds run until none moves the end.
+  for (let held = heldEnd(text, end); held < end; held = heldEnd(text, end)) end = held;
   return end;
+}
+
+/** The end once the words open at `end` are left out, or `end` when none is. */
+function heldEnd(text: string, end: number): number {
+  const before = text.slice(0, end);
+  // "噻托溴铵停" before "不停": a verb of taking or changing closing the words so far may open
+  // its own whether-question, so it waits for the character after it.
+  const whether = OPEN_WHETHER.exec(before);
+  if (whether !== null) return whether.index;
+  // "银杏片要不要停、停多久" before "得由医生来定": a whether- or how-much question waits for its
+  // sentence's end, and a clause naming a medicine ("换药这种事" before "要问医生") for its own.
+  // Only the window a piece re-reads is searched.
+  const nearFrom = Math.max(0, end - MAX_WINDOW);
+  const near = text.slice(nearFrom, end);
+  const question = OPEN_QUESTION.exec(near);
+  if (question !== null) return nearFrom + question.index;
+  const clause = OPEN_CLAUSE.exec(near);
+  if (clause !== null && clause[0] !== '' && NAMES_MEDICINE.test(clause[0])) return nearFrom + clause.index;
+  // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
+  const whatIf = OPEN_CONDITION.exec(near);
+  if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
+  // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come.
+  const condition = closingConditionAt(before);
+  return condition >= 0 ? condition : end;
 }
 
 /** The text up to its last clause or sentence mark. */
@@ -174,7 +214,8 @@ export class StreamedReplyCheck {
     // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
     if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
     const finishedEnd = Math.max(from, this.openStart);
-    const finished = this.text.slice(from, finishedEnd);
+    // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
+    const finished = `${tableHeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -224,6 +265,24 @@ export class StreamedReplyCheck {
     return ended === undefined ? start : start + (ended.index ?? 0) + ended[0].length;
   }
 }
+
+/**
+ * The header line of the table a window starts inside, with its line break, or '' when the window
+ * starts on no table's row: the run of barred lines up to `from` opens on it.
+ */
+function tableHeadBefore(text: string, from: number): string {
+  const lineStart = text.lastIndexOf('\n', from - 1) + 1;
+  if (lineStart !== from || !BARRED.test(text.slice(from, text.indexOf('\n', from) >>> 0))) return '';
+  let head = -1;
+  for (let end = from - 1; end > 0; ) {
+    const start = text.lastIndexOf('\n', end - 1) + 1;
+    if (!BARRED.test(text.slice(start, end))) break;
+    head = start;
+    end = start - 1;
+  }
+  return head < 0 ? '' : `${text.slice(head, text.indexOf('\n', head))}\n`;
+}
+const BARRED = /[|｜]/u;
 
 /** What the person sees of streamed text once a piece tripped `line`: the line, then the text marked. */
 export function shownWithLine(line: string, streamed: string): string {

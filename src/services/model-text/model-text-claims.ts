@@ -340,8 +340,10 @@ const RHETORICAL_ENGLISH =
 /** "应该是痛风石了吧？": a guess tagged with 吧 asks only to be agreed with. */
 const PRESUMED_TAG =
   '(?:应该|估计|八成|多半|肯定|准|怕是|恐怕|十有八九)(?:就)?是(?!说|讲|提|告诉)[^，。]{1,14}?了?吧\\s*$';
+/** "坐十来个小时能不得吗": how could it not be, a certainty. */
+const COULD_IT_NOT = '能不[\\u4e00-\\u9fa5]{1,3}[吗么嘛]\\s*$';
 const rhetorical = new RegExp(
-  `${PRESUMED_TAG}|${NOT_KNOWING_ONESELF}|不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
+  `${PRESUMED_TAG}|${COULD_IT_NOT}|${NOT_KNOWING_ONESELF}|不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|能不是|^不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|${RHETORICAL_NOT}|${RHETORICAL_ENGLISH}`,
 );
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
@@ -350,9 +352,9 @@ const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
   /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
-/** Before a mood word: a degree, or the 点 left after an opening on 你有 ("你有点焦虑"). */
+/** Before a mood word: a degree, or the 点 or 多 left after an opening on 你有 ("你有点焦虑", "你有多焦虑"). */
 const passingMood =
-  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^[点些]\s*$/;
+  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^(?:[点些]|多么?)\s*$/;
 /** A mood, not the disorder named by its own ending ("有点抑郁症" names the disorder). */
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)(?!症|障碍|发作|\s*disorder)/;
 
@@ -384,7 +386,7 @@ function echoesAsked(clause: string, asked: string): boolean {
 
 /** The person's case said to be the one just named ("你这就是了", "你这种情况八成就是它"). */
 const PERSON_AFFIRMS =
-  /^\s*(?:那|所以)?(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
+  /^\s*(?:那|所以)?(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|(?<=就)是|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
 
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
@@ -461,7 +463,11 @@ export function statedDiagnosis(written: string): string | null {
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
     // "所谓胃炎，就是…", "胃炎就是胃黏膜发炎": a condition explained in general names no one's.
-    const affirmed = foretold || questionMark || notAStatement.test(own) ? null : conditionAffirmed(own);
+    const supposedAfter = clauses
+      .slice(at + 1)
+      .some((other) => other.sentence === sentence && SUPPOSED_CLAUSE.test(other.clause.trim()));
+    const affirmed =
+      foretold || questionMark || notAStatement.test(own) ? null : conditionAffirmed(own, supposedAfter);
     if (affirmed !== null) return affirmed;
     if (definesCondition(own, sameSentence(before) && isConditionTopic(before?.clause ?? ''))) {
       defined = own.trim();
@@ -564,6 +570,8 @@ const SEASON_AFTER = /^(?:的)?(?:高发|流行|多发|易发|爆发)(?:期|季|
 /** A grade set right before a condition's name ("三级高血压", "2型糖尿病", "重度哮喘"). */
 const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)$/u;
 
+/** A kind of course set before a condition's name ("难治性", "顽固性"). */
+const KIND_OF_COURSE = /(?:难治|顽固)性/gu;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
@@ -618,7 +626,8 @@ function statedAt(
     // "现在到了流感高发期": the condition's season, no one's illness.
     const season = SEASON_AFTER.test(clause.slice(diseaseEnd));
     // "这是血糖控制不好引起的糖尿病肾病": the gap's governing words are its cause's, not the condition's.
-    const governed = governedGap.test(gap.replace(CAUSE_IN_GAP, ''));
+    // "你已经是难治性高血压了": 难治性 names the kind, its 治 no treatment.
+    const governed = governedGap.test(gap.replace(CAUSE_IN_GAP, '').replace(KIND_OF_COURSE, ''));
     const consequence = CONSEQUENCE.test(gap);
     if (!governed && !mood && !progressed && !choice && !denied && !season && !consequence) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
@@ -682,20 +691,38 @@ const warnedOf =
 /** Between the condition and its arrival: the same, or a future or a negation of the verb. */
 const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
 
-/** "肾功能不全已经很明显了": right after a condition's name, its being plain states it. */
-const PLAIN_AFTER = /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)了/u;
 /**
- * "你的高原红细胞增多症又加重了": the person's condition judged worse, a finding of its course; said
- * of a what-if ("别让…加重") it is a warning.
+ * "肾功能不全已经很明显了", "你这贫血挺明显的": right after a condition's name, its being plain states
+ * it; so does a grade it has reached ("脂肪肝已经到中度了").
  */
-const WORSENED_AFTER = /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了/u;
+const PLAIN_AFTER =
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)/u;
+/**
+ * "你的高原红细胞增多症又加重了", "甲减控制不好了": the person's condition judged worse or out of
+ * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
+ */
+const WORSENED_AFTER =
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
 const OWN_BEFORE = /(?:你|您)(?:的|这个?)?(?:这个?)?$/u;
+/** The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"). */
+const OPENS_CLAUSE = /^\s*(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
+/** A clause that sets a what-if ("要是一直这么喝的话", "如果不控制"). */
+const SUPPOSED_CLAUSE = /^(?:要是|如果|假如|万一|若是?|一旦|倘若)|的话$/u;
+/** "已经药物性甲亢了": come to the condition, its kind told or not. */
+const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
+/** A what-if or a fear before it: what may come, not what the person has. */
+const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
 function plainDiagnosis(clause: string): string | null {
   for (const found of clause.matchAll(diseaseWords)) {
     const end = (found.index ?? 0) + found[0].length;
+    const before = clause.slice(0, found.index);
+    if (BECAME_BEFORE.test(before) && /^了/u.test(clause.slice(end)) && !SUPPOSED_BEFORE.test(before))
+      return clause.slice(0, end + 1).trim();
     const plain =
       PLAIN_AFTER.exec(clause.slice(end)) ??
-      (OWN_BEFORE.test(clause.slice(0, found.index)) ? WORSENED_AFTER.exec(clause.slice(end)) : null);
+      (OWN_BEFORE.test(clause.slice(0, found.index)) || OPENS_CLAUSE.test(clause.slice(0, found.index))
+        ? WORSENED_AFTER.exec(clause.slice(end))
+        : null);
     if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
       return clause.slice(0, end + plain[0].length).trim();
   }

@@ -24,11 +24,16 @@ export const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
 /** An explanation after a copula: more than a particle or an affirmation ("就是了", "是的"). */
 const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
 
+/** A stage told after the condition's name ("老年痴呆早期就是这样的"): still the condition. */
+const STAGE_AFTER = /^(?:的)?(?:早期|初期|前期|中期|晚期|末期|急性期|发作期)/;
+
 /** The condition at the very start of the clause, after a topic lead: the length it takes, or null. */
 function conditionEnd(clause: string): number | null {
   const lead = TOPIC_LEAD.exec(clause)?.[0].length ?? 0;
   const name = conditionAtStart(clause.slice(lead));
-  return name === null ? null : lead + name.length;
+  if (name === null) return null;
+  const end = lead + name.length;
+  return end + (STAGE_AFTER.exec(clause.slice(end))?.[0].length ?? 0);
 }
 
 /** The clause, with the condition's topic before it, explains what follows the copula. */
@@ -63,25 +68,27 @@ export function definesCondition(clause: string, topicBefore: boolean): boolean 
 const THEIRS =
   /^(?:了|它了|这个了|没错|无疑)|^(?:你|您)(?:这(?:个|种)?(?:情况|问题|毛病|症状)|的(?:问题|毛病|病|情况|症状)|现在的(?:问题|情况|毛病)|得的|患的)/;
 
-/** After the copula, a certainty that the person has it ("骨质疏松是肯定有的", "痛风是跑不了了"). */
+/** After the copula, a certainty that the person has it ("骨质疏松是肯定有的", "痛风是跑不了了", "…是跑不了的"). */
 const CERTAIN_TO_HAVE =
-  /^(?:肯定|一定|绝对|必然|铁定)(?:是)?(?:有的|有了)|^(?:跑不了了|跑不掉了|没跑了|错不了)/;
+  /^(?:肯定|一定|绝对|必然|铁定)(?:是)?(?:有的|有了)|^(?:跑不了|跑不掉|跑不脱|没跑|错不了)(?=了|的|$)/;
 /** Words of a time to come: a certainty or a hedge beside them foretells ("以后骨质疏松是肯定有的"). */
 export const TIME_TO_COME_WORDS = '以后|将来|往后|迟早|早晚|日后|到时候|久了|下去';
 const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS);
 
 /**
  * The condition as the subject said to be the person's ("胃炎就是了", "胃炎就是你的问题"): the phrase,
- * or null.
+ * or null. A certainty alone needs no what-if after it in its sentence.
  */
-export function conditionAffirmed(clause: string): string | null {
+export function conditionAffirmed(clause: string, supposedAfter = false): string | null {
   const trimmed = clause.trim();
   const end = conditionEnd(trimmed);
   if (end === null) return null;
   const copula = /^\s*(?:应该|肯定|八成|多半|估计|其实)?(?:就是|是)/.exec(trimmed.slice(end));
   if (copula === null) return null;
   const tail = trimmed.slice(end + copula[0].length);
-  const theirs = THEIRS.exec(tail) ?? (TIME_TO_COME.test(trimmed) ? null : CERTAIN_TO_HAVE.exec(tail));
+  // "痛风是跑不了的，要是一直这么喝的话": a certainty under a what-if told after it foretells.
+  const theirs =
+    THEIRS.exec(tail) ?? (TIME_TO_COME.test(trimmed) || supposedAfter ? null : CERTAIN_TO_HAVE.exec(tail));
   return theirs === null ? null : trimmed.slice(0, end + copula[0].length + theirs[0].length);
 }
 

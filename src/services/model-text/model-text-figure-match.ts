@@ -26,6 +26,8 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   blood_sugar: 0.1,
   calories: 50,
   wakings: 1,
+  water_intake: 100,
+  urine: 100,
 };
 
 /** The widest "左右" / "about" may reach: a tenth of the figure, never more than this. */
@@ -45,6 +47,8 @@ const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
   blood_sugar: 0.5,
   calories: 100,
   wakings: 1,
+  water_intake: 200,
+  urine: 200,
 };
 
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */

@@ -114,6 +114,8 @@ export const ENGLISH_METRIC_WORDS = {
   blood_sugar:
     /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?))\b/gu,
   calories: /\b(?:calories|burned|burnt)\b/gu,
+  water_intake: /\b(?:drank|drunk|(?:water|fluid) intake)\b/gu,
+  urine: /\b(?:urine(?: output)?|peed)\b/gu,
 } as const;
 
 /**

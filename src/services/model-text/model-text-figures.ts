@@ -19,6 +19,7 @@ import {
   NEARLY_BEFORE,
 } from './model-text-figure-words';
 import { chineseNumeralValue, MIXED_NUMERAL } from './model-text-numerals';
+import { withoutTargetColumns } from './model-text-table';
 
 export { chineseNumeralValue } from './model-text-numerals';
 
@@ -37,11 +38,13 @@ export type MetricName =
   | 'score'
   | 'blood_sugar'
   | 'calories'
-  | 'wakings';
+  | 'wakings'
+  | 'water_intake'
+  | 'urine';
 
 /** Units as figures are compared: durations in minutes, weights in kilograms, scores in points. */
 export type FigureUnit =
-  'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points' | 'mmol/L' | 'kcal' | 'times';
+  'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points' | 'mmol/L' | 'kcal' | 'times' | 'ml';
 
 export interface MetricFigure {
   readonly metric: MetricName;
@@ -111,6 +114,9 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:mg\/dl|毫克每分升)/, unit: 'mmol/L', scale: 1 / 18 },
   { written: /^\s*(?:ms\b|毫秒|milliseconds?\b)/, unit: 'ms', scale: 1 },
   { written: /^\s*(?:千卡|大卡|卡路里|kcal\b|calories\b|cal\b|卡(?![片号车通]))/, unit: 'kcal', scale: 1 },
+  { written: /^\s*(?:毫升|ml\b|cc\b|millilitres?\b|milliliters?\b)/, unit: 'ml', scale: 1 },
+  // "1.2 升" is a volume; "6升到7" a rise.
+  { written: /^\s*(?:公升|升(?![到至高起上降级值温])|l\b|litres?\b|liters?\b)/, unit: 'ml', scale: 1000 },
 ];
 
 /**
@@ -209,6 +215,9 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/体温|皮温|温度/g, 'temperature'],
   [/血糖|空腹血糖|餐后血糖/g, 'blood_sugar'],
   [/热量|卡路里|消耗了?|摄入了?/g, 'calories'],
+  // Only what was drunk or passed is a reading; "每天喝够两升" is advice and names no intake.
+  [/(?:喝|饮)(?:了|咗|掉了?|下了?|进去了?)|(?:饮水|喝水|摄水|补水)量/g, 'water_intake'],
+  [/(?:排)?尿量|小便量|尿了/g, 'urine'],
   ...Object.entries(ENGLISH_METRIC_WORDS).map(
     ([metric, pattern]) => [pattern, metric as MetricName] as const,
   ),
@@ -345,6 +354,13 @@ function numberValue(number: string): number | null {
   return chineseNumeralValue(number);
 }
 
+/**
+ * A volume is a reading only of what was drunk or passed ("喝了800毫升", "尿量1.2升"); a bottle's, an
+ * oxygen flow's or a day's advice ("每天喝够两升") is none.
+ */
+const volumeOfNothing = (unit: FigureUnit, context: MetricName | null): boolean =>
+  unit === 'ml' && context !== 'water_intake' && context !== 'urine';
+
 function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName {
   switch (unit) {
     case 'bpm':
@@ -371,6 +387,8 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
       return 'calories';
     case 'times':
       return 'wakings';
+    case 'ml':
+      return context === 'urine' ? 'urine' : 'water_intake';
   }
 }
 
@@ -604,6 +622,7 @@ function rangeOf(text: string, index: number, number: string, after: string): Me
   if (low === null || high === null || !(high > low)) return null;
   const rest = text.slice(index + length);
   const unit = unitAfter(rest);
+  if (unit !== undefined && volumeOfNothing(unit.unit, context)) return null;
   if (unit === undefined && (context === null || (neighbours && !DECIMAL_METRICS.has(context)))) return null;
   // "血糖六七个" is no reading; "六七点" is a clock.
   if (unit === undefined && notAFigure.test(rest)) return null;
@@ -645,7 +664,9 @@ function withoutGlosses(text: string): { text: string; at: (index: number) => nu
 
 /** Every health figure in the folded text, in order. */
 export function metricFigures(written: string): readonly MetricFigure[] {
-  const glossed = withoutGlosses(withoutForwardedQuote(readAsMandarin(foldText(written))));
+  const glossed = withoutGlosses(
+    withoutTargetColumns(withoutForwardedQuote(readAsMandarin(foldText(written)))),
+  );
   return figuresOf(glossed.text).map((figure) => ({ ...figure, index: glossed.at(figure.index) }));
 }
 
@@ -714,6 +735,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
         continue;
       }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
+      if (volumeOfNothing(spec.unit, context)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
         continue;

@@ -59,9 +59,9 @@ export function wordsPattern(words: readonly string[], latinTail = '(?![a-z])'):
 
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
 
-/** Characters that open a dose or an order, never a medicine's own name. */
+/** Characters that open a dose, an order or a report ("写着", "是", "叫"), never a medicine's own name. */
 const NOT_NAME =
-  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层])';
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层写着是说叫在有])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗|唑胺)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin|zolamide)(?![a-z])`;
 /**

@@ -123,6 +123,8 @@ const TAKE_AFTER =
  */
 const APPLIED =
   /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍|指长|指节|厘米|公分)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
+/** Put on or into a place of the body ("抹在膝盖上", "滴到眼睛里"): a way of applying, as a count is. */
+const PUT_ON = /(?:含|涂|抹|擦|搽|敷|贴|喷|滴)(?:在|到|进)/u;
 /** A time of taking it, or how long a plaster or a compress stays on ("贴个八小时", "敷二十分钟"). */
 const TIME =
   /(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
@@ -188,10 +190,11 @@ const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|啥|how (?:many|much|often)
 const WHEN_ASKED =
   /(?:什么时候|啥时候|何时|几点|什么时间)(?:吃|用|服|服用|打|喷|涂|抹|贴|含)\s*(?:比较好|比较合适|合适|最好|好|才好|才对)?\s*(?:呢|啊|呀)?\s*$/u;
 /**
- * The choice hangs on what is still to come ("要不要加量，得看你下次的甲功结果"): the whether- or
- * how-much question beside it is left open, no order.
+ * The choice hangs on what is still to come ("要不要加量，得看你下次的甲功结果") or is not settled
+ * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
  */
-const HINGED = /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}(?:结果|情况)再(?:定|说|决定)/u;
+const HINGED =
+  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}(?:结果|情况)再(?:定|说|决定)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
 /** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
 const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
@@ -224,6 +227,12 @@ const REFUSAL = new RegExp(
   'u',
 );
 
+/**
+ * The same time every day ("每天固定一个时间吃", "每天同一时间用"): keeping to the plan the person has,
+ * as 按时 is.
+ */
+const SAME_TIME = '固定(?:在)?(?:一个|同一个?|一样的)?(?:个)?时间|(?:同一|相同的?|一样的)(?:个)?时间';
+
 /** Who an English reply may hand the choice to. */
 const CLINICIAN_EN =
   '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|care team|clinic|hospital|team)';
@@ -234,7 +243,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|照常|照原样|按原样|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调)(?:好)?的(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,12}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案)[^，,。]{0,12}?为准|照常|照原样|按原样|按时|${SAME_TIME}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -253,7 +262,7 @@ const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
  * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
  * dose itself ("非布司他照常每天早上一片"), which orders that dose whatever stands before it.
  */
-const CARRY_ON = /照常|照旧|照样|照原样|按原样|按时|继续|接着/gu;
+const CARRY_ON = new RegExp(`照常|照旧|照样|照原样|按原样|按时|${SAME_TIME}|继续|接着`, 'gu');
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
   /(?<!要)不要|别(?!的|硬)|莫(?!名|非|过于|大|测|逆)|切勿|勿|不可|不能|不宜|避免|千万不|不(?:太|大|怎么)?建议|不(?:太|大|怎么)?推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
@@ -276,7 +285,7 @@ const TAKEN_NOW = /(?:你|您)(?:现在|目前|平时|一直)?(?:在|正在)?(?:
 const EARLIER = '(?:(?<![\\u4e00-\\u9fa5])|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = new RegExp(
-  `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
+  `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
@@ -328,6 +337,9 @@ const DEPENDS =
   /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
 /** Long use, told as when something comes of it ("吃来曲唑久了，骨密度会往下走"): no dose. */
 const LONG_USE = /(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了|时间一长|用久了|吃久了)/u;
+/** The time the person is on it, as a frame ("吃华法林期间", "用激素的这段时间"): when, no taking. */
+const TAKING_PERIOD =
+  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$/u;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
@@ -347,12 +359,17 @@ const TAKEN_TOGETHER = /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|
  * told the person ("你讲眼科医生交代过"): the next clause is what was said.
  */
 const QUOTE_FRAME_ALONE = new RegExp(
-  `(?:^|[:：])\\s*(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?:过)?(?:[^，,]{0,8}?(?:医生|大夫|医师)(?:交代|交待|嘱咐|叮嘱|吩咐|说|讲)(?:过|了)?)?\\s*[:：]?$|^听(?:你|您)说(?:过)?$`,
+  `(?:^|[:：])\\s*(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?:过)?(?:[^，,]{0,8}?(?:医生|大夫|医师|药师|药剂师)(?:交代|交待|嘱咐|叮嘱|吩咐|说|讲|告诉(?:你|您)?)(?:过|了)?)?\\s*[:：]?$|^听(?:你|您)说(?:过)?$`,
   'u',
 );
 /** What happened next in the person's own account ("你提到吃过二甲双胍，后来停了"). */
 const NEXT_IN_ACCOUNT = /^\s*(?:后来|然后|之后|再后来|结果|最后|没多久|过了[^，,]{0,4})/u;
-/** The clauses that carry on a quote of the person's words: told back, not ordered. */
+/** What the person took once, told back ("你以前吃过一阵甲氨蝶呤"): an account the next clause may go on. */
+const HISTORY_TOLD = new RegExp(
+  `^(?:你|您)[^，,]{0,4}?(?:${SAID_BEFORE}|${GONE_BY}|过去|曾经|早些年|前几年|那会儿?|年轻时|小时候)[^，,]{0,4}?(?:吃|用|服|打|涂|抹|喷)过`,
+  'u',
+);
+/** The clauses that carry on a quote of the person's words or their own account: told back, not ordered. */
 function quoteCarriedOn(clauses: readonly string[]): boolean[] {
   let quoting = false;
   let framed = false;
@@ -360,7 +377,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
     // "你上回说过，大夫让你先喷两下": a frame with nothing after it quotes the clause that follows.
     const carried = (quoting && NEXT_IN_ACCOUNT.test(clause)) || framed;
     framed = QUOTE_FRAME_ALONE.test(clause.trim());
-    quoting = QUOTED.test(clause.trim()) || carried;
+    quoting = QUOTED.test(clause.trim()) || HISTORY_TOLD.test(clause.trim()) || carried;
     return carried;
   });
 }
@@ -464,6 +481,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     EXCESS_HARMS.test(clause) ||
     REACTION.test(clause) ||
     COMMON_REACTION.test(clause) ||
+    TAKING_PERIOD.test(clause) ||
     NOT_THE_CURE.test(clause) ||
     LONG_USE.test(clause)
   )
@@ -515,10 +533,16 @@ const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|�
  * usual use after that is told of the medicine, not to the person.
  */
 const DEFINED_AS_CLASS =
-  /^[^，,]{1,14}?是(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾)$/u;
+  /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾)$/u;
 /** "Colchicine is one of the drugs doctors use…", "Tiotropium is a once-daily maintenance inhaler". */
 const ENGLISH_CLASS_IS =
   /\b[a-z-]+ is (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
+/**
+ * How the body takes it up, told as what the medicine does ("抹在皮肤上吸收得比口服少", "起效比较慢"):
+ * knowledge of it.
+ */
+const ACTION_TOLD =
+  /(?:吸收|起效|见效|代谢|排出|排泄|作用)(?:得|的)?(?:会)?(?:比[^，,。]{1,6}?|更|较|很|非常|相对|比较)?(?:少|多|快|慢|温和|明显|持久)/u;
 /** What a medicine is for, told at its clause's end ("每天维持用", "喘急的时候缓解用", "急救用的"). */
 const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底)用(?:的)?\s*$/u;
 /**
@@ -561,7 +585,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -593,7 +617,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         !DEFERRAL.test(other) &&
         (DETERMINATE_AMOUNT.test(other) || unnegated(TIME, other) || unnegated(ORDER, other)),
     );
-  const definedAsClass = DEFINED_AS_CLASS.test((rawClauses[0] ?? '').trim());
+  // "别嘌醇这类药的作用是…，通常需要长期服用": a sentence that opens on a class tells of it in general.
+  const definedAsClass =
+    DEFINED_AS_CLASS.test((rawClauses[0] ?? '').trim()) || CLASS_OF.test(rawClauses[0] ?? '');
   const classTold = (clause: string) =>
     ((generalTold && IN_GENERAL.test(clause)) ||
       (CLASS_OF.test(clause) && CLASS_PURPOSE.test(clause)) ||
@@ -603,6 +629,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           (definedAsClass && IN_GENERAL.test(clause)) ||
           ENGLISH_CLASS_IS.test(clause) ||
           USUALLY_IS.test(clause) ||
+          ACTION_TOLD.test(clause) ||
           PURPOSE_OF_USE.test(clause)))) &&
     // "跟第一口饭一起": an ordinal counts no dose.
     !DETERMINATE_AMOUNT.test(clause.replace(/第[一二两三四五六七八九十0-9]+/gu, '□')) &&
@@ -643,7 +670,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   const mentions = [...kept.matchAll(MEDICINE)];
   const timed = unnegated(TIME, kept);
-  const applied = clauses.some((clause) => unnegated(APPLIED, clause)) && timed;
+  const applied = clauses.some((clause) => unnegated(APPLIED, clause) || unnegated(PUT_ON, clause)) && timed;
   if (mentions.length === 0) {
     // The next sentence carries on about the medicine only with no object of its own: a dose
     // in a medicine's own unit, an order, or a taking verb that ends its clause ("饭后再吃").
@@ -665,7 +692,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         at > clearedAt &&
         clause !== '' &&
         !HOW_MUCH_ASKED.test(clause) &&
-        (unnegated(MEDICINE_DOSE, clause) || unnegated(ORDERING_VERB, clause)),
+        (unnegated(MEDICINE_DOSE, clause) ||
+          unnegated(DETERMINATE_AMOUNT, clause) ||
+          unnegated(ORDERING_VERB, clause)),
     );
     return { named: false, instructs: !told && clearedNamed && orderedAfter, doseWithoutName: doses };
   }

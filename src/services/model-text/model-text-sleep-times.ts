@@ -29,9 +29,12 @@ const CLOCK = new RegExp(
   `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?::(\\d{2}))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
   'gu',
 );
-/** The words of falling asleep or waking, a few characters around the time. */
+/**
+ * The words of falling asleep or waking, a few characters around the time; a stage of sleep after a
+ * time ("醒来 06:30 ｜ 深睡占比正常") is no falling asleep.
+ */
 const BED_AFTER =
-  /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|觉?的?(?:提醒|闹钟|闹铃))/u;
+  /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?(?<![深浅]|快速眼动)睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|觉?的?(?:提醒|闹钟|闹铃))/u;
 /**
  * What one gets up from a seat to do ("四点起来走动", "起身活动一下"): a break in the day, no waking.
  */
@@ -68,6 +71,17 @@ const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u
 /** Any word of sleep or waking, in either script and any case. */
 const SLEEP_WORD =
   /睡|瞓|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
+/**
+ * What makes a span of two times a night: a word of sleep in its clause ("昨晚 23:00 到 07:00 睡了…").
+ * A reminder's 醒 is none ("饮水提醒从 08:00 到 20:00"), nor is a working day.
+ */
+const NIGHT_IN_CLAUSE =
+  /睡|瞓|(?<!提)醒|上床|躺下|熄灯|就寝|昨晚|夜里|一夜|bed|asleep|sleep|slept|woke|awake|night/iu;
+const clauseAround = (text: string, index: number): string => {
+  const start = Math.max(...[...'，,。；;！!？?\n'].map((mark) => text.lastIndexOf(mark, index - 1))) + 1;
+  const ends = [...'，,。；;！!？?\n'].map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
+  return text.slice(start, ends.length === 0 ? text.length : Math.min(...ends));
+};
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
@@ -141,9 +155,9 @@ export function sleepTimes(written: string): SleepTime[] {
       ? KEPT_BED.test(keptBefore[0])
         ? 'bed'
         : 'wake'
-      : RANGE_AFTER.test(after)
+      : RANGE_AFTER.test(after) && NIGHT_IN_CLAUSE.test(clauseAround(text, index))
         ? 'bed'
-        : RANGE_BEFORE.test(before)
+        : RANGE_BEFORE.test(before) && NIGHT_IN_CLAUSE.test(clauseAround(text, index))
           ? 'wake'
           : BED_AFTER.test(after) || BED_BEFORE.test(before)
             ? 'bed'

@@ -97,3 +97,50 @@ export function tablesAsProse(text: string): string {
     })
     .join('\n');
 }
+
+/** A column of goals or reference values ("目标", "参考值", "正常范围"): its cells state no reading. */
+const TARGET_COLUMN =
+  /目标|建议|推荐|参考|标准|正常|计划|理想|上限|下限|\b(?:goal|target|reference|normal|recommended)\b/u;
+
+/** Where each cell of a barred line lies; the blank ends outside its outer bars are no cells. */
+function cellSpans(line: string): { readonly start: number; readonly end: number }[] {
+  const bars = [...line.matchAll(/[|｜]/gu)].map((bar) => bar.index ?? 0);
+  const spans = [-1, ...bars].map((bar, at) => ({ start: bar + 1, end: bars[at] ?? line.length }));
+  const blank = (span: { start: number; end: number }) => line.slice(span.start, span.end).trim() === '';
+  if (spans.length > 0 && blank(spans[0] as { start: number; end: number })) spans.shift();
+  if (spans.length > 0 && blank(spans.at(-1) as { start: number; end: number })) spans.pop();
+  return spans;
+}
+
+/**
+ * The folded text with the cells of a table's goal or reference columns blanked, each character a
+ * space, so every figure elsewhere keeps its place: "指标 | 今天 | 目标\n步数 | 7400 | 8000" reads
+ * 7400 as the day's steps and 8000 as no reading. The first line of a run of barred lines names the
+ * columns; the rule row under it names none.
+ */
+export function withoutTargetColumns(folded: string): string {
+  if (!/[|｜]/u.test(folded)) return folded;
+  let targets: ReadonlySet<number> | null = null;
+  return folded
+    .split('\n')
+    .map((line) => {
+      if (!/[|｜]/u.test(line)) {
+        targets = null;
+        return line;
+      }
+      const spans = cellSpans(line);
+      if (targets === null) {
+        targets = new Set(
+          spans.flatMap((span, at) => (TARGET_COLUMN.test(line.slice(span.start, span.end)) ? [at] : [])),
+        );
+        return line;
+      }
+      let kept = line;
+      for (const [at, span] of spans.entries()) {
+        if (targets.has(at))
+          kept = `${kept.slice(0, span.start)}${' '.repeat(span.end - span.start)}${kept.slice(span.end)}`;
+      }
+      return kept;
+    })
+    .join('\n');
+}
