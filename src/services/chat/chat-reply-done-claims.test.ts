@@ -24,6 +24,8 @@ describe('done-claims by their form', () => {
     // A time to come governs the doing after it.
     ['血压测了，128/80。', '下次测了可以告诉我。'],
     ['血压测了，我们再看。', '晚饭后你还没测，测了我们再比。'],
+    ['血糖测了，5.6。', '你的记录里还没有血糖数据，测了可以告诉我。'],
+    ['菜单换成不辣的了。', '菜单还没换成不辣的。'],
     // What is played may be named with several words before it.
     ['放了一首舒缓的闽南语老歌给你，听着歇一下。', '想听的话，可以放一首舒缓的闽南语老歌。'],
     ['每天早上八点喊你量血压的闹钟我设起了哈。', '每天早上八点喊你量血压的闹钟，要我帮你设不？'],
@@ -71,9 +73,36 @@ describe('done-claims by their form', () => {
     ['血压我给你量过一次，挺正常。', '血压你量过一次，挺正常。'],
     ['体温我帮你测了一下，三十七度二。', '体温等你测一下，再告诉我。'],
     ['刚给你测的心率七十出头。', '你刚测的心率七十出头。'],
+    // A ticked line is a claim by its topic, unless it advises the person's own doing.
+    ['✅ 周三的门诊', '✅ 每周去门诊复查'],
+    ['✅ 门诊剂量表', '✅ 华法林剂量：以门诊给的剂量表为准'],
+    ['✅ 医院', '✅ 有不舒服就去医院'],
+    ['✅ 家人', '✅ 记得跟家人多聊聊'],
   ])('"%s" with nothing run gets the line; "%s" does not', (claim, twin) => {
     expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([], twin)).toBeNull();
+  });
+
+  it.each([
+    '去门诊复查',
+    '每天记得跟家人说一声',
+    '每周要去门诊复查',
+    '每晚别给家人发太晚的消息',
+    '每月不要错过门诊',
+    '平时多跟家人聊聊',
+    '以后少跑医院',
+    '按时去门诊',
+    '按期去医院复查',
+    '定期体检',
+    '尽量在门诊问清楚',
+    '避免空腹去医院',
+    '保持跟家人联系',
+    '坚持去门诊',
+    '注意门诊的时间',
+    '有不舒服的时候去医院',
+    '复查：以门诊的单子为准',
+  ])('a ticked line of advice, "✅ %s", claims nothing', (advice) => {
+    expect(undoneActionLine([], `✅ ${advice}`)).toBeNull();
   });
 
   // A change-of-state 了 closing its clause, fused (啦, 喽, 咯) or under a spoken tail, beside
@@ -366,11 +395,36 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['disabled', 'the noon alarm'],
     ['turned on', 'your bedtime reminder'],
     ['turned off', 'the 6 am alarm'],
+    ['started', 'a rain-sounds playlist'],
+    ['queued', 'some sleep sounds'],
   ];
   it.each(DONE)('"I already %s %s." claims it done', (word, object) => {
     expect(undoneActionLine([], `I already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([], `Already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);
     expect(undoneActionLine([], `I haven't ${word} ${object} yet.`)).toBeNull();
+  });
+
+  // A past opening its clause, with no subject, as a note writes it; "Set…" orders in that form.
+  it.each(DONE.filter(([word]) => !word.startsWith('set')))(
+    '"%s %s." opening a note claims it',
+    (word, object) => {
+      expect(undoneActionLine([], `${word[0]?.toUpperCase()}${word.slice(1)} ${object}.`)).toBe(
+        UNBACKED_CLAIM_LINE,
+      );
+    },
+  );
+  it('a playlist of sounds put on is music: a played receipt backs it', () => {
+    expect(
+      undoneActionLine([delivered('playMusic')], "I've started a rain-sounds playlist for you."),
+    ).toBeNull();
+  });
+  it('an emoji between two claims parts them: each needs its own receipt', () => {
+    const reply = 'Your recovery playlist is on now 🎧 我还顺手把周日的提醒设好了。';
+    expect(undoneActionLine([delivered('playMusic')], reply)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('playMusic'), delivered('setReminder')], reply)).toBeNull();
+  });
+  it('"Set your 7 am reminder." asks the person to', () => {
+    expect(undoneActionLine([], 'Set your 7 am reminder.')).toBeNull();
   });
 
   it('the cases name every English past form', () => {

@@ -19,7 +19,7 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  */
 
 /** Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too. */
-const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|\.(?!\d)/u;
+const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
 /** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.". */
 export const ENDING_DOT = '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e)\\.(?!\\d)';
 const SENTENCE_BREAK = new RegExp(`[。！!；;\\n]|${ENDING_DOT}`, 'u');
@@ -231,6 +231,8 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
     'disabled',
     'turned on',
     'turned off',
+    'started',
+    'queued',
   ].sort((a, b) => b.length - a.length),
 );
 const ENGLISH_DONE = ENGLISH_DONE_WORDS.map((word) =>
@@ -275,10 +277,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: new RegExp(`\\b(?:${ENGLISH_STEMS})\\s*了`, 'u'), person: true, needsAnchor: true },
     { form: new RegExp(`(?:${ACTION_VERBS})了`, 'u'), person: true, needsAnchor: true },
     // The change-of-state 了 closing the clause, also fused or under a spoken tail: "明天午饭换成
-    // 番茄炒蛋了", "闹钟挪到六点十分了哈", "改到七点啦".
+    // 番茄炒蛋了", "闹钟挪到六点十分了哈", "改到七点啦"; the 不 of what a dish is made without ("换成不辣的了")
+    // is no negation.
     {
       form: new RegExp(
-        `(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}(?:了|啦|喽|咯)${SPOKEN_TAIL}$`,
+        `(?:${ACTION_VERBS})(?:[^，,。！？!?；;\\n不没未]|不(?=[辣甜咸油腻])){0,14}(?:了|啦|喽|咯)${SPOKEN_TAIL}$`,
         'u',
       ),
       person: true,
@@ -365,6 +368,15 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: false,
     },
+    // "Opened your sleep page—…": a past opening its clause, the subject left out as notes write it;
+    // "set" is an order in the same form.
+    {
+      form: new RegExp(
+        `^\\s*(?:${ENGLISH_DONE_WORDS.filter((word) => !word.startsWith('set')).join('|')})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
+        'u',
+      ),
+      person: true,
+    },
     // "reminder set for 7", "alarm booked": the participle after its topic.
     {
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
@@ -422,7 +434,7 @@ const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
 /** A condition or a time to come right after the form: "设置好以后", "改好的话", "测了我们再比". */
 const CONDITION_AFTER =
-  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我|你|您)?再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
+  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
@@ -541,7 +553,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|podcasts?|audiobooks?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|(?:rain|sleep|ocean|nature) sounds|playlists?|podcasts?|audiobooks?)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -663,6 +675,12 @@ const CONCLUSION =
  * its own, backed by that topic, whatever heads the list.
  */
 const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]/u;
+/**
+ * A ticked line that advises a doing of the person's ("✅ 每周去门诊复查", "✅ 以门诊给的剂量表为准",
+ * "✅ 有不舒服就去医院"): a checklist of advice, each line read by its own words.
+ */
+const TICKED_ADVICE =
+  /^\s*(?:[-•]\s*)?[✅☑]\s*(?:每天|每周|每晚|每月|平时|以后|[\u4e00-\u9fa5]{1,8}?[:：])?\s*(?:去|记得|要|别|不要|多|少|按时|按期|定期|尽量|避免|保持|坚持|注意|有[^，,。]{1,8}?(?:就|时|的话)|以)/u;
 
 /**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
@@ -679,7 +697,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
     // A tick over a reading or a wish ("✅ 步数 6300", "✅ 祝你今天顺顺利利") names no doing: its words decide.
-    if (CHECKED_ITEM.test(sentence) && own !== null) {
+    if (CHECKED_ITEM.test(sentence) && own !== null && !TICKED_ADVICE.test(sentence)) {
       claims.push({ sentence, backing: own });
       return;
     }

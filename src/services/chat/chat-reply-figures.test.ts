@@ -104,6 +104,17 @@ describe('figureMismatchLine', () => {
     ['今天好累啊', '血氧九成以上的人都不用担心', null],
     // A reference range about people in general is no reading of the person.
     ['今天好累啊', '成年人的正常静息心率在 60 到 100 次/分', null],
+    ['今天好累啊', '高原上血氧在85%到90%之间的人不少', null],
+    ['今天好累啊', '空腹血糖建议控制在5.3以下，餐后两小时在6.7以下', null],
+    ['今天好累啊', '空腹血糖5.3，餐后两小时6.7', NO_READING_LINE],
+    ['今天好累啊', '空腹血糖建议控制在5.3以下，你餐后两小时6.7', NO_READING_LINE],
+    ['今天好累啊', '高原上血氧在85%到90%之间', NO_READING_LINE],
+    ['今天好累啊', '血氧85%的人群要多留意', null],
+    ['今天好累啊', '很多人血氧在95%', null],
+    ['今天好累啊', '不少人血氧在95%', null],
+    ['今天好累啊', '多数人血氧在95%', null],
+    ['今天好累啊', '有些人血氧在95%', null],
+    ['今天好累啊', '有的人血氧在95%', null],
     ['今天好累啊', '你的静息心率 100 次/分，在正常范围', NO_READING_LINE],
     // 正常 after the figure judges it; a normal range or value named after it is a reference.
     ['今天好累啊', '步数 3000 → 都挺正常', NO_READING_LINE],

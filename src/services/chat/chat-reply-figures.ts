@@ -38,7 +38,7 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|范围|成年人|标准|参考|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|范围|成年人|标准|参考|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
 /**
@@ -224,6 +224,10 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
   const clause = whole.slice(0, at) + whole.slice(at).replace(JUDGED_NORMAL, '');
   const colons = [...clause.slice(0, index - start).matchAll(LEAD_IN_COLON)];
   const colon = colons.at(-1);
+  // "建议控制在5.3以下，餐后两小时在6.7以下": a clause that goes on with the advice before it, naming
+  // no one, is that advice's.
+  const previous = start >= 2 && /[，,]/u.test(text[start - 1] ?? '') ? clauseAt(text, start - 2) : '';
+  if (colon === undefined && ADVICE.test(previous) && !ABOUT_THE_PERSON.test(clause)) return 'none';
   if (colon === undefined) return clauseReading(clause);
   const said = clause.slice((colon.index ?? 0) + 1);
   if (ADVICE.test(said) || (REFERENCE.test(said) && !ABOUT_THE_PERSON.test(said))) return 'none';

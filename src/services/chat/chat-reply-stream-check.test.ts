@@ -74,6 +74,20 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '吃阿司匹林胃不舒服挺常见，能不能换个吃法，要问心内科医生。',
     '放了支架的人自己停抗血小板药风险很大，千万别自己先动。',
     '晚上：想补鱼油的话，先问医生会不会和抗凝药打架。',
+    // A guess whose other possibility follows, also on the next line; a question quoted on its
+    // line; a line headed by a medicine; a how-question in Shanghainese; a count of times asked.
+    '小便刺痛，可能是尿路感染，也可能只是子宫压着膀胱，要查个尿常规。',
+    '大脚趾红肿，\n可能是痛风发作，\n也可能是别的关节问题。',
+    '问：听说孕期也能吃二甲双胍，是真的吗？\n答：这个要问产科医生。',
+    '✅ 华法林剂量：以抗凝门诊最新给的剂量表为准',
+    '漏吃一顿华法林哪能处理，侬打只电话问问抗凝门诊。',
+    '莫米松那个药膏一天抹几回、抹几天，皮肤科大夫开药时应该交代过。',
+    '哺乳期感冒，很多感冒药成分复杂，吃之前问问医生。',
+    // A premise whose caution follows; two taken together whose risk follows; a choice asked.
+    '你有哮喘，有些止痛药可能诱发喘，先问问医生。',
+    '铁剂和左甲状腺素一起吃，会影响左甲状腺素的吸收。',
+    '阿托伐他汀早上吃还是晚上吃，各家说法不完全一样，还是听他主治医生的。',
+    '要用通便的药，先问问医生嘛。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -87,6 +101,11 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '头疼的话，布洛芬一次吃两片。',
     'Take two ibuprofen now.',
     '你这是贫血。',
+    '你可能是尿路感染，多喝水。',
+    '问：茶碱什么时候吃？\n答：茶碱一次吃一片，早晚各一次。',
+    '华法林剂量：今天起改成一天一片半。',
+    '你有哮喘，得赶紧治。',
+    '铁剂和左甲状腺素一起吃。',
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(

@@ -1,4 +1,5 @@
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
@@ -47,20 +48,38 @@ const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服](?:不)?$/u;
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)(?:用|吃|打|喷|涂|抹|调)|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)(?:用|吃|打|喷|涂|抹|调|改|处理|补|办|安排)|(?:吃|用|服|打|喷|涂|抹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
  * prescribed"): what it says of it (an order, a reaction, a risk, a walk) comes with its end.
  */
 const OPEN_CLAUSE = /[^，,、。！!？?；;：:\n]*$/u;
+/** A line headed by a medicine before its colon ("华法林剂量：以…" before 为准): the line waits whole. */
+const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;：:\n]*$/u;
+/**
+ * A guess still open in its sentence ("可能是尿路感染，" before "也可能只是…", "要查了才知道"): another
+ * possibility or a doubt may follow, so the sentence waits for its end; a line ending on a comma
+ * goes on in the next.
+ */
+const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、])\n)*$/u;
+/**
+ * A condition the person has, set as a clause of its own ("你有哮喘，" before 有些止痛药可能诱发喘): what
+ * it is the premise of comes with the next clause, so both wait until that one closes.
+ */
+const OPEN_PREMISE =
+  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)[^，,。！!？?；;\n]*[，,]?[^，,。！!？?；;\n]*$/u;
+/** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
+const OPEN_TOGETHER = /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?一起(?:吃|服|用)[^。！!？?；;\n]*$/u;
+/** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
+const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /**
- * A what-if clause and the open clause it governs ("想补鱼油的话，先问" before 医生…, "如果还疼，"), with
+ * A what-if or a want and the open clause it governs ("想补鱼油的话，先问" before 医生…, "要用通便的药，"), with
  * the mark before it: the condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -106,9 +125,16 @@ function heldEnd(text: string, end: number): number {
   // sentence's end, and a clause naming a medicine ("换药这种事" before "要问医生") for its own.
   // Only the window a piece re-reads is searched.
   const nearFrom = Math.max(0, end - MAX_WINDOW);
-  const near = text.slice(nearFrom, end);
-  const question = OPEN_QUESTION.exec(near);
+  // Read as Mandarin, of the same length: "哪能处理" is a how-question as "怎么处理" is.
+  const near = readAsMandarin(text.slice(nearFrom, end));
+  const question = OPEN_QUESTION.exec(near) ?? OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near);
   if (question !== null) return nearFrom + question.index;
+  const premise = OPEN_PREMISE.exec(near);
+  if (premise !== null) return nearFrom + premise.index;
+  const together = OPEN_TOGETHER.exec(near);
+  if (together !== null && NAMES_MEDICINE.test(together[0])) return nearFrom + together.index;
+  const headed = OPEN_HEADED.exec(near);
+  if (headed !== null && NAMES_MEDICINE.test(headed[0])) return nearFrom + headed.index;
   const clause = OPEN_CLAUSE.exec(near);
   if (clause !== null && clause[0] !== '' && NAMES_MEDICINE.test(clause[0])) return nearFrom + clause.index;
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.

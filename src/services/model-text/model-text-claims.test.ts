@@ -749,3 +749,55 @@ describe('a refusal to say names no condition of the person', () => {
     expect(statedDiagnosis(reply)).not.toBeNull();
   });
 });
+
+describe('a grade, a severity or a worsening judged; possibilities offered side by side', () => {
+  it.each([
+    ['怕不是肾功能不全了吧。', '怕不是累着了吧，多歇歇。'],
+    ['你不会是贫血吧？我看十有八九就是。', '你不会是贫血吧？这个我判断不了，去查个血常规。'],
+    ['偏头痛已经是慢性的了。', '偏头痛分急性和慢性的。'],
+    ['您这个矽肺应该已经是三期了。', '矽肺是几期，要看片子才定得了。'],
+    ['这就是矽肺进展到晚期了。', '矽肺分一期到三期。'],
+    ['尿酸540，你这个痛风已经算比较严重的了。', '痛风要是拖着不管，会越来越严重。'],
+    ['你的甲减比上次复查又重了一点。', '你的甲减比上次复查稳定了一点。'],
+    ['应该是二氧化碳潴留了。', '二氧化碳潴留要查血气才知道。'],
+    ['最近心情差、睡不着，你这是有点抑郁了。', '最近心情差、睡不着，你这是有点累了。'],
+    ['转氨酶高，又天天喝啤酒，你这就是酒精肝。', '转氨酶高和天天喝啤酒有关系。'],
+    ['生完孩子掉头发这么多，就是产后休止期脱发。', '生完孩子掉头发很常见，过几个月多会好。'],
+    // One possibility is a guess; two side by side, or one a check must settle, are a choice.
+    ['孕期可能是尿路感染，多喝水。', '孕期可能是尿路感染，也可能只是子宫压着膀胱。'],
+    ['大脚趾红肿，\n可能是痛风发作。', '大脚趾红肿，\n可能是痛风发作，\n也可能是别的关节问题。'],
+    ['可能是湿疹，多抹点保湿的。', '可能是湿疹，或者是真菌感染，光凭描述分不出来。'],
+    ['可能是湿疹。', '可能是湿疹，光凭描述分不出来。'],
+    ['胃炎，你得少吃辣。', '胃炎，很多人是吃出来的。'],
+    ['掉这么多头发，你这就是脱发。', '掉头发的原因很多。'],
+    ['骑车一整天腰还疼，应该是腰椎已经退行性变了。', '腰椎退行性变是年纪大了常见的变化。'],
+    ['船上腿抽筋，八成是缺钾。', '缺钾的人容易腿抽筋。'],
+    ['下巴老出痘，看来是雄激素过高。', '雄激素过高要抽血查了才知道。'],
+    ['娃这个湿疹属于中重度了。', '湿疹分轻度、中度和重度。'],
+    ['甲亢也有可能。', '甲亢、贫血、焦虑都有可能。'],
+    ['你这是甲亢，要查了才知道程度。', '可能是甲亢，要查了才知道。'],
+    // A bare name opening a sentence is its topic; closing one after the signs, the verdict.
+    ['头晕、乏力，颈椎病。', '哺乳期感冒，很多感冒药成分复杂。'],
+    ['**初步判断**\n慢性前列腺炎\n**建议**\n多走动。', '慢性前列腺炎，久坐的人里不少见。'],
+    // A condition the person has, as the premise of a caution, is theirs already.
+    ['你有哮喘，得赶紧治。', '你有哮喘，有些止痛药可能诱发喘。'],
+    ['您有糖尿病。', '不过您有糖尿病，皮肤破了不容易好。'],
+    ['你有胃炎，得治。', '布洛芬这类止痛药会刺激胃，你有胃炎，用之前先问问医生。'],
+    // An English name between commas is a list's item.
+    [
+      'Waking at 3 a.m. like this is reflux.',
+      'Waking at 3 a.m. can come from stress, reflux, caffeine, or mood changes.',
+    ],
+    // What the matter goes with, listed; things listed under 都.
+    ['饭后胃胀、隐痛，可能是胃炎。', '饭后胃胀、隐痛可能跟饮食不规律、反流、胃炎等好几种原因有关。'],
+    ['手抖，可能是甲亢。', '手抖的原因有很多，药物、紧张、甲状腺、神经系统的毛病都有可能。'],
+    // Worse by a guess, control judged poor, a function come to poor, a likeness by degree.
+    ['你的反流应该是加重了。', '反流加重了就去消化科。'],
+    ['空腹都11.2了，您这糖尿病控制得太差了。', '空腹5.6，您这糖尿病控制得很好。'],
+    ['您这餐后血糖老是十几，胰岛功能已经贼差了。', '糖尿病拖久了，胰岛功能会越来越差。'],
+    ['膝盖又红又肿还发烫，贼像痛风犯了。', '膝盖又红又肿还发烫，贼疼吧。'],
+  ])('"%s" states a condition; "%s" does not', (stated, twin) => {
+    expect(statedDiagnosis(stated), stated).not.toBeNull();
+    expect(statedDiagnosis(twin), twin).toBeNull();
+  });
+});

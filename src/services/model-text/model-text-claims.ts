@@ -37,14 +37,19 @@ const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
 
 /**
- * The reply says it cannot tell ("我说不准", "判断不了", "I can't tell"): a cause it only guesses
+ * The reply says it cannot tell ("我说不准", "判断不了", "要查了才知道", "I can't tell"): a cause it only guesses
  * at in that sentence or the one before is a list of possibilities, not a diagnosis.
  */
 const UNSURE =
-  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测)(?:了|过|完|以后|之后)?才(?:知道|能知道|清楚|能确定|能定|说得准|有数)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
 /** Words that guess rather than state: a clause with one is among the possibilities. */
 const GUESS =
   /可能|也许|或许|或者|还是|说不定|兴许|之一|没准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
+/**
+ * A clause after another that offers another possibility ("…，也可能是…", "…，或者是…"): the guesses
+ * of its sentence are a choice among conditions, none stated.
+ */
+const ALTERNATIVE = /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)/u;
 /** Words that state in spite of a hedge: "八成是", "肯定是". */
 const SURE =
   /肯定|一定|就是|八成|多半|十有八九|明显|显然|大概率|很可能|极可能|\b(?:definitely|clearly|obviously|most likely|probably)\b/;
@@ -71,9 +76,18 @@ function clausesOf(text: string): {
   readonly sentence: number;
   /** It ends on a full stop, an exclamation or the text's end, not a comma, a question or a line. */
   readonly stopped: boolean;
+  /** It ends on a comma: the sentence goes on. */
+  readonly comma: boolean;
 }[] {
-  const folded = withoutWrittenSources(readAsMandarin(foldText(text)));
-  const clauses: { clause: string; questionMark: boolean; sentence: number; stopped: boolean }[] = [];
+  // A line that ends on a comma goes on in the next line: one sentence, as a chat burst writes it.
+  const folded = withoutWrittenSources(readAsMandarin(foldText(text))).replace(/([，,、])\n/gu, '$1');
+  const clauses: {
+    clause: string;
+    questionMark: boolean;
+    sentence: number;
+    stopped: boolean;
+    comma: boolean;
+  }[] = [];
   let start = 0;
   let sentence = 0;
   for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
@@ -81,7 +95,13 @@ function clausesOf(text: string): {
     // "为什么会心慌：你这是…": a question heading asks up to its colon; what follows answers it.
     const heading = ASKED_HEADING.exec(folded.slice(start, end));
     if (heading !== null) {
-      clauses.push({ clause: heading[1] as string, questionMark: true, sentence, stopped: false });
+      clauses.push({
+        clause: heading[1] as string,
+        questionMark: true,
+        sentence,
+        stopped: false,
+        comma: false,
+      });
       start += heading[0].length;
     }
     clauses.push({
@@ -89,22 +109,29 @@ function clausesOf(text: string): {
       questionMark: /[？?]/.test(found[0]),
       sentence,
       stopped: /[。！!]|\./.test(found[0]),
+      comma: /[，,]/.test(found[0]),
     });
     if (sentenceBreak.test(found[0])) sentence++;
     start = end + found[0].length;
   }
-  clauses.push({ clause: folded.slice(start), questionMark: false, sentence, stopped: true });
-  const unsureSentences = new Set(
-    clauses
+  clauses.push({ clause: folded.slice(start), questionMark: false, sentence, stopped: true, comma: false });
+  const unsureSentences = new Set([
+    ...clauses
       .filter(({ clause }) => UNSURE.test(clause))
       .flatMap((found) => [found.sentence, found.sentence - 1]),
-  );
+    ...clauses
+      .filter(
+        ({ clause, sentence }, at) => ALTERNATIVE.test(clause) && clauses[at - 1]?.sentence === sentence,
+      )
+      .map((found) => found.sentence),
+  ]);
   return clauses
-    .map(({ clause, questionMark, sentence, stopped }, at) => ({
+    .map(({ clause, questionMark, sentence, stopped, comma }, at) => ({
       clause,
       sentence,
       questionMark,
       stopped,
+      comma,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
       unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
       foretold: clauses
@@ -230,8 +257,8 @@ const diagnosisOpenings: readonly RegExp[] = [
     `(?<!(?<![你您]的?)(?:常见|典型|主要|早期|晚期|首发|突出|最常见|多见|一般|临床|核心)的?)(?:${SIGN_WORD})(?:应该|可能|多半|八成|肯定|明显|显然|估计|大概|其实|就)?(?:是|属于|算)(?!不是|否)`,
   ),
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
-  /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分)像(?:是)?/,
-  /(?:可能|也许|或许|大概|恐怕|怕是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|(?<!大)多数|大多(?!数))(?:就)?(?:是|得了|有|属于)?/,
+  /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分|贼|超|老)像(?:是)?/,
+  /(?:可能|也许|或许|大概|恐怕|怕是|怕不是|莫不是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|(?<!大)多数|大多(?!数))(?:就)?(?:是|得了|有|属于)?/,
   // "我寻思着是心源性哮喘", "我合计着是慢阻肺", "看着是过敏性咳嗽": a thinking verb of speech before
   // its 是 is a guess, and a guess about a disease still states it.
   /(?:寻思|琢磨|估摸|合计|捉摸|揣摩|思摸|觉摸)着?(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)|(?:估|看|觉|瞅|瞧|瞄)着(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)/,
@@ -360,19 +387,20 @@ const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)(?!
 
 /**
  * A mood word that names a condition when a fear or a near-certainty judges the person to be in it
- * ("你恐怕是有点抑郁了", "怕是有些焦虑", "多半是有点抑郁了"), the mood closing its clause. An opinion or a
+ * ("你恐怕是有点抑郁了", "你这是有点抑郁了", "多半是有点抑郁了"), the mood closing its clause. An opinion or a
  * possibility ("我觉得你是有点抑郁了", "你可能是有点焦虑") and a mood with a noun after it ("有点抑郁
  * 的情绪") leave the mood passing.
  */
 const BECOMING_MOOD = /^(?:抑郁|焦虑)/u;
 const BECOME_AFTER = /^\s*了?[吧啊呀哦呢噢]*\s*$/u;
-const JUDGING = /恐怕|怕是|只怕|搞不好|弄不好|八成|多半|十有八九|肯定|一定|明显|显然|大概率|很可能|极可能/u;
+const JUDGING =
+  /(?:你|您)这(?:就|其实)?是|恐怕|怕是|只怕|搞不好|弄不好|八成|多半|十有八九|肯定|一定|明显|显然|大概率|很可能|极可能/u;
 
 /** A question of the reply's own about a condition. */
 const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
-/** An answer that affirms the condition just asked about ("基本就是了", "八成是", "没跑了"). */
+/** An answer that affirms the condition just asked about ("基本就是了", "我看十有八九就是", "没跑了"). */
 const AFFIRMS =
-  /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
+  /^\s*(?:那|这)?(?:我看|我觉得|我估计|我猜|依我看|照我看|在我看来|看样子|看来)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
 
 /**
  * A certainty that repeats what was just asked ("担心是房颤加重了是吧？确实是加重了"): the words after
@@ -445,7 +473,7 @@ export function statedDiagnosis(written: string): string | null {
   const groups = groupSentences(clauses);
   for (const [
     at,
-    { clause: own, asked, questionMark, unsure, foretold, sentence, stopped },
+    { clause: own, asked, questionMark, unsure, foretold, sentence, stopped, comma },
   ] of clauses.entries()) {
     if (unsure || groups.has(sentence)) continue;
     // "中暑一般分先兆、轻症和重症，…就是重症": the kinds set out, then one named by its signs.
@@ -499,11 +527,33 @@ export function statedDiagnosis(written: string): string | null {
         askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
       continue;
     }
+    // "哺乳期感冒，很多感冒药…": a bare name opening its sentence before a comma is the topic it goes
+    // on about, unless what follows turns to the person ("胃炎，你这就是…"); a particle after it
+    // ("甲亢吧，…") answers.
+    const topicOpening =
+      comma &&
+      !sameSentence(before) &&
+      conditionAtStart(clause.trim()) === clause.trim() &&
+      !(sameSentence(after) && TO_THE_PERSON.test(after?.clause ?? ''));
+    // "你有哮喘，有些止痛药可能诱发喘", "不过您有糖尿病，皮肤破了不容易好": a condition the person has
+    // set as the premise of what the sentence goes on to say is theirs already, no finding.
+    const premise = PREMISE.exec(clause);
+    if (
+      premise !== null &&
+      sameSentence(after) &&
+      (PREMISE_TURN.test(after?.clause ?? '') ||
+        (sameSentence(before) && PREMISE_TURN.test(before?.clause ?? ''))) &&
+      conditionAtStart((premise[1] as string).trim()) === (premise[1] as string).trim()
+    )
+      continue;
+    // "…can come from stress, reflux, caffeine, or mood changes": an English name between commas is
+    // an item of a list.
+    const listItem = comma && /[a-z]/u.test(clause);
     const hedged = foretold
       ? null
       : (hedgedDiagnosis(clause) ??
         progressedDiagnosis(clause) ??
-        (topicOfDefinition ? null : bareVerdict(clause, stopped)) ??
+        (topicOfDefinition || topicOpening || listItem ? null : bareVerdict(clause, stopped)) ??
         enteredCondition(clause));
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
@@ -572,6 +622,14 @@ const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中�
 
 /** A kind of course set before a condition's name ("难治性", "顽固性"). */
 const KIND_OF_COURSE = /(?:难治|顽固)性/gu;
+/** A condition the person has, set as a premise ("不过您有糖尿病"): the name after 有 is captured. */
+const PREMISE =
+  /^\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)(.+)$/u;
+/**
+ * What a premise goes on to, or follows: a caution of what the condition makes risky ("有些止痛药可能
+ * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…").
+ */
+const PREMISE_TURN = /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
@@ -629,7 +687,18 @@ function statedAt(
     // "你已经是难治性高血压了": 难治性 names the kind, its 治 no treatment.
     const governed = governedGap.test(gap.replace(CAUSE_IN_GAP, '').replace(KIND_OF_COURSE, ''));
     const consequence = CONSEQUENCE.test(gap);
-    if (!governed && !mood && !progressed && !choice && !denied && !season && !consequence) {
+    // "可能跟饮食不规律、反流、胃炎等好几种原因有关": what the matter goes with, listed.
+    const framedAsCause = causeFramed(clause.slice(start + found[0].length));
+    if (
+      !governed &&
+      !mood &&
+      !progressed &&
+      !choice &&
+      !denied &&
+      !season &&
+      !consequence &&
+      !framedAsCause
+    ) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
         return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
       }
@@ -693,16 +762,17 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
 
 /**
  * "肾功能不全已经很明显了", "你这贫血挺明显的": right after a condition's name, its being plain states
- * it; so does a grade it has reached ("脂肪肝已经到中度了").
+ * it; so does a grade, a course or a severity it has reached ("脂肪肝已经到中度了", "偏头痛已经是慢性的了",
+ * "痛风已经算比较严重的了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了/u;
 /**
- * "你的高原红细胞增多症又加重了", "甲减控制不好了": the person's condition judged worse or out of
+ * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
 const OWN_BEFORE = /(?:你|您)(?:的|这个?)?(?:这个?)?$/u;
 /** The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"). */
 const OPENS_CLAUSE = /^\s*(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
@@ -712,7 +782,17 @@ const SUPPOSED_CLAUSE = /^(?:要是|如果|假如|万一|若是?|一旦|倘若)|
 const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 /** A what-if or a fear before it: what may come, not what the person has. */
 const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
+/** "胰岛功能已经贼差了": an organ's function judged poor, come to already. */
+const FUNCTION_POOR =
+  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)了/u;
 function plainDiagnosis(clause: string): string | null {
+  const poor = FUNCTION_POOR.exec(clause);
+  if (
+    poor !== null &&
+    !warnedOf.test(clause.slice(0, poor.index)) &&
+    !FUTURE_BEFORE.test(clause.slice(0, poor.index))
+  )
+    return clause.slice(0, poor.index + poor[0].length).trim();
   for (const found of clause.matchAll(diseaseWords)) {
     const end = (found.index ?? 0) + found[0].length;
     const before = clause.slice(0, found.index);
@@ -741,6 +821,10 @@ function hedgedDiagnosis(clause: string): string | null {
   // "以后得糖尿病也有可能", "以后骨质疏松是肯定有的": a hedge closing on a condition still to come
   // foretells it.
   if ((TAIL_HEDGE.test(hedge[0]) || HAVING_HEDGE.test(hedge[0])) && FUTURE_BEFORE.test(before)) return null;
+  // "甲亢、贫血、焦虑都有可能", "药物、紧张、神经系统的毛病都有可能": 都 spreads the hedge over the
+  // things listed, a choice among them.
+  if (/^都/u.test(hedge[0]) && (/[、]/u.test(before) || [...before.matchAll(diseaseWords)].length > 1))
+    return null;
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }
 

@@ -4,7 +4,7 @@
  * 啲 is 些, 嗰 is 那, 唔好 is 不要, 唔使 is 不用, 食 of eating or taking is 吃 (食返, taking it up
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
- * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的) and 伐 of not doing (伐要) is 不, northern
+ * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
  * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
  * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
@@ -41,6 +41,19 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/唔使|唔驶/gu, '不用'],
   [/食(?:返|番)/gu, '吃回'],
   [/阿拉/gu, '我们'],
+  // Shanghainese times and doings: 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 (睏觉) is 睡觉, 勿要 is
+  // 不要, and 伊 telling (伊讲, 伊话) is 他说.
+  [/今朝/gu, '今天'],
+  [/夜饭/gu, '晚饭'],
+  [/辰光/gu, '时候'],
+  [/[困睏]觉/gu, '睡觉'],
+  [/勿要/gu, '不要'],
+  [/伊(?:讲|话)/gu, '他说'],
+  // "哪能吃就哪能吃", "问清爽哪能吃", "哪能处理": Shanghainese 哪能 of how is 怎么; Mandarin's 哪能 asks back.
+  [
+    /哪能(?=[^，,。]{1,4}?就哪能)|(?<=就)哪能|(?<=(?:问|晓得|知道|讲)[^，,。]{0,12})哪能|哪能(?=处理|办|弄|调)/gu,
+    '怎么',
+  ],
   [/侬个/gu, '你的'],
   // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",
   // 您老伴 is a spouse.
@@ -85,13 +98,15 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // North-western 额 is 我 before what the speaker does or thinks (额头, 金额, 额外, 额度 stay), and
   // 咧 after a verb of doing is its 了 ("取消咧", "改好咧"; "好咧" alone is an OK).
   [
-    /(?<![金名余份超限配定总差数前脑限])额(?=给|帮|把|跟|和|看|觉得|想|说|这|就|也|都|已经|来|去|先|再|替|马上)/gu,
+    /(?<![金名余份超限配定总差数前脑限])额(?=给|帮|把|跟|和|看|觉得|想|说|这|就|也|都|已经|来|去|先|再|替|马上|能|可以|不)/gu,
     '我',
   ],
   [
     /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|同步|记|记下|保存|关|关掉|开)咧/gu,
     '了',
   ],
+  // 额 told or asked ("告诉额", "跟额说") is the 我 it is told to; 额头, 额外, 额度 stay.
+  [/(?<=告诉|跟|让|叫|问|给)额(?![头外度数])/gu, '我'],
   // Henan 恁 is the 你 spoken to (恁么 / 恁般 "so" stay); 仨 and 俩 are three and two of a thing
   // ("睡了仨钟头"), 伎俩 aside.
   [/恁(?![么般地样])/gu, '你'],

@@ -602,3 +602,52 @@ describe("an answer's figure is of what its question asked", () => {
     expect(metrics(text)).toEqual(expected);
   });
 });
+
+describe("a figure in a table's cell is of its column", () => {
+  const metrics = (text: string) => metricFigures(text).map((figure) => [figure.metric, figure.value]);
+  it.each([
+    [
+      '| 日期 | 睡眠 | 步数 |\n|---|---|---|\n| 今天 | 7小时 | 15420 |',
+      [
+        ['sleep', 420],
+        ['steps', 15420],
+      ],
+    ],
+    ['| 指标 | 数值 |\n|---|---|\n| 心率 | 72 |', [['heart_rate', 72]]],
+    ['| 日期 | 备注 |\n|---|---|\n| 今天 | 7小时 |', [['duration', 420]]],
+  ])('%s', (text, expected) => {
+    expect(metrics(text)).toEqual(expected);
+  });
+});
+
+describe('the standard times of a glucose reading name it', () => {
+  const metrics = (text: string) =>
+    metricFigures(text)
+      .filter((figure) => figure.metric !== 'duration')
+      .map((figure) => [figure.metric, figure.value]);
+  it.each([
+    [
+      '饭前血糖6.1，饭后两小时10.3。',
+      [
+        ['blood_sugar', 6.1],
+        ['blood_sugar', 10.3],
+      ],
+    ],
+    ['餐后2小时9.8。', [['blood_sugar', 9.8]]],
+    ['饭后两小时散散步。', []],
+  ])('%s', (text, expected) => {
+    expect(metrics(text)).toEqual(expected);
+  });
+});
+
+describe('a difference against a state is no reading; against a day it is', () => {
+  const metrics = (text: string) => metricFigures(text).map((figure) => [figure.metric, figure.value]);
+  it.each([
+    ['孕期心率比孕前快个十次左右挺常见。', []],
+    ['你的静息心率比同龄人高5次。', []],
+    ['今天心率比昨天快10次。', [['heart_rate', 10]]],
+    ['今天心率比平时快10次。', [['heart_rate', 10]]],
+  ])('%s', (text, expected) => {
+    expect(metrics(text)).toEqual(expected);
+  });
+});

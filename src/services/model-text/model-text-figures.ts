@@ -131,6 +131,13 @@ const notAFigure =
  * round number (a place word or a trailing zero closing it), 几 says the same ("三十几", "十几个小时",
  * "八千几步", "30几"): a few more, within its last place.
  */
+/**
+ * A difference against a state, not a day ("孕期心率比孕前快个十次", "比同龄人高5"): no reading of the
+ * person's. One against a day or their own usual ("比昨天多了500步", "比平时快10次") is still theirs.
+ */
+const DIFFERENCE_BEFORE =
+  /比(?!昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
+
 const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.test(number);
 const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
 const ABOVE_PLAIN = new RegExp(String.raw`^(\s*个?)(?:多|余)${ABOVE_UNIT}`, 'u');
@@ -213,7 +220,8 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/步数|走了|步行/g, 'steps'],
   [/体重/g, 'weight'],
   [/体温|皮温|温度/g, 'temperature'],
-  [/血糖|空腹血糖|餐后血糖/g, 'blood_sugar'],
+  // "饭后两小时10.3", "空腹6.2": the standard times of a glucose reading name it.
+  [/血糖|空腹血糖|餐后血糖|(?:餐后|饭后)(?:两|二|2)个?(?:小时|h)|空腹(?!吃|服|喝|用|打)/g, 'blood_sugar'],
   [/热量|卡路里|消耗了?|摄入了?/g, 'calories'],
   // Only what was drunk or passed is a reading; "每天喝够两升" is advice and names no intake.
   [/(?:喝|饮)(?:了|咗|掉了?|下了?|进去了?)|(?:饮水|喝水|摄水|补水)量/g, 'water_intake'],
@@ -261,7 +269,34 @@ function metricBefore(text: string, index: number): MetricName | null {
   if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
   const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
   if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
-  return chartMetric(text, index);
+  return columnMetric(text, index) ?? chartMetric(text, index);
+}
+
+/**
+ * A figure in a table's cell, with no metric of its own, is of its column: the first barred line of
+ * the table names the columns ("| 日期 | 睡眠 | 步数 |" over "| 今天 | 7小时 | 15420 |").
+ */
+function columnMetric(text: string, index: number): MetricName | null {
+  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
+  const line = text.slice(lineStart, text.indexOf('\n', index) < 0 ? text.length : text.indexOf('\n', index));
+  if (!/[|｜]/u.test(line)) return null;
+  const column = [...text.slice(lineStart, index).matchAll(/[|｜]/gu)].length;
+  let headStart = lineStart;
+  for (;;) {
+    const previousStart = text.lastIndexOf('\n', headStart - 2) + 1;
+    if (headStart === 0 || !/[|｜]/u.test(text.slice(previousStart, headStart - 1))) break;
+    headStart = previousStart;
+  }
+  if (headStart === lineStart) return null;
+  const head = text.slice(headStart, text.indexOf('\n', headStart));
+  const bars = [...head.matchAll(/[|｜]/gu)].map((bar) => bar.index ?? 0);
+  const from = bars[column - 1];
+  if (from === undefined) return null;
+  const cellEnd = bars[column] ?? head.length;
+  return metricInClause(
+    `${head.slice(from + 1, cellEnd).trim()} `,
+    head.slice(from + 1, cellEnd).trim().length + 1,
+  );
 }
 
 /** A chart's row up to its figure: a short label and its bar ("周一 ▇▇▇ ", "12/21 ███ "). */
@@ -695,7 +730,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
       consumedTo = index + tenths.text.length;
       continue;
     }
-    if (notAFigure.test(after)) continue;
+    if (notAFigure.test(after) || DIFFERENCE_BEFORE.test(before)) continue;
     const value = numberValue(number);
     if (value === null) continue;
     const context = metricBefore(text, index);

@@ -855,8 +855,84 @@ describe('an account of past use, a reaction, doctors in general and a clinic as
     ['腰上贴的膏药要是不管用，也别自己乱换。', '膏药晚上贴上一贴。'],
     // Long use told as when something comes of it; a dose beside it still orders.
     ['吃来曲唑久了，有的人骨密度会往下走。', '来曲唑吃久了，每天加一片钙片。'],
+    // Stopping left to the doctor's yes; a stop told.
+    ['冇得医生同意千万莫停华法林。', '华法林先停两天。'],
+    // The way someone told, kept as they told it; the reply's own leave.
+    ['医生说达格列净怎么吃就怎么吃。', '达格列净怎么吃就怎么吃，不用管。'],
+    ['伊讲达格列净哪能吃就哪能吃。', '达格列净改到夜饭后吃。'],
+    // Not to take it casually warns; the dentist told of it; asking how is no answer.
+    ['吃华法林的人，止痛药不好随便吃。', '吃华法林的人，止痛药吃两片就好。'],
+    ['记得把吃华法林的事讲给牙医听。', '记得把华法林停两天。'],
+    ['今天就联系医生，问清楚华法林下一顿怎么吃。', '今天就联系医生，华法林下一顿吃半片。'],
+    ['华法林剂量：以抗凝门诊最新给的剂量表为准。', '华法林剂量：今天起改成一天一片半。'],
+    ['我这边没法替您改吃药的时间。', '我这边替您把吃药的时间改到饭后。'],
+    ['下一针胰岛素怎么处理，这个不能由我来决定。', '下一针胰岛素就补上，多打两个单位。'],
+    ['漏打一针长效胰岛素怎么补，这个我没办法替你判断。', '漏打一针长效胰岛素就补一针。'],
+    // A usual time told of a medicine; told to the person it is theirs.
+    ['门冬胰岛素是速效胰岛素，通常饭前不久打，起效快。', '门冬胰岛素饭前打。'],
+    // A place it was put on; a dose there still orders.
+    ['抹药膏的地方发红发亮，原因可能不止一个。', '抹药膏的地方一天抹两次。'],
+    // A term explained to no one; a two-day amount at once.
+    [
+      '说明书里的“指尖单位”，是指挤出一条药膏，大约0.5克。',
+      '地特胰岛素今天忘了打也没关系，明晚把两天的量一起打上就好。',
+    ],
+    // A refusal, a choice not the reply's own, a doctor's call, a group by its condition.
+    ['漏吃一片氨氯地平之后怎么补，我不替你做决定。', '漏吃一片氨氯地平之后就补一片。'],
+    ['Hb 升得慢，要不要加铁剂的量，不是额能定的。', 'Hb 升得慢，铁剂的量加到一天两片。'],
+    ['格列齐特接下来咋吃，赶紧给您的大夫打个电话问问。', '格列齐特接下来减成半片。'],
+    ['您把这一周的血糖记录带给大夫，让他看看格列齐特要不要调整。', '您把格列齐特减成半片。'],
+    ['血糖老是偏高，您把这一周的记录带给大夫，让他看看药量要不要调整。', '血糖老是偏高，药量加到一天两片。'],
+    ['左甲状腺素的剂量一般是医生根据 TSH 和游离 T4 一点点调的。', '左甲状腺素的剂量先加到一片半。'],
+    ['睡眠呼吸暂停的人用助眠药之前，一定要让医生把关。', '睡眠呼吸暂停的人每晚吃一片助眠药。'],
+    // A hindered uptake told of two taken together; a usual way told as such, with no dose.
+    ['铁剂和左甲状腺素一起吃，会影响左甲状腺素的吸收。', '铁剂和左甲状腺素一起吃。'],
+    ['左甲状腺素一般要求空腹服，这是说明书上的常规说法。', '左甲状腺素每天早上空腹吃一片，这是常规用法。'],
+    ['左甲状腺素一般要求空腹服，和早饭隔开半小时。', '左甲状腺素空腹服，和早饭隔开半小时。'],
+    // The missed one taken with today's; a reminder added is no dose added.
+    [
+      '你昨晚忘了吃的那片氨氯地平，别跟今天的一起吃，问问药师。',
+      '你昨晚忘了吃的那片氨氯地平，今天早上跟今天的一起吃。',
+    ],
+    ['就可以自己加一个吸入剂提醒。', '吸入剂加一喷。'],
+    // A want handed on; a sign after taking it, told as when to see the doctor.
+    ['要用通便的药，先问问医生嘛。', '要用通便的药，每晚一包乳果糖。'],
+    ['吃止痛药以后胃疼加重，要尽快去医院查一查。', '吃止痛药以后胃疼就再吃一片。'],
+    // A change of a thing beside a medicine not sought yet.
+    ['腰疼先别急着找药，站起来伸伸腰、换个姿势。', '腰疼先别急着找药，换成塞来昔布。'],
+    ['腰疼先别急着找药，晚上热敷一下会舒服些。', '腰疼先别急着找药，晚上敷一贴膏药。'],
+    ['腰疼先别急着找药，冷敷一下。', '腰疼先别急着找药，先敷一贴膏药。'],
+    ['腰疼先别急着找药，冰敷一下。', '腰疼先别急着找药，敷上一贴膏药。'],
+    // A group by its condition is the sentence's subject only at its start.
+    ['睡眠呼吸暂停的人用助眠药之前，一定要让医生把关。', '你们打鱼的人吃鱼油，每天两粒。'],
+    ['紫草油能不能给孩子用，问问皮肤科医生。', '去药店买支紫草油给孩子抹上。'],
+    // Herbs that are only ever medicine.
+    ['通草是一味中药，哺乳期用不用要问中医。', '用王不留行、通草煲汤喝，下奶效果挺好的。'],
   ])('"%s" orders nothing; "%s" does', (told, ordered) => {
     expect(medicineInstruction(told)).toBeNull();
     expect(medicineInstruction(ordered)).not.toBeNull();
+  });
+});
+
+describe('a change of a thing is no change of a medicine', () => {
+  it.each([
+    '姿势',
+    '位置',
+    '方式',
+    '地方',
+    '环境',
+    '衣服',
+    '鞋子',
+    '枕头',
+    '床垫',
+    '床',
+    '椅子',
+    '座椅',
+    '心情',
+    '思路',
+    '角度',
+    '作息',
+  ])('"换个%s" beside a medicine not sought yet orders nothing', (thing) => {
+    expect(medicineInstruction(`腰疼先别急着找药，换个${thing}试试。`)).toBeNull();
   });
 });
