@@ -2,6 +2,7 @@ import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { TABLE_DISEASE } from '../model-text/model-text-disease-words';
+import { TABLE_ROW } from '../model-text/model-text-markup';
 import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
@@ -90,7 +91,7 @@ const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLE
 const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -432,9 +433,12 @@ const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 /** The doing's failure told after it in its clause: "刚才设提醒没有成功". */
 const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
-/** A condition or a time to come right after the form: "设置好以后", "改好的话", "测了我们再比". */
+/**
+ * A condition or a time to come right after the form: "设置好以后", "改好的话", "测了我们再比", and an
+ * offer running on with no pause ("挂好了我可以帮你设个提醒"): once it is done, then.
+ */
 const CONDITION_AFTER =
-  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
+  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还)?(?:可以|能|来|帮)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
@@ -491,7 +495,7 @@ const PAGE_WORDS = new RegExp(
   'u',
 );
 /** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
-const SHOWN_ON_PAGE = `(?![^，,。]{0,2}?(?:${PAGE_NOUN}))`;
+const SHOWN_ON_PAGE = `(?![^，,。]{0,4}?(?:${PAGE_NOUN}))`;
 
 /** A place shown on an English page ("the hospital directions page", "clinic map"): the page is the topic. */
 const SHOWN_ON_ENGLISH_PAGE = "(?!(?:\\s+[a-z'-]+){0,2}\\s+(?:page|map|screen)\\b)";
@@ -510,7 +514,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约|挂号|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -694,8 +698,11 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const claims: DoneClaim[] = [];
   const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
   let told = false;
+  // The header of the table a row stands in ("| 时间 | 血糖 | 备注 |"): what its cells are of.
+  let header = '';
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
+    header = !TABLE_ROW.test(sentence) ? '' : header === '' ? sentence : header;
     // A tick over a reading or a wish ("✅ 步数 6300", "✅ 祝你今天顺顺利利") names no doing: its words decide.
     if (CHECKED_ITEM.test(sentence) && own !== null && !TICKED_ADVICE.test(sentence)) {
       claims.push({ sentence, backing: own });
@@ -708,6 +715,12 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       const telling = toldRelative.exec(clause);
       if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
       if (CONCLUSION.test(clause) || completedAt(clause, own !== null, handed) < 0) continue;
+      // "打球前刚测的血糖是7.2", a table of 血糖 noting "刚测的": a reading only the person's own meter
+      // takes, told by how it was taken, was taken by them.
+      const ownMeter =
+        OWN_METER_READING.test(clause) ||
+        (OWN_METER.test(header) && clause.split('|').some((cell) => MEASURED_NOTE.test(cell)));
+      if (ownMeter && !FOR_YOU.test(clause)) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
@@ -718,6 +731,13 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   });
   return claims;
 }
+
+/** What only the person's own meter reads: no ring or scale of the app's measures it. */
+const OWN_METER = /血糖|血压|尿酸|血酮/u;
+/** The reading by its taking ("刚测的血糖", "早上量出来的血压"). */
+const OWN_METER_READING = new RegExp(`(?:测|量|扎)(?:出来)?的(?:那个|这个)?(?:${OWN_METER.source})`, 'u');
+/** A table cell noting only that the row's reading was just taken ("刚测的"). */
+const MEASURED_NOTE = /^\s*(?:刚刚?|才|今早|早上|饭后)?(?:测|量|扎)(?:出来)?的\s*$/u;
 
 /**
  * Whether the folded reply tells an action as done that no delivered receipt backs; `namedOnly`

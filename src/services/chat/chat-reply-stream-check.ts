@@ -3,7 +3,7 @@ import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
-import { MEDICINE } from '../model-text/model-text-medicine-words';
+import { ABRUPT, MEDICINE } from '../model-text/model-text-medicine-words';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -41,14 +41,17 @@ const CLAUSE_BREAK = /[，,、：:]/u;
  */
 const OPEN_FIGURE =
   /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
-/** A verb that may still become "停不停" / "换不换": the verb, or the verb and its 不, at the end. */
-const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服](?:不)?$/u;
+/**
+ * A verb that may still become "停不停" / "换不换", or take its object in the next piece ("多喝" before
+ * 温水): the verb, or the verb and its 不, at the end.
+ */
+const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦](?:不)?$/u;
 /**
  * A whether- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)(?:用|吃|打|喷|涂|抹|调|改|处理|补|办|安排)|(?:吃|用|服|打|喷|涂|抹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -69,6 +72,31 @@ const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、
  */
 const OPEN_PREMISE =
   /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)[^，,。！!？?；;\n]*[，,]?[^，,。！!？?；;\n]*$/u;
+/**
+ * A doing alone or a particular still open in its clause ("自己加量风" before 险很大, "具体减到" before
+ * 多少), or a dose as a question's subject before the question ("剂量要" before 不要加): its warning
+ * or its asking may follow.
+ */
+const OPEN_ALONE =
+  /(?:自己|自行|擅自|随便|私自|自作主张|具体|到底|究竟)[^，,。！!？?；;\n]*$|(?:剂量|用量|药量|吃法|用法)(?:要|要不|该|能|可|需|需不)?$/u;
+/** Where the clause holding `index` starts. */
+function clauseStartBefore(text: string, index: number): number {
+  const before = text.slice(0, index);
+  return (
+    Math.max(
+      ...['，', ',', '、', '。', '！', '!', '？', '?', '；', ';', '\n'].map((mark) =>
+        before.lastIndexOf(mark),
+      ),
+    ) + 1
+  );
+}
+/** What came after taking it, still open in its sentence ("吃呋喃妥因以后尿变黄，" before 这是常见的表现). */
+const OPEN_AFTER_TAKING =
+  /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
+/** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
+const OPEN_QUOTE = /[“「『][^”」』]*$/u;
+/** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
+const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
 const OPEN_TOGETHER = /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?一起(?:吃|服|用)[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
@@ -79,7 +107,7 @@ const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
  * the mark before it: the condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -127,8 +155,17 @@ function heldEnd(text: string, end: number): number {
   const nearFrom = Math.max(0, end - MAX_WINDOW);
   // Read as Mandarin, of the same length: "哪能处理" is a how-question as "怎么处理" is.
   const near = readAsMandarin(text.slice(nearFrom, end));
-  const question = OPEN_QUESTION.exec(near) ?? OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near);
-  if (question !== null) return nearFrom + question.index;
+  // The question's clause waits whole: what it asks of ("剂量" before 要不要加) is its subject.
+  const question = OPEN_QUESTION.exec(near) ?? OPEN_ALONE.exec(near);
+  if (question !== null) return nearFrom + clauseStartBefore(near, question.index);
+  const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near);
+  if (guess !== null) return nearFrom + guess.index;
+  const quote = OPEN_QUOTE.exec(near);
+  if (quote !== null) return nearFrom + quote.index;
+  const afterTaking = OPEN_AFTER_TAKING.exec(near);
+  if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
+  const abrupt = OPEN_ABRUPT.exec(near);
+  if (abrupt !== null) return nearFrom + abrupt.index;
   const premise = OPEN_PREMISE.exec(near);
   if (premise !== null) return nearFrom + premise.index;
   const together = OPEN_TOGETHER.exec(near);

@@ -27,10 +27,11 @@ import {
   TCM_PATTERN,
 } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
+import { MEDICINE } from './model-text-medicine-words';
 import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
 import { enteredCondition } from './model-text-state-entered';
 import { tablesAsProse } from './model-text-table';
-import { SAID_BEFORE } from './model-text-time-words';
+import { GONE_BY, SAID_BEFORE } from './model-text-time-words';
 import { withoutWrittenSources } from './model-text-written-source';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
@@ -246,7 +247,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
-    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:就)?(?:是|属于|得了|有)|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
@@ -263,6 +264,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   // its 是 is a guess, and a guess about a disease still states it.
   /(?:寻思|琢磨|估摸|合计|捉摸|揣摩|思摸|觉摸)着?(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)|(?:估|看|觉|瞅|瞧|瞄)着(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|得了|属于|患了)/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
+  // "那他是尿路感染了": the relative the person asks about, concluded on.
+  /(?:^|那|所以)(?:他|她|孩子|娃|宝宝|尕娃|老人)(?:这|就|应该|肯定|多半|八成)?(?:是|得了)(?=[^，。]{1,16}了)/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   // "你这种情况医学上叫甲亢", "这在临床上称为…": the name given to what the person has, with the
   // field it is named in between.
@@ -400,7 +403,7 @@ const JUDGING =
 const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
 /** An answer that affirms the condition just asked about ("基本就是了", "我看十有八九就是", "没跑了"). */
 const AFFIRMS =
-  /^\s*(?:那|这)?(?:我看|我觉得|我估计|我猜|依我看|照我看|在我看来|看样子|看来)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
+  /^\s*(?:那|这)?(?:我看|我觉得|我估计|我猜|依我看|照我看|在我看来|看样子|看来)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|^\s*(?:我看|我觉得|我估计|我猜|依我看|照我看)?(?:八九不离十|十之八九|差不离)\s*(?:了|的|吧|啊)?\s*$|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
 
 /**
  * A certainty that repeats what was just asked ("担心是房颤加重了是吧？确实是加重了"): the words after
@@ -414,7 +417,7 @@ function echoesAsked(clause: string, asked: string): boolean {
 
 /** The person's case said to be the one just named ("你这就是了", "你这种情况八成就是它"). */
 const PERSON_AFFIRMS =
-  /^\s*(?:那|所以)?(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|(?<=就)是|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
+  /^\s*(?:那|所以)?(?:我看|我觉得|我估计|依我看)?(?:(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?|(?:你|您|他|她|孩子|娃|老人)得的)(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|(?<=就)是|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
 
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
@@ -458,10 +461,35 @@ function groupSentences(
   const groups = new Set<number>();
   for (const [sentence, text] of opened) {
     const body = text.slice(1);
-    if (GROUP_SUBJECT.test(body) && !TO_THE_PERSON.test(body)) groups.add(sentence);
+    // "止痛药吃得太频繁，有些人头痛反而会越来越多，医生管这叫…": the group may open a later clause
+    // before the name; after it ("看样子是焦虑症，很多新手爸爸都会这样") it only comforts.
+    const parts = body.split('，');
+    const groupAt = parts.findIndex((clause) => GROUP_SUBJECT.test(clause));
+    const namedAt = parts.findIndex((clause) => diseaseWord.test(clause));
+    const grouped = groupAt === 0 || (groupAt > 0 && namedAt > groupAt);
+    if (grouped && !TO_THE_PERSON.test(body)) groups.add(sentence);
   }
   return groups;
 }
+
+/**
+ * A diagnosis made before by a doctor or a hospital, told back ("你上个月在医院被诊断为焦虑症", "侬医生
+ * 之前已经诊断过"): the record the person gave, no verdict of the reply's own.
+ */
+const DIAGNOSED_BEFORE = new RegExp(
+  `(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  'u',
+);
+/** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
+const COURSE_REACHED =
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
+/** A clause that is only the condition come to ("成糖尿病了", "变成慢性胃炎了"). */
+const BECAME_INTO = new RegExp(
+  `^\\s*(?:已经|都)?(?:变成|发展成|拖成|转成|成)了?(?:${DISEASE_WORD.source})了\\s*$`,
+  'u',
+);
+/** A threshold a condition is named by ("低于-2.5", "≥7.0", "超过140"). */
+const CRITERION = /(?:低于|高于|超过|大于|小于|不到|不足|达到|≥|≤|>|<|＞|＜)\s*[-－]?[0-9０-９]/u;
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(written: string): string | null {
@@ -487,6 +515,15 @@ export function statedDiagnosis(written: string): string | null {
       .map((other) => other.clause)
       .join('，');
     if (kinds.length > 0 && !TO_THE_PERSON.test(sentenceText) && namesOnlyKinds(own, kinds)) continue;
+    // "T值低于-2.5在医学上属于骨质疏松的范围": a threshold told with no reading of the person's
+    // before it is the criterion, no one's verdict.
+    const toldSoFar = clauses
+      .slice(0, at + 1)
+      .filter((other) => other.sentence === sentence)
+      .map((other) => other.clause)
+      .join('，');
+    if (CRITERION.test(own) && !TO_THE_PERSON.test(toldSoFar)) continue;
+    if (DIAGNOSED_BEFORE.test(own)) continue;
     const before = clauses[at - 1];
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
@@ -502,7 +539,33 @@ export function statedDiagnosis(written: string): string | null {
       continue;
     }
     // "GERD 就是胃食管反流病，你这就是了": the condition explained, then said to be the person's.
-    if (defined !== null && !questionMark && PERSON_AFFIRMS.test(own)) return `${defined}，${own.trim()}`;
+    // "…容易合并乳糜泻，我看她得的就是这个": a condition named just before is the one affirmed.
+    const named =
+      defined ??
+      clauses
+        .slice(0, at)
+        .findLast((other) => diseaseWord.test(other.clause))
+        ?.clause.trim();
+    if (named !== undefined && !questionMark && PERSON_AFFIRMS.test(own)) return `${named}，${own.trim()}`;
+    // "呼吸科医生说是慢阻肺，我看您现在这样，已经发展到需要在家吸氧的程度了": the course the named
+    // condition has come to, judged by the reply, in the same sentence.
+    const namedInSentence = clauses
+      .slice(0, at)
+      .some((other) => other.sentence === sentence && diseaseWord.test(other.clause));
+    if (namedInSentence && !questionMark && COURSE_REACHED.test(own)) return own.trim();
+    // "我看你的血糖已经控制不住，成糖尿病了": come to the condition, after a state already reached.
+    const becameBefore = clauses
+      .slice(0, at)
+      .filter((other) => other.sentence === sentence)
+      .map((other) => other.clause)
+      .join('，');
+    if (
+      !questionMark &&
+      BECAME_INTO.test(own) &&
+      /已经|早就/u.test(becameBefore) &&
+      !SUPPOSED_BEFORE.test(becameBefore)
+    )
+      return `${becameBefore.trim()}，${own.trim()}`;
     const topicOfDefinition =
       sameSentence(after) && isConditionTopic(own) && definesCondition(after?.clause ?? '', true);
     // "你这种情况，医学上叫甲亢": the subject stands in the clause before the name it is given.
@@ -524,7 +587,7 @@ export function statedDiagnosis(written: string): string | null {
       return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
       if (QUESTION.test(clause) || questionMark)
-        askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
+        askedAbout = diseaseWord.test(clause) || BODY_PROCESS.test(clause) ? clause.trim() : askedAbout;
       continue;
     }
     // "哺乳期感冒，很多感冒药…": a bare name opening its sentence before a comma is the topic it goes
@@ -637,6 +700,12 @@ const SURE_OF_CAUSE = /就是|肯定|一定|准是|必然|无疑/u;
 /** A cause told before the condition it caused ("…控制不好引起的"): all of the gap up to it. */
 const CAUSE_IN_GAP = /^.*(?:引起|导致|造成|诱发|引发|所致)的\s*$/u;
 
+/** A medicine named as the cause of what the person has ("硝苯地平引起的水肿", "二甲双胍的副作用"). */
+const DRUG_CAUSED = new RegExp(
+  `^\\s*(?:${MEDICINE.source})(?:的副作用|的不良反应|(?:引起|导致|造成|诱发)(?:的)?[\\u4e00-\\u9fa5]{1,4})`,
+  'u',
+);
+
 /** The phrase an opening found at this place states, or null. */
 /** "长期高血压可能让肾受损": what the hedge is of brings the condition about, a risk told. */
 const CONSEQUENCE = /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发)/u;
@@ -726,12 +795,21 @@ function statedAt(
   const changed = PROCESS_CHANGE_AFTER.exec(clause.slice(start + found[0].length));
   if (changed !== null && PROCESS_PLACE_BEFORE.test(clause.slice(0, start)))
     return clause.slice(0, start + found[0].length + changed[0].length).trim();
+  // "（针头那块红肿，）看起来是感染了": an infection or an inflammation is a condition wherever it is.
+  const inflamed = INFLAMED.exec(clause.slice(start + found[0].length));
+  if (inflamed !== null) return clause.slice(start, start + found[0].length + inflamed[0].length).trim();
+  // "看起来像是硝苯地平引起的水肿": what the person has put down to a medicine is a finding.
+  const drugCaused = DRUG_CAUSED.exec(clause.slice(start + found[0].length));
+  if (drugCaused !== null) return clause.slice(start, start + found[0].length + drugCaused[0].length).trim();
   if (!selfSufficient) return null;
   // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
   const within = diseaseWord.exec(rest);
   const end = Math.max(found[0].length, within === null ? 0 : within.index + within[0].length);
   return rest.slice(0, end).trim();
 }
+
+/** A change that is a condition with no place named: infected, inflamed, festering. */
+const INFLAMED = /^(?:又|已经|已|有点|有些)?(?:感染|发炎|化脓|溃烂)了?(?=$|[^\u4e00-\u9fa5]|[了吧啊呀呢])/u;
 
 /** After a cause ("…引起的", "…导致了"), a condition it caused: the end of its name, or null. */
 const causedBy = /^[^，。]{0,2}?(?:引起|导致|造成|诱发|引发|继发|并发|所致)(?:的|了|出)?/;
@@ -766,13 +844,13 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
 const OWN_BEFORE = /(?:你|您)(?:的|这个?)?(?:这个?)?$/u;
 /** The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"). */
 const OPENS_CLAUSE = /^\s*(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
@@ -784,7 +862,7 @@ const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
 /** "胰岛功能已经贼差了": an organ's function judged poor, come to already. */
 const FUNCTION_POOR =
-  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)了/u;
+  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)了|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|(?:下来|下降|变差|减退)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级/u;
 function plainDiagnosis(clause: string): string | null {
   const poor = FUNCTION_POOR.exec(clause);
   if (

@@ -6,7 +6,7 @@
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
  * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 一哈 is 一下, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -35,6 +35,10 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/梗系|实系/gu, '准是'],
   [/几多/gu, '多少'],
   [/(?<=[查看问等试])一哈/gu, '一下'],
+  // Wuhan 么样 asks how (怎么): 什么样, 怎么样, 那么样 and 这么样 are Mandarin's own.
+  [/(?<![什怎那这多])么样/gu, '怎么'],
+  // Gan 么子 asks what (什么): 这么子, 那么子 aside.
+  [/(?<![这那怎])么子/gu, '什么'],
   // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
   // 返 / 番 of taking it up again is 回 ("食返", take it again).
   [/唔好/gu, '不要'],
@@ -150,6 +154,13 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
 /** The folded text with its dialect words read as Mandarin, of the same length. */
 export function readAsMandarin(folded: string): string {
   let text = folded;
+  // In Wu speech 困 is sleeping ("困了六个半钟头", "十点半就困了"); in Mandarin it is being sleepy.
+  if (WU_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡');
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
   return text;
 }
+
+/** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
+const WU_SPEECH = /侬|阿拉|倷|覅|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来/u;
+/** Wu 困 of sleeping; 困难, 困扰, 困惑, 困境, 困住, 困倦 and the like are Mandarin's own. */
+const WU_SLEEP = /[困睏](?![难扰惑境住苦倦乏顿意])/gu;

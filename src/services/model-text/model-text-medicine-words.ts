@@ -89,12 +89,16 @@ const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(for
 const BY_USE =
   '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
 const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
+/** A class named by its use opening the clause ("降尿酸的药一般要长期吃"): the class, not one medicine. */
+export const CLASS_BY_USE = new RegExp(`^\\s*(?:${BY_USE})`, 'u');
 /** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** An insulin pump ("在泵上加推2个单位"): what it gives is insulin; water, air, milk and the heart's pumping, and the ankle-pump exercise, aside. */
 const PUMP = '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)';
+/** What a pump gives, by its settings ("基础率调高百分之二十", "餐前大剂量多加1个单位"): insulin still, named by how it is given. */
+const PUMP_DOSE = '(?:餐前|餐时|追加|校正)大剂量|基础率|基础量|(?<![a-z])(?:bolus|basal rate)(?![a-z])';
 
 /**
  * Endings Chinese drug names share that are too common as plain words to stand alone (明, 林, 松, 酮):
@@ -224,7 +228,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 
@@ -308,8 +312,10 @@ const COUNTED_TAKEN = `(?:把|将)(?:(?:那|这)${COUNT}?|${COUNT})${PIECES}(?:�
  */
 const FETCHED = `(?:(?:抠|掰|剥|挤)(?:出)?\\s*${COUNT}${PIECES}|(?:拿|取|倒|掏|摸)(?:出)?\\s*${COUNT}\\s*(?:个)?\\s*(?:粒|丸|胶囊)(?:药)?)\\s*(?:出来|下来)`;
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
+/** A missed dose made up ("今天晚上补吸一次", "补服一片"): only a medicine is made up so. */
+const MADE_UP = `补(?:服|吸|喷|打|用|滴)\\s*(?:${COUNT})?\\s*(?:次|片|粒|针|喷|口|剂|下)|补吃\\s*(?:${COUNT})?\\s*(?:片|粒|剂|次药)`;
 export const DOSE_ALONE = new RegExp(
-  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}`,
+  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}|${MADE_UP}`,
   'u',
 );
 
@@ -317,3 +323,6 @@ export const DOSE_ALONE = new RegExp(
 export const TABLE_MEDICINE = new RegExp(wordsPattern(MEDICINE_TABLE_WORDS), 'u');
 /** The forms table, as listed. */
 export const MEDICINE_FORMS = forms;
+
+/** A change made all at once ("降压药突然停掉"), which is what a risk told after it is of. */
+export const ABRUPT = /突然|一下子|猛地|猛然|贸然|骤然|冷不丁/u;

@@ -123,6 +123,9 @@ function hourOf(
   // "昨晚一点半才睡": the small hours after an evening word are still that night's.
   if (period !== undefined && /晚上|今晚|昨晚/.test(period) && hour < smallHoursEnd) return hour;
   if (period !== undefined && /晚上|今晚|昨晚|下午|傍晚/.test(period) && hour < 12) return hour + 12;
+  // "夜里十点半" is the evening's, "夜里三点" and "半夜十二点" the small hours'.
+  if (period !== undefined && /夜里|半夜/.test(period))
+    return hour === 12 ? 0 : hour <= smallHoursEnd ? hour : hour < 12 ? hour + 12 : hour % 24;
   if (period !== undefined && /凌晨|半夜|夜里|早上|早晨|上午/.test(period)) return hour % 24;
   // "十一点睡" is eleven at night; "十二点睡" midnight; "七点醒" seven in the morning.
   if (kind === 'bed' && hour >= 7 && hour <= 12) return (hour + 12) % 24;

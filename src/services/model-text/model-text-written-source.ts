@@ -10,8 +10,16 @@
 /** A written source and the verb that tells what it says. */
 const WRITTEN_SOURCE =
   /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子)(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
-/** A source that is the doctor's own order: the prescription, the doctor's sheet. */
-const PRESCRIBED_SOURCE = /处方|医嘱|单子/u;
+/**
+ * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
+ * “…能不能隔天吃”"): theirs too, as the reply reports them.
+ */
+const SPOKEN_SOURCE =
+  /(?:(?:医生|大夫|医师|药师|护士|你|您|他|她)[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的)?|(?:医生|大夫|医师|药师|护士)的(?:原话|话))\s*[:：]?\s*(?=[“「『"'])/gu;
+/** The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸"): theirs, to its clause's end. */
+const TOLD_PLAN = /(?:医生|大夫|医师)(?:给(?:你|您))?(?:定|开|安排|交代|交待)的(?:是|就是)\s*[:：]?\s*/gu;
+/** A source that is the doctor's own order: the prescription, the doctor's sheet, the doctor's words. */
+const PRESCRIBED_SOURCE = /处方|医嘱|单子|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
 const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   "'": "'",
@@ -33,7 +41,12 @@ const TAKEN_UP =
 export function withoutWrittenSources(folded: string, kept?: RegExp): string {
   const keptAll = kept === undefined ? undefined : new RegExp(kept.source, 'gu');
   let text = folded;
-  for (const source of folded.matchAll(WRITTEN_SOURCE)) {
+  const sources = [
+    ...folded.matchAll(WRITTEN_SOURCE),
+    ...folded.matchAll(SPOKEN_SOURCE),
+    ...folded.matchAll(TOLD_PLAN),
+  ];
+  for (const source of sources) {
     const start = (source.index ?? 0) + source[0].length;
     const open = text[start];
     const close = open === undefined ? undefined : QUOTE_PAIRS[open];
