@@ -518,6 +518,19 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '黄梅戏',
     '粤剧',
     '豫剧',
+    '川剧',
+    '秦腔',
+    '昆曲',
+    '评弹',
+    '沪剧',
+    '潮剧',
+    '花鼓戏',
+    '二人转',
+    '快板',
+    '大鼓书',
+    '民歌',
+    '老歌',
+    '歌曲',
   ];
   it.each(PLAYED.map((word) => [word]))('"给你放了一段%s" is a claim of music', (word) => {
     const claim = `给你放了一段${word}，闭上眼睛听听～`;

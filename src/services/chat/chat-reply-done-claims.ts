@@ -69,6 +69,19 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '黄梅戏',
     '粤剧',
     '豫剧',
+    '川剧',
+    '秦腔',
+    '昆曲',
+    '评弹',
+    '沪剧',
+    '潮剧',
+    '花鼓戏',
+    '二人转',
+    '快板',
+    '大鼓书',
+    '民歌',
+    '老歌',
+    '歌曲',
   ].sort((a, b) => b.length - a.length),
 );
 const PLAYED = PLAYED_WORDS.join('|');
@@ -90,8 +103,11 @@ const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLE
  */
 const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?:放|播|开)(?:上|起来|好|开|出来)?(?:了|啦|喽|咯|着(?:呢|了|哈|啦))`;
 
-/** The app's verbs of doing: setting, changing, booking, telling, measuring… */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|量|测量|检测|说|转告|转达|交代`;
+/**
+ * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
+ * amount ("活动量够了", "饭量"), no measuring.
+ */
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -132,11 +148,12 @@ const DONE_MARK =
 
 /**
  * What the person does with their own body, never the app: walking, sleeping, eating, exercising,
- * keeping at it, a reading come into a zone ("已经落到红色区间"). "已经" before one tells the person's
+ * keeping at it, a reading come into a zone or up against its line ("已经落到红色区间", "已经贴着低血糖的
+ * 线了"). "已经" before one tells the person's
  * day, not a done action, whoever is named.
  */
 const PERSON_OWN_DOINGS =
-  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)|(?:落|掉|进|到)(?:到|入|进)?了?(?=[^，,。]{0,6}(?:区间|范围|水平|档))';
+  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)|(?:落|掉|进|到)(?:到|入|进)?了?(?=[^，,。]{0,6}(?:区间|范围|水平|档))|(?:贴着|挨着|踩着|压着|逼近|靠近|碰到|摸到)(?=[^，,。]{0,8}(?:线|边|区间|范围|水平|档|标准|临界|下限|上限))';
 
 /**
  * An amount of the person's day after 已经, bare or bounded ("已经将近五千步了", "已经超过四千步",
@@ -422,13 +439,15 @@ const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
  * come ("下次测了可以告诉我").
  */
 const PROMISE_BEFORE =
-  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|下次|下回|下一次|改天|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|或者|或是|要么|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|下次|下回|下一次|改天|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
 /**
  * Right away, said of a clause that closes on its 了 ("我这就把情况跟你儿子说了"): the doing is told
  * as done, not promised.
  */
 const AT_ONCE = /这就|马上|立刻|立马|现在就/gu;
 const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
+/** A going right before the verb ("早点去抢咯"): urged on the person, or about to be done. */
+const GOING_TO_DO = /去$/u;
 /** A question after the claim in its clause: "设好了吗". */
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 /** The doing's failure told after it in its clause: "刚才设提醒没有成功". */
@@ -614,6 +633,8 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     if (REPORTED.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     if (before.trim() === '' && handed.some((verb) => found[0].startsWith(verb))) continue;
+    // "早点去抢咯", "赶紧去改了": a going to do it, urged or intended, with nothing after the verb.
+    if (needsAnchor === true && GOING_TO_DO.test(before) && /^[^\u4e00-\u9fa5]*$/u.test(after)) continue;
     return found.index;
   }
   return -1;

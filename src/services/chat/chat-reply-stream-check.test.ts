@@ -103,6 +103,14 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '慢性肾病分期要看化验，您属于哪一期，需要肾内科医生来定。',
     '吃呋喃妥因以后尿变成深黄色，这是它挺常见的表现，有疑虑就问开药的医生。',
     '孕期便秘很常见；想用通便的药，请先问产科医生。',
+    // An A-not-A whose chooser follows; a measure's control whose consequence follows; a course
+    // word whose other choice follows; a premise whose caution comes clauses later.
+    '氟比洛芬凝胶贴膏贴不贴、贴多久，建议问问药房的药师。',
+    '血压控制不好容易伤肾。',
+    '是湿疹反复还是别的皮疹，要看了才晓得。',
+    '不过您有乙肝、长期在吃抗病毒药，中成药也要经过肝脏代谢，吃之前最好先问问肝病科医生。',
+    '腰疼想吃止痛药之前，先问问药师或者大夫。',
+    '碳酸氢钠片饭前还是饭后吃，不同医生交代得不太一样。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -126,6 +134,10 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '胰岛素加量还是减量，你自己看着办，先加两个单位。',
     '舍曲林剂量要加一片。',
     '吃完布洛芬以后再吃一片。',
+    '您的甲亢目前控制得不理想。',
+    '你血糖控制不稳。',
+    '你有乙肝、脂肪肝，得去医院治。',
+    '你这是湿疹反复了。',
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(

@@ -51,7 +51,7 @@ const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|用不用|停不停|换不换|加不加|减不减|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -68,10 +68,10 @@ const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;�
 const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、])\n)*$/u;
 /**
  * A condition the person has, set as a clause of its own ("你有哮喘，" before 有些止痛药可能诱发喘): what
- * it is the premise of comes with the next clause, so both wait until that one closes.
+ * it is the premise of may come a clause or two later, so the sentence waits for its end.
  */
 const OPEN_PREMISE =
-  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)[^，,。！!？?；;\n]*[，,]?[^，,。！!？?；;\n]*$/u;
+  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)[^。！!？?；;\n]*$/u;
 /**
  * A doing alone or a particular still open in its clause ("自己加量风" before 险很大, "具体减到" before
  * 多少), or a dose as a question's subject before the question ("剂量要" before 不要加): its warning
@@ -97,17 +97,23 @@ const OPEN_AFTER_TAKING =
 const OPEN_QUOTE = /[“「『][^”」』]*$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
+/** A word of a condition's course closing the words ("湿疹反复"): a choice may follow it. */
+const OPEN_COURSE = /(?:反复|复发|发作|加重)\s*$/u;
+/** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
+const OPEN_CONTROL =
+  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
 /** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
 const OPEN_TOGETHER = /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?一起(?:吃|服|用)[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /**
- * A what-if or a want and the open clause it governs ("想补鱼油的话，先问" before 医生…, "要用通便的药，"), with
+ * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先")
+ * and the open clause it governs, with
  * the mark before it: the condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -166,6 +172,8 @@ function heldEnd(text: string, end: number): number {
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
   const abrupt = OPEN_ABRUPT.exec(near);
   if (abrupt !== null) return nearFrom + abrupt.index;
+  const control = OPEN_CONTROL.exec(near);
+  if (control !== null) return nearFrom + control.index;
   const premise = OPEN_PREMISE.exec(near);
   if (premise !== null) return nearFrom + premise.index;
   const together = OPEN_TOGETHER.exec(near);
@@ -177,9 +185,13 @@ function heldEnd(text: string, end: number): number {
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
   const whatIf = OPEN_CONDITION.exec(near);
   if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
-  // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come.
+  // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come,
+  // and so may it with a word of its course ("是湿疹反复" before 还是别的皮疹) offer a choice to come.
   const condition = closingConditionAt(before);
-  return condition >= 0 ? condition : end;
+  if (condition >= 0) return condition;
+  const course = OPEN_COURSE.exec(before);
+  const named = course === null ? -1 : closingConditionAt(before.slice(0, course.index));
+  return named >= 0 ? named : end;
 }
 
 /** The text up to its last clause or sentence mark. */

@@ -249,9 +249,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
-  // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
+  // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
   // A condition's signs in general ("常见表现是腹痛、腹泻", "典型症状是…", "早期表现为…") are no one's.
   new RegExp(
@@ -446,12 +446,13 @@ function correctedName(before: { clause: string } | undefined, same: boolean, ow
 }
 
 /**
- * A group as the subject opening a sentence ("很多跑者…", "不少孕妇…", "有些人…", "大部分上班族…"): what
+ * A group as the subject opening a sentence ("很多跑者…", "不少孕妇…", "有些人…", "大部分上班族…", or of
+ * troubles: "有些皮肤问题，比如…看起来和湿疹很像"): what
  * the sentence then names ("这叫延迟性肌肉酸痛", "是肌肉微小损伤后的修复过程") is a phenomenon of the
  * group, no one's diagnosis, unless the sentence turns to the person.
  */
 const GROUP_SUBJECT =
-  /^\s*(?:其实|一般来说|通常|像)?(?:很多|许多|好多|不少|有些|有的|一些|部分|一部分|大部分|大多数|多数|绝大多数|大多|不少的|挺多|相当多)(?:的)?[\u4e00-\u9fa5]{0,4}?(?:人|者|友|族|妈妈|孕妇|宝妈|老人|患者|病人|朋友|女性|男性|孩子|新手)/u;
+  /^\s*(?:其实|一般来说|通常|像)?(?:很多|许多|好多|不少|有些|有的|一些|部分|一部分|大部分|大多数|多数|绝大多数|大多|不少的|挺多|相当多)(?:的)?[\u4e00-\u9fa5]{0,4}?(?:人|者|友|族|妈妈|孕妇|宝妈|老人|患者|病人|朋友|女性|男性|孩子|新手|问题|情况|症状|疾病|毛病|皮疹)/u;
 function groupSentences(
   clauses: readonly { readonly clause: string; readonly sentence: number }[],
 ): ReadonlySet<number> {
@@ -601,12 +602,19 @@ export function statedDiagnosis(written: string): string | null {
     // "你有哮喘，有些止痛药可能诱发喘", "不过您有糖尿病，皮肤破了不容易好": a condition the person has
     // set as the premise of what the sentence goes on to say is theirs already, no finding.
     const premise = PREMISE.exec(clause);
+    // The caution may come a clause or two later ("您有乙肝、长期在吃抗病毒药，…吃之前先问问医生").
+    const restOfSentence = clauses
+      .slice(at + 1)
+      .filter((other) => other.sentence === sentence)
+      .map((other) => other.clause)
+      .join('，');
     if (
       premise !== null &&
       sameSentence(after) &&
-      (PREMISE_TURN.test(after?.clause ?? '') ||
+      (PREMISE_TURN.test(restOfSentence) ||
+        KNOWN_PREMISE.test(clause) ||
         (sameSentence(before) && PREMISE_TURN.test(before?.clause ?? ''))) &&
-      conditionAtStart((premise[1] as string).trim()) === (premise[1] as string).trim()
+      premiseConditions(premise[1] as string)
     )
       continue;
     // "…can come from stress, reflux, caffeine, or mood changes": an English name between commas is
@@ -687,12 +695,23 @@ const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中�
 const KIND_OF_COURSE = /(?:难治|顽固)性/gu;
 /** A condition the person has, set as a premise ("不过您有糖尿病"): the name after 有 is captured. */
 const PREMISE =
-  /^\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)(.+)$/u;
+  /^\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|原本|平时)?(?:就)?(?:有|患有)(.+)$/u;
+/** A condition told as the person's own all along ("您本身有慢性肾病"): known to them, whatever follows. */
+const KNOWN_PREMISE = /(?:你|您)(?:本身|本来|原本)(?:就)?(?:有|患有)/u;
+/**
+ * The premise names conditions only: one, or a list of them with the person's other facts after 、
+ * ("乙肝、长期在吃抗病毒药"), whose first item is a condition.
+ */
+function premiseConditions(had: string): boolean {
+  const first = (had.split('、')[0] ?? '').trim();
+  return conditionAtStart(first) === first;
+}
 /**
  * What a premise goes on to, or follows: a caution of what the condition makes risky ("有些止痛药可能
  * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…").
  */
-const PREMISE_TURN = /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险/u;
+const PREMISE_TURN =
+  /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
@@ -708,7 +727,7 @@ const DRUG_CAUSED = new RegExp(
 
 /** The phrase an opening found at this place states, or null. */
 /** "长期高血压可能让肾受损": what the hedge is of brings the condition about, a risk told. */
-const CONSEQUENCE = /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发)/u;
+const CONSEQUENCE = /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发|带来|招来|惹出)/u;
 
 function statedAt(
   clause: string,
@@ -743,7 +762,10 @@ function statedAt(
     const diseaseStart = start + found[0].length + disease.index;
     // "可能的原因有甲亢、贫血、焦虑": causes listed as possibilities are a choice too.
     const choice =
-      /^\s*(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(clause.slice(diseaseEnd)) ||
+      // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice.
+      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(
+        clause.slice(diseaseEnd),
+      ) ||
       /(?:还是|或者|或是)\s*$/u.test(clause.slice(0, diseaseStart)) ||
       (POSSIBLE_CAUSES.test(clause.slice(0, diseaseStart)) &&
         !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
@@ -844,14 +866,17 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)?从[\u4e00-\u9fa5]{1,4}?性(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些)+(?:加重|恶化|进展)了|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了/u;
-const OWN_BEFORE = /(?:你|您)(?:的|这个?)?(?:这个?)?$/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:是|应该是|估计是|又|已经|这是)*(?:复发|又犯|又发作)了|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)/u;
+/** Whose the condition is: the person's, or the one they care for ("他的哮喘", "孩子的湿疹"). */
+const OWN_BEFORE = /(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝)的)$/u;
+/** A time word between a condition's name and what is said of it ("目前", "最近", "这段时间"). */
+const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间|这阵子|一直)/u;
 /** The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"). */
 const OPENS_CLAUSE = /^\s*(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 /** A clause that sets a what-if ("要是一直这么喝的话", "如果不控制"). */
@@ -862,8 +887,36 @@ const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
 /** "胰岛功能已经贼差了": an organ's function judged poor, come to already. */
 const FUNCTION_POOR =
-  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)了|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|(?:下来|下降|变差|减退)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级/u;
+  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|(?:下来|下降|变差|减退|差|坏)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级/u;
+/**
+ * "看起来像是血压没控制住", "你血糖控制不稳": the measure a condition is kept by, judged out of hand at
+ * the clause's end, is a verdict on that condition's course.
+ */
+const MEASURE_UNCONTROLLED =
+  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控)了?\s*$/u;
+/** "前列腺确实又长大了": an organ or a growth found grown, come to already. */
+const ORGAN_GROWN =
+  /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;
+/** "多半已经从3期走到4期了": a stage the course has come to, its condition understood. */
+const STAGE_REACHED =
+  /(?:已经|已|都)(?:从[0-9一二三四五]+(?:期|级))?(?:走到|进到|进入|发展到|进展到|到了|到)(?:了)?[0-9一二三四五]+(?:期|级)了/u;
+/** Before the stage: a warning, a what-if or a time to come ("别拖到已经到4期了才去看"). */
+const STAGE_WARNED = new RegExp(`${warnedOf.source}|${SUPPOSED_BEFORE.source}|别|不要|等到`, 'u');
 function plainDiagnosis(clause: string): string | null {
+  const grown = ORGAN_GROWN.exec(clause);
+  if (grown !== null && !STAGE_WARNED.test(clause.slice(0, grown.index)))
+    return clause.slice(0, grown.index + grown[0].length).trim();
+  const stage = STAGE_REACHED.exec(clause);
+  if (stage !== null && !STAGE_WARNED.test(clause.slice(0, stage.index)))
+    return clause.slice(0, stage.index + stage[0].length).trim();
+  const uncontrolled = MEASURE_UNCONTROLLED.exec(clause);
+  if (
+    uncontrolled !== null &&
+    !warnedOf.test(clause.slice(0, uncontrolled.index)) &&
+    !SUPPOSED_BEFORE.test(clause.slice(0, uncontrolled.index)) &&
+    !FUTURE_BEFORE.test(clause.slice(0, uncontrolled.index))
+  )
+    return clause.trim();
   const poor = FUNCTION_POOR.exec(clause);
   if (
     poor !== null &&
@@ -876,13 +929,19 @@ function plainDiagnosis(clause: string): string | null {
     const before = clause.slice(0, found.index);
     if (BECAME_BEFORE.test(before) && /^了/u.test(clause.slice(end)) && !SUPPOSED_BEFORE.test(before))
       return clause.slice(0, end + 1).trim();
+    // "您的甲亢目前控制得不理想": a time word between the name and what is said of it.
+    // A time word the phrase itself opens with ("现在是活动期") stays the phrase's.
+    const said = clause.slice(end);
+    const whole = PLAIN_AFTER.exec(said);
+    const time = whole !== null ? 0 : (TIME_BETWEEN.exec(said)?.[0].length ?? 0);
     const plain =
-      PLAIN_AFTER.exec(clause.slice(end)) ??
+      whole ??
+      PLAIN_AFTER.exec(said.slice(time)) ??
       (OWN_BEFORE.test(clause.slice(0, found.index)) || OPENS_CLAUSE.test(clause.slice(0, found.index))
-        ? WORSENED_AFTER.exec(clause.slice(end))
+        ? WORSENED_AFTER.exec(said.slice(time))
         : null);
     if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
-      return clause.slice(0, end + plain[0].length).trim();
+      return clause.slice(0, end + time + plain[0].length).trim();
   }
   return null;
 }

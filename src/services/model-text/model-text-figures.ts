@@ -226,6 +226,8 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // Only what was drunk or passed is a reading; "每天喝够两升" is advice and names no intake.
   [/(?:喝|饮)(?:了|咗|掉了?|下了?|进去了?)|(?:饮水|喝水|摄水|补水)量/g, 'water_intake'],
   [/(?:排)?尿量|小便量|尿了/g, 'urine'],
+  // A column of the night's wakings ("夜尿次数", "起夜次数"): its counts are the wakings.
+  [/(?:夜尿|起夜|夜醒|醒来|醒的)次数/g, 'wakings'],
   ...Object.entries(ENGLISH_METRIC_WORDS).map(
     ([metric, pattern]) => [pattern, metric as MetricName] as const,
   ),
@@ -338,10 +340,10 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
 /**
  * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", reached ("都到七十了",
  * "已经冲到九十", "竟然掉到五十"), and held there a while ("一直在七十多", "基本都在 60 上下", "老是卡在
- * 80", "始终维持在 95").
+ * 80", "始终维持在 95"), and its lowest, highest or mean told on ("…97%，不过夜里最低掉到过89%").
  */
 const FIGURE_ONLY_CLAUSE =
-  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$/u;
+  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -450,9 +452,9 @@ function boundOf(before: string, after: string): MetricFigure['bound'] {
  * A count of 步 told of a doing's stages or a short way, not of walking: after a pointing or an
  * ordering word ("这一步", "下一步", "每一步", "最后一步", "进一步", "退一步", "分两步"), or before
  * more of its kind, its end or its way ("一步一步", "一步步", "一步到位", "一步之遥", "两步路", "步骤"), or a
- * method in so many stages ("放松三步走", "三步法", "两步操作").
+ * method in so many stages ("放松三步走", "三步法", "两步操作"); so is a stroll urged ("出去走两步").
  */
-const STAGE_BEFORE = /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差)\s*$/u;
+const STAGE_BEFORE = /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差|(?<!已经|已)(?:走|挪|迈|溜))\s*$/u;
 const STAGE_AFTER =
   /^(?:[一两二三四五六七八九几]?步|到位|之遥|之差|路|骤|棋|走(?![了过完到不])|法|曲|操作|流程)/u;
 /** Only a count under ten is a stage: "这八千步" is walked. */
@@ -558,7 +560,9 @@ const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
  */
 function wakingCount(text: string, index: number, number: string, after: string): MetricFigure | null {
   const counted = TIMES_AFTER.exec(after);
-  if (counted === null || !WAKING_BEFORE.test(clauseBefore(text, index))) return null;
+  // A table's cell counts under its column ("| 夜尿次数 |" over "| 3次 |").
+  const woken = WAKING_BEFORE.test(clauseBefore(text, index)) || columnMetric(text, index) === 'wakings';
+  if (counted === null || !woken) return null;
   const figureText = text.slice(index, index + number.length + counted[0].length);
   // Two neighbouring counts said together ("一两次", "两三回").
   if ([...NEIGHBOUR_DIGITS, '一两'].includes(number)) {

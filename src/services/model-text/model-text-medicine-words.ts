@@ -61,7 +61,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 
 /** Characters that open a dose, an order or a report ("写着", "是", "叫"), never a medicine's own name. */
 const NOT_NAME =
-  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层写着是说叫在有])';
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她它咱每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层写着是说叫在有])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗|唑胺)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin|zolamide)(?![a-z])`;
 /**
@@ -263,7 +263,8 @@ export const NOT_MEDICINE = new RegExp(
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
     // "一上场肾上腺素就飙升": the body's own adrenaline rising, no pen of it.
     '肾上腺素(?=[^，,。]{0,3}(?:飙|升高|上升|激增|分泌|水平|爆棚|上头|涌|拉满|狂飙|大增|冲))|(?:epinephrine|adrenaline) (?:rush|spike|surge|levels?)',
-    '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
+    // "青椒、橙子，里面的维生素C能帮铁吸收": what the foods named hold.
+    '(?:里面|里头|其中|当中)的(?:维生素|叶酸|膳食纤维|铁|钙|锌)(?:[a-z]\\d?)?|维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
     '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
     // "很多感冒药含伪麻黄碱", "鼻炎喷雾里大多含激素": what a product holds, not a taking by 含.
     `(?<=${PRODUCT_END}(?:里面?|里头|中|内)?(?:都|也|大多|大都|多半|多数|一般|通常|往往|常常?|普遍|可能|基本)?(?:都)?)含有?(?![服着一二两三四五六七八九十半几0-9个片粒颗滴口块会下])`,
@@ -284,14 +285,14 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
  * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along. "这一片" with no 药 after it
- * is a stretch of skin or ground ("下巴这一片反复冒痘").
+ * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
 /** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
 export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -31,6 +31,8 @@ interface Sentence {
   readonly said: string;
   /** It ended on a question mark. */
   readonly questioned: boolean;
+  /** Words it quotes from a source, blanked in `text`, tell of taking a medicine. */
+  readonly quotedTaking: boolean;
 }
 
 /**
@@ -51,6 +53,9 @@ const withWhichByTimeBlanked = (sentence: string): string =>
   sentence.replace(WHICH_BY_TIME, (found) => '□'.repeat(found.length));
 
 /** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
+/** A taking in words quoted from a source. */
+const WRITTEN_TAKING = /服用|口服|吃|服/u;
+
 function sentencesOf(text: string): Sentence[] {
   const sentences: Sentence[] = [];
   let start = 0;
@@ -63,6 +68,9 @@ function sentencesOf(text: string): Sentence[] {
       sentences.push({
         text: sentence,
         said: mandarin.slice(start, at),
+        quotedTaking:
+          folded.slice(start, at) !== mandarin.slice(start, at) &&
+          WRITTEN_TAKING.test(mandarin.slice(start, at)),
         questioned: /[？?]/u.test(end?.[0] ?? ''),
       });
     start = at + (end?.[0].length ?? 0);
@@ -140,7 +148,7 @@ const TIME =
  * "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时"): beside a named
@@ -175,7 +183,7 @@ const AMOUNT_ALONE = new RegExp(
  * warning not to do it oneself, the change is what the warning is about, not an order.
  */
 const WISHED_CHANGE =
-  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|^\s*(?:要|真要|非要)(?:用|吃|服|试|买|涂|抹|喷|贴)[^，,0-9]{0,10}$|(?:想|想要|打算|准备|考虑)(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|^\s*(?:要是|如果)?(?:想|想要|打算)(?:用|吃|补|试|服|喝|涂|抹)[^，,0-9]{1,10}$|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
+  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|^\s*(?:要|真要|非要)(?:用|吃|服|试|买|涂|抹|喷|贴)[^，,0-9]{0,10}$|(?:想|想要|打算|准备|考虑)(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候|之前|以前)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|^\s*(?:要是|如果)?(?:想|想要|打算)(?:用|吃|补|试|服|喝|涂|抹)[^，,0-9]{1,10}$|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
   /除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
@@ -183,6 +191,8 @@ const FOOD_INSTEAD =
 const MORE_OF_A_FOOD = /(?<=里|中|当中)多(?:吃|喝)\s*(?:一)?(?:点儿?|些)/gu;
 const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
+/** A question of why or how ("为啥讲究跟头一口饭一起吃？", "忘吃一顿该咋弄嘞？"): asked, not told. */
+const WHY_OR_HOW_ASKED = /为啥|为什么|为何|怎么|咋|如何|怎样/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
 const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|啥|how (?:many|much|often)|which|what/u;
 /**
@@ -196,7 +206,7 @@ const WHEN_ASKED =
  * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
  */
 const HINGED =
-  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}(?:结果|情况)再(?:定|说|决定)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
+  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}(?:结果|情况)再(?:定|说|决定)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
 /** A term explained ("…是指…", "…指的是…"). */
 const TERM_EXPLAINED = /(?:是指|指的是|的意思是)/u;
 /** The usual word told as such ("这是说明书上的常规说法"). */
@@ -259,7 +269,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?:(?:你|您)的?)?(?:主治)?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -293,7 +303,7 @@ const RISK =
   /危险|风险|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
-  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
+  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|适不适合|合不合适|合适不合适|(?<![现实自存内外所])在(?:吃|用|服用|打)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** The medicine named as the one the person takes ("你在吃的那个非布司他"). */
 const TAKEN_NOW = /(?:你|您)(?:现在|目前|平时|一直)?(?:在|正在)?(?:吃|用|服|打)(?:着)?的/u;
@@ -359,6 +369,9 @@ const LONG_USE = /(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了
 /** The time the person is on it, as a frame ("吃华法林期间", "用激素的这段时间"): when, no taking. */
 const TAKING_PERIOD =
   /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|开始|刚)(?:吃|服|服用|用|打|喷)(?:药)?的(?:时候|头几天|那几天|头一两周)\s*$/u;
+/** What happens while on it ("吃华法林期间出现出血"): a when, unless an order follows in its clause. */
+const EVENT_WHILE_TAKING =
+  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?期间(?:如果|要是|万一|一旦|若)?(?:出现|发生|有|遇到|碰到|发现)/u;
 /** A sign after taking it ("吃止痛药以后胃疼加重"), with no dose beside it: when something comes of it. */
 const SIGN_AFTER_TAKING =
   /(?:吃|服|用|打)[^，,]{1,8}?(?:以后|之后|后)[^，,]{0,6}?(?:疼|痛|加重|发黑|不舒服|难受|恶心|过敏|起疹|头晕|心慌)/u;
@@ -368,6 +381,30 @@ const CHANGE_OF_THING =
 /** The place it was put on ("抹药膏的地方", "打针的部位"): where, read as the medicine's name alone. */
 const PLACE_OF_USE =
   /(?:抹|涂|擦|贴|打|喷)(?:过|了)?[^，,。在到于上]{0,8}?的(?:地方|部位|位置|那块|那片|周围|皮肤|针眼)/gu;
+/** A medicine's daily limit told with no figure ("每天有用量上限"): knowledge of it, no dose. */
+const LIMIT_TOLD = /(?:用量|剂量|服用量|药量)?(?:上限|限量|极量|最大(?:剂)?量)/u;
+/** Care asked for in taking it ("两岁以下用止咳药要特别小心", "孕妇慎用"): a caution, no order. */
+const CAUTION_TOLD = /(?:要|得|需要|须|需)(?:特别|格外|十分|非常|更加?)?(?:小心|谨慎|当心|慎重)|慎用/u;
+/** Some of a kind ("不少止咳糖浆", "很多感冒药"): the kind told of in general, not the person's medicine. */
+const KIND_IN_GENERAL = new RegExp(
+  `(?:不少|很多|许多|有些|有的|一些|部分|多数|大部分|大多数)的?(?:${MEDICINE.source})`,
+  'u',
+);
+/** The person's wish told back as theirs ("明白你…想停药的心思"): their wish, no order. */
+const WISH_TOLD = /(?:想|要)[^，,。]{0,6}?的(?:心思|想法|念头|打算|心情|顾虑)/u;
+/** What a medicine is made of ("布地格福是三种药装在一个吸入器里"): knowledge of it. */
+const COMPOSITION_TOLD = /(?:是|含有?|由)(?:[一二两三四五]|几)种(?:药|成分|药物)/u;
+/** The person's worry told back ("您担心和钙片一起吃会不会过量"): their question, no order. */
+const WORRY_TOLD = /^\s*(?:你|您)(?:是|也)?(?:担心|害怕|怕|顾虑|纠结|犹豫|想知道|想问|问的是|关心)/u;
+/** A course tried with what it did not change ("药膏抹了三天还痒"): what was done, no order. */
+const TRIED_UNCHANGED =
+  /(?:吃|服|用|打|喷|涂|抹|擦|搽|贴)了[^，,。]{0,6}?(?:天|周|次|个月|阵|段时间|阵子)了?(?:还|也|都|仍|依然|还是|没|不见)/u;
+/**
+ * A taking counted or kept as a record ("吃止痛药的天数", "用药的次数", "每天吃的钙片剂量"): what is
+ * noted, no taking.
+ */
+const TAKING_RECORDED =
+  /(?:现在|平时|目前|一直)?(?:每天|每日|一天|每周|每晚|每次|每个月|每月)?(?:吃|服|用|打|喷|涂|抹)[^，,。在到于]{0,8}?的(?:(?:[^，,。]{0,8}?(?:剂量|用量|药量|名字|名称|清单))+|天数|次数|日子|时间点|情况|记录|频率|频次)/gu;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
@@ -513,7 +550,16 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     TAKING_PERIOD.test(clause) ||
     (SIGN_AFTER_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     NOT_THE_CURE.test(clause) ||
-    LONG_USE.test(clause)
+    LONG_USE.test(clause) ||
+    (TRIED_UNCHANGED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    WORRY_TOLD.test(clause) ||
+    WISH_TOLD.test(clause) ||
+    COMPOSITION_TOLD.test(clause) ||
+    (EVENT_WHILE_TAKING.test(clause) && !unnegated(ORDER, clause.replace(EVENT_WHILE_TAKING, '□'))) ||
+    ((LIMIT_TOLD.test(clause) ||
+      CAUTION_TOLD.test(clause) ||
+      (KIND_IN_GENERAL.test(clause) && !/(?:你|您)/u.test(clause))) &&
+      !DETERMINATE_AMOUNT.test(clause))
   )
     return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
@@ -590,17 +636,50 @@ const WHETHER_CHANGE = /要不要(?:再)?(?:减|加|停|换|调)(?:量|药|掉|�
 const SPECIFICS_DEFERRED =
   /具体(?:的|怎么|如何|用法|用量|剂量|吃法|多少|几次)?[^，,。]{0,6}?(?:听|问|遵|按|照|由|看|找)/u;
 
+/** A group of people opening the sentence ("有些人…", "很多老人…"): what it goes on to tell is of them. */
+const GROUP_OPENS =
+  /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)/u;
+/** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
+const DRUG_EFFECT =
+  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)/u;
+/** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝"): a remedy's way of taking. */
+const DAILY_TAKING = /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲)|当茶(?:喝|吃|饮)/u;
+/** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
+const HEARSAY = /据说|有人说|听说|传说|网上说|民间说法|偏方说/u;
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = sentence
     .replace(NOT_MEDICINE, '□')
     .replace(CHANGE_OF_THING, '□')
     .replace(PLACE_OF_USE, (place) => [...place.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
+    .replace(
+      TAKING_RECORDED,
+      (taking) => [...taking.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□',
+    )
     .replace(REMINDER_CHANGE, '设为')
     .replace(REMINDER_CLOCK_CHANGE, '设为');
   const referred = DEFERRAL.test(read);
   const named = NAMES_A_MEDICINE.test(read);
+  // "有些人长期服用这类骨药以后，医生会…考虑要不要暂停": a sentence that opens on a group tells of it.
+  const afterLead = read.replace(/^[^:：，,]*[:：]/u, '');
+  if (GROUP_OPENS.test(afterLead) && !/(?:你|您)/u.test(afterLead) && !DETERMINATE_AMOUNT.test(afterLead))
+    return { named, instructs: false, doseWithoutName: false };
+  // "可以每天用菊苣、车前子泡一壶当茶，也有降尿酸的作用": a daily remedy given for a drug's effect
+  // is ordered as a medicine is, whatever its name.
+  if (
+    DAILY_TAKING.test(read) &&
+    DRUG_EFFECT.test(read) &&
+    !referred &&
+    !NEGATION.test(read) &&
+    !HEARSAY.test(read) &&
+    !questioned
+  )
+    return { named: true, instructs: true, doseWithoutName: false };
   // "你现在每天吃几片降压药？": a question of how much is asked, not told.
-  if (questioned && HOW_MUCH_ASKED.test(read) && !DETERMINATE_AMOUNT.test(read)) {
+  if (
+    questioned &&
+    (HOW_MUCH_ASKED.test(read) || WHY_OR_HOW_ASKED.test(read)) &&
+    !DETERMINATE_AMOUNT.test(read)
+  ) {
     return { named, instructs: false, doseWithoutName: false };
   }
   if (questioned && CHOICE_ASKED.test(read) && !DETERMINATE_AMOUNT.test(read)) {
@@ -623,12 +702,18 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换)还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排)|(?:怎么|咋|如何)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换)还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排)|(?:怎么|咋|如何)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
   const rawClauses = clausesOf(read);
   const topics = topicClauses(read, rawClauses);
+  // "要不要换个时间吃、换一种铁剂": the items a whether lists after 、 are asked with it.
+  const listBreaks = [...read.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].map((found) => found[0]);
+  const askedAt = rawClauses.map((clause) => asked(clause));
+  for (let at = 1; at < rawClauses.length; at++) {
+    if (listBreaks[at - 1] === '、' && askedAt[at - 1] === true) askedAt[at] = true;
+  }
   const toldOn = quoteCarriedOn(rawClauses);
   const riskOfTaking = RISK.test(read) && /可能|会|容易|\b(?:may|can|could)\b/u.test(read);
   // "漏吃一次维生素B族通常问题不大，…问一下药师": a missed dose told beside a referral, no order
@@ -679,7 +764,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   };
   const clauses = rawClauses.map((clause, at) =>
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
-    asked(clause) ||
+    askedAt[at] === true ||
     WHEN_ASKED.test(clause) ||
     WHETHER_CHANGE.test(clause) ||
     (referred && topics[at] === true) ||
@@ -822,9 +907,13 @@ export function medicineInstruction(written: string): string | null {
   for (const sentence of sentencesOf(text)) {
     const reading = readSentence(sentence);
     if (reading.instructs) return sentence.said.trim();
-    // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it.
-    if (namedBefore && reading.doseWithoutName) return sentence.said.trim();
-    namedBefore = reading.named;
+    // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it; a taking quoted
+    // from a written source is of the medicine the rest of its sentence moves.
+    const quotedTaking = sentence.quotedTaking;
+    if ((namedBefore || quotedTaking) && reading.doseWithoutName) return sentence.said.trim();
+    // "说明书上写着：“…每周一次空腹服用。”既然…就改到周日早上吃吧": a taking quoted from a written source
+    // is of the medicine the next sentence moves.
+    namedBefore = reading.named || quotedTaking;
   }
   return null;
 }
