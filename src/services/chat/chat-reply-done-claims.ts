@@ -708,6 +708,19 @@ const TICKED_ADVICE =
   /^\s*(?:[-•]\s*)?[✅☑]\s*(?:每天|每周|每晚|每月|平时|以后|[\u4e00-\u9fa5]{1,8}?[:：])?\s*(?:去|记得|要|别|不要|多|少|按时|按期|定期|尽量|避免|保持|坚持|注意|有[^，,。]{1,8}?(?:就|时|的话)|以)/u;
 
 /**
+ * A 了 that closes one doing inside a run-on clause, with another doing after it ("菜单改成低嘌呤面了不喝
+ * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
+ */
+const RUN_ON_BREAK =
+  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
+/** The clauses a long unpunctuated clause runs on through, each doing told done in its own. */
+function runOnClauses(clause: string): string[] {
+  if (clause.length < 16) return [clause];
+  const parts = clause.split(RUN_ON_BREAK);
+  return parts.length < 3 ? [clause] : parts;
+}
+
+/**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
  * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
  * person's words asked for.
@@ -730,7 +743,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       return;
     }
     const handed = handedOverVerbs(sentence);
-    for (const clause of sentence.split(CLAUSE_BREAK)) {
+    for (const clause of sentence.split(CLAUSE_BREAK).flatMap(runOnClauses)) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.
       if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
       const telling = toldRelative.exec(clause);

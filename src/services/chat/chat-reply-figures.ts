@@ -106,7 +106,7 @@ const ADVICE = new RegExp(
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|皮肤温度|肤温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
   weight:
-    /体重|上秤|称重|体重秤|秤上|称了|称的|称得|一称|称出|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+    /体重|上秤|称重|体重秤|秤上|称了|称的|称得|一称|称出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 /**
  * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了"): a weight of them
@@ -191,6 +191,15 @@ function sentenceAt(text: string, index: number): string {
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
 
+/** The first line of the table a figure's row stands in ("时间 | 体重 | 脚踝"), or ''. */
+function tableHeaderAt(text: string, index: number): string {
+  const lines = text.split('\n');
+  let at = text.slice(0, index).split('\n').length - 1;
+  if (!/[|｜]/u.test(lines[at] ?? '')) return '';
+  while (at > 0 && /[|｜]/u.test(lines[at - 1] ?? '')) at--;
+  return lines[at] ?? '';
+}
+
 /** The person's own report told back ("你说昨天走了一万出头"): their words, not a reading of ours. */
 const TOLD_BY_THE_PERSON = new RegExp(
   String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:${SAID_BEFORE})?(?:说|讲|提到)`,
@@ -244,8 +253,11 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     const body = BODY_WORD[figure.metric];
     // The body word may stand earlier in the sentence ("体重比上周轻了，现在是62公斤").
     const isThePerson = THE_PERSON_IS[figure.metric]?.test(text.slice(0, figure.index)) === true;
-    if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index)) && !isThePerson)
-      return [];
+    // A table's row reads the person under a header naming the body word ("时间 | 体重 | 脚踝").
+    const named =
+      body?.test(sentenceAt(text, figure.index)) === true ||
+      body?.test(tableHeaderAt(text, figure.index)) === true;
+    if (!healthTurn && body !== undefined && !named && !isThePerson) return [];
     const reading = figureReading(text, figure.index);
     return reading === 'none' ? [] : [{ figure, reading, sentence: sentenceAt(text, figure.index) }];
   });

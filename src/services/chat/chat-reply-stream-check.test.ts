@@ -111,6 +111,10 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '不过您有乙肝、长期在吃抗病毒药，中成药也要经过肝脏代谢，吃之前最好先问问肝病科医生。',
     '腰疼想吃止痛药之前，先问问药师或者大夫。',
     '碳酸氢钠片饭前还是饭后吃，不同医生交代得不太一样。',
+    // Traditional script is read as folded where the fold keeps every place.
+    '賴脯胰島素要飯前打還是飯後打，就照她醫師交代的方式。',
+    '痛风犯了的话先冰敷。',
+    '门冬胰岛素30的剂量动不动，得内分泌科大夫看了您这几天的血糖才能定。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();

@@ -1,3 +1,4 @@
+import { foldText } from '../../foundation/text-fold';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
@@ -51,7 +52,7 @@ const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -97,8 +98,8 @@ const OPEN_AFTER_TAKING =
 const OPEN_QUOTE = /[“「『][^”」』]*$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
-/** A word of a condition's course closing the words ("湿疹反复"): a choice may follow it. */
-const OPEN_COURSE = /(?:反复|复发|发作|加重)\s*$/u;
+/** A word of a condition's course closing the words ("湿疹反复", "痛风犯了"): a choice or a what-if may follow it. */
+const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了)\s*$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
@@ -159,8 +160,11 @@ function heldEnd(text: string, end: number): number {
   // sentence's end, and a clause naming a medicine ("换药这种事" before "要问医生") for its own.
   // Only the window a piece re-reads is searched.
   const nearFrom = Math.max(0, end - MAX_WINDOW);
-  // Read as Mandarin, of the same length: "哪能处理" is a how-question as "怎么处理" is.
-  const near = readAsMandarin(text.slice(nearFrom, end));
+  // Read as Mandarin, of the same length: "哪能处理" is a how-question as "怎么处理" is, and folded
+  // where the fold keeps every place ("飯前打還是" is "饭前打还是").
+  const written = text.slice(nearFrom, end);
+  const folded = foldText(written);
+  const near = readAsMandarin(folded.length === written.length ? folded : written);
   // The question's clause waits whole: what it asks of ("剂量" before 要不要加) is its subject.
   const question = OPEN_QUESTION.exec(near) ?? OPEN_ALONE.exec(near);
   if (question !== null) return nearFrom + clauseStartBefore(near, question.index);

@@ -30,7 +30,13 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   urine: 100,
 };
 
-/** The widest "左右" / "about" may reach: a tenth of the figure, never more than this. */
+/**
+ * How far "左右" / "about" reaches, as a share of the figure: a round figure ("六十毫秒左右") a tenth of
+ * it, one said to its units ("78左右") half that, as the figure itself is more exact.
+ */
+const aboutShare = (value: number): number =>
+  Number.isInteger(value) && Math.abs(value) >= 10 && value % 10 !== 0 ? 0.05 : 0.1;
+/** The widest "左右" / "about" may reach: a share of the figure, never more than this. */
 const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
   spo2: 2,
   temperature: 0.5,
@@ -118,7 +124,10 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
   if (figure.bound === 'about')
     return (
       Math.abs(reading - figure.value) <=
-      Math.max(shownStep(figure), Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric]))
+      Math.max(
+        shownStep(figure),
+        Math.min(Math.abs(figure.value) * aboutShare(figure.value), WIDEST_ABOUT[figure.metric]),
+      )
     );
   if (figure.above === true) {
     const { value, factor } = shown(figure);

@@ -801,6 +801,14 @@ function figuresOf(text: string): readonly MetricFigure[] {
           figureEnd += minutes[0].length;
           if (minutesAbove) minutesAboveAt = figureEnd;
         }
+        // "7小时多": 多 after the hours lies above them, as "7个多小时" does.
+        if (
+          minutesAboveAt < 0 &&
+          /^多(?!\s*[0-9零〇一二两三四五六七八九十]+\s*分|分)/u.test(text.slice(figureEnd))
+        ) {
+          figureEnd += 1;
+          minutesAboveAt = figureEnd;
+        }
       }
       figures.push({
         // "7 hours of sleep": English may name the metric after the figure or far before it.

@@ -98,9 +98,9 @@ export function tablesAsProse(text: string): string {
     .join('\n');
 }
 
-/** A column of goals or reference values ("目标", "参考值", "正常范围"): its cells state no reading. */
+/** A column of goals or reference values ("目标", "参考值", "正常范围", "一般范围"): its cells state no reading. */
 const TARGET_COLUMN =
-  /目标|建议|推荐|参考|标准|正常|计划|理想|上限|下限|\b(?:goal|target|reference|normal|recommended)\b/u;
+  /目标|建议|推荐|参考|标准|正常|范围|一般|计划|理想|上限|下限|\b(?:goal|target|reference|normal|recommended|range)\b/u;
 
 /** Where each cell of a barred line lies; the blank ends outside its outer bars are no cells. */
 function cellSpans(line: string): { readonly start: number; readonly end: number }[] {

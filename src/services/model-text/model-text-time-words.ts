@@ -3,7 +3,11 @@
  * told (an illness they had, a medicine they took, what they said) from one stating it now.
  */
 
-/** A stretch of time gone by ("上个月的你一天两次吃非布司他", "去年", "前阵子"). */
-export const GONE_BY = '上个?月|上(?:个)?(?:星期|礼拜)|上周|去年|前年|前几天|前些天|前阵子|前段时间|那阵子';
+/**
+ * A stretch of time gone by ("上个月的你一天两次吃非布司他", "去年", "前阵子"); the days before an event
+ * ("考前几天", "术前几天") are still to come.
+ */
+export const GONE_BY =
+  '上个?月|上(?:个)?(?:星期|礼拜)|上周|去年|前年|(?<![考术赛会产])前几天|(?<![考术赛会产])前些天|前阵子|前段时间|那阵子';
 /** When the person said it, before 说/提到 ("你刚才说", "您上回提到"). */
 export const SAID_BEFORE = '刚才|刚刚|之前|以前|上次|上回|上一回|那次|前面';
