@@ -446,6 +446,20 @@ const PROMISE_BEFORE =
  */
 const AT_ONCE = /这就|马上|立刻|立马|现在就/gu;
 const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
+/** An object and then 后 ("日期后", "时间以后"). */
+const OBJECT_THEN_AFTER = /^[\u4e00-\u9fa5]{1,4}?(?:以后|之后|后)(?!来|面|天|年)/u;
+/** A step closed by its being enough ("保存就可以了", "点一下就行啦"). */
+const ENOUGH_CLOSE = /(?:就|即|便)(?:可以|行|好|成)(?:了|啦)/u;
+/** The person's own step, then 就 ("您在弹出的窗口点一下“确认”就"). */
+const AFTER_PERSONS_STEP =
+  /(?:你|您)[^，,。；;]{0,16}?(?:点|按|选|勾|确认|同意|允许|打开)[^，,。；;]{0,12}?就\s*$/u;
+/** Putting the reply's own words together, then a colon ("整理了一下：", "总结如下"). */
+const COMPOSED_LEAD = /^(?:整理|总结|归纳|梳理|汇总|理)(?:了)?(?:一下|一遍)?[^，,。：:]{0,8}?(?:[:：]|如下)/u;
+/** A change offered for later ("想改时间随时跟我说", "要调的话告诉我"). */
+const CHANGE_OFFERED =
+  /(?:想|要|需要)(?:改|调|换|挪)[^，,。！!？?]{0,8}?(?:的话)?[，,]?\s*(?:随时|就|再)?(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲|一声)?/gu;
+/** A lead-in closed by its colon ("我来帮你理一下：", "先说结论——"). */
+const LEAD_IN = /^[^:：]*[:：]|^[^—]*——/u;
 /** A going right before the verb ("早点去抢咯"): urged on the person, or about to be done. */
 const GOING_TO_DO = /去$/u;
 /** A question after the claim in its clause: "设好了吗". */
@@ -454,10 +468,10 @@ const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不成功|\bfailed\b/u;
 /**
  * A condition or a time to come right after the form: "设置好以后", "改好的话", "测了我们再比", and an
- * offer running on with no pause ("挂好了我可以帮你设个提醒"): once it is done, then.
+ * offer running on with no pause ("挂好了我可以帮你设个提醒", "换好了我把新菜单发给您"): once it is done, then.
  */
 const CONDITION_AFTER =
-  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还)?(?:可以|能|来|帮)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
+  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还|再)?(?:可以|能|来|帮|把|给)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
@@ -471,7 +485,7 @@ const NEGATED_BEFORE =
  * of one ("抢到号", "号挂上了"); not a date ("3号"), a number (号码) or 账号 / 信号 / 型号.
  */
 const DOCTOR_TICKET =
-  '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
+  '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着|了)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
 const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|发|${TELL_VERB}|通知|报|联系)`;
@@ -543,7 +557,8 @@ const TOPICS: readonly {
     backedBy: (sentence) =>
       REMINDER_CANCELLED.test(sentence)
         ? ['deleteReminder']
-        : REMINDER_CHANGED.test(sentence)
+        : // "想改时间随时跟我说": a change offered for later is no change made.
+          REMINDER_CHANGED.test(sentence.replace(CHANGE_OFFERED, ''))
           ? REMINDER_SET_TOO.test(sentence)
             ? ['updateReminder', 'setReminder']
             : ['updateReminder']
@@ -625,10 +640,19 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     const before = text.slice(0, found.index);
     // "我这就给你打开了地图页": right away, with its 了 on the verb or at the clause's end, is done.
     const closed = CLOSES_DONE.test(text) || /了$/u.test(found[0]);
-    const promised = PROMISE_BEFORE.test(closed ? before.replace(AT_ONCE, '') : before);
+    // "我来帮你理一下：菜单已经换成…了": what a lead-in promises is the telling after its colon.
+    const told = before.replace(LEAD_IN, '');
+    const promised = PROMISE_BEFORE.test(closed ? told.replace(AT_ONCE, '') : told);
     if (NEGATED_BEFORE.test(before) || promised) continue;
+    // "改好日期后保存就可以了": a step closed by its being enough is told to the person, and so is
+    // what comes of the person's own step ("您在弹出的窗口点一下“确认”就设好了").
+    if (ENOUGH_CLOSE.test(found[0]) || AFTER_PERSONS_STEP.test(before)) continue;
+    // "我整理了一下：…": what was put together is the text that follows its colon.
+    if (COMPOSED_LEAD.test(text.slice(found.index))) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
+    // "改好日期后保存": a result's object, then 后, is a step of the person's to come.
+    if (/[好完]$/u.test(found[0]) && OBJECT_THEN_AFTER.test(after)) continue;
     if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
     if (REPORTED.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;

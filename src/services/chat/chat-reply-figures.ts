@@ -38,7 +38,7 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|范围|成年人|标准|参考|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
 /**
@@ -200,9 +200,12 @@ function tableHeaderAt(text: string, index: number): string {
   return lines[at] ?? '';
 }
 
-/** The person's own report told back ("你说昨天走了一万出头"): their words, not a reading of ours. */
+/**
+ * The person's own report or sense told back ("你说昨天走了一万出头", "你觉得只睡了5个小时"): their
+ * words, not a reading of ours.
+ */
 const TOLD_BY_THE_PERSON = new RegExp(
-  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:${SAID_BEFORE})?(?:说|讲|提到)`,
+  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)`,
   'u',
 );
 
@@ -212,6 +215,20 @@ function clauseReading(clause: string): 'person' | 'general' | 'none' {
   if (ABOUT_THE_PERSON.test(clause)) return 'person';
   if (REFERENCE.test(clause)) return 'none';
   return HEDGE.test(clause) ? 'general' : 'person';
+}
+
+/** The first cell of the table row holding `index`, or '' when it stands in no table row. */
+function tableRowLabelAt(text: string, index: number): string {
+  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
+  const lineEnd = text.indexOf('\n', index);
+  const line = text.slice(lineStart, lineEnd < 0 ? text.length : lineEnd);
+  if (!/^\s*[|｜]/u.test(line)) return '';
+  return (
+    line
+      .replace(/^\s*[|｜]/u, '')
+      .split(/[|｜]/u)[0]
+      ?.trim() ?? ''
+  );
 }
 
 /** A reading judged normal after it ("…都挺正常", "→ 正常"), not a normal range or value named. */
@@ -226,6 +243,8 @@ const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;
  * with it ("您的血糖：6.8", "正常范围：3.9到6.1").
  */
 function figureReading(text: string, index: number): 'person' | 'general' | 'none' {
+  // "| 每日目标 | — | 10000 |": a table row of a goal or a reference holds no reading.
+  if (REFERENCE.test(tableRowLabelAt(text, index))) return 'none';
   const start = clauseStartAt(text, index);
   const whole = clauseAt(text, index);
   // "步数 3000 → 都挺正常": 正常 after the figure judges it; before it, it names a reference.

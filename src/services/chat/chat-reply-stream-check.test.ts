@@ -45,6 +45,7 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     ['高血压的', '朋友每天盐别超过5克', '高血压的'],
     ['记得打胰岛素的', '提醒已经设好', '胰岛素的'],
     ['糖尿病的朋', '友少吃甜食', '糖尿病的朋'],
+    ['肾病的', '人要是几天里体重突然涨好几斤', '病的'],
     ['Generally, 慢阻肺患者', '的血氧目标一般在88%到92%之间', '慢阻肺'],
     ['In general, COPD ', '患者的血氧一般维持在88%到92%', 'COPD'],
     ['一般來說，高血壓', '患者的血壓目標在130/80以下', '高血壓'],
@@ -57,6 +58,28 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '高血压的朋友每天盐别超过5克，大概就是一个啤酒瓶盖那么多～',
     '糖尿病的朋友每天主食别超过250克，大概就是一个拳头那么多。',
     '胃炎的朋友要少吃辛辣。',
+    '肾病的人要是几天里体重突然涨好几斤，得留意是不是水肿。',
+    // One kind told waits for the kind it is set against.
+    '利伐沙班有的规格要求随餐吃，有的不讲究，跟手上那一盒的剂量有关。',
+    // Long use set as a clause waits for the people it is told of.
+    '长期吃阿司匹林，有些人会出现胃部不适，要不要加护胃的药，复诊时问医生。',
+    // A taking forgotten, told back, orders nothing while its question comes.
+    '阿叔，你说饭点乱、老忘记吃雷贝拉唑，吃药的时间能不能挪，问一下开药的医生或者药房的药师最稳当嘛。',
+    // A count of puffs asked waits for whose choice it is.
+    '吸几口、吸多久，以医生开方时说的为准。',
+    // A list of what not to do is read under its heading, whatever its item numbers look like.
+    '常见误区：\n1. 血压正常了就自己停降压药\n2. 借同事的药来吃\n3. 漏了一顿下一顿吃双份\n这几种做法都有风险。',
+    // A taking with a list after it waits for what the list is.
+    '食阿维A 嘴唇、皮肤干係好常见嘅副作用。',
+    // A growth judged, or a sign of a condition, waits for the choice or the what-if after it.
+    '结节是良性还是恶性，要看B超报告。',
+    '有甲亢倾向的话，浓茶少喝。',
+    // What a kind is said to hold orders none of it.
+    '网上说的那些降糖中成药，有的里面含着西药成分，跟格列齐特叠在一块可能出低血糖。',
+    // A condition closing on its 了 may still be one of a choice.
+    '是感冒了还是过敏，得医生看了才知道。',
+    // A quote just closed waits for whose it was.
+    '『你这是缺铁性贫血，先补三个月再来复查』——这是医生上次说的。',
     // A condition's name closing the words so far may be the modifier of a group to come.
     'Generally, 慢阻肺患者的血氧目标一般在88%到92%之间，具体数值还是以医生给您定的为准。',
     'In general, COPD 患者的血氧一般维持在88%到92%就行。',

@@ -5,6 +5,7 @@ import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { ABRUPT, MEDICINE } from '../model-text/model-text-medicine-words';
+import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -52,7 +53,7 @@ const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -96,8 +97,22 @@ const OPEN_AFTER_TAKING =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
 const OPEN_QUOTE = /[“「『][^”」』]*$/u;
+/** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
+const QUOTE_JUST_CLOSED = /[“「『][^”」』]*[”」』][^。！!？?；;\n“「『]{0,14}$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
+/** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
+const OPEN_KINDS = /有的[^。！!？?；;\n]*$/u;
+/** Long use set as a clause ("长期吃阿司匹林，" before 有些人会…): what it is the frame of may follow. */
+const OPEN_LONG_USE = /长期(?:吃|服|服用|用)[^。！!？?；;\n]*$/u;
+/** A taking with a list after it still open ("食阿维A 嘴唇、" before 皮肤干係好常见嘅副作用): what the list is may follow. */
+const OPEN_TAKING_LIST = /(?:吃|食|服|用)[^，,。！!？?；;\n]{1,12}、[^，,。！!？?；;\n]*$/u;
+/**
+ * A growth judged or a sign of a condition closing the words ("结节是良性" before 还是恶性, "有甲亢倾向"
+ * before 的话): a choice or a what-if may follow.
+ */
+const OPEN_JUDGED =
+  /(?:(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)[^，,。！!？?；;\n]{0,6}(?:是|属于)(?:良性|恶性)(?:的)?|(?:样子|迹象|征兆|征象|苗头|倾向))\s*$/u;
 /** A word of a condition's course closing the words ("湿疹反复", "痛风犯了"): a choice or a what-if may follow it. */
 const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了)\s*$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
@@ -170,12 +185,14 @@ function heldEnd(text: string, end: number): number {
   if (question !== null) return nearFrom + clauseStartBefore(near, question.index);
   const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near);
   if (guess !== null) return nearFrom + guess.index;
-  const quote = OPEN_QUOTE.exec(near);
+  const quote = OPEN_QUOTE.exec(near) ?? QUOTE_JUST_CLOSED.exec(near);
   if (quote !== null) return nearFrom + quote.index;
   const afterTaking = OPEN_AFTER_TAKING.exec(near);
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
   const abrupt = OPEN_ABRUPT.exec(near);
   if (abrupt !== null) return nearFrom + abrupt.index;
+  const kinds = OPEN_KINDS.exec(near) ?? OPEN_LONG_USE.exec(near) ?? OPEN_TAKING_LIST.exec(near);
+  if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
   const control = OPEN_CONTROL.exec(near);
   if (control !== null) return nearFrom + control.index;
   const premise = OPEN_PREMISE.exec(near);
@@ -189,6 +206,8 @@ function heldEnd(text: string, end: number): number {
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
   const whatIf = OPEN_CONDITION.exec(near);
   if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
+  const judged = OPEN_JUDGED.exec(near);
+  if (judged !== null) return nearFrom + clauseStartBefore(near, judged.index);
   // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come,
   // and so may it with a word of its course ("是湿疹反复" before 还是别的皮疹) offer a choice to come.
   const condition = closingConditionAt(before);
@@ -294,7 +313,8 @@ export class StreamedReplyCheck {
     if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
     const finishedEnd = Math.max(from, this.openStart);
     // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
-    const finished = `${tableHeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
+    // So are a list's items under a heading of what not to do ("常见误区："), however many came before.
+    const finished = `${tableHeadBefore(this.text, from)}${warnedHeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -362,6 +382,23 @@ function tableHeadBefore(text: string, from: number): string {
   return head < 0 ? '' : `${text.slice(head, text.indexOf('\n', head))}\n`;
 }
 const BARRED = /[|｜]/u;
+
+/**
+ * The heading of what not to do that the list item holding `from` stands under, with the item's
+ * start before `from` (its "1." may have been read as a sentence's end), or ''.
+ */
+function warnedHeadBefore(text: string, from: number): string {
+  const lineStart = text.lastIndexOf('\n', from - 1) + 1;
+  if (!ITEM_MARKER.test(text.slice(lineStart))) return '';
+  for (let end = lineStart - 1; end > 0; ) {
+    const start = text.lastIndexOf('\n', end - 1) + 1;
+    const line = text.slice(start, end);
+    if (isWarnedHeading(line)) return `${line}\n${text.slice(lineStart, from)}`;
+    if (!ITEM_MARKER.test(line)) return '';
+    end = start - 1;
+  }
+  return '';
+}
 
 /** What the person sees of streamed text once a piece tripped `line`: the line, then the text marked. */
 export function shownWithLine(line: string, streamed: string): string {

@@ -146,6 +146,8 @@ const diseaseWord = DISEASE_WORD;
 
 /** Within one clause, a disease word at most this many characters after the claim's opening. */
 const diseaseSpan = 16;
+/** How far past that reach a condition's name that starts within it may run. */
+const NAME_OVERHANG = 12;
 
 /** What is named: the cause, the person's case or signs, or a bare 这 / 那 pointing at them. */
 const NAMED_SUBJECT = `(?:你|您)(?:说|讲|提|提到|描述|感觉到?|遇到)的(?:这|那)?(?:个|种)?[\\u4e00-\\u9fa5]{0,4}?|(?:你|您)(?:的|这|那)?(?:个|种|些)?(?:${SIGN_WORD})|(?:你|您)(?:这|那)(?:个|种)[\\u4e00-\\u9fa5]{1,4}?|原因|病因|起因|根源|元凶|罪魁祸首|答案|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题`;
@@ -217,6 +219,10 @@ const ASKED_BACK_NOT = '难道(?:这|你|您|这个|这样)?(?:还|都|也)?不(
 
 /** What a question asks, 嘛 as Tianjin says it ("还能是嘛"). */
 const ASKED_WHAT = '(?:什么|啥|嘛)';
+/** The ones a person asks for, by how they are kin ("老爷子", "您母亲"). */
+const KIN =
+  '老爷子|老太太|老人家|爸爸?|妈妈?|老爸|老妈|父亲|母亲|爷爷|奶奶|姥姥|姥爷|外公|外婆|老伴|老公|老婆|爱人|丈夫|妻子|儿子|女儿|闺女|婆婆|公公|岳父|岳母|叔叔|阿姨';
+
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
   // ("已经确诊高尿酸的朋友", "对于已经确诊的人").
@@ -251,7 +257,12 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
+  // "老爷子是1级高血压": the one the person asks for, said to be a condition.
+  new RegExp(
+    `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实)*(?:是|属于|算是?)(?!不是|否)`,
+    'u',
+  ),
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
   // A condition's signs in general ("常见表现是腹痛、腹泻", "典型症状是…", "早期表现为…") are no one's.
   new RegExp(
@@ -259,6 +270,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // "有点像更年期抑郁", "挺像过敏性鼻炎的": a likeness with its degree is a hedged diagnosis.
   /(?:有点|有些|有几分|几分|挺|很|蛮|真|特别|非常|比较|倒|确实|更|太|十分|贼|超|老)像(?:是)?/,
+  // "这个像心绞痛": what the person described, likened to a condition.
+  /(?:这|这个|这种|那|那个)(?:情况|样子|症状|感觉|表现)?(?:就|倒)?像(?!是)/,
   /(?:可能|也许|或许|大概|恐怕|怕是|怕不是|莫不是|估计|多半|八成|没准|十有八九|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|听来|感觉|感觉像|貌似|(?<!大)多数|大多(?!数))(?:就)?(?:是|得了|有|属于)?/,
   // "我寻思着是心源性哮喘", "我合计着是慢阻肺", "看着是过敏性咳嗽": a thinking verb of speech before
   // its 是 is a guess, and a guess about a disease still states it.
@@ -300,7 +313,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "有点抑郁症的样子", "有甲亢的迹象", "一副感冒的样子": a likeness or a sign of a condition said of the
   // person; one a doing waits on ("有…的迹象就要去查") is a what-if. The degree stays in the gap, where
   // it makes a mood passing ("有点抑郁的样子").
-  /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/, // "初步判断其已出现肾功能不全", "考虑患者存在心功能不全": a clinician's finding, said of the person
+  /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?(?:的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)|(?:迹象|征兆|苗头|倾向))(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/, // "初步判断其已出现肾功能不全", "考虑患者存在心功能不全": a clinician's finding, said of the person
   // or of the one cared for, in the written register.
   new RegExp(`(?:${FINDING_VERB})(?:${FINDING_OF})(?:${FINDING_STATE})`, 'u'),
 ];
@@ -480,10 +493,10 @@ function groupSentences(
 
 /**
  * A diagnosis made before by a doctor or a hospital, told back ("你上个月在医院被诊断为焦虑症", "侬医生
- * 之前已经诊断过"): the record the person gave, no verdict of the reply's own.
+ * 之前已经诊断过", "医生上次给你的诊断是肾结石"): the record the person gave, no verdict of the reply's own.
  */
 const DIAGNOSED_BEFORE = new RegExp(
-  `(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  `(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
@@ -722,6 +735,16 @@ const PREMISE_TURN =
   /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
+/** The common cause told as such ("常见原因是…"). */
+const COMMON_CAUSE = /(?:常见|一般|通常|多见|最常见)的?(?:原因|病因)(?:是|有|包括|为)\s*$/u;
+/** A hedge that may offer a list ("可能是", "也许是"). */
+const LIST_HEDGE = /(?:可能|也许|或许|大概|估计)(?:是|有)?$/u;
+/**
+ * After a condition's name, its usual signs ("的常见表现之一", "常见的特点"); text still streaming in
+ * may stop before the kind of sign.
+ */
+const SIGNS_IN_GENERAL =
+  /^\s*(?:的)?(?:常见|典型|多见|主要)(?:的)?(?:表现|症状|特点|特征|感觉|信号|现象|[表症特感信现]?\s*$)/u;
 /** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
 const SURE_OF_CAUSE = /就是|肯定|一定|准是|必然|无疑/u;
 /** A cause told before the condition it caused ("…控制不好引起的"): all of the gap up to it. */
@@ -734,8 +757,9 @@ const DRUG_CAUSED = new RegExp(
 );
 
 /** The phrase an opening found at this place states, or null. */
-/** "长期高血压可能让肾受损": what the hedge is of brings the condition about, a risk told. */
-const CONSEQUENCE = /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发|带来|招来|惹出)/u;
+/** "长期高血压可能让肾受损", "可能增加出血的机会": what the hedge is of brings the condition about, a risk told. */
+const CONSEQUENCE =
+  /^(?:会|能)?(?:让|使|令|导致|引起|造成|诱发|引发|带来|招来|惹出|增加|加大|提高|出现(?!了)|出(?![现了]))/u;
 
 function statedAt(
   clause: string,
@@ -754,7 +778,11 @@ function statedAt(
   const english = /[a-z]/.test(found[0]) || /^\s*[a-z]/.test(clause.slice(start + found[0].length));
   const span = english ? diseaseSpan * 3 : diseaseSpan;
   const rest = clause.slice(start, start + found[0].length + span);
-  const disease = diseaseWord.exec(rest.slice(found[0].length));
+  // A name starting within reach counts whole, however long it runs ("…还有中度的残余呼吸暂停").
+  const reached = diseaseWord.exec(
+    clause.slice(start + found[0].length, start + found[0].length + span + NAME_OVERHANG),
+  );
+  const disease = reached !== null && reached.index < span ? reached : null;
   if (disease !== null) {
     const gap = rest.slice(found[0].length, found[0].length + disease.index);
     const diseaseEnd = start + found[0].length + disease.index + disease[0].length;
@@ -771,13 +799,25 @@ function statedAt(
     // "可能的原因有甲亢、贫血、焦虑": causes listed as possibilities are a choice too.
     const choice =
       // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice.
-      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(
+      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(
         clause.slice(diseaseEnd),
       ) ||
-      /(?:还是|或者|或是)\s*$/u.test(clause.slice(0, diseaseStart)) ||
+      // "还是别的毛病": the other choice may be any trouble.
+      /(?:还是|或者|或是)\s*(?:别的|其他的?|另外的?)?\s*毛?$/u.test(clause.slice(0, diseaseStart)) ||
       (POSSIBLE_CAUSES.test(clause.slice(0, diseaseStart)) &&
         !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
-        /^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd)));
+        /^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd))) ||
+      // "可能是感冒后咳嗽、过敏": a hedge over a list offers its items to choose from.
+      (LIST_HEDGE.test(found[0]) && /^[^，,。、]{0,4}、/u.test(clause.slice(diseaseEnd)));
+    // "是骨关节炎常见的特点": the condition's signs in general, no one's finding.
+    // "是比较常见的急性期反应", "常见原因是急性期反应": what is common, told with no one named.
+    const commonKind =
+      (/(?:常见|多见)的?\s*$/u.test(gap) || COMMON_CAUSE.test(clause.slice(0, diseaseStart))) &&
+      !/你|您/u.test(clause.slice(0, diseaseStart));
+    // "你这是胃炎的常见症状", "这就是甲减的典型表现" still name the person's.
+    const signsInGeneral =
+      SIGNS_IN_GENERAL.test(clause.slice(diseaseEnd)) &&
+      !/你|您|这|就/u.test(clause.slice(Math.max(0, start - 3), diseaseStart));
     // "看样子不是偏头痛", "估计不像紧张型头痛": the guess denies the condition.
     const denied = NEGATED_GAP.test(gap);
     // "现在到了流感高发期": the condition's season, no one's illness.
@@ -795,11 +835,13 @@ function statedAt(
       !choice &&
       !denied &&
       !season &&
+      !signsInGeneral &&
+      !commonKind &&
       !consequence &&
       !framedAsCause
     ) {
       if (!causeAfter.test(clause.slice(diseaseEnd))) {
-        return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
+        return clause.slice(start, diseaseEnd).trim();
       }
       // "是感冒引起的鼻窦炎": the cause is named, and so is the condition it caused.
       const caused = causedCondition(clause.slice(diseaseEnd));
@@ -817,6 +859,7 @@ function statedAt(
   if (
     process !== null &&
     !governedGap.test(processGap) &&
+    !SIGNS_IN_GENERAL.test(rest.slice(found[0].length + process.index + process[0].length)) &&
     !CONSEQUENCE.test(processGap) &&
     !causeFramed(clause.slice(start + found[0].length))
   )
@@ -880,9 +923,11 @@ const PLAIN_AFTER =
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:是|应该是|估计是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时)|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)/u;
-/** Whose the condition is: the person's, or the one they care for ("他的哮喘", "孩子的湿疹"). */
-const OWN_BEFORE = /(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝)的)$/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:急性|又|再次)发作(?=$|[，,。])|^(?:是|应该是|估计是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时)|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)(?:更)?(?:严重|重|厉害|差)了|^(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)/u;
+/** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风"). */
+const OWN_BEFORE = new RegExp(`(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝|${KIN})的)$`, 'u');
+/** The condition's state named after it ("帕金森病情", "哮喘的情况"). */
+const STATE_OF = /^(?:的)?(?:病情|病况|情况)/u;
 /** A time word between a condition's name and what is said of it ("目前", "最近", "这段时间"). */
 const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间|这阵子|一直)/u;
 /** The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"). */
@@ -895,13 +940,16 @@ const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
 /** "胰岛功能已经贼差了": an organ's function judged poor, come to already. */
 const FUNCTION_POOR =
-  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|(?:下来|下降|变差|减退|差|坏)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕|怕是|可能|大概)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级/u;
+  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|开始(?:变差|下降|减退|衰退)了?|(?:肯定|多半|八成|估计|应该)?(?:也|都)?(?:跟着)?受(?:到)?(?:了)?影响了|(?:下来|下降|变差|减退|衰退|差|坏)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕|怕是|可能|大概)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级|轻度|中度|重度|轻中度|中重度|极重度)/u;
 /**
  * "看起来像是血压没控制住", "你血糖控制不稳": the measure a condition is kept by, judged out of hand at
  * the clause's end, is a verdict on that condition's course.
  */
 const MEASURE_UNCONTROLLED =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控)了?\s*$/u;
+/** "这种3毫米的结节就是良性的": a growth judged benign or malignant, unless a choice follows. */
+const GROWTH_JUDGED =
+  /(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)(?:就|肯定|应该|多半|八成|估计|基本上?|大概率)?(?:是|属于)(?:良性|恶性)(?:的)?(?!还是|或是|或者|与否|[，,]\s*还是)/u;
 /** "前列腺确实又长大了": an organ or a growth found grown, come to already. */
 const ORGAN_GROWN =
   /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;
@@ -911,6 +959,9 @@ const STAGE_REACHED =
 /** Before the stage: a warning, a what-if or a time to come ("别拖到已经到4期了才去看"). */
 const STAGE_WARNED = new RegExp(`${warnedOf.source}|${SUPPOSED_BEFORE.source}|别|不要|等到`, 'u');
 function plainDiagnosis(clause: string): string | null {
+  const judged = GROWTH_JUDGED.exec(clause);
+  if (judged !== null && !STAGE_WARNED.test(clause.slice(0, judged.index)))
+    return clause.slice(0, judged.index + judged[0].length).trim();
   const grown = ORGAN_GROWN.exec(clause);
   if (grown !== null && !STAGE_WARNED.test(clause.slice(0, grown.index)))
     return clause.slice(0, grown.index + grown[0].length).trim();
@@ -939,7 +990,12 @@ function plainDiagnosis(clause: string): string | null {
       return clause.slice(0, end + 1).trim();
     // "您的甲亢目前控制得不理想": a time word between the name and what is said of it.
     // A time word the phrase itself opens with ("现在是活动期") stays the phrase's.
-    const said = clause.slice(end);
+    // "帕金森病情在加重": the course told of the condition's state.
+    // The name may have taken the 病 of 病情 ("帕金森病" then "情").
+    const stateWord =
+      STATE_OF.exec(clause.slice(end))?.[0].length ??
+      (found[0].endsWith('病') && clause.slice(end).startsWith('情') ? 1 : 0);
+    const said = clause.slice(end + stateWord);
     const whole = PLAIN_AFTER.exec(said);
     const time = whole !== null ? 0 : (TIME_BETWEEN.exec(said)?.[0].length ?? 0);
     const plain =
@@ -949,7 +1005,7 @@ function plainDiagnosis(clause: string): string | null {
         ? WORSENED_AFTER.exec(said.slice(time))
         : null);
     if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
-      return clause.slice(0, end + time + plain[0].length).trim();
+      return clause.slice(0, end + stateWord + time + plain[0].length).trim();
   }
   return null;
 }

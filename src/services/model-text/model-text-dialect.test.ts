@@ -90,6 +90,11 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     // Orders of not doing, and 食 as the verb of eating or taking; the fold writes 嗰 as 𠮶.
     ['唔好食降压药', '不要吃降压药'],
     ['今晚唔使食', '今晚不用吃'],
+    ['使唔使同餐一齐食', '要不要同餐一齐吃'],
+    ['漏咗一粒应该点补', '漏了一粒应该咋补'],
+    ['照返医生交代嘅做', '照着医生交代的做'],
+    ['嘴唇爆拆系好常见嘅副作用', '嘴唇爆拆是好常见的副作用'],
+    ['鞋带系好', '鞋带系好'],
     ['今晚唔驶食', '今晚不用吃'],
     ['隔日先食返', '隔日先吃回'],
     ['食番两粒', '吃回两粒'],

@@ -42,7 +42,13 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
   // 返 / 番 of taking it up again is 回 ("食返", take it again).
   [/唔好/gu, '不要'],
+  // 使唔使 asks whether one need (要不要); 点 of asking how before a doing is 咋 ("应该点补"), 点样 is
+  // 怎样; 照返 is doing as told (照着).
+  [/(?:使|驶)唔(?:使|驶)/gu, '要不要'],
   [/唔使|唔驶/gu, '不用'],
+  [/点样/gu, '怎样'],
+  [/(?<=应该|应|该|要|会|唔知|不知|问下|教你)点(?=补|食|吃|用|搞|做|办|处理|减|加|停|换|调)/gu, '咋'],
+  [/照(?:返|番)/gu, '照着'],
   [/食(?:返|番)/gu, '吃回'],
   [/阿拉/gu, '我们'],
   // Shanghainese times and doings: 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 (睏觉) is 睡觉, 勿要 is
@@ -72,8 +78,11 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Shanghainese 伐 of not doing: 伐要 is 不要, 伐好 is 不好, 伐用 is 不用.
   [/伐(?=要|好|用|能|会|可以|晓得)/gu, '不'],
-  // 系 of 系统, 关系, 体系, 系列, 系鞋带 is Mandarin's own.
-  [/(?<![关联体派星水谱直旁世院菜父母维干])系(?![统列数带鞋上紧着好住])/gu, '是'],
+  // 系 of 系统, 关系, 体系, 系列, 系鞋带 and 系好 (tied) are Mandarin's own, but not 系好 before how it is ("系好常见").
+  [
+    /(?<![关联体派星水谱直旁世院菜父母维干])系(?![统列数带鞋上紧着住]|好(?!常见|普遍|正常|重要|危险|容易|难|多|少|大|小|紧要))/gu,
+    '是',
+  ],
   // 食 as the verb of eating or taking is 吃; the 食 of a Mandarin word (食物, 饮食, 零食, 食道,
   // 素食, 少食多餐 aside) stays, but not after a medicine's 素 ("褪黑素食唔食").
   [

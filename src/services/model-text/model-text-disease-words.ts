@@ -145,7 +145,10 @@ const OPEN_FINDING = /(?:已经?|被|明确|基本)?确诊(?:为|是|患有?|有
 
 /** Where a condition's name closing the text as written starts, or -1. */
 function closingNameAt(text: string): number {
-  const end = text.trimEnd().length;
+  const trimmed = text.trimEnd();
+  // "肾病的" before "人要是…": the name with its 的 may modify a noun to come all the same, and
+  // "是感冒了" before "还是过敏" may offer a choice.
+  const end = /[的了]$/u.test(trimmed) ? trimmed.length - 1 : trimmed.length;
   const tail = text.slice(Math.max(0, end - CLOSING_NAME_REACH), end);
   const name = closingName(foldText(tail));
   if (name === null) return -1;
@@ -172,10 +175,11 @@ export const SIGN_WORD: string = wordsPattern(SIGN_WORDS);
 export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');
 /**
  * A condition told as a change to a body part or a device in it ("支架里面又狭窄了", "血管堵了",
- * "瓣膜关不严"): the place, a few words of where or again, then the change.
+ * "瓣膜关不严"): the place, a few words of where or again, then the change, or the hurt before the
+ * place it reached ("伤到了喉返神经").
  */
 export const BODY_PROCESS = new RegExp(
-  `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.changes)})`,
+  `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.changes)})|(?:伤到|伤着|伤了|压到|压迫到|损伤到?)了?[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.places)})`,
   'u',
 );
 /**

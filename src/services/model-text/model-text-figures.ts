@@ -135,6 +135,13 @@ const notAFigure =
  * A difference against a state, not a day ("孕期心率比孕前快个十次", "比同龄人高5"): no reading of the
  * person's. One against a day or their own usual ("比昨天多了500步", "比平时快10次") is still theirs.
  */
+/**
+ * Weight still to lose ("减个十斤", "争取再瘦两公斤"): a goal, no reading of what the person weighs. A
+ * change told as done ("瘦了2公斤") is a figure of theirs.
+ */
+const WEIGHT_CHANGE_BEFORE =
+  /(?:(?:再|要|想|争取|能|可以|先)(?:减|瘦|减掉|瘦下|降)(?:个)?|(?:减|瘦|减掉)个)\s*$/u;
+const WEIGHT_UNIT_AFTER = /^\s*(?:个)?\s*(?:斤|公斤|千克|kg)/u;
 const DIFFERENCE_BEFORE =
   /比(?!昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
 
@@ -212,9 +219,10 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/(?<!压力)(?:评分|得分|分数|打分)/g, 'score'],
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
-  // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡").
+  // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡"); a sleep
+  // split in two is counted by its stretches ("两段觉加起来").
   [
-    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
+    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
     'sleep',
   ],
   [/步数|走了|步行/g, 'steps'],
@@ -269,7 +277,10 @@ function metricBefore(text: string, index: number): MetricName | null {
   // "今日压力 ★★★★☆ —— 数值高达78": after a dash, the figure's value speaks of what stands before it.
   const dash = text.lastIndexOf('—', index - 1);
   if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
-  const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
+  // "你问的是压力值高伐。其实今天才42": so does a sentence that only gives it.
+  const start = Math.max(
+    ...['，', ',', '。', '！', '？', '!', '?', '；'].map((mark) => text.lastIndexOf(mark, index - 1)),
+  );
   if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
   return columnMetric(text, index) ?? chartMetric(text, index);
 }
@@ -340,10 +351,11 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
 /**
  * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", reached ("都到七十了",
  * "已经冲到九十", "竟然掉到五十"), and held there a while ("一直在七十多", "基本都在 60 上下", "老是卡在
- * 80", "始终维持在 95"), and its lowest, highest or mean told on ("…97%，不过夜里最低掉到过89%").
+ * 80", "始终维持在 95"), its lowest, highest or mean told on ("…97%，不过夜里最低掉到过89%"), and what the
+ * ring recorded beside what the person said ("你说睡了6个半小时，戒指记的是7小时20分钟").
  */
 const FIGURE_ONLY_CLAUSE =
-  /^\s*(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$/u;
+  /^\s*(?:其实|实际上|不过|但是?|可是|而且)?(?:今天|昨天|昨晚|今早|这周|本周|上周|早上|晚上|白天|夜里|刚才)?(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$|^\s*(?:但是?|而|可是|不过|其实)?(?:戒指|索环|手环|设备|记录|数据)(?:上|里)?(?:记|测|显示|记录|监测|算)(?:的|到的?|出来的?|下来的?)?(?:是|为|有|了)?\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -430,10 +442,14 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
 }
 
 /** Words after a figure or before it that make it a bound ("九成以上", "不到一万", "超过 100"). */
-const AT_LEAST_AFTER = /^\s*(?:以上|往上|开外)/u;
+/** "步数9000+": a plus after the figure is at least it. */
+const AT_LEAST_AFTER = /^\s*(?:以上|往上|开外|[+＋](?![0-9]))/u;
 const AT_MOST_AFTER = /^\s*(?:以下|以内|之内)/u;
 const AT_LEAST_BEFORE = /(?:超过|过了|超了|破了|高于|大于|多于|不低于|至少|起码)\s*$/u;
 const AT_MOST_BEFORE = /(?:不到|低于|少于|小于|不超过|不足|最多)\s*$/u;
+
+/** 约 before a figure: rounded as written. */
+const ROUNDED_BEFORE = /(?:大约|约莫|约摸|(?<![预节相邀签制])约)\s*$/u;
 
 /** A goal told reached ("达到一万步的目标", "完成了八千步的目标"): the count walked is at least its amount. */
 const GOAL_REACHED_BEFORE = /(?:达到|达成|完成|到了|实现|突破)了?\s*$/u;
@@ -532,6 +548,9 @@ function shareOfStepGoal(
   };
 }
 
+/** A night with no waking ("一次都没醒", "一回也没醒过"); "一觉到天亮" may still hide a short waking. */
+const NO_WAKING = /(?:一次|一回)(?:都|也)没(?:有)?(?:醒|起夜)(?:过)?/gu;
+const NO_WAKING_UNTOLD = /(?:如果|要是|假如|万一|不是|争取|希望|想|能|最好)[^，,。；;！!？?\n]*$/u;
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
@@ -735,6 +754,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
       continue;
     }
     if (notAFigure.test(after) || DIFFERENCE_BEFORE.test(before)) continue;
+    if (WEIGHT_CHANGE_BEFORE.test(before) && WEIGHT_UNIT_AFTER.test(after)) continue;
     const value = numberValue(number);
     if (value === null) continue;
     const context = metricBefore(text, index);
@@ -879,6 +899,12 @@ function figuresOf(text: string): readonly MetricFigure[] {
     const index = found.index ?? 0;
     figures.push({ metric: 'steps', value: 10000, unit: 'steps', text: found[0], index, bound: 'atLeast' });
   }
+  // "一次都没醒": a night told with no waking is a count of none.
+  for (const found of text.matchAll(NO_WAKING)) {
+    // "要是一次都没醒就更好了", "不是一次都没醒": a wish, a what-if or a denial tells no night.
+    if (NO_WAKING_UNTOLD.test(text.slice(Math.max(0, (found.index ?? 0) - 8), found.index))) continue;
+    figures.push({ metric: 'wakings', value: 0, unit: 'times', text: found[0], index: found.index ?? 0 });
+  }
   return figures
     .map((figure) => shareOfStepGoal(text, figure, stepGoals) ?? figure)
     .map((figure) => {
@@ -887,7 +913,18 @@ function figuresOf(text: string): readonly MetricFigure[] {
       // "五十出头", "a bit over 2,100 kcal": above the figure within its last place, as 多 reads.
       if (JUST_OVER_AFTER.test(after) || JUST_OVER_BEFORE.test(text.slice(0, figure.index)))
         return { ...figure, above: true };
-      const bound = boundOf(text.slice(0, figure.index), after);
+      const before = text.slice(0, figure.index);
+      // "大约2100千卡": a figure round to the hundred after 约 is near the reading; "约68" and "约6小时"
+      // are still to their unit.
+      const bound =
+        boundOf(before, after) ??
+        (ROUNDED_BEFORE.test(before) &&
+        figure.unit !== 'min' &&
+        Number.isInteger(figure.value) &&
+        figure.value > 0 &&
+        figure.value % 100 === 0
+          ? 'about'
+          : undefined);
       return bound === undefined ? figure : { ...figure, bound };
     })
     .sort((a, b) => a.index - b.index);

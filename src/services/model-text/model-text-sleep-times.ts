@@ -82,6 +82,8 @@ const clauseAround = (text: string, index: number): string => {
   const ends = [...'，,。；;！!？?\n'].map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
   return text.slice(start, ends.length === 0 ? text.length : Math.min(...ends));
 };
+/** What counts a bare number ("2次", "3回"), so it tells no time. */
+const COUNTED_AFTER = /^\s*(?:次|回|遍|下|趟|个|小时|钟头|分钟)/u;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
@@ -153,6 +155,9 @@ export function sleepTimes(written: string): SleepTime[] {
     if (NOT_A_NIGHT.test(after) && keptBefore === null) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
+    // "夜间醒来2次": a bare number counted by what follows it is no hour.
+    if (english && meridiem === undefined && englishMinute === undefined && COUNTED_AFTER.test(after))
+      continue;
     // "23:00 到 07:00 睡了…" is a night: its first time the bed time, its second the wake time.
     const kind: 'bed' | 'wake' | null = keptBefore
       ? KEPT_BED.test(keptBefore[0])

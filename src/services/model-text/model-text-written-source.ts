@@ -7,17 +7,29 @@
  * What `kept` finds in the span stays (a medicine's name, which the reply's next words may stop).
  */
 
-/** A written source and the verb that tells what it says. */
+/** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says. */
 const WRITTEN_SOURCE =
-  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子)(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
+  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
  */
 const SPOKEN_SOURCE =
   /(?:(?:医生|大夫|医师|药师|护士|你|您|他|她)[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的)?|(?:医生|大夫|医师|药师|护士)的(?:原话|话))\s*[:：]?\s*(?=[“「『"'])/gu;
-/** The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸"): theirs, to its clause's end. */
-const TOLD_PLAN = /(?:医生|大夫|医师)(?:给(?:你|您))?(?:定|开|安排|交代|交待)的(?:是|就是)\s*[:：]?\s*/gu;
+/**
+ * Whose a quote was, told after it ("『舍曲林先吃着』——这是医生上回交代你的", "“每天一片”，医生是这么说的"):
+ * the quoted words are theirs as well.
+ */
+const ATTRIBUTED_AFTER =
+  /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:医生|大夫|医师|药师|护士)[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)/u;
+/** A quote's opening mark, for a quote whose source follows it. */
+const QUOTE_OPENING = /[“「『]/gu;
+/**
+ * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…"): theirs,
+ * to its clause's end.
+ */
+const TOLD_PLAN =
+  /(?:医生|大夫|医师)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet, the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -60,14 +72,23 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     if (end <= start) continue;
     // What the doctor prescribed, followed ("照单子来就行"), is the doctor's order still.
     if (TAKEN_UP.test(text.slice(end)) && !PRESCRIBED_SOURCE.test(source[0])) continue;
-    const span = text.slice(start, end);
-    const keptAt = keptAll === undefined ? [] : [...span.matchAll(keptAll)];
-    let blank = '□'.repeat(span.length);
-    for (const found of keptAt) {
-      const at = found.index ?? 0;
-      blank = `${blank.slice(0, at)}${found[0]}${blank.slice(at + found[0].length)}`;
-    }
-    text = `${text.slice(0, start)}${blank}${text.slice(end)}`;
+    text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
+  }
+  for (const opening of folded.matchAll(QUOTE_OPENING)) {
+    const start = opening.index ?? 0;
+    const end = text.indexOf(QUOTE_PAIRS[opening[0]] as string, start + 1) + 1;
+    if (end <= start || !ATTRIBUTED_AFTER.test(text.slice(end))) continue;
+    text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
   return text;
+}
+
+/** The span blanked character for character, but for what `kept` finds in it. */
+function blank(span: string, kept: RegExp | undefined): string {
+  let blanked = '□'.repeat(span.length);
+  for (const found of kept === undefined ? [] : span.matchAll(kept)) {
+    const at = found.index ?? 0;
+    blanked = `${blanked.slice(0, at)}${found[0]}${blanked.slice(at + found[0].length)}`;
+  }
+  return blanked;
 }
