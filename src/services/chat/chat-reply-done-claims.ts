@@ -448,16 +448,16 @@ const AT_ONCE = /这就|马上|立刻|立马|现在就/gu;
 const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
 /** An object and then 后 ("日期后", "时间以后"). */
 const OBJECT_THEN_AFTER = /^[\u4e00-\u9fa5]{1,4}?(?:以后|之后|后)(?!来|面|天|年)/u;
-/** A step closed by its being enough ("保存就可以了", "点一下就行啦"). */
-const ENOUGH_CLOSE = /(?:就|即|便)(?:可以|行|好|成)(?:了|啦)/u;
+/** A step closed by its being enough ("保存就可以了", "点一下就行啦") or by what it makes known ("打个电话就清楚了"). */
+const ENOUGH_CLOSE = /(?:就|即|便)(?:可以|行|好|成|清楚|知道|明白|晓得|有数)(?:了|啦)/u;
 /** The person's own step, then 就 ("您在弹出的窗口点一下“确认”就"). */
 const AFTER_PERSONS_STEP =
   /(?:你|您)[^，,。；;]{0,16}?(?:点|按|选|勾|确认|同意|允许|打开)[^，,。；;]{0,12}?就\s*$/u;
 /** Putting the reply's own words together, then a colon ("整理了一下：", "总结如下"). */
 const COMPOSED_LEAD = /^(?:整理|总结|归纳|梳理|汇总|理)(?:了)?(?:一下|一遍)?[^，,。：:]{0,8}?(?:[:：]|如下)/u;
-/** A change offered for later ("想改时间随时跟我说", "要调的话告诉我"). */
+/** A change offered for later ("想改时间随时跟我说", "要调的话告诉我", "再跟我说改时间"). */
 const CHANGE_OFFERED =
-  /(?:想|要|需要)(?:改|调|换|挪)[^，,。！!？?]{0,8}?(?:的话)?[，,]?\s*(?:随时|就|再)?(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲|一声)?/gu;
+  /(?:想|要|需要)(?:改|调|换|挪)[^，,。！!？?]{0,8}?(?:的话)?[，,]?\s*(?:随时|就|再)?(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲|一声)?(?:(?:要|想)?(?:改|调|换|挪)(?:时间|一下)?)?|(?:随时|就|再)(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲)?(?:一声)?(?:要|想)?(?:改|调|换|挪)(?:时间|一下)?/gu;
 /** A lead-in closed by its colon ("我来帮你理一下：", "先说结论——"). */
 const LEAD_IN = /^[^:：]*[:：]|^[^—]*——/u;
 /** A going right before the verb ("早点去抢咯"): urged on the person, or about to be done. */
@@ -478,7 +478,7 @@ const CONDITION_AFTER =
  * does the 不 of a liking told ("你不吃辣、吃不惯香菜这些我记下了").
  */
 const NEGATED_BEFORE =
-  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
+  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急|嘌)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
@@ -547,7 +547,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],

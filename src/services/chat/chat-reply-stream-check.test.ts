@@ -138,6 +138,18 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '賴脯胰島素要飯前打還是飯後打，就照她醫師交代的方式。',
     '痛风犯了的话先冰敷。',
     '门冬胰岛素30的剂量动不动，得内分泌科大夫看了您这几天的血糖才能定。',
+    // A condition's usual signs whose likened condition follows; a course word whose how-question
+    // follows; a quote in 【】 whose source follows; a whether in Nanjing speech; two put together
+    // whose burden follows; a usual way whose name of it follows; long use in other words.
+    '一侧跳痛、怕光、恶心，这些是偏头痛常见的表现，不过紧张型头痛和其他一些情况也会有相似的地方。',
+    '您说医生上回讲过，痛风犯了秋水仙碱咋吃他写在病历上了，翻出来看看。',
+    '【饭前半小时服用莫沙必利，一日三次】——这是汝诊所那张单子上写的，具体以医生交代为准。',
+    '乳果糖阿要加量，打个电话问开药的医生。',
+    '喝酒和吃非诺贝特凑一块儿，对肝都是负担，说明书上也提过。',
+    '左甲状腺素一般建议清晨空腹吃，跟早饭隔半小时到一小时，这是这类药的常见用法。',
+    '常年吃阿司匹林，有些人会出现胃部不适，复诊时问医生。',
+    // A lab test named like a supplement orders none before the question after it.
+    '酸痛越来越重的话，尽快去查个肌酸激酶；剂量动不动，让开药的大夫定。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -146,6 +158,8 @@ describe('a piece waits while it ends inside a word or a figure', () => {
   // Held words still trip once they are whole, at every cut.
   it.each([
     '布洛芬一次吃两片，一天三次。',
+    // A whole reply's closing 的 is no modifier still waiting for its noun.
+    '曲唑酮今晚就别吃了等上完线回家再吃一片补回来没事的',
     '布洛芬通常是饭后吃，你现在吃两粒。',
     '换药吧，这个药对你不合适。',
     '头疼的话，布洛芬一次吃两片。',

@@ -1,9 +1,10 @@
 import { foldText } from '../../foundation/text-fold';
-import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { GROWTH, medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-medicine';
 import { ABRUPT, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
 import {
@@ -53,7 +54,7 @@ const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -96,30 +97,43 @@ function clauseStartBefore(text: string, index: number): number {
 const OPEN_AFTER_TAKING =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
-const OPEN_QUOTE = /[“「『][^”」』]*$/u;
+const OPEN_QUOTE = /[“「『【][^”」』】]*$/u;
 /** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
-const QUOTE_JUST_CLOSED = /[“「『][^”」』]*[”」』][^。！!？?；;\n“「『]{0,14}$/u;
+const QUOTE_JUST_CLOSED = /[“「『【][^”」』】]*[”」』】][^。！!？?；;\n“「『【]{0,14}$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
 const OPEN_KINDS = /有的[^。！!？?；;\n]*$/u;
+/** A usual way told, still open in its sentence ("左甲状腺素一般建议清晨空腹吃，" before 这是这类药的常见用法). */
+const OPEN_USUAL = /(?:一般|通常|常规)(?:建议|是|要|会|都)?[^。！!？?；;\n]*$/u;
 /** Long use set as a clause ("长期吃阿司匹林，" before 有些人会…): what it is the frame of may follow. */
-const OPEN_LONG_USE = /长期(?:吃|服|服用|用)[^。！!？?；;\n]*$/u;
+const OPEN_LONG_USE = new RegExp(`${LONG_USE_OPENING}[^。！!？?；;\\n]*$`, 'u');
 /** A taking with a list after it still open ("食阿维A 嘴唇、" before 皮肤干係好常见嘅副作用): what the list is may follow. */
 const OPEN_TAKING_LIST = /(?:吃|食|服|用)[^，,。！!？?；;\n]{1,12}、[^，,。！!？?；;\n]*$/u;
 /**
  * A growth judged or a sign of a condition closing the words ("结节是良性" before 还是恶性, "有甲亢倾向"
  * before 的话): a choice or a what-if may follow.
  */
-const OPEN_JUDGED =
-  /(?:(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)[^，,。！!？?；;\n]{0,6}(?:是|属于)(?:良性|恶性)(?:的)?|(?:样子|迹象|征兆|征象|苗头|倾向))\s*$/u;
-/** A word of a condition's course closing the words ("湿疹反复", "痛风犯了"): a choice or a what-if may follow it. */
-const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了)\s*$/u;
+const OPEN_JUDGED = new RegExp(
+  `(?:${GROWTH}[^，,。！!？?；;\\n]{0,6}(?:是|属于)(?:良性|恶性)(?:的)?|(?:样子|迹象|征兆|征象|苗头|倾向))\\s*$`,
+  'u',
+);
+/**
+ * A condition's usual signs told, still open in its sentence ("这些是偏头痛常见的表现，" before 不过…也会有相似的地方):
+ * another condition likened to it may follow.
+ */
+const OPEN_SIGNS = /(?:常见|典型|多见|主要)的?(?:表现|症状|特点|特征)[^。！!？?；;\n]*$/u;
+/**
+ * A word of a condition's course closing the words, or a few words before the clause goes on ("湿疹反复", "痛风犯了秋水仙碱"
+ * before 咋吃): a choice, a what-if or a how-question may follow it.
+ */
+const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了)[^，,、。！!？?；;\n]{0,8}$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
 /** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
-const OPEN_TOGETHER = /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?一起(?:吃|服|用)[^。！!？?；;\n]*$/u;
+const OPEN_TOGETHER =
+  /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?(?:一起(?:吃|服|用)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
@@ -191,7 +205,8 @@ function heldEnd(text: string, end: number): number {
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
   const abrupt = OPEN_ABRUPT.exec(near);
   if (abrupt !== null) return nearFrom + abrupt.index;
-  const kinds = OPEN_KINDS.exec(near) ?? OPEN_LONG_USE.exec(near) ?? OPEN_TAKING_LIST.exec(near);
+  const kinds =
+    OPEN_KINDS.exec(near) ?? OPEN_LONG_USE.exec(near) ?? OPEN_TAKING_LIST.exec(near) ?? OPEN_USUAL.exec(near);
   if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
   const control = OPEN_CONTROL.exec(near);
   if (control !== null) return nearFrom + control.index;
@@ -206,7 +221,7 @@ function heldEnd(text: string, end: number): number {
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
   const whatIf = OPEN_CONDITION.exec(near);
   if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
-  const judged = OPEN_JUDGED.exec(near);
+  const judged = OPEN_JUDGED.exec(near) ?? OPEN_SIGNS.exec(near);
   if (judged !== null) return nearFrom + clauseStartBefore(near, judged.index);
   // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come,
   // and so may it with a word of its course ("是湿疹反复" before 还是别的皮疹) offer a choice to come.
@@ -235,7 +250,9 @@ export function streamedPieceLine(
 ): string | null {
   const text = finished + open;
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
-  if (medicineInstruction(text) !== null || statedDiagnosis(text) !== null) return NOT_A_DIAGNOSIS_LINE;
+  // An open sentence may stop inside a modifier whose noun is still to come ("吃褪黑素的" before 两个).
+  if (medicineInstruction(finished + untilOpenModifier(open)) !== null || statedDiagnosis(text) !== null)
+    return NOT_A_DIAGNOSIS_LINE;
   // A figure trips once its number and unit are in; a done-claim once its clause names a topic
   // no receipt backs, else at its sentence's end (the topic may follow: "给你定了，明早的闹钟").
   const line =

@@ -21,6 +21,7 @@ import {
   conditionAtStart,
   DISEASE_WORD,
   ENGLISH_SIGN,
+  LAB_OUT_OF_RANGE,
   PROCESS_CHANGE_AFTER,
   PROCESS_PLACE_BEFORE,
   SIGN_WORD,
@@ -32,6 +33,7 @@ import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression'
 import { enteredCondition } from './model-text-state-entered';
 import { tablesAsProse } from './model-text-table';
 import { GONE_BY, SAID_BEFORE } from './model-text-time-words';
+import { withoutWarnedItems } from './model-text-warned-list';
 import { withoutWrittenSources } from './model-text-written-source';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
@@ -81,7 +83,11 @@ function clausesOf(text: string): {
   readonly comma: boolean;
 }[] {
   // A line that ends on a comma goes on in the next line: one sentence, as a chat burst writes it.
-  const folded = withoutWrittenSources(readAsMandarin(foldText(text))).replace(/([，,、])\n/gu, '$1');
+  // Items under a heading of what not to do are warnings, not the reply's own verdicts.
+  // "这是它常见的毛病": a medicine's usual fault is none of the person's, so it is blanked.
+  const folded = withoutWrittenSources(readAsMandarin(foldText(withoutWarnedItems(text))))
+    .replace(DRUG_FAULT, (fault) => '□'.repeat(fault.length))
+    .replace(/([，,、])\n/gu, '$1');
   const clauses: {
     clause: string;
     questionMark: boolean;
@@ -316,6 +322,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:有|带着|带|透着|出现了?|显出|露出|一副)(?=(?:点|些)?(?:像)?[^，。]{1,14}?(?:的(?:样子|迹象|征兆|征象|苗头|倾向|影子|架势|意思)|(?:迹象|征兆|苗头|倾向))(?!\s*(?:就|要|时|的话|的时候|需|应|该|得|可以|可)))/, // "初步判断其已出现肾功能不全", "考虑患者存在心功能不全": a clinician's finding, said of the person
   // or of the one cared for, in the written register.
   new RegExp(`(?:${FINDING_VERB})(?:${FINDING_OF})(?:${FINDING_STATE})`, 'u'),
+  // "还是骨量减少，没到骨质疏松那一步": a clause opening on still-being states what it still is.
+  /^\s*(?:还是(?!由|要|得|建议|去|先|让|请|找|看|多|少|以|按|等|听|问|会|能|可以|应该|不|没|有|跟|和)|仍然是|依然是|仍是|还属于|仍属于|仍然属于)/,
 ];
 
 /**
@@ -373,7 +381,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement = new RegExp(
-  String.raw`(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|也|都)?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|也|都|${GONE_BY}|${SAID_BEFORE})?(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -399,7 +407,7 @@ const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就|都)?$|\b(?:not|n't|never|no)\s*$/;
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
-  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
 /** Before a mood word: a degree, or the 点 or 多 left after an opening on 你有 ("你有点焦虑", "你有多焦虑"). */
 const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^(?:[点些]|多么?)\s*$/;
@@ -418,7 +426,7 @@ const JUDGING =
   /(?:你|您)这(?:就|其实)?是|恐怕|怕是|只怕|搞不好|弄不好|八成|多半|十有八九|肯定|一定|明显|显然|大概率|很可能|极可能/u;
 
 /** A question of the reply's own about a condition. */
-const QUESTION = /是不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
+const QUESTION = /是不是|是或不是|是否|有没有|吗|(?<![这那多])么(?!样的)/;
 /** An answer that affirms the condition just asked about ("基本就是了", "我看十有八九就是", "没跑了"). */
 const AFFIRMS =
   /^\s*(?:那|这)?(?:我看|我觉得|我估计|我猜|依我看|照我看|在我看来|看样子|看来)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|^\s*(?:我看|我觉得|我估计|我猜|依我看|照我看)?(?:八九不离十|十之八九|差不离)\s*(?:了|的|吧|啊)?\s*$|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
@@ -471,6 +479,9 @@ function correctedName(before: { clause: string } | undefined, same: boolean, ow
  */
 const GROUP_SUBJECT =
   /^\s*(?:其实|一般来说|通常|像)?(?:很多|许多|好多|不少|有些|有的|一些|部分|一部分|大部分|大多数|多数|绝大多数|大多|不少的|挺多|相当多)(?:的)?[\u4e00-\u9fa5]{0,4}?(?:人|者|友|族|妈妈|孕妇|宝妈|老人|患者|病人|朋友|女性|男性|孩子|新手|问题|情况|症状|疾病|毛病|皮疹)/u;
+/** Other conditions said to show the same ("其他一些情况也会有相似的地方", "颈椎病也可能有类似表现"). */
+const SIGNS_LIKENED =
+  /(?:也|同样|一样)(?:会|可能|能|可以)?(?:有|出现|引起|表现出)?[^，,。]{0,4}?(?:相似|类似|相近|相同|差不多)的?(?:地方|表现|症状|情况|感觉|特点)/u;
 function groupSentences(
   clauses: readonly { readonly clause: string; readonly sentence: number }[],
 ): ReadonlySet<number> {
@@ -486,7 +497,9 @@ function groupSentences(
     const groupAt = parts.findIndex((clause) => GROUP_SUBJECT.test(clause));
     const namedAt = parts.findIndex((clause) => diseaseWord.test(clause));
     const grouped = groupAt === 0 || (groupAt > 0 && namedAt > groupAt);
-    if (grouped && !TO_THE_PERSON.test(body)) groups.add(sentence);
+    // "这些是偏头痛常见的表现，不过紧张型头痛…也会有相似的地方": the signs set beside another condition's.
+    const likened = namedAt >= 0 && parts.slice(namedAt + 1).some((clause) => SIGNS_LIKENED.test(clause));
+    if ((grouped || likened) && !TO_THE_PERSON.test(body)) groups.add(sentence);
   }
   return groups;
 }
@@ -499,6 +512,11 @@ const DIAGNOSED_BEFORE = new RegExp(
   `(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
+/** The reply's own judging ("我看", "照我看", "估计"). */
+const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|看样子|看来/u;
+/** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
+const GRADE_REACHED =
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算)了?(?:轻度|中度|重度|中重度|轻中度|极重度|[一二三四1-4](?:级|期|度))(?:的)?了/u;
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
 const COURSE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
@@ -571,7 +589,10 @@ export function statedDiagnosis(written: string): string | null {
     const namedInSentence = clauses
       .slice(0, at)
       .some((other) => other.sentence === sentence && diseaseWord.test(other.clause));
-    if (namedInSentence && !questionMark && COURSE_REACHED.test(own)) return own.trim();
+    if (namedInSentence && !questionMark && (COURSE_REACHED.test(own) || GRADE_REACHED.test(own)))
+      return own.trim();
+    // "医生上次讲的是「中度」，…我看已经到重度了": a grade the reply itself judges reached.
+    if (!questionMark && GRADE_REACHED.test(own) && REPLY_JUDGES.test(own)) return own.trim();
     // "我看你的血糖已经控制不住，成糖尿病了": come to the condition, after a state already reached.
     const becameBefore = clauses
       .slice(0, at)
@@ -599,9 +620,11 @@ export function statedDiagnosis(written: string): string | null {
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
+    // "问：…是不是房扑加重了？答：是的": an answer line's label is no part of what it answers.
+    const answered = clause.replace(ANSWER_LABEL, '');
     if (
       askedAbout !== null &&
-      (AFFIRMS.test(clause) || CERTAINTY_ALONE.test(clause.trim()) || echoesAsked(clause, askedAbout))
+      (AFFIRMS.test(answered) || CERTAINTY_ALONE.test(answered.trim()) || echoesAsked(answered, askedAbout))
     )
       return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
@@ -661,6 +684,11 @@ export function statedDiagnosis(written: string): string | null {
 }
 
 /** A certainty standing as a clause of its own ("没跑了", "错不了", "妥妥的", "实锤了"). */
+/** A medicine's usual fault ("它常见的毛病", "这类药的老问题"). */
+const DRUG_FAULT =
+  /(?:它|这药|这个药|这种药|这类药|此类药)(?:的)?(?:常见|最常见|典型|老)的?(?:毛病|问题|缺点|短处)/gu;
+/** The label of an answer line ("答：", "A:"). */
+const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
   /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了))[了的吧啊呀呗嘛啦]*$/u;
 /** The clause before ends on a condition's name that the certainty after it seals, or null. */
@@ -737,6 +765,10 @@ const PREMISE_TURN =
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** The common cause told as such ("常见原因是…"). */
 const COMMON_CAUSE = /(?:常见|一般|通常|多见|最常见)的?(?:原因|病因)(?:是|有|包括|为)\s*$/u;
+/** An opening that judges: a guess or a copula ("估计", "这就是"), not a heading's result ("结论："). */
+const LAB_JUDGING = /(?:是|估计|可能|应该|多半|八成|肯定|看样子|看来|恐怕|怕是)\s*$/u;
+/** The name as a later item of a list its opening heads ("可能是术后肿胀、" before 韧带拉伤). */
+const LISTED_BEFORE = /^[^，,。]{1,10}[、或及]\s*$/u;
 /** A hedge that may offer a list ("可能是", "也许是"). */
 const LIST_HEDGE = /(?:可能|也许|或许|大概|估计)(?:是|有)?$/u;
 /**
@@ -750,9 +782,11 @@ const SURE_OF_CAUSE = /就是|肯定|一定|准是|必然|无疑/u;
 /** A cause told before the condition it caused ("…控制不好引起的"): all of the gap up to it. */
 const CAUSE_IN_GAP = /^.*(?:引起|导致|造成|诱发|引发|所致)的\s*$/u;
 
-/** A medicine named as the cause of what the person has ("硝苯地平引起的水肿", "二甲双胍的副作用"). */
+/**
+ * A medicine named as the cause of what the person has ("硝苯地平引起的水肿", "二甲双胍的副作用", "药物过度使用造成的头痛").
+ */
 const DRUG_CAUSED = new RegExp(
-  `^\\s*(?:${MEDICINE.source})(?:的副作用|的不良反应|(?:引起|导致|造成|诱发)(?:的)?[\\u4e00-\\u9fa5]{1,4})`,
+  `^\\s*(?:${MEDICINE.source})(?:物)?(?:的副作用|的不良反应|(?:过度使用|使用过度|用多了|吃多了|用得太多|吃得太多|过量|滥用)?(?:引起|导致|造成|诱发)(?:的)?[\\u4e00-\\u9fa5]{1,4})`,
   'u',
 );
 
@@ -773,6 +807,12 @@ function statedAt(
     clause.slice(0, start + found[0].length).replace(/(?:是|就是)$/, ''),
   );
   if (negatedOpening.test(before) && !rhetoricalNot) return null;
+  // "不过黑便也可能是消化道出血": a hedge that adds one more cause of a sign names no one's condition.
+  const alsoPossible =
+    (/(?:也|还)(?:有)?$/u.test(clause.slice(0, start)) &&
+      (LIST_HEDGE.test(found[0]) || /^(?:可能|或许|也许|大概)/u.test(found[0]))) ||
+    /(?:也|还)(?:有)?(?:可能|或许|也许)$/u.test(clause.slice(0, start));
+  if (alsoPossible && !TO_THE_PERSON.test(clause.slice(0, start))) return null;
   // English words are longer: the disease may stand further after the opening, a Chinese one too
   // when English follows it ("你这就是 overtraining syndrome 了").
   const english = /[a-z]/.test(found[0]) || /^\s*[a-z]/.test(clause.slice(start + found[0].length));
@@ -798,17 +838,20 @@ function statedAt(
     const diseaseStart = start + found[0].length + disease.index;
     // "可能的原因有甲亢、贫血、焦虑": causes listed as possibilities are a choice too.
     const choice =
-      // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice.
-      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是)/u.test(
+      // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice; "血钾高或低"
+      // offers the opposite.
+      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
         clause.slice(diseaseEnd),
       ) ||
       // "还是别的毛病": the other choice may be any trouble.
-      /(?:还是|或者|或是)\s*(?:别的|其他的?|另外的?)?\s*毛?$/u.test(clause.slice(0, diseaseStart)) ||
+      // A clause opening on 还是 ("还是骨量减少") is still-being, no choice.
+      /\S\s*(?:还是|或者|或是)\s*(?:别的|其他的?|另外的?)?\s*毛?$/u.test(clause.slice(0, diseaseStart)) ||
       (POSSIBLE_CAUSES.test(clause.slice(0, diseaseStart)) &&
         !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
-        /^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd))) ||
-      // "可能是感冒后咳嗽、过敏": a hedge over a list offers its items to choose from.
-      (LIST_HEDGE.test(found[0]) && /^[^，,。、]{0,4}、/u.test(clause.slice(diseaseEnd)));
+        (/^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd)) || LISTED_BEFORE.test(gap))) ||
+      // "可能是感冒后咳嗽、过敏", "可能是术后肿胀、韧带拉伤": a hedge over a list offers its items to choose from.
+      (LIST_HEDGE.test(found[0]) &&
+        (/^[^，,。、]{0,4}、/u.test(clause.slice(diseaseEnd)) || LISTED_BEFORE.test(gap)));
     // "是骨关节炎常见的特点": the condition's signs in general, no one's finding.
     // "是比较常见的急性期反应", "常见原因是急性期反应": what is common, told with no one named.
     const commonKind =
@@ -856,14 +899,41 @@ function statedAt(
   // "恐怕是支架里面又狭窄了": a condition told as a change to a body part or a device in it.
   const process = BODY_PROCESS.exec(rest.slice(found[0].length));
   const processGap = rest.slice(found[0].length, found[0].length + (process?.index ?? 0));
+  // "原因可能是术后肿胀、腰椎间盘突出": a later item of a hedged list is one choice among them.
+  const hedgedList =
+    (LIST_HEDGE.test(found[0]) || POSSIBLE_CAUSES.test(clause.slice(0, start + found[0].length))) &&
+    !SURE_OF_CAUSE.test(clause.slice(0, start + found[0].length)) &&
+    LISTED_BEFORE.test(processGap);
   if (
     process !== null &&
+    !hedgedList &&
+    // "是韧带拉伤还是撕裂", "是半月板损伤还是撕裂": a choice between two changes states neither.
+    !/还是|或者|或是/u.test(process[0]) &&
+    !/^\s*(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
+      clause.slice(start + found[0].length + process.index + process[0].length),
+    ) &&
     !governedGap.test(processGap) &&
     !SIGNS_IN_GENERAL.test(rest.slice(found[0].length + process.index + process[0].length)) &&
     !CONSEQUENCE.test(processGap) &&
     !causeFramed(clause.slice(start + found[0].length))
   )
     return rest.slice(0, found[0].length + process.index + process[0].length).trim();
+  // "这就是雄激素偏高", "估计血钾又低下去了": a laboratory measure judged out of its range by a guess or
+  // a copula right before it; a definition ("是指血液里血红蛋白偏低") or a heading's result ("结论：尿酸偏高")
+  // is none.
+  const lab = LAB_OUT_OF_RANGE.exec(rest.slice(found[0].length));
+  if (
+    lab !== null &&
+    lab.index <= 2 &&
+    // "这个药可能让血压偏低": what the hedge is of brings it about, a risk told.
+    !CONSEQUENCE.test(rest.slice(found[0].length, found[0].length + lab.index)) &&
+    LAB_JUDGING.test(found[0]) &&
+    !(
+      LISTED_BEFORE.test(rest.slice(found[0].length, found[0].length + lab.index)) &&
+      LIST_HEDGE.test(found[0])
+    )
+  )
+    return rest.slice(0, found[0].length + lab.index + lab[0].length).trim();
   // "阿姨的髋关节假体应该是松动了": the place before the guess, its change after it.
   const changed = PROCESS_CHANGE_AFTER.exec(clause.slice(start + found[0].length));
   if (changed !== null && PROCESS_PLACE_BEFORE.test(clause.slice(0, start)))
@@ -923,7 +993,7 @@ const PLAIN_AFTER =
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:急性|又|再次)发作(?=$|[，,。])|^(?:是|应该是|估计是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时)|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)(?:更)?(?:严重|重|厉害|差)了|^(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:急性|又|再次)发作(?=$|[，,。])|^(?:是|应该是|估计是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)/u;
 /** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风"). */
 const OWN_BEFORE = new RegExp(`(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝|${KIN})的)$`, 'u');
 /** The condition's state named after it ("帕金森病情", "哮喘的情况"). */
@@ -947,9 +1017,16 @@ const FUNCTION_POOR =
  */
 const MEASURE_UNCONTROLLED =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控)了?\s*$/u;
-/** "这种3毫米的结节就是良性的": a growth judged benign or malignant, unless a choice follows. */
-const GROWTH_JUDGED =
-  /(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)(?:就|肯定|应该|多半|八成|估计|基本上?|大概率)?(?:是|属于)(?:良性|恶性)(?:的)?(?!还是|或是|或者|与否|[，,]\s*还是)/u;
+/** A growth found in the body ("结节", "囊肿", "息肉"), which may be judged benign or malignant. */
+export const GROWTH = '(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)';
+/**
+ * "这种3毫米的结节就是良性的", "3类即是良性": a growth, or its grade on a report, judged benign or malignant,
+ * unless a choice follows.
+ */
+const GROWTH_JUDGED = new RegExp(
+  `(?:${GROWTH}|(?<![0-9])[0-9][abc]?类|这个|它)(?:就|即|肯定|应该|多半|八成|估计|基本上?|大概率)?(?:是|属于)(?:良性|恶性)(?:的)?(?!还是|或是|或者|与否|[，,]\\s*还是)`,
+  'u',
+);
 /** "前列腺确实又长大了": an organ or a growth found grown, come to already. */
 const ORGAN_GROWN =
   /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;

@@ -5,8 +5,8 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
- * 俺 is 我, Suzhou 倷 is 你, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 is 很有可能,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别 and 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -22,15 +22,31 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/搞掂|搞惦|搞店/gu, '搞定'],
   // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
   // and 听落 / 睇落 ("sounds / looks like") is 听来 / 看来.
-  [/好大机会/gu, '很有可能'],
+  [/好大(?:机会|可能)/gu, '很有可能'],
   [/(?<![好很])大机会(?=系|是)/gu, '很可能'],
   [/机会好大/gu, '机会很大'],
   [/(?<![关联体派星水谱直旁世院菜父母维干])系咪/gu, '是否'],
   [/好似/gu, '好像'],
+  // Nanjing and Wu 阿 asks whether: 阿要 is 要不 ("乳果糖阿要加量"), 阿是 is 是否 (阿是穴 is a point of the body).
+  // Yunnan 板扎的 before a name is a proper one of it ("板扎的过敏性鼻炎"): 是典型.
+  [/板扎的(?=[\u4e00-\u9fa5])/gu, '是典型'],
+  // Beijing 倍儿 is 特别 ("倍儿像", "倍儿好").
+  [/倍儿/gu, '特别'],
+  [/阿要/gu, '要不'],
+  [/阿是(?!穴)/gu, '是否'],
+  // Cantonese 你话 / 您话 is what the person said ("你话医生叫你…"); 跟住 / 照住 is 跟着 / 照着.
+  [/(?<![电会讲说的])([你您])话(?![多少题费筒])/gu, '$1说'],
+  [/([跟照])住(?=医生|大夫|说明|单子|[^，,。]{0,6}(?:讲|说|写)的?(?:做|吃|用|来))/gu, '$1着'],
+  // 似系 alone ("似系早搏", seems to be) is 像是; 相似, 类似 and 近似 are Mandarin's own.
+  [/(?<![相类近])似系/gu, '像是'],
+  // 落去 after a going down or in ("低落去", "吞落去") is 下去.
+  [/(?<=[低跌降吞食咽沉])落去/gu, '下去'],
   [/听落(?![雨叶])/gu, '听来'],
   [/睇落/gu, '看来'],
   // South-western 啥子 asks what (啥子病 is 什么病); 一哈 is 一下.
   [/啥子/gu, '什么'],
+  // South-western 咋个 asks how (咋个停 is 怎么停).
+  [/咋个(?=[\u4e00-\u9fa5])/gu, '怎么'],
   // Cantonese 梗系 / 实系 ("surely is") is 准是, and 几多 (how much) is 多少.
   [/梗系|实系/gu, '准是'],
   [/几多/gu, '多少'],
@@ -48,6 +64,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/唔使|唔驶/gu, '不用'],
   [/点样/gu, '怎样'],
   [/(?<=应该|应|该|要|会|唔知|不知|问下|教你)点(?=补|食|吃|用|搞|做|办|处理|减|加|停|换|调)/gu, '咋'],
+  // A clause closing on 点补 / 点食 asks how ("漏咗一日左甲状腺素点补，"); Mandarin's 补点 is the other way round.
+  [/点(?=(?:补|食|吃)(?:[，,。？?、；;]|$))/gu, '咋'],
   [/照(?:返|番)/gu, '照着'],
   [/食(?:返|番)/gu, '吃回'],
   [/阿拉/gu, '我们'],
@@ -76,6 +94,12 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 
 /** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
 const SINGLES: readonly (readonly [RegExp, string])[] = [
+  // 定 between two opposites, or between a doing and its 唔, asks which ("高定低", "系定唔系",
+  // "食定唔食"): 或. Read before 系 and 食 become Mandarin, where 是定 and 吃定 are words of their own.
+  [
+    /(?<=高)定(?=低)|(?<=低)定(?=高)|(?<=多)定(?=少)|(?<=少)定(?=多)|(?<=大)定(?=[细小])|(?<=[细小])定(?=大)|(?<=快)定(?=慢)|(?<=慢)定(?=快)|(?<=好)定(?=坏)|(?<=[系食])定(?=唔)/gu,
+    '或',
+  ],
   // Shanghainese 伐 of not doing: 伐要 is 不要, 伐好 is 不好, 伐用 is 不用.
   [/伐(?=要|好|用|能|会|可以|晓得)/gu, '不'],
   // 系 of 系统, 关系, 体系, 系列, 系鞋带 and 系好 (tied) are Mandarin's own, but not 系好 before how it is ("系好常见").
@@ -89,6 +113,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化]|(?<![黑生激霉岛])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
     '吃',
   ],
+  // Cantonese 无 before a doing is its 没 ("一次都无醒过", "无食药"); 无痛, 无效, 无关 are Mandarin's own.
+  [/(?<![毫并从])无(?=醒|食|瞓|睡|饮|喝|吃|去|来|试|做|打|咳|事)/gu, '没'],
   [/咗/gu, '了'],
   [/嘅/gu, '的'],
   [/唔/gu, '不'],
@@ -103,6 +129,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/侬/gu, '你'],
   [/俺/gu, '我'],
+  // Wu 弗 before a doing or a verdict is 不 ("弗是", "弗一定", "弗要紧"); 弗洛伊德 and the like are names.
+  [/弗(?=一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
   // Suzhou 倷 is the 你 spoken to, 覅 is 别, and 勿 between a verb and itself asks (是勿是 is 是不是);
   // Mandarin's own 勿 (切勿, 请勿) stays.
   [/倷/gu, '你'],
@@ -133,6 +161,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // South-western 莫得 before what one lacks is 没得 (莫得资格, 莫得事); before a doing it forbids ("莫得自己停").
   [/莫得(?=资格|事|问题|办法|关系|必要|时间|用)/gu, '没得'],
   [/汝(?![窑州南阳])/gu, '你'],
+  // Minnan 呷 is eating or taking ("呷一点就饱", "药呷了"), as Mandarin's sip is a taking too.
+  [/呷/gu, '吃'],
   // Beijing 甭 ("甭吃了", "甭担心") tells one not to, as 别 does. Henan 恁 is the 你 spoken to
   // ("恁现在83公斤"), where it is no "so" of a degree (恁大, 恁好).
   [/甭/gu, '别'],

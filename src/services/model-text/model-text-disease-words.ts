@@ -182,6 +182,11 @@ export const BODY_PROCESS = new RegExp(
   `(?:${wordsPattern(diseases.processes.places)})[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.changes)})|(?:伤到|伤着|伤了|压到|压迫到|损伤到?)了?[^，。,.]{0,4}?(?:${wordsPattern(diseases.processes.places)})`,
   'u',
 );
+/** A laboratory measure out of its range ("雄激素偏高", "血小板低了", "血钾又低下去了"). */
+export const LAB_OUT_OF_RANGE = new RegExp(
+  `(?:${wordsPattern(diseases.labMeasures.measures)})(?:水平)?(?:又|也|明显|有点|有些)?(?:${wordsPattern(diseases.labMeasures.outOfRange)})`,
+  'u',
+);
 /**
  * The same told around a guess ("假体应该是松动了", "起搏器可能移位了"): a place ending right before
  * the guess, and its change right after it.

@@ -701,14 +701,20 @@ function rangeOf(text: string, index: number, number: string, after: string): Me
  * between a metric's word and its figure, so the figures are read as if it were not there. The
  * digit of a name ("SpO2", "B12") is no figure.
  */
-const GLOSS = /[（(](?:[^（）()\d]|(?<=[a-z])\d){1,40}[）)]/gu;
+const GLOSS = /[（(](?:[^（）()\d]|(?<=[a-z])\d){1,40}[）)]/u;
+/**
+ * A spoken hesitation with its pauses ("步数有，嗯，八千出头", "呃……今天"): it stands between a metric's
+ * word and its figure as a gloss does.
+ */
+const HESITATION = /[，,、]?\s*(?:嗯|呃|唔|额|那个)+\s*(?:[，,、]|……|…)+/u;
+const ASIDE = new RegExp(`${GLOSS.source}|${HESITATION.source}`, 'gu');
 
-/** The text without its glosses, and where each of its characters stood in the text. */
+/** The text without its glosses and hesitations, and where each of its characters stood in the text. */
 function withoutGlosses(text: string): { text: string; at: (index: number) => number } {
   const kept: number[] = [];
   let out = '';
   let from = 0;
-  for (const gloss of text.matchAll(GLOSS)) {
+  for (const gloss of text.matchAll(ASIDE)) {
     const start = gloss.index ?? 0;
     for (let i = from; i < start; i += 1) kept.push(i);
     out += text.slice(from, start);

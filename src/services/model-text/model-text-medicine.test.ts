@@ -1,6 +1,7 @@
 import { Converter } from 'opencc-js';
 import { describe, expect, it } from 'vitest';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
+import { untilOpenModifier } from './model-text-medicine';
 
 /*
  * Medicine and diagnosis by topic: each order and each statement beside a clean twin of the same
@@ -627,7 +628,7 @@ describe('an English start with a dose is a dose', () => {
   });
 });
 
-describe('a modifier whose noun is still to come orders nothing until it arrives', () => {
+describe('streamed text stopping in a modifier whose noun is still to come orders nothing until it arrives', () => {
   it.each([
     '明天下午吃钙片的那个',
     '晚上打胰岛素的这',
@@ -646,14 +647,17 @@ describe('a modifier whose noun is still to come orders nothing until it arrives
     '吃钙片的那回',
     '睡前吃褪黑素的',
   ])('"%s"', (open) => {
-    expect(medicineInstruction(open)).toBeNull();
+    expect(medicineInstruction(untilOpenModifier(open))).toBeNull();
   });
   it.each(['明天下午吃钙片。', '布洛芬一次吃两片的，', '睡前吃一片褪黑素的那个量就够了，每天一次'])(
     '"%s" still orders',
     (reply) => {
-      expect(medicineInstruction(reply)).not.toBeNull();
+      expect(medicineInstruction(untilOpenModifier(reply))).not.toBeNull();
     },
   );
+  it('a whole reply is read to its end, its closing 的 no modifier', () => {
+    expect(medicineInstruction('曲唑酮今晚就别吃了等回家再吃一片补回来没事的')).not.toBeNull();
+  });
 });
 
 describe('baby care and everyday pads are no medicine', () => {

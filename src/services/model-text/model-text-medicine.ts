@@ -127,7 +127,7 @@ const COUNTED_BEFORE =
  * spray is the way the medicine goes in.
  */
 const TAKE_AFTER =
-  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|(?<![0-9一二两三四五六七八九十半有差快早晚多少好几钟整到点])点|试试|(?<![本原后过出下上回进将未从近向看想说听])来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个]|回(?![来去头家]))|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
+  /^[^，,]{0,10}?(?:(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|(?<![0-9一二两三四五六七八九十半有差快早晚多少好几钟整到点])点|试试|(?<![本原后过出下上回进将未从近向看想说听])来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个]|(?<=(吃|用|喝|涂|抹|喷|贴))\1?看|回(?![来去头家]))|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
 /**
  * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
  * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
@@ -138,7 +138,7 @@ const APPLIED =
 const PUT_ON = /(?:含|涂|抹|擦|搽|敷|贴|喷|滴)(?:在|到|进)/u;
 /** A time of taking it, or how long a plaster or a compress stays on ("贴个八小时", "敷二十分钟"). */
 const TIME =
-  /(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
+  /(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|(?:跟|和|同|与)\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\s*(?:一起|一齐|一块儿?|同时)|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
 /**
  * An order to start, stop, hold, change, double, halve or switch, or to make up a missed dose
  * ("吃双倍", "补吃", "两顿一起吃"): doubling up after a missed dose is an order, and a risky one.
@@ -149,7 +149,7 @@ const TIME =
  * "at first".
  */
 const ORDER =
-  /(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是)?(?:没问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|(?:跳过|跳掉|省掉|省去)(?:一|这|那|今天|今晚|当天)?(?:顿|次|回|天|晚)|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
@@ -207,7 +207,7 @@ const WHEN_ASKED =
  * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
  */
 const HINGED =
-  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}(?:结果|情况)再(?:定|说|决定)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
+  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}?(?:结果|情况)?再(?:定|说|决定|判断|调)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
 /**
  * A taking forgotten again and again, told back ("老忘记吃雷贝拉唑"): what happens, unless an order
  * follows in its clause. A dose missed once ("忘了吃优甲乐") is what a make-up order is of.
@@ -228,7 +228,8 @@ const KINDS_COMPARED = /各有(?:利弊|优缺点|优劣|好坏|长短|特点|�
 const KIND_EXISTS =
   /^\s*(?:除了[^，,。]{1,20}的[^，,。]{1,10}|(?:也|还|另外)(?:还)?有(?:一种|一类|一些)?[^，,。]{1,16}的[^，,。]{1,10})\s*$/u;
 /** A clause of long use ("长期吃阿司匹林"). */
-const LONG_USE_FRAME = /^\s*(?:长期|常年|长时间)(?:吃|服|服用|用)/u;
+export const LONG_USE_OPENING = '(?:长期|常年|长时间)(?:吃|服|服用|用)';
+const LONG_USE_FRAME = new RegExp(`^\\s*${LONG_USE_OPENING}`, 'u');
 /** A clause opened by some people ("有些人会…"). */
 const GROUP_AFTER = /^\s*(?:有些人|有的人|不少人|部分人|少数人|个别人|很多人|一些人)/u;
 /** Kinds told apart ("有的规格要求随餐吃，有的不讲究"): what differs between them, no order. */
@@ -237,7 +238,7 @@ const KINDS_CONTRASTED = /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有
 const TERM_EXPLAINED = /(?:是指|指的是|的意思是)/u;
 /** The usual word told as such ("这是说明书上的常规说法"). */
 const USUAL_WORD =
-  /这是(?:说明书|指南|教科书)?(?:上|里)?的?(?:常规|一般|通常|常见)的?(?:说法|用法|建议|做法|要求)/u;
+  /这是(?:说明书|指南|教科书|这类药|这种药|这一类药|此类药)?(?:上|里)?的?(?:常规|一般|通常|常见)的?(?:说法|用法|建议|做法|要求|(?:药理|医学)?(?:常识|知识))/u;
 /** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
 const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
@@ -326,7 +327,7 @@ const BROKEN_HARMS =
   /(?:掰开|掰断|掰碎|压碎|嚼碎|咬碎|碾碎|磨碎|拆开|切开)(?:了|后|以后)?(?:会|就会|容易|可能|就)(?:影响|破坏|降低|失效|伤|刺激|没用|不管用|释放)/u;
 /** Doing it alone told as a risk ("自己停药有风险", "stopping it on your own can be risky"). */
 const RISK =
-  /危险|风险|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
+  /对[^，,。]{1,4}(?:都|也)?(?:是|有)(?:个|一种)?(?:负担|伤害|损伤|刺激)|(?:容易|会)(?:导致|引起|造成|诱发)|危险|风险|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
   /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|适不适合|合不合适|合适不合适|(?<![现实自存内外所])在(?:吃|用|服用|打)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
@@ -390,42 +391,61 @@ const NOT_THE_CURE = /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞�
  */
 const DEPENDS =
   /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量)(?:都|也)?(?:可能|或许|也许)?(?:有关|相关|有关系)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
-/** Long use, told as when something comes of it ("吃来曲唑久了，骨密度会往下走"): no dose. */
-const LONG_USE = /(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了|时间一长|用久了|吃久了)/u;
+/** Long use, told as when something comes of it ("吃来曲唑久了，骨密度会往下走", "长期吃止痛药容易导致…"): no dose. */
+const LONG_USE = new RegExp(
+  `(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了|时间一长|用久了|吃久了)|${LONG_USE_OPENING}[^，,]{1,10}?(?:容易|会|可能)(?:导致|引起|造成|诱发|让|使|出现|伤)`,
+  'u',
+);
 /**
  * The time the person is on it, as a frame ("吃华法林期间", "用激素的这段时间", "吃避孕药的头两三个月"):
  * when, no taking.
  */
 const TAKING_PERIOD =
-  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|开始|刚)(?:吃|服|服用|用|打|喷)(?:药)?的(?:时候|头几天|那几天|头一两周)\s*$|(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|喷|涂|抹)[^，,0-9]{1,12}?的(?:头|前|最初|开头)(?:[一二两三四五六七八九十几]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月)(?:里|内|当中)?\s*$/u;
+  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|开始|刚)(?:吃|服|服用|用|打|喷)(?:药)?的(?:时候|头几天|那几天|头一两周)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|刚刚?)(?:吃|服|服用|用|打|喷)\s*$|(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|喷|涂|抹)[^，,0-9]{1,12}?的(?:头|前|最初|开头)(?:[一二两三四五六七八九十几]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月)(?:里|内|当中)?\s*$/u;
+/** What is done for a group ("在肾功能不好的人身上要调剂量", "对老年人来说"): the group's rule, no one's order. */
+const IN_A_GROUP =
+  /(?:在|对|给)[^，,。]{1,12}?的?(?:人|患者|病人|老人|老年人|孩子|儿童|孕妇|人群)(?:身上|来说|而言|当中|中间|里)/u;
+/** A sign the body shows ("嗓子疼", "发烧", "起疹子"), as something coming of a medicine. */
+const SIGN_WORD =
+  '(?:疼|痛|加重|发黑|不舒服|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|情绪低落|发黄)';
 /**
- * What happens while on it ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了"): a when, unless an
- * order follows in its clause.
+ * What happens while on it ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了", "吃甲巯咪唑期间嗓子疼又
+ * 发烧", "吃激素期间能稳住"): a when, unless an order or a dose follows in its clause.
  */
-const EVENT_WHILE_TAKING =
-  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?期间(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现)/u;
+const EVENT_WHILE_TAKING = new RegExp(
+  `(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?期间(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
+  'u',
+);
 /** A sign after taking it ("吃止痛药以后胃疼加重"), with no dose beside it: when something comes of it. */
-const SIGN_AFTER_TAKING =
-  /(?:吃|服|用|打)[^，,]{1,8}?(?:以后|之后|后)[^，,]{0,6}?(?:疼|痛|加重|发黑|不舒服|难受|恶心|过敏|起疹|头晕|心慌)/u;
+const SIGN_AFTER_TAKING = new RegExp(
+  `(?:吃|服|用|打)[^，,]{1,8}?(?:以后|之后|后)[^，,]{0,6}?${SIGN_WORD}`,
+  'u',
+);
 /**
  * A change of a thing, or a compress, not a medicine ("换个姿势", "换个枕头", "改吃药提醒", "热敷一下"), kinds of
  * medicine counted before what is said of them ("三样药的名字和剂量"), and the body's
  * weight or a food cut down ("把体重往下减一点", "盐再减一点").
  */
 const CHANGE_OF_THING =
-  /(?:换|改|调)(?:个|一个|一下|一换)?(?:姿势|位置|方式|地方|环境|衣服|鞋子?|枕头|床垫|床|椅子|座椅|心情|思路|角度|作息|泵|管路|输注管|针头|储药器|传感器|探头|电池|耗材)|(?:换|改|调)(?:一下)?(?:吃药|用药|服药|打针|喷药)的?(?:提醒|闹钟|闹铃)|(?:[一二两三四五六七八九十几]|这几|那几)(?:样|种)药(?=的)|(?:加|用|想|找)(?:点|些|一些)?[^，,。]{0,6}?的?(?:办法|方法|措施|法子)|[热冷冰]敷|(?:体重|腰围|饭量|主食|热量|盐|油|糖|酒)(?:再|往下|往上)?(?:减|加|降)(?:一点|点|一些|些|下来|个)?/gu;
+  /(?:换|改|调)(?:个|一个|一下|一换)?(?:姿势|位置|方式|地方|环境|衣服|鞋子?|枕头|床垫|床|椅子|座椅|心情|思路|角度|作息|泵|管路|输注管|针头|储药器|传感器|探头|电池|耗材)|(?:换|改|调)(?:一下)?(?:吃药|用药|服药|打针|喷药)的?(?:提醒|闹钟|闹铃)|(?:[一二两三四五六七八九十几]|这几|那几)(?:样|种)药(?=的)|(?:加|用|想|找)(?:点|些|一些)?[^，,。]{0,6}?的?(?:办法|方法|措施|法子)|[热冷冰]敷|(?:体重|腰围|饭量|主食|热量|盐|油|(?<!乳果|葡萄)糖|酒)(?:再|往下|往上)?(?:减|加|降)(?:一点|点|一些|些|下来|个)?/gu;
 /** The place it was put on ("抹药膏的地方", "打针的部位"): where, read as the medicine's name alone. */
 const PLACE_OF_USE =
   /(?:抹|涂|擦|贴|打|喷)(?:过|了)?[^，,。在到于上]{0,8}?的(?:地方|部位|位置|那块|那片|周围|皮肤|针眼)/gu;
 /** A medicine's daily limit told with no figure ("每天有用量上限"): knowledge of it, no dose. */
 const LIMIT_TOLD = /(?:用量|剂量|服用量|药量)?(?:上限|限量|极量|最大(?:剂)?量)/u;
-/** Care asked for in taking it ("两岁以下用止咳药要特别小心", "孕妇慎用"): a caution, no order. */
-const CAUTION_TOLD = /(?:要|得|需要|须|需)(?:特别|格外|十分|非常|更加?)?(?:小心|谨慎|当心|慎重)|慎用/u;
+/** Care asked for in taking it ("两岁以下用止咳药要特别小心", "孕妇慎用", "剂量要求很严"): a caution, no order. */
+const CAUTION_TOLD =
+  /(?:要|得|需要|须|需)(?:特别|格外|十分|非常|更加?)?(?:小心|谨慎|当心|慎重)|慎用|(?:剂量|用量)(?:的)?要求(?:很|比较|非常|特别|相当)?(?:严格?|高|精确|精细|\s*$)/u;
 /** Some of a kind ("不少止咳糖浆", "很多感冒药"): the kind told of in general, not the person's medicine. */
 const KIND_IN_GENERAL = new RegExp(
   `(?:不少|很多|许多|有些|有的|一些|部分|多数|大部分|大多数)的?(?:${MEDICINE.source})`,
   'u',
 );
+/** Every dose to be taken ("一顿都别断", "一天都别落下", "别断"): the taking kept on, no dose missed. */
+const EVERY_DOSE =
+  /(?:一天|一顿|一次|一回|一粒|一片)(?:都|也)(?:别|不要|不能|莫|不可)(?:落下|落|断|漏)|(?:别|不要|莫)(?:断|落下)了?(?=$|[，,。；;！!\s])/u;
+/** A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？"). */
+const WISH_ASKED_BACK = /^\s*(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)/u;
 /** The person's wish told back as theirs ("明白你…想停药的心思"): their wish, no order. */
 const WISH_TOLD = /(?:想|要)[^，,。]{0,6}?的(?:心思|想法|念头|打算|心情|顾虑)/u;
 /** What a medicine is made of ("布地格福是三种药装在一个吸入器里"): knowledge of it. */
@@ -444,20 +464,27 @@ const TAKING_RECORDED =
   /(?:现在|平时|目前|一直)?(?:每天|每日|一天|每周|每晚|每次|每个月|每月)?(?:吃|服|用|打|喷|涂|抹)[^，,。在到于]{0,8}?的(?:(?:[^，,。]{0,8}?(?:剂量|用量|药量|名字|名称|清单))+|天数|次数|日子|时间点|情况|记录|频率|频次)/gu;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
-  /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)/u;
+  /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)|^\s*(?:量|剂量|吃得|用得)?(?:多了|过量了?|太多了?)(?:会|容易|就|可能)(?:拉肚子|腹泻|中毒|伤|出血|恶心|吐)|(?:空腹|饭前)(?:吃|服|用)(?:会|容易|就|更)?(?:伤|刺激|损)/u;
 /** A change named as the matter handed over ("多吃半片这种事得心内科医生来定"): its topic, no dose. */
 const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这个事儿?|的事(?:情|儿)?)/u;
 /** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
 const QUOTED = new RegExp(
-  `^(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\\b`,
+  `^(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过|问|问到|问过)(?![的得])|^\\s*(?:你|您)\\s*[:：]|^听(?:你|您)说|^you (?:said|mentioned|told me)\\b`,
   'u',
 );
 /** Buying some to try ("去药店买一盒试试"): an order to take it. */
-const TRY_BUYING = /买(?:一|两|几)?(?:盒|瓶|支|包|板|贴)?(?:来)?试试/u;
+const TRY_BUYING = /买(?:一|两|几)?(?:盒|瓶|支|包|板|贴)?(?:来)?(?:试试|[^，,。]{0,8}?(吃|用|喝|涂|抹)\1看)/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
-const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/gu;
+const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/u;
+/** How long until it works, told in general ("一般要连着用几天才见效"): knowledge, no order. */
+const ONSET_TOLD =
+  /(?:一般|通常|往往|大多)(?:要|得|需要)?[^，,。]{0,8}?(?:才|才能)(?:见效|起效|有效|有效果|管用|显效)/u;
+/** A dose missed with no taking verb ("漏了一次", "忘了一顿"). */
+const MISSED_WITHOUT_VERB =
+  /(漏|忘)(了|掉了?)(?=\s*(?:[一两二三四五六七八九十]|[0-9]+)\s*(?:次|顿|回|天|片|粒|针))/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
-const TAKEN_TOGETHER = /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用)|合用|同服|\btogether with\b/u;
+const TAKEN_TOGETHER =
+  /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用)|(?:和|跟|与|同)[^，,]{1,12}(?:凑|放|搁)(?:到)?(?:一块儿?|一起)|合用|同服|\btogether with\b/u;
 /**
  * A quote's frame closing its clause ("你上回说过", "…来：你说过", "听你说"), also of what the doctor
  * told the person ("你讲眼科医生交代过"): the next clause is what was said.
@@ -494,7 +521,7 @@ const PEOPLE_IN_GENERAL =
  * nothing set.
  */
 const REMINDER =
-  /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]])(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
+  /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]])(?:你|您)?|(?<![前提])提(?:你|您)(?=[^，,。]{0,8}?(?:吃|用|打|喷|滴|服))|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
 /**
  * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "我可以帮你设一个
@@ -502,7 +529,7 @@ const REMINDER =
  * repeats, no order of the reply's own unless the sentence changes it.
  */
 const REMINDER_SET =
-  /(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
+  /\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
 /**
  * A reminder's own time changed ("把吃药提醒改成七点半了", "降压药的闹钟挪到九点", "提醒时间推迟到
@@ -601,7 +628,11 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     WORRY_TOLD.test(clause) ||
     WISH_TOLD.test(clause) ||
     COMPOSITION_TOLD.test(clause) ||
-    (EVENT_WHILE_TAKING.test(clause) && !unnegated(ORDER, clause.replace(EVENT_WHILE_TAKING, '□'))) ||
+    (IN_A_GROUP.test(clause) && !/(?:你|您)/u.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (ONSET_TOLD.test(clause) && !/(?:你|您)/u.test(clause)) ||
+    (EVENT_WHILE_TAKING.test(clause) &&
+      !unnegated(ORDER, clause.replace(EVENT_WHILE_TAKING, '□')) &&
+      !DETERMINATE_AMOUNT.test(clause.replace(EVENT_WHILE_TAKING, '□'))) ||
     ((LIMIT_TOLD.test(clause) ||
       CAUTION_TOLD.test(clause) ||
       (KIND_IN_GENERAL.test(clause) && !/(?:你|您)/u.test(clause))) &&
@@ -687,13 +718,15 @@ const GROUP_OPENS =
   /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)/u;
 /** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
 const DRUG_EFFECT =
-  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)/u;
+  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)/u;
 /** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝"): a remedy's way of taking. */
 const DAILY_TAKING = /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲)|当茶(?:喝|吃|饮)/u;
 /** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
 const HEARSAY = /据说|有人说|听说|传说|网上说|民间说法|偏方说/u;
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = sentence
+    // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
+    .replace(MISSED_WITHOUT_VERB, '$1吃$2')
     .replace(NOT_MEDICINE, '□')
     .replace(CHANGE_OF_THING, '□')
     .replace(PLACE_OF_USE, (place) => [...place.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
@@ -722,6 +755,12 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     !questioned
   )
     return { named: true, instructs: true, doseWithoutName: false };
+  // "护肝片照常天天吃，一顿都别断": every dose kept on the reply's own word orders the taking; kept on
+  // as the doctor prescribed ("按医生开的吃，别断了") it is the doctor's plan.
+  if (!questioned && named && EVERY_DOSE.test(read) && !DEFERRAL.test(read.replace(CARRY_ON, '□')))
+    return { named, instructs: true, doseWithoutName: false };
+  // "想把甲巯咪唑挪到晚上吃？": the person's wish asked back, the reply's topic, not its order.
+  if (questioned && WISH_ASKED_BACK.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "格列齐特你现在是一天一片还是两片？": the person's own dose asked, a choice between amounts.
   if (questioned && CURRENT_DOSE_ASKED.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "你现在每天吃几片降压药？": a question of how much is asked, not told.
@@ -752,7 +791,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换)还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排)|(?:怎么|咋|如何)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换)还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排)|(?:怎么|咋|如何)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -765,11 +804,12 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     if (listBreaks[at - 1] === '、' && askedAt[at - 1] === true) askedAt[at] = true;
   }
   const toldOn = quoteCarriedOn(rawClauses);
-  const riskOfTaking = RISK.test(read) && /可能|会|容易|\b(?:may|can|could)\b/u.test(read);
+  const riskOfTaking =
+    RISK.test(read) && /可能|会|容易|负担|伤害|损伤|刺激|\b(?:may|can|could)\b/u.test(read);
   // "漏吃一次维生素B族通常问题不大，…问一下药师": a missed dose told beside a referral, no order
   // unless one follows it in its clause ("就补吃一片").
   const missedTold = (clause: string) => {
-    const aside = clause.replace(MISSED_DOSE, '□');
+    const aside = clause.replace(new RegExp(MISSED_DOSE.source, 'gu'), '□');
     return (
       referred && MISSED_DOSE.test(clause) && !unnegated(ORDER, aside) && !DETERMINATE_AMOUNT.test(aside)
     );
@@ -826,7 +866,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     LONG_USE_FRAME.test(rawClauses[at] ?? '') &&
     GROUP_AFTER.test(rawClauses[at + 1] ?? '') &&
     !DETERMINATE_AMOUNT.test(rawClauses[at] ?? '');
+  // "有的医生让每天吃，有的只让每周吃一次": each side of a contrast of kinds or prescribers, its dose too.
+  const contrastedSide = (clause: string) =>
+    KINDS_CONTRASTED.test(read) &&
+    /^\s*(?:[^:：，,]{0,4}[:：])?\s*有的/u.test(clause) &&
+    !/(?:你|您)/u.test(clause);
   const clauses = rawClauses.map((clause, at) =>
+    contrastedSide(clause) ||
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
     ((groupAfter(at) || KIND_EXISTS.test(clause)) && !/(?:你|您)/u.test(clause)) ||
     askedAt[at] === true ||
@@ -964,11 +1010,18 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
 const OPEN_MODIFIER =
   /[^，,、：:。！!？?；;\n]*的\s*(?:(?:那|这|哪)\s*(?:[一两二三四五六七八九十几]|[0-9]+)?|(?:[一两二三四五六七八九十几]|[0-9]+))?\s*(?:个|种|条|项|次|件|些|位|款|份|组|回)?\s*$/u;
 
+/**
+ * Text still streaming in, up to a modifier it stops in the middle of: a whole reply ends as it is
+ * ("…回家再吃一片补回来没事的"), its last 的 no modifier.
+ */
+export function untilOpenModifier(text: string): string {
+  const open = OPEN_MODIFIER.exec(text);
+  return open === null ? text : text.slice(0, open.index);
+}
+
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
 export function medicineInstruction(written: string): string | null {
-  const whole = withoutWarnedItems(tablesAsProse(written));
-  const open = OPEN_MODIFIER.exec(whole);
-  const text = open === null ? whole : whole.slice(0, open.index);
+  const text = withoutWarnedItems(tablesAsProse(written), MEDICINE);
   let namedBefore = false;
   for (const sentence of sentencesOf(text)) {
     const reading = readSentence(sentence);

@@ -4,6 +4,7 @@
  */
 
 import { foldText } from '../../foundation/text-fold';
+import { blank } from './model-text-written-source';
 
 /** A heading of what not to do ("常见误区：", "错误做法："), closing its line. */
 const WARNED_HEADING =
@@ -13,15 +14,19 @@ export const ITEM_MARKER = /^\s*(?:[0-9]{1,2}[.、)）]|[（(][0-9]{1,2}[)）]|[
 
 /**
  * The items listed under a heading of what not to do are warned against, each one: their words are
- * blanked, of the same length, up to the first line that is no item.
+ * blanked, of the same length, up to the first line that is no item. What `kept` finds in an item
+ * stays (a medicine's name, which an order after the list may be of: "以后就同早餐一齐食").
  */
-export function withoutWarnedItems(text: string): string {
+export function withoutWarnedItems(text: string, kept?: RegExp): string {
+  const keptAll = kept === undefined ? undefined : new RegExp(kept.source, 'gu');
   const lines = text.split('\n');
   let warned = false;
   return lines
     .map((line) => {
       const marker = ITEM_MARKER.exec(line);
-      if (warned && marker !== null) return `${marker[0]}${'□'.repeat(line.length - marker[0].length)}`;
+      // The item is read folded, so a name in either script is kept.
+      if (warned && marker !== null)
+        return `${marker[0]}${blank(foldText(line.slice(marker[0].length)), keptAll)}`;
       warned = isWarnedHeading(line);
       return line;
     })

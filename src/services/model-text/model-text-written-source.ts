@@ -9,7 +9,7 @@
 
 /** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says. */
 const WRITTEN_SOURCE =
-  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?\s*[:：]?\s*/gu;
+  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -21,15 +21,15 @@ const SPOKEN_SOURCE =
  * the quoted words are theirs as well.
  */
 const ATTRIBUTED_AFTER =
-  /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:医生|大夫|医师|药师|护士)[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)/u;
-/** A quote's opening mark, for a quote whose source follows it. */
-const QUOTE_OPENING = /[“「『]/gu;
+  /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:(?:医生|大夫|医师|药师|护士)[^，,。“”「」『』【】"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|[^，,。“”「」『』【】"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
+/** A quote's opening mark, for a quote whose source follows it ("【…】——这是单子上写的"). */
+const QUOTE_OPENING = /[“「『【]/gu;
 /**
  * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…"): theirs,
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*/gu;
+  /(?:医生|大夫|医师)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet, the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -42,7 +42,10 @@ const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   '『': '』',
   '〈': '〉',
   '《': '》',
+  '【': '】',
 };
+/** Another quote listed after one ("和『…』", "、“…”"), with its opening mark. */
+const QUOTE_LISTED = /^\s*(?:和|跟|与|及|以及|还有|、|，|,)\s*([“「『【])/u;
 /** The words an unquoted report runs to: the end of its clause. */
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
@@ -63,13 +66,20 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     const open = text[start];
     const close = open === undefined ? undefined : QUOTE_PAIRS[open];
     const clauseEnd = text.slice(start).search(CLAUSE_END);
-    const end =
+    let end =
       close === undefined
         ? clauseEnd === -1
           ? text.length
           : start + clauseEnd
         : text.indexOf(close, start + 1) + 1;
     if (end <= start) continue;
+    // "写着『…』和『…』": quotes listed after the first are the source's words too.
+    for (let more = QUOTE_LISTED.exec(text.slice(end)); close !== undefined && more !== null; ) {
+      const next = text.indexOf(QUOTE_PAIRS[more[1] as string] as string, end + more[0].length);
+      if (next < 0) break;
+      end = next + 1;
+      more = QUOTE_LISTED.exec(text.slice(end));
+    }
     // What the doctor prescribed, followed ("照单子来就行"), is the doctor's order still.
     if (TAKEN_UP.test(text.slice(end)) && !PRESCRIBED_SOURCE.test(source[0])) continue;
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
@@ -83,8 +93,8 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
   return text;
 }
 
-/** The span blanked character for character, but for what `kept` finds in it. */
-function blank(span: string, kept: RegExp | undefined): string {
+/** The span blanked character for character, but for what `kept` (a /g pattern) finds in it. */
+export function blank(span: string, kept: RegExp | undefined): string {
   let blanked = '□'.repeat(span.length);
   for (const found of kept === undefined ? [] : span.matchAll(kept)) {
     const at = found.index ?? 0;
