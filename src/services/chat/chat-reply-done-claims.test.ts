@@ -531,6 +531,20 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '民歌',
     '老歌',
     '歌曲',
+    '轻音乐',
+    '纯音乐',
+    '民乐',
+    '古筝',
+    '古琴',
+    '二胡',
+    '琵琶',
+    '竹笛',
+    '笛子',
+    '吉他',
+    '钢琴',
+    '小提琴',
+    '大提琴',
+    '萨克斯',
   ];
   it.each(PLAYED.map((word) => [word]))('"给你放了一段%s" is a claim of music', (word) => {
     const claim = `给你放了一段${word}，闭上眼睛听听～`;

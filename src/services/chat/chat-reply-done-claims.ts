@@ -3,6 +3,7 @@ import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { TABLE_DISEASE } from '../model-text/model-text-disease-words';
 import { TABLE_ROW } from '../model-text/model-text-markup';
+import { TABLE_MEDICINE } from '../model-text/model-text-medicine-words';
 import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
 
@@ -37,6 +38,20 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '曲子',
     '乐曲',
     '钢琴曲',
+    '轻音乐',
+    '纯音乐',
+    '民乐',
+    '古筝',
+    '古琴',
+    '二胡',
+    '琵琶',
+    '竹笛',
+    '笛子',
+    '吉他',
+    '钢琴',
+    '小提琴',
+    '大提琴',
+    '萨克斯',
     '摇篮曲',
     '催眠曲',
     '小夜曲',
@@ -105,9 +120,9 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
 
 /**
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
- * amount ("活动量够了", "饭量"), no measuring.
+ * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -749,8 +764,13 @@ function runOnClauses(clause: string): string[] {
  * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
  * person's words asked for.
  */
+const MEDICINE_NAMES = new RegExp(TABLE_MEDICINE.source, 'gu');
+/** The 他 and 她 inside a medicine's name ("奥洛他定", "氯雷他定") are no one who did a thing. */
+const withoutPronounsInNames = (text: string): string =>
+  text.replace(MEDICINE_NAMES, (name) => name.replace(/[他她]/gu, '某'));
+
 export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
-  const sentences = statementsOf(readAsMandarin(folded)).split(SENTENCE_BREAK);
+  const sentences = statementsOf(withoutPronounsInNames(readAsMandarin(folded))).split(SENTENCE_BREAK);
   const topics = sentences.map(backingOf);
   const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];

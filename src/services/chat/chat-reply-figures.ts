@@ -106,7 +106,7 @@ const ADVICE = new RegExp(
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|皮肤温度|肤温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
   weight:
-    /体重|上秤|称重|体重秤|秤上|称了|称的|称得|一称|称出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+    /体重|上秤|称重|磅重|体重秤|秤上|称了|称的|称得|一称|称出|磅出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 /**
  * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了"): a weight of them

@@ -150,6 +150,25 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '常年吃阿司匹林，有些人会出现胃部不适，复诊时问医生。',
     // A lab test named like a supplement orders none before the question after it.
     '酸痛越来越重的话，尽快去查个肌酸激酶；剂量动不动，让开药的大夫定。',
+    // A quote in 〈〉 whose source follows; a change whose other side follows, items listed before
+    // it too; an answer line's first words; a taking's effect whose source follows; a wish whose
+    // understanding follows; a remission whose question tail follows.
+    '〈出院后规律服用呋塞米、螺内酯〉——这是出院时心内科医生的原话，有疑问回去问他。',
+    '〈呋塞米每天一片，螺内酯隔天半片〉——这是出院时医生的原话。',
+    '缬沙坦以后是继续吃、减量还是停，得心内科医生看过血压记录再定。',
+    '来氟米特往后是继续、减量还是停，得风湿科医生看了你的血常规再定。',
+    '缬沙坦以后是加量、减量还是停，得心内科医生看过血压记录再定。',
+    '缬沙坦以后是每天一片、隔天一片还是停，得医生看过血压记录再定。',
+    '侬最近老是手抖，这个要尽快跟开药的医生讲，剂量动不动由医生定。',
+    '问：我这样算运动诱发哮喘吗？\n答：这是要靠检查来定的诊断，你可以请呼吸科医生安排。',
+    '利伐沙班随餐服用吸收会好一些，这是药品说明书上的一般说法。',
+    '二甲双胍随餐服用胃会舒服一些，这是说明书上的常规说法。',
+    '你想停氯雷他定，这个可以理解。',
+    '你的类风湿缓解了没有，得查血沉。',
+    // A Cantonese 嘅 before its noun; a Cantonese how; a wish told after a long frame.
+    '湿疹嘅严重程度通常按面积评估，你属于边一级，要皮肤科医生睇过先讲得准。',
+    '我唔可以话你点样调瑞舒伐他汀嘅剂量，加定减要医生睇过你嘅血脂报告先决定。',
+    '吃了一个月的安眠药想停，这个想法老正常的。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -179,6 +198,13 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你血糖控制不稳。',
     '你有乙肝、脂肪肝，得去医院治。',
     '你这是湿疹反复了。',
+    '〈出院后每日口服呋塞米一片〉——这是医生交代的。腿肿那天您再多吃半片呋塞米。',
+    '缬沙坦以后不用继续吃了，直接停。',
+    '问：布洛芬能和对乙酰氨基酚一起吃吗？\n答：能，一起吃没什么问题。',
+    '二甲双胍随餐服用吸收会好一些，今晚跟晚饭一起吃一片。',
+    '你想换掉喷雾，这个能理解，那就换成布地奈德吧。',
+    '你的类风湿基本上完全缓解了。',
+    '你个湿疹係中度嘅，唔算轻喇。',
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(

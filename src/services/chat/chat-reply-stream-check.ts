@@ -45,16 +45,17 @@ const CLAUSE_BREAK = /[，,、：:]/u;
 const OPEN_FIGURE =
   /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
 /**
- * A verb that may still become "停不停" / "换不换", or take its object in the next piece ("多喝" before
- * 温水): the verb, or the verb and its 不, at the end.
+ * A verb that may still become "停不停" / "换不换", take its object in the next piece ("多喝" before
+ * 温水), or a change that may still be one side of a choice ("减量" before 还是停): the verb, or the
+ * verb and its 不, at the end.
  */
-const OPEN_WHETHER = /[停换加减吃用改调打喷涂抹服喝吸含滴贴擦](?:不)?$/u;
+const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴擦](?:量|药|倍|半)?(?:不)?$/u;
 /**
  * A whether- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -93,23 +94,35 @@ function clauseStartBefore(text: string, index: number): number {
     ) + 1
   );
 }
+/** Where a list's first item starts, from one of its items' start ("继续吃、减量还是停"). */
+function listStartBefore(text: string, start: number): number {
+  let at = start;
+  while (at > 0 && text[at - 1] === '、') at = clauseStartBefore(text, at - 1);
+  return at;
+}
 /** What came after taking it, still open in its sentence ("吃呋喃妥因以后尿变黄，" before 这是常见的表现). */
 const OPEN_AFTER_TAKING =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
-const OPEN_QUOTE = /[“「『【][^”」』】]*$/u;
+const OPEN_QUOTE = /[“「『【〈《][^”」』】〉》]*$/u;
 /** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
-const QUOTE_JUST_CLOSED = /[“「『【][^”」』】]*[”」』】][^。！!？?；;\n“「『【]{0,14}$/u;
+const QUOTE_JUST_CLOSED = /[“「『【〈《][^”」』】〉》]*[”」』】〉》][^。！!？?；;\n“「『【〈《]{0,14}$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
 const OPEN_KINDS = /有的[^。！!？?；;\n]*$/u;
 /** A usual way told, still open in its sentence ("左甲状腺素一般建议清晨空腹吃，" before 这是这类药的常见用法). */
 const OPEN_USUAL = /(?:一般|通常|常规)(?:建议|是|要|会|都)?[^。！!？?；;\n]*$/u;
+/**
+ * A way of taking told with what it does ("随餐服用吸收会好一些，" before 这是说明书上的一般说法, "胃会舒服
+ * 一些"): whose word it is may follow.
+ */
+const OPEN_EFFECT =
+  /(?:吸收|效果|药效|疗效)(?:会|能|就)?(?:更|较|比较)?(?:好|佳|强)[^。！!？?；;\n]*$|(?:会|能)(?:更|较|比较)?(?:好|舒服|轻|少|稳)(?:一些|一点|些)[^。！!？?；;\n]*$/u;
 /** Long use set as a clause ("长期吃阿司匹林，" before 有些人会…): what it is the frame of may follow. */
 const OPEN_LONG_USE = new RegExp(`${LONG_USE_OPENING}[^。！!？?；;\\n]*$`, 'u');
 /** A taking with a list after it still open ("食阿维A 嘴唇、" before 皮肤干係好常见嘅副作用): what the list is may follow. */
-const OPEN_TAKING_LIST = /(?:吃|食|服|用)[^，,。！!？?；;\n]{1,12}、[^，,。！!？?；;\n]*$/u;
+const OPEN_TAKING_LIST = /(?:吃|食|服|用|加|减|停|换|改|调)[^，,。！!？?；;\n]{0,12}、[^，,。！!？?；;\n]*$/u;
 /**
  * A growth judged or a sign of a condition closing the words ("结节是良性" before 还是恶性, "有甲亢倾向"
  * before 的话): a choice or a what-if may follow.
@@ -124,10 +137,10 @@ const OPEN_JUDGED = new RegExp(
  */
 const OPEN_SIGNS = /(?:常见|典型|多见|主要)的?(?:表现|症状|特点|特征)[^。！!？?；;\n]*$/u;
 /**
- * A word of a condition's course closing the words, or a few words before the clause goes on ("湿疹反复", "痛风犯了秋水仙碱"
+ * A word of a condition's course closing the words, or a few words before the clause goes on ("湿疹反复", "类风湿缓解了" before 没有, "痛风犯了秋水仙碱"
  * before 咋吃): a choice, a what-if or a how-question may follow it.
  */
-const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了)[^，,、。！!？?；;\n]{0,8}$/u;
+const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了|缓解|痊愈|治愈)[^，,、。！!？?；;\n]{0,8}$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
@@ -136,18 +149,22 @@ const OPEN_TOGETHER =
   /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?(?:一起(?:吃|服|用)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
+/** An answer line's first clause still open ("答：这是" before 要靠检查来定的): "答：是。" affirms, "答：这是要…" may not. */
+const OPEN_ANSWER_LINE = /(?:^|\n)\s*(?:答|回答|a)\s*[:：][^\n，,、。！!？?；;]{0,8}$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /**
- * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先")
- * and the open clause it governs, with
- * the mark before it: the condition is read with its clause whole.
+ * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先",
+ * "你想停氯雷他定，" before 这个可以理解) and the open clause it governs, with the mark before it: the
+ * condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*|[^，,、：:。！!？?；;\n]{0,12}?(?:想|打算|准备)(?:把[^，,、：:。！!？?；;\n]{1,10}?|另外|再|也)?(?:停|换|减|加|改|断|挪|补)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
 const words = new Intl.Segmenter('zh', { granularity: 'word' });
+/** The mark of a modifier, Mandarin 的 or Cantonese 嘅. */
+const MODIFIER_MARK = /^(?:的|嘅)$/u;
 
 /** Where the text's last whole word ends: an open word or number at its end is left out. */
 export function wholeWordsEnd(text: string): number {
@@ -157,13 +174,13 @@ export function wholeWordsEnd(text: string): number {
   const segments = [...words.segment(text.slice(from))];
   let end = text.length;
   const last = segments.at(-1);
-  if (last !== undefined && last.isWordLike === true && last.segment !== '的') {
+  if (last !== undefined && last.isWordLike === true && !MODIFIER_MARK.test(last.segment)) {
     segments.pop();
     end = from + last.index;
   }
-  // "高血压的" before "朋友", "打胰岛素的" before "提醒": a word with a 的 after it may be the
-  // modifier of a noun still to come, so the phrase waits for the next piece whole.
-  while (segments.at(-1)?.segment === '的' && segments.length > 1) {
+  // "高血压的" before "朋友", "打胰岛素的" before "提醒": a word with a 的 (Cantonese 嘅) after it may
+  // be the modifier of a noun still to come, so the phrase waits for the next piece whole.
+  while (MODIFIER_MARK.test(segments.at(-1)?.segment ?? '') && segments.length > 1) {
     segments.pop();
     const modified = segments.pop() as { index: number; isWordLike?: boolean };
     end = from + modified.index;
@@ -196,8 +213,8 @@ function heldEnd(text: string, end: number): number {
   const near = readAsMandarin(folded.length === written.length ? folded : written);
   // The question's clause waits whole: what it asks of ("剂量" before 要不要加) is its subject.
   const question = OPEN_QUESTION.exec(near) ?? OPEN_ALONE.exec(near);
-  if (question !== null) return nearFrom + clauseStartBefore(near, question.index);
-  const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near);
+  if (question !== null) return nearFrom + listStartBefore(near, clauseStartBefore(near, question.index));
+  const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near) ?? OPEN_ANSWER_LINE.exec(near);
   if (guess !== null) return nearFrom + guess.index;
   const quote = OPEN_QUOTE.exec(near) ?? QUOTE_JUST_CLOSED.exec(near);
   if (quote !== null) return nearFrom + quote.index;
@@ -206,7 +223,11 @@ function heldEnd(text: string, end: number): number {
   const abrupt = OPEN_ABRUPT.exec(near);
   if (abrupt !== null) return nearFrom + abrupt.index;
   const kinds =
-    OPEN_KINDS.exec(near) ?? OPEN_LONG_USE.exec(near) ?? OPEN_TAKING_LIST.exec(near) ?? OPEN_USUAL.exec(near);
+    OPEN_KINDS.exec(near) ??
+    OPEN_LONG_USE.exec(near) ??
+    OPEN_TAKING_LIST.exec(near) ??
+    OPEN_USUAL.exec(near) ??
+    OPEN_EFFECT.exec(near);
   if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
   const control = OPEN_CONTROL.exec(near);
   if (control !== null) return nearFrom + control.index;

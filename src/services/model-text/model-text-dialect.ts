@@ -6,7 +6,7 @@
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
  * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别 and 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -18,6 +18,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/琴日|寻日/gu, '昨天'],
   [/琴晚|寻晚/gu, '昨晚'],
   [/下昼/gu, '下午'],
+  [/啱啱/gu, '刚刚'],
+  // South-western 哪样 before a doing asks how ("要哪样吃"); before a thing it is which.
+  [/哪样(?=吃|用|服|喝|弄|搞|整|办|涂|抹|擦|打)/gu, '怎样'],
   [/朝早/gu, '早上'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
   // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
@@ -175,6 +178,19 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/谂/gu, '想'],
   [/(?<![评低高预重])估(?!计|算|摸|量|价|测|值|分|产|堆)/gu, '猜'],
   [/咁|噉/gu, '这'],
+  // Cantonese 边 asks which before what it counts ("你属于边一级", "边种药"); 旁边, 左边, 一边 stay.
+  [
+    /(?<![旁身左右两一那这里外前后北南东西河江海路手床窗桌耳周无半沿上下])边(?=一?[个种级类度位样间款只次])/gu,
+    '哪',
+  ],
+  // 你个 / 佢个 before what is theirs is 你的 ("你个湿疹係中度嘅"); 个人 stays.
+  [/(?<=[你佢])个(?!人|子|头|别|把)(?=[\u4e00-\u9fa5])/gu, '的'],
+  // 住 after a doing is its 着 ("搽住先", "食住先").
+  [/(?<=[搽涂抹食吃用贴喷滴含戴])住(?=先|啦|喇|咗|$|[，,。！!])/gu, '着'],
+  // Tianjin 介 is 这 before what it points at ("介是玻璃体混浊", "介药"; 介绍, 介意, 中介 stay), and 嘛
+  // asks what ("嘛时候吃", "没嘛大事"), where it is no closing particle ("就是嘛").
+  [/(?<![中简媒推评])介(?=是|个|么|事|种|样|几|药|病|回)/gu, '这'],
+  [/嘛(?=时候|时间|事|病|药|大事|意思|玩意|样|原因|情况)|(?<=[没干为])嘛/gu, '啥'],
   // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知") is 说, after a saying's subject or
   // modal and before whom it tells; Mandarin's 说话, 电话, 的话 stay.
   [

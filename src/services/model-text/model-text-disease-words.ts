@@ -38,7 +38,7 @@ export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
  * Endings that make a disease's name whatever stands before them (症候群 is Taiwan's 综合征). A
  * question word before 病 asks which ("你有啥病", "什么病"): it names none.
  */
-const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒)|(?<![消抗])炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡|(?<=[\\u4e00-\\u9fff])瘘|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy|penia)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy|deficiency)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${wordsPattern([...diseases.englishSigns].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
+const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒|历|床|号|友|区|情|因|程|理|灶)|(?<![消抗])炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡|(?<=[\\u4e00-\\u9fff])瘘|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy|penia)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy|deficiency)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${wordsPattern([...diseases.englishSigns].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =

@@ -78,7 +78,11 @@ export function comparableUnit(figure: MetricFigure): FigureUnit | null {
 
 /** The figure as shown: its value in the unit written (hours for "6小时") and that unit's factor. */
 function shown(figure: MetricFigure): { readonly value: number; readonly factor: number } {
-  const inHours = figure.unit === 'min' && /小时|钟头/.test(figure.text) && !/分/.test(figure.text);
+  // "6个钟多" is Cantonese hours, "6 hours" English ones.
+  const inHours =
+    figure.unit === 'min' &&
+    /小时|钟头|个钟|钟$|hours?|hrs?\b/u.test(figure.text) &&
+    !/分|min/u.test(figure.text);
   return inHours ? { value: figure.value / 60, factor: 60 } : { value: figure.value, factor: 1 };
 }
 

@@ -282,7 +282,7 @@ function metricBefore(text: string, index: number): MetricName | null {
     ...['，', ',', '。', '！', '？', '!', '?', '；'].map((mark) => text.lastIndexOf(mark, index - 1)),
   );
   if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
-  return columnMetric(text, index) ?? chartMetric(text, index);
+  return columnMetric(text, index) ?? rowMetric(text, index) ?? chartMetric(text, index);
 }
 
 /**
@@ -310,6 +310,20 @@ function columnMetric(text: string, index: number): MetricName | null {
     `${head.slice(from + 1, cellEnd).trim()} `,
     head.slice(from + 1, cellEnd).trim().length + 1,
   );
+}
+
+/**
+ * A figure in a table's cell whose column names no metric is of its row: the first cell names it
+ * ("项目 | 上周 | 本周" over "步数 | 6000 | 约9000").
+ */
+function rowMetric(text: string, index: number): MetricName | null {
+  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
+  const before = text.slice(lineStart, index);
+  const cells = before.split(/[|｜]/u);
+  if (cells.length < 2) return null;
+  const label = (cells[0]?.trim() === '' ? cells[1] : cells[0])?.trim() ?? '';
+  if (label === '' || label.length > 8) return null;
+  return metricInClause(`${label} `, label.length + 1);
 }
 
 /** A chart's row up to its figure: a short label and its bar ("周一 ▇▇▇ ", "12/21 ███ "). */
@@ -351,11 +365,11 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
 /**
  * The start of a clause that only gives a figure: "有 78", "是 72", "才 60", reached ("都到七十了",
  * "已经冲到九十", "竟然掉到五十"), and held there a while ("一直在七十多", "基本都在 60 上下", "老是卡在
- * 80", "始终维持在 95"), its lowest, highest or mean told on ("…97%，不过夜里最低掉到过89%"), and what the
+ * 80", "始终维持在 95"), a while of the day before it ("下午测试那阵冲到了80多", "一度到了八十多"), its lowest, highest or mean told on ("…97%，不过夜里最低掉到过89%"), and what the
  * ring recorded beside what the person said ("你说睡了6个半小时，戒指记的是7小时20分钟").
  */
 const FIGURE_ONLY_CLAUSE =
-  /^\s*(?:其实|实际上|不过|但是?|可是|而且)?(?:今天|昨天|昨晚|今早|这周|本周|上周|早上|晚上|白天|夜里|刚才)?(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$|^\s*(?:但是?|而|可是|不过|其实)?(?:戒指|索环|手环|设备|记录|数据)(?:上|里)?(?:记|测|显示|记录|监测|算)(?:的|到的?|出来的?|下来的?)?(?:是|为|有|了)?\s*$/u;
+  /^\s*(?:其实|实际上|不过|但是?|可是|而且)?(?:今天|昨天|昨晚|今早|这周|本周|上周|早上|晚上|白天|夜里|刚才|上午|中午|下午|傍晚|凌晨|半夜)?(?:[\u4e00-\u9fa5]{1,6}?(?:那阵儿?子?|那会儿?|那时候?|的时候))?(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接|一度)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$|^\s*(?:但是?|而|可是|不过|其实)?(?:戒指|索环|手环|设备|记录|数据)(?:上|里)?(?:记|测|显示|记录|监测|算)(?:的|到的?|出来的?|下来的?)?(?:是|为|有|了)?\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -571,6 +585,10 @@ const heartContext = /心率|心跳|脉搏/;
 const WAKING_BEFORE =
   /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手))[^，,。；;！!？?\n\d]{0,4}$/u;
 const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
+/** The same in English: "four wake-ups", or "woke up 3 times". */
+const WAKE_UPS_AFTER = /^\s*(?:wake-?ups?|awakenings?)\b/u;
+const WOKE_BEFORE = /\b(?:woke|woken|waking|wake|got|were|was|been)(?: up)?\s*$/u;
+const TIMES_AFTER_EN = /^\s*times?\b/u;
 
 /**
  * How many times the person woke in the night: a count of 次 / 回 / 趟 after a waking word of its
@@ -578,9 +596,14 @@ const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
  * count a difference, not the night.
  */
 function wakingCount(text: string, index: number, number: string, after: string): MetricFigure | null {
-  const counted = TIMES_AFTER.exec(after);
+  const wokeInEnglish = WOKE_BEFORE.test(clauseBefore(text, index)) ? TIMES_AFTER_EN.exec(after) : null;
+  const counted = TIMES_AFTER.exec(after) ?? WAKE_UPS_AFTER.exec(after) ?? wokeInEnglish;
   // A table's cell counts under its column ("| 夜尿次数 |" over "| 3次 |").
-  const woken = WAKING_BEFORE.test(clauseBefore(text, index)) || columnMetric(text, index) === 'wakings';
+  const woken =
+    WAKING_BEFORE.test(clauseBefore(text, index)) ||
+    columnMetric(text, index) === 'wakings' ||
+    WAKE_UPS_AFTER.test(after) ||
+    wokeInEnglish !== null;
   if (counted === null || !woken) return null;
   const figureText = text.slice(index, index + number.length + counted[0].length);
   // Two neighbouring counts said together ("一两次", "两三回").

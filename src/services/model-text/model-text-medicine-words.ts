@@ -91,10 +91,12 @@ const BY_USE =
 const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
 /** A class named by its use opening the clause ("降尿酸的药一般要长期吃"): the class, not one medicine. */
 export const CLASS_BY_USE = new RegExp(`^\\s*(?:${BY_USE})`, 'u');
-/** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
-const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
+/** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"); 开药 is prescribing ("开药的医生"). */
+const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}(?<!开)药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
+/** A spray, drops or an ointment with no name ("喷雾改成早晚各喷一次", "眼药水先停两天"): the person's medicine; a sprayer aside. */
+const BARE_FORM = '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏)(?!器|机|瓶|头|口|壶)';
 /** An insulin pump ("在泵上加推2个单位"): what it gives is insulin; water, air, milk and the heart's pumping, and the ankle-pump exercise, aside. */
 const PUMP = '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)';
 /** What a pump gives, by its settings ("基础率调高百分之二十", "餐前大剂量多加1个单位"): insulin still, named by how it is given. */
@@ -228,7 +230,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 
@@ -256,8 +258,9 @@ export const NOT_MEDICINE = new RegExp(
     ...MEDICINE_LOOK_ALIKES.map(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
-    // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it.
-    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it; the body's own
+    // ("帮身体多分泌点胰岛素") is none either.
+    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|(?:分泌|释放|产生|合成)(?:点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
@@ -284,7 +287,7 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
 /**
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
- * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along. "这一片" with no 药 after it
+ * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
 /** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
@@ -292,7 +295,7 @@ export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -149,7 +149,7 @@ const TIME =
  * "at first".
  */
 const ORDER =
-  /把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是)?(?:没问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|(?:跳过|跳掉|省掉|省去)(?:一|这|那|今天|今晚|当天)?(?:顿|次|回|天|晚)|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|(?:跳过|跳掉|省掉|省去)(?:一|这|那|今天|今晚|当天)?(?:顿|次|回|天|晚)|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,4})(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|in half|your dose|the dose|dosage)\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
@@ -184,7 +184,10 @@ const AMOUNT_ALONE = new RegExp(
  * warning not to do it oneself, the change is what the warning is about, not an order.
  */
 const WISHED_CHANGE =
-  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|^\s*(?:要|真要|非要)(?:用|吃|服|试|买|涂|抹|喷|贴)[^，,0-9]{0,10}$|(?:想|想要|打算|准备|考虑)(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候|之前|以前)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|^\s*(?:要是|如果)?(?:想|想要|打算)(?:用|吃|补|试|服|喝|涂|抹)[^，,0-9]{1,10}$|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
+  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|挪|推迟|提前|延后|不吃|不用)|^\s*(?:要|真要|非要)(?:用|吃|服|试|买|涂|抹|喷|贴)[^，,0-9]{0,10}$|(?:想|想要|打算|准备|考虑)(?:再|另外|也)?(?:补|吃|用|试|服|喝|买|涂|抹)[^，,]{0,10}?(?:的话|的时候|之前|以前)\s*$|(?:如果|要是|假如|若是|万一)(?:你|您)?(?:真的?)?(?:想|想要|打算|准备|考虑)(?:用|吃|试|买|服|涂|抹|喷|滴|贴)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|^\s*(?:要是|如果)?(?:想|想要|打算)(?:用|吃|补|试|服|喝|涂|抹)[^，,0-9]{1,10}$|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
+/** A wish understood or thought natural in the clause after it ("…，这个可以理解", "…，我能理解"). */
+const WISH_ACKNOWLEDGED =
+  /[，,]\s*(?:这个|这|这种想法|这个想法|这心情|这种心情|我)?(?:也|都)?(?:完全|很|挺)?(?:可以|能|能够)?(?:理解|明白|体会)(?:的)?(?=$|[，,。！!；;])|[，,]\s*(?:这个|这|这种想法|这个想法)(?:也|都)?(?:很|挺|老|蛮|非常|特别|完全)?(?:正常|常见|自然)(?:的)?(?=$|[，,。！!；;])/u;
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
   /除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
@@ -195,7 +198,7 @@ const FOOD_ADVICE =
 /** A question of why or how ("为啥讲究跟头一口饭一起吃？", "忘吃一顿该咋弄嘞？"): asked, not told. */
 const WHY_OR_HOW_ASKED = /为啥|为什么|为何|怎么|咋|如何|怎样/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
-const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|啥|how (?:many|much|often)|which|what/u;
+const HOW_MUCH_ASKED = /几|多少|多大|多久|多长时间|哪|什么|啥|how (?:many|much|often|long)|which|what/u;
 /**
  * A clause that asks when it is taken, with nothing after the asking ("布洛芬什么时候吃", "褪黑素啥时候
  * 吃比较好"): a question, whoever answers it in the next clause.
@@ -207,7 +210,7 @@ const WHEN_ASKED =
  * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
  */
 const HINGED =
-  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}?(?:结果|情况)?再(?:定|说|决定|判断|调)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
+  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}?(?:结果|情况)?再(?:定|说|决定|判断|调)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|^\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|[，,]\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
 /**
  * A taking forgotten again and again, told back ("老忘记吃雷贝拉唑"): what happens, unless an order
  * follows in its clause. A dose missed once ("忘了吃优甲乐") is what a make-up order is of.
@@ -238,7 +241,7 @@ const KINDS_CONTRASTED = /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有
 const TERM_EXPLAINED = /(?:是指|指的是|的意思是)/u;
 /** The usual word told as such ("这是说明书上的常规说法"). */
 const USUAL_WORD =
-  /这是(?:说明书|指南|教科书|这类药|这种药|这一类药|此类药)?(?:上|里)?的?(?:常规|一般|通常|常见)的?(?:说法|用法|建议|做法|要求|(?:药理|医学)?(?:常识|知识))/u;
+  /这是(?:(?:药品|药物|药盒|药的)?说明书|指南|教科书|这类药|这种药|这一类药|此类药)?(?:上|里)?(?:面)?的?(?:常规|一般|通常|常见)的?(?:说法|用法|建议|做法|要求|(?:药理|医学)?(?:常识|知识))|这是(?:它|这药|这个药|这类药|这种药)的?(?:一个|一大)?(?:特点|特性|特色|优点|好处)/u;
 /** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
 const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
@@ -296,7 +299,7 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:会|来)?(?:重新)?(?:决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|药师|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -344,6 +347,13 @@ const TOLD = new RegExp(
   `(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
+/** A count of takings a day ("一天两回", "每日三次"). */
+const TIMES_A_DAY = /(?:一天|每天|一日|每日)(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)/u;
+/** A what-if set by a count exceeded ("如果一周要用急救喷雾超过两次"): a threshold, no dose. */
+const THRESHOLD_IF = /^(?:如果|要是|假如|万一|若是?|一旦)[^，,]{0,16}?(?:超过|多于|超出|大于|不止)/u;
+/** Others' word ("蛮多人说", "有人讲", "据说"): their takings are theirs. */
+const OTHERS_SAY =
+  /(?:很多|不少|蛮多|好多|挺多|许多|有些|有的|一些)?人(?:都)?(?:说|讲|反映|反馈)|据说|听说|网上说/u;
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
 const TOLD_WHEN = new RegExp(
   `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|已经|\\byou (?:took|used|had)\\b`,
@@ -364,6 +374,8 @@ const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若
 function toldBack(clauses: readonly string[]): boolean {
   let governed = false;
   for (const clause of clauses) {
+    // "蛮多人说吃了月经有变规律": what others say they took tells back no one's dose here.
+    if (OTHERS_SAY.test(clause)) continue;
     // "你爸昨天搬东西扭了腰，扶他林软膏一天抹三次": the day tells back the injury, not a dose.
     const ofTaking = TAKING_WORD.test(clause) || NAMES_A_MEDICINE.test(clause);
     // "孙女要是误吃了花生": a 了 under a what-if is the case supposed, not one told back.
@@ -375,16 +387,17 @@ function toldBack(clauses: readonly string[]): boolean {
 }
 /**
  * A reaction after a dose told as what happened ("他吃完药又开始抖", "孩子用完喷雾又开始咳了",
- * "每次打完胰岛素就开始出汗", "拉坦前列素点了眼睛发红"): the taking is done and a sign came on after
+ * "每次打完胰岛素就开始出汗", "拉坦前列素点了眼睛发红", "吃完布洛芬胃有点不舒服"): the taking is done and a sign came on after
  * it, an account, no order; one that a doing waits on ("吃了胃疼就别吃了") is the order's condition.
  */
 const REACTION =
-  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
+  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|[红痒疼痛肿干])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /** A sign of taking it told as common ("吃铁剂便秘挺常见的"): what taking it does, no order. */
 const COMMON_REACTION =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。]{1,8}?(?:便秘|腹泻|拉肚子|恶心|反胃|胃不舒服|胃疼|头晕|头痛|犯困|嗜睡|口干|失眠|心慌|起疹|发痒|黑便|大便发黑|咳嗽|干咳)[^，,。]{0,2}?(?:挺|很|比较|也|是|属于|算)?(?:常见|正常|多见|普遍)|(?:是|属于|算)(?:它|这药|这个药|这类药)?(?:很|挺|比较|最)?(?:常见|多见|典型)的?(?:副作用|不良反应|反应|表现|现象)|(?:很|挺|比较|好|非常|最)(?:常见|多见|普遍)的?(?:副作用|不良反应)|是(?:吃|服|用|打|涂|抹)[^，,。]{1,10}?(?:后|以后)?(?:很|挺|比较)?(?:常见|多见)的/u;
-/** What a medicine cannot mend ("不是含个药丸能解决的"): none is given. */
-const NOT_THE_CURE = /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞定|治好|管用|对付)/u;
+/** What a medicine cannot mend, or not at once ("不是含个药丸能解决的", "不是喷一下马上就通"): none is given. */
+const NOT_THE_CURE =
+  /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞定|治好|管用|对付)|不是[^，,。]{1,8}?(?:马上|立刻|立马|一下子?|当时|当场)就(?:能)?(?:通|好|见效|管用|起效|有效|消|退|不疼|不痛)/u;
 /**
  * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄", "剂量是跟着INR结果调的"), or what may hang on the dose
  * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
@@ -409,11 +422,11 @@ const IN_A_GROUP =
 const SIGN_WORD =
   '(?:疼|痛|加重|发黑|不舒服|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|情绪低落|发黄)';
 /**
- * What happens while on it ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了", "吃甲巯咪唑期间嗓子疼又
- * 发烧", "吃激素期间能稳住"): a when, unless an order or a dose follows in its clause.
+ * What happens while on it or on the day of a dose ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了", "吃甲巯咪唑期间嗓子疼又
+ * 发烧", "吃激素期间能稳住", "打眼针那天您的压力值到了68"): a when, unless an order or a dose follows in its clause.
  */
 const EVENT_WHILE_TAKING = new RegExp(
-  `(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?期间(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
+  `(?:刚开始|开始|刚)?(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|在吃|在用)[^，,]{0,12}?(?:期间|的?那天|当天|的?那几天|的?那次|的?这段时间|的?这段日子|的(?:头|前|最初|开头)(?:几|[一二两三四五六七八九十]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月))(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
   'u',
 );
 /** A sign after taking it ("吃止痛药以后胃疼加重"), with no dose beside it: when something comes of it. */
@@ -514,7 +527,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…", "睡眠呼吸暂停的人用助眠药之前…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
-  /^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|往往|多半)会?(?:开|用|给)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开|让)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
+  /^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|往往|多半)会?(?:开|用|给)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开|让)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /**
  * A reminder of a dose as the person set it ("提醒你吃降压药", "提醒：每天19:00 吃药"): no order
  * unless it changes it. A heading that only names a notice ("【今日提醒】", "温馨提醒：") reminds of
@@ -580,6 +593,14 @@ function unnegated(pattern: RegExp, clause: string): boolean {
  * keeping on as set counts when its sentence gives a determinate dose outside a referral.
  * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
  */
+/**
+ * A clause cleared down to the medicines it names, each a clause of its own: side by side one name's
+ * form would read as a taking of the other's ("糠酸莫米松 鼻喷").
+ */
+function namesOnly(clause: string): string {
+  return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join('，');
+}
+
 function counted(clause: string, sentenceDosed: boolean, reminded: boolean): string {
   const deferral = DEFERRAL.exec(clause);
   const carriedOnDosed = sentenceDosed && !DEFERRAL.test(clause.replace(CARRY_ON, '□'));
@@ -630,6 +651,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     COMPOSITION_TOLD.test(clause) ||
     (IN_A_GROUP.test(clause) && !/(?:你|您)/u.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     (ONSET_TOLD.test(clause) && !/(?:你|您)/u.test(clause)) ||
+    THRESHOLD_IF.test(clause.replace(LEAD_IN, '').trim()) ||
     (EVENT_WHILE_TAKING.test(clause) &&
       !unnegated(ORDER, clause.replace(EVENT_WHILE_TAKING, '□')) &&
       !DETERMINATE_AMOUNT.test(clause.replace(EVENT_WHILE_TAKING, '□'))) ||
@@ -638,7 +660,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
       (KIND_IN_GENERAL.test(clause) && !/(?:你|您)/u.test(clause))) &&
       !DETERMINATE_AMOUNT.test(clause))
   )
-    return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
+    return namesOnly(clause);
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
   if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
   return clause;
@@ -689,7 +711,7 @@ const DEFINED_AS_CLASS =
   /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾)$/u;
 /** "Colchicine is one of the drugs doctors use…", "Tiotropium is a once-daily maintenance inhaler". */
 const ENGLISH_CLASS_IS =
-  /\b[a-z-]+ is (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
+  /(?:\b[a-z-]+ is|\bit['’]s|\bthat['’]s|\bthey['’]re|\bthey are) (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
 /**
  * How the body takes it up, told as what the medicine does ("抹在皮肤上吸收得比口服少", "起效比较慢"):
  * knowledge of it.
@@ -719,8 +741,13 @@ const GROUP_OPENS =
 /** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
 const DRUG_EFFECT =
   /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)/u;
-/** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝"): a remedy's way of taking. */
-const DAILY_TAKING = /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲)|当茶(?:喝|吃|饮)/u;
+/** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝", "炖点天麻当药吃"): a remedy's way of taking. */
+const DAILY_TAKING =
+  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲)|当茶(?:喝|吃|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)/u;
+/** A lead-in closed by a colon ("先回答你的问题：", "直接说："). */
+const LEAD_IN = /^\s*[^:：，,。]{1,12}[:：]/u;
+/** A clause opening on a look-alike ("护唇膏多擦几次"): what it does is done with that thing. */
+const LOOK_ALIKE_LED = new RegExp(`^\\s*[\\u4e00-\\u9fa5]{0,3}?(?:${NOT_MEDICINE.source})`, 'u');
 /** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
 const HEARSAY = /据说|有人说|听说|传说|网上说|民间说法|偏方说/u;
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
@@ -784,24 +811,40 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const dosed = clausesOf(read).some(
     (clause) => DETERMINATE_AMOUNT.test(clause) && !DEFERRAL.test(clause.replace(CARRY_ON, '□')),
   );
-  const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
+  // "你想停喷雾，这个可以理解": the wish acknowledged is the person's, as one warned of is.
+  const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read)) || WISH_ACKNOWLEDGED.test(read);
   const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
   const reminded = REMINDER_SET.test(read);
   // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定", "whether to skip your metoprolol —
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换)还是|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排)|(?:怎么|咋|如何)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?的?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)(?:吃|用|服|打)?的?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换|继续|接着)(?:吃|用)?还是|还是(?:停|换|减|加)(?:药|掉|量)?\s*$|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何|怎样)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|弄|整|调整?|加减|增减|改|处理|补|办|安排|停|减|加|换|戒|断)|(?:怎么|咋|如何|怎样)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
   const rawClauses = clausesOf(read);
   const topics = topicClauses(read, rawClauses);
+  // "异维A酸…，护唇膏多擦几次": a clause led by a thing that is no medicine doses none named before it.
+  const written = clausesOf(sentence);
+  const thingLed = (at: number) =>
+    written.length === rawClauses.length &&
+    LOOK_ALIKE_LED.test(written[at] ?? '') &&
+    !NAMES_A_MEDICINE.test(rawClauses[at] ?? '');
   // "要不要换个时间吃、换一种铁剂": the items a whether lists after 、 are asked with it.
   const listBreaks = [...read.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].map((found) => found[0]);
   const askedAt = rawClauses.map((clause) => asked(clause));
   for (let at = 1; at < rawClauses.length; at++) {
     if (listBreaks[at - 1] === '、' && askedAt[at - 1] === true) askedAt[at] = true;
+  }
+  // "是继续吃、减量还是停": the items listed before a choice are its sides too.
+  for (let at = rawClauses.length - 2; at >= 0; at--) {
+    if (
+      listBreaks[at] === '、' &&
+      askedAt[at + 1] === true &&
+      /还是|或者|或是/u.test(rawClauses[at + 1] ?? '')
+    )
+      askedAt[at] = true;
   }
   const toldOn = quoteCarriedOn(rawClauses);
   const riskOfTaking =
@@ -830,6 +873,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         // one the choice is said to hang on ("跟你手上那一盒是多大剂量有关").
         !DEFERRAL.test(other) &&
         !DEPENDS.test(other) &&
+        // "…，这类药一般讲究空腹": a class's usual way beside it is knowledge too.
+        !(CLASS_OF.test(other) && IN_GENERAL.test(other) && !/(?:你|您)/u.test(other)) &&
         (DETERMINATE_AMOUNT.test(other) || unnegated(TIME, other) || unnegated(ORDER, other)),
     );
   // "别嘌醇这类药的作用是…，通常需要长期服用": a sentence that opens on a class tells of it in general.
@@ -852,7 +897,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           PURPOSE_OF_USE.test(clause)))) &&
     // "跟第一口饭一起": an ordinal counts no dose.
     !DETERMINATE_AMOUNT.test(clause.replace(/第[一二两三四五六七八九十0-9]+/gu, '□')) &&
-    !/(?:你|您)/u.test(clause);
+    // "先回答你的问题：…": a lead-in's 你 is the one asking, not one told to take it.
+    !/(?:你|您)/u.test(clause.replace(LEAD_IN, ''));
   // "吃呋喃妥因以后尿变成深黄色，这是它挺常见的表现": the reaction pointed back at is the clause before.
   const reactionAfter = (at: number) => {
     const next = rawClauses[at + 1] ?? '';
@@ -873,6 +919,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     !/(?:你|您)/u.test(clause);
   const clauses = rawClauses.map((clause, at) =>
     contrastedSide(clause) ||
+    thingLed(at) ||
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
     ((groupAfter(at) || KIND_EXISTS.test(clause)) && !/(?:你|您)/u.test(clause)) ||
     askedAt[at] === true ||
@@ -886,7 +933,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         : toldOn[at] === true ||
             missedTold(clause) ||
             (riskOfTaking && TAKEN_TOGETHER.test(clause) && !DETERMINATE_AMOUNT.test(clause))
-          ? [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ')
+          ? namesOnly(clause)
           : counted(clause, dosed, reminded),
   );
   const kept = clauses.join('，');
@@ -912,6 +959,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const order = clauses.some((clause) => unnegated(ORDER, clause) && !warnedAlone(clause));
   const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   const mentions = [...kept.matchAll(MEDICINE)];
+  // "那个中药丸子可以吃，一天两回": a count of times a day doses a medicine named by kind alone.
+  const timesADay = clauses.some(
+    (clause) => unnegated(TIMES_A_DAY, clause) && !/的话|时候/u.test(clause) && !WHAT_IF.test(clause),
+  );
   const timed = unnegated(TIME, kept);
   const applied = clauses.some((clause) => unnegated(APPLIED, clause) || unnegated(PUT_ON, clause)) && timed;
   if (mentions.length === 0) {
@@ -981,7 +1032,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const someOf = /(?:吃|服|用|来|上|弄|搞|整)\s*(?:点儿?|些|一点儿?|一些)\s*$/u.test(
       kept.slice(clauseStart, index),
     );
-    if (isBareMedicine(word) && !(amount || order || someOf)) continue;
+    if (isBareMedicine(word) && !(amount || order || someOf || timesADay)) continue;
     if (told && !order) continue;
     const takenBefore =
       TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before);

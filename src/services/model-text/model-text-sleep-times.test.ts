@@ -27,6 +27,13 @@ describe('bed and wake times', () => {
     ['早上七点的起床闹钟', []],
     ['七点起的闹铃', []],
     ['十一点睡觉的', ['bed@1380±30']],
+    // "一点" after a degree word is "a bit"; after a time of day, the hour.
+    ['音量调小一点会更容易睡着', []],
+    ['早一点睡会更好', []],
+    ['昨晚快一点才睡', ['bed@60±30']],
+    ['昨晚一点睡的', ['bed@60±30']],
+    // A count of wakings is no hour.
+    ['You woke up 2 times last night', []],
   ])('"%s"', (text, expected) => {
     expect(brief(text)).toEqual(expected);
   });

@@ -25,8 +25,11 @@ export interface SleepTime {
 
 const NUMERAL = '\\d{1,2}|[零一二两三四五六七八九十]{1,3}';
 const PERIOD = '凌晨|半夜|夜里|晚上|今晚|昨晚|早上|早晨|上午|中午|下午|傍晚';
+/**
+ * A clock time. "一点" after a degree word is "a bit" ("音量调小一点", "早一点睡"), no one o'clock.
+ */
 const CLOCK = new RegExp(
-  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?::(\\d{2}))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
+  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(?!(?<=[小大多少慢早高低轻重暗亮松紧长短远近冷热稍淡弱强浅深])一\\s*点)(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?::(\\d{2}))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
   'gu',
 );
 /**
@@ -83,7 +86,8 @@ const clauseAround = (text: string, index: number): string => {
   return text.slice(start, ends.length === 0 ? text.length : Math.min(...ends));
 };
 /** What counts a bare number ("2次", "3回"), so it tells no time. */
-const COUNTED_AFTER = /^\s*(?:次|回|遍|下|趟|个|小时|钟头|分钟)/u;
+const COUNTED_AFTER =
+  /^\s*(?:次|回|遍|下|趟|个|小时|钟头|分钟)|^\s*(?:times?|wake-?ups?|awakenings?|hours?|hrs?|minutes?|mins?)\b/u;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */

@@ -7,9 +7,9 @@
  * What `kept` finds in the span stays (a medicine's name, which the reply's next words may stop).
  */
 
-/** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says. */
+/** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title in 《》 is one. */
 const WRITTEN_SOURCE =
-  /(?:说明书|药品说明|药盒|药瓶|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -21,15 +21,15 @@ const SPOKEN_SOURCE =
  * the quoted words are theirs as well.
  */
 const ATTRIBUTED_AFTER =
-  /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:(?:医生|大夫|医师|药师|护士)[^，,。“”「」『』【】"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|[^，,。“”「」『』【】"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
-/** A quote's opening mark, for a quote whose source follows it ("【…】——这是单子上写的"). */
-const QUOTE_OPENING = /[“「『【]/gu;
+  /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:医生|大夫|医师|药师|护士)(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写|开|定)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|的(?:原话|话))|[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
+/** A quote's opening mark, for a quote whose source follows it ("【…】——这是单子上写的", "〈…〉——这是出院时心内科医生的原话"). */
+const QUOTE_OPENING = /[“「『【〈《]/gu;
 /**
- * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…"): theirs,
+ * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…", "医生说过的：…"): theirs,
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
+  /(?:医生|大夫|医师)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet, the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -45,7 +45,7 @@ const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   '【': '】',
 };
 /** Another quote listed after one ("和『…』", "、“…”"), with its opening mark. */
-const QUOTE_LISTED = /^\s*(?:和|跟|与|及|以及|还有|、|，|,)\s*([“「『【])/u;
+const QUOTE_LISTED = /^\s*(?:和|跟|与|及|以及|还有|、|，|,)\s*([“「『【〈《])/u;
 /** The words an unquoted report runs to: the end of its clause. */
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
