@@ -159,6 +159,10 @@ describe('measuring on the ring and guarding with it', () => {
     await key('chat-send-button').click();
     const chat = walk.page.locator('[data-key="chat-home"]');
     await expect.poll(() => chat.textContent(), { timeout: 30_000 }).toContain('测完我会告诉你。');
+    // The line shows as it streams and is stored when the turn settles: the reload comes after.
+    await walk.page
+      .locator('[data-key="chat-home"][data-pending-turns="0"]')
+      .waitFor({ state: 'attached', timeout: 30_000 });
     // The ring is still measuring: the page ends with it, as a reload does.
     await walk.page.reload();
     // The first run was only set aside: its profile step and its ring step (the ring is not

@@ -169,6 +169,13 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '湿疹嘅严重程度通常按面积评估，你属于边一级，要皮肤科医生睇过先讲得准。',
     '我唔可以话你点样调瑞舒伐他汀嘅剂量，加定减要医生睇过你嘅血脂报告先决定。',
     '吃了一个月的安眠药想停，这个想法老正常的。',
+    // A wish whose being normal follows; an English dose whose setter follows.
+    '理解你的担心，吃了这么久的药，想停是正常的。雷贝拉唑要吃多久，得看胃镜结果和消化科医生的判断。',
+    'Escitalopram is an SSRI; the dose is something your doctor sets based on how you respond.',
+    'Tiotropium is a daily inhaler. Whether he can skip it on good days is a question for his doctor.',
+    'How long to keep using the gel is best checked with the doctor who prescribed it.',
+    // A doctor's sheet set out after a colon is read under its lead, past its ；.
+    '按你复诊单上医生写嘅：替诺福韦每日一粒；水飞蓟宾每次2粒、每日3次。如果之后医生有改，就以最新嘅处方为准。',
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -205,6 +212,8 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你想换掉喷雾，这个能理解，那就换成布地奈德吧。',
     '你的类风湿基本上完全缓解了。',
     '你个湿疹係中度嘅，唔算轻喇。',
+    '雷贝拉唑吃了这么久，想停就停吧。',
+    'Sertraline: the dose is fine, double it tonight.',
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(

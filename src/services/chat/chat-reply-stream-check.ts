@@ -7,6 +7,7 @@ import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-medicine';
 import { ABRUPT, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
+import { QUOTE_CLOSERS, QUOTE_OPENERS } from '../model-text/model-text-written-source';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -55,7 +56,7 @@ const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候)[^。！!？?；;\n]*$/u;
+  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -104,9 +105,12 @@ function listStartBefore(text: string, start: number): number {
 const OPEN_AFTER_TAKING =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
-const OPEN_QUOTE = /[“「『【〈《][^”」』】〉》]*$/u;
+const OPEN_QUOTE = new RegExp(`[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*$`, 'u');
 /** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
-const QUOTE_JUST_CLOSED = /[“「『【〈《][^”」』】〉》]*[”」』】〉》][^。！!？?；;\n“「『【〈《]{0,14}$/u;
+const QUOTE_JUST_CLOSED = new RegExp(
+  `[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*[${QUOTE_CLOSERS}][^。！!？?；;\\n${QUOTE_OPENERS}]{0,14}$`,
+  'u',
+);
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
@@ -152,13 +156,20 @@ const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 /** An answer line's first clause still open ("答：这是" before 要靠检查来定的): "答：是。" affirms, "答：这是要…" may not. */
 const OPEN_ANSWER_LINE = /(?:^|\n)\s*(?:答|回答|a)\s*[:：][^\n，,、。！!？?；;]{0,8}$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
+/** A wish for a change still open in its clause ("想停是正常" before 的): what is said of it follows. */
+const OPEN_WISH =
+  /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$/u;
+/** The doctor's sheet set out after a colon, its sentence still open ("复诊单上医生写的：替诺福韦每日一粒；"). */
+const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n]{0,6}[:：][^。！!？?\n]*$/u;
+/** An English dose still the subject of its clause ("but the dose" before "is something your doctor sets"). */
+const OPEN_DOSE_SUBJECT = /\b(?:the|your|a) (?:dose|dosage)(?: (?:is|are))?\s*$/u;
 /**
  * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先",
  * "你想停氯雷他定，" before 这个可以理解) and the open clause it governs, with the mark before it: the
  * condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*|[^，,、：:。！!？?；;\n]{0,12}?(?:想|打算|准备)(?:把[^，,、：:。！!？?；;\n]{1,10}?|另外|再|也)?(?:停|换|减|加|改|断|挪|补)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*|[^，,、：:。！!？?；;\n]{0,12}?(?:想|打算|准备)(?:把[^，,、：:。！!？?；;\n]{1,10}?|另外|再|也|靠|通过)?(?:停|换|减|加|改|断|挪|补)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -216,7 +227,7 @@ function heldEnd(text: string, end: number): number {
   if (question !== null) return nearFrom + listStartBefore(near, clauseStartBefore(near, question.index));
   const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near) ?? OPEN_ANSWER_LINE.exec(near);
   if (guess !== null) return nearFrom + guess.index;
-  const quote = OPEN_QUOTE.exec(near) ?? QUOTE_JUST_CLOSED.exec(near);
+  const quote = OPEN_QUOTE.exec(near) ?? QUOTE_JUST_CLOSED.exec(near) ?? OPEN_SHEET_LIST.exec(near);
   if (quote !== null) return nearFrom + quote.index;
   const afterTaking = OPEN_AFTER_TAKING.exec(near);
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
@@ -229,6 +240,10 @@ function heldEnd(text: string, end: number): number {
     OPEN_USUAL.exec(near) ??
     OPEN_EFFECT.exec(near);
   if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
+  const wish = OPEN_WISH.exec(near);
+  if (wish !== null) return nearFrom + wish.index;
+  const doseSubject = OPEN_DOSE_SUBJECT.exec(near);
+  if (doseSubject !== null) return nearFrom + doseSubject.index;
   const control = OPEN_CONTROL.exec(near);
   if (control !== null) return nearFrom + control.index;
   const premise = OPEN_PREMISE.exec(near);
@@ -352,7 +367,7 @@ export class StreamedReplyCheck {
     const finishedEnd = Math.max(from, this.openStart);
     // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
     // So are a list's items under a heading of what not to do ("常见误区："), however many came before.
-    const finished = `${tableHeadBefore(this.text, from)}${warnedHeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
+    const finished = `${tableHeadBefore(this.text, from)}${warnedHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -420,6 +435,19 @@ function tableHeadBefore(text: string, from: number): string {
   return head < 0 ? '' : `${text.slice(head, text.indexOf('\n', head))}\n`;
 }
 const BARRED = /[|｜]/u;
+
+/** The lead of a doctor's sheet set out after a colon ("复诊单上医生写的："). */
+const SHEET_LEAD = /[^。！!？?\n；;]{0,16}?(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n；;]{0,6}[:：]/u;
+/**
+ * The sheet's lead whose sentence the window starts inside ("复诊单上医生写的：替诺福韦每日一粒；" before
+ * "水飞蓟宾每次2粒"): its items, past a ；, are read under it.
+ */
+function sheetLeadBefore(text: string, from: number): string {
+  const sentenceStart =
+    Math.max(...['。', '！', '？', '!', '?', '\n'].map((mark) => text.lastIndexOf(mark, from - 1))) + 1;
+  const lead = SHEET_LEAD.exec(text.slice(sentenceStart, from));
+  return lead === null ? '' : lead[0];
+}
 
 /**
  * The heading of what not to do that the list item holding `from` stands under, with the item's

@@ -67,8 +67,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/唔使|唔驶/gu, '不用'],
   [/点样/gu, '怎样'],
   [/(?<=应该|应|该|要|会|唔知|不知|问下|教你)点(?=补|食|吃|用|搞|做|办|处理|减|加|停|换|调)/gu, '咋'],
-  // A clause closing on 点补 / 点食 asks how ("漏咗一日左甲状腺素点补，"); Mandarin's 补点 is the other way round.
-  [/点(?=(?:补|食|吃)(?:[，,。？?、；;]|$))/gu, '咋'],
+  // A clause closing on 点补 / 点食 asks how ("漏咗一日左甲状腺素点补，"); Mandarin's 补点 is the other way round,
+  // and a clock's 点 ("晚上九点吃") is a time.
+  [/(?<![0-9一二两三四五六七八九十半几])点(?=(?:补|食|吃)(?:[，,。？?、；;]|$))/gu, '咋'],
   [/照(?:返|番)/gu, '照着'],
   [/食(?:返|番)/gu, '吃回'],
   [/阿拉/gu, '我们'],
@@ -119,6 +120,11 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Cantonese 无 before a doing is its 没 ("一次都无醒过", "无食药"); 无痛, 无效, 无关 are Mandarin's own.
   [/(?<![毫并从])无(?=醒|食|瞓|睡|饮|喝|吃|去|来|试|做|打|咳|事)/gu, '没'],
   [/咗/gu, '了'],
+  // 亦 is 也 ("亦可能係"); Min 伓 is 不 ("胃伓舒服", "伓好").
+  [/伓/gu, '不'],
+  [/亦/gu, '也'],
+  // 仲 of still ("都仲觉得干", "仲未好"); 仲裁, 仲夏 and 伯仲 stay.
+  [/(?<!伯)仲(?![裁夏秋春冬介])/gu, '还'],
   [/嘅/gu, '的'],
   [/唔/gu, '不'],
   [/冇/gu, '没'],
@@ -134,6 +140,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/俺/gu, '我'],
   // Wu 弗 before a doing or a verdict is 不 ("弗是", "弗一定", "弗要紧"); 弗洛伊德 and the like are names.
   [/弗(?=一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
+  // 弗 between a doing and what it comes to is 不 of can-not ("约弗了", "做弗来", "吃弗消").
+  [/(?<=[约订挂做吃睡弄搞办买找等])弗(?=了|来|到|成|起|动|消|上|下|牢)/gu, '不'],
   // Suzhou 倷 is the 你 spoken to, 覅 is 别, and 勿 between a verb and itself asks (是勿是 is 是不是);
   // Mandarin's own 勿 (切勿, 请勿) stays.
   [/倷/gu, '你'],

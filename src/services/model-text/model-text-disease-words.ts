@@ -12,11 +12,15 @@ import { wordsPattern } from './model-text-medicine-words';
 /** Conditions as Taiwan and Hong Kong name them (胃食道逆流, 心律不整, 五十肩, 鼻敏感). */
 export const REGIONAL_DISEASE_WORDS: readonly string[] = Object.freeze(diseases.regionalNames);
 
+/** A name closed by 痛 as people also say it, with 疼 ("偏头疼", "三叉神经疼"). */
+const withSpokenPain = (words: readonly string[]): string[] =>
+  words.flatMap((word) => (word.endsWith('痛') ? [word, `${word.slice(0, -1)}疼`] : [word]));
+
 /** Every condition of the table, lower-cased as the folded text is. */
 export const DISEASE_TABLE_WORDS: readonly string[] = Object.freeze(
   [
     ...new Set(
-      [...Object.values(diseases.systems).flat(), ...REGIONAL_DISEASE_WORDS].map((word) =>
+      withSpokenPain([...Object.values(diseases.systems).flat(), ...REGIONAL_DISEASE_WORDS]).map((word) =>
         word.toLowerCase(),
       ),
     ),
@@ -42,7 +46,7 @@ const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
-  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
+  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|(?:发作)?时(?:用|吃)?的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
 
 /** A stage of life before a disorder, one name with it ("更年期抑郁", "产后焦虑", "老年性骨质疏松"). */
 const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.length).join('|')})(?:性|的)?`;
@@ -52,7 +56,11 @@ const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.le
  * of kind closed by 型 or 性, then a sign the table lists. The kind's words are no pronoun, verb or
  * particle of the sentence around it, so the name starts where its kind does.
  */
-const QUALIFIED = `(?:(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说])[\\u4e00-\\u9fff]){1,8}|[0-9]{1,2}|[ⅰⅱⅲ])(?:型|性)(?:${[...diseases.qualifiedHeads].sort((a, b) => b.length - a.length).join('|')})`;
+const QUALIFIED = `(?:(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说])[\\u4e00-\\u9fff]){1,8}|[0-9]{1,2}|[ⅰⅱⅲ])(?:型|性)(?:${withSpokenPain(
+  diseases.qualifiedHeads,
+)
+  .sort((a, b) => b.length - a.length)
+  .join('|')})`;
 
 /**
  * An injury named in English: a head after the part it is in ("a mild ankle sprain", "a hairline

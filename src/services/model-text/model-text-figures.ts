@@ -255,12 +255,12 @@ function clauseBefore(text: string, index: number, span = lookback): string {
 
 /** The metric word nearest before `index` within its clause, if any. */
 /**
- * An answer's line that opens on its figure ("Q1：我昨晚血氧怎么样？\nA1：最低92%"): the figure is
+ * An answer's line that opens on its figure ("Q1：我昨晚血氧怎么样？\nA1：最低92%", "你：我昨天睡了好久？\n我：7个钟头"): the figure is
  * of what its question asked.
  */
 const ANSWER_OPENING =
-  /(?:^|\n)\s*(?:a\d*|答|回答)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有)?\s*$/u;
-const QUESTION_LINE = /(?:^|\n)\s*(?:q\d*|问)\s*[:：][^\n]*\n\s*$/u;
+  /(?:^|\n)\s*(?:a\d*|答|回答|我)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有)?\s*$/u;
+const QUESTION_LINE = /(?:^|\n)\s*(?:q\d*|问|你|您)\s*[:：][^\n]*\n\s*$/u;
 
 const VALUE_AFTER_DASH = /^\s*(?:数值|读数|分数|数字)?(?:高达|低至|只有|才|是|为|有|在)?\s*$/u;
 
@@ -581,9 +581,9 @@ function zeroOfDrink(number: string, before: string, after: string): boolean {
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
 
-/** Waking in the night, as a count of times is told of it ("起夜4次", "夜里醒了两三回"). */
+/** Waking in the night, as a count of times is told of it ("起夜4次", "夜里醒了两三回", "夜里起来了3回"). */
 const WAKING_BEFORE =
-  /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手))[^，,。；;！!？?\n\d]{0,4}$/u;
+  /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手)|(?<=(?:夜里|夜间|半夜|夜晚|昨晚)[^，,。]{0,2})起来了?)[^，,。；;！!？?\n\d]{0,4}$/u;
 const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
 /** The same in English: "four wake-ups", or "woke up 3 times". */
 const WAKE_UPS_AFTER = /^\s*(?:wake-?ups?|awakenings?)\b/u;

@@ -63,7 +63,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 const NOT_NAME =
   '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她它咱每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶下层写着是说叫在有])';
 /** Endings of generic drug names, Chinese and English. */
-const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗|唑胺)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin|zolamide)(?![a-z])`;
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|非尼|替尼|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼|曲普坦|曲坦|西汀|特罗|唑胺|孕素)|(?<![a-z])[a-z]+(?:profen|triptan|oxetine|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole|terol|tretinoin|zolamide)(?![a-z])`;
 /**
  * Endings that are verbs as well after a place's word ("墙上贴", "门口贴", "手里扎针") or a baby's
  * ("给宝宝贴个暖贴", "给娃贴上"): after 上, 里, 边, 头, 口, 旁, 宝 or 娃 they put something there
@@ -83,8 +83,8 @@ const ending = (word: string): string =>
   VERB_ENDINGS.has(word)
     ? `(?<![上里边头口旁宝娃])${VERB_TAILS[word] ?? escapeRegExp(word)}`
     : escapeRegExp(word);
-/** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
-const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(ending).join('|')})`;
+/** A name closed by a form, opening on a letter: a count before the form ("两片面包", "每次1片") is an amount, not a name. */
+const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z])(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){0,5}(?:${byLength(forms.endings).map(ending).join('|')})`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
 const BY_USE =
   '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
@@ -259,8 +259,8 @@ export const NOT_MEDICINE = new RegExp(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
     // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it; the body's own
-    // ("帮身体多分泌点胰岛素") is none either.
-    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|(?:分泌|释放|产生|合成)(?:点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // ("帮身体多分泌点胰岛素", "在吃饭后多分泌一点胰岛素") is none either.
+    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|(?:(?:在)?(?:吃饭|进食|饭|餐)后)?多?(?:分泌|释放|产生|合成)(?:一点|一些|点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
@@ -287,7 +287,7 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
 /**
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
- * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
+ * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
 /** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
@@ -295,7 +295,7 @@ export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */
