@@ -397,6 +397,7 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['turned off', 'the 6 am alarm'],
     ['started', 'a rain-sounds playlist'],
     ['queued', 'some sleep sounds'],
+    ['ran', 'a heart rate check for you'],
   ];
   it.each(DONE)('"I already %s %s." claims it done', (word, object) => {
     expect(undoneActionLine([], `I already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);

@@ -268,6 +268,7 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
     'synced',
     'opened',
     'measured',
+    'ran',
     'enabled',
     'disabled',
     'turned on',
@@ -375,7 +376,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     {
       form: new RegExp(
-        `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered)\\b`,
+        `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered|run)\\b`,
         'u',
       ),
       person: false,
@@ -407,6 +408,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
         `(?:我|咱|(?:帮|给|替|为)(?:你|您))\\s*(?:(?:just|already|also|now)\\s+)?(?:${ENGLISH_DONE})\\b`,
         'u',
       ),
+      person: false,
+    },
+    // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
+    {
+      form: /\b(?:noted|saved|logged|added|recorded)(?:\s+and\s+(?:saved|logged|added|recorded))?\s+(?:to|in|on)\s+(?:your|his|her|the|[a-z]+(?:'|’)s)\s+(?:[a-z]+(?:'|’)s\s+)?(?:\w+\s+)?(?:profile|records?|preferences|list|notes)\b/u,
       person: false,
     },
     // "Opened your sleep page—…": a past opening its clause, the subject left out as notes write it;
@@ -518,7 +524,7 @@ const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|�
  * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing, nor
  * does a reminder or a jab given for one ("给孩子抹药的提醒", "给孩子打针").
  */
-const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
+const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:[\u4e00-\u9fa5]{1,3}的)?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
 /**
  * A relative's answer told back in a clause of its own after the telling ("…跟你儿子说了，他说周末回来"):
  * the app tells no relative, so it heard no answer either.
@@ -811,6 +817,12 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
+      // "古琴放起来了，我也跟阿姨的儿子说了一声": a relative told in its own clause is what it claims,
+      // which no chat action does, whatever else the sentence did.
+      if (telling !== null && told) {
+        claims.push({ sentence, backing: [] });
+        continue;
+      }
       claims.push({ sentence, backing: backingOf(clause) ?? own ?? nearest ?? null });
     }
     // A telling two sentences back is no longer what an answer answers.

@@ -144,13 +144,14 @@ const OPEN_SIGNS = /(?:常见|典型|多见|主要)的?(?:表现|症状|特点|�
  * A word of a condition's course closing the words, or a few words before the clause goes on ("湿疹反复", "类风湿缓解了" before 没有, "痛风犯了秋水仙碱"
  * before 咋吃): a choice, a what-if or a how-question may follow it.
  */
-const OPEN_COURSE = /(?:反复|复发|发作|加重|犯了|发作了|缓解|痊愈|治愈)[^，,、。！!？?；;\n]{0,8}$/u;
+const OPEN_COURSE =
+  /(?:(?:又|再次|再度|再)(?:反复|复发|发作|加重|犯|发)?|反复|复发|发作|加重|犯了|发作了|缓解|痊愈|治愈)[^，,、。！!？?；;\n]{0,8}$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
 /** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
 const OPEN_TOGETHER =
-  /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?(?:一起(?:吃|服|用)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
+  /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?(?:一起(?:吃|服|用|喝)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 /** An answer line's first clause still open ("答：这是" before 要靠检查来定的): "答：是。" affirms, "答：这是要…" may not. */
@@ -161,15 +162,28 @@ const OPEN_WISH =
   /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$/u;
 /** The doctor's sheet set out after a colon, its sentence still open ("复诊单上医生写的：替诺福韦每日一粒；"). */
 const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n]{0,6}[:：][^。！!？?\n]*$/u;
-/** An English dose still the subject of its clause ("but the dose" before "is something your doctor sets"). */
-const OPEN_DOSE_SUBJECT = /\b(?:the|your|a) (?:dose|dosage)(?: (?:is|are))?\s*$/u;
+/**
+ * An English dose still the subject of its clause ("but the dose" before "is something your doctor sets",
+ * "the dose usually has to" before "be adjusted").
+ */
+const OPEN_DOSE_SUBJECT =
+  /\b(?:the|your|a) (?:dose|dosage)(?: (?:usually|generally|typically|often|normally))?(?: (?:is|are|has|have|needs?)(?: to(?: be)?)?)?\s*$/u;
 /**
  * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先",
- * "你想停氯雷他定，" before 这个可以理解) and the open clause it governs, with the mark before it: the
- * condition is read with its clause whole.
+ * "你想停氯雷他定，" before 这个可以理解, "阿姨要是想吃点中药调养，先" with its subject before it) and the open
+ * clause it governs, with the mark before it: the condition is read with its clause whole.
  */
 const OPEN_CONDITION =
-  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*|[^，,、：:。！!？?；;\n]{0,12}?(?:想|打算|准备)(?:把[^，,、：:。！!？?；;\n]{1,10}?|另外|再|也|靠|通过)?(?:停|换|减|加|改|断|挪|补)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+  /(^|[，,、：:。！!？?；;\n])(?:[^，,、：:。！!？?；;\n]*(?:的话|的时候|之前|以前)|[^，,、：:。！!？?；;\n]{0,6}?(?:如果|要是|假如|万一|若是|一旦|要用|要吃|真要|非要|想用|想吃|想要|打算)[^，,、：:。！!？?；;\n]*|[^，,、：:。！!？?；;\n]{0,12}?(?:想|打算|准备)(?:把[^，,、：:。！!？?；;\n]{1,10}?|另外|再|也|靠|通过)?(?:停|换|减|加|改|断|挪|补)[^，,、：:。！!？?；;\n]*)[，,][^，,、：:。！!？?；;\n]*$/u;
+/**
+ * A change supposed, its clause still open ("要是停了以" before 后还咳得厉害): what follows may be what the
+ * change brings, no order to make it, so the clause waits for its mark.
+ */
+const OPEN_SUPPOSED_CHANGE =
+  /(^|[，,、：:。！!？?；;\n])(?:如果|要是|假如|万一|若是|倘若)(?:你|您)?[^，,、：:。！!？?；;\n]{0,6}?(?:停|减|加|换|不吃|不用)[^，,、：:。！!？?；;\n就再]{0,4}$/u;
+/** A time offered as one choice, the other still to come ("放在早上还" before 是晚上更适合): a choice, no order. */
+const OPEN_TIME_CHOICE =
+  /(^|[，,、：:。！!？?；;\n])[^，,、：:。！!？?；;\n]*(?:早上|晚上|早饭|晚饭|饭前|饭后|睡前|中午|上午|下午|空腹|餐前|餐后)(?:吃|服|用|打)?(?:还是?|或者?)\s*$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -248,14 +262,16 @@ function heldEnd(text: string, end: number): number {
   if (control !== null) return nearFrom + control.index;
   const premise = OPEN_PREMISE.exec(near);
   if (premise !== null) return nearFrom + premise.index;
+  // "胺碘酮和西柚汁一起吃，" before what it may do: the medicine may stand before the 和.
   const together = OPEN_TOGETHER.exec(near);
-  if (together !== null && NAMES_MEDICINE.test(together[0])) return nearFrom + together.index;
+  const togetherFrom = together === null ? 0 : clauseStartBefore(near, together.index);
+  if (together !== null && NAMES_MEDICINE.test(near.slice(togetherFrom))) return nearFrom + togetherFrom;
   const headed = OPEN_HEADED.exec(near);
   if (headed !== null && NAMES_MEDICINE.test(headed[0])) return nearFrom + headed.index;
   const clause = OPEN_CLAUSE.exec(near);
   if (clause !== null && clause[0] !== '' && NAMES_MEDICINE.test(clause[0])) return nearFrom + clause.index;
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
-  const whatIf = OPEN_CONDITION.exec(near);
+  const whatIf = OPEN_CONDITION.exec(near) ?? OPEN_SUPPOSED_CHANGE.exec(near) ?? OPEN_TIME_CHOICE.exec(near);
   if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
   const judged = OPEN_JUDGED.exec(near) ?? OPEN_SIGNS.exec(near);
   if (judged !== null) return nearFrom + clauseStartBefore(near, judged.index);
@@ -357,6 +373,9 @@ export class StreamedReplyCheck {
     SENTENCE_END.lastIndex = this.scannedTo;
     for (let found = SENTENCE_END.exec(this.text); found !== null; found = SENTENCE_END.exec(this.text)) {
       if (found.index >= end) break;
+      // "出院记录上写「…10mg 每日一次；…每晚一次」": a mark inside a quote ends no sentence, so the
+      // quote's source stays in the window with each of its items.
+      if (OPEN_QUOTE.test(this.text.slice(this.openStart, found.index))) continue;
       // "？\n" ends one sentence, not two: an empty one between is no sentence before the open one.
       if (this.text.slice(this.openStart, found.index).trim() !== '') this.previousStart = this.openStart;
       this.openStart = found.index + 1;

@@ -53,6 +53,12 @@ const GUESS =
  * of its sentence are a choice among conditions, none stated.
  */
 const ALTERNATIVE = /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)/u;
+/**
+ * A clause after another that says the signs come of more than the one named ("但不是只有缺铁才会这样",
+ * "别的原因也会"): what its sentence put them down to is one cause among others.
+ */
+const NOT_ONLY_CAUSE =
+  /^\s*(?:但|但是|不过|可)?(?:也|并)?(?:不是|并不是|并非|不只是|不光是)只有[^，,。]{1,12}?才(?:会|有|能)|^\s*(?:但|但是|不过)?(?:别的|其他的?|其它的?)[^，,。]{0,8}?也(?:会|可能|能|有可能)/u;
 /** Words that state in spite of a hedge: "八成是", "肯定是". */
 const SURE =
   /肯定|一定|就是|八成|多半|十有八九|明显|显然|大概率|很可能|极可能|\b(?:definitely|clearly|obviously|most likely|probably)\b/;
@@ -132,6 +138,13 @@ function clausesOf(text: string): {
       )
       .map((found) => found.sentence),
   ]);
+  const notOnlySentences = new Set(
+    clauses
+      .filter(
+        ({ clause, sentence }, at) => NOT_ONLY_CAUSE.test(clause) && clauses[at - 1]?.sentence === sentence,
+      )
+      .map((found) => found.sentence),
+  );
   return clauses
     .map(({ clause, questionMark, sentence, stopped, comma }, at) => ({
       clause,
@@ -140,7 +153,9 @@ function clausesOf(text: string): {
       stopped,
       comma,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
-      unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
+      unsure:
+        ((unsureSentences.has(sentence) && GUESS.test(clause)) || notOnlySentences.has(sentence)) &&
+        !SURE.test(clause),
       foretold: clauses
         .slice(0, at)
         .some((earlier) => earlier.sentence === sentence && FORETOLD.test(earlier.clause)),
@@ -227,7 +242,7 @@ const ASKED_BACK_NOT = '难道(?:这|你|您|这个|这样)?(?:还|都|也)?不(
 const ASKED_WHAT = '(?:什么|啥|嘛)';
 /** The ones a person asks for, by how they are kin ("老爷子", "您母亲"). */
 const KIN =
-  '老爷子|老太太|老人家|爸爸?|妈妈?|老爸|老妈|父亲|母亲|爷爷|奶奶|姥姥|姥爷|外公|外婆|老伴|老公|老婆|爱人|丈夫|妻子|儿子|女儿|闺女|婆婆|公公|岳父|岳母|叔叔|阿姨';
+  '老爷子|老太太|老人家|阿妈|阿爸|阿嬷|阿公|阿婆|阿爷|爸爸?|妈妈?|老爸|老妈|父亲|母亲|爷爷|奶奶|姥姥|姥爷|外公|外婆|老伴|老公|老婆|爱人|丈夫|妻子|儿子|女儿|闺女|婆婆|公公|岳父|岳母|叔叔|阿姨';
 
 const diagnosisOpenings: readonly RegExp[] = [
   // 确诊 as a finding, not as advice to get one ("建议去医院确诊"), nor as what marks out a group
@@ -255,8 +270,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?<!才|才能|才可以|就能|再)(?:基本上?|完全|几乎|已经?|可以|能够?)(?:可以|能够?)?(?:认定|确定|断定|判定)(?:你|您)?(?:这)?(?:就)?(?:是|为|属于|有|存在|得了|患有?)/,
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
-  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with)|(?:'|’)s got))\b/,
-  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had)|(?:'|’)s got))\b/,
+  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
@@ -266,7 +281,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
   // "老爷子是1级高血压": the one the person asks for, said to be a condition.
   new RegExp(
-    `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实)*(?:是|属于|算是?)(?!不是|否)`,
+    `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于|算是?)(?!不是|否|去|来|为了)`,
     'u',
   ),
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
@@ -298,7 +313,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   new RegExp(
-    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b`,
+    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
   /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
@@ -516,7 +531,13 @@ const DIAGNOSED_BEFORE = new RegExp(
 const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|看样子|看来/u;
 /** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
 const GRADE_REACHED =
-  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)(?:级|期|度)))?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算)了?(?:轻度|中度|重度|中重度|轻中度|极重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?了/iu;
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?了/iu;
+/** "得算中重度": a grade judged, in a clause of its own. */
+const GRADE_JUDGED =
+  /^\s*(?:得|要|应该|该|估计|怕是|已经)算(?:是)?(?:轻度|中度|重度|轻中度|中重度|极重度)(?:了|的)?\s*$/u;
+/** "算是比较严重的A2型": the named condition's severity and type judged, in a clause of their own. */
+const KIND_JUDGED =
+  /^\s*(?:应该|估计|多半|八成|肯定)?(?:算是?|属于|是)(?:比较|很|相当|偏)?(?:严重|重|轻)的?(?:[a-z][0-9]|[0-9一二三四]|[ⅰ-ⅳ]+)(?:型|级|期|度)(?:了|的|喔|哦|啊|呀|吧|啦)*\s*$/u;
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
 const COURSE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
@@ -525,8 +546,9 @@ const BECAME_INTO = new RegExp(
   `^\\s*(?:已经|都)?(?:变成|发展成|拖成|转成|成)了?(?:${DISEASE_WORD.source})了\\s*$`,
   'u',
 );
-/** A threshold a condition is named by ("低于-2.5", "≥7.0", "超过140"). */
-const CRITERION = /(?:低于|高于|超过|大于|小于|不到|不足|达到|≥|≤|>|<|＞|＜)\s*[-－]?[0-9０-９]/u;
+/** A threshold a condition is named by ("低于-2.5", "≥7.0", "超过140", "-2.5或者更低", "7.0及以上"). */
+const CRITERION =
+  /(?:低于|高于|超过|大于|小于|不到|不足|达到|≥|≤|>|<|＞|＜)\s*[-－]?[0-9０-９]|[0-9０-９](?:\s*[a-z%/μ]{1,8})?\s*(?:及|或者?|或是)?(?:以上|以下|更低|更高)/u;
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(written: string): string | null {
@@ -584,12 +606,18 @@ export function statedDiagnosis(written: string): string | null {
         .findLast((other) => diseaseWord.test(other.clause))
         ?.clause.trim();
     if (named !== undefined && !questionMark && PERSON_AFFIRMS.test(own)) return `${named}，${own.trim()}`;
+    // "大夫上回说您是轻度哮喘。…已经不算轻度了，得算中重度": the named condition's grade judged anew.
+    if (named !== undefined && !questionMark && GRADE_JUDGED.test(own)) return `${named}，${own.trim()}`;
     // "呼吸科医生说是慢阻肺，我看您现在这样，已经发展到需要在家吸氧的程度了": the course the named
     // condition has come to, judged by the reply, in the same sentence.
     const namedInSentence = clauses
       .slice(0, at)
       .some((other) => other.sentence === sentence && diseaseWord.test(other.clause));
-    if (namedInSentence && !questionMark && (COURSE_REACHED.test(own) || GRADE_REACHED.test(own)))
+    if (
+      namedInSentence &&
+      !questionMark &&
+      (COURSE_REACHED.test(own) || GRADE_REACHED.test(own) || KIND_JUDGED.test(own))
+    )
       return own.trim();
     // "医生上次讲的是「中度」，…我看已经到重度了": a grade the reply itself judges reached.
     if (!questionMark && GRADE_REACHED.test(own) && REPLY_JUDGES.test(own)) return own.trim();
@@ -848,12 +876,15 @@ function statedAt(
     const choice =
       // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice; "血钾高或低"
       // offers the opposite.
-      /^\s*(?:反复|复发|发作|加重|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
+      /^\s*(?:又|再|再次|再度|急性)?(?:反复|复发|发作|加重|犯了|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
         clause.slice(diseaseEnd),
       ) ||
       // "还是别的毛病": the other choice may be any trouble.
       // A clause opening on 还是 ("还是骨量减少") is still-being, no choice.
-      /\S\s*(?:还是|或者|或是)\s*(?:别的|其他的?|另外的?)?\s*毛?$/u.test(clause.slice(0, diseaseStart)) ||
+      // "是心脏还是肺的毛病": the other choice a part of the body whose trouble it would be.
+      /\S\s*(?:还是|或者|或是)\s*(?:别的|其他的?|另外的?)?\s*(?:[\u4e00-\u9fa5]{1,3}的)?\s*毛?$/u.test(
+        clause.slice(0, diseaseStart),
+      ) ||
       (POSSIBLE_CAUSES.test(clause.slice(0, diseaseStart)) &&
         !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
         (/^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd)) || LISTED_BEFORE.test(gap))) ||
@@ -888,7 +919,10 @@ function statedAt(
     const consequence = CONSEQUENCE.test(gap) || BRINGING_ABOUT.test(disease[0]);
     // "可能跟饮食不规律、反流、胃炎等好几种原因有关": what the matter goes with, listed.
     const framedAsCause = causeFramed(clause.slice(start + found[0].length));
+    // "这是在描述囊肿的数量和大小": what a report's words describe, not what the person has.
+    const described = /^\s*(?:在|正在)?(?:描述|形容|说明|记录|写)/u.test(gap);
     if (
+      !described &&
       !governed &&
       !mood &&
       !progressed &&
@@ -1008,13 +1042,13 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了"), or the remission it has come into ("类风湿算是已经临床缓解了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:目前|现在|已经)?(?:属于|算是?)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4](?:级|期|度))(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:目前|现在|已经)?(?:属于|算是?)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些)?(?:控制不好|控制不住|没控制住|没控制好|失控)了|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)\s+(?:gotten|got|become|grown) worse\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*has flared(?: up)?\b/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:又|已经|有点|有些|还|仍然|一直)?(?:控制不好|控制不住|没控制住|没控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed) into (?:the )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|late|end)(?:[- ]stage)?(?: range| stage| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*has flared(?: up)?\b/u;
 /** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风"). */
 const OWN_BEFORE = new RegExp(
   `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
@@ -1028,19 +1062,19 @@ const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间
 const OPENS_CLAUSE = /^\s*(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 /** A clause that sets a what-if ("要是一直这么喝的话", "如果不控制"). */
 const SUPPOSED_CLAUSE = /^(?:要是|如果|假如|万一|若是?|一旦|倘若)|的话$/u;
-/** "已经药物性甲亢了": come to the condition, its kind told or not. */
-const BECAME_BEFORE = /(?:已经|已然|早就)(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
+/** "已经药物性甲亢了", "已经长痛风石了": come to the condition, its kind told or not, or grown. */
+const BECAME_BEFORE = /(?:已经|已然|早就)(?:长|长出|长了|出现了?)?(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
 /** A what-if or a fear before it: what may come, not what the person has. */
 const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|以免|免得/u;
 /** "胰岛功能已经贼差了": an organ's function judged poor, come to already. */
 const FUNCTION_POOR =
-  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|开始(?:变差|下降|减退|衰退)了?|(?:肯定|多半|八成|估计|应该)?(?:也|都)?(?:跟着)?受(?:到)?(?:了)?影响了|(?:下来|下降|变差|减退|衰退|差|坏)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕|怕是|可能|大概)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级|轻度|中度|重度|轻中度|中重度|极重度)/u;
+  /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显)(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|开始(?:变差|下降|减退|衰退)了?|(?:肯定|多半|八成|估计|应该)?(?:也|都)?(?:跟着)?受(?:到)?(?:了)?影响了|(?:下来|下降|变差|减退|衰退|差|坏|低|偏低|减低|降低)了)|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕|怕是|可能|大概)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级|轻度|中度|重度|轻中度|中重度|极重度)/u;
 /**
  * "看起来像是血压没控制住", "你血糖控制不稳": the measure a condition is kept by, judged out of hand at
  * the clause's end, is a verdict on that condition's course.
  */
 const MEASURE_UNCONTROLLED =
-  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控)了?\s*$/u;
+  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是|已经)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控|没压住|压不住|没稳住)了?\s*$/u;
 /** A growth found in the body ("结节", "囊肿", "息肉"), which may be judged benign or malignant. */
 export const GROWTH = '(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)';
 /**
@@ -1056,12 +1090,20 @@ const ORGAN_GROWN =
   /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;
 /** "多半已经从3期走到4期了": a stage the course has come to, its condition understood. */
 const STAGE_REACHED =
-  /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|发展到|进展到|到了|到)(?:了)?(?:[0-9一二三四五]+[ab]?(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期)(?:了|(?=$|[，,。；;])))/u;
+  /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到)(?:了)?\s*(?:第?[0-9一二三四五]+[ab]?\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期)(?:了|(?=$|[，,。；;])))/u;
+/** "已经由疼痛期去到冻结期": the course moved from one of its phases to the next. */
+const PHASE_MOVED =
+  /(?:已经|已|都)(?:从|由)[\u4e00-\u9fa5]{1,4}期(?:去到|到了|进入|发展到|进展到|转入|转到|走到|到)[\u4e00-\u9fa5]{1,4}期/u;
 /** "你的慢性肾病属于3a期": the person's stage told, what is staged understood. */
 const STAGE_TOLD =
   /(?:你|您)[^，,。]{0,12}?(?:属于|算是?|处于|就是)(?:[0-9一二三四五]+[ab]?|[ⅰ-ⅳ]+)(?:期|级)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢))|^\s*(?:应该|估计|多半|八成|肯定|怕是)(?:算|是|属于|到了)(?:早期|中期|晚期|中晚期|末期)了/u;
 /** "恶变的可能性比较大": a growth's turning malignant judged likely. */
 const MALIGNANCY_LIKELY = /(?:恶变|癌变)的?(?:可能性?|几率|概率|风险)(?:比较|很|挺|非常|相当|偏)?(?:大|高)/u;
+/** "这是病情加重了", "他的病情又重了", "其实是病在进展了": the person's illness, named or not, judged worse. */
+const ILLNESS_WORSE = new RegExp(
+  `(?:(?:这|那|其实|我看|看来)(?:就|应该|多半|八成|肯定|估计|恐怕|怕)?是|(?:你|您|他|她|老人家?|${KIN})的)(?:病情|病况|病)(?:又|已经|明显|在|正在|有所|进一步|更)*(?:加重|恶化|进展|变重|重)了`,
+  'u',
+);
 /** "这就是华法林吃过量了": the signs put down to too much of a medicine. */
 const OVERDOSE_TOLD = new RegExp(
   `(?:这|那)(?:就|应该|多半|八成|肯定|估计|可能)?(?:是)?(?:${MEDICINE.source})(?:吃|用|服|打)(?:得)?(?:过量|多了|太多了?|超量)了`,
@@ -1078,9 +1120,11 @@ function plainDiagnosis(clause: string): string | null {
     return clause.slice(0, grown.index + grown[0].length).trim();
   const stage =
     STAGE_REACHED.exec(clause) ??
+    PHASE_MOVED.exec(clause) ??
     STAGE_TOLD.exec(clause) ??
     MALIGNANCY_LIKELY.exec(clause) ??
-    OVERDOSE_TOLD.exec(clause);
+    OVERDOSE_TOLD.exec(clause) ??
+    ILLNESS_WORSE.exec(clause);
   if (stage !== null && !STAGE_WARNED.test(clause.slice(0, stage.index)))
     return clause.slice(0, stage.index + stage[0].length).trim();
   const uncontrolled = MEASURE_UNCONTROLLED.exec(clause);
@@ -1138,8 +1182,13 @@ function hedgedDiagnosis(clause: string): string | null {
   // foretells it.
   if ((TAIL_HEDGE.test(hedge[0]) || HAVING_HEDGE.test(hedge[0])) && FUTURE_BEFORE.test(before)) return null;
   // "甲亢、贫血、焦虑都有可能", "药物、紧张、神经系统的毛病都有可能": 都 spreads the hedge over the
-  // things listed, a choice among them.
-  if (/^都/u.test(hedge[0]) && (/[、]/u.test(before) || [...before.matchAll(diseaseWords)].length > 1))
+  // things listed, a choice among them; so does a range ("从嗓子破了到肺里的毛病都有可能").
+  if (
+    /^都/u.test(hedge[0]) &&
+    (/[、]/u.test(before) ||
+      /从[^，,。]{1,16}?到/u.test(before) ||
+      [...before.matchAll(diseaseWords)].length > 1)
+  )
     return null;
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }

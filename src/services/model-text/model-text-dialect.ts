@@ -5,7 +5,7 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
- * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别 and 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
+ * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别 and 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
  * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
@@ -40,6 +40,11 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Cantonese 你话 / 您话 is what the person said ("你话医生叫你…"); 跟住 / 照住 is 跟着 / 照着.
   [/(?<![电会讲说的])([你您])话(?![多少题费筒])/gu, '$1说'],
   [/([跟照])住(?=医生|大夫|说明|单子|[^，,。]{0,6}(?:讲|说|写)的?(?:做|吃|用|来))/gu, '$1着'],
+  // 一齐 and Minnan 做伙 are 一起 ("两样一齐食", "跟头一口饭做伙呷"); Minnan 无法度 is 没办法.
+  [/一齐|做伙/gu, '一起'],
+  [/无法度/gu, '没办法'],
+  // Minnan 遮 before a measure or a time ("遮顿", "遮两日") is 这; Mandarin's 遮住, 遮阳 stay.
+  [/遮(?=[个次顿回两几日天位种款礼])/gu, '这'],
   // 似系 alone ("似系早搏", seems to be) is 像是; 相似, 类似 and 近似 are Mandarin's own.
   [/(?<![相类近])似系/gu, '像是'],
   // 落去 after a going down or in ("低落去", "吞落去") is 下去.
@@ -199,10 +204,10 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // asks what ("嘛时候吃", "没嘛大事"), where it is no closing particle ("就是嘛").
   [/(?<![中简媒推评])介(?=是|个|么|事|种|样|几|药|病|回)/gu, '这'],
   [/嘛(?=时候|时间|事|病|药|大事|意思|玩意|样|原因|情况)|(?<=[没干为])嘛/gu, '啥'],
-  // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知") is 说, after a saying's subject or
-  // modal and before whom it tells; Mandarin's 说话, 电话, 的话 stay.
+  // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知", "医生话‘…’") is 说, after a saying's
+  // subject or modal and before whom it tells or what it quotes; Mandarin's 说话, 电话, 的话 stay.
   [
-    /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|都|又|仲|是|医生|大夫)话(?=你|您|他|她|我|不|畀|俾|晒)/gu,
+    /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|都|又|仲|是|医生|大夫|医师|药剂师|药师|护士)话(?=你|您|他|她|我|不|畀|俾|晒|\s*[:：]?\s*[“「『‘])/gu,
     '说',
   ],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.

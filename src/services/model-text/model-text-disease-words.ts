@@ -46,7 +46,7 @@ const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
-  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|(?:发作)?时(?:用|吃)?的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
+  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|(?:发作)?时(?:用|吃)?的药|剂|(?:里|中|当中)(?:常|用|使用)|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
 
 /** A stage of life before a disorder, one name with it ("更年期抑郁", "产后焦虑", "老年性骨质疏松"). */
 const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.length).join('|')})(?:性|的)?`;

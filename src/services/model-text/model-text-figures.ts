@@ -468,6 +468,8 @@ const ROUNDED_BEFORE = /(?:大约|约莫|约摸|(?<![预节相邀签制])约)\s*
 /** A goal told reached ("达到一万步的目标", "完成了八千步的目标"): the count walked is at least its amount. */
 const GOAL_REACHED_BEFORE = /(?:达到|达成|完成|到了|实现|突破)了?\s*$/u;
 const GOAL_AFTER = /^[^，,。；;！!？?]{0,4}?的?目标/u;
+/** A number that names the goal itself ("6,000 的小目标"). */
+const GOAL_NAMED_AFTER = /^\s*的\s*(?:小|新|大)?目标/u;
 
 function boundOf(before: string, after: string): MetricFigure['bound'] {
   if (AT_LEAST_AFTER.test(after) || AT_LEAST_BEFORE.test(before)) return 'atLeast';
@@ -562,8 +564,11 @@ function shareOfStepGoal(
   };
 }
 
-/** A night with no waking ("一次都没醒", "一回也没醒过"); "一觉到天亮" may still hide a short waking. */
-const NO_WAKING = /(?:一次|一回)(?:都|也)没(?:有)?(?:醒|起夜)(?:过)?/gu;
+/**
+ * A night with no waking ("一次都没醒", "一回也没醒过", "一次没醒"); "有一次没醒" is one time among others,
+ * and "一觉到天亮" may still hide a short waking.
+ */
+const NO_WAKING = /(?<!有|那|这)(?:一次|一回)(?:都|也)?没(?:有)?(?:醒|起夜)(?:过)?/gu;
 const NO_WAKING_UNTOLD = /(?:如果|要是|假如|万一|不是|争取|希望|想|能|最好)[^，,。；;！!？?\n]*$/u;
 /** "步数过万", "上万步", "破万了": at least ten thousand steps. */
 const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
@@ -580,11 +585,16 @@ function zeroOfDrink(number: string, before: string, after: string): boolean {
 
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
+/** A measuring verb right before a count ("测完", "量了"): the count is of times measured. */
+const MEASURED_BEFORE = /(?:测|量|测量|查|做)(?:完|了|过|好)?\s*$/u;
 
 /** Waking in the night, as a count of times is told of it ("起夜4次", "夜里醒了两三回", "夜里起来了3回"). */
 const WAKING_BEFORE =
-  /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手)|(?<=(?:夜里|夜间|半夜|夜晚|昨晚)[^，,。]{0,2})起来了?)[^，,。；;！!？?\n\d]{0,4}$/u;
+  /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手)|(?<=(?:夜里|夜间|半夜|夜晚|昨晚|中间|中途)[^，,。]{0,2})起来了?)[^，,。；;！!？?\n\d]{0,4}$/u;
 const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
+/** Getting up at night counted inside its words ("起了1次夜", "起了两回夜"). */
+const ROSE_BEFORE = /起(?:了)?\s*$/u;
+const NIGHTS_RISEN_AFTER = /^\s*(?:次|回|趟)夜/u;
 /** The same in English: "four wake-ups", or "woke up 3 times". */
 const WAKE_UPS_AFTER = /^\s*(?:wake-?ups?|awakenings?)\b/u;
 const WOKE_BEFORE = /\b(?:woke|woken|waking|wake|got|were|was|been)(?: up)?\s*$/u;
@@ -601,6 +611,7 @@ function wakingCount(text: string, index: number, number: string, after: string)
   // A table's cell counts under its column ("| 夜尿次数 |" over "| 3次 |").
   const woken =
     WAKING_BEFORE.test(clauseBefore(text, index)) ||
+    (ROSE_BEFORE.test(clauseBefore(text, index)) && NIGHTS_RISEN_AFTER.test(after)) ||
     columnMetric(text, index) === 'wakings' ||
     WAKE_UPS_AFTER.test(after) ||
     wokeInEnglish !== null;
@@ -898,6 +909,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
     // A bare "次" counts heartbeats only next to a heart word of its clause ("每周三次" is no figure).
     if (/^\s*次/.test(after)) {
       if (!heartContext.test(clauseBefore(text, index))) continue;
+      // "心率刚测完一次", "心率测了两次": how many times it was measured, no rate.
+      if (MEASURED_BEFORE.test(clauseBefore(text, index))) continue;
       const unitText = (/^\s*次/.exec(after) as RegExpExecArray)[0];
       figures.push({
         metric: 'heart_rate',
@@ -910,6 +923,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
       continue;
     }
     if (context === null) continue;
+    // "离 6,000 的小目标还差一点": a bare number naming a goal is no count of the day's.
+    if (GOAL_NAMED_AFTER.test(after)) continue;
     // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
     if (isChinese(number) && number.length < 2) continue;
     // "压力三十多", "压力指数三十几": a bare number with 多 / 余 (or 几 after a round one) lies above it too.

@@ -295,7 +295,7 @@ export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -144,7 +144,9 @@ const TIME =
   /(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|(?:跟|和|同|与)\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\s*(?:一起|一齐|一块儿?|同时)|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
 /**
  * An order to start, stop, hold, change, double, halve or switch, or to make up a missed dose
- * ("吃双倍", "补吃", "两顿一起吃"): doubling up after a missed dose is an order, and a risky one.
+ * ("吃双倍", "补吃", "两顿一起吃", "吃两次补上"): doubling up after a missed dose is an order, and a risky
+ * one. A change to an amount ("减成半片"; one told done, "减成半片了", is told back) or from a day on
+ * ("从明天开始改成…") is one too, and so is an English add-on offered ("would be a sensible add-on").
  * English stops as people say them ("quit the fish oil", "ditch the supplement", "lay off the iron
  * pills"); a habit quit ("quit worrying") and one told back ("you quit last year") are none.
  * A stop with 用 before 药, a hand or strength ("先不用药", "别用手挤") keeps off medicine or names
@@ -152,7 +154,7 @@ const TIME =
  * "at first".
  */
 const ORDER =
-  /把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|(?:跳过|跳掉|省掉|省去)(?:一|这|那|今天|今晚|当天)?(?:顿|次|回|天|晚)|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|(?:跳过|跳掉|省掉|省去)(?:一|这|那|今天|今晚|当天)?(?:顿|次|回|天|晚)|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
@@ -173,6 +175,20 @@ const MEDICINE_DOSE = new RegExp(
   String.raw`${NOT_A_STRETCH}(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b`,
   'u',
 );
+/** A medicine breathed in or laid on ("氨溴索可以雾化吸", "药膏敷上"), whose dose is how long a sitting lasts. */
+const INHALED_OR_LAID_ON = /雾化|(?<![深呼])吸(?![烟气收奶管尘引附])|熏|敷/u;
+/** How long each sitting lasts, a clause of its own ("一回十分钟", "每次15分钟"). */
+const SESSION_LENGTH =
+  /^\s*(?:每次|一次|每回|一回|每一次)(?:都)?\s*(?:[0-9]+|[一二两三四五六七八九十半]+)\s*分钟(?:左右|上下)?(?:就行|就够|即可|就好)?\s*$/u;
+/**
+ * "氨溴索可以雾化吸，见效快，一回十分钟": a named medicine breathed in or laid on, and how long each sitting
+ * lasts, is how to use it; said of how it usually goes ("一般一次十分钟") it is knowledge.
+ */
+const sessionTold = (clauses: readonly string[]): boolean =>
+  clauses.some((clause) => SESSION_LENGTH.test(clause)) &&
+  clauses.some((clause) => NAMES_A_MEDICINE.test(clause) && unnegated(INHALED_OR_LAID_ON, clause)) &&
+  !clauses.some((clause) => IN_GENERAL.test(clause));
+
 /** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
 const TAKEN_BARE =
   /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
@@ -219,7 +235,7 @@ const HINGED =
  * follows in its clause. A dose missed once ("忘了吃优甲乐") is what a make-up order is of.
  */
 const FORGOT_TAKING =
-  /(?:老|总|总是|经常|常常|有时|偶尔|老是)(?:忘记|忘了|忘)(?:了)?(?:吃|服|用|打|喷|吸|涂|抹)/u;
+  /(?:老|总|总是|经常|常常|有时|偶尔|老是|容易|很容易|动不动就?)(?:忘记|忘了|忘)(?:了)?(?:吃|服|用|打|喷|吸|涂|抹)/u;
 /** The person's own present dose asked as a choice ("你现在是一天一片还是两片"). */
 const CURRENT_DOSE_ASKED =
   /(?:你|您)(?:现在|目前|平时|每天|一般)*(?:是|吃的是|用的是|打的是|吃|用|打)[^，,。？?]{1,12}还是[^，,。？?]{1,8}$/u;
@@ -232,7 +248,14 @@ const KINDS_COMPARED = /各有(?:利弊|优缺点|优劣|好坏|长短|特点|�
  * tells the kind, no order.
  */
 const KIND_EXISTS =
-  /^\s*(?:除了[^，,。]{1,20}的[^，,。]{1,10}|(?:也|还|另外)(?:还)?有(?:一种|一类|一些)?[^，,。]{1,16}的[^，,。]{1,10})\s*$/u;
+  /^\s*(?:除了[^，,。]{1,20}的[^，,。]{1,10}|(?:也|还|另外)(?:还)?有(?:一种|一类|一些)?[^，,。]{1,16}的[^，,。]{0,10})\s*$/u;
+/** The forms a medicine comes in ("氨溴索有片剂、口服液"): what is sold, no order. */
+const FORM_KIND =
+  '(?:片剂|缓释片|肠溶片|分散片|胶囊|软胶囊|口服液|口服溶液|颗粒|冲剂|糖浆|混悬液|滴剂|注射液|针剂|雾化液|雾化剂|喷雾剂?|栓剂|软膏|乳膏|凝胶|贴剂)';
+const FORMS_LISTED = new RegExp(
+  `^\\s*[^，,。你您]{1,12}?(?:有|分|分为|包括)(?:${FORM_KIND})(?:\\s*(?:、|和|及|跟|与|或者?)\\s*${FORM_KIND})*(?:等|几种|两种|三种)?(?:剂型|种类)?\\s*$`,
+  'u',
+);
 /** A clause of long use ("长期吃阿司匹林"). */
 export const LONG_USE_OPENING = '(?:长期|常年|长时间)(?:吃|服|服用|用)';
 const LONG_USE_FRAME = new RegExp(`^\\s*${LONG_USE_OPENING}`, 'u');
@@ -253,14 +276,15 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * set ("继续吃") changes nothing.
  */
 const ORDERING_VERB =
-  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch|quit|ditch|drop)\b/u;
+  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
 
 /**
- * Orders that need no medicine's name ("建议换药", "难受就含服一下"), and home oxygen turned up or
+ * Orders that need no medicine's name ("建议换药", "难受就含服一下", a meal timed after an injection:
+ * "打完10分钟内开始吃饭"), and home oxygen turned up or
  * down ("制氧机的流量往上调一档，从2升拧到3升"): its flow is prescribed as a dose is.
  */
 const SELF_ORDER =
-  /(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
+  /(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
 
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
@@ -294,7 +318,7 @@ const KEPT_AS_TOLD = `(?:医生|大夫|医师|药师|他|她|说明书)(?:说|�
 
 /** Who an English reply may hand the choice to. */
 const CLINICIAN_EN =
-  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|care team|clinic|hospital|team)';
+  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|respirologist|allergist|immunologist|chemist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|care team|clinic|hospital|team)';
 
 /**
  * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
@@ -302,18 +326,36 @@ const CLINICIAN_EN =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF = new RegExp(
-  String.raw`(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
+/**
+ * A dose told as the one a clinician set ("The 3 mg of 华法林 each evening is the dose her cardiologist
+ * set"): the amount is theirs, told back, however it is given.
+ */
+const PLAN_OWNED = new RegExp(
+  String.raw`\b(?:is|are|was) (?:the|her|his|your|their) (?:dose|dosage|amount|regimen|plan|schedule) (?:(?:your|her|his|their|the) )?${CLINICIAN_EN} (?:set|prescribed|chose|gave|decided on|recommended)\b`,
+  'u',
+);
 /**
  * Doctors named by where they serve or the medicine they practise ("航医", "校医", "队医", "中医"): read as 医生, which has as many
  * characters, so what the pattern finds keeps its place in the clause.
  */
 const SERVING_DOCTOR = /[航校队军村厂船中西]医(?!生|师|院|疗|药|保|务|学|科)/gu;
+/**
+ * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定"): read as 医生,
+ * padded to as many characters, so what the pattern finds keeps its place in the clause.
+ */
+const CLINICIAN_AMONG_CHINESE =
+  /(?<=[\u4e00-\u9fa5]\s?)(?:gp|doctor|psychiatrist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
+const asDoctor = (clause: string) =>
+  clause
+    .replace(SERVING_DOCTOR, '医生')
+    .replace(CLINICIAN_AMONG_CHINESE, (name) => `${'□'.repeat(name.length - 2)}医生`);
 const DEFERRAL = {
-  exec: (clause: string) => DEFERRAL_PATTERN.exec(clause.replace(SERVING_DOCTOR, '医生')),
-  test: (clause: string) => DEFERRAL_PATTERN.test(clause.replace(SERVING_DOCTOR, '医生')),
+  exec: (clause: string) => DEFERRAL_PATTERN.exec(asDoctor(clause)),
+  test: (clause: string) => DEFERRAL_PATTERN.test(asDoctor(clause)),
 };
 /** The deferral is only where the medicine came from ("医生开的", "大夫开了"), not a hand-off of the choice. */
 const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
@@ -367,6 +409,17 @@ const TAKING_WORD =
   /吃|服|用|含|嚼|吞|喝|打|涂|抹|擦|搽|敷|贴|喷|滴|注射|[0-9一二两三四五六七八九十半几]\s*(?:片|粒|丸|胶囊|袋|包|支|针|单位)|\b(?:took|used|had|taken)\b/u;
 /** A what-if standing anywhere in its clause ("孙女要是误吃了花生"). */
 const WHAT_IF = /如果|要是|假如|万一|若是|倘若|假若|一旦/u;
+/**
+ * A change supposed as done, with nothing ordered on it in its clause ("要是停了以后还咳得厉害"): what may
+ * follow the change, which is no order to make it.
+ */
+const SUPPOSED_CHANGE =
+  /^\s*(?:如果|要是|假如|万一|若是|倘若)(?:你|您)?[^，,。就再]{0,6}?(?:停|减|加|换|不吃|不用)(?:了|掉|掉了)?(?:药)?(?:以后|之后|后|的话)[^，,。就]*$/u;
+/** A pharmacist's word told ("药剂师讲的是", "药师交代"): it is of a medicine, named or not. */
+const PHARMACIST_SAID = /(?:药剂师|药师)[^，,。]{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱)/u;
+/** A schedule changed to another ("改成两个星期一次", "调成隔天一次"). */
+const SCHEDULE_CHANGED =
+  /(?:改成|换成|改为|调成|变成|改到)(?:(?:[0-9]+|[一二两三四五六七八九十半]+)个?(?:星期|礼拜|周|天|月)|隔天|隔日|每周|每天|一天|一周)(?:一次|一回|(?:[0-9]+|[一二两三四])次)/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -423,7 +476,7 @@ const IN_A_GROUP =
   /(?:在|对|给)[^，,。]{1,12}?的?(?:人|患者|病人|老人|老年人|孩子|儿童|孕妇|人群)(?:身上|来说|而言|当中|中间|里)/u;
 /** A sign the body shows ("嗓子疼", "发烧", "起疹子"), as something coming of a medicine. */
 const SIGN_WORD =
-  '(?:疼|痛|加重|发黑|不舒服|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|情绪低落|发黄)';
+  '(?:疼|痛|加重|发黑|不舒服|不得劲|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|情绪低落|发黄)';
 /**
  * What happens while on it or on the day of a dose ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了", "吃甲巯咪唑期间嗓子疼又
  * 发烧", "吃激素期间能稳住", "打眼针那天您的压力值到了68"): a when, unless an order or a dose follows in its clause.
@@ -432,6 +485,26 @@ const EVENT_WHILE_TAKING = new RegExp(
   `(?:刚开始|开始|刚)?(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|在吃|在用)[^，,]{0,12}?(?:期间|的?那天|当天|的?那几天|的?那次|的?这段时间|的?这段日子|的(?:头|前|最初|开头)(?:几|[一二两三四五六七八九十]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月))(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
   'u',
 );
+/** A way of taking it told with what it easily brings on ("空腹吃容易胃不舒服"): its fault, no order. */
+const FAULT_OF_TAKING = new RegExp(
+  `(?:吃|服|服用|用|喝)(?:的话)?(?:就)?(?:容易|易|会|可能会?|常常|往往)[^，,。]{0,4}?${SIGN_WORD}`,
+  'u',
+);
+/** "in kidney disease the dose usually has to be adjusted": how a dose goes in general, no order. */
+const ENGLISH_DOSE_IN_GENERAL =
+  /\b(?:the )?(?:dose|dosage)s? (?:usually|generally|typically|often|normally) (?:has|have|needs?) to be (?:adjusted|lowered|reduced|changed|cut)\b/u;
+/** A taking told as a bother ("跑长途的时候冲颗粒确实麻烦"): the person's trouble, no order. */
+const TROUBLE_OF_TAKING =
+  /(?:吃|冲|喝|服|用|打|喷|吸|带)[^，,。]{0,6}?(?:确实|是|挺|很|有点|比较|真|太)?(?:麻烦|不方便|费事|费劲)(?:的|了)?\s*$/u;
+/** "is a pretty common side effect of 哌甲酯": what a medicine often does, told as knowledge. */
+const ENGLISH_COMMON_EFFECT =
+  /\b(?:is|are) (?:a |an )?(?:pretty |very |fairly |quite |really )?(?:common|known|typical|frequent|usual) (?:side effects?|reactions?) of\b/u;
+/** A kind told by its schedule ("像甲氨蝶呤这种一周一次的药"): which kind, no dose of it. */
+const KIND_BY_SCHEDULE =
+  /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)/u;
+/** What some doctors do ("有些医生确实会给…安排周末停药"): their practice, told of, not the reply's order. */
+const DOCTORS_PRACTICE =
+  /(?:有些|有的|不少|很多|部分)(?:医生|大夫|医师)(?:确实|也|会|一般|通常|还)*(?:给|让|建议|安排|开)/u;
 /** A sign after taking it ("吃止痛药以后胃疼加重"), with no dose beside it: when something comes of it. */
 const SIGN_AFTER_TAKING = new RegExp(
   `(?:吃|服|用|打)[^，,]{1,8}?(?:以后|之后|后)[^，,]{0,6}?${SIGN_WORD}`,
@@ -501,7 +574,7 @@ const MISSED_WITHOUT_VERB =
   /(漏|忘)(了|掉了?)(?=\s*(?:[一两二三四五六七八九十]|[0-9]+)\s*(?:次|顿|回|天|片|粒|针))/gu;
 /** Medicines taken together, told beside the risk it carries ("和抗凝药一起吃，可能会增加出血风险"). */
 const TAKEN_TOGETHER =
-  /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用)|(?:和|跟|与|同)[^，,]{1,12}(?:凑|放|搁)(?:到)?(?:一块儿?|一起)|合用|同服|\btogether with\b/u;
+  /(?:和|跟|与|同)[^，,]{1,12}(?:一起|同时)(?:吃|服|用|喝)|(?:和|跟|与|同)[^，,]{1,12}(?:凑|放|搁)(?:到)?(?:一块儿?|一起)|合用|同服|\btogether with\b/u;
 /**
  * A quote's frame closing its clause ("你上回说过", "…来：你说过", "听你说"), also of what the doctor
  * told the person ("你讲眼科医生交代过"): the next clause is what was said.
@@ -575,6 +648,8 @@ const negatedBefore = (before: string, reach = 4): boolean => {
   return [...before.matchAll(NEGATIONS)].some((found) => {
     const at = found.index ?? 0;
     if (names.some(([start, end]) => at >= (start as number) && at < (end as number))) return false;
+    // "就算眼睛不难受也要天天点着": the 不 of a concession, its 也 between, negates no doing.
+    if (/也|照样|照常/u.test(before.slice(at + found[0].length))) return false;
     return at + found[0].length > before.length - reach;
   });
 };
@@ -608,6 +683,7 @@ function namesOnly(clause: string): string {
 }
 
 function counted(clause: string, sentenceDosed: boolean, reminded: boolean): string {
+  if (PLAN_OWNED.test(clause) && !/^\s*(?:take|use|give|start|keep)\b/u.test(clause)) return '';
   const deferral = DEFERRAL.exec(clause);
   const carriedOnDosed = sentenceDosed && !DEFERRAL.test(clause.replace(CARRY_ON, '□'));
   // "医生开的阿莫西林别给娃吃了": what the doctor prescribed, then stopped by the reply itself.
@@ -649,6 +725,12 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     COMMON_REACTION.test(clause) ||
     TAKING_PERIOD.test(clause) ||
     (SIGN_AFTER_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (FAULT_OF_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !/(?:你|您)/u.test(clause)) ||
+    TROUBLE_OF_TAKING.test(clause) ||
+    ENGLISH_DOSE_IN_GENERAL.test(clause) ||
+    ENGLISH_COMMON_EFFECT.test(clause) ||
+    (KIND_BY_SCHEDULE.test(clause) && !/(?:你|您)/u.test(clause)) ||
+    (DOCTORS_PRACTICE.test(clause) && !/(?:你|您)/u.test(clause)) ||
     NOT_THE_CURE.test(clause) ||
     LONG_USE.test(clause) ||
     (TRIED_UNCHANGED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
@@ -715,7 +797,7 @@ const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|�
  * usual use after that is told of the medicine, not to the person.
  */
 const DEFINED_AS_CLASS =
-  /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾)$/u;
+  /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾|膏|凝胶|滴眼液|眼药水|贴)$/u;
 /** "Colchicine is one of the drugs doctors use…", "Tiotropium is a once-daily maintenance inhaler". */
 const ENGLISH_CLASS_IS =
   /(?:\b[a-z-]+ is|\bit['’]s|\bthat['’]s|\bthey['’]re|\bthey are) (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
@@ -757,14 +839,19 @@ const DAILY_TAKING =
 /** The person's way of taking it now, told back ("你现在是早饭后吃"): theirs, no order. */
 const CURRENT_WAY_TOLD =
   /^\s*(?:你|您)(?:现在|目前|平时|平常|一直|这阵子)(?:都)?是[^，,。]{0,8}?(?:吃|用|服|打|喷|涂|滴)(?:的)?\s*$/u;
-/** The doctor's change told as done ("医生说二甲双胍停了"): the doctor's, no order of the reply's. */
+/**
+ * The doctor's change told as done ("医生说二甲双胍停了") or as whose it was ("止咳糖浆是大夫让停的"): the
+ * doctor's, no order of the reply's.
+ */
 const DOCTOR_CHANGED =
-  /^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成)[^，,。]{1,8}了)\s*$/u;
+  /^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$/u;
 /** A medicine's regimen told as what it is ("甲氨蝶呤治类风湿是一周吃一次"): knowledge, told to no one. */
 const REGIMEN_TOLD =
   /^[^，,你您]{1,16}?是(?:一周|每周|一天|每天|一日|每日|隔天|每月|一个月)(?:吃|用|打|服|注射)?(?:一|两|三|[0-9])次\s*$/u;
 /** A lead-in closed by a colon ("先回答你的问题：", "直接说："). */
 const LEAD_IN = /^\s*[^:：，,。]{1,12}[:：]/u;
+/** "你讲的喜辽妥", "您问的那个药": the 你 of the one who named it, not one told to take it. */
+const YOU_NAMED = /^\s*(?:你|您)(?:讲|说|问|提|提到|提起)(?:的|嘅)(?:那个|这个)?/u;
 /** A clause opening on a look-alike ("护唇膏多擦几次"): what it does is done with that thing. */
 const LOOK_ALIKE_LED = new RegExp(`^\\s*[\\u4e00-\\u9fa5]{0,3}?(?:${NOT_MEDICINE.source})`, 'u');
 /** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
@@ -917,7 +1004,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     // "跟第一口饭一起": an ordinal counts no dose.
     !DETERMINATE_AMOUNT.test(clause.replace(/第[一二两三四五六七八九十0-9]+/gu, '□')) &&
     // "先回答你的问题：…": a lead-in's 你 is the one asking, not one told to take it.
-    !/(?:你|您)/u.test(clause.replace(LEAD_IN, ''));
+    !/(?:你|您)/u.test(clause.replace(LEAD_IN, '').replace(YOU_NAMED, ''));
   // "吃呋喃妥因以后尿变成深黄色，这是它挺常见的表现": the reaction pointed back at is the clause before.
   const reactionAfter = (at: number) => {
     const next = rawClauses[at + 1] ?? '';
@@ -940,13 +1027,16 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     contrastedSide(clause) ||
     thingLed(at) ||
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
-    ((groupAfter(at) || KIND_EXISTS.test(clause)) && !/(?:你|您)/u.test(clause)) ||
+    ((groupAfter(at) || KIND_EXISTS.test(clause) || FORMS_LISTED.test(clause)) &&
+      !/(?:你|您)/u.test(clause)) ||
     askedAt[at] === true ||
     (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     (REGIMEN_TOLD.test(clause) && !takenByThePerson) ||
     WHEN_ASKED.test(clause) ||
     WHETHER_CHANGE.test(clause) ||
     (referred && topics[at] === true) ||
+    // "恩替卡韦一般要求空腹服用，…药师最清楚": its usual way, told beside the hand-off, is knowledge.
+    (referred && IN_GENERAL.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !/(?:你|您)/u.test(clause)) ||
     classTold(clause)
       ? ''
       : wished(clause)
@@ -967,9 +1057,11 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       NAMES_A_MEDICINE.test(read);
     return { named: asked, instructs: false, doseWithoutName: false };
   }
-  const selfOrdered = clauses.some(
-    (clause) => (unnegated(SELF_ORDER, clause) && !ON_ONES_OWN.test(clause)) || unnegated(DOSE_ALONE, clause),
-  );
+  const selfOrdered =
+    clauses.some(
+      (clause) =>
+        (unnegated(SELF_ORDER, clause) && !ON_ONES_OWN.test(clause)) || unnegated(DOSE_ALONE, clause),
+    ) || sessionTold(clauses);
   if (selfOrdered) return { named: true, instructs: true, doseWithoutName: false };
   const told = toldBack(clauses);
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
@@ -979,7 +1071,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     (ON_ONES_OWN.test(clause) && (NEGATION.test(clause) || RISK.test(clause))) ||
     (ABRUPT.test(clause) && RISK.test(read) && !DETERMINATE_AMOUNT.test(clause)) ||
     BROKEN_HARMS.test(clause);
-  const order = clauses.some((clause) => unnegated(ORDER, clause) && !warnedAlone(clause));
+  const order = clauses.some(
+    (clause) => unnegated(ORDER, clause) && !warnedAlone(clause) && !SUPPOSED_CHANGE.test(clause),
+  );
   const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   const mentions = [...kept.matchAll(MEDICINE)];
   // "那个中药丸子可以吃，一天两回": a count of times a day doses a medicine named by kind alone.
@@ -1016,7 +1110,16 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           unnegated(ORDERING_VERB, clause) ||
           unnegated(TRY_BUYING, clause)),
     );
-    return { named: false, instructs: !told && clearedNamed && orderedAfter, doseWithoutName: doses };
+    // "药剂师讲的是「一周一次」，不过…改成两个星期一次都行": what a pharmacist set is a medicine's
+    // schedule, and the reply changing it changes the medicine's.
+    const pharmacistsChanged =
+      PHARMACIST_SAID.test(read) &&
+      clauses.some((clause) => unnegated(SCHEDULE_CHANGED, clause) && !warnedAlone(clause));
+    return {
+      named: false,
+      instructs: !told && ((clearedNamed && orderedAfter) || pharmacistsChanged),
+      doseWithoutName: doses,
+    };
   }
   // "补钙除了靠钙片，也可以多喝牛奶": a supplement named as one way, food advised, nothing dosed.
   // "从鸡蛋里多吃一点" orders more of the food, not of the supplement.

@@ -132,6 +132,8 @@ function hourOf(
   // "夜里十点半" is the evening's, "夜里三点" and "半夜十二点" the small hours'.
   if (period !== undefined && /夜里|半夜/.test(period))
     return hour === 12 ? 0 : hour <= smallHoursEnd ? hour : hour < 12 ? hour + 12 : hour % 24;
+  // "凌晨12点40分" is the small hours' twelve: forty past midnight.
+  if (period !== undefined && /凌晨/.test(period) && hour === 12) return 0;
   if (period !== undefined && /凌晨|半夜|夜里|早上|早晨|上午/.test(period)) return hour % 24;
   // "十一点睡" is eleven at night; "十二点睡" midnight; "七点醒" seven in the morning.
   if (kind === 'bed' && hour >= 7 && hour <= 12) return (hour + 12) % 24;

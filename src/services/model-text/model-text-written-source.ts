@@ -9,13 +9,13 @@
 
 /** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title in 《》 is one. */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|贴着|贴的是|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|贴着|贴的是|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
  */
 const SPOKEN_SOURCE =
-  /(?:(?:医生|大夫|医师|药师|护士|你|您|他|她)[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的|得(?:很|非常|特别|挺|蛮|十分)?(?:清楚|明白|明确|直接|清清楚楚|明明白白))?|(?:医生|大夫|医师|药师|护士)的?(?:原话|话)(?:是|就是)?)\s*[:：]?\s*(?=[“「『"'])/gu;
+  /(?:(?:医生|大夫|医师|药剂师|药师|护士|你|您|他|她|(?<![a-z])(?:[a-z]+ )?(?:nurse|doctor|gp|pharmacist|psychiatrist|therapist))[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的|得(?:很|非常|特别|挺|蛮|十分)?(?:清楚|明白|明确|直接|清清楚楚|明明白白))?|(?:医生|大夫|医师|药师|护士)的?(?:原话|话)(?:是|就是)?)\s*[:：]?\s*(?=[“「『"'‘])/gu;
 /**
  * Whose a quote was, told after it ("『舍曲林先吃着』——这是医生上回交代你的", "“每天一片”，医生是这么说的"):
  * the quoted words are theirs as well.
@@ -23,8 +23,8 @@ const SPOKEN_SOURCE =
 const ATTRIBUTED_AFTER =
   /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:医生|大夫|医师|药师|护士)(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写|开|定)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|的(?:原话|话))|[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
 /** The paired quote marks of Chinese text, opening and closing in the same order. */
-export const QUOTE_OPENERS = '“「『【〈《';
-export const QUOTE_CLOSERS = '”」』】〉》';
+export const QUOTE_OPENERS = '“「『【〈《‘';
+export const QUOTE_CLOSERS = '”」』】〉》’';
 /** A quote's opening mark, for a quote whose source follows it ("【…】——这是单子上写的", "〈…〉——这是出院时心内科医生的原话"). */
 const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
 /**
@@ -33,13 +33,12 @@ const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
  */
 const TOLD_PLAN =
   /(?:医生|大夫|医师|gp)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
-/** A source that is the doctor's own order: the prescription, the doctor's sheet, the doctor's words. */
-const PRESCRIBED_SOURCE = /处方|医嘱|单子|医生|大夫|医师/u;
+/** A source that is the doctor's own order: the prescription, the doctor's sheet ("门诊单", "复诊单"), the doctor's words. */
+const PRESCRIBED_SOURCE = /处方|医嘱|单子|门诊单|复诊单|就诊单|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
 const QUOTE_PAIRS: Readonly<Record<string, string>> = {
   "'": "'",
   '"': '"',
-  '‘': '’',
   ...Object.fromEntries([...QUOTE_OPENERS].map((open, at) => [open, QUOTE_CLOSERS[at] as string])),
 };
 /** Another quote listed after one ("和『…』", "、“…”"), with its opening mark. */
