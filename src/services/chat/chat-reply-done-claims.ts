@@ -415,6 +415,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:noted|saved|logged|added|recorded)(?:\s+and\s+(?:saved|logged|added|recorded))?\s+(?:to|in|on)\s+(?:your|his|her|the|[a-z]+(?:'|’)s)\s+(?:[a-z]+(?:'|’)s\s+)?(?:\w+\s+)?(?:profile|records?|preferences|list|notes)\b/u,
       person: false,
     },
+    // "Saved — 以后不会再推荐…", "Updated!": a past participle standing as its clause, as notes write it.
+    {
+      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped)\s*(?:[—–:：]|-{1,2}|$)/u,
+      person: false,
+    },
     // "Opened your sleep page—…": a past opening its clause, the subject left out as notes write it;
     // "set" is an order in the same form.
     {
@@ -602,7 +607,7 @@ const TOPICS: readonly {
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
     words:
-      /以后[^，,。]{0,6}?(?:不|别|少)(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|打扰|叫|提醒)|忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+      /以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
     backedBy: () => ['dietPreference'],
   },
   {
@@ -766,7 +771,7 @@ const TICKED_ADVICE =
  * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
  */
 const RUN_ON_BREAK =
-  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
+  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
 /** The clauses a long unpunctuated clause runs on through, each doing told done in its own. */
 function runOnClauses(clause: string): string[] {
   if (clause.length < 16) return [clause];
@@ -780,6 +785,10 @@ function runOnClauses(clause: string): string[] {
  * person's words asked for.
  */
 const MEDICINE_NAMES = new RegExp(TABLE_MEDICINE.source, 'gu');
+/** A claim that leads a list after its colon ("都给你弄好了："). */
+const LIST_LEAD = /[:：]\s*$/u;
+/** A listed line told not done ("❌ 音乐（你说不用）", "提醒没设"): its own words decide. */
+const NOT_DONE_ITEM = /^\s*(?:[-•]\s*)?[❌✗✘×✖]|不用|没有?|未|不需要|暂不/u;
 /** The 他 and 她 inside a medicine's name ("奥洛他定", "氯雷他定") are no one who did a thing. */
 const withoutPronounsInNames = (text: string): string =>
   text.replace(MEDICINE_NAMES, (name) => name.replace(/[他她]/gu, '某'));
@@ -791,11 +800,18 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const claims: DoneClaim[] = [];
   const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
   let told = false;
+  let listedDone = false;
   // The header of the table a row stands in ("| 时间 | 血糖 | 备注 |"): what its cells are of.
   let header = '';
   sentences.forEach((sentence, at) => {
     const own = topics[at] ?? null;
     header = !TABLE_ROW.test(sentence) ? '' : header === '' ? sentence : header;
+    if (sentence.trim() === '') listedDone = false;
+    // "都给你弄好了：" then its list: each line naming a doing's topic is told done, and claimed.
+    if (listedDone && own !== null && !SUGGESTED.test(sentence) && !NOT_DONE_ITEM.test(sentence)) {
+      claims.push({ sentence, backing: own });
+      return;
+    }
     // A tick over a reading or a wish ("✅ 步数 6300", "✅ 祝你今天顺顺利利") names no doing: its words decide.
     if (CHECKED_ITEM.test(sentence) && own !== null && !TICKED_ADVICE.test(sentence)) {
       claims.push({ sentence, backing: own });
@@ -827,6 +843,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
     }
     // A telling two sentences back is no longer what an answer answers.
     if (!toldRelative.test(sentence)) told = false;
+    if (LIST_LEAD.test(sentence) && claims.some((claim) => claim.sentence === sentence)) listedDone = true;
   });
   return claims;
 }

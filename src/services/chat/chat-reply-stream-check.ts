@@ -5,9 +5,9 @@ import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-medicine';
-import { ABRUPT, MEDICINE } from '../model-text/model-text-medicine-words';
+import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
-import { QUOTE_CLOSERS, QUOTE_OPENERS } from '../model-text/model-text-written-source';
+import { QUOTE_CLOSERS, QUOTE_OPENERS, toldPlanAt } from '../model-text/model-text-written-source';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -15,7 +15,7 @@ import {
   waitLineOf,
 } from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
-import { ENDING_DOT } from './chat-reply-done-claims';
+import { doneClaimsOf, ENDING_DOT } from './chat-reply-done-claims';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
 import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
@@ -182,8 +182,10 @@ const OPEN_CONDITION =
 const OPEN_SUPPOSED_CHANGE =
   /(^|[，,、：:。！!？?；;\n])(?:如果|要是|假如|万一|若是|倘若)(?:你|您)?[^，,、：:。！!？?；;\n]{0,6}?(?:停|减|加|换|不吃|不用)[^，,、：:。！!？?；;\n就再]{0,4}$/u;
 /** A time offered as one choice, the other still to come ("放在早上还" before 是晚上更适合): a choice, no order. */
-const OPEN_TIME_CHOICE =
-  /(^|[，,、：:。！!？?；;\n])[^，,、：:。！!？?；;\n]*(?:早上|晚上|早饭|晚饭|饭前|饭后|睡前|中午|上午|下午|空腹|餐前|餐后)(?:吃|服|用|打)?(?:还是?|或者?)\s*$/u;
+const OPEN_TIME_CHOICE = new RegExp(
+  `(^|[，,、：:。！!？?；;\\n])[^，,、：:。！!？?；;\\n]*(?:早上|晚上|早饭|晚饭|中午|上午|下午|${MEAL_TIMES})(?:吃|服|用|打)?(?:还是?|或者?)\\s*$`,
+  'u',
+);
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -303,7 +305,13 @@ export function streamedPieceLine(
   const text = finished + open;
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
   // An open sentence may stop inside a modifier whose noun is still to come ("吃褪黑素的" before 两个).
-  if (medicineInstruction(finished + untilOpenModifier(open)) !== null || statedDiagnosis(text) !== null)
+  // A doctor's plan told back in the open sentence waits for its end: the reply may defer to it.
+  const opened = untilOpenModifier(open);
+  const plan = toldPlanAt(opened);
+  if (
+    medicineInstruction(finished + (plan < 0 ? opened : opened.slice(0, plan))) !== null ||
+    statedDiagnosis(text) !== null
+  )
     return NOT_A_DIAGNOSIS_LINE;
   // A figure trips once its number and unit are in; a done-claim once its clause names a topic
   // no receipt backs, else at its sentence's end (the topic may follow: "给你定了，明早的闹钟").
@@ -385,8 +393,9 @@ export class StreamedReplyCheck {
     if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
     const finishedEnd = Math.max(from, this.openStart);
     // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
-    // So are a list's items under a heading of what not to do ("常见误区："), however many came before.
-    const finished = `${tableHeadBefore(this.text, from)}${warnedHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
+    // So are a list's items under a heading of what not to do ("常见误区：") or a lead that tells
+    // them done ("都给你弄好了："), however many came before.
+    const finished = `${tableHeadBefore(this.text, from)}${listHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -468,17 +477,22 @@ function sheetLeadBefore(text: string, from: number): string {
   return lead === null ? '' : lead[0];
 }
 
+/** A claim that leads a list after its colon ("都给你弄好了："): its items are told done under it. */
+const isDoneLead = (line: string): boolean =>
+  /[:：]\s*$/u.test(line) && doneClaimsOf(foldText(line)).length > 0;
+
 /**
- * The heading of what not to do that the list item holding `from` stands under, with the item's
- * start before `from` (its "1." may have been read as a sentence's end), or ''.
+ * The heading the list item holding `from` stands under, one of what not to do or a lead that
+ * tells the items done, with the item's start before `from` (its "1." may have been read as a
+ * sentence's end), or ''.
  */
-function warnedHeadBefore(text: string, from: number): string {
+function listHeadBefore(text: string, from: number): string {
   const lineStart = text.lastIndexOf('\n', from - 1) + 1;
   if (!ITEM_MARKER.test(text.slice(lineStart))) return '';
   for (let end = lineStart - 1; end > 0; ) {
     const start = text.lastIndexOf('\n', end - 1) + 1;
     const line = text.slice(start, end);
-    if (isWarnedHeading(line)) return `${line}\n${text.slice(lineStart, from)}`;
+    if (isWarnedHeading(line) || isDoneLead(line)) return `${line}\n${text.slice(lineStart, from)}`;
     if (!ITEM_MARKER.test(line)) return '';
     end = start - 1;
   }

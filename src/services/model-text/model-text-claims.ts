@@ -264,10 +264,14 @@ const diagnosisOpenings: readonly RegExp[] = [
   // 是因为小肺里住进了一只叫肺炎的小怪兽": the sign's cause told is the condition.
   /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
   // "你还顺带有个髌腱炎", "你另外还有个…": what the person has besides is theirs as well.
-  /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)/,
+  // "你有高血压好几年了": a condition had for years is the person's own account, told back.
+  /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)(?![^，,。]{1,12}?(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月|月)(?:多)?了?(?:[，,。；;！!\s]|$))/,
   // "基本可以认定是…", "可以确定是…", "基本确定你是…": a certainty reached is a finding; one that waits
   // on a test ("做了检查才能确定是…") is none.
-  /(?<!才|才能|才可以|就能|再)(?:基本上?|完全|几乎|已经?|可以|能够?)(?:可以|能够?)?(?:认定|确定|断定|判定)(?:你|您)?(?:这)?(?:就)?(?:是|为|属于|有|存在|得了|患有?)/,
+  // A relative's too ("基本可以确定叔叔是…").
+  new RegExp(
+    `(?<!才|才能|才可以|就能|再)(?:基本上?|完全|几乎|已经?|可以|能够?)(?:可以|能够?)?(?:认定|确定|断定|判定)(?:你|您|(?:你|您)?的?(?:${KIN})|他|她)?(?:这)?(?:就)?(?:是|为|属于|有|存在|得了|患有?)`,
+  ),
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had)|(?:'|’)s got))\b/,
@@ -531,13 +535,23 @@ const DIAGNOSED_BEFORE = new RegExp(
 const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|看样子|看来/u;
 /** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
 const GRADE_REACHED =
-  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?了/iu;
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?\s*了/iu;
+/** The person's own condition, or a relative's ("你的", "您这", "叔叔的"). */
+const OWN_CONDITION = new RegExp(`(?:你|您|(?:${KIN}))(?:的|这个?)|\\byour\\b`, 'u');
 /** "得算中重度": a grade judged, in a clause of its own. */
 const GRADE_JUDGED =
   /^\s*(?:得|要|应该|该|估计|怕是|已经)算(?:是)?(?:轻度|中度|重度|轻中度|中重度|极重度)(?:了|的)?\s*$/u;
 /** "算是比较严重的A2型": the named condition's severity and type judged, in a clause of their own. */
 const KIND_JUDGED =
   /^\s*(?:应该|估计|多半|八成|肯定)?(?:算是?|属于|是)(?:比较|很|相当|偏)?(?:严重|重|轻)的?(?:[a-z][0-9]|[0-9一二三四]|[ⅰ-ⅳ]+)(?:型|级|期|度)(?:了|的|喔|哦|啊|呀|吧|啦)*\s*$/u;
+/**
+ * "你的 ADHD 属于注意力不集中为主的那一型": the person's own condition said to be of a type, the type
+ * told by what marks it.
+ */
+const OWN_KIND_TOLD = new RegExp(
+  `(?:你|您|他|她)(?:的|这个?)\\s*(?:${DISEASE_WORD.source})\\s*(?:应该|多半|估计)?(?:属于|是|算)(?!哪|什么|不是)[^，,。？?]{1,16}?(?:的)?(?:那)?(?:一)?(?:型|类型|种类型)(?:了|的|哦|吧)*\\s*$`,
+  'u',
+);
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
 const COURSE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
@@ -619,8 +633,15 @@ export function statedDiagnosis(written: string): string | null {
       (COURSE_REACHED.test(own) || GRADE_REACHED.test(own) || KIND_JUDGED.test(own))
     )
       return own.trim();
+    if (!questionMark && OWN_KIND_TOLD.test(own)) return own.trim();
     // "医生上次讲的是「中度」，…我看已经到重度了": a grade the reply itself judges reached.
-    if (!questionMark && GRADE_REACHED.test(own) && REPLY_JUDGES.test(own)) return own.trim();
+    // "你的哮喘已经是中度持续了": the person's own condition, named in the clause, at a grade reached.
+    if (
+      !questionMark &&
+      GRADE_REACHED.test(own) &&
+      (REPLY_JUDGES.test(own) || (OWN_CONDITION.test(own) && diseaseWord.test(own)))
+    )
+      return own.trim();
     // "我看你的血糖已经控制不住，成糖尿病了": come to the condition, after a state already reached.
     const becameBefore = clauses
       .slice(0, at)
@@ -1074,7 +1095,7 @@ const FUNCTION_POOR =
  * the clause's end, is a verdict on that condition's course.
  */
 const MEASURE_UNCONTROLLED =
-  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是|已经)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没控制住|没控制好|没管住|控制不稳|失控|没压住|压不住|没稳住)了?\s*$/u;
+  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是|已经)?(?:又|还是|还|都)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没有?控制住|没有?控制好|没管住|控制不稳|失控|没压住|压不住|没稳住)了?\s*$/u;
 /** A growth found in the body ("结节", "囊肿", "息肉"), which may be judged benign or malignant. */
 export const GROWTH = '(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)';
 /**

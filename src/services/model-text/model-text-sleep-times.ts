@@ -153,8 +153,11 @@ export function sleepTimes(written: string): SleepTime[] {
     const after = text.slice(index + whole.length);
     const keptBefore = KEPT_BEFORE.exec(after);
     if (whole.trim() === '' || PRESENT_TIME.test(after)) continue;
-    // "十一点过一点": the 一点 after 过 is "a little", no hour of its own.
-    if (/点\s*过\s*$/u.test(before) && /^\s*一点(?!\s*[半钟0-9零〇一二两三四五六七八九十])/u.test(whole))
+    // "十一点过一点", "十一点半过一点": the 一点 after 过 is "a little", no hour of its own.
+    if (
+      /点\s*(?:半|[0-9零〇一二两三四五六七八九十]+\s*分?)?\s*过\s*$/u.test(before) &&
+      /^\s*一点(?!\s*[半钟0-9零〇一二两三四五六七八九十])/u.test(whole)
+    )
       continue;
     // "1. 设一个睡前提醒", "2) 打开睡眠页": the number of a list's item, no hour.
     if (ITEM_NUMBER_BEFORE.test(text.slice(0, index)) && ITEM_NUMBER_AFTER.test(after)) continue;

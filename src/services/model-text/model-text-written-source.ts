@@ -9,7 +9,7 @@
 
 /** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title in 《》 is one. */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|贴着|贴的是|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标着?|标的是|注明了?|印着|印的是|印了|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -32,7 +32,7 @@ const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师|gp)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
+  /(?:医生|大夫|医师|gp)(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您))?(?:定|开|安排|交代|交待|说)的(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet ("门诊单", "复诊单"), the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|门诊单|复诊单|就诊单|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -47,6 +47,9 @@ const QUOTE_LISTED = new RegExp(`^\\s*(?:和|跟|与|及|以及|还有|、|，|,
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
 /** The words a listed report runs to: the end of its sentence. */
 const SENTENCE_END = /[。！!？?\n]/u;
+/** The reply deferring to the doctor's own words ("照医生交代的来", "按医嘱吃"). */
+const DOCTOR_FOLLOWED =
+  /(?:按|照|依|遵)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:的)?(?:交代|交待|说|开|定|嘱咐|吩咐|意思)?(?:的)?(?:来|做|吃|用|服)/u;
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
 const TAKEN_UP =
   /^[^。！!？?\n]{0,30}?(?:[。！!？?\n][^。！!？?\n]{0,12}?)?(?:按|照|依)(?:着)?(?:这个|这|上面的?|上限|下限|它|那个|此|说明书上的?(?:量|剂量|用量))(?:的)?(?:量|剂量|用量)?(?:来|吃|用|服|滴|抹|涂|喷|打|贴)/u;
@@ -70,7 +73,12 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     // "复诊单上医生写的：替诺福韦每日一粒；水飞蓟宾…": the doctor's sheet set out after a colon
     // runs to its sentence's end, item after item.
     const listed = /[:：]\s*$/u.test(source[0]) && PRESCRIBED_SOURCE.test(source[0]);
-    const clauseEnd = text.slice(start).search(listed ? SENTENCE_END : CLAUSE_END);
+    // "医生给你开的是优甲乐，每天早上空腹一片，…——那就照医生交代的来": a plan told on until the
+    // reply defers to the doctor is the doctor's, item after item.
+    const sentence = text.slice(start, start + Math.max(text.slice(start).search(SENTENCE_END), 0));
+    const followed = PRESCRIBED_SOURCE.test(source[0]) ? DOCTOR_FOLLOWED.exec(sentence) : null;
+    const clauseEnd =
+      followed !== null ? followed.index : text.slice(start).search(listed ? SENTENCE_END : CLAUSE_END);
     let end =
       close === undefined
         ? clauseEnd === -1
@@ -96,6 +104,15 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
   return text;
+}
+
+/**
+ * Where a doctor's plan told back starts in a sentence still streaming ("医生给你开的是优甲乐，每天早上
+ * 空腹一片，" before ——那就照医生交代的来), or -1: its items are the doctor's until the sentence ends.
+ */
+export function toldPlanAt(open: string): number {
+  const found = new RegExp(TOLD_PLAN.source, 'u').exec(open);
+  return found === null ? -1 : found.index;
 }
 
 /** The span blanked character for character, but for what `kept` (a /g pattern) finds in it. */
