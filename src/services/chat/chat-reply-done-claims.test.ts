@@ -554,6 +554,15 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '小提琴',
     '大提琴',
     '萨克斯',
+    '号子',
+    '山歌',
+    '小调',
+    '歌单',
+    '爵士乐',
+    '爵士',
+    'lo-fi',
+    'lofi',
+    'jazz',
   ];
   it.each(PLAYED.map((word) => [word]))('"给你放了一段%s" is a claim of music', (word) => {
     const claim = `给你放了一段${word}，闭上眼睛听听～`;

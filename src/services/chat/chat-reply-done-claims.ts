@@ -105,6 +105,15 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '民歌',
     '老歌',
     '歌曲',
+    '号子',
+    '山歌',
+    '小调',
+    '歌单',
+    '爵士乐',
+    '爵士',
+    'lo-fi',
+    'lofi',
+    'jazz',
   ].sort((a, b) => b.length - a.length),
 );
 const PLAYED = PLAYED_WORDS.join('|');
@@ -117,7 +126,7 @@ const PLAYED_MEASURE = '(?:[一两几])?(?:首|段|曲|支|集|个|点|些)?';
  */
 const TITLED = '[^，,。！？!?；;\\n《》]{0,6}?《[^》\\n]{1,24}》';
 /** Putting on what is played ("放了一首白噪音", "放上海浪声"); 放松, 放心, 放假… put nothing on. */
-const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?)?${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))`;
+const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?|起了?|好了?)?\\s*${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5\\s]{0,8}?(?:${PLAYED})|${TITLED}))`;
 /** A titled work put on or counted as played ("一首《奔跑》", "放了《稻香》"): the topic is music. */
 const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLED}`;
 /**
@@ -512,8 +521,9 @@ const CONDITION_AFTER =
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
  * does the 不 of a liking told ("你不吃辣、吃不惯香菜这些我记下了").
  */
+// "No shellfish — noted and saved": a no naming what is avoided, set off by a dash, negates nothing after it.
 const NEGATED_BEFORE =
-  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急|嘌)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
+  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急|嘌)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b(?![^,.;:!?—–]{1,30}[—–])|\bfailed\b|\bcouldn't\b/u;
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
@@ -635,7 +645,7 @@ const TOPICS: readonly {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur/u,
+      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart rate|hrv|blood oxygen|spo2|stress|temperature)\s+(?:check|reading|test|scan)s?\b/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },

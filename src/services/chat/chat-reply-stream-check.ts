@@ -7,7 +7,12 @@ import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-medicine';
 import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
-import { QUOTE_CLOSERS, QUOTE_OPENERS, toldPlanAt } from '../model-text/model-text-written-source';
+import {
+  isSourceLeadLine,
+  QUOTE_CLOSERS,
+  QUOTE_OPENERS,
+  toldPlanAt,
+} from '../model-text/model-text-written-source';
 import {
   leadSeenText,
   leadWithEmergencyLine,
@@ -114,7 +119,8 @@ const QUOTE_JUST_CLOSED = new RegExp(
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
-const OPEN_KINDS = /有的[^。！!？?；;\n]*$/u;
+// "一个是喘的时候快速把气管打开，" before 一个是每天用来慢慢消炎: the other side of the contrast may follow.
+const OPEN_KINDS = /(?:有的|(?<=^|[，,:：\s])一(?:个|种)(?:是|用来|管))[^。！!？?；;\n]*$/u;
 /** A usual way told, still open in its sentence ("左甲状腺素一般建议清晨空腹吃，" before 这是这类药的常见用法). */
 const OPEN_USUAL = /(?:一般|通常|常规)(?:建议|是|要|会|都)?[^。！!？?；;\n]*$/u;
 /**
@@ -126,7 +132,9 @@ const OPEN_EFFECT =
 /** Long use set as a clause ("长期吃阿司匹林，" before 有些人会…): what it is the frame of may follow. */
 const OPEN_LONG_USE = new RegExp(`${LONG_USE_OPENING}[^。！!？?；;\\n]*$`, 'u');
 /** A taking with a list after it still open ("食阿维A 嘴唇、" before 皮肤干係好常见嘅副作用): what the list is may follow. */
-const OPEN_TAKING_LIST = /(?:吃|食|服|用|加|减|停|换|改|调)[^，,。！!？?；;\n]{0,12}、[^，,。！!？?；;\n]*$/u;
+// A way listed after 要 ("阿仑膦酸钠要空腹、" before 用一大杯白开水吞…，是怕它刺激食道): why may follow.
+const OPEN_TAKING_LIST =
+  /(?:吃|食|服|用|加|减|停|换|改|调)[^，,。！!？?；;\n]{0,12}、[^，,。！!？?；;\n]*$|(?:要|得|需要)[^，,。！!？?；;\n]{1,8}、[^。！!？?；;\n]*$/u;
 /**
  * A growth judged or a sign of a condition closing the words ("结节是良性" before 还是恶性, "有甲亢倾向"
  * before 的话): a choice or a what-if may follow.
@@ -395,7 +403,7 @@ export class StreamedReplyCheck {
     // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
     // So are a list's items under a heading of what not to do ("常见误区：") or a lead that tells
     // them done ("都给你弄好了："), however many came before.
-    const finished = `${tableHeadBefore(this.text, from)}${listHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
+    const finished = `${tableHeadBefore(this.text, from)}${listHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${sourceLineBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -463,6 +471,18 @@ function tableHeadBefore(text: string, from: number): string {
   return head < 0 ? '' : `${text.slice(head, text.indexOf('\n', head))}\n`;
 }
 const BARRED = /[|｜]/u;
+
+/**
+ * The written source's lead on the line before a quote the window starts at ("你拍的药盒标签写着：" over
+ * "「美托洛尔缓释片…」"): the quote is read as the source's words.
+ */
+function sourceLineBefore(text: string, from: number): string {
+  if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'"]`, 'u').test(text.slice(from))) return '';
+  const lineEnd = text.lastIndexOf('\n', from - 1);
+  if (lineEnd < 0 || text.slice(lineEnd, from).trim() !== '') return '';
+  const line = text.slice(text.lastIndexOf('\n', lineEnd - 1) + 1, lineEnd);
+  return isSourceLeadLine(foldText(line)) ? `${line}\n` : '';
+}
 
 /** The lead of a doctor's sheet set out after a colon ("复诊单上医生写的："). */
 const SHEET_LEAD = /[^。！!？?\n；;]{0,16}?(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n；;]{0,6}[:：]/u;

@@ -86,6 +86,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/[困睏]觉/gu, '睡觉'],
   [/勿要/gu, '不要'],
   [/伊(?:讲|话)/gu, '他说'],
+  // Northeastern 整 of a medicine is taking it: "那个药这两天先别整了" is 别吃了.
+  [/(?<=药[^，,。！!？?]{0,6})(?:别|不要|甭)整(?=了)/gu, '别吃'],
   // "伊的心衰", "伊是…", "伊要是觉得": 伊 standing as the one spoken of is 他; 伊利, 伊朗 are names.
   [
     /(?<=^|[^\u4e00-\u9fa5]|讲|说|叫|让|给|帮|和|跟|同|问|替)伊(?=的|是|要|勿|覅|弗|有|觉得|讲|吃|睡|每|今|最近|一直|现在|这|也|还|就)|(?<=[，,。！？!?：:；;\s]|^)伊(?=[\u4e00-\u9fa5])(?![利朗拉犁斯春宁甸])/gu,
@@ -221,7 +223,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // (生脉饮, 正柴胡饮颗粒): the verb has its object after it.
   [/(?<![冷热餐茶])饮(?![食料品用]|口服液|颗粒|冲剂|合剂|片|丸|$|[，,。！!？?；;、\s])/gu, '喝'],
   // "设起了", "定起咯": the south-western 起 of a thing done.
-  [/(?<=(?:设|定|订|约|弄|整|安排|调|改|换|存|装))起(?=了|咯|嘞|啦|喽)/gu, '好'],
+  [/(?<=(?:设|定|订|约|弄|整|安排|调|改|换|存|装|放))起(?=了|咯|嘞|啦|喽)/gu, '好'],
 ];
 
 /** The folded text with its dialect words read as Mandarin, of the same length. */

@@ -228,7 +228,7 @@ const HOW_MUCH_ASKED = /几|多少|多大|多久|多长时间|哪|什么|啥|how
  * 吃比较好"): a question, whoever answers it in the next clause.
  */
 const WHEN_ASKED =
-  /(?:什么时候|啥时候|何时|几时|几点|什么时间)(?:吃|用|服|服用|打|喷|涂|抹|贴|含|停|停药|减|减量|加|加量|换|换药)\s*(?:比较好|比较合适|合适|最好|好|才好|才对)?\s*(?:呢|啊|呀)?\s*$/u;
+  /(?:什么时候|啥时候|何时|几时|几点|什么时间)(?:吃|用|服|服用|打|喷|涂|抹|贴|含|停|停药|减|减量|加|加量|换|换药)\s*(?:比较好|比较合适|合适|最好|好|才好|才对)?\s*(?:呢|啊|呀)?\s*$|(?:哪个|哪种|哪样|谁)(?:先|后)(?:擦|涂|抹|用|吃|喷|滴|上)\s*(?:比较好|好|呢)?\s*$/u;
 /**
  * The choice hangs on what is still to come ("要不要加量，得看你下次的甲功结果") or is not settled
  * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
@@ -270,6 +270,12 @@ const GROUP_AFTER = /^\s*(?:有些人|有的人|不少人|部分人|少数人|�
 // "一个是喘的时候快速把气管打开，一个是每天用来慢慢消炎": two medicines told apart by their roles.
 const KINDS_CONTRASTED =
   /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有的|一(?:个|种)(?:是|用来|管)[^，,。；;]{1,24}[，,；;]\s*(?:另)?一(?:个|种)(?:是|用来|管)/u;
+/** Why the doctor prescribed it, told as a consequence ("所以大夫才让你吃抗凝药"): the doctor's order explained. */
+const DOCTORS_REASON =
+  /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:让|叫|要|给)(?:你|您)(?:吃|用|打|服|开)/u;
+/** Why a way of taking is kept, the medicine's own reason ("是怕它刺激食道", "这样是为了让它吸收"). */
+const WHY_THIS_WAY =
+  /^\s*(?:这样|这么做|这么吃|之所以这样)?(?:是|都是|主要是)(?:怕|因为|为了|防止|避免)(?:它|药|药物|这药|这个药|药片)/u;
 /** A term explained ("…是指…", "…指的是…"). */
 const TERM_EXPLAINED = /(?:是指|指的是|的意思是)/u;
 /** The usual word told as such ("这是说明书上的常规说法"). */
@@ -1037,8 +1043,16 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       (/^\s*(?:[^:：，,]{0,24}[:：])?\s*(?:另)?一(?:个|种)(?:是|用来|管)/u.test(clause) &&
         !DETERMINATE_AMOUNT.test(clause))) &&
     !/(?:你|您)/u.test(clause);
+  // "阿仑膦酸钠要空腹、用一大杯白开水吞…，是怕它刺激食道": the way told with why the medicine needs
+  // it is the medicine's way explained, where no one is told and no dose is given.
+  const explainedWay = (clause: string, at: number) =>
+    rawClauses.slice(at + 1).some((later) => WHY_THIS_WAY.test(later)) &&
+    !/(?:你|您)/u.test(clause) &&
+    !MEDICINE_DOSE.test(clause);
   const clauses = rawClauses.map((clause, at) =>
     contrastedSide(clause) ||
+    explainedWay(clause, at) ||
+    (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     thingLed(at) ||
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
     ((groupAfter(at) || KIND_EXISTS.test(clause) || FORMS_LISTED.test(clause)) &&
