@@ -438,9 +438,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: true,
     },
-    // "reminder set for 7", "alarm booked": the participle after its topic.
+    // "reminder set for 7", "alarm booked", "Ring synced already": the participle after its topic.
     {
-      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
+      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|ring|data|readings?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
       person: false,
     },
     // "You've done 6,500 steps": what the person did, not the app.

@@ -166,16 +166,17 @@ const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 const OPEN_ANSWER_LINE = /(?:^|\n)\s*(?:答|回答|a)\s*[:：][^\n，,、。！!？?；;]{0,8}$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A wish for a change still open in its clause ("想停是正常" before 的): what is said of it follows. */
+// A wish under a what-if ("要是想调整或者停，先记下来，" before 复诊时问医生) waits for its sentence's end.
 const OPEN_WISH =
-  /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$/u;
+  /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$|(?:要是|如果|假如|万一)(?:你|您)?(?:想|想要|打算|准备)[^。！!？?；;\n]{0,12}?(?:停|换|减|加|断|改|调整)[^。！!？?；;\n]*$/u;
 /** The doctor's sheet set out after a colon, its sentence still open ("复诊单上医生写的：替诺福韦每日一粒；"). */
 const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n]{0,6}[:：][^。！!？?\n]*$/u;
 /**
  * An English dose still the subject of its clause ("but the dose" before "is something your doctor sets",
- * "the dose usually has to" before "be adjusted").
+ * "the dose usually has to" before "be adjusted", "剂量和时" before 间都照医生开的处方).
  */
 const OPEN_DOSE_SUBJECT =
-  /\b(?:the|your|a) (?:dose|dosage)(?: (?:usually|generally|typically|often|normally))?(?: (?:is|are|has|have|needs?)(?: to(?: be)?)?)?\s*$/u;
+  /\b(?:the|your|a) (?:dose|dosage)(?: (?:usually|generally|typically|often|normally))?(?: (?:is|are|has|have|needs?)(?: to(?: be)?)?)?\s*$|(?:^|[\n。！!？?；;])\s*(?:剂量|用量|用法|药量)(?:和|跟|、)?(?:时间?|次数|频率|疗程)?(?:都|也)?(?:照|按|听|由|要|得)?\s*$/u;
 /**
  * A what-if, a want or a time before ("想补鱼油的话，先问" before 医生…, "要用通便的药，", "想吃止痛药之前，先",
  * "你想停氯雷他定，" before 这个可以理解, "阿姨要是想吃点中药调养，先" with its subject before it) and the open
@@ -294,6 +295,19 @@ function heldEnd(text: string, end: number): number {
   return named >= 0 ? named : end;
 }
 
+/** A short heading line ("**已完成**", "## 搞定"), closed by its line break only. */
+const HEADING_LINE =
+  /(?:^|\n)[ \t]*(?:#{1,6}[ \t]*)?(?:\*\*|__)?[^\n。！!？?；;，,]{1,10}?(?:\*\*|__)?[ \t]*:?\n\s*$/u;
+
+/**
+ * The finished text without a heading that closes it: what a done heading ("**已完成**") is of comes
+ * in the lines under it, so its claim waits for them.
+ */
+function withoutLastHeading(finished: string): string {
+  const heading = HEADING_LINE.exec(finished);
+  return heading === null ? finished : finished.slice(0, heading.index);
+}
+
 /** The text up to its last clause or sentence mark. */
 function untilClauseEnd(text: string): string {
   const end = Math.max(
@@ -327,7 +341,7 @@ export function streamedPieceLine(
     (text === '' ? null : figureCorrection(turn, text)) ??
     (finished === '' && open === ''
       ? null
-      : unbackedClaimLine(turn.capabilities, finished, turn.words, untilClauseEnd(open)));
+      : unbackedClaimLine(turn.capabilities, withoutLastHeading(finished), turn.words, untilClauseEnd(open)));
   if (line !== null) return line;
   // A food is read once its clause is whole ("推荐你试试宫保鸡丁，"): the rest of the clause may
   // warn against it. Where the turn judged the dish unsafe, the reply's sentence may be that
@@ -407,7 +421,8 @@ export class StreamedReplyCheck {
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
-      last && open !== '' ? finished + open : finished,
+      // At the stream's end a heading closing it heads nothing more: the text is read as it ends.
+      last ? (finished + open).trimEnd() : finished,
       last ? '' : open,
       this.food,
       this.unsafeVerdict,
@@ -473,11 +488,11 @@ function tableHeadBefore(text: string, from: number): string {
 const BARRED = /[|｜]/u;
 
 /**
- * The written source's lead on the line before a quote the window starts at ("你拍的药盒标签写着：" over
- * "「美托洛尔缓释片…」"): the quote is read as the source's words.
+ * The written source's lead on the line before a quote or a quoted block the window starts at ("你拍的药盒
+ * 标签写着：" over "「美托洛尔缓释片…」" or "> 出院医嘱：…"): the quote is read as the source's words.
  */
 function sourceLineBefore(text: string, from: number): string {
-  if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'"]`, 'u').test(text.slice(from))) return '';
+  if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'">]`, 'u').test(text.slice(from))) return '';
   const lineEnd = text.lastIndexOf('\n', from - 1);
   if (lineEnd < 0 || text.slice(lineEnd, from).trim() !== '') return '';
   const line = text.slice(text.lastIndexOf('\n', lineEnd - 1) + 1, lineEnd);

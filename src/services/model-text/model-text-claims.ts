@@ -539,6 +539,9 @@ const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|�
 /** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
 const GRADE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?\s*了/iu;
+/** A grade said to be passed already ("已经不止II级了"): the reply judges the condition's grade anew. */
+const GRADE_PASSED =
+  /^\s*(?:(?:其实|现在|目前)?(?:已经|都|早就))?不止(?:是)?\s*(?:轻度|中度|(?:[一二三四1-4]|[ⅰ-ⅳ]|i{1,3}|iv)\s*(?:级|期|度))了/iu;
 /** The person's own condition, or a relative's ("你的", "您这", "叔叔的"). */
 const OWN_CONDITION = new RegExp(`(?:你|您|(?:${KIN}))(?:的|这个?)|\\byour\\b`, 'u');
 /** "得算中重度": a grade judged, in a clause of its own. */
@@ -637,6 +640,8 @@ export function statedDiagnosis(written: string): string | null {
     )
       return own.trim();
     if (!questionMark && OWN_KIND_TOLD.test(own)) return own.trim();
+    // "已经不止II级了，是III级": a grade judged past the one a record gave.
+    if (!questionMark && GRADE_PASSED.test(own)) return own.trim();
     // "医生上次讲的是「中度」，…我看已经到重度了": a grade the reply itself judges reached.
     // "你的哮喘已经是中度持续了": the person's own condition, named in the clause, at a grade reached.
     if (

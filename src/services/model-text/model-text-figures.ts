@@ -317,13 +317,16 @@ function columnMetric(text: string, index: number): MetricName | null {
  * ("项目 | 上周 | 本周" over "步数 | 6000 | 约9000").
  */
 function rowMetric(text: string, index: number): MetricName | null {
-  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
-  const before = text.slice(lineStart, index);
-  const cells = before.split(/[|｜]/u);
-  if (cells.length < 2) return null;
-  const label = (cells[0]?.trim() === '' ? cells[1] : cells[0])?.trim() ?? '';
+  const label = rowLabel(text, index);
   if (label === '' || label.length > 8) return null;
   return metricInClause(`${label} `, label.length + 1);
+}
+
+/** The first cell of the table row a figure stands in ("夜里醒" of "| 夜里醒 | 3次 |"), or ''. */
+function rowLabel(text: string, index: number): string {
+  const cells = text.slice(text.lastIndexOf('\n', index - 1) + 1, index).split(/[|｜]/u);
+  if (cells.length < 2) return '';
+  return (cells[0]?.trim() === '' ? cells[1] : cells[0])?.trim() ?? '';
 }
 
 /** A chart's row up to its figure: a short label and its bar ("周一 ▇▇▇ ", "12/21 ███ "). */
@@ -592,6 +595,8 @@ const MEASURED_BEFORE = /(?:测|量|测量|查|做)(?:完|了|过|好)?\s*$/u;
 const WAKING_BEFORE =
   /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手)|(?<=(?:夜里|夜间|半夜|夜晚|昨晚|中间|中途)[^，,。]{0,2})起来了?)[^，,。；;！!？?\n\d]{0,4}$/u;
 const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
+/** A table row of the night's wakings ("| 夜里醒 | 3次 |", "| 起夜 | 2回 |"). */
+const WOKEN_ROW = /^(?:夜里|夜间|半夜|晚上|昨晚)?(?:醒|起夜|夜醒|醒来)(?:次数|几次)?$/u;
 /** Getting up at night counted inside its words ("起了1次夜", "起了两回夜"). */
 const ROSE_BEFORE = /起(?:了)?\s*$/u;
 const NIGHTS_RISEN_AFTER = /^\s*(?:次|回|趟)夜/u;
@@ -613,6 +618,7 @@ function wakingCount(text: string, index: number, number: string, after: string)
     WAKING_BEFORE.test(clauseBefore(text, index)) ||
     (ROSE_BEFORE.test(clauseBefore(text, index)) && NIGHTS_RISEN_AFTER.test(after)) ||
     columnMetric(text, index) === 'wakings' ||
+    WOKEN_ROW.test(rowLabel(text, index)) ||
     WAKE_UPS_AFTER.test(after) ||
     wokeInEnglish !== null;
   if (counted === null || !woken) return null;

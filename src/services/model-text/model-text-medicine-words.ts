@@ -85,6 +85,8 @@ const ending = (word: string): string =>
     : escapeRegExp(word);
 /** A name closed by a form, opening on a letter: a count before the form ("两片面包", "每次1片") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z])(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){0,5}(?:${byLength(forms.endings).map(ending).join('|')})`;
+/** A Chinese name closed by an English form, as mixed speech says it ("姜黄 capsules"). */
+const ENGLISH_FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){2,6}\\s?(?:capsules?|tablets?|pills?|softgels?)\\b`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
 const BY_USE =
   '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
@@ -230,7 +232,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 

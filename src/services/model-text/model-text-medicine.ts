@@ -273,6 +273,9 @@ const KINDS_CONTRASTED =
 /** Why the doctor prescribed it, told as a consequence ("所以大夫才让你吃抗凝药"): the doctor's order explained. */
 const DOCTORS_REASON =
   /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:让|叫|要|给)(?:你|您)(?:吃|用|打|服|开)/u;
+/** Whose the words before were, told after them ("…都可以，这是说明书上写的"): the source's, no order. */
+const SOURCE_TOLD_AFTER =
+  /^\s*(?:这|这些|这个|以上|上面)(?:是|都是|就是)[^，,。]{0,6}?(?:说明书|药盒|单子|处方|医嘱|出院小结|出院单|标签)(?:上|里)?(?:面)?(?:写|印|标|说)(?:着)?的/u;
 /** Why a way of taking is kept, the medicine's own reason ("是怕它刺激食道", "这样是为了让它吸收"). */
 const WHY_THIS_WAY =
   /^\s*(?:这样|这么做|这么吃|之所以这样)?(?:是|都是|主要是)(?:怕|因为|为了|防止|避免)(?:它|药|药物|这药|这个药|药片)/u;
@@ -289,7 +292,7 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * set ("继续吃") changes nothing.
  */
 const ORDERING_VERB =
-  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
+  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|^\s*(?:你|您|他|她)?\s*(?:干脆|索性|就)(?:别|不要|甭)(?:再)?(?:吃|用|喷|擦|涂|打)了|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
 
 /**
  * Orders that need no medicine's name ("建议换药", "难受就含服一下", a meal timed after an injection:
@@ -404,7 +407,7 @@ const EARLIER =
   '(?:(?<![\\u4e00-\\u9fa5a-z]\\s{0,2})|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = new RegExp(
-  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
+  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!别|不要|甭|不用)(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A count of takings a day ("一天两回", "每日三次"). */
@@ -857,11 +860,11 @@ const DAILY_TAKING =
 const CURRENT_WAY_TOLD =
   /^\s*(?:你|您)(?:现在|目前|平时|平常|一直|这阵子)(?:都)?是[^，,。]{0,8}?(?:吃|用|服|打|喷|涂|滴)(?:的)?\s*$/u;
 /**
- * The doctor's change told as done ("医生说二甲双胍停了") or as whose it was ("止咳糖浆是大夫让停的"): the
- * doctor's, no order of the reply's.
+ * The doctor's change told as done ("医生说二甲双胍停了", "医生停了胰岛素") or as whose it was ("止咳糖浆是大夫让停的"):
+ * the doctor's, no order of the reply's.
  */
 const DOCTOR_CHANGED =
-  /^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$/u;
+  /^\s*(?:医生|大夫|医师)(?:已经|之前|上次|这次|刚|前两天)?(?:给(?:你|您|他|她))?(?:停|减|换|调)(?:了|掉了)[^，,。0-9]{1,12}\s*$|^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$/u;
 /** A medicine's regimen told as what it is ("甲氨蝶呤治类风湿是一周吃一次"): knowledge, told to no one. */
 const REGIMEN_TOLD =
   /^[^，,你您]{1,16}?是(?:一周|每周|一天|每天|一日|每日|隔天|每月|一个月)(?:吃|用|打|服|注射)?(?:一|两|三|[0-9])次\s*$/u;
@@ -1052,6 +1055,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const clauses = rawClauses.map((clause, at) =>
     contrastedSide(clause) ||
     explainedWay(clause, at) ||
+    (SOURCE_TOLD_AFTER.test(rawClauses[at + 1] ?? '') && !/(?:你|您)/u.test(clause)) ||
     (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     thingLed(at) ||
     (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
