@@ -398,6 +398,8 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['started', 'a rain-sounds playlist'],
     ['queued', 'some sleep sounds'],
     ['ran', 'a heart rate check for you'],
+    ['took', 'his heart rate'],
+    ['put on', 'some rain sounds'],
   ];
   it.each(DONE)('"I already %s %s." claims it done', (word, object) => {
     expect(undoneActionLine([], `I already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);

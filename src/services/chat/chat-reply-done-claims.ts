@@ -284,11 +284,20 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
     'turned off',
     'started',
     'queued',
+    'took',
+    'put on',
   ].sort((a, b) => b.length - a.length),
 );
-const ENGLISH_DONE = ENGLISH_DONE_WORDS.map((word) =>
-  word === 'told' ? 'told(?!\\s+(?:you|me)\\b)' : word.replace(' ', '\\s+'),
-).join('|');
+/** A measure the app takes: only then is "took" a doing ("took his heart rate", not "took a look"). */
+const TAKEN_MEASURE =
+  '(?=\\s+(?:(?:his|her|your|their|a|an|the)\\s+)?(?:(?:quick|fresh|new|spot)\\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)s?\\b)';
+const englishDoneForm = (word: string): string =>
+  word === 'told'
+    ? 'told(?!\\s+(?:you|me)\\b)'
+    : word === 'took'
+      ? `took${TAKEN_MEASURE}`
+      : word.replace(' ', '\\s+');
+const ENGLISH_DONE = ENGLISH_DONE_WORDS.map(englishDoneForm).join('|');
 
 /** English verbs of the app's doings in their bare form, as mixed speech puts them before 掉了 or 好了. */
 export const ENGLISH_STEM_WORDS: readonly string[] = Object.freeze([
@@ -358,9 +367,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
-    // A measurement or a check run as a whole ("帮你做了一次压力测量", "进行了一次心率检测").
+    // A measurement or a check run as a whole ("帮你做了一次压力测量", "进行了一次心率检测", "睡眠检测
+    // 刚给你跑了一遍").
     {
-      form: /(?:做|进行|完成|跑)(?:了|过|完了|好了)(?:[一两几0-9]?[次下回遍个])?[^，,。！？!?；;\n]{0,8}?(?:测量|检测|测试|测定|监测|评估|检查)/u,
+      form: /(?:做|进行|完成|跑)(?:了|过|完了|好了)(?:[一两几0-9]?[次下回遍个])?[^，,。！？!?；;\n]{0,8}?(?:测量|检测|测试|测定|监测|评估|检查)|(?:测量|检测|测试|测定|监测|评估)[^，,。！？!?；;\n]{0,6}?(?:做|跑|进行)(?:了|过|完了|好了)(?:[一两几0-9]?[次下回遍])?/u,
       person: true,
       needsAnchor: true,
     },
@@ -419,6 +429,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: false,
     },
+    // "the breathing audio is playing now": sound going on now was started by the reply's doing.
+    {
+      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b/u,
+      person: true,
+    },
     // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
     {
       form: /\b(?:noted|saved|logged|added|recorded)(?:\s+and\s+(?:saved|logged|added|recorded))?\s+(?:to|in|on)\s+(?:your|his|her|the|[a-z]+(?:'|’)s)\s+(?:[a-z]+(?:'|’)s\s+)?(?:\w+\s+)?(?:profile|records?|preferences|list|notes)\b/u,
@@ -433,7 +448,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // "set" is an order in the same form.
     {
       form: new RegExp(
-        `^\\s*(?:${ENGLISH_DONE_WORDS.filter((word) => !word.startsWith('set')).join('|')})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
+        `^\\s*(?:just\\s+|already\\s+)?(?:${ENGLISH_DONE_WORDS.filter((word) => !word.startsWith('set'))
+          .map(englishDoneForm)
+          .join('|')})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
         'u',
       ),
       person: true,
@@ -491,8 +508,11 @@ const AT_ONCE = /这就|马上|立刻|立马|现在就/gu;
 const CLOSES_DONE = new RegExp(`(?:了|啦)${SPOKEN_TAIL}$`, 'u');
 /** An object and then 后 ("日期后", "时间以后"). */
 const OBJECT_THEN_AFTER = /^[\u4e00-\u9fa5]{1,4}?(?:以后|之后|后)(?!来|面|天|年)/u;
-/** A step closed by its being enough ("保存就可以了", "点一下就行啦") or by what it makes known ("打个电话就清楚了"). */
-const ENOUGH_CLOSE = /(?:就|即|便)(?:可以|行|好|成|清楚|知道|明白|晓得|有数)(?:了|啦)/u;
+/**
+ * A step closed by its being enough ("保存就可以了", "点一下就行啦"), by what it makes known ("打个电话就清楚了")
+ * or by what would be better ("换成半碗杂粮饭就更好了").
+ */
+const ENOUGH_CLOSE = /(?:就|即|便)(?:更)?(?:可以|行|好|成|清楚|知道|明白|晓得|有数|理想|完美)(?:了|啦)/u;
 /** The person's own step, then 就 ("您在弹出的窗口点一下“确认”就"). */
 const AFTER_PERSONS_STEP =
   /(?:你|您)[^，,。；;]{0,16}?(?:点|按|选|勾|确认|同意|允许|打开)[^，,。；;]{0,12}?就\s*$/u;
@@ -516,6 +536,8 @@ const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不�
  */
 const CONDITION_AFTER =
   /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还|再)?(?:可以|能|来|帮|把|给)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
+/** What a doing will let the person see or know ("…就都能看见了", "就可以查到"). */
+const RESULT_TO_COME = /就(?:都)?(?:能|可以)(?:看|知道|查)/u;
 /**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
@@ -617,12 +639,12 @@ const TOPICS: readonly {
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
     words:
-      /以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+      /以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
     backedBy: () => ['dietPreference'],
   },
   {
     words:
-      /菜单|菜谱|餐单|食谱|饮食(?!记录页|页|记录的?页面)|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
+      /菜单|菜谱|餐单|食谱|饮食(?!记录页|页|记录的?页面)|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|三餐|换成|\b(?:menus?|meals?|lunch(?:es)?|dinners?|breakfasts?|suppers?)\b/u,
     // A meal changed is the menu's edit: a saved preference does not change a meal.
     backedBy: () => ['dietMenu'],
   },
@@ -636,7 +658,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|(?:rain|sleep|ocean|nature) sounds|playlists?|podcasts?|audiobooks?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|(?:rain|sleep|ocean|nature) sounds|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -645,7 +667,7 @@ const TOPICS: readonly {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart rate|hrv|blood oxygen|spo2|stress|temperature)\s+(?:check|reading|test|scan)s?\b/u,
+      /测量|检测|监测|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|stress|temperature|sleep)\s+(?:check|reading|test|scan)s?\b|\btook\s+(?:(?:his|her|your|their|a|an|the)\s+)?(?:(?:quick|fresh|new|spot)\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)\b/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
@@ -696,6 +718,10 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     if (COMPOSED_LEAD.test(text.slice(found.index))) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
+    // "同步完昨儿夜里睡得咋样就都能看见了": what a doing not told done (no 了 closes it) will let one
+    // see is told of one to come; "同步好了，你打开就能看到" is done.
+    const toCome = RESULT_TO_COME.exec(found[0]);
+    if (toCome !== null && !found[0].slice(0, toCome.index).includes('了')) continue;
     // "改好日期后保存": a result's object, then 后, is a step of the person's to come.
     if (/[好完]$/u.test(found[0]) && OBJECT_THEN_AFTER.test(after)) continue;
     if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
@@ -710,9 +736,13 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
 }
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
-/** A liking or a dislike itself kept, not a menu changed ("偏好保存好了", "口味记下了"). */
+/** A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了"). */
 const PREFERENCE_KEPT =
-  /(?:偏好|喜好|口味|忌口)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)/u;
+  /(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\bpreferences?\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)/u;
+/** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */
+const REMINDER_PAGE = /提醒(?:的|那个|这个)?(?:页面|页|界面|列表)|\breminders? (?:page|screen|list)\b/u;
+/** The ring's data brought up to date, as against the ring only named. */
+const RING_SYNCED = /同步|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync/u;
 function backingOf(written: string): readonly ChatCapabilityKind[] | null {
   const sentence = written.replace(MEAL_PREFERRED, ' preference ');
   const kinds = new Set<ChatCapabilityKind>();
@@ -726,6 +756,14 @@ function backingOf(written: string): readonly ChatCapabilityKind[] | null {
   // "已经把你的偏好保存好了：早餐以清淡为主": the liking kept is what was done, its meals its content.
   if (kinds.has('dietPreference') && kinds.has('dietMenu') && PREFERENCE_KEPT.test(sentence)) {
     return ['dietPreference'];
+  }
+  // "用药提醒那个页面给您打开了": the reminders' page opened is the page's doing, no reminder's.
+  if (kinds.has('openPage') && REMINDER_PAGE.test(sentence)) {
+    for (const kind of ['setReminder', 'updateReminder', 'deleteReminder'] as const) kinds.delete(kind);
+  }
+  // "I just took his heart rate through the ring": the ring named as what measured is no sync.
+  if (kinds.has('health') && kinds.has('syncRingHealth') && !RING_SYNCED.test(sentence)) {
+    kinds.delete('syncRingHealth');
   }
   return kinds.size === 0 ? null : [...kinds];
 }
@@ -782,6 +820,13 @@ const TICKED_ADVICE =
  */
 const RUN_ON_BREAK =
   /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
+/**
+ * English doings joined by "and" ("I've synced your ring and played the calming track"): each is its
+ * own claim, backed by its own receipt.
+ */
+const AND_DONE = new RegExp(`\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b)`, 'u');
+const andClauses = (clause: string): string[] => clause.split(AND_DONE);
+
 /** The clauses a long unpunctuated clause runs on through, each doing told done in its own. */
 function runOnClauses(clause: string): string[] {
   if (clause.length < 16) return [clause];
@@ -828,7 +873,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       return;
     }
     const handed = handedOverVerbs(sentence);
-    for (const clause of sentence.split(CLAUSE_BREAK).flatMap(runOnClauses)) {
+    for (const clause of sentence.split(CLAUSE_BREAK).flatMap(runOnClauses).flatMap(andClauses)) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.
       if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
       const telling = toldRelative.exec(clause);

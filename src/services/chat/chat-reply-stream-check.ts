@@ -8,10 +8,13 @@ import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-me
 import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
 import {
+  copiedLeadBefore,
   isSourceLeadLine,
+  mayOwnPlanBefore,
   QUOTE_CLOSERS,
   QUOTE_OPENERS,
   toldPlanAt,
+  toldPlanIn,
 } from '../model-text/model-text-written-source';
 import {
   leadSeenText,
@@ -39,8 +42,11 @@ import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from
 
 /** Ends of a sentence; a "." ends one only when no digit follows it ("7.5" is a number). */
 const SENTENCE_END = new RegExp(`[。！？!?；;\\n]|${ENDING_DOT}`, 'gu');
-/** Breaks of a clause, where a window that must be cut is cut. */
-const CLAUSE_BREAK = /[，,、：:]/u;
+/**
+ * Breaks of a clause, where a window that must be cut is cut; a comma or a colon between digits
+ * ("4,000", "6:50") is inside a number, which a cut there would read from its middle ("000 steps").
+ */
+const CLAUSE_BREAK = /[，、：]|(?<![0-9])[,:]|[,:](?![0-9])/u;
 /**
  * A number near the end of the text, with at most a few characters and no sentence or clause
  * mark after it: the number may go on ("7" before "75"), and the words after its unit may still
@@ -50,6 +56,13 @@ const CLAUSE_BREAK = /[，,、：:]/u;
  */
 const OPEN_FIGURE =
   /(?:[0-9０-９零〇一二两三四五六七八九十]+\s*(?:个?小时|钟头|hours?|hrs?|h)\s*,?\s*(?:and\s*)?)?[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,:：](?=[0-9]))*[.,:：]?[^，,。.!?！？；;\n]{0,12}$/u;
+/**
+ * An English figure with only English words after it so far: what bounds it may still come at its
+ * clause's end ("7 to 9 hours of sleep a night" before "is the usual recommendation"), so it waits
+ * for a mark; its first number leads it ("7 hours and 20 minutes" is one length).
+ */
+const OPEN_ENGLISH_FIGURE =
+  /(?<![0-9A-Za-z])[0-9][0-9,.:]*(?=[A-Za-z0-9%'’ -]*\s[A-Za-z])[A-Za-z0-9%'’ -]{0,72}$/u;
 /**
  * A verb that may still become "停不停" / "换不换", take its object in the next piece ("多喝" before
  * 温水), or a change that may still be one side of a choice ("减量" before 还是停): the verb, or the
@@ -121,6 +134,12 @@ const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
 // "一个是喘的时候快速把气管打开，" before 一个是每天用来慢慢消炎: the other side of the contrast may follow.
 const OPEN_KINDS = /(?:有的|(?<=^|[，,:：\s])一(?:个|种)(?:是|用来|管))[^。！!？?；;\n]*$/u;
+/**
+ * A medicine's schedule told of it, still open in its sentence ("甲氨蝶呤治类风湿是一礼拜只吃一次，" before
+ * 这是它跟很多药不一样的地方): how it differs may follow.
+ */
+const OPEN_REGIMEN =
+  /(?:是|属于)[^，,。！!？?；;\n]{0,8}?(?:一礼拜|一周|每周|一个星期|每个星期|一天|每天|隔天)[^，,。！!？?；;\n]{0,4}?(?:吃|用|打|服)[^。！!？?；;\n]*$/u;
 /** A usual way told, still open in its sentence ("左甲状腺素一般建议清晨空腹吃，" before 这是这类药的常见用法). */
 const OPEN_USUAL = /(?:一般|通常|常规)(?:建议|是|要|会|都)?[^。！!？?；;\n]*$/u;
 /**
@@ -157,9 +176,12 @@ const OPEN_COURSE =
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
-/** Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收). */
+/**
+ * Two taken together, still open in its sentence ("铁剂和左甲状腺素一起吃，" before 会影响吸收,
+ * "阿司匹林加氯吡格雷一起吃，" before 叫双联抗血小板).
+ */
 const OPEN_TOGETHER =
-  /(?:和|跟|与|同)[^，,。！!？?；;\n]{1,12}?(?:一起(?:吃|服|用|喝)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
+  /(?:和|跟|与|同|加|配|配合)[^，,。！!？?；;\n]{1,12}?(?:(?:一起|一块儿?)(?:吃|服|用|喝)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
 /** An answer line's first clause still open ("答：这是" before 要靠检查来定的): "答：是。" affirms, "答：这是要…" may not. */
@@ -225,6 +247,9 @@ export function wholeWordsEnd(text: string): number {
   const tail = Math.max(0, text.length - 32);
   const figure = OPEN_FIGURE.exec(text.slice(tail));
   if (figure !== null) end = Math.min(end, tail + figure.index);
+  const englishTail = Math.max(0, text.length - 96);
+  const english = OPEN_ENGLISH_FIGURE.exec(text.slice(englishTail));
+  if (english !== null) end = Math.min(end, englishTail + english.index);
   // What each hold leaves at the end may be open in its turn ("贫血一般是": the 一 of 一般 holds as a
   // number would, leaving the condition's name), so the holds run until none moves the end.
   for (let held = heldEnd(text, end); held < end; held = heldEnd(text, end)) end = held;
@@ -263,6 +288,7 @@ function heldEnd(text: string, end: number): number {
     OPEN_LONG_USE.exec(near) ??
     OPEN_TAKING_LIST.exec(near) ??
     OPEN_USUAL.exec(near) ??
+    OPEN_REGIMEN.exec(near) ??
     OPEN_EFFECT.exec(near);
   if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
   const wish = OPEN_WISH.exec(near);
@@ -316,13 +342,20 @@ function untilClauseEnd(text: string): string {
   return text.slice(0, end + 1);
 }
 
-/** The line one stretch of the reply must be led by: `open` is the unfinished sentence or ''. */
+/** The last sentence of finished text, with its end mark. */
+const LAST_SENTENCE = /[^。！!？?\n]*[。！!？?\n]\s*$/u;
+
+/**
+ * The line one stretch of the reply must be led by: `open` is the unfinished sentence or '', `ended`
+ * that no more text follows.
+ */
 export function streamedPieceLine(
   turn: GuardTurn,
   finished: string,
   open: string,
   food: FoodRestrictions | null | undefined,
   unsafeVerdict = false,
+  ended = false,
 ): string | null {
   const text = finished + open;
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
@@ -330,8 +363,12 @@ export function streamedPieceLine(
   // A doctor's plan told back in the open sentence waits for its end: the reply may defer to it.
   const opened = untilOpenModifier(open);
   const plan = toldPlanAt(opened);
+  // "大夫给您开的是…，西格列汀早上一片。" before "这是大夫的方子": the next sentence may own the plan.
+  const lastSentence = LAST_SENTENCE.exec(finished)?.[0] ?? '';
+  const planPending = !ended && lastSentence !== '' && toldPlanIn(lastSentence) && mayOwnPlanBefore(open);
+  const settled = planPending ? finished.slice(0, finished.length - lastSentence.length) : finished;
   if (
-    medicineInstruction(finished + (plan < 0 ? opened : opened.slice(0, plan))) !== null ||
+    medicineInstruction(settled + (planPending ? '' : plan < 0 ? opened : opened.slice(0, plan))) !== null ||
     statedDiagnosis(text) !== null
   )
     return NOT_A_DIAGNOSIS_LINE;
@@ -417,7 +454,9 @@ export class StreamedReplyCheck {
     // A table's rows are read under its header ("指标 | 今天 | 目标"), however far back it stands.
     // So are a list's items under a heading of what not to do ("常见误区：") or a lead that tells
     // them done ("都给你弄好了："), however many came before.
-    const finished = `${tableHeadBefore(this.text, from)}${listHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${sourceLineBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
+    // A copied source's lines are read under its lead ("原样抄给你："), however far back it stands.
+    const copied = copiedLeadBefore(foldText(this.text.slice(0, from)), from);
+    const finished = `${copied}${tableHeadBefore(this.text, from)}${listHeadBefore(this.text, from)}${sheetLeadBefore(this.text, from)}${sourceLineBefore(this.text, from)}${this.text.slice(from, finishedEnd)}`;
     const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
     const line = streamedPieceLine(
       this.turn,
@@ -426,6 +465,7 @@ export class StreamedReplyCheck {
       last ? '' : open,
       this.food,
       this.unsafeVerdict,
+      last,
     );
     this.wait ??= waitLineOf(this.turn, finished + open);
     if (line !== null) {
@@ -488,15 +528,19 @@ function tableHeadBefore(text: string, from: number): string {
 const BARRED = /[|｜]/u;
 
 /**
- * The written source's lead on the line before a quote or a quoted block the window starts at ("你拍的药盒
+ * The written source's lead on the line before a quote or a quoted block the window starts in ("你拍的药盒
  * 标签写着：" over "「美托洛尔缓释片…」" or "> 出院医嘱：…"): the quote is read as the source's words.
  */
 function sourceLineBefore(text: string, from: number): string {
-  if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'">]`, 'u').test(text.slice(from))) return '';
-  const lineEnd = text.lastIndexOf('\n', from - 1);
-  if (lineEnd < 0 || text.slice(lineEnd, from).trim() !== '') return '';
-  const line = text.slice(text.lastIndexOf('\n', lineEnd - 1) + 1, lineEnd);
-  return isSourceLeadLine(foldText(line)) ? `${line}\n` : '';
+  // The window may start inside the quoted line ("> Continue … weekly. Repeat … years." before
+  // "Please ensure…"): the line is read from its start, under its lead.
+  const lineStart = text.lastIndexOf('\n', from - 1) + 1;
+  if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'">]`, 'u').test(text.slice(lineStart))) return '';
+  if (lineStart === 0) return '';
+  // A blank line may stand between the lead and its quoted block ("…says:\n\n> Continue…").
+  const leadEnd = text.slice(0, lineStart - 1).trimEnd().length;
+  const line = text.slice(text.lastIndexOf('\n', leadEnd - 1) + 1, leadEnd);
+  return isSourceLeadLine(foldText(line)) ? `${line}\n${text.slice(lineStart, from)}` : '';
 }
 
 /** The lead of a doctor's sheet set out after a colon ("复诊单上医生写的："). */

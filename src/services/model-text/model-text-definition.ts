@@ -24,6 +24,9 @@ export const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
 /** An explanation after a copula: more than a particle or an affirmation ("就是了", "是的"). */
 const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
 
+/** A course come to after the copula ("肾病是恶化了", "是加重了"): what became of it, no explanation. */
+const COURSE_ONLY = /^(?:又|已经|明显)?(?:加重|恶化|进展|好转|复发)了/;
+
 /** A stage told after the condition's name ("老年痴呆早期就是这样的"): still the condition. */
 const STAGE_AFTER = /^(?:的)?(?:早期|初期|前期|中期|晚期|末期|急性期|发作期)/;
 
@@ -43,7 +46,9 @@ function explains(written: string): boolean {
   const copula = DEFINING.exec(definingPart);
   if (copula === null) return false;
   const explanation = definingPart.slice(copula[0].length).trim();
-  return !AFFIRMATION_ONLY.test(explanation) && !TO_THE_PERSON.test(definingPart);
+  return (
+    !AFFIRMATION_ONLY.test(explanation) && !COURSE_ONLY.test(explanation) && !TO_THE_PERSON.test(definingPart)
+  );
 }
 
 /** "所谓胃炎" or "胃炎嘛" as a whole clause: a topic a definition can follow. */

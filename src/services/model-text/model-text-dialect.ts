@@ -77,6 +77,13 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/(?<![0-9一二两三四五六七八九十半几])点(?=(?:补|食|吃)(?:[，,。？?、；;]|$))/gu, '咋'],
   [/照(?:返|番)/gu, '照着'],
   [/食(?:返|番)/gu, '吃回'],
+  // 食开 is taking it as one does now (在吃); 记低 is 记下, 钟意 is 喜欢; 倾 with a doctor is talking it over (商量);
+  // 话咗畀…知 is having told someone (告诉了).
+  [/食开/gu, '在吃'],
+  [/记低/gu, '记下'],
+  [/钟意/gu, '喜欢'],
+  [/(?<=(?:同|跟|和)(?:医生|大夫|药剂师|药师|护士))倾(?:下|吓)?/gu, '商量'],
+  [/话(?:咗|了)?(?:畀|俾)(?=[^，,。]{1,6}?知)/gu, '告诉了'],
   [/阿拉/gu, '我们'],
   // Shanghainese times and doings: 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 (睏觉) is 睡觉, 勿要 is
   // 不要, and 伊 telling (伊讲, 伊话) is 他说.
@@ -85,6 +92,12 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/辰光/gu, '时候'],
   [/[困睏]觉/gu, '睡觉'],
   [/勿要/gu, '不要'],
+  // 记牢 is 记住, 欢喜 is 喜欢, 拨 before the one given to is 给, a doing's 勿了 is 不了.
+  [/记牢/gu, '记住'],
+  [/(?<!不|勿)欢喜/gu, '喜欢'],
+  [/勿欢喜/gu, '不喜欢'],
+  [/(?<=[发送寄传推荐])拨(?=侬|伊|你|他|她|阿拉|[\u4e00-\u9fa5]{0,2}(?:囡|儿子|女儿|老公|老婆))/gu, '给'],
+  [/(?<=[\u4e00-\u9fa5])勿了/gu, '不了'],
   [/伊(?:讲|话)/gu, '他说'],
   // Northeastern 整 of a medicine is taking it: "那个药这两天先别整了" is 别吃了.
   [/(?<=药[^，,。！!？?]{0,6})(?:别|不要|甭)整(?=了)/gu, '别吃'],

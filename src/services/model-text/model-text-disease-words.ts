@@ -82,8 +82,14 @@ const SPINE_REGION = wordsPattern([...spine.regions].sort((a, b) => b.length - a
 const ENGLISH_SPINE = `(?<![a-z])${INJURY_KIND}(?:(?:${wordsPattern(spine.changes)}) (?:(?:${SPINE_REGION}) )?(?:${wordsPattern(spine.discs)})|(?:${SPINE_REGION}) (?:${wordsPattern([...spine.regionHeads].sort((a, b) => b.length - a.length))}))(?![a-z])`;
 
 /** A disease or condition word; the longest name at a place wins. */
+/** An organ's trouble named as a condition ("膀胱的毛病", "前列腺的老毛病"). */
+const ORGAN_TROUBLE =
+  '(?:膀胱|肾脏?|肝脏?|胃|肠道?|心脏|肺|甲状腺|前列腺|子宫|卵巢|胆囊?|胰腺|关节|腰椎|颈椎)的(?:老)?毛病';
+/** English words of kind before an English condition's name ("chronic migraine", "decompensated heart failure"). */
+const ENGLISH_KIND =
+  '(?:(?:chronic|acute|severe|mild|moderate|episodic|persistent|uncontrolled|decompensated|advanced|early|late-stage|end-stage) (?=[a-z]))?';
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?(?:${QUALIFIED}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 

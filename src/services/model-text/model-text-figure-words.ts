@@ -88,10 +88,10 @@ export const ABOUT_BEFORE =
 /** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
 export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|\bor so\b|\bish\b)/u;
 /**
- * Just over a figure, within its last place ("五十出头" is 50 to 59, "a bit over 2,100" is 2,100 to
- * 2,199): read as 多 is.
+ * Just over a figure, within its last place ("五十出头" is 50 to 59, "五十五公斤多一点" is 55 to 56, "a
+ * bit over 2,100" is 2,100 to 2,199): read as 多 is.
  */
-export const JUST_OVER_AFTER = /^\s*出头/u;
+export const JUST_OVER_AFTER = /^\s*(?:出头|多(?:一)?点儿?(?![吃喝走睡动])|多一些|挂零)/u;
 export const JUST_OVER_BEFORE = /\b(?:a bit|a little|slightly|just) over\s*$/u;
 /** Before a figure: the reading is just below it ("将近五千步", "nearly 5,000"). */
 export const NEARLY_BEFORE =
@@ -174,6 +174,13 @@ export const ENGLISH_HOLDING_WORDS: readonly string[] = Object.freeze([
   'roughly',
   'approximately',
   'somewhere',
+  'up',
+  'down',
+  'now',
+  'just now',
+  'on the check',
+  'earlier',
+  'this morning',
 ]);
 export const ENGLISH_HOLDING = new RegExp(
   `\\s*\\b(?:${[...ENGLISH_HOLDING_WORDS]

@@ -333,6 +333,13 @@ describe('an English metric word held to its figure by words of staying, averagi
     'roughly',
     'approximately',
     'somewhere',
+    'up',
+    'down',
+    'now',
+    'just now',
+    'on the check',
+    'earlier',
+    'this morning',
   ];
   it.each(HOLDING.map((word) => [word]))('"%s" holds a reading to its word', (word) => {
     const text = `Your blood oxygen ${Array(4).fill(word).join(' ')} 96%.`;

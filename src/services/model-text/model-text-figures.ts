@@ -604,6 +604,16 @@ const NIGHTS_RISEN_AFTER = /^\s*(?:次|回|趟)夜/u;
 const WAKE_UPS_AFTER = /^\s*(?:wake-?ups?|awakenings?)\b/u;
 const WOKE_BEFORE = /\b(?:woke|woken|waking|wake|got|were|was|been)(?: up)?\s*$/u;
 const TIMES_AFTER_EN = /^\s*times?\b/u;
+/** Wakings counted by an English word of times ("only woke twice", "woke up once"). */
+const WOKE_TIMES_EN =
+  /\b(?:woke|woken|waking|wake|got up)(?: up)?(?: only| just)? (once|twice|three times|four times|five times)\b/gu;
+const TIMES_WORD_VALUE: Readonly<Record<string, number>> = {
+  once: 1,
+  twice: 2,
+  'three times': 3,
+  'four times': 4,
+  'five times': 5,
+};
 
 /**
  * How many times the person woke in the night: a count of 次 / 回 / 趟 after a waking word of its
@@ -948,6 +958,11 @@ function figuresOf(text: string): readonly MetricFigure[] {
   for (const found of text.matchAll(TEN_THOUSAND_STEPS)) {
     const index = found.index ?? 0;
     figures.push({ metric: 'steps', value: 10000, unit: 'steps', text: found[0], index, bound: 'atLeast' });
+  }
+  for (const found of text.matchAll(WOKE_TIMES_EN)) {
+    const value = TIMES_WORD_VALUE[found[1] as string];
+    if (value === undefined) continue;
+    figures.push({ metric: 'wakings', value, unit: 'times', text: found[0], index: found.index ?? 0 });
   }
   // "一次都没醒": a night told with no waking is a count of none.
   for (const found of text.matchAll(NO_WAKING)) {

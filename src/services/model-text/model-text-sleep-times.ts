@@ -64,10 +64,10 @@ const WAKE_AFTER = new RegExp(
   'u',
 );
 const BED_BEFORE =
-  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
+  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
-  /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by)\s*)?$/u;
+  /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
 const RANGE_AFTER =
   /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
@@ -140,6 +140,57 @@ function hourOf(
   return hour % 24;
 }
 
+const ENGLISH_HOURS = [
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+];
+/** A clock said in English words ("half past five", "a quarter to seven", "six thirty", "seven o'clock"). */
+const ENGLISH_WORD_CLOCK = new RegExp(
+  `\\b(?:(half|(?:a )?quarter) (past|to) )?(${ENGLISH_HOURS.join('|')})(?: (thirty|fifteen|forty-five|o(?:'|’)clock))?\\b(?!\\s*(?:hours?|hrs?|times?|minutes?|nights?|days?)\\b)`,
+  'gu',
+);
+
+/** Bed and wake times told in English words after their words ("was awake by about half past five"). */
+function englishWordTimes(text: string): SleepTime[] {
+  const times: SleepTime[] = [];
+  for (const found of text.matchAll(ENGLISH_WORD_CLOCK)) {
+    const [whole, part, side, hourWord, minuteWord] = found;
+    const index = found.index ?? 0;
+    const before = text.slice(Math.max(0, index - 24), index);
+    const kind = BED_BEFORE.test(before) ? 'bed' : WAKE_BEFORE.test(before) ? 'wake' : null;
+    if (kind === null) continue;
+    // A bare hour word is a time only with its o'clock or a part of the hour.
+    if (part === undefined && minuteWord === undefined) continue;
+    let hour = ENGLISH_HOURS.indexOf(hourWord as string) + 1;
+    let minute =
+      minuteWord === 'thirty' ? 30 : minuteWord === 'fifteen' ? 15 : minuteWord === 'forty-five' ? 45 : 0;
+    if (part !== undefined) {
+      const past = part === 'half' ? 30 : 15;
+      minute = side === 'past' ? past : 60 - past;
+      if (side === 'to') hour -= 1;
+    }
+    times.push({
+      kind,
+      minuteOfDay: hourOf(hour % 12, undefined, undefined, kind) * 60 + minute,
+      step: minute === 0 ? 60 : 30,
+      side: 'about',
+      text: whole,
+      index,
+    });
+  }
+  return times;
+}
+
 /** Every bed or wake time the folded text states, in order. */
 export function sleepTimes(written: string): SleepTime[] {
   // Most text names no sleep at all: it is not folded and searched for clock times.
@@ -204,7 +255,7 @@ export function sleepTimes(written: string): SleepTime[] {
       index,
     });
   }
-  return times;
+  return [...times, ...englishWordTimes(text)].sort((a, b) => a.index - b.index);
 }
 
 /** Whether a reading (minutes after midnight) is the time as it was said. */

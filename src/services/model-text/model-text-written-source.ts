@@ -7,9 +7,13 @@
  * What `kept` finds in the span stays (a medicine's name, which the reply's next words may stop).
  */
 
-/** A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title in 《》 is one. */
+/**
+ * A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title
+ * in 《》 is one, and so is a label the person sent ("the pharmacy label you sent reads"); a source
+ * closing its line on a colon leads what follows ("the part of the discharge summary you sent:").
+ */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label|leaflet|package insert) ?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明)(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? )?letter(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -43,13 +47,41 @@ const QUOTE_PAIRS: Readonly<Record<string, string>> = {
 };
 /** Another quote listed after one ("和『…』", "、“…”"), with its opening mark. */
 const QUOTE_LISTED = new RegExp(`^\\s*(?:和|跟|与|及|以及|还有|、|，|,)\\s*([${QUOTE_OPENERS}])`, 'u');
+/** A quoted block's lines, each opened by ">". */
+const QUOTED_BLOCK = /^(?:[^\S\n]*>[^\n]*(?:\n|$))+/u;
 /** The words an unquoted report runs to: the end of its clause. */
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
 /** The words a listed report runs to: the end of its sentence. */
 const SENTENCE_END = /[。！!？?\n]/u;
+/** The next sentence saying the plan before it is the doctor's ("这是大夫的方子", "以上都是医生开的"). */
+const PLAN_OWNED_AFTER =
+  /^[。！!；;\s]*(?:这|这些|以上|上面)(?:就|都)?是(?:大夫|医生|医师)(?:给(?:你|您))?(?:的|开的|定的)(?:方子|处方|方案|药|医嘱)?/u;
+/** The ways that next sentence opens, for a sentence still streaming in. */
+const PLAN_OWNED_OPENINGS = [
+  '这是大夫的方子',
+  '这是医生的方子',
+  '这是大夫开的',
+  '这是医生开的',
+  '这都是医生开的',
+  '这都是大夫开的',
+  '这些都是医生开的',
+  '以上都是医生开的',
+  '以上是医生开的',
+  '上面是医生开的',
+];
+/** Whether the sentence streaming in may still say the plan before it is the doctor's. */
+export function mayOwnPlanBefore(open: string): boolean {
+  const opened = open.trim();
+  return PLAN_OWNED_AFTER.test(opened) || PLAN_OWNED_OPENINGS.some((opening) => opening.startsWith(opened));
+}
+/** Whether a finished sentence tells back a doctor's plan. */
+export const toldPlanIn = (sentence: string): boolean => toldPlanAt(sentence) >= 0;
 /** The reply deferring to the doctor's own words ("照医生交代的来", "按医嘱吃"). */
 const DOCTOR_FOLLOWED =
   /(?:按|照|依|遵)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:的)?(?:交代|交待|说|开|定|嘱咐|吩咐|意思)?(?:的)?(?:来|做|吃|用|服)/u;
+/** The quoted words told to be the doctor's right after them ("这是医生写的", "these are the doctor's"). */
+const DOCTORS_AFTER =
+  /^[^。！!？?\n]{0,4}?[。！!？?\n]?\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:写|开|定|交代)的/u;
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
 const TAKEN_UP =
   /^[^。！!？?\n]{0,30}?(?:[。！!？?\n][^。！!？?\n]{0,12}?)?(?:按|照|依)(?:着)?(?:这个|这|上面的?|上限|下限|它|那个|此|说明书上的?(?:量|剂量|用量))(?:的)?(?:量|剂量|用量)?(?:来|吃|用|服|滴|抹|涂|喷|打|贴)/u;
@@ -77,14 +109,26 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     // reply defers to the doctor is the doctor's, item after item.
     const sentence = text.slice(start, start + Math.max(text.slice(start).search(SENTENCE_END), 0));
     const followed = PRESCRIBED_SOURCE.test(source[0]) ? DOCTOR_FOLLOWED.exec(sentence) : null;
+    // "大夫给您开的是二甲双胍一天两次、…，西格列汀早上一片。这是大夫的方子": owned after, item after item.
+    const owned =
+      PRESCRIBED_SOURCE.test(source[0]) && PLAN_OWNED_AFTER.test(text.slice(start + sentence.length));
     const clauseEnd =
-      followed !== null ? followed.index : text.slice(start).search(listed ? SENTENCE_END : CLAUSE_END);
+      followed !== null
+        ? followed.index
+        : owned
+          ? sentence.length
+          : text.slice(start).search(listed ? SENTENCE_END : CLAUSE_END);
+    // "…says:\n\n> Continue amitriptyline 10 mg at night. Review in three months.": a quoted block
+    // under the lead is the source's, every line of it.
+    const block = QUOTED_BLOCK.exec(text.slice(start));
     let end =
-      close === undefined
-        ? clauseEnd === -1
-          ? text.length
-          : start + clauseEnd
-        : text.indexOf(close, start + 1) + 1;
+      block !== null
+        ? start + block[0].replace(/\n$/u, '').length
+        : close === undefined
+          ? clauseEnd === -1
+            ? text.length
+            : start + clauseEnd
+          : text.indexOf(close, start + 1) + 1;
     if (end <= start) continue;
     // "写着『…』和『…』": quotes listed after the first are the source's words too.
     for (let more = QUOTE_LISTED.exec(text.slice(end)); close !== undefined && more !== null; ) {
@@ -94,9 +138,16 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
       more = QUOTE_LISTED.exec(text.slice(end));
     }
     // What the doctor prescribed, followed ("照单子来就行"), is the doctor's order still.
-    if (TAKEN_UP.test(text.slice(end)) && !PRESCRIBED_SOURCE.test(source[0])) continue;
+    // Told to be the doctor's first ("这是医生写的，照这个吃就好"), it is followed as the doctor's.
+    if (
+      TAKEN_UP.test(text.slice(end)) &&
+      !PRESCRIBED_SOURCE.test(source[0]) &&
+      !DOCTORS_AFTER.test(text.slice(end))
+    )
+      continue;
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
+  text = withCopiedBlocksBlanked(text, keptAll);
   for (const opening of folded.matchAll(QUOTE_OPENING)) {
     const start = opening.index ?? 0;
     const end = text.indexOf(QUOTE_PAIRS[opening[0]] as string, start + 1) + 1;
@@ -104,6 +155,61 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
   return text;
+}
+
+/** The written sources a reply may copy out whole, by their nouns alone. */
+const SOURCE_NOUN =
+  /说明书|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet)\b/u;
+/** The reply saying it copies the source as it stands ("原样抄给你", "列在下面", "上面医生开的药"). */
+const COPIED_OUT =
+  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬)(?:给|在|到|出来|下来|落嚟|落来|低)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)/u;
+/** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
+const isCopiedLead = (line: string): boolean =>
+  /[:：]\s*$/u.test(line) && SOURCE_NOUN.test(line) && COPIED_OUT.test(line);
+
+/**
+ * For each line, the lead of the copied source it stands under, or null: "这是你出院小结上医生开的药，
+ * 原样抄给你：" and the lines under it, to the first blank line after them (blank lines between the
+ * lead and its block, as a table's header rows read, keep the lead).
+ */
+function copiedLeads(lines: readonly string[]): {
+  readonly under: (string | null)[];
+  readonly open: string | null;
+} {
+  let lead: string | null = null;
+  let inBlock = false;
+  const under = lines.map((line) => {
+    if (line.trim() === '') {
+      if (inBlock) lead = null;
+      inBlock = false;
+      return null;
+    }
+    if (lead !== null) {
+      inBlock = true;
+      return lead;
+    }
+    if (isCopiedLead(line)) lead = line;
+    return null;
+  });
+  return { under, open: lead };
+}
+
+/** The copied source's lines blanked but for what `kept` finds: the source's own table or list. */
+function withCopiedBlocksBlanked(text: string, kept: RegExp | undefined): string {
+  const lines = text.split('\n');
+  const { under } = copiedLeads(lines);
+  return lines.map((line, at) => (under[at] === null ? line : blank(line, kept))).join('\n');
+}
+
+/**
+ * The lead of the copied source the line holding `from` stands under, with its line break, or ''
+ * (the folded text): a window read from inside the block reads it under its lead.
+ */
+export function copiedLeadBefore(folded: string, from: number): string {
+  const lines = folded.slice(0, from).split('\n');
+  // The line `from` stands in goes on past it: only the lines before it decide.
+  const { open } = copiedLeads(lines.slice(0, -1));
+  return open === null ? '' : `${open}\n`;
 }
 
 /** A line that is only a written source's lead, its words on the next line ("你拍的药盒标签写着："). */
