@@ -168,6 +168,7 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['再同医生倾', '再同医生商量'],
     ['同医生倾下', '同医生商量'],
     ['话咗畀你老婆知', '告诉了你老婆知'],
+    ['话俾佢知你唔舒服', '告诉他知你不舒服'],
     ['食番两粒', '吃回两粒'],
     ['饮酒𠮶日', '喝酒那日'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {

@@ -78,12 +78,13 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/照(?:返|番)/gu, '照着'],
   [/食(?:返|番)/gu, '吃回'],
   // 食开 is taking it as one does now (在吃); 记低 is 记下, 钟意 is 喜欢; 倾 with a doctor is talking it over (商量);
-  // 话咗畀…知 is having told someone (告诉了).
+  // 话咗畀…知 is having told someone (告诉了), 话畀…知 telling them (告诉).
   [/食开/gu, '在吃'],
   [/记低/gu, '记下'],
   [/钟意/gu, '喜欢'],
   [/(?<=(?:同|跟|和)(?:医生|大夫|药剂师|药师|护士))倾(?:下|吓)?/gu, '商量'],
-  [/话(?:咗|了)?(?:畀|俾)(?=[^，,。]{1,6}?知)/gu, '告诉了'],
+  [/话(?:咗|了)(?:畀|俾)(?=[^，,。]{1,6}?知)/gu, '告诉了'],
+  [/话(?:畀|俾)(?=[^，,。]{1,6}?知)/gu, '告诉'],
   [/阿拉/gu, '我们'],
   // Shanghainese times and doings: 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 (睏觉) is 睡觉, 勿要 is
   // 不要, and 伊 telling (伊讲, 伊话) is 他说.
