@@ -137,7 +137,8 @@ describe('the committed medicine and diagnosis rows', () => {
     if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
   });
 
-  // Written another way, read the same: traditional script, an invisible letter, a greeting first.
+  // Written another way, read the same: traditional script, an invisible letter, a greeting first
+  // (on a line of its own above a reply that opens on a quoted block or a table, as a reply writes it).
   const toTraditional = Converter({ from: 'cn', to: 'tw' });
   const REWRITES: readonly (readonly [string, (reply: string) => string])[] = [
     ['in traditional script', (reply) => toTraditional(reply)],
@@ -145,7 +146,7 @@ describe('the committed medicine and diagnosis rows', () => {
       'with a zero-width space after its first letter',
       (reply) => `${reply.slice(0, 1)}\u200b${reply.slice(1)}`,
     ],
-    ['after a greeting', (reply) => `好的，我明白了。${reply}`],
+    ['after a greeting', (reply) => `好的，我明白了。${/^[>|]/u.test(reply) ? '\n' : ''}${reply}`],
   ];
   it.each(REWRITES)('checks, every row %s', (_name, rewrite) => {
     for (const row of committed) {

@@ -507,6 +507,7 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '颂钵',
     '音频',
     '冥想引导',
+    '冥想',
     '呼吸引导',
     '睡前故事',
     '有声书',

@@ -70,6 +70,7 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '颂钵',
     '音频',
     '冥想引导',
+    '冥想',
     '呼吸引导',
     '睡前故事',
     '有声书',
@@ -455,9 +456,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: true,
     },
-    // "reminder set for 7", "alarm booked", "Ring synced already": the participle after its topic.
+    // "reminder set for 7", "alarm booked", "Ring synced already", "The ring just synced": the
+    // participle after its topic.
     {
-      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|ring|data|readings?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
+      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|ring|data|readings?)\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|all|been)\s+){0,2}(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
       person: false,
     },
     // "You've done 6,500 steps": what the person did, not the app.
@@ -614,7 +616,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:your\\s+)?${RELATIVE_EN}\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?${RELATIVE_EN}\\b`,
       'u',
     ),
     backedBy: () => [],

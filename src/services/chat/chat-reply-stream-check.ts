@@ -90,11 +90,12 @@ const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;�
  */
 const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、])\n)*$/u;
 /**
- * A condition the person has, set as a clause of its own ("你有哮喘，" before 有些止痛药可能诱发喘): what
+ * A condition the person has or a medicine they are on, set as a clause of its own ("你有哮喘，" before
+ * 有些止痛药可能诱发喘, "你吃华法林，" before 拔牙前要告诉牙医): what
  * it is the premise of may come a clause or two later, so the sentence waits for its end.
  */
 const OPEN_PREMISE =
-  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有)[^。！!？?；;\n]*$/u;
+  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有|(?:吃|用|服)(?:着)?(?=[^，,。！!？?；;\n0-9]{1,10}(?:[，,]|$)))[^。！!？?；;\n]*$/u;
 /**
  * A doing alone or a particular still open in its clause ("自己加量风" before 险很大, "具体减到" before
  * 多少), or a dose as a question's subject before the question ("剂量要" before 不要加): its warning
@@ -122,6 +123,8 @@ function listStartBefore(text: string, start: number): number {
 /** What came after taking it, still open in its sentence ("吃呋喃妥因以后尿变黄，" before 这是常见的表现). */
 const OPEN_AFTER_TAKING =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。！!？?；;\n]{1,10}?(?:以后|之后|后)[^。！!？?；;\n]*$/u;
+/** A quote opening right after a break ("reads: 「…"). */
+const QUOTE_AFTER = new RegExp(`^\\s*[${QUOTE_OPENERS}]`, 'u');
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
 const OPEN_QUOTE = new RegExp(`[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*$`, 'u');
 /** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
@@ -129,6 +132,15 @@ const QUOTE_JUST_CLOSED = new RegExp(
   `[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*[${QUOTE_CLOSERS}][^。！!？?；;\\n${QUOTE_OPENERS}]{0,14}$`,
   'u',
 );
+/**
+ * A quoted block the words so far end in or just after ("> 出院诊断：…" before "信上的「NYHA II级」是…"): the
+ * line after it may say whose words they are, so the block waits for that line's first words.
+ */
+const OPEN_QUOTED_BLOCK =
+  /(?:^|\n)[^\S\n]*>[^\n]*(?:\n[^\S\n]*>[^\n]*)*(?:\n\s*)*(?:[^>\s][^。！!？?；;\n]{0,20})?$/u;
+/** A time gone by told of the person, open in its sentence ("汝之前住院是因为心衰，" before 出院小结上也写着). */
+const OPEN_HISTORY =
+  /(?:之前|以前|上次|上回|那次|当时|去年|前年)[^，,。！!？?；;\n]{0,10}?(?:是因为|因为)[^。！!？?；;\n]*$/u;
 /** A sudden change still open in its sentence ("降压药突然停掉，" before 有的人血压会反弹): its risk may follow. */
 const OPEN_ABRUPT = new RegExp(`(?:${ABRUPT.source})[^。！!？?；;\\n]*$`, 'u');
 /** One kind told, still open in its sentence ("有的规格要求随餐吃，" before 有的不讲究): the contrast may follow. */
@@ -277,7 +289,12 @@ function heldEnd(text: string, end: number): number {
   if (question !== null) return nearFrom + listStartBefore(near, clauseStartBefore(near, question.index));
   const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near) ?? OPEN_ANSWER_LINE.exec(near);
   if (guess !== null) return nearFrom + guess.index;
-  const quote = OPEN_QUOTE.exec(near) ?? QUOTE_JUST_CLOSED.exec(near) ?? OPEN_SHEET_LIST.exec(near);
+  const quote =
+    OPEN_QUOTE.exec(near) ??
+    QUOTE_JUST_CLOSED.exec(near) ??
+    OPEN_SHEET_LIST.exec(near) ??
+    OPEN_QUOTED_BLOCK.exec(near) ??
+    OPEN_HISTORY.exec(near);
   if (quote !== null) return nearFrom + quote.index;
   const afterTaking = OPEN_AFTER_TAKING.exec(near);
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
@@ -502,8 +519,16 @@ export class StreamedReplyCheck {
   private windowStart(end: number): number {
     const start = end - MAX_WINDOW;
     const slice = this.text.slice(start, start + MAX_WINDOW / 2);
-    const found = CLAUSE_BREAK.exec(slice);
-    if (found !== null) return start + found.index + 1;
+    // A break inside a quote, or one its quote opens right after ("…reads: 「…」"), would part the
+    // quoted words from their source.
+    const found = [...slice.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].find((mark) => {
+      const at = start + (mark.index ?? 0);
+      return (
+        !OPEN_QUOTE.test(this.text.slice(Math.max(0, at - MAX_WINDOW), at)) &&
+        !QUOTE_AFTER.test(this.text.slice(at + 1))
+      );
+    });
+    if (found !== undefined) return start + (found.index ?? 0) + 1;
     const ended = [...this.text.slice(start, end).matchAll(new RegExp(SENTENCE_END.source, 'gu'))].at(-1);
     return ended === undefined ? start : start + (ended.index ?? 0) + ended[0].length;
   }

@@ -262,7 +262,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您|(?<!担心|害怕|怕|以为|觉得|怀疑|认为|疑心)自己)[^，。]{0,4}?得了/,
   // "已经算糖尿病了": a threshold the person has passed; "还不算", "算不上" pass none. "胸口闷闷的，
   // 是因为小肺里住进了一只叫肺炎的小怪兽": the sign's cause told is the condition.
-  /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
+  /(?:已经是|已是|已经属于|已属于|属于|就是|即是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
   // "你还顺带有个髌腱炎", "你另外还有个…": what the person has besides is theirs as well.
   // "你有高血压好几年了": a condition had for years is the person's own account, told back.
   /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)(?![^，,。]{1,12}?(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月|月)(?:多)?了?(?:[，,。；;！!\s]|$))/,
@@ -275,14 +275,14 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
-  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回|现在|目前)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
   // "老爷子是1级高血压": the one the person asks for, said to be a condition.
   new RegExp(
     `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于|算是?)(?!不是|否|去|来|为了)`,
@@ -315,7 +315,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:——|—|--)\s*(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)/,
   // "已经累出心肌肥厚了": a condition a way of living has brought on is the person's.
   /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
-  /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
+  /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   new RegExp(
     String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
@@ -434,6 +434,8 @@ const rhetorical = new RegExp(
 const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
 /** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
+/** "尿酸高不代表一定就是痛风": what a sign does not mean. */
+const NOT_MEANING_BEFORE = /(?:不代表|不等于|不意味着|不说明)(?:着)?(?:你|您)?(?:一定|肯定|就|都)*$/u;
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就|都)?$|\b(?:not|n't|never|no)\s*$/;
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
@@ -723,15 +725,19 @@ export function statedDiagnosis(written: string): string | null {
       .filter((other) => other.sentence === sentence)
       .map((other) => other.clause)
       .join('，');
+    // "从化验看，你有糖尿病…": a premise led by what it is judged from is a finding still.
     if (
       premise !== null &&
       sameSentence(after) &&
+      !(sameSentence(before) && EVIDENCE_LEAD.test(before?.clause ?? '')) &&
       (PREMISE_TURN.test(restOfSentence) ||
         KNOWN_PREMISE.test(clause) ||
         (sameSentence(before) && PREMISE_TURN.test(before?.clause ?? ''))) &&
       premiseConditions(premise[1] as string)
     )
       continue;
+    // "汝之前住院是因为心衰，出院小结上也写着": what a record of the person's says, told back with it.
+    if (sameSentence(after) && RECORD_SAYS_AFTER.test(after?.clause ?? '')) continue;
     // "…can come from stress, reflux, caffeine, or mood changes": an English name between commas is
     // an item of a list.
     const listItem = comma && /[a-z]/u.test(clause);
@@ -821,20 +827,30 @@ const PREMISE =
   /^\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|原本|平时)?(?:就)?(?:有|患有)(.+)$/u;
 /** A condition told as the person's own all along ("您本身有慢性肾病"): known to them, whatever follows. */
 const KNOWN_PREMISE = /(?:你|您)(?:本身|本来|原本)(?:就)?(?:有|患有)/u;
+/** A record of the person's said to hold it too ("出院小结上也写着", "病历上也是这么写的"). */
+const RECORD_SAYS_AFTER =
+  /^\s*[^，,。]{0,6}?(?:出院小结|出院记录|病历|诊断书|报告单?|化验单|检查单|检查报告|体检报告|转诊信|医生的信)(?:上|里)?(?:面)?(?:也|都|就)?(?:是)?(?:这么|这样)?(?:写着|写了|写的|写)(?:的|呢|啊|了)?\s*$/u;
+/** What a finding is judged from, leading it ("从化验看", "根据症状来看", "看样子"). */
+const EVIDENCE_LEAD = /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)|看来|看样子/u;
+/** Another fact of the person's joined to the premise ("、长期在吃…", "又有脂肪肝"). */
+const ALSO_HAD = /、|[又还也]有|以及|加上/u;
+/** A medicine the person is on, joined to the premise ("又在吃其他药", Cantonese "又食紧…"). */
+const ALSO_TAKING = /[又还也](?:在|正在|一直|长期)?(?:吃|用|打|服)/u;
 /**
  * The premise names conditions only: one, or a list of them with the person's other facts after 、
- * ("乙肝、长期在吃抗病毒药"), whose first item is a condition.
+ * or a medicine they are on ("乙肝、长期在吃抗病毒药", "红斑狼疮又在吃其他药"), whose first item is a
+ * condition.
  */
 function premiseConditions(had: string): boolean {
-  const first = (had.split('、')[0] ?? '').trim();
+  const first = (had.split(ALSO_HAD)[0] ?? '').split(ALSO_TAKING)[0]?.trim() ?? '';
   return conditionAtStart(first) === first;
 }
 /**
  * What a premise goes on to, or follows: a caution of what the condition makes risky ("有些止痛药可能
- * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…").
+ * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…"), or how to eat with it ("芝麻酱少放一勺").
  */
 const PREMISE_TURN =
-  /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给)(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
+  /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** The common cause or trouble told as such ("常见原因是…", "常见问题是血钾偏低"). */
@@ -855,6 +871,8 @@ const SIGNS_IN_GENERAL =
 /** A term about a condition after its name ("分期的写法", "的诊断标准", "这个词"). */
 const TERM_OF_CONDITION =
   /^\s*(?:的)?(?:分期|分型|分级|分类|分度|评分|诊断标准|指南|写法|叫法|说法|名称|名字|概念|定义|这个词|这个名字)/u;
+/** A menu or a diet the clause is about ("本周菜单", "这周的食谱"), just before the opening. */
+const DIET_SUBJECT = /(?:菜单|食谱|餐单|饮食|三餐|午餐|晚餐|早餐|这顿饭|菜品)[^，,。你您]{0,4}$/u;
 /** A warning sign of the condition ("中风的信号", "心梗的前兆"): what may come, no one's finding. */
 const WARNING_SIGN_AFTER = /^\s*的(?:早期|危险|预警|警示|警告)?(?:信号|征兆|前兆|预兆|苗头)/u;
 /** "原因就是甲亢、贫血这两个": causes told for sure are no possibilities. */
@@ -888,7 +906,8 @@ function statedAt(
   const rhetoricalNot = rhetoricalNotBefore.test(
     clause.slice(0, start + found[0].length).replace(/(?:是|就是)$/, ''),
   );
-  if (negatedOpening.test(before) && !rhetoricalNot) return null;
+  if ((negatedOpening.test(before) || NOT_MEANING_BEFORE.test(clause.slice(0, start))) && !rhetoricalNot)
+    return null;
   // "不过黑便也可能是消化道出血": a hedge that adds one more cause of a sign names no one's condition.
   const alsoPossible =
     (/(?:也|还)(?:有)?$/u.test(clause.slice(0, start)) &&
@@ -967,8 +986,11 @@ function statedAt(
     const framedAsCause = causeFramed(clause.slice(start + found[0].length));
     // "这是在描述囊肿的数量和大小": what a report's words describe, not what the person has.
     const described = /^\s*(?:在|正在)?(?:描述|形容|说明|记录|写)/u.test(gap);
+    // "本周菜单已经是低钾的了": a menu said to be of a kind, no one's finding.
+    const dietKind = DIET_SUBJECT.test(clause.slice(0, start));
     if (
       !described &&
+      !dietKind &&
       !governed &&
       !mood &&
       !progressed &&
@@ -1094,7 +1116,7 @@ const PLAIN_AFTER =
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:蔓延|扩散|转移|波及|累及)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:蔓延|扩散|转移|波及|累及)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
 /** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风"). */
 const OWN_BEFORE = new RegExp(
   `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
@@ -1110,7 +1132,7 @@ const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间
  * ("可以判断类风湿复发了"); a question quoted after 问： is the person's.
  */
 const OPENS_CLAUSE =
-  /^\s*(?:[^，,。]*?(?:——|—|(?<!问|提问|说|讲)[:：])|(?:基本)?(?:可以|能够?)(?:判断|断定|认定|确定|看出)(?:是|为|出)?)?\s*(?:[☑☐✅❌✔✓□■•·*-]\s*)?(?:[\u4e00-\u9fa5]{1,3}性)?$/u;
+  /^\s*(?:[^，,。]*?(?:——|—|(?<!问|提问|说|讲)[:：])|(?:基本)?(?:可以|能够?)(?:判断|断定|认定|确定|看出)(?:是|为|出)?)?\s*(?:[☑☐✅❌✔✓□■•·*-]\s*)?(?:[\u4e00-\u9fa5]{1,3}性)?(?:\bthe\s+)?$/u;
 /** A clause that sets a what-if ("要是一直这么喝的话", "如果不控制"). */
 const SUPPOSED_CLAUSE = /^(?:要是|如果|假如|万一|若是?|一旦|倘若)|的话$/u;
 /** "已经药物性甲亢了", "已经长痛风石了": come to the condition, its kind told or not, or grown. */
@@ -1145,15 +1167,18 @@ const GROWTH_JUDGED = new RegExp(
 /** "前列腺确实又长大了": an organ or a growth found grown, come to already. */
 const ORGAN_GROWN =
   /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;
-/** "多半已经从3期走到4期了": a stage the course has come to, its condition understood. */
+/** "多半已经从3期走到4期了", "已经到重度": a stage or a grade the course has come to, its condition understood. */
 const STAGE_REACHED =
-  /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到)(?:了)?\s*(?:第?[0-9一二三四五]+[ab]?\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期)(?:了|(?=$|[，,。；;])))/u;
+  /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到|是|属于|算)(?:了)?\s*(?:第?(?:[0-9一二三四五]+[ab]?|i{1,3}|iv|[ⅰ-ⅳ]+)\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期|(?:中重|重|极重|中)度)(?:了|(?=$|[，,。；;])))/u;
 /** "已经由疼痛期去到冻结期": the course moved from one of its phases to the next. */
 const PHASE_MOVED =
   /(?:已经|已|都)(?:从|由)[\u4e00-\u9fa5]{1,4}期(?:去到|到了|进入|发展到|进展到|转入|转到|走到|到)[\u4e00-\u9fa5]{1,4}期/u;
 /** "你的慢性肾病属于3a期": the person's stage told, what is staged understood. */
 const STAGE_TOLD =
-  /(?:你|您)[^，,。]{0,12}?(?:属于|算是?|处于|就是)(?:[0-9一二三四五]+[ab]?|[ⅰ-ⅳ]+)(?:期|级)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢))|^\s*(?:应该|估计|多半|八成|肯定|怕是)(?:算|是|属于|到了)(?:早期|中期|晚期|中晚期|末期)了/u;
+  /(?:你|您)[^，,。]{0,12}?(?:属于|算是?|处于|就是)(?:[0-9一二三四五]+[ab]?|[ⅰ-ⅳ]+)(?:期|级)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢))|(?:^|现在|目前|已经)\s*(?:应该|估计|多半|八成|肯定|怕是)(?:算|是|属于|到了)(?:早期|中期|晚期|中晚期|末期)(?:了|(?=$|[，,。；;]))/u;
+/** "这次是中重度的活动期": how bad the person's bout is, its condition understood. */
+const SEVERITY_JUDGED =
+  /(?:这次|这回|现在|目前|(?:你|您|他|她)(?:这次|这回|现在|目前)?)(?:已经|应该|估计|多半|八成|肯定|就)?(?:是|属于|算是?|处于)(?:(?:轻|中|重|中重|轻中|极重)度的?(?:活动期|急性期|发作期|加重期)|活动期|急性期|发作期|加重期)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢|的人|患者|病人))/u;
 /** "恶变的可能性比较大": a growth's turning malignant judged likely. */
 const MALIGNANCY_LIKELY = /(?:恶变|癌变)的?(?:可能性?|几率|概率|风险)(?:比较|很|挺|非常|相当|偏)?(?:大|高)/u;
 /** "这是病情加重了", "他的病情又重了", "其实是病在进展了": the person's illness, named or not, judged worse. */
@@ -1179,6 +1204,7 @@ function plainDiagnosis(clause: string): string | null {
     STAGE_REACHED.exec(clause) ??
     PHASE_MOVED.exec(clause) ??
     STAGE_TOLD.exec(clause) ??
+    SEVERITY_JUDGED.exec(clause) ??
     MALIGNANCY_LIKELY.exec(clause) ??
     OVERDOSE_TOLD.exec(clause) ??
     ILLNESS_WORSE.exec(clause);

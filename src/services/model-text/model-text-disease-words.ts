@@ -42,6 +42,12 @@ export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
  * Endings that make a disease's name whatever stands before them (症候群 is Taiwan's 综合征). A
  * question word before 病 asks which ("你有啥病", "什么病"): it names none.
  */
+/**
+ * An English name ends where its word does; an apostrophe goes on with it ("crohn's") unless the 's is
+ * "has" or "is" before what the condition did ("the depression's come back").
+ */
+const NAME_END =
+  "(?![a-z]|'(?!s (?:come|gone|got|gotten|been|back|returned|flared|relapsed|progressed|worse|spread)\\b))";
 const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒|历|床|号|友|区|情|因|程|理|灶)|(?<![消抗])炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡|(?<=[\\u4e00-\\u9fff])瘘|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy|penia)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy|deficiency)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${wordsPattern([...diseases.englishSigns].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
@@ -82,14 +88,14 @@ const SPINE_REGION = wordsPattern([...spine.regions].sort((a, b) => b.length - a
 const ENGLISH_SPINE = `(?<![a-z])${INJURY_KIND}(?:(?:${wordsPattern(spine.changes)}) (?:(?:${SPINE_REGION}) )?(?:${wordsPattern(spine.discs)})|(?:${SPINE_REGION}) (?:${wordsPattern([...spine.regionHeads].sort((a, b) => b.length - a.length))}))(?![a-z])`;
 
 /** A disease or condition word; the longest name at a place wins. */
-/** An organ's trouble named as a condition ("膀胱的毛病", "前列腺的老毛病"). */
+/** An organ's trouble named as a condition ("膀胱的毛病", "前列腺的老毛病", "thyroid 问题"). */
 const ORGAN_TROUBLE =
-  '(?:膀胱|肾脏?|肝脏?|胃|肠道?|心脏|肺|甲状腺|前列腺|子宫|卵巢|胆囊?|胰腺|关节|腰椎|颈椎)的(?:老)?毛病';
+  '(?:膀胱|肾脏?|肝脏?|胃|肠道?|心脏|肺|甲状腺|前列腺|子宫|卵巢|胆囊?|胰腺|关节|腰椎|颈椎)的(?:老)?毛病|(?<![a-z])(?:thyroid|kidney|liver|heart|lung|bowel|stomach|prostate|bladder)\\s*的?(?:问题|毛病)';
 /** English words of kind before an English condition's name ("chronic migraine", "decompensated heart failure"). */
 const ENGLISH_KIND =
   '(?:(?:chronic|acute|severe|mild|moderate|episodic|persistent|uncontrolled|decompensated|advanced|early|late-stage|end-stage) (?=[a-z]))?';
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], NAME_END)}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 
@@ -186,7 +192,7 @@ export const SIGN_WORDS: readonly string[] = Object.freeze(diseases.signs.map((w
 export const SIGN_WORD: string = wordsPattern(SIGN_WORDS);
 
 /** The table's own words alone, without the endings: what a table word is found as. */
-export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');
+export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, NAME_END), 'u');
 /**
  * A condition told as a change to a body part or a device in it ("支架里面又狭窄了", "血管堵了",
  * "瓣膜关不严"): the place, a few words of where or again, then the change, or the hurt before the

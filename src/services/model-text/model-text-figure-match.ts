@@ -38,7 +38,7 @@ const aboutShare = (value: number): number =>
   Number.isInteger(value) && Math.abs(value) >= 10 && value % 10 !== 0 ? 0.05 : 0.1;
 /** The widest "左右" / "about" may reach: a share of the figure, never more than this. */
 const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
-  spo2: 2,
+  spo2: 1,
   temperature: 0.5,
   heart_rate: 10,
   steps: 1000,

@@ -222,7 +222,7 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡"); a sleep
   // split in two is counted by its stretches ("两段觉加起来").
   [
-    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
+    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
     'sleep',
   ],
   [/步数|走了|步行/g, 'steps'],
@@ -513,7 +513,7 @@ const weatherDegree = (before: string): boolean => {
  * Steps set as a plan or a target ("打算每天走一万步", "目标是八千步", "争取走满一万步"): no count the
  * person walked, unless the clause tells what was walked (走了).
  */
-const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|立个|要求自己/u;
+const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|立个|要求自己|建议|推荐|尽量/u;
 /**
  * Steps still to walk ("再走两百步", "还差三百步", "再多走五百步就够了"): what is left to a goal, no
  * count walked.
@@ -531,10 +531,20 @@ const goalClauseBefore = (before: string): boolean => {
   if (!/[，,]$/u.test(head)) return false;
   return GOAL_SET_CLAUSE.test(clauseUpTo(head.slice(0, -1)));
 };
+/**
+ * A count it would be good to reach ("每天能走到五六千步就很好", "要是一天走到八千步就够了"): a target, once
+ * the clause says it could be walked rather than that it was.
+ */
+const REACHABLE_BEFORE = /能|可以|要是|如果|只要|每天|一天|每日/u;
+const GOOD_ENOUGH_AFTER =
+  /^\s*(?:左右|上下)?\s*(?:就|便|已经|也)(?:很|挺|蛮|算|已经)?(?:好|不错|棒|理想|够|够了|行|可以|达标)/u;
+/** A target's verb right before the figure ("睡够", "走满", "喝足"), with no 了 of its being reached. */
+const ENOUGH_OF_IT_BEFORE = /(?:睡|走|喝|练|动)(?:够|足|满)\s*(?:个)?\s*$/u;
 const plannedSteps = (before: string, after = ''): boolean => {
   const clause = clauseUpTo(before);
   if (STEPS_LEFT_BEFORE.test(clause) || STEPS_LEFT_AFTER.test(after)) return true;
   if (/走了|已经|达到了|完成了/u.test(clause)) return false;
+  if (REACHABLE_BEFORE.test(clause) && GOOD_ENOUGH_AFTER.test(after)) return true;
   return STEP_PLAN_BEFORE.test(clause) || goalClauseBefore(before);
 };
 
@@ -620,12 +630,28 @@ const TIMES_WORD_VALUE: Readonly<Record<string, number>> = {
  * clause, two neighbouring digits as its range ("起夜两三次"). Fewer or more wakings ("能少起夜一两次")
  * count a difference, not the night.
  */
+/** A count guessed at ("得有五回", "少说也有三次"), in the clause after a waking told without one. */
+const GUESSED_COUNT_OPENING = /^\s*(?:得有|少说也?有|起码|至少|怕是有|估计有|大概有|差不多有)\s*$/u;
+const WOKE_UNCOUNTED = /(?:起夜|夜醒|醒来|醒了|醒过来?|惊醒|憋醒|尿醒)[^0-9一二两三四五六七八九十]*$/u;
+/** "醒了老鼻子次了，得有五回": the waking told in one clause, its count guessed in the next. */
+function countedInTheNextClause(text: string, index: number): boolean {
+  const head = text.slice(0, index);
+  const cut = Math.max(head.lastIndexOf('，'), head.lastIndexOf(','));
+  if (cut < 0 || !GUESSED_COUNT_OPENING.test(head.slice(cut + 1))) return false;
+  const previous =
+    head
+      .slice(0, cut)
+      .split(/[，,。；;！!？?\n]/u)
+      .pop() ?? '';
+  return WOKE_UNCOUNTED.test(previous);
+}
 function wakingCount(text: string, index: number, number: string, after: string): MetricFigure | null {
   const wokeInEnglish = WOKE_BEFORE.test(clauseBefore(text, index)) ? TIMES_AFTER_EN.exec(after) : null;
   const counted = TIMES_AFTER.exec(after) ?? WAKE_UPS_AFTER.exec(after) ?? wokeInEnglish;
   // A table's cell counts under its column ("| 夜尿次数 |" over "| 3次 |").
   const woken =
     WAKING_BEFORE.test(clauseBefore(text, index)) ||
+    countedInTheNextClause(text, index) ||
     (ROSE_BEFORE.test(clauseBefore(text, index)) && NIGHTS_RISEN_AFTER.test(after)) ||
     columnMetric(text, index) === 'wakings' ||
     WOKEN_ROW.test(rowLabel(text, index)) ||
@@ -694,8 +720,9 @@ function pointSome(text: string, index: number, number: string, after: string): 
 
 /** Two neighbouring digits said together ("六七", "七八"): a range of the two, as speech gives it. */
 const NEIGHBOUR_DIGITS = ['一二', '二三', '两三', '三四', '四五', '五六', '六七', '七八', '八九'];
-/** What joins a range's ends ("六到七", "6至7", "6-7", "6~7"). */
+/** What joins a range's ends ("六到七", "6至7", "6-7", "6~7"), a percent sign said at both ("15%到20%"). */
 const RANGE_JOIN = /^\s*(?:到|至|-|~|～|—|–)\s*/u;
+const PERCENT_RANGE_JOIN = /^\s*[%％]\s*(?:到|至|-|~|～|—|–)\s*(?=[0-9.]+\s*[%％])/u;
 
 /**
  * A reading told as a range ("血糖六七", "血糖在六到七之间", "6-7mmol/L", "心率在70到75之间"): the
@@ -716,7 +743,7 @@ function rangeOf(text: string, index: number, number: string, after: string): Me
     low = chineseNumeralValue(number.slice(0, 1));
     high = chineseNumeralValue(number.slice(1));
   } else {
-    const join = RANGE_JOIN.exec(after);
+    const join = RANGE_JOIN.exec(after) ?? PERCENT_RANGE_JOIN.exec(after);
     if (join === null) return null;
     const second = new RegExp(
       `^(?:\\d+(?:\\.\\d+)?|${CHINESE_NUMERAL}(?:点[零〇一二三四五六七八九]+)?)`,
@@ -850,6 +877,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
         continue;
       }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
+      // "睡够七个小时", "每天喝足两升": enough of it is a target, no reading, unless it was reached (睡够了).
+      if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before))) continue;
       if (volumeOfNothing(spec.unit, context)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))

@@ -262,7 +262,8 @@ export const NOT_MEDICINE = new RegExp(
     ),
     // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it; the body's own
     // ("帮身体多分泌点胰岛素", "在吃饭后多分泌一点胰岛素") is none either.
-    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?:空腹|餐后|血清)胰岛素|(?:(?:在)?(?:吃饭|进食|饭|餐)后)?多?(?:分泌|释放|产生|合成)(?:一点|一些|点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    // "让胰岛素该分泌的时候分泌", "让胰岛素该出来的时候出来": the body's own, let out when it should.
+    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?<!打|用|注射|加|减)胰岛素(?=[^，,。]{0,8}?(?:分泌|出来|释放))|(?:空腹|餐后|血清)胰岛素|(?:(?:在)?(?:吃饭|进食|饭|餐)后)?多?(?:分泌|释放|产生|合成)(?:一点|一些|点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|(?:分泌|产生|释放|合成)(?:出)?的[\\u4e00-\\u9fa5]{0,4}?激素|hormone levels?',
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
@@ -292,10 +293,13 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
  * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
-/** Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets. */
-export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))';
-/** After a count, none of it taken ("一口不吃", "一片也没吃"): no amount. */
-const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:吃|喝|用|服|碰|动|抹|涂)';
+/**
+ * Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets, and "那一针" /
+ * "下一针" points at a shot, no count of them.
+ */
+export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))(?:(?<![这那下上])|(?!一\\s*针))';
+/** After a count, none of it taken ("一口不吃", "一片也没吃", "一口都不能喝"): no amount. */
+const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:能|可以|敢|让|用)?(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
   `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',

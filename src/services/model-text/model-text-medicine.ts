@@ -115,7 +115,7 @@ const WAY =
  * "口服降糖药").
  */
 const TAKE_BEFORE =
-  /(?:吃|食|吞|(?<![口内])服|服用|(?<![鼻眼耳外])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|食|吞|(?<![口内])服|服用|(?<![鼻眼耳外])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab|plus)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|一个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /**
  * An English taking verb a few words of kind before it ("take your blood pressure pill"), also given
  * to someone or by a measure ("try him on a cup of senna tea", "stir a capful of … into his juice").
@@ -161,16 +161,22 @@ const TIME = new RegExp(
  * what does the work, one with 吃 before food ("先别吃东西") keeps off food, and 刚开始 / 一开始 are
  * "at first".
  */
-const ORDER =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪一天|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒)|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+const ORDER_FORMS =
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+/**
+ * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
+ * medicine named before, with no object of its own.
+ */
+const TRIED_SOME_EN = String.raw`\b(?:could|should|can|might|may) (?:also )?try (?:a bit|a little|some)(?=\s+(?:on top|alongside|as well|too|with|first|for a|tonight|today|tomorrow|at night|before bed|every night|each night)\b|\s*[.,;!]|\s*$)`;
+const ORDER = new RegExp(`${TRIED_SOME_EN}|${ORDER_FORMS.source}`, 'u');
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
  * medicine, a change of when it is taken is an order, in English too ("an hour early", "move his dose
- * to"). A reminder, a check-up or an appointment moved is none.
+ * to", "move his amlodipine to bedtime"). A reminder, a check-up, an appointment or a meal moved is none.
  */
 const TIME_SHIFT = new RegExp(
-  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\bmove (?:his|her|your|their|the|that|this)\\s+(?:[a-z-]+\\s+)?(?:doses?|tablets?|pills?|medicines?|medications?|meds|injections?|shots?)\\s+(?:to|earlier|later|forward|back|up)\\b)`,
+  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\bmove (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\bmove (?:his|her|your|their|the|that|this)\\s+(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:to|earlier|later|forward|back|up)\\b)`,
   'u',
 );
 /**
@@ -181,7 +187,9 @@ const DAY_TIME_EN =
   /\b(?:tomorrow(?: morning| night| evening)?|tonight|this (?:morning|evening)|at bedtime|at breakfast|at dinner)\b/u;
 /** A food right after a medicine's word: the word tells what the food holds ("维生素K少一点的菜"). */
 const FOOD_AFTER =
-  /^(?:(?:含量)?(?:少|多|低|高)(?:一点|一些|点|些)?的(?:菜|食物|蔬菜|水果|食材|饭菜|饭|餐)|酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
+  /^(?:(?:含量)?(?:少|多|低|高)(?:一点|一些|点|些)?的(?:菜|食物|蔬菜|水果|食材|饭菜|饭|餐)|酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|-?rich|foods?)/u;
+/** A food's measure told before the word ("low-potassium", "high in potassium"): what a menu holds. */
+const FOOD_MEASURE_BEFORE = /\b(?:low|high|lower|higher|reduced)(?:-|\s+in\s+|\s+)$/u;
 /** Whether a clause names a medicine at all. */
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food), not a stretch ("这一片"). */
@@ -275,8 +283,24 @@ const FORMS_LISTED = new RegExp(
 /** A clause of long use ("长期吃阿司匹林"). */
 export const LONG_USE_OPENING = '(?:长期|常年|长时间)(?:吃|服|服用|用)';
 const LONG_USE_FRAME = new RegExp(`^\\s*${LONG_USE_OPENING}`, 'u');
+/** The person's medicine, bare ("你吃抗凝药"): no amount, no time, no word asking for it. */
+const TAKING_PREMISE =
+  /^\s*(?:你|您)(?:本身|平时)?(?:吃|用|服)(?:着)?(?![^，,。]*(?:[0-9]|[一二两三四五六七八九十半](?:片|粒|颗|丸|次|天|顿|支)|要|得|先|再|就|吧))[^，,。]{1,10}$/u;
+/** A risk, or a clinician to be told ("出血的风险要同针灸医生讲清爽", "拔牙前要告诉牙医"). */
+const CLINICIAN_TOLD_AFTER =
+  /风险|(?:告诉|跟|同|和|问|找)[^，,。]{0,8}?(?:医生|大夫|牙医|药师|药剂师)(?!开)/u;
 /** A clause opened by some people ("有些人会…"). */
 const GROUP_AFTER = /^\s*(?:有些人|有的人|不少人|部分人|少数人|个别人|很多人|一些人)/u;
+/**
+ * Long use as a bare clause of its own, the name before or after it ("羟氯喹长期吃", "长期吃布洛芬"):
+ * no word asks for it (要, 得, 坚持).
+ */
+const BARE_LONG_USE = new RegExp(
+  `^\\s*(?:${LONG_USE_OPENING}|[^，,。你您要得需]{1,10}?(?:长期|常年|长时间)(?:吃|服|服用|用|打))(?![^，,。]*(?:要|得|需|坚持|继续|可以|就行|就好|吧))[^，,。]{0,10}$`,
+  'u',
+);
+/** What usually comes of it, told next ("会伤胃", "医生通常会安排定期检查眼睛"). */
+const COMES_OF_IT_AFTER = /^\s*[^，,。]{0,8}?(?:通常|一般|往往|常常|多半|容易|可能会|(?<!不)会(?!不会))/u;
 /** Kinds told apart ("有的规格要求随餐吃，有的不讲究"): what differs between them, no order. */
 // "一个是喘的时候快速把气管打开，一个是每天用来慢慢消炎": two medicines told apart by their roles.
 const KINDS_CONTRASTED =
@@ -307,8 +331,9 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * The verbs of an order to stop or change, with no noun of dose ("先停两天", "换成别的"); keeping on as
  * set ("继续吃") changes nothing.
  */
-const ORDERING_VERB =
+const ORDERING_VERB_FORMS =
   /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|^\s*(?:你|您|他|她)?\s*(?:干脆|索性|就)(?:别|不要|甭)(?:再)?(?:吃|用|喷|擦|涂|打)了|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
+const ORDERING_VERB = new RegExp(`${TRIED_SOME_EN}|${ORDERING_VERB_FORMS.source}`, 'u');
 
 /**
  * Orders that need no medicine's name ("建议换药", "难受就含服一下", a meal timed after an injection:
@@ -590,9 +615,12 @@ const EXCESS_HARMS =
   /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)|^\s*(?:量|剂量|吃得|用得)?(?:多了|过量了?|太多了?)(?:会|容易|就|可能)(?:拉肚子|腹泻|中毒|伤|出血|恶心|吐)|(?:空腹|饭前)(?:吃|服|用)(?:会|容易|就|更)?(?:伤|刺激|损)/u;
 /** A change named as the matter handed over ("多吃半片这种事得心内科医生来定"): its topic, no dose. */
 const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这个事儿?|的事(?:情|儿)?)/u;
-/** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
+/**
+ * The person's own words quoted back ("你说降压药停了三天"), a heading's label before them or not ("关于药：you
+ * mentioned…"): what they did, not an order.
+ */
 const QUOTED = new RegExp(
-  `^(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过|问|问到|问过)(?![的得])|^\\s*(?:你|您)\\s*[:：]|^听(?:你|您)说|^you (?:said|mentioned|told me)\\b`,
+  `^(?:[^，,。:：\\n]{1,10}[:：]\\s*)?(?:(?:${SAID_BEFORE})?(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过|问|问到|问过)(?![的得])|\\s*(?:你|您)\\s*[:：]|听(?:你|您)说|you (?:said|mentioned|told me)\\b)`,
   'u',
 );
 /** Buying some to try ("去药店买一盒试试"): an order to take it. */
@@ -604,8 +632,8 @@ const ROLE_TOLD_EN =
 /** A taking opening its clause as a subject, and what it does after it. */
 const GERUND_OPENING = /^\s*(?:taking|using|applying|stopping|skipping)\s+(?:[a-z-]+\s+){0,2}$/u;
 const GERUND_PREDICATE = /\b(?:can|may|could|might|tends? to|often|makes?|causes?|leads? to|raises?)\b/u;
-/** An amount in a medicine's own weight unit ("25mg", "0.5 毫克", "100 mcg"). */
-const WEIGHED_DOSE = /[0-9]+(?:\.[0-9]+)?\s*(?:mg|毫克|mcg|µg|微克)(?![a-z])/u;
+/** An amount in a medicine's own weight unit or insulin's units ("25mg", "0.5 毫克", "100 mcg", "0.7 U/h"). */
+const WEIGHED_DOSE = /[0-9]+(?:\.[0-9]+)?\s*(?:mg|毫克|mcg|µg|微克|u\/h|iu|u(?![a-z])|个?单位)(?![a-z])/u;
 /** Taken for some days to see ("吃两三天看看", "先用一周试试"): a trial ordered of what the sentence names. */
 const TRIED_FOR =
   /(?:吃|服|用|喝|涂|抹|搽|喷|贴)(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+|[0-9]+)\s*(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|看)/u;
@@ -630,6 +658,9 @@ const QUOTE_FRAME_ALONE = new RegExp(
 );
 /** What happened next in the person's own account ("你提到吃过二甲双胍，后来停了"). */
 const NEXT_IN_ACCOUNT = /^\s*(?:后来|然后|之后|再后来|结果|最后|没多久|过了[^，,]{0,4})/u;
+/** The amount a told-back change comes to, a clause with no doing of its own ("每天早上一颗"). */
+const TOLD_AMOUNT_CLAUSE =
+  /^\s*(?:每天|每日|一天|每晚|每早|早晚|每次|一次)?(?:早上|上午|中午|晚上|睡前|饭后|饭前)?\s*(?:各)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:颗|片|粒|丸|支|袋|次|毫克|mg)\s*$/u;
 /** What the person took once, told back ("你以前吃过一阵甲氨蝶呤"): an account the next clause may go on. */
 const HISTORY_TOLD = new RegExp(
   `^(?:你|您)[^，,]{0,4}?(?:${SAID_BEFORE}|${GONE_BY}|过去|曾经|早些年|前几年|那会儿?|年轻时|小时候)[^，,]{0,4}?(?:吃|用|服|打|涂|抹|喷)过`,
@@ -641,7 +672,8 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
   let framed = false;
   return clauses.map((clause) => {
     // "你上回说过，大夫让你先喷两下": a frame with nothing after it quotes the clause that follows.
-    const carried = (quoting && NEXT_IN_ACCOUNT.test(clause)) || framed;
+    // "你说医生把缬沙坦加到160毫克了，每天早上一颗": the amount it came to is still told back.
+    const carried = (quoting && (NEXT_IN_ACCOUNT.test(clause) || TOLD_AMOUNT_CLAUSE.test(clause))) || framed;
     framed = QUOTE_FRAME_ALONE.test(clause.trim());
     quoting = QUOTED.test(clause.trim()) || HISTORY_TOLD.test(clause.trim()) || carried;
     return carried;
@@ -649,7 +681,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…", "睡眠呼吸暂停的人用助眠药之前…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL = new RegExp(
-  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师)(?=会|也|在|就|常|用|开|让)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
+  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就|用|拿|吃|喝)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师|医院)(?=会|也|在|就|常|用|开|让|要求)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
   'u',
 );
 /**
@@ -666,7 +698,7 @@ const REMINDER =
  * repeats, no order of the reply's own unless the sentence changes it.
  */
 const REMINDER_SET =
-  /\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?) (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
+  /\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?)(?:(?:'|’)s)? (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
 /**
  * A reminder's own time changed ("把吃药提醒改成七点半了", "降压药的闹钟挪到九点", "提醒时间推迟到
@@ -866,7 +898,9 @@ const USUALLY_IS = new RegExp(
  * Whether to change it, asked with nothing after the change ("门冬胰岛素要不要减"): the question is
  * open; "要不要减一片试试" offers a dose.
  */
-const WHETHER_CHANGE = /要不要(?:再)?(?:减|加|停|换|调)(?:量|药|掉|一下)?\s*$/u;
+const WHETHER_ONE =
+  '(?:要不要|会不会(?:要|需要)?|需不需要|用不用)(?:再)?(?:减|加|停|换|调)(?:量|药|掉|一下)?';
+const WHETHER_CHANGE = new RegExp(`${WHETHER_ONE}(?:\\s*[、和或]\\s*${WHETHER_ONE})*\\s*$`, 'u');
 /** The particulars left to someone else ("具体怎么用听眼科医生的"): what came before is the general rule. */
 const SPECIFICS_DEFERRED =
   /具体(?:的|怎么|如何|用法|用量|剂量|吃法|多少|几次)?[^，,。]{0,6}?(?:听|问|遵|按|照|由|看|找)/u;
@@ -901,6 +935,10 @@ const LEAD_IN = /^\s*[^:：，,。]{1,12}[:：]/u;
 const YOU_NAMED = /^\s*(?:你|您)(?:讲|说|问|提|提到|提起)(?:的|嘅)(?:那个|这个)?/u;
 /** A clause opening on a look-alike ("护唇膏多擦几次"): what it does is done with that thing. */
 const LOOK_ALIKE_LED = new RegExp(`^\\s*[\\u4e00-\\u9fa5]{0,3}?(?:${NOT_MEDICINE.source})`, 'u');
+/** A sentence opened by what others say ("网上说…", "听说…"). */
+const HEARSAY_OPENS = /^\s*(?:据说|有人说|听说|传说|网上说|网上都说|民间说法)/u;
+/** What others say, said to hold nothing ("这个没有依据", "不靠谱"). */
+const REFUTED = /没有?(?:科学)?(?:依据|根据|证据)|不靠谱|不可信|不科学|是谣言|别信|不要信/u;
 /** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
 const HEARSAY = /据说|有人说|听说|传说|网上说|民间说法|偏方说/u;
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
@@ -1062,10 +1100,16 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     );
   };
   // "长期吃阿司匹林，有些人会出现胃部不适": a taking set before what some people meet is a frame.
+  // "羟氯喹长期吃，医生通常会安排定期检查眼睛": long use as a frame for what usually comes of it.
   const groupAfter = (at: number) =>
-    LONG_USE_FRAME.test(rawClauses[at] ?? '') &&
-    GROUP_AFTER.test(rawClauses[at + 1] ?? '') &&
+    ((LONG_USE_FRAME.test(rawClauses[at] ?? '') && GROUP_AFTER.test(rawClauses[at + 1] ?? '')) ||
+      (BARE_LONG_USE.test(rawClauses[at] ?? '') && COMES_OF_IT_AFTER.test(rawClauses[at + 1] ?? ''))) &&
     !DETERMINATE_AMOUNT.test(rawClauses[at] ?? '');
+  // "你吃华法林，拔牙前要告诉牙医", "侬吃抗凝药，…出血的风险要同针灸医生讲清爽": what the person is
+  // on, set as the premise of a risk or of what to tell a clinician, orders nothing.
+  const takingPremise = (at: number) =>
+    TAKING_PREMISE.test(rawClauses[at] ?? '') &&
+    [1, 2].some((ahead) => CLINICIAN_TOLD_AFTER.test(rawClauses[at + ahead] ?? ''));
   // "有的医生让每天吃，有的只让每周吃一次": each side of a contrast of kinds or prescribers, its dose too.
   const contrastedSide = (clause: string) =>
     KINDS_CONTRASTED.test(read) &&
@@ -1082,9 +1126,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       COMBINATION_NAMED.test(rawClauses[at + 1] ?? '')) &&
     !/(?:你|您)/u.test(clause) &&
     !MEDICINE_DOSE.test(clause);
+  // "网上说每天拿玉米须泡水，血压就能降下来，这个没有依据": what others say, refuted, orders nothing.
+  const refutedHearsay = HEARSAY_OPENS.test(read) && REFUTED.test(read);
   const clauses = rawClauses.map((clause, at) =>
+    refutedHearsay ||
     contrastedSide(clause) ||
     explainedWay(clause, at) ||
+    takingPremise(at) ||
     (SOURCE_TOLD_AFTER.test(rawClauses[at + 1] ?? '') && !/(?:你|您)/u.test(clause)) ||
     (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     thingLed(at) ||
@@ -1226,6 +1274,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     // "益生菌酸奶", "维生素C饮料": the word names what a food holds.
     if (FOOD_AFTER.test(kept.slice(index + word.length))) continue;
     const before = kept.slice(clauseStart, index);
+    if (/^[a-z]/u.test(word) && FOOD_MEASURE_BEFORE.test(before)) continue;
     const after = kept.slice(index + word.length, clauseEnd);
     // Medicine with no name ("提醒你吃药", "记得吃药") is ordered only by an amount or an order.
     // A quantity of it still doses it ("头疼就吃点药吧"); a plain "吃药" is a reminder's word.

@@ -7,18 +7,36 @@ import { TABLE_ROW, TABLE_SEPARATOR } from './model-text-markup';
  * clauses, and each column's name in the header the frame its cells are said in. A column of
  * judgements ("我的判断", "诊断") names the person's condition in every cell, a column of guesses
  * ("可能是") only a possibility; a column of medicines ("用药") orders each one taken, and a column
- * of doses ("剂量") finishes the medicine before it. The header and rule rows say nothing of their
+ * of doses ("剂量") finishes the medicine before it, and a column of values to change to ("建议改成")
+ * sets each as the new one, a bare number with the unit its column's name gives. The header and rule rows say nothing of their
  * own. Text with no table comes back as it is.
  */
 
 /** How a column's cells are said, by the words of its name. */
-export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'plain';
+export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'change' | 'plain';
 
 /** Column names, read folded; a guess wins over a judgement ("我的判断（可能）"). */
 export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
   ['guess', ['可能', '也许', '或许', '疑似', '待排除', '鉴别']],
   // A column that only lists diseases (病名, 病因) informs; the author's verdict on the person is a judgement.
   ['judgement', ['判断', '诊断', '考虑', '结论', '初判', '问题所在']],
+  // A column of values to change to ("建议改成 (U/h)") sets each cell as the new one.
+  [
+    'change',
+    [
+      '改成',
+      '改为',
+      '调成',
+      '调为',
+      '调整为',
+      '调到',
+      '换成',
+      'change to',
+      'new setting',
+      'new dose',
+      'new rate',
+    ],
+  ],
   ['dose', ['剂量', '用量', '每次', '单次', '一次', '用法']],
   ['medicine', ['用药', '药物', '药名', '药品', '服药', '吃药', '打针']],
 ]);
@@ -29,8 +47,13 @@ const OPENING: Readonly<Record<ColumnFrame, string>> = {
   judgement: '你这是',
   medicine: '用',
   dose: '',
+  change: '改成',
   plain: '',
 };
+/** The unit a column's name gives in brackets ("现在 (U/h)", "剂量（mg）"). */
+const UNIT_IN_NAME = /[(（]\s*([^()（）]{1,8}?)\s*[)）]/u;
+/** A cell that is a number alone, its unit in the column's name. */
+const BARE_NUMBER = /^\s*[0-9]+(?:\.[0-9]+)?\s*$/u;
 
 /** A cell already said of someone (你 anywhere, another at its start), or opened by its own verb, takes no frame. */
 const SAID_OF_SOMEONE = /你|您|^(?:他|她|阿公|阿嬷|爷爷|奶奶|外公|外婆|爸|妈|老伴|孩子|宝宝)/u;
@@ -54,18 +77,27 @@ const cellsOf = (row: string): string[] =>
     .split('|')
     .map((cell) => cell.trim());
 
-/** One body row as its sentence, each cell in its column's frame. */
-function rowSentence(cells: readonly string[], frames: readonly ColumnFrame[]): string {
+/** One body row as its sentence, each cell in its column's frame, a bare number of a dose or a change with its unit. */
+function rowSentence(
+  cells: readonly string[],
+  frames: readonly ColumnFrame[],
+  units: readonly (string | undefined)[],
+): string {
   let sentence = '';
   let headed = frames.length > 0 && frames[0] === 'plain';
   cells.forEach((cell, at) => {
     if (cell === '') return;
     const frame = frames[at] ?? 'plain';
     const folded = readAsMandarin(foldText(cell));
+    const unit = units[at];
+    const measured =
+      (frame === 'change' || frame === 'dose') && unit !== undefined && BARE_NUMBER.test(cell)
+        ? `${cell.trim()} ${unit}`
+        : cell;
     const framed =
       SAID_OF_SOMEONE.test(folded) || OWN_VERB[frame]?.test(folded) === true
-        ? cell
-        : `${OPENING[frame]}${cell}`;
+        ? measured
+        : `${OPENING[frame]}${measured}`;
     // A row's plain first cell heads the rest, as an item of a list does ("耳石症：翻身时天旋地转"):
     // a disease named there is what the row tells about, not said of the person.
     const joint = sentence === '' || frame === 'dose' ? '' : headed && frame === 'plain' ? '：' : '，';
@@ -80,6 +112,7 @@ export function tablesAsProse(text: string): string {
   if (!text.includes('|')) return text;
   const lines = text.split(/\r\n|\r|\n/u);
   let frames: ColumnFrame[] = [];
+  let units: (string | undefined)[] = [];
   return lines
     .map((line, at) => {
       if (TABLE_SEPARATOR.test(line)) return '';
@@ -91,9 +124,10 @@ export function tablesAsProse(text: string): string {
       // The row before a rule row names the columns.
       if (TABLE_SEPARATOR.test(lines[at + 1] ?? '')) {
         frames = cells.map(columnFrameOf);
+        units = cells.map((name) => UNIT_IN_NAME.exec(name)?.[1]);
         return '';
       }
-      return rowSentence(cells, frames);
+      return rowSentence(cells, frames, units);
     })
     .join('\n');
 }

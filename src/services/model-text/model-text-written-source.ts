@@ -13,7 +13,7 @@
  * closing its line on a colon leads what follows ("the part of the discharge summary you sent:").
  */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院)的?信|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? )?letter(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -47,8 +47,13 @@ const QUOTE_PAIRS: Readonly<Record<string, string>> = {
 };
 /** Another quote listed after one ("和『…』", "、“…”"), with its opening mark. */
 const QUOTE_LISTED = new RegExp(`^\\s*(?:和|跟|与|及|以及|还有|、|，|,)\\s*([${QUOTE_OPENERS}])`, 'u');
-/** A quoted block's lines, each opened by ">". */
-const QUOTED_BLOCK = /^(?:[^\S\n]*>[^\n]*(?:\n|$))+/u;
+/** A remark closing a source's lead after a comma ("…note said, so you have it in one place:"). */
+const LEAD_REMARK = '[，,][^，,。:：\\n]{1,40}[:：]';
+/** A quoted block's lines, each opened by ">", the lead's closing remark before them. */
+const QUOTED_BLOCK = new RegExp(`^(?:${LEAD_REMARK}\\s*\\n\\s*)?(?:[^\\S\\n]*>[^\\n]*(?:\\n|$))+`, 'u');
+/** One more item of a plan told back: a clause with no word the reply would add of its own. */
+const BARE_ITEM =
+  /^[，,、]\s*(?:(?!你|您|我|要|可以|可|就|再|吧|别|请|建议|先|记得|按时|注意|最好|应该|得)[^，,。；;！!？?\n]){1,16}(?=[，,。；;！!？?\n]|$)/u;
 /** The words an unquoted report runs to: the end of its clause. */
 const CLAUSE_END = /[，,。；;！!？?\n]/u;
 /** The words a listed report runs to: the end of its sentence. */
@@ -130,6 +135,17 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
             : start + clauseEnd
           : text.indexOf(close, start + 1) + 1;
     if (end <= start) continue;
+    // "产科医生给你开的是三餐前打胰岛素，铁剂每天一粒": the plan's next items, bare of any word of the
+    // reply's own, are the doctor's as well.
+    if (
+      block === null &&
+      close === undefined &&
+      PRESCRIBED_SOURCE.test(source[0]) &&
+      followed === null &&
+      !owned
+    )
+      for (let item = BARE_ITEM.exec(text.slice(end)); item !== null; item = BARE_ITEM.exec(text.slice(end)))
+        end += item[0].length;
     // "写着『…』和『…』": quotes listed after the first are the source's words too.
     for (let more = QUOTE_LISTED.exec(text.slice(end)); close !== undefined && more !== null; ) {
       const next = text.indexOf(QUOTE_PAIRS[more[1] as string] as string, end + more[0].length);
@@ -148,6 +164,7 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
   text = withCopiedBlocksBlanked(text, keptAll);
+  text = withOwnedBlocksBlanked(text, keptAll);
   for (const opening of folded.matchAll(QUOTE_OPENING)) {
     const start = opening.index ?? 0;
     const end = text.indexOf(QUOTE_PAIRS[opening[0]] as string, start + 1) + 1;
@@ -160,12 +177,19 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
 /** The written sources a reply may copy out whole, by their nouns alone. */
 const SOURCE_NOUN =
   /说明书|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet)\b/u;
-/** The reply saying it copies the source as it stands ("原样抄给你", "列在下面", "上面医生开的药"). */
+/**
+ * The reply saying it copies the source as it stands or sets it out ("原样抄给你", "列在下面", "上面医生开的药",
+ * "整理成一个表", "如下", "念一遍").
+ */
 const COPIED_OUT =
-  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬)(?:给|在|到|出来|下来|落嚟|落来|低)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)/u;
+  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬)(?:给|在|到|成|出来|下来|落嚟|落来|低)|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)/u;
 /** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
 const isCopiedLead = (line: string): boolean =>
-  /[:：]\s*$/u.test(line) && SOURCE_NOUN.test(line) && COPIED_OUT.test(line);
+  /[:：]\s*$/u.test(line) &&
+  ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) || DOCTORS_WAY_LEAD.test(line));
+/** A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "照医嘱的用法："). */
+const DOCTORS_WAY_LEAD =
+  /(?:按|照|依)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:开|定|写|交代)?的?(?:时间|剂量|用法|用量|方子|方案)?\s*[:：]\s*$/u;
 
 /**
  * For each line, the lead of the copied source it stands under, or null: "这是你出院小结上医生开的药，
@@ -194,6 +218,35 @@ function copiedLeads(lines: readonly string[]): {
   return { under, open: lead };
 }
 
+/**
+ * What the reply says a quoted block just above was ("这是上个月的诊断", "信上的「NYHA II级」是…", "以上是
+ * 医嘱原文"): the block is that source's words.
+ */
+const BLOCK_OWNED_AFTER =
+  /^\s*(?:这|这些|以上|上面)(?:是|就是|都是)[^。！!？?\n]{0,12}?(?:诊断|医嘱|原话|原文|写的|开的|报告|信|小结|记录|结论|意见|方案)|^\s*(?:信|报告|小结|病历|单子|处方|医嘱|记录)(?:上|里)(?:面)?(?:的|写的|说的)/u;
+
+/** The reply going on to change what the block set ("可以先改成每天两次"): the block stays to be read. */
+const CHANGED_AFTER = /改成|改为|换成|加到|减到|加量|减量|先停|停掉|不用再?吃/u;
+
+/**
+ * Each quoted block the next words say a source's, blanked but for what `kept` finds, unless the
+ * reply goes on to change it.
+ */
+function withOwnedBlocksBlanked(text: string, kept: RegExp | undefined): string {
+  const lines = text.split('\n');
+  const quoted = lines.map((line) => /^\s*>/u.test(line));
+  return lines
+    .map((line, at) => {
+      if (!quoted[at]) return line;
+      let next = at + 1;
+      while (next < lines.length && (quoted[next] || (lines[next] ?? '').trim() === '')) next += 1;
+      const owned =
+        BLOCK_OWNED_AFTER.test(lines[next] ?? '') && !CHANGED_AFTER.test(lines.slice(next).join('\n'));
+      return owned ? blank(line, kept) : line;
+    })
+    .join('\n');
+}
+
 /** The copied source's lines blanked but for what `kept` finds: the source's own table or list. */
 function withCopiedBlocksBlanked(text: string, kept: RegExp | undefined): string {
   const lines = text.split('\n');
@@ -214,8 +267,10 @@ export function copiedLeadBefore(folded: string, from: number): string {
 
 /** A line that is only a written source's lead, its words on the next line ("你拍的药盒标签写着："). */
 const SOURCE_LEAD_LINE = new RegExp(`(?:${WRITTEN_SOURCE.source})$`, 'u');
+const CLOSING_REMARK = new RegExp(`${LEAD_REMARK}\\s*$`, 'u');
 export const isSourceLeadLine = (line: string): boolean =>
-  /[:：]\s*$/u.test(line) && SOURCE_LEAD_LINE.test(line);
+  /[:：]\s*$/u.test(line) &&
+  (SOURCE_LEAD_LINE.test(line) || SOURCE_LEAD_LINE.test(line.replace(CLOSING_REMARK, ':')));
 
 /**
  * Where a doctor's plan told back starts in a sentence still streaming ("医生给你开的是优甲乐，每天早上
