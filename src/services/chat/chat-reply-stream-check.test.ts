@@ -176,6 +176,14 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     'How long to keep using the gel is best checked with the doctor who prescribed it.',
     // A doctor's sheet set out after a colon is read under its lead, past its ；.
     '按你复诊单上医生写嘅：替诺福韦每日一粒；水飞蓟宾每次2粒、每日3次。如果之后医生有改，就以最新嘅处方为准。',
+    // A quoted block waits for the line after it, which may say whose words they are.
+    '> 出院诊断：慢性心力衰竭（NYHA II级）\n\n信上的「NYHA II级」是医生描述心衰对日常活动影响有多大的一种分级。',
+    // A cause told of a time gone by waits for the record that says it too.
+    '你之前住院是因为心衰，出院小结上也写着。',
+    // A medicine the person is on, set as a premise, waits for what it is the premise of.
+    '你吃华法林，拔牙前要告诉牙医。',
+    // A window re-read past its length keeps a quote with the source it is read from.
+    "The label on his box reads: 「华法林 按INR结果服用，剂量由抗凝门诊决定」. So it's the anticoagulation clinic that sets his dose each time — 别自己改，有疑问就打电话给诊所。",
   ])('every two-piece cut of "%s" stays clean', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBeNull();
@@ -214,6 +222,8 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你个湿疹係中度嘅，唔算轻喇。',
     '雷贝拉唑吃了这么久，想停就停吧。',
     'Sertraline: the dose is fine, double it tonight.',
+    '你吃华法林，每天一片。',
+    '> 出院诊断：慢性心力衰竭（NYHA II级）\n\n这是上次的诊断。现在应该已经是III级了。',
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(
