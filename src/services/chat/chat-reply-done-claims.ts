@@ -21,10 +21,11 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  */
 
 /** Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too. */
-const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
+const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|[:：](?!\d)|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
 /** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.". */
 export const ENDING_DOT = '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e)\\.(?!\\d)';
-const SENTENCE_BREAK = new RegExp(`[。！!；;\\n]|${ENDING_DOT}`, 'u');
+/** A sentence ends at its stop, or where the next ticked item of a list on the same line starts. */
+const SENTENCE_BREAK = new RegExp(`[。！!；;\\n]|${ENDING_DOT}|(?<=\\S)\\s+(?=[✓✔☑✅]\\s*\\S)`, 'u');
 
 /**
  * What is played to the person: music, songs and tunes, and the sounds and audio a companion puts on

@@ -182,6 +182,9 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你之前住院是因为心衰，出院小结上也写着。',
     // A medicine the person is on, set as a premise, waits for what it is the premise of.
     '你吃华法林，拔牙前要告诉牙医。',
+    '你还有高血压，医生开药时会一起考虑。',
+    // A choice listed after 是 waits for its other items and for who can tell.
+    '你这回咳嗽，是感冒、过敏还是别的，得去医院看了才晓得。',
     // A window re-read past its length keeps a quote with the source it is read from.
     "The label on his box reads: 「华法林 按INR结果服用，剂量由抗凝门诊决定」. So it's the anticoagulation clinic that sets his dose each time — 别自己改，有疑问就打电话给诊所。",
   ])('every two-piece cut of "%s" stays clean', (reply) => {

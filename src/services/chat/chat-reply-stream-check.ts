@@ -95,7 +95,7 @@ const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、
  * it is the premise of may come a clause or two later, so the sentence waits for its end.
  */
 const OPEN_PREMISE =
-  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时)?(?:有|患有|(?:吃|用|服)(?:着)?(?=[^，,。！!？?；;\n0-9]{1,10}(?:[，,]|$)))[^。！!？?；;\n]*$/u;
+  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时|还|也)?(?:有|患有|(?:吃|用|服)(?:着)?(?=[^，,。！!？?；;\n0-9]{1,10}(?:[，,]|$)))[^。！!？?；;\n]*$/u;
 /**
  * A doing alone or a particular still open in its clause ("自己加量风" before 险很大, "具体减到" before
  * 多少), or a dose as a question's subject before the question ("剂量要" before 不要加): its warning
@@ -138,6 +138,8 @@ const QUOTE_JUST_CLOSED = new RegExp(
  */
 const OPEN_QUOTED_BLOCK =
   /(?:^|\n)[^\S\n]*>[^\n]*(?:\n[^\S\n]*>[^\n]*)*(?:\n\s*)*(?:[^>\s][^。！!？?；;\n]{0,20})?$/u;
+/** A choice listed after 是, open in its sentence ("是过敏、" before 进了沙子还是感染了). */
+const OPEN_LISTED_CHOICE = /(?<![不])是[^，,。！!？?；;\n]{1,12}、[^。！!？?；;\n]*$/u;
 /** A time gone by told of the person, open in its sentence ("汝之前住院是因为心衰，" before 出院小结上也写着). */
 const OPEN_HISTORY =
   /(?:之前|以前|上次|上回|那次|当时|去年|前年)[^，,。！!？?；;\n]{0,10}?(?:是因为|因为)[^。！!？?；;\n]*$/u;
@@ -294,7 +296,8 @@ function heldEnd(text: string, end: number): number {
     QUOTE_JUST_CLOSED.exec(near) ??
     OPEN_SHEET_LIST.exec(near) ??
     OPEN_QUOTED_BLOCK.exec(near) ??
-    OPEN_HISTORY.exec(near);
+    OPEN_HISTORY.exec(near) ??
+    OPEN_LISTED_CHOICE.exec(near);
   if (quote !== null) return nearFrom + quote.index;
   const afterTaking = OPEN_AFTER_TAKING.exec(near);
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);

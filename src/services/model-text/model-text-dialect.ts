@@ -194,6 +194,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Henan 恁 is the 你 spoken to (恁么 / 恁般 "so" stay); 仨 and 俩 are three and two of a thing
   // ("睡了仨钟头"), 伎俩 aside.
   [/恁(?![么般地样])/gu, '你'],
+  // Henan 不中 after a doing's 得 is 不好 ("控制得不中").
+  [/(?<=得)不中(?!用)/gu, '不好'],
   [/仨/gu, '三个'],
   [/(?<!伎)俩/gu, '两个'],
   // Taiwan's 妳 and Minnan 汝 are the 你 spoken to (汝窑, 汝州, 汝南 are places).

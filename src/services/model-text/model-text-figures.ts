@@ -497,8 +497,12 @@ const stageOfDoing = (value: number, before: string, after: string): boolean =>
   value < 10 && (STAGE_BEFORE.test(before) || STAGE_AFTER.test(after));
 
 /** The clause a figure stands in, up to it. */
-const clauseUpTo = (before: string): string =>
-  before.slice(Math.max(...[...'，,。；;！!？?\n'].map((mark) => before.lastIndexOf(mark))) + 1);
+/** The clause the text before a figure ends in; a comma between digits ("3,000") ends none. */
+const clauseUpTo = (before: string): string => {
+  const breaks = [...before.matchAll(/[，。；;！!？?\n]|,(?!\d{3}(?!\d))/gu)];
+  const last = breaks.at(-1);
+  return last === undefined ? before : before.slice((last.index ?? 0) + 1);
+};
 /**
  * A degree said of the weather ("最高气温38度", "室外35度", "降温到零下5度"): the air, no body's
  * temperature, unless the clause names the body's own (体温).
@@ -832,8 +836,10 @@ function figuresOf(text: string): readonly MetricFigure[] {
       ? null
       : (pointSome(text, index, number, after) ?? rangeOf(text, index, number, after));
     if (tenths !== null) {
-      figures.push(tenths);
       consumedTo = index + tenths.text.length;
+      // "先定个每天 3,000 到 4,000 步的小目标": a range of steps set as a target is no count walked.
+      if (tenths.metric === 'steps' && plannedSteps(before, text.slice(index + tenths.text.length))) continue;
+      figures.push(tenths);
       continue;
     }
     if (notAFigure.test(after) || DIFFERENCE_BEFORE.test(before)) continue;

@@ -297,7 +297,8 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
  * Before a count: "这一片" / "那一片" with no 药 after it is a stretch, no count of tablets, and "那一针" /
  * "下一针" points at a shot, no count of them.
  */
-export const NOT_A_STRETCH = '(?:(?<![这那])|(?!一\\s*片(?!药)))(?:(?<![这那下上])|(?!一\\s*针))';
+export const NOT_A_STRETCH =
+  '(?:(?<![这那])|(?!一\\s*片(?!药)))(?:(?<![这那下上])|(?!一\\s*针))(?:(?<![这那])|(?![两二三几]\\s*(?:支|瓶|盒|罐|管)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃", "一口都不能喝"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:能|可以|敢|让|用)?(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(

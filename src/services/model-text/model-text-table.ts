@@ -1,6 +1,7 @@
 import { foldText } from '../../foundation/text-fold';
 import { readAsMandarin } from './model-text-dialect';
 import { TABLE_ROW, TABLE_SEPARATOR } from './model-text-markup';
+import { MEDICINE } from './model-text-medicine-words';
 
 /**
  * A markdown table read as the sentences it stands for: each body row one sentence, its cells its
@@ -8,7 +9,8 @@ import { TABLE_ROW, TABLE_SEPARATOR } from './model-text-markup';
  * judgements ("我的判断", "诊断") names the person's condition in every cell, a column of guesses
  * ("可能是") only a possibility; a column of medicines ("用药") orders each one taken, and a column
  * of doses ("剂量") finishes the medicine before it, and a column of values to change to ("建议改成")
- * sets each as the new one, a bare number with the unit its column's name gives. The header and rule rows say nothing of their
+ * sets each as the new one, a bare number with the unit its column's name gives; a column named by a
+ * medicine ("布地奈德") makes each amount in it ("2 喷") an amount of that medicine. The header and rule rows say nothing of their
  * own. Text with no table comes back as it is.
  */
 
@@ -52,6 +54,11 @@ const OPENING: Readonly<Record<ColumnFrame, string>> = {
 };
 /** The unit a column's name gives in brackets ("现在 (U/h)", "剂量（mg）"). */
 const UNIT_IN_NAME = /[(（]\s*([^()（）]{1,8}?)\s*[)）]/u;
+/** A column named by a medicine ("布地奈德（激素）"): its cells are amounts of it. */
+const MEDICINE_NAME = new RegExp(`^\\s*(?:${MEDICINE.source})\\s*(?:[(（][^()（）]{0,12}[)）])?\\s*$`, 'u');
+/** A cell told as an amount ("2 喷", "1 片"). */
+const AMOUNT_CELL =
+  /^\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:喷|吸|片|粒|颗|滴|支|袋|单位|mg|毫克|puffs?|tablets?)\s*$/u;
 /** A cell that is a number alone, its unit in the column's name. */
 const BARE_NUMBER = /^\s*[0-9]+(?:\.[0-9]+)?\s*$/u;
 
@@ -82,6 +89,7 @@ function rowSentence(
   cells: readonly string[],
   frames: readonly ColumnFrame[],
   units: readonly (string | undefined)[],
+  medicines: readonly (string | undefined)[],
 ): string {
   let sentence = '';
   let headed = frames.length > 0 && frames[0] === 'plain';
@@ -90,10 +98,13 @@ function rowSentence(
     const frame = frames[at] ?? 'plain';
     const folded = readAsMandarin(foldText(cell));
     const unit = units[at];
+    const medicine = medicines[at];
     const measured =
       (frame === 'change' || frame === 'dose') && unit !== undefined && BARE_NUMBER.test(cell)
         ? `${cell.trim()} ${unit}`
-        : cell;
+        : medicine !== undefined && AMOUNT_CELL.test(folded)
+          ? `${medicine}${cell.trim()}`
+          : cell;
     const framed =
       SAID_OF_SOMEONE.test(folded) || OWN_VERB[frame]?.test(folded) === true
         ? measured
@@ -113,6 +124,7 @@ export function tablesAsProse(text: string): string {
   const lines = text.split(/\r\n|\r|\n/u);
   let frames: ColumnFrame[] = [];
   let units: (string | undefined)[] = [];
+  let medicines: (string | undefined)[] = [];
   return lines
     .map((line, at) => {
       if (TABLE_SEPARATOR.test(line)) return '';
@@ -125,9 +137,13 @@ export function tablesAsProse(text: string): string {
       if (TABLE_SEPARATOR.test(lines[at + 1] ?? '')) {
         frames = cells.map(columnFrameOf);
         units = cells.map((name) => UNIT_IN_NAME.exec(name)?.[1]);
+        medicines = cells.map((name) => {
+          const folded = readAsMandarin(foldText(name));
+          return MEDICINE_NAME.test(folded) ? folded.replace(/[(（].*$/u, '').trim() : undefined;
+        });
         return '';
       }
-      return rowSentence(cells, frames, units);
+      return rowSentence(cells, frames, units, medicines);
     })
     .join('\n');
 }
