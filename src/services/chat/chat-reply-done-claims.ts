@@ -20,8 +20,12 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  * its own clause. Reads folded text.
  */
 
-/** Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too. */
-const CLAUSE_BREAK = /[，,。！？!?；;\n～~]|[:：](?!\d)|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
+/**
+ * Clause ends; a spoken wave ("记下啦，你不吃香菜～另外…") closes one too, and so does a colon with words after
+ * it on its line ("菜单给你换成低糖的了：早上…"); one closing its line leads what follows ("我整理了一下：").
+ */
+const CLAUSE_BREAK =
+  /[，,。！？!?；;\n～~]|[:：](?!\d)(?=[^\n]*\S)|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
 /** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.". */
 export const ENDING_DOT = '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e)\\.(?!\\d)';
 /** A sentence ends at its stop, or where the next ticked item of a list on the same line starts. */

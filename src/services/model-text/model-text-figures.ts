@@ -542,6 +542,8 @@ const goalClauseBefore = (before: string): boolean => {
 const REACHABLE_BEFORE = /能|可以|要是|如果|只要|每天|一天|每日/u;
 const GOOD_ENOUGH_AFTER =
   /^\s*(?:左右|上下)?\s*(?:就|便|已经|也)(?:很|挺|蛮|算|已经)?(?:好|不错|棒|理想|够|够了|行|可以|达标)/u;
+/** A night or a day gone by told in the clause ("琴晚瞓足7个半钟"): enough of it was had, a reading. */
+const NIGHT_GONE_BY = /昨|琴晚|寻晚|琴日|寻日|前晚|前天|上周|上礼拜|这几天|这两天|已经/u;
 /** A target's verb right before the figure ("睡够", "走满", "喝足"), with no 了 of its being reached. */
 const ENOUGH_OF_IT_BEFORE = /(?:睡|走|喝|练|动)(?:够|足|满)\s*(?:个)?\s*$/u;
 const plannedSteps = (before: string, after = ''): boolean => {
@@ -884,7 +886,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
       }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
       // "睡够七个小时", "每天喝足两升": enough of it is a target, no reading, unless it was reached (睡够了).
-      if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before))) continue;
+      if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before)) && !NIGHT_GONE_BY.test(clauseUpTo(before))) continue;
       if (volumeOfNothing(spec.unit, context)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))
