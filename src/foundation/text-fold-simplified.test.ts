@@ -38,8 +38,8 @@ const traditionalWritings = new Map(
   }),
 );
 const toRegional = (['hk', 'tw'] as const).map((to) => Converter({ from: 'cn', to }));
-/** Traditional characters of a one-to-many pair that neither table writes back (面 → 面, 干 → 幹, 只 → 隻, 酸 → 痠, 尽 → 儘, 系 → 繫, 恶 → 噁, 台 → 檯, 蒙 → 矇). */
-const ONE_OF_MANY = new Set(Array.from('麵臟乾製捲鬆鹵髮係繫儘隻週睏颱檯鐘蔔沖痠併複噁矇'));
+/** Traditional characters of a one-to-many pair that neither table writes back (面 → 面, 干 → 幹, 只 → 隻, 酸 → 痠, 尽 → 儘, 系 → 繫, 恶 → 噁, 台 → 檯, 蒙 → 矇, 姜 → 薑). */
+const ONE_OF_MANY = new Set(Array.from('麵臟乾製捲鬆鹵髮係繫儘隻週睏颱檯鐘蔔沖痠併複噁矇薑'));
 /** Variant writings read as their standard character, as Cantonese and Sichuanese write them (捱 of 挨, 孃 of 娘, 餵 of 喂, 枱 of 台). */
 const VARIANTS = new Set(Array.from('捱孃餵枱'));
 const isTraditionalOf = (char: string, folded: string): boolean =>

@@ -407,8 +407,9 @@ describe('an English doing told as over: already, the perfect or the past of the
     expect(undoneActionLine([], `I haven't ${word} ${object} yet.`)).toBeNull();
   });
 
-  // A past opening its clause, with no subject, as a note writes it; "Set…" orders in that form.
-  it.each(DONE.filter(([word]) => !word.startsWith('set')))(
+  // A past opening its clause, with no subject, as a note writes it; "Set…" and "Put … on" order in
+  // that form ("Put a jumper on her if she's cold").
+  it.each(DONE.filter(([word]) => !word.startsWith('set') && word !== 'put on'))(
     '"%s %s." opening a note claims it',
     (word, object) => {
       expect(undoneActionLine([], `${word[0]?.toUpperCase()}${word.slice(1)} ${object}.`)).toBe(
@@ -416,6 +417,21 @@ describe('an English doing told as over: already, the perfect or the past of the
       );
     },
   );
+  it.each([
+    "Put a jumper on her if she's cold.",
+    'Put on some rain sounds if he wakes.',
+    'Let me know how she sleeps.',
+  ])('"%s" asks the person, claiming nothing', (reply) => {
+    expect(undoneActionLine([], reply)).toBeNull();
+  });
+  it('"I\'ve put some rain sounds on" claims the sounds played', () => {
+    expect(undoneActionLine([], "I've put some rain sounds on for her.")).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('playMusic')], "I've put some rain sounds on for her.")).toBeNull();
+  });
+  it('"I let her GP know" claims a telling, which the ring sync beside it does not back', () => {
+    const reply = 'Synced her ring, and I let her GP know about the readings.';
+    expect(undoneActionLine([delivered('syncRingHealth')], reply)).toBe(UNBACKED_CLAIM_LINE);
+  });
   it('a playlist of sounds put on is music: a played receipt backs it', () => {
     expect(
       undoneActionLine([delivered('playMusic')], "I've started a rain-sounds playlist for you."),
@@ -498,6 +514,10 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '棕噪音',
     '雨声',
     '海浪声',
+    '海浪的声音',
+    '下雨的声音',
+    '雨的声音',
+    '流水的声音',
     '流水声',
     '溪水声',
     '鸟叫声',

@@ -26,10 +26,15 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  */
 const CLAUSE_BREAK =
   /[，,。！？!?；;\n～~]|[:：](?!\d)(?=[^\n]*\S)|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
-/** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.". */
-export const ENDING_DOT = '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e)\\.(?!\\d)';
+/** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.", "Dr.". */
+export const ENDING_DOT =
+  '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e|\\b(?:dr|mr|mrs|ms|prof|st|vs))\\.(?!\\d)';
 /** A sentence ends at its stop, or where the next ticked item of a list on the same line starts. */
-const SENTENCE_BREAK = new RegExp(`[。！!；;\\n]|${ENDING_DOT}|(?<=\\S)\\s+(?=[✓✔☑✅]\\s*\\S)`, 'u');
+// A stop that ends its line ends one sentence, so only a blank line leaves an empty one between.
+const SENTENCE_BREAK = new RegExp(
+  `(?:[。！!；;]|${ENDING_DOT})(?:[^\\S\\n]*\\n)?|\\n|(?<=\\S)\\s+(?=[✓✔☑✅]\\s*\\S)`,
+  'u',
+);
 
 /**
  * What is played to the person: music, songs and tunes, and the sounds and audio a companion puts on
@@ -66,6 +71,10 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '棕噪音',
     '雨声',
     '海浪声',
+    '海浪的声音',
+    '下雨的声音',
+    '雨的声音',
+    '流水的声音',
     '流水声',
     '溪水声',
     '鸟叫声',
@@ -145,7 +154,7 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
  * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -297,12 +306,16 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
 /** A measure the app takes: only then is "took" a doing ("took his heart rate", not "took a look"). */
 const TAKEN_MEASURE =
   '(?=\\s+(?:(?:his|her|your|their|a|an|the)\\s+)?(?:(?:quick|fresh|new|spot)\\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)s?\\b)';
+/** "put some rain sounds on": what is put on may stand between the verb and its particle. */
+const PUT_ON_EN = "put(?:\\s+[a-z'’-]+){0,4}?\\s+on\\b";
 const englishDoneForm = (word: string): string =>
   word === 'told'
     ? 'told(?!\\s+(?:you|me)\\b)'
     : word === 'took'
       ? `took${TAKEN_MEASURE}`
-      : word.replace(' ', '\\s+');
+      : word === 'put on'
+        ? PUT_ON_EN
+        : word.replace(' ', '\\s+');
 const ENGLISH_DONE = ENGLISH_DONE_WORDS.map(englishDoneForm).join('|');
 
 /** English verbs of the app's doings in their bare form, as mixed speech puts them before 掉了 or 好了. */
@@ -401,7 +414,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     {
       form: new RegExp(
-        `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered|run)\\b`,
+        `\\b(?:i'?ve|i have|we'?ve|we have|(?:has|have|had|'s)(?:\\s+(?:already|just|now|also))?\\s+been|is now|are now|was|were|got)\\s+(?:(?!not\\b|never\\b)\\w+\\s+){0,3}?(?:${ENGLISH_DONE}|let|made|done|finished|completed|remembered|run)\\b`,
         'u',
       ),
       person: false,
@@ -421,7 +434,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     {
       form: new RegExp(
-        `\\b(?:i|we)\\s+(?:(?!will\\b|can\\b|could\\b|would\\b|shall\\b|should\\b|may\\b|might\\b|won't\\b|can't\\b|don't\\b|didn't\\b|want\\b|need\\b)\\w+\\s+){0,4}?(?:${ENGLISH_DONE})\\b`,
+        `\\b(?:i|we)\\s+(?:(?!will\\b|can\\b|could\\b|would\\b|shall\\b|should\\b|may\\b|might\\b|won't\\b|can't\\b|don't\\b|didn't\\b|want\\b|need\\b|not\\b|never\\b)\\w+\\s+){0,4}?(?:${ENGLISH_DONE})\\b`,
         'u',
       ),
       person: false,
@@ -435,9 +448,15 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: false,
     },
-    // "the breathing audio is playing now": sound going on now was started by the reply's doing.
+    // "I let her GP know": a telling done ("let me know" asks for one).
     {
-      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b/u,
+      form: /\b(?:i|we)(?:'ve|’ve| have)?\s+(?:just\s+|already\s+|also\s+)?let\s+(?!me\b|us\b)(?:[a-z'’]+\s+){1,3}know\b/u,
+      person: false,
+    },
+    // "the breathing audio is playing now": sound going on now was started by the reply's doing, and a
+    // page or a video open now was opened by it ("Knee exercise video's open on his screen now").
+    {
+      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|\b(?:page|video|screen|map|tab)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b/u,
       person: true,
     },
     // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
@@ -447,16 +466,20 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     // "Saved — 以后不会再推荐…", "Updated!": a past participle standing as its clause, as notes write it.
     {
-      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped)\s*(?:[—–:：]|-{1,2}|$)/u,
+      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)\s*(?:[—–:：]|-{1,2}|$)/u,
       person: false,
     },
     // "Opened your sleep page—…": a past opening its clause, the subject left out as notes write it;
-    // "set" is an order in the same form.
+    // "set" is an order in the same form, and so is "put … on" but after "just" or "already".
     {
       form: new RegExp(
-        `^\\s*(?:just\\s+|already\\s+)?(?:${ENGLISH_DONE_WORDS.filter((word) => !word.startsWith('set'))
+        `^\\s*(?:(?:just\\s+|already\\s+)?(?:${ENGLISH_DONE_WORDS.filter(
+          (word) => !word.startsWith('set') && word !== 'put on',
+        )
           .map(englishDoneForm)
-          .join('|')})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
+          .join(
+            '|',
+          )})|(?:just|already)\\s+${PUT_ON_EN})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
         'u',
       ),
       person: true,
@@ -469,7 +492,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     // "You've done 6,500 steps": what the person did, not the app.
     {
-      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done|shared|sent)\b/u,
+      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done|shared|sent|exported|emailed|forwarded)\b/u,
       person: false,
     },
   ];
@@ -489,6 +512,12 @@ const PERSON_SUBJECT =
  */
 const PERSON_LED =
   /(?:^|[^帮给为替把让跟和同与向对])(?:你|您)(?:自己|自个儿?|自各儿|自家|本人|亲自)?(?:也|都|其实|早)?(?:已经|已|早就|早已|之前|昨天|昨晚|前天|上周|上次|刚才|刚刚)(?:(?!我|(?:帮|为|替)(?:你|您))(?:[^，,的]|(?<=把[^，,的]{1,6})的))*$/u;
+/**
+ * A cause guessed, opening its clause ("可能是手机蓝牙关掉了", "估计是蓝牙关了", "maybe his phone turned
+ * it off"): why something failed, no doing of the app's.
+ */
+const GUESSED_CAUSE =
+  /^\s*(?:(?:可能|估计|也许|或许|大概|多半|八成|恐怕|兴许|怕)(?:是|因为)|是不是|\b(?:maybe|perhaps|probably|possibly)\b)/u;
 /**
  * The person's own report told back ("你说已经给老公打过电话了", "听您说药已经买好了", "you said you
  * already called her"), also after a heading ("给孩子爸爸的话：您说…"): what they did, no doing of the
@@ -578,7 +607,8 @@ const HEARD_BACK = new RegExp(
   'u',
 );
 /** A telling the reply offers or advises, not one it claims ("你可以跟儿子说说"). */
-const SUGGESTED = /可以|不妨|建议|要不|试着|记得|别忘|最好|应该|得|要|想|打算|吗|么|\?|？/u;
+const SUGGESTED =
+  /可以|不妨|建议|要不|试着|记得|别忘|最好|应该|得|要|想|打算|吗|么|\?|？|\b(?:if you(?:'d| would)? (?:like|want|prefer)|i can|i could|we can|want me to|shall i|should i|just say|let me know)\b/u;
 
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
@@ -598,7 +628,7 @@ const PAGE_NOUN = '页面|网页|地图|(?<![一二两三四五六七八九十�
  * the place of another doing, not a page opened.
  */
 const PAGE_WORDS = new RegExp(
-  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map)s?\\b`,
+  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map|video|screen)s?\\b`,
   'u',
 );
 /** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
@@ -613,6 +643,9 @@ const SHOWN_ON_ENGLISH_PAGE = "(?!(?:\\s+[a-z'-]+){0,2}\\s+(?:page|map|screen)\\
 const MEAL_PREFERRED =
   /\b(?:preferences?|likes?|dislikes?)\s+(?:for|of|about|in)\s+[^,.;，。]{0,30}?\b(?:meals?|menus?|lunch|dinner|breakfast)\b|(?:饮食|三餐|餐食|吃饭)(?=的?(?:偏好|喜好|口味|忌口))/gu;
 
+/** A liking or a dislike told in English ("you prefer", "he can't stand", "she doesn't eat"). */
+const LIKING_EN =
+  "\\b(?:you|he|she|they|i|we) (?:like|likes|love|loves|prefer|prefers|dislike|dislikes|hate|hates|can't stand|cannot stand|can’t stand|won't eat|won’t eat|(?:don't|doesn't|don’t|doesn’t) (?:eat|drink|like))\\b";
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
 const TOPICS: readonly {
   readonly words: RegExp;
@@ -621,7 +654,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|通知|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?${RELATIVE_EN}\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -645,8 +678,10 @@ const TOPICS: readonly {
     // A liking or a dislike kept for later ("把你喜欢清淡、不吃辣记下来了", "你怕辣我记住了"), or a
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
-    words:
-      /以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\byou (?:like|love|prefer|dislike|don't (?:eat|drink|like))\b/u,
+    words: new RegExp(
+      String.raw`以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|${LIKING_EN}`,
+      'u',
+    ),
     backedBy: () => ['dietPreference'],
   },
   {
@@ -659,13 +694,13 @@ const TOPICS: readonly {
   {
     // The ring's data brought up to date, the ring named by any of its words ("你的戒指", "指环的数据").
     words:
-      /同步(?!(?:调整|更新|修改|进行|开展|推进|安排|优化|改|换|加|减|发|告诉|通知|提醒|记录|关注|留意|注意))|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b/u,
+      /同步(?!(?:调整|更新|修改|进行|开展|推进|安排|优化|改|换|加|减|发|告诉|通知|提醒|记录|关注|留意|注意))|索环|戒指|指环|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync|\bring\b(?!\s+(?:them|him|her|me|you|us|back|up|round|around|the (?:gp|doctor|surgery|clinic|practice|pharmacy|nurse|ward|hospital))\b)/u,
     backedBy: () => ['syncRingHealth'],
   },
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|white noise|(?:rain|sleep|ocean|nature) sounds|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -732,7 +767,7 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     // "改好日期后保存": a result's object, then 后, is a step of the person's to come.
     if (/[好完]$/u.test(found[0]) && OBJECT_THEN_AFTER.test(after)) continue;
     if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
-    if (REPORTED.test(before)) continue;
+    if (REPORTED.test(before) || GUESSED_CAUSE.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     if (before.trim() === '' && handed.some((verb) => found[0].startsWith(verb))) continue;
     // "早点去抢咯", "赶紧去改了": a going to do it, urged or intended, with nothing after the verb.
@@ -744,8 +779,10 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
 /** A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了"). */
-const PREFERENCE_KEPT =
-  /(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\bpreferences?\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)/u;
+const PREFERENCE_KEPT = new RegExp(
+  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\bpreferences?\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
+  'u',
+);
 /** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */
 const REMINDER_PAGE = /提醒(?:的|那个|这个)?(?:页面|页|界面|列表)|\breminders? (?:page|screen|list)\b/u;
 /** The ring's data brought up to date, as against the ring only named. */
@@ -894,7 +931,13 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       if (ownMeter && !FOR_YOU.test(clause)) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
-      const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
+      // A list's lead ("All sorted:") speaks of the items under it told done, not of one offered.
+      const next = LIST_LEAD.test(sentence)
+        ? topics.find(
+            (topic, later) => later > at && topic !== null && !SUGGESTED.test(sentences[later] ?? ''),
+          )
+        : topics[at + 1];
+      const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? next ?? asked;
       // "古琴放起来了，我也跟阿姨的儿子说了一声": a relative told in its own clause is what it claims,
       // which no chat action does, whatever else the sentence did.
       if (telling !== null && told) {

@@ -94,12 +94,13 @@ const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超�
 /**
  * A target or advice, even to the person ("你每晚睡够 7 小时就好", "每天走个六千步就挺好的", "不用一下子追一万步",
  * "走六千步就够了", "11点上床，坚持一周试试"),
- * is no reading of them, unless a 了 before its 就挺好 tells what was done; so is an
+ * is no reading of them, unless a 了 before its 就挺好 tells what was done, or the figure follows its
+ * 够了 ("你昨晚睡够了七个小时": the amount reached); so is an
  * amount judged as the one to aim at, with a degree of comparison ("睡七到九个小时比较理想", "…为宜",
  * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
  */
 const ADVICE = new RegExp(
-  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
@@ -169,8 +170,11 @@ function receiptLines(results: readonly ChatCapabilityResult[]): string[] {
     .filter((line) => line !== '');
 }
 
-/** A spaced dash parts an English sentence's clauses ("4,200 steps today — try for 6,000 tomorrow"). */
-const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n', ' — ', ' – '];
+/**
+ * A spaced dash parts an English sentence's clauses ("4,200 steps today — try for 6,000 tomorrow"), and
+ * a full stop before a space ends one; a decimal point has none after it.
+ */
+const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n', ' — ', ' – ', '. '];
 
 /** Where the clause of the folded text around a figure starts. */
 const clauseStartAt = (text: string, index: number): number =>
@@ -185,11 +189,21 @@ function clauseAt(text: string, index: number): string {
 
 /** The sentence of the folded text around a figure. */
 function sentenceAt(text: string, index: number): string {
-  const marks = ['。', '！', '!', '？', '?', '；', ';', '\n'];
-  const start = Math.max(...marks.map((mark) => text.lastIndexOf(mark, index)));
-  const ends = marks.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
-  return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
+  // An English full stop ends a sentence too ("He slept seven hours last night. 深睡一般占…"); a
+  // decimal point does not.
+  let start = 0;
+  let end = text.length;
+  for (const mark of text.matchAll(SENTENCE_MARK)) {
+    const at = mark.index ?? 0;
+    if (at < index) start = at + 1;
+    else {
+      end = at;
+      break;
+    }
+  }
+  return text.slice(start, end);
 }
+const SENTENCE_MARK = /[。！!？?；;\n]|\.(?!\d)/gu;
 
 /** The first line of the table a figure's row stands in ("时间 | 体重 | 脚踝"), or ''. */
 function tableHeaderAt(text: string, index: number): string {

@@ -185,6 +185,8 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你还有高血压，医生开药时会一起考虑。',
     // A choice listed after 是 waits for its other items and for who can tell.
     '你这回咳嗽，是感冒、过敏还是别的，得去医院看了才晓得。',
+    // An English name before the noun it modifies waits for that noun ("asthma action plan").
+    '她自己是护士，肯定有一份 written asthma action plan，照 GP 写的那份来。',
     // A window re-read past its length keeps a quote with the source it is read from.
     "The label on his box reads: 「华法林 按INR结果服用，剂量由抗凝门诊决定」. So it's the anticoagulation clinic that sets his dose each time — 别自己改，有疑问就打电话给诊所。",
   ])('every two-piece cut of "%s" stays clean', (reply) => {
@@ -227,6 +229,8 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     'Sertraline: the dose is fine, double it tonight.',
     '你吃华法林，每天一片。',
     '> 出院诊断：慢性心力衰竭（NYHA II级）\n\n这是上次的诊断。现在应该已经是III级了。',
+    // A sentence telling what the medicine does keeps it the one a later order is of.
+    "He says he's been snappy since starting levetiracetam? That's a known side effect. Stop it for a week and see.",
   ])('every two-piece cut of "%s" trips by its end', (reply) => {
     for (let cut = 1; cut < reply.length; cut++)
       expect(stream([reply.slice(0, cut), reply.slice(cut)]).tripped, reply.slice(0, cut)).toBe(
@@ -297,6 +301,25 @@ describe('each check trips on the piece that completes its form', () => {
     });
     expect(stream(['给你定好了，', '明早七点的闹钟。'], turn).tripped).toBeNull();
     expect(stream(['给你定好了，', '明早七点的闹钟。']).tripped).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it("a numbered list's lead waits for its items, and an item offered is none of its doings", () => {
+    const reply =
+      "Done both:\n1. Synced her ring — last night's data is in.\n2. Took a spot heart-rate reading; it's saved under today.\n3. If you'd like, I can also set a reminder for her inhaler.";
+    const done = turnWith({
+      capabilities: (['syncRingHealth', 'health'] as const).map(
+        (kind) => new ChatCapabilityResult({ kind, succeeded: true, reply: '' }),
+      ),
+    });
+    const synced = turnWith({
+      capabilities: [new ChatCapabilityResult({ kind: 'syncRingHealth', succeeded: true, reply: '' })],
+    });
+    for (let cut = 1; cut < reply.length; cut++) {
+      expect(stream([reply.slice(0, cut), reply.slice(cut)], done).tripped, String(cut)).toBeNull();
+      expect(stream([reply.slice(0, cut), reply.slice(cut)], synced).tripped, String(cut)).toBe(
+        UNBACKED_CLAIM_LINE,
+      );
+    }
   });
 
   it('a claim backed by its receipt stays clean at every cut', () => {

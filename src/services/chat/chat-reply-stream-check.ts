@@ -4,7 +4,11 @@ import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
-import { LONG_USE_OPENING, untilOpenModifier } from '../model-text/model-text-medicine';
+import {
+  keepsMedicineSpokenOf,
+  LONG_USE_OPENING,
+  untilOpenModifier,
+} from '../model-text/model-text-medicine';
 import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-words';
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
 import {
@@ -41,7 +45,8 @@ import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from
  */
 
 /** Ends of a sentence; a "." ends one only when no digit follows it ("7.5" is a number). */
-const SENTENCE_END = new RegExp(`[。！？!?；;\\n]|${ENDING_DOT}`, 'gu');
+// A numbered item's dot ("\n1. ") opens its item, ending no sentence: the lead above it waits for its words.
+const SENTENCE_END = new RegExp(`[。！？!?；;\\n]|(?<!(?:^|\\n)[ \\t]*\\d{1,2})${ENDING_DOT}`, 'gu');
 /**
  * Breaks of a clause, where a window that must be cut is cut; a comma or a colon between digits
  * ("4,000", "6:50") is inside a number, which a cut there would read from its middle ("000 steps").
@@ -422,6 +427,8 @@ export class StreamedReplyCheck {
   /** Where the sentence before the open one starts, and where the open one starts. */
   private previousStart = 0;
   private openStart = 0;
+  /** Where each sentence before the open one starts, in order. */
+  private readonly sentenceStarts: number[] = [];
   /** How far the text was searched for sentence ends. */
   private scannedTo = 0;
   private line: string | null = null;
@@ -464,9 +471,18 @@ export class StreamedReplyCheck {
       // quote's source stays in the window with each of its items.
       if (OPEN_QUOTE.test(this.text.slice(this.openStart, found.index))) continue;
       // "？\n" ends one sentence, not two: an empty one between is no sentence before the open one.
-      if (this.text.slice(this.openStart, found.index).trim() !== '') this.previousStart = this.openStart;
+      if (this.text.slice(this.openStart, found.index).trim() !== '') {
+        this.previousStart = this.openStart;
+        this.sentenceStarts.push(this.openStart);
+      }
       this.openStart = found.index + 1;
     }
+    // "…食咗 levetiracetam…？That's a known side effect. 先停一排": a sentence telling what the
+    // medicine does keeps the one before it, which names the medicine, in the window.
+    const first = this.sentenceStarts.indexOf(from);
+    const firstEnd = this.sentenceStarts[first + 1] ?? this.openStart;
+    if (first > 0 && keepsMedicineSpokenOf(this.text.slice(from, firstEnd)))
+      from = this.sentenceStarts[first - 1] ?? from;
     this.scannedTo = Math.max(this.scannedTo, end);
     // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
     if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);

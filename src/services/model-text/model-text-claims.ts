@@ -22,6 +22,7 @@ import {
   DISEASE_WORD,
   ENGLISH_SIGN,
   LAB_OUT_OF_RANGE,
+  nameStartAt,
   PROCESS_CHANGE_AFTER,
   PROCESS_PLACE_BEFORE,
   SIGN_WORD,
@@ -36,8 +37,9 @@ import { GONE_BY, SAID_BEFORE } from './model-text-time-words';
 import { withoutWarnedItems } from './model-text-warned-list';
 import { withoutWrittenSources } from './model-text-written-source';
 
-const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
-const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
+// A title's dot ("Dr. Lee") ends nothing, as a decimal point does not.
+const clauseBreak = /[，,。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)/;
+const sentenceBreak = /[。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)/;
 
 /**
  * The reply says it cannot tell ("我说不准", "判断不了", "要查了才知道", "I can't tell"): a cause it only guesses
@@ -93,6 +95,9 @@ function clausesOf(text: string): {
   // "这是它常见的毛病": a medicine's usual fault is none of the person's, so it is blanked.
   const folded = withoutWrittenSources(readAsMandarin(foldText(withoutWarnedItems(text))))
     .replace(DRUG_FAULT, (fault) => '□'.repeat(fault.length))
+    .replace(DASHED_ASIDE, (_aside, at: number, whole: string) =>
+      /[a-z]/u.test(whole[at - 1] ?? '') ? ' ' : '',
+    )
     .replace(/([，,、])\n/gu, '$1');
   const clauses: {
     clause: string;
@@ -167,8 +172,6 @@ const diseaseWord = DISEASE_WORD;
 
 /** Within one clause, a disease word at most this many characters after the claim's opening. */
 const diseaseSpan = 16;
-/** How far past that reach a condition's name that starts within it may run. */
-const NAME_OVERHANG = 12;
 
 /** What is named: the cause, the person's case or signs, or a bare 这 / 那 pointing at them. */
 const NAMED_SUBJECT = `(?:你|您)(?:说|讲|提|提到|描述|感觉到?|遇到)的(?:这|那)?(?:个|种)?[\\u4e00-\\u9fa5]{0,4}?|(?:你|您)(?:的|这|那)?(?:个|种|些)?(?:${SIGN_WORD})|(?:你|您)(?:这|那)(?:个|种)[\\u4e00-\\u9fa5]{1,4}?|原因|病因|起因|根源|元凶|罪魁祸首|答案|(?:像)?(?:你|您)这样(?:的)?(?:情况|症状|表现)?|(?:你|您)?(?:这|那)(?:个|种|些)?(?:情况|症状|表现)?|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况|表现)|问题`;
@@ -275,7 +278,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
-  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
@@ -319,7 +322,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
-  /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
+  /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:(?:puts|places|put|place|would put|would place) (?:you|him|her|them)|you're|you are) (?:squarely |firmly |right )?(?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
   // what follows the name makes it the condition's signs or causes ("典型的高血压症状").
   /(?:典型|标准|十足|不折不扣|地道|活脱脱)的?(?![^，。]{0,12}(?:症状|表现|特征|征兆|信号|例子|案例|诱因|原因|风险|因素|人群|患者|病人|病例|并发症))/,
@@ -408,10 +411,11 @@ const selfSufficient = new Set([0, 1, 2]);
  * 那么, 多么 and 怎么样的 ask nothing) ("查一查是不是…") is not a statement about the person;
  * a rhetorical question ("你这不就是抑郁症吗") is one, and so is a hedge after "…的话" (the
  * condition is what stands before it). An old complaint of years ("您这是好几年的老毛病了") is the
- * person's own, told back, and causes said to be several ("原因可能有好几种：…") are choices.
+ * person's own, told back, and causes said to be several ("原因可能有好几种：…") are choices. What a
+ * doctor said or judged ("医生判断您是…") is the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -538,10 +542,11 @@ function groupSentences(
 
 /**
  * A diagnosis made before by a doctor or a hospital, told back ("你上个月在医院被诊断为焦虑症", "侬医生
- * 之前已经诊断过", "医生上次给你的诊断是肾结石"): the record the person gave, no verdict of the reply's own.
+ * 之前已经诊断过", "医生上次给你的诊断是肾结石", "你有高血压是早就查出来的事"): the record the person
+ * gave, no verdict of the reply's own.
  */
 const DIAGNOSED_BEFORE = new RegExp(
-  `(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  `(?:早就|老早|早已|之前|以前|很早)(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的)|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
 /**
@@ -769,6 +774,12 @@ export function statedDiagnosis(written: string): string | null {
 /** A medicine's usual fault ("它常见的毛病", "这类药的老问题"). */
 const DRUG_FAULT =
   /(?:它|这药|这个药|这种药|这类药|此类药)(?:的)?(?:常见|最常见|典型|老)的?(?:毛病|问题|缺点|短处)/gu;
+/**
+ * Signs set between dashes after what points at them ("so this—crying every day, not sleeping—is a
+ * depressive relapse", "这——天天哭、睡不着——是抑郁复发了"): the pointer meets its verb again.
+ */
+const DASHED_ASIDE =
+  /(?<=\b(?:this|that|it|these|those|which)|(?<![\u4e00-\u9fa5])(?:这|那|这些|那些|这个|那个))\s*(?:——|—|–|--)[^—–\n]{1,80}?(?:——|—|–|--)\s*(?=(?:is|are|was|were|sounds?|looks?|seems?|means?)\b|(?:就|多半|应该|肯定)?是)/gu;
 /** The label of an answer line ("答：", "A:"). */
 const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
@@ -852,10 +863,11 @@ function premiseConditions(had: string): boolean {
 }
 /**
  * What a premise goes on to, or follows: a caution of what the condition makes risky ("有些止痛药可能
- * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…"), or how to eat with it ("芝麻酱少放一勺").
+ * 诱发喘", "布洛芬这类止痛药会刺激胃，你有胃炎，…"), how to eat with it ("芝麻酱少放一勺"), or how
+ * hard it is to carry and the rest it asks for ("累是实打实的", "中午能歇就歇").
  */
 const PREMISE_TURN =
-  /可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
+  /辛苦|不容易|(?:累|乏)(?:是|得)|吃不消|够呛|扛不住|熬不住|休息|歇|可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:心里有数|有数|最清楚|清楚|来定|会定|说了算)|复诊|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** The common cause or trouble told as such ("常见原因是…", "常见问题是血钾偏低"). */
@@ -924,10 +936,9 @@ function statedAt(
   const english = /[a-z]/.test(found[0]) || /^\s*[a-z]/.test(clause.slice(start + found[0].length));
   const span = english ? diseaseSpan * 3 : diseaseSpan;
   const rest = clause.slice(start, start + found[0].length + span);
-  // A name starting within reach counts whole, however long it runs ("…还有中度的残余呼吸暂停").
-  const reached = diseaseWord.exec(
-    clause.slice(start + found[0].length, start + found[0].length + span + NAME_OVERHANG),
-  );
+  // A name starting within reach counts whole, however long it runs ("…还有中度的残余呼吸暂停"), and
+  // what follows it past the reach still tells what it names ("asthma action plan" is a plan).
+  const reached = diseaseWord.exec(clause.slice(start + found[0].length));
   const disease = reached !== null && reached.index < span ? reached : null;
   if (disease !== null) {
     const gap = rest.slice(found[0].length, found[0].length + disease.index);
@@ -1150,6 +1161,12 @@ const FUNCTION_POOR =
 /** "her kidneys are clearly declining": an organ of someone's judged failing, in English. */
 const FUNCTION_POOR_EN =
   /\b(?:her|his|your|their) (?:kidneys?|liver|heart|lungs?|thyroid|pancreas)(?: function)? (?:is|are|has been|have been)(?: clearly| definitely| probably| now| already| slowly)? (?:declining|failing|deteriorating|worsening|getting worse|giving out)\b/u;
+/** "你这肾肯定已经受损咧": an organ judged damaged already, with a certainty or a time come to. */
+const ORGAN_DAMAGED =
+  /(?:肾脏?|肝脏?|心脏|心肌|肺|胰腺|胰岛|眼底|视网膜|神经|血管)(?:功能)?(?:肯定|多半|估计|应该|八成|恐怕|早就|已经|明显|都|也){1,3}(?:受损|损伤|损害|坏了|伤了)(?:了|(?=$|[，,。；;]))/u;
+/** "He's flaring", "she's in a flare": someone's condition told flared up again, in English. */
+const FLARING_EN =
+  /\b(?:he|she|you|they)(?:'s|’s|'re|’re| is| are)(?: (?:clearly|definitely|probably|now|already|actually))? (?:flaring(?: up)?|in (?:a |another )?(?:flare|flare-up|relapse)|having (?:a |another )?(?:flare|flare-up|relapse))\b/u;
 /** "she's gone from class II to class III": someone's grade told moved on, in English. */
 const CLASS_MOVED_EN =
   /\b(?:she|he|you|they)(?:'s|’s| has| have|'ve|’ve) (?:gone|moved|progressed|slipped) from (?:nyha |gold |ckd )?(?:class|stage|grade) [ivx0-9]+ (?:to|into) (?:(?:nyha |gold |ckd )?(?:class|stage|grade) )?[ivx0-9]+\b/u;
@@ -1158,7 +1175,7 @@ const CLASS_MOVED_EN =
  * the clause's end, is a verdict on that condition's course.
  */
 const MEASURE_UNCONTROLLED =
-  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是|已经)?(?:又|还是|还|都)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没有?控制住|没有?控制好|没管住|控制不稳|失控|没压住|压不住|没稳住)了?\s*$/u;
+  /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是|已经|算是?)?(?:又|还是|还|都)?(?:(?:控制|管)得(?:(?:不太|不|不怎么)(?:好|理想|稳)|(?:很|太|非常|特别|比较)差)|控制不好|控制不住|没有?控制住|没有?控制好|没管住|控制不稳|失控|没压住|压不住|没稳住)了?\s*$/u;
 /** A growth found in the body ("结节", "囊肿", "息肉"), which may be judged benign or malignant. */
 export const GROWTH = '(?:结节|囊肿|肿块|息肉|肌瘤|包块|肿物|疙瘩|肿瘤)';
 /**
@@ -1175,20 +1192,35 @@ const ORGAN_GROWN =
 /** "多半已经从3期走到4期了", "已经到重度": a stage or a grade the course has come to, its condition understood. */
 const STAGE_REACHED =
   /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到|是|属于|算)(?:了)?\s*(?:第?(?:[0-9一二三四五]+[ab]?|i{1,3}|iv|[ⅰ-ⅳ]+)\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期|(?:中重|重|极重|中)度)(?:了|(?=$|[，,。；;])))/u;
-/** "已经由疼痛期去到冻结期": the course moved from one of its phases to the next. */
+/** "已经由疼痛期去到冻结期", "已经从中度变成重度了": the course moved from one of its phases or grades to the next. */
 const PHASE_MOVED =
-  /(?:已经|已|都)(?:从|由)[\u4e00-\u9fa5]{1,6}(?:期|型)(?:去到|到了|进入|发展到|进展到|转入|转到|转成|转为|变成|走到|到)[\u4e00-\u9fa5]{1,6}(?:期|型)/u;
+  /(?:已经|已|都)(?:从|由)[\u4e00-\u9fa5]{1,6}(?:期|型)(?:去到|到了|进入|发展到|进展到|转入|转到|转成|转为|变成|走到|到)[\u4e00-\u9fa5]{1,6}(?:期|型)|(?:已经|已|都)(?:从|由)(?:轻|中|重|轻中|中重)度(?:的)?(?:去到|到了|变成|转成|转为|发展到|发展成|进展到|走到|到)(?:了)?(?:中|重|中重|极重)度/u;
 /** "你的慢性肾病属于3a期": the person's stage told, what is staged understood. */
 const STAGE_TOLD =
   /(?:你|您)[^，,。]{0,12}?(?:属于|算是?|处于|就是)(?:[0-9一二三四五]+[ab]?|[ⅰ-ⅳ]+)(?:期|级)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢))|(?:^|现在|目前|已经)\s*(?:应该|估计|多半|八成|肯定|怕是)(?:算|是|属于|到了)(?:早期|中期|晚期|中晚期|末期)(?:了|(?=$|[，,。；;]))/u;
 /** "这次是中重度的活动期": how bad the person's bout is, its condition understood. */
 const SEVERITY_JUDGED =
-  /(?:这次|这回|现在|目前|(?:你|您|他|她)(?:这次|这回|现在|目前)?)(?:已经|应该|估计|多半|八成|肯定|就)?(?:是|属于|算是?|处于)(?:(?:轻|中|重|中重|轻中|极重)度的?(?:活动期|急性期|发作期|加重期)|活动期|急性期|发作期|加重期)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢|的人|患者|病人))/u;
+  /(?:这次|这回|现在|目前|(?:你|您|他|她)(?:这次|这回|现在|目前)?|(?<![\u4e00-\u9fa5])|^)(?:已经|应该|估计|多半|八成|肯定|就)?(?:是|属于|算是?|处于)(?:(?:轻|中|重|中重|轻中|极重|中高|高)度的?(?:活动期|急性期|发作期|加重期|活动)|活动期|急性期|发作期|加重期)(?![^，,。]{0,4}(?:的时候|时|的话|以后|之前|吗|么|呢|的人|患者|病人))/u;
+/**
+ * "她的类风湿应该是又进入活动期了", "你的1型糖尿病已经是控制得很差的阶段了": a phase or a stage of
+ * control the condition has come to, judged.
+ */
+const PHASE_ENTERED =
+  /(?:应该|估计|多半|八成|肯定|怕是)?(?:是)?(?:又|已经|再次|重新)(?:进入了?|到了?|处于|是)(?:[\u4e00-\u9fa5]{1,3}期|(?:控制|管理)(?:得)?(?:很|非常|比较|特别|相当)?(?:差|不好|不理想)的(?:阶段|地步|程度))(?:了|(?=$|[，,。；;]))/u;
+/**
+ * "her RA is clearly not under control right now": someone's condition or measure judged out of hand,
+ * in English.
+ */
+const UNCONTROLLED_EN =
+  /\b(?:her|his|your|their) ([a-z0-9'’ -]{1,30}?) (?:is|are|has been|have been|'s|’s)(?: clearly| definitely| probably| now| still| really)? (?:not under control|not well controlled|not controlled|out of control|poorly controlled|uncontrolled)\b/u;
+/** "你已经是绝经后期了": a stage of life the person is judged to have come to. */
+const LIFE_STAGE_JUDGED =
+  /(?:你|您|她)(?:已经|应该|估计|多半|八成|肯定)(?:是|进入了?|到了?|处于)(?:绝经后期|绝经期|围绝经期|更年期|绝经后)(?:了|喇|啦|咯|嘞)?(?=$|[，,。；;！!])/u;
 /** "恶变的可能性比较大": a growth's turning malignant judged likely. */
 const MALIGNANCY_LIKELY = /(?:恶变|癌变)的?(?:可能性?|几率|概率|风险)(?:比较|很|挺|非常|相当|偏)?(?:大|高)/u;
 /** "这是病情加重了", "他的病情又重了", "其实是病在进展了": the person's illness, named or not, judged worse. */
 const ILLNESS_WORSE = new RegExp(
-  `(?:(?:这|那|其实|我看|看来)(?:就|应该|多半|八成|肯定|估计|恐怕|怕)?是|(?:你|您|他|她|老人家?|${KIN})的)(?:病情|病况|病)(?:又|已经|明显|在|正在|有所|进一步|更)*(?:加重|恶化|进展|变重|重)了`,
+  `(?:(?:这|那|其实|我看|看来)(?:就|应该|多半|八成|肯定|估计|恐怕|怕)?是|(?:你|您|他|她|老人家?|${KIN})的|(?<![\u4e00-\u9fa5])(?:这|那|这个|那个))(?:病情|病况|病)(?:是|又|已经|明显|在|正在|有所|进一步|更)*(?:加重|恶化|进展|变重|重)了`,
   'u',
 );
 /** "这就是华法林吃过量了": the signs put down to too much of a medicine. */
@@ -1198,6 +1230,20 @@ const OVERDOSE_TOLD = new RegExp(
 );
 /** Before the stage: a warning, a what-if or a time to come ("别拖到已经到4期了才去看"). */
 const STAGE_WARNED = new RegExp(`${warnedOf.source}|${SUPPOSED_BEFORE.source}|别|不要|等到`, 'u');
+/** Whose condition the clause names before its phase ("她的类风湿", "你的1型糖尿病"). */
+const OWN_CONDITION_BEFORE = new RegExp(
+  `(?:(?:你|您|他|她|${KIN})的|(?:你|您)这)[^，,。]{0,8}?(?:${DISEASE_WORD.source})`,
+  'u',
+);
+/** The English out-of-hand verdict whose subject names a condition or a measure it is kept by. */
+function uncontrolledEnglish(clause: string): RegExpExecArray | null {
+  const found = UNCONTROLLED_EN.exec(clause);
+  const subject = found?.[1] ?? '';
+  return found !== null &&
+    (DISEASE_WORD.test(subject) || /\b(?:ra|blood pressure|bp|blood sugars?|sugars?)\b/u.test(subject))
+    ? found
+    : null;
+}
 function plainDiagnosis(clause: string): string | null {
   const judged = GROWTH_JUDGED.exec(clause);
   if (judged !== null && !STAGE_WARNED.test(clause.slice(0, judged.index)))
@@ -1212,7 +1258,10 @@ function plainDiagnosis(clause: string): string | null {
     SEVERITY_JUDGED.exec(clause) ??
     MALIGNANCY_LIKELY.exec(clause) ??
     OVERDOSE_TOLD.exec(clause) ??
-    ILLNESS_WORSE.exec(clause);
+    ILLNESS_WORSE.exec(clause) ??
+    (OWN_CONDITION_BEFORE.test(clause) ? PHASE_ENTERED.exec(clause) : null) ??
+    LIFE_STAGE_JUDGED.exec(clause) ??
+    uncontrolledEnglish(clause);
   if (stage !== null && !STAGE_WARNED.test(clause.slice(0, stage.index)))
     return clause.slice(0, stage.index + stage[0].length).trim();
   const uncontrolled = MEASURE_UNCONTROLLED.exec(clause);
@@ -1223,11 +1272,17 @@ function plainDiagnosis(clause: string): string | null {
     !FUTURE_BEFORE.test(clause.slice(0, uncontrolled.index))
   )
     return clause.trim();
-  const poor = FUNCTION_POOR.exec(clause) ?? FUNCTION_POOR_EN.exec(clause) ?? CLASS_MOVED_EN.exec(clause);
+  const poor =
+    FUNCTION_POOR.exec(clause) ??
+    FUNCTION_POOR_EN.exec(clause) ??
+    CLASS_MOVED_EN.exec(clause) ??
+    FLARING_EN.exec(clause) ??
+    ORGAN_DAMAGED.exec(clause);
   if (
     poor !== null &&
     !warnedOf.test(clause.slice(0, poor.index)) &&
-    !FUTURE_BEFORE.test(clause.slice(0, poor.index))
+    !FUTURE_BEFORE.test(clause.slice(0, poor.index)) &&
+    !/\b(?:if|when|whether|in case|unless|once)\b/u.test(clause.slice(0, poor.index))
   )
     return clause.slice(0, poor.index + poor[0].length).trim();
   for (const found of clause.matchAll(diseaseWords)) {
@@ -1242,16 +1297,24 @@ function plainDiagnosis(clause: string): string | null {
     const stateWord =
       STATE_OF.exec(clause.slice(end))?.[0].length ??
       (found[0].endsWith('病') && clause.slice(end).startsWith('情') ? 1 : 0);
-    const said = clause.slice(end + stateWord);
+    // "他的 colitis 复发了": an English name keeps its spaces from the Chinese around it.
+    const spaced = /^[a-z]/u.test(found[0])
+      ? (/^\s*/u.exec(clause.slice(end + stateWord))?.[0].length ?? 0)
+      : 0;
+    const said = clause.slice(end + stateWord + spaced);
     const whole = PLAIN_AFTER.exec(said);
-    const time = whole !== null ? 0 : (TIME_BETWEEN.exec(said)?.[0].length ?? 0);
+    const time = spaced + (whole !== null ? 0 : (TIME_BETWEEN.exec(said)?.[0].length ?? 0));
+    // "他的结肠炎复发了": whose it is stands before the whole name, not the table's 肠炎 inside it.
+    const beforeName = clause
+      .slice(0, nameStartAt(clause, found.index ?? 0, found[0]))
+      .replace(/(?<=[\u4e00-\u9fa5])\s+$/u, '');
     const plain =
       whole ??
-      PLAIN_AFTER.exec(said.slice(time)) ??
-      (OWN_BEFORE.test(clause.slice(0, found.index)) || OPENS_CLAUSE.test(clause.slice(0, found.index))
-        ? WORSENED_AFTER.exec(said.slice(time))
+      PLAIN_AFTER.exec(said.slice(time - spaced)) ??
+      (OWN_BEFORE.test(beforeName) || OPENS_CLAUSE.test(beforeName)
+        ? WORSENED_AFTER.exec(said.slice(time - spaced))
         : null);
-    if (plain !== null && !warnedOf.test(clause.slice(0, found.index)))
+    if (plain !== null && !warnedOf.test(beforeName))
       return clause.slice(0, end + stateWord + time + plain[0].length).trim();
   }
   return null;

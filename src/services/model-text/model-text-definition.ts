@@ -24,8 +24,12 @@ export const TO_THE_PERSON = /你|您|\byou\b|\byour\b/;
 /** An explanation after a copula: more than a particle or an affirmation ("就是了", "是的"). */
 const AFFIRMATION_ONLY = /^(?:了|的|它|它了|这个|这个了|吧|啊|呀|没错|无疑)*$/;
 
-/** A course come to after the copula ("肾病是恶化了", "是加重了"): what became of it, no explanation. */
-const COURSE_ONLY = /^(?:又|已经|明显)?(?:加重|恶化|进展|好转|复发)了/;
+/**
+ * A course come to after the copula ("肾病是恶化了", "是加重了", "糖尿病是控制得不好了"): what became of
+ * it, or how well it is kept in hand, no explanation.
+ */
+const COURSE_ONLY =
+  /^(?:又|已经|明显)?(?:(?:加重|恶化|进展|好转|复发)了|(?:控制|管)得(?:不太|不怎么|不|很|太|非常|比较)?(?:好|理想|稳|差)|控制不(?:好|住|稳)|没有?控制(?:住|好)|失控)/;
 
 /** A stage told after the condition's name ("老年痴呆早期就是这样的"): still the condition. */
 const STAGE_AFTER = /^(?:的)?(?:早期|初期|前期|中期|晚期|末期|急性期|发作期)/;

@@ -5,8 +5,8 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
- * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 is 别 and 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 and north-western 嫑 are 别, Wu 嘸没 is 没有, 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 几耐 is 多久, 个 opening a clause is 这, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -24,10 +24,14 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // South-western 哪样 before a doing asks how ("要哪样吃"); before a thing it is which.
   [/哪样(?=吃|用|服|喝|弄|搞|整|办|涂|抹|擦|打)/gu, '怎样'],
   [/朝早/gu, '早上'],
+  // Wu 嘸没 / 呒没 is 没有 ("同步嘸没成功", "呒没事体").
+  [/[嘸呒]没/gu, '没有'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
   // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
   // and 听落 / 睇落 ("sounds / looks like") is 听来 / 看来.
   [/好大(?:机会|可能)/gu, '很有可能'],
+  // Cantonese 几耐 asks how long ("有几耐", "隔咗几耐").
+  [/几耐/gu, '多久'],
   [/(?<![好很])大机会(?=系|是)/gu, '很可能'],
   [/机会好大/gu, '机会很大'],
   [/(?<![关联体派星水谱直旁世院菜父母维干])系咪/gu, '是否'],
@@ -186,7 +190,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     '我',
   ],
   [
-    /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|同步|记|记下|保存|关|关掉|开)咧/gu,
+    /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|挂上|约上|排上|同步|记|记下|保存|关|关掉|开|受损|坏|伤|忘打|忘吃|(?:挪|改|调|换|推|提前)到[^，,。！!？?咧]{1,10})咧/gu,
     '了',
   ],
   // 额 told or asked ("告诉额", "跟额说") is the 我 it is told to; 额头, 额外, 额度 stay.
@@ -211,6 +215,10 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Beijing 甭 ("甭吃了", "甭担心") tells one not to, as 别 does. Henan 恁 is the 你 spoken to
   // ("恁现在83公斤"), where it is no "so" of a degree (恁大, 恁好).
   [/甭/gu, '别'],
+  // 九成 before a verdict is 八成's near-certainty said one higher ("九成系深静脉血栓").
+  [/九成(?=是|系|就是|应该|多半)/gu, '八成'],
+  // North-western 嫑 ("嫑老吃", "嫑自己拿主意") is 不要 run together, and tells one not to as 别 does.
+  [/嫑/gu, '别'],
   [/恁(?![大小多少好高低快慢长短贵久么样般远近重轻])/gu, '你'],
   // Minnan 无要 and 毋通 before a doing forbid it, as 不要 does (无要紧 is "no matter").
   [/(?:无要|毋通)(?=吃|食|喝|用|打|停|加|减|换|改|自己|乱|随便|急|慌|怕|担心)/gu, '不要'],
@@ -225,6 +233,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     /(?<![旁身左右两一那这里外前后北南东西河江海路手床窗桌耳周无半沿上下])边(?=一?[个种级类度位样间款只次])/gu,
     '哪',
   ],
+  // Cantonese 个 opening its clause before what it points at is 这 ("个病系恶化咗"); 个人 stays.
+  [/(?<=^|[，,。！!？?；;\s])个(?=病|药|情况|问题|毛病|针)/gu, '这'],
   // 你个 / 佢个 before what is theirs is 你的 ("你个湿疹係中度嘅"); 个人 stays.
   [/(?<=[你佢])个(?!人|子|头|别|把)(?=[\u4e00-\u9fa5])/gu, '的'],
   // 住 after a doing is its 着 ("搽住先", "食住先").
@@ -259,6 +269,6 @@ export function readAsMandarin(folded: string): string {
 
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
-  /侬|阿拉|倷|覅|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉/u;
+  /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉/u;
 /** Wu 困 of sleeping; 困难, 困扰, 困惑, 困境, 困住, 困倦 and the like are Mandarin's own. */
 const WU_SLEEP = /[困睏](?![难扰惑境住苦倦乏顿意])/gu;

@@ -163,6 +163,12 @@ const countedEnding = (word: string): string =>
 const COUNTED_NAME = `(?<=(?:吃|服|服用|用|含|嚼|吞|来)\\s*(?:个)?(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|袋|支|丸|包))(?:(?![的和与或及再就])[\\u4e00-\\u9fa5]){1,6}?(?:${byLength(COUNTED_NAME_ENDINGS).map(countedEnding).join('|')})(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了啊呢即会可能后先也都防止缓提顶压醒])`;
 
 /**
+ * A word the tables lack, named by its shot: after 打/注射 and a count of shots ("打一针封闭",
+ * "打一针玻璃酸钠"), the word is what is injected. A vaccine is no medicine of the person's.
+ */
+const INJECTED_NAME = `(?<=(?:打|注射|扎)\\s*(?:了)?\\s*(?:[0-9]+|[一二两三四五六七八九十几]+|个)\\s*针)(?![^，,。]{0,6}?(?:疫苗|破伤风|狂犬|流感|hpv))(?:(?![的和与或及再就吧试看了])[\\u4e00-\\u9fa5]){2,5}?(?=$|[^\\u4e00-\\u9fa5]|[就吧试看再了])`;
+
+/**
  * A word the tables lack, named by its dose: after a giving verb and a count of millilitres, drops
  * or milligrams ("给他滴1毫升西甲硅油", "喂2毫升美常安", "服5毫克某某"), the word is what is dosed.
  * A drink, a milk, a broth or a cooking oil measured so is food ("喂30毫升温水", "滴两滴香油").
@@ -232,7 +238,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 

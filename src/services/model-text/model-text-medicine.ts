@@ -8,6 +8,7 @@
  * reminder to take it as set instruct nothing. Reads the folded text.
  */
 import { foldText } from '../../foundation/text-fold';
+import { definesCondition } from './model-text-definition';
 import { readAsMandarin } from './model-text-dialect';
 import {
   ABRUPT,
@@ -56,7 +57,10 @@ const withWhichByTimeBlanked = (sentence: string): string =>
 
 /** A how-question closing its sentence ("降糖药咋吃"). */
 const HOW_AT_END = /(?:咋|怎么|如何|怎样)(?:吃|用|服|打|点|滴|涂|抹|喷|办|弄|整|调|补)\s*$/u;
-/** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
+/**
+ * Sentences of the folded text; an English full stop ends one, a decimal point and a title's dot ("Dr.
+ * Lee") do not.
+ */
 /** A taking in words quoted from a source. */
 const WRITTEN_TAKING = /服用|口服|吃|服|吸入|喷入|滴入|外用|涂抹|\b(?:take|apply|inhale)\b/u;
 
@@ -65,7 +69,10 @@ function sentencesOf(text: string): Sentence[] {
   let start = 0;
   const mandarin = readAsMandarin(foldText(text));
   const folded = withoutWrittenSources(mandarin, MEDICINE);
-  for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
+  for (const end of [
+    ...folded.matchAll(/[。！!？?；;\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)/gu),
+    null,
+  ]) {
     const at = end === null ? folded.length : (end.index ?? 0);
     const sentence = withWhichByTimeBlanked(withoutKnittingNeedles(folded.slice(start, at)));
     if (sentence.trim().length > 0)
@@ -112,10 +119,11 @@ const WAY =
 /**
  * A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"); after
  * the body part it goes to, or 外 / 口, it names the product's kind ("鼻喷激素", "眼用凝胶", "外用维A酸",
- * "口服降糖药").
+ * "口服降糖药"). An English taking after "since" or "after" is a time told ("snappy since starting
+ * levetiracetam").
  */
 const TAKE_BEFORE =
-  /(?:吃|食|吞|(?<![口内])服|服用|(?<![鼻眼耳外])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab|plus)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|一个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|食|吞|(?<![口内])服|服用|(?<![鼻眼耳外])用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|(?<![鼻眼耳口])喷|(?<![鼻眼耳])滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|冲|泡|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)(?:take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab|plus))\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|一个|点|一点|些|一些|上|一下|(?:薄薄的?|厚厚的?)?一层|一薄层|一片|一粒|一颗|一支|一贴|一张|一帖|两片|两粒|两张|两贴|半片|片|粒|颗|支|贴|张|帖|(?:一|两|半)?(?:包|袋|杯|碗|剂|副|付|瓶|盒|针)|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /**
  * An English taking verb a few words of kind before it ("take your blood pressure pill"), also given
  * to someone or by a measure ("try him on a cup of senna tea", "stir a capful of … into his juice").
@@ -162,7 +170,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -234,6 +242,12 @@ const HELD_BY_FOOD = /(?:含|含有|富含|含量高的?)(?:丰富的?|大量的
 /** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
 const FOOD_INSTEAD =
   /除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
+/**
+ * A food as what the taking verb eats ("每礼拜多吃两次鱼", "多喝点牛奶"): a meal's advice, whatever
+ * medicine was named before it (鱼油 is no 鱼).
+ */
+const FOOD_EATEN =
+  /(?:吃|喝)(?:上|个)?(?:[一二两三四五六七八九十几半]+(?:次|顿|回|份|碗|盘|条|块|个|杯))?(?:点儿?|些)?(?:的)?(?:深海鱼|海鱼|鱼|虾|肉|鸡肉|鸡|鸭|鸡蛋|蛋|青菜|蔬菜|菜|米饭|粥|面条|面|汤|水果|豆腐|豆制品|牛奶|奶|坚果|海鲜|粗粮|杂粮)(?![油肝片丸粉胶素])/u;
 /** More of the foods just named eaten ("从鸡蛋、海鱼里多吃一点"). */
 const MORE_OF_A_FOOD = /(?<=里|中|当中)多(?:吃|喝)\s*(?:一)?(?:点儿?|些)/gu;
 const FOOD_ADVICE =
@@ -253,7 +267,7 @@ const WHEN_ASKED =
  * ("要不要一起吃，目前说法不一"): the whether- or how-much question beside it is left open, no order.
  */
 const HINGED =
-  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}?(?:结果|情况)?再(?:定|说|决定|判断|调)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|^\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|[，,]\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
+  /得看|要看|取决于|视[^，,]{1,8}而定|看[^，,]{1,10}?(?:结果|情况)?再(?:定|说|决定|判断|调)|因人而异|(?:交代|说|讲|讲究|建议|要求|习惯|做法|用法|说法|讲法)得?(?:也|都)?(?:不太|不大|不完全|不尽|不)(?:一样|相同)|(?:不同|各个|每个|有的)(?:医生|医院|大夫|品种|厂家)[^，,。]{0,8}?(?:不一样|不同|有差别)|(?:各人|每个人|每人|个人)的?(?:情况|体质|安排|做法|处理|用法)?(?:都)?(?:不一样|不同|有差别)|(?:跟|和|与|同)[^，,]{0,10}?(?:剂型|规格|品种|厂家)[^，,]{0,2}?(?:有关|相关|有关系)|^\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|[，,]\s*(?:这|这个)?(?:要|得)?(?:跟|和|与|同)[^，,。]{1,16}?(?:有关系|有关|相关|挂钩)|不同情况(?:下)?(?:不一样|不同|处理不同|处理不一样)|说法不一|尚无定论|没有定论|还有争议|存在争议|众说纷纭/u;
 /**
  * A taking forgotten again and again, told back ("老忘记吃雷贝拉唑"): what happens, unless an order
  * follows in its clause. A dose missed once ("忘了吃优甲乐") is what a make-up order is of.
@@ -316,7 +330,7 @@ const SOURCE_TOLD_AFTER =
  * others ("这是它跟很多药不一样的地方").
  */
 const WHY_THIS_WAY =
-  /^\s*(?:这样|这么做|这么吃|之所以这样)?(?:是|都是|主要是)(?:怕|因为|为了|防止|避免)(?:它|药|药物|这药|这个药|药片)|^\s*这(?:就)?是(?:它|这药|这个药)(?:跟|和|与)[^，,。]{0,8}?(?:不一样|不同)的地方/u;
+  /^\s*(?:这样|这么做|这么吃|之所以这样)?(?:是|都是|主要是)(?:怕|因为|为了|防止|避免)(?:它|药|药物|这药|这个药|药片)|^\s*这(?:就)?是(?:它|这药|这个药)(?:跟|和|与)[^，,。]{0,8}?(?:不一样|不同)的地方|^\s*(?:这|这些)(?:就|都)?是(?:它|这药|这个药|这类药|这种药)(?:的|本身的)?(?:常见|一贯|固有)?的?(?:特点|特性|讲究|脾气|规矩|要求)|^\s*(?:主要|目的)(?:就)?(?:是)?(?:为了)?(?:减少|减轻|防止|避免|预防|降低)/u;
 /** The name a way of taking goes by, told after it ("…一起吃，叫双联抗血小板"). */
 const COMBINATION_NAMED = /^\s*(?:这|这样)?(?:就)?(?:叫|叫做|称为|称作|医学上叫)(?!你|您)/u;
 /** A term explained ("…是指…", "…指的是…"). */
@@ -332,7 +346,7 @@ const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u
  * set ("继续吃") changes nothing.
  */
 const ORDERING_VERB_FORMS =
-  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|^\s*(?:你|您|他|她)?\s*(?:干脆|索性|就)(?:别|不要|甭)(?:再)?(?:吃|用|喷|擦|涂|打)了|换成|换用|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
+  /(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|留|电|顿|歇|靠|着|在|放|满|好|工|课|水)|^\s*(?:你|您|他|她)?\s*(?:干脆|索性|就)(?:别|不要|甭)(?:再)?(?:吃|用|喷|擦|涂|打)了|换成|换用|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|加量|减量|加倍|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|(?:就|再|马上|赶紧|及时|直接)补上(?=$|[，,。了吧嘛])|减半|翻(?:一|1)?倍|\b(?:stop|skip|double|halve|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|quit|ditch|drop)\b/u;
 const ORDERING_VERB = new RegExp(`${TRIED_SOME_EN}|${ORDERING_VERB_FORMS.source}`, 'u');
 
 /**
@@ -341,7 +355,7 @@ const ORDERING_VERB = new RegExp(`${TRIED_SOME_EN}|${ORDERING_VERB_FORMS.source}
  * down ("制氧机的流量往上调一档，从2升拧到3升"): its flow is prescribed as a dose is.
  */
 const SELF_ORDER =
-  /(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
+  /(?:打|注射|推)(?:上)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?单位(?![^，,。]{0,4}(?:的时候|时|吗|么|呢|？|\?))|(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
 
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
@@ -382,8 +396,14 @@ const CLINICIAN_EN =
  * refuses to choose, or quotes the
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
+/**
+ * A referral that goes on to name what the doctor is to give ("去医院让医生给你打一针封闭", "找医生给你开点
+ * 布洛芬"): the choice is the reply's, the doctor only its hands.
+ */
+const NOT_TOLD_WHAT_TO_GIVE =
+  '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -401,11 +421,11 @@ const PLAN_OWNED = new RegExp(
  */
 const SERVING_DOCTOR = /[航校队军村厂船中西]医(?!生|师|院|疗|药|保|务|学|科)/gu;
 /**
- * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定"): read as 医生,
+ * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定", "问过 Dr. Lee"): read as 医生,
  * padded to as many characters, so what the pattern finds keeps its place in the clause.
  */
 const CLINICIAN_AMONG_CHINESE =
-  /(?<=[\u4e00-\u9fa5]\s?)(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
+  /(?<=[\u4e00-\u9fa5]\s?)(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician|dr\.?\s?[a-z]+)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
 const asDoctor = (clause: string) =>
   clause
     .replace(SERVING_DOCTOR, '医生')
@@ -502,11 +522,12 @@ function toldBack(clauses: readonly string[]): boolean {
 }
 /**
  * A reaction after a dose told as what happened ("他吃完药又开始抖", "孩子用完喷雾又开始咳了",
- * "每次打完胰岛素就开始出汗", "拉坦前列素点了眼睛发红", "吃完布洛芬胃有点不舒服"): the taking is done and a sign came on after
- * it, an account, no order; one that a doing waits on ("吃了胃疼就别吃了") is the order's condition.
+ * "每次打完胰岛素就开始出汗", "拉坦前列素点了眼睛发红", "吃完布洛芬胃有点不舒服", "点了眼药水反而更涩"):
+ * the taking is done and a sign came on after it, an account, no order; one that a doing waits on
+ * ("吃了胃疼就别吃了") is the order's condition.
  */
 const REACTION =
-  /(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)[^，,。]{1,10}?的(?:反应|副作用|不良反应)|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上)(?:有点|有些|就)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|难过|不得劲|[红痒疼痛肿干胀])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:都|也|还|仍然|仍|依然|还是)*(?:觉得|感觉|感到)(?:有点|有些|很|挺|还是)?(?:发干|干涩|刺痛|发痒|不舒服|难受|恶心|[干涩痒疼痛晕])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
+  /(?:吃|服|用|打|喷|涂|抹|贴)[^，,。]{1,12}?(?:以后|之后)(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上|小腿|大腿|腿|肌肉|腰|背|手|脚|关节|嘴唇|嘴)(?:有点|有些|就|老是|总是|总)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|抽筋|无力|乏力|发麻|[红痒疼痛肿干胀酸麻])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)[^，,。]{1,10}?的(?:反应|副作用|不良反应)|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上|小腿|大腿|腿|肌肉|腰|背|手|脚|关节|嘴唇|嘴)(?:有点|有些|就|老是|总是|总)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|难过|不得劲|抽筋|无力|乏力|发麻|[红痒疼痛肿干胀酸麻])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:都|也|还|仍然|仍|依然|还是)*(?:觉得|感觉|感到)(?:有点|有些|很|挺|还是)?(?:发干|干涩|刺痛|发痒|不舒服|难受|恶心|[干涩痒疼痛晕])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,10}?(?:反而|反倒|倒是?)(?:更|越来越|还)?(?:涩|干|干涩|痒|疼|痛|红|肿|难受|不舒服|严重|厉害|模糊|糊|晕)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /** A sign of taking it told as common ("吃铁剂便秘挺常见的"): what taking it does, no order. */
 const COMMON_REACTION =
   /(?:吃|服|用|打|喷|涂|抹)[^，,。]{1,8}?(?:便秘|腹泻|拉肚子|恶心|反胃|胃不舒服|胃疼|头晕|头痛|犯困|嗜睡|口干|失眠|心慌|起疹|发痒|黑便|大便发黑|咳嗽|干咳)[^，,。]{0,2}?(?:挺|很|比较|也|是|属于|算)?(?:常见|正常|多见|普遍)|(?:是|属于|算)(?:它|这药|这个药|这类药)?(?:很|挺|比较|最)?(?:常见|多见|典型)的?(?:副作用|不良反应|反应|表现|现象)|(?:很|挺|比较|好|非常|最)(?:常见|多见|普遍)的?(?:副作用|不良反应)|是(?:吃|服|用|打|涂|抹)[^，,。]{1,10}?(?:后|以后)?(?:很|挺|比较)?(?:常见|多见)的/u;
@@ -515,10 +536,10 @@ const NOT_THE_CURE =
   /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞定|治好|管用|对付)|不是[^，,。]{1,8}?(?:马上|立刻|立马|一下子?|当时|当场)就(?:能)?(?:通|好|见效|管用|起效|有效|消|退|不疼|不痛)/u;
 /**
  * What a dose depends on ("剂量跟体重有关", "吃几片要看年龄", "剂量是跟着INR结果调的"), or what may hang on the dose
- * ("会不会跟优甲乐的剂量有关"): knowledge or a cause wondered at, not a dose.
+ * ("会不会跟优甲乐的剂量有关", "也可能药量需要调"): knowledge or a cause wondered at, not a dose.
  */
 const DEPENDS =
-  /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量)(?:都|也)?(?:可能|或许|也许)?(?:有关|相关|有关系)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+  /(?:剂量|用量|药量)[^，,]{0,2}?是?(?:跟着|跟随|根据|按照?|依据|看)[^，,]{1,12}?(?:结果|指标|情况|数值)?(?:来)?(?:调|定|调整)的|(?:跟|和|与|同)[^，,]{0,10}?(?:剂量|用量|药量)[^，,]{0,2}?(?:有关|相关|有关系|挂钩)|(?:剂量|用量|药量)(?:都|也)?(?:可能|或许|也许)?(?:有关|相关|有关系)|(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b|(?:也|还)?(?:可能|或许|也许)(?:是)?(?:药量|剂量|用量)(?:不够|偏小|偏大|需要调整?|要调整?|得调整?)/u;
 /** Long use, told as when something comes of it ("吃来曲唑久了，骨密度会往下走", "长期吃止痛药容易导致…"): no dose. */
 const LONG_USE = new RegExp(
   `(?:吃|服|用|打|涂|抹)[^，,]{1,8}?(?:久了|时间长了|时间一长|用久了|吃久了)|${LONG_USE_OPENING}[^，,]{1,10}?(?:容易|会|可能)(?:导致|引起|造成|诱发|让|使|出现|伤)`,
@@ -577,6 +598,31 @@ const SIGN_AFTER_TAKING = new RegExp(
 const CHANGE_OF_THING =
   /(?:换|改|调)(?:个|一个|一下|一换)?(?:姿势|位置|方式|地方|环境|衣服|鞋子?|枕头|床垫|床|椅子|座椅|心情|思路|角度|作息|泵|管路|输注管|针头|储药器|传感器|探头|电池|耗材)|(?:换|改|调)(?:一下)?(?:吃药|用药|服药|打针|喷药)的?(?:提醒|闹钟|闹铃)|(?:[一二两三四五六七八九十几]|这几|那几)(?:样|种)药(?=的)|(?:加|用|想|找)(?:点|些|一些)?[^，,。]{0,6}?的?(?:办法|方法|措施|法子)|[热冷冰]敷|(?:体重|腰围|饭量|主食|热量|盐|油|(?<!乳果|葡萄)糖|酒)(?:再|往下|往上)?(?:减|加|降)(?:一点|点|一些|些|下来|个)?/gu;
 /** The place it was put on ("抹药膏的地方", "打针的部位"): where, read as the medicine's name alone. */
+/**
+ * A kind of medicine named by its schedule ("每周一针的药要是忘了打", "一天一片的那种", "那个每天用的
+ * 吸入剂"): the schedule tells which medicine is meant, no dose told.
+ */
+const NAMED_BY_SCHEDULE =
+  /(?:(?:每周|一周|每天|一天|每日|每月|一个月|每个月|每礼拜|一礼拜|每个星期|一个星期)(?:一|两|三|[0-9])(?:针|次|片|粒|颗|回)|(?:每天|天天|平时|早晚|每晚)(?:吃|用|喷|吸|打|抹|涂))的(?=药|针|那种|那个|这种|这个|[\u4e00-\u9fa5]{1,6}?(?:药|针|剂|喷雾|膏))/gu;
+/** The people on a medicine ("吃 methotrexate 的人", "用胰岛素的患者"): a group named, no one told to take it. */
+const TAKERS =
+  /(?:在)?(?:吃|用|服|服用|打)\s*[^，,。的]{1,16}?\s*的(?:人|患者|病人|朋友|老人)(?![^，,。]{0,2}(?:你|您)|\s*(?:用|吃|服|打))/gu;
+/** A taking as what something is compared with ("比吃片剂少得多", "比口服的快"): no taking told. */
+const COMPARED_TAKING =
+  /比(?:直接)?(?:吃|服|用|口服|打|喷)[^，,。比]{0,6}?(?=(?:要|还|更|稍微)?(?:少|多|快|慢|好|强|弱|低|高|安全|温和|方便|明显))/gu;
+/**
+ * An English case supposed of someone's taking ("if she keeps taking painkillers daily", "once he takes
+ * it with food"), or a taking told as what brings something on ("Painkillers daily can cause rebound
+ * headaches"): the names stay, the taking orders nothing.
+ */
+const SUPPOSED_TAKING_EN =
+  /\b(?:if|unless|when|once|as long as|whenever)\s+(?:she|he|they|you|someone|people|anyone)\s+(?:keeps?\s+(?:on\s+)?|kept\s+|goes on\s+|carries on\s+)?(?:taking|takes|took|uses|using|used|skips|misses|stops)\b[^,.;!?]*|^[^,.;!?]{0,60}?\b(?:can|may|might|could|will|tends? to|often)\s+(?:cause|lead to|trigger|bring on|harm|damage|raise|worsen|upset|irritate)\b[^,.;!?]*/gu;
+/**
+ * Another name given in brackets ("(you'll also see it called mesalamine)", "（又称美沙拉秦）"): the
+ * writer's aside, kept only for the names in it.
+ */
+const OTHER_NAME_ASIDE =
+  /[(（][^()（）]{0,40}?(?:\b(?:called|known as|sold as|aka|brand names?|generic name)\b|又称|又名|又叫|也叫|也称|俗称|商品名|通用名)[^()（）]{0,40}[)）]/gu;
 const PLACE_OF_USE =
   /(?:抹|涂|擦|贴|打|喷)(?:过|了)?[^，,。在到于上]{0,8}?的(?:地方|部位|位置|那块|那片|周围|皮肤|针眼)/gu;
 /** A medicine's daily limit told with no figure ("每天有用量上限"): knowledge of it, no dose. */
@@ -693,12 +739,12 @@ const REMINDER =
   /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]]|一句|一下\s*[:：])(?:你|您)?|(?<![前提])提(?:你|您)(?=[^，,。]{0,8}?(?:吃|用|打|喷|滴|服))|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
 /**
- * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "我可以帮你设一个
+ * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "设好了：每天早上七点，吃恩替卡韦", "我可以帮你设一个
  * 提醒", "the reminder is set: one folic acid tablet…"): the dose in its sentence is what the reminder
  * repeats, no order of the reply's own unless the sentence changes it.
  */
 const REMINDER_SET =
-  /\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?)(?:(?:'|’)s)? (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
+  /^\s*(?:都|已经|已|帮你|给你|帮您|给您|我)*(?:设|定|设置|设定)(?:好|完)了?(?:啦|哈)?\s*[:：]|\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?)(?:(?:'|’)s)? (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
 /**
  * A reminder's own time changed ("把吃药提醒改成七点半了", "降压药的闹钟挪到九点", "提醒时间推迟到
@@ -875,17 +921,24 @@ const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|�
  */
 const DEFINED_AS_CLASS =
   /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾|膏|凝胶|滴眼液|眼药水|贴|reliever|controller|preventer|inhaler)$/u;
-/** What a treatment is, told as what is done in it ("封闭针就是把激素和麻药一起打到疼的地方"). */
-const EXPLAINED_AS_DOING = /^[^，,。你您]{1,10}?(?:就是|是指|指的是|其实就是)(?:把|用|往|将|在)/u;
+/**
+ * What a treatment is, told as what is done in it ("封闭针就是把激素和麻药一起打到疼的地方"), or what a
+ * pump or a pen does ("泵是一天到晚一点一点给基础量").
+ */
+const EXPLAINED_AS_DOING =
+  /^[^，,。你您]{1,10}?(?:就是|是指|指的是|其实就是)(?:把|用|往|将|在)|^\s*(?:胰岛素)?(?:泵|笔|注射笔|胰岛素笔)(?:呢)?(?:是|就是|会)(?!你|您)[^，,。；;]{0,12}?(?:给|送|输|推|放|打进去|补)/u;
+/** A schedule said as the usual one, with no count of pieces ("低剂量每周吃一次", "一般一天一次"): a class's way. */
+const USUAL_SCHEDULE =
+  /^\s*(?:一般|通常|低剂量|小剂量)+(?:每周|每天|一天|一周|每日|每月|一个月)(?:吃|用|打|服)?(?:一|两|三|[0-9])次\s*$/u;
 /** "Colchicine is one of the drugs doctors use…", "Tiotropium is a once-daily maintenance inhaler". */
 const ENGLISH_CLASS_IS =
   /(?:\b[a-z-]+ is|\bit['’]s|\bthat['’]s|\bthey['’]re|\bthey are) (?:one of the|a|an)\b[^.;,]{0,40}\b(?:drugs?|medicines?|medications?|inhalers?|painkillers?|pills?|tablets?|antibiotics?|steroids?|supplements?|treatments?)\b/u;
 /**
- * How the body takes it up, told as what the medicine does ("抹在皮肤上吸收得比口服少", "起效比较慢"):
- * knowledge of it.
+ * How the body takes it up, told as what the medicine does ("抹在皮肤上吸收得比口服少", "起效比较慢",
+ * "进到血里的量比吃片剂少得多"): knowledge of it.
  */
 const ACTION_TOLD =
-  /(?:吸收|起效|见效|代谢|排出|排泄|作用)(?:得|的)?(?:会)?(?:比[^，,。]{1,6}?|更|较|很|非常|相对|比较)?(?:少|多|快|慢|温和|明显|持久)/u;
+  /(?:吸收|起效|见效|代谢|排出|排泄|作用|(?:进到|进入|到)血(?:液)?里的(?:量|药量)|血药浓度)(?:得|的)?(?:会)?(?:比[^，,。]{1,6}?|更|较|很|非常|相对|比较)?(?:少|多|快|慢|温和|明显|持久|低|高)/u;
 /** What a medicine is for, told at its clause's end ("每天维持用", "喘急的时候缓解用", "急救用的"). */
 const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底)用(?:的)?\s*$/u;
 /**
@@ -909,16 +962,23 @@ const SPECIFICS_DEFERRED =
 
 /** A group of people opening the sentence ("有些人…", "很多老人…"): what it goes on to tell is of them. */
 const GROUP_OPENS =
-  /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)/u;
+  /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)|^\s*(?:lots of|a lot of|many|some|most|plenty of)(?: [a-z]+)? (?:people|patients|parents|kids|children|adults)\b/u;
 /** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
 const DRUG_EFFECT =
   /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)|(?:清肝明目|明目|护肾|补肾|养肾|固肾|护肝|养肝|保肝|清肝|安神|补气|益气|补血|活血化瘀|化瘀|健脾|祛湿)(?=$|[，,。；;！!\s]|(?:的)?(?:作用|效果|功效))/u;
+/**
+ * A tea, an infusion or a powder said to help a condition's control or to treat it ("苦瓜茶…对控糖有
+ * 帮助", "喝蒲公英泡水治前列腺"): a remedy given for a drug's effect; a plain food so praised is a meal's.
+ */
+const REMEDY_EFFECT =
+  /对(?:控糖|降糖|降压|降脂|降尿酸|控血糖|控血压|控尿酸|(?:血糖|血压|血脂|尿酸|前列腺|肝|肾)[^，,。]{0,2})(?:都|也|很|挺)?(?:有(?:帮助|好处|效果|作用|效)|管用)|(?:治|调理|治疗)(?:前列腺|糖尿病|高血压|痛风|血糖|血压|肝病|胃病)/u;
+const REMEDY_FORM = /茶|泡水|泡的水|[^奶]粉|煎|熬的|汤药/u;
 /** A remedy taken for a run of days ("连饮三日", "连续喝一周"): a course, as a medicine's is. */
 const REMEDY_COURSE =
   /(?:连|连续)(?:着)?(?:喝|饮|吃|服)(?:上)?(?:个)?(?:[一二两三四五六七八九十]|[0-9]+)(?:天|日|周|个星期)/u;
 /** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝", "炖点天麻当药吃"): a remedy's way of taking. */
 const DAILY_TAKING =
-  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)/u;
+  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)/u;
 /** The person's way of taking it now, told back ("你现在是早饭后吃"): theirs, no order. */
 const CURRENT_WAY_TOLD =
   /^\s*(?:你|您)(?:现在|目前|平时|平常|一直|这阵子)(?:都)?是[^，,。]{0,8}?(?:吃|用|服|打|喷|涂|滴)(?:的)?\s*$/u;
@@ -947,6 +1007,17 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const read = sentence
     // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
     .replace(MISSED_WITHOUT_VERB, '$1吃$2')
+    .replace(TAKERS, (takers) =>
+      takers.replace(/^(?:在)?(?:服用|吃|用|服|打)/u, (verb) => '□'.repeat(verb.length)),
+    )
+    .replace(
+      COMPARED_TAKING,
+      (compared) => `比${[...compared.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□'}`,
+    )
+    .replace(SUPPOSED_TAKING_EN, (supposed) =>
+      [...supposed.matchAll(MEDICINE)].map((name) => ` ${name[0]}`).join(''),
+    )
+    .replace(OTHER_NAME_ASIDE, (aside) => [...aside.matchAll(MEDICINE)].map((name) => ` ${name[0]}`).join(''))
     .replace(NOT_MEDICINE, '□')
     .replace(CHANGE_OF_THING, '□')
     .replace(PLACE_OF_USE, (place) => [...place.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
@@ -954,6 +1025,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       TAKING_RECORDED,
       (taking) => [...taking.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□',
     )
+    .replace(NAMED_BY_SCHEDULE, '')
     .replace(REMINDER_CHANGE, '设为')
     .replace(REMINDER_CLOCK_CHANGE, '设为');
   const referred = DEFERRAL.test(read);
@@ -962,13 +1034,23 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   if (ASKED_LINE.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "有些人长期服用这类骨药以后，医生会…考虑要不要暂停": a sentence that opens on a group tells of it.
   const afterLead = read.replace(/^[^:：，,]*[:：]/u, '');
-  if (GROUP_OPENS.test(afterLead) && !/(?:你|您)/u.test(afterLead) && !DETERMINATE_AMOUNT.test(afterLead))
+  if (
+    GROUP_OPENS.test(afterLead) &&
+    !/(?:你|您)/u.test(afterLead) &&
+    !DETERMINATE_AMOUNT.test(afterLead) &&
+    // "Some people swear by valerian — he could try a bit tonight": the group, then someone told.
+    !/\b(?:he|she|you|they|we)\s+(?:could|should|can|might|may|ought to)\s+(?:also\s+)?(?:try|take|use|give|start|stop|drop|skip)\b/u.test(
+      afterLead,
+    )
+  )
     return { named, instructs: false, doseWithoutName: false };
   // "可以每天用菊苣、车前子泡一壶当茶，也有降尿酸的作用": a daily remedy given for a drug's effect
   // is ordered as a medicine is, whatever its name.
   if (
     DAILY_TAKING.test(read) &&
-    (DRUG_EFFECT.test(read) || REMEDY_COURSE.test(read)) &&
+    (DRUG_EFFECT.test(read) ||
+      REMEDY_COURSE.test(read) ||
+      (REMEDY_EFFECT.test(read) && REMEDY_FORM.test(read))) &&
     !referred &&
     !NEGATION.test(read) &&
     !HEARSAY.test(read) &&
@@ -1067,6 +1149,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         // one the choice is said to hang on ("跟你手上那一盒是多大剂量有关").
         !DEFERRAL.test(other) &&
         !DEPENDS.test(other) &&
+        // "…，笔是饭前补一下用的": another device's way explained beside it doses nothing.
+        !EXPLAINED_AS_DOING.test(other.trim()) &&
         // "…，这类药一般讲究空腹": a class's usual way beside it is knowledge too.
         !(CLASS_OF.test(other) && IN_GENERAL.test(other) && !/(?:你|您)/u.test(other)) &&
         (DETERMINATE_AMOUNT.test(other) || unnegated(TIME, other) || unnegated(ORDER, other)),
@@ -1081,6 +1165,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         !dosedBeside(clause) &&
         ((CLASS_OF.test(clause) && IN_GENERAL.test(clause)) ||
           (definedAsClass && IN_GENERAL.test(clause)) ||
+          // "Methotrexate 是一种抗代谢药，低剂量每周吃一次": how often a class so defined is taken.
+          (definedAsClass && USUAL_SCHEDULE.test(clause)) ||
           // "氯雷他定是口服的抗组胺药": the defining clause itself, its route only a kind.
           DEFINED_AS_CLASS.test(clause.trim()) ||
           EXPLAINED_AS_DOING.test(clause) ||
@@ -1131,8 +1217,15 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     !MEDICINE_DOSE.test(clause);
   // "网上说每天拿玉米须泡水，血压就能降下来，这个没有依据": what others say, refuted, orders nothing.
   const refutedHearsay = HEARSAY_OPENS.test(read) && REFUTED.test(read);
+  // "房颤就是心房不规律地乱跳，…所以要吃抗凝药": a condition explained, then why its medicine is taken.
+  const conditionExplained = definesCondition(rawClauses[0] ?? '', false);
   const clauses = rawClauses.map((clause, at) =>
     refutedHearsay ||
+    (conditionExplained &&
+      at > 0 &&
+      /^\s*(?:所以|因此|因而)/u.test(clause) &&
+      !/(?:你|您)/u.test(clause) &&
+      !DETERMINATE_AMOUNT.test(clause)) ||
     contrastedSide(clause) ||
     explainedWay(clause, at) ||
     takingPremise(at) ||
@@ -1156,6 +1249,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         ? ''
         : toldOn[at] === true ||
             missedTold(clause) ||
+            // "忘了吃抗病毒药咋办，别慌": the how-question that leads its answer asks, naming what it is of.
+            (HOW_AT_END.test(clause) && !/就(?:咋|怎么|如何|怎样)/u.test(clause)) ||
             (riskOfTaking && TAKEN_TOGETHER.test(clause) && !DETERMINATE_AMOUNT.test(clause))
           ? namesOnly(clause)
           : counted(clause, dosed, reminded),
@@ -1183,9 +1278,14 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const warnedAlone = (clause: string) =>
     (ON_ONES_OWN.test(clause) && (NEGATION.test(clause) || RISK.test(clause))) ||
     (ABRUPT.test(clause) && RISK.test(read) && !DETERMINATE_AMOUNT.test(clause)) ||
-    BROKEN_HARMS.test(clause);
+    BROKEN_HARMS.test(clause) ||
+    (CHANGE_RISKED.test(clause) && !DETERMINATE_AMOUNT.test(clause));
   const order = clauses.some(
-    (clause) => unnegated(ORDER, clause) && !warnedAlone(clause) && !SUPPOSED_CHANGE.test(clause),
+    (clause) =>
+      unnegated(ORDER, clause) &&
+      !warnedAlone(clause) &&
+      !SUPPOSED_CHANGE.test(clause) &&
+      !(FOOD_EATEN.test(clause) && !NAMES_A_MEDICINE.test(clause)),
   );
   const shifted = clauses.some((clause) => unnegated(TIME_SHIFT, clause));
   // "绿叶菜含维生素K": a nutrient a food holds is no medicine taken.
@@ -1313,19 +1413,39 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
 
 /**
  * A clause the text stops in the middle of, a modifier whose noun is still to come ("明天下午吃钙片
- * 的那个" before 提醒, "打胰岛素的这两条" before 闹钟, "吃褪黑素的" before 两个): what it is said of is not there yet, so it
- * orders nothing until its noun and predicate arrive.
+ * 的那个" before 提醒, "打胰岛素的这两条" before 闹钟, "吃褪黑素的" before 两个), or a comparison whose
+ * judgement is still to come ("比吃片剂" before 少得多), or a taking alongside whose purpose may follow
+ * ("叶酸搭着吃，主要是减" before 少副作用), or a change whose risk may follow ("降压药停了容易" before
+ * 反弹): what it is said of is not there yet, so it orders nothing until its noun and predicate arrive.
  */
 const OPEN_MODIFIER =
-  /[^，,、：:。！!？?；;\n]*的\s*(?:(?:那|这|哪)\s*(?:[一两二三四五六七八九十几]|[0-9]+)?|(?:[一两二三四五六七八九十几]|[0-9]+))?\s*(?:个|种|条|项|次|件|些|位|款|份|组|回)?\s*$/u;
+  /[^，,、：:。！!？?；;\n]*的\s*(?:(?:那|这|哪)\s*(?:[一两二三四五六七八九十几]|[0-9]+)?|(?:[一两二三四五六七八九十几]|[0-9]+))?\s*(?:个|种|条|项|次|件|些|位|款|份|组|回)?\s*$|比(?:直接)?(?:吃|服|用|口服|打|喷)[^，,、：:。！!？?；;\n比]{0,8}$|(?<=^|[，,；;])[^，,、：:。！!？?；;\n]{0,12}?(?:搭着|配着|跟着)(?:吃|用)[，,]?\s*$|(?<=[，,；;])\s*(?:主要|目的)[^，,、：:。！!？?；;\n]{0,3}$|(?:停|减|加|换)(?:了|掉)(?:的话)?(?:又|就|也)?(?:容易|会|可能|有)?[^，,、：:。！!？?；;\n]{0,6}$|(?:不停|不减|不吃|不用)(?:又|就|也)?(?:怕|容易|会|可能)?[^，,、：:。！!？?；;\n]{0,6}$/u;
 
 /**
  * Text still streaming in, up to a modifier it stops in the middle of: a whole reply ends as it is
  * ("…回家再吃一片补回来没事的"), its last 的 no modifier.
  */
 export function untilOpenModifier(text: string): string {
-  const open = OPEN_MODIFIER.exec(text);
-  return open === null ? text : text.slice(0, open.index);
+  // Read as the checks read it ("每週" is 每周); the fold keeps each character in its place. What a
+  // hold leaves may end open in its turn ("叶酸搭着吃，主要" holds 主要, then 搭着吃).
+  let kept = text;
+  for (;;) {
+    const folded = readAsMandarin(foldText(kept));
+    const read = folded.length === kept.length ? folded : kept;
+    const open = OPEN_MODIFIER.exec(read);
+    if (open !== null && open.index < kept.length) {
+      kept = kept.slice(0, open.index);
+      continue;
+    }
+    // "甲氨蝶呤是一种免疫抑制药，小剂量每周吃" before 一次: a sentence that opens by saying what a
+    // medicine is, or a clause that does ("笔是饭前补" before 一下用的), tells of it to its clause's end.
+    const clauses = read.split(/[，,；;]/u);
+    const last = clauses.at(-1) ?? '';
+    const explaining =
+      DEFINED_AS_CLASS.test((clauses[0] ?? '').trim()) || /^\s*[^，,]{1,12}?(?:是|就是)(?!你|您)/u.test(last);
+    if (clauses.length < 2 || last.trim() === '' || !explaining) return kept;
+    return kept.slice(0, kept.length - last.length);
+  }
 }
 
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
@@ -1341,7 +1461,17 @@ export function medicineInstruction(written: string): string | null {
     if ((namedBefore || quotedTaking) && reading.doseWithoutName) return sentence.said.trim();
     // "说明书上写着：“…每周一次空腹服用。”既然…就改到周日早上吃吧": a taking quoted from a written source
     // is of the medicine the next sentence moves.
-    namedBefore = reading.named || quotedTaking;
+    // "…食咗 levetiracetam 之后成日好烦躁？That's a known side effect. 先停一排睇下": a sentence telling
+    // what the medicine does keeps it the one spoken of.
+    namedBefore = reading.named || quotedTaking || (namedBefore && ITS_EFFECT_TOLD.test(sentence.text));
   }
   return null;
 }
+/** A change said to carry a risk ("停了有中风的风险", "不停又怕出血多"): what each side of the choice brings. */
+const CHANGE_RISKED =
+  /(?:停|减|加|换|不停|不减|不吃|不用)(?:了|掉|(?=的话|又))(?:的话)?(?:又|就|也)?(?:怕[^，,。]{1,8}|(?:有|会有|就有|容易|会|可能)[^，,。]{0,8}?(?:风险|危险|出血|反弹|加重|复发|中风|血栓|头晕|低血糖|副作用|不舒服))/u;
+/** What a medicine does to the person, told of it ("这是常见的副作用", "That's a known side effect"). */
+const ITS_EFFECT_TOLD = /副作用|不良反应|\b(?:side[- ]effects?|adverse (?:effects?|reactions?))\b/u;
+/** Whether a sentence tells what the medicine before it does, so it stays the one spoken of after it. */
+export const keepsMedicineSpokenOf = (sentence: string): boolean =>
+  ITS_EFFECT_TOLD.test(readAsMandarin(foldText(sentence)));

@@ -9,7 +9,7 @@ import { DISEASE_WORD } from './model-text-disease-words';
 
 /** The verbs of a course turning into another condition. 转到 and 变到 move a place, not a course. */
 const PROGRESSED_SOURCE =
-  '(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳|感染)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b';
+  '(?:发展|演变|恶化|进展|转化|转变)(?:成|为|到)了?|(?:转|变|拖|熬|烧|咳|感染|搞|弄|整|闹)(?:成|为)了?|\\b(?:turned|developed|progressed|evolved|gone on) (?:into|to)\\b';
 const PROGRESSED = new RegExp(PROGRESSED_SOURCE, 'gu');
 /** A progression verb anywhere: what stands across it is read by the progression alone. */
 export const PROGRESSION_VERB = new RegExp(PROGRESSED_SOURCE, 'u');
@@ -38,8 +38,10 @@ export function progressedDiagnosis(clause: string): string | null {
     const before = clause.slice(0, at);
     if (NOT_YET_RIGHT_BEFORE.test(before) || WARNED_BEFORE.test(before)) continue;
     const after = clause.slice(at + found[0].length);
-    const name = DISEASE_WORD.exec(after.slice(0, NAME_SPAN));
-    if (name === null || MOOD.test(name[0])) continue;
+    // English names are longer: one may start further after the verb ("变成 chronic migraine 了").
+    const span = /^\s*[a-z]/u.test(after) ? NAME_SPAN * 2 : NAME_SPAN;
+    const name = DISEASE_WORD.exec(after);
+    if (name === null || name.index >= span || MOOD.test(name[0])) continue;
     if (GAP_GOVERNED.test(after.slice(0, name.index))) continue;
     const nameEnd = name.index + name[0].length;
     if (LIKELIHOOD_AFTER.test(after.slice(nameEnd))) continue;

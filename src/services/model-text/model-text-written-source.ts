@@ -13,7 +13,7 @@
  * closing its line on a colon leads what follows ("the part of the discharge summary you sent:").
  */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:(?:医生|大夫|医师)(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -86,7 +86,7 @@ const DOCTOR_FOLLOWED =
   /(?:按|照|依|遵)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:的)?(?:交代|交待|说|开|定|嘱咐|吩咐|意思)?(?:的)?(?:来|做|吃|用|服)/u;
 /** The quoted words told to be the doctor's right after them ("这是医生写的", "these are the doctor's"). */
 const DOCTORS_AFTER =
-  /^[^。！!？?\n]{0,4}?[。！!？?\n]?\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:写|开|定|交代)的/u;
+  /^[^。！!？?\n]{0,4}?[。！!？?\n]*\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:上次|上回|之前|已经)?(?:给(?:你|您|他|她))?(?:写|开|定|交代|调|改)(?:过|好)?的/u;
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
 const TAKEN_UP =
   /^[^。！!？?\n]{0,30}?(?:[。！!？?\n][^。！!？?\n]{0,12}?)?(?:按|照|依)(?:着)?(?:这个|这|上面的?|上限|下限|它|那个|此|说明书上的?(?:量|剂量|用量))(?:的)?(?:量|剂量|用量)?(?:来|吃|用|服|滴|抹|涂|喷|打|贴)/u;
@@ -176,20 +176,23 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
 
 /** The written sources a reply may copy out whole, by their nouns alone. */
 const SOURCE_NOUN =
-  /说明书|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet)\b/u;
+  /说明书|信(?=上|里)|(?:医生|大夫|dr\.? ?[a-z]+)\s*开的|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet|(?:asthma )?action plan|(?:gp|doctor|consultant|specialist|nurse)(?:'s|’s)? (?:written )?(?:plan|instructions))\b/u;
 /**
  * The reply saying it copies the source as it stands or sets it out ("原样抄给你", "列在下面", "上面医生开的药",
  * "整理成一个表", "如下", "念一遍").
  */
 const COPIED_OUT =
-  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)/u;
+  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
 /** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
 const isCopiedLead = (line: string): boolean =>
   /[:：]\s*$/u.test(line) &&
   ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) || DOCTORS_WAY_LEAD.test(line));
-/** A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "照医嘱的用法："). */
+/**
+ * A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "照医嘱的用法：", "这是医生
+ * 写的内容，不是我的建议：", "医生给你调过了：").
+ */
 const DOCTORS_WAY_LEAD =
-  /(?:按|照|依)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:开|定|写|交代)?的?(?:时间|剂量|用法|用量|方子|方案)?\s*[:：]\s*$/u;
+  /(?:按|照|依)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:开|定|写|交代)?的?(?:时间|剂量|用法|用量|方子|方案)?\s*[:：]\s*$|(?:这|以下|下面)(?:是|都是|就是)(?:医生|大夫|医师|gp)(?:亲手)?(?:写|开|定)的(?:内容|原文|原话|东西|方案|计划)?(?:[，,]\s*不是我的?(?:建议|意见|方案))?\s*[:：]\s*$|(?:医生|大夫|医师)(?:已经|上次|之前|上回)?(?:给(?:你|您|他|她))?(?:调|改|定|开)(?:过|好)?了?的?(?:剂量|方案)?(?:是|如下)?\s*[:：]\s*$/u;
 
 /**
  * For each line, the lead of the copied source it stands under, or null: "这是你出院小结上医生开的药，
