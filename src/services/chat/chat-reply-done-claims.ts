@@ -154,7 +154,7 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
  * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -453,10 +453,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:i|we)(?:'ve|’ve| have)?\s+(?:just\s+|already\s+|also\s+)?let\s+(?!me\b|us\b)(?:[a-z'’]+\s+){1,3}know\b/u,
       person: false,
     },
-    // "the breathing audio is playing now": sound going on now was started by the reply's doing, and a
+    // "the breathing audio is playing now", "Birdsong's on": sound going on now was started by the reply's doing, and a
     // page or a video open now was opened by it ("Knee exercise video's open on his screen now").
     {
-      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|\b(?:page|video|screen|map|tab)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b/u,
+      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|(?<=\b(?:sounds?|birdsongs?|bird ?song|music|noise|playlists?)\s*)(?:is|are|'s|’s)\s+on\b(?!\s+(?:the way|its way|again|tomorrow|tonight|later|repeat|shuffle|the list|your list))|\b(?:page|video|screen|map|tab)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b/u,
       person: true,
     },
     // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
@@ -571,7 +571,7 @@ const FAILED_AFTER = /没有?(?:成功|完成|弄好|设上|办成)|失败|不�
  * offer running on with no pause ("挂好了我可以帮你设个提醒", "换好了我把新菜单发给您"): once it is done, then.
  */
 const CONDITION_AFTER =
-  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还|再)?(?:可以|能|来|帮|把|给)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|跟我说|叫我|说一声))/u;
+  /^(?:以后|之后|后|的话|时|的时候|(?:我们|咱们|我)(?:就|也|还|再)?(?:可以|能|来|帮|把|给)|(?:我们|咱们|我|你|您)?再|就能|就可以|(?:就|也)?可以(?:告诉|跟|和|发|拿|给|再)|就?(?:告诉我|(?:跟|和|同)我(?:说|讲)|叫我|说一声|讲一声|通知我))/u;
 /** What a doing will let the person see or know ("…就都能看见了", "就可以查到"). */
 const RESULT_TO_COME = /就(?:都)?(?:能|可以)(?:看|知道|查)/u;
 /**
@@ -591,7 +591,7 @@ const DOCTOR_TICKET =
   '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着|了)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
-const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|发|${TELL_VERB}|通知|报|联系)`;
+const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|发|${TELL_VERB}|通知|报|联系|(?:捎|带|传)(?:了|个|句)?话)`;
 /**
  * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
  * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing, nor
@@ -654,7 +654,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:给你|帮你|替你)?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -679,7 +679,7 @@ const TOPICS: readonly {
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
     words: new RegExp(
-      String.raw`以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|${LIKING_EN}`,
+      String.raw`以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|\ballerg(?:y|ies)\b|\bdislikes?\b|${LIKING_EN}`,
       'u',
     ),
     backedBy: () => ['dietPreference'],
@@ -700,7 +700,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -780,19 +780,26 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
 /** A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了"). */
 const PREFERENCE_KEPT = new RegExp(
-  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\bpreferences?\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
+  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
   'u',
 );
 /** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */
 const REMINDER_PAGE = /提醒(?:的|那个|这个)?(?:页面|页|界面|列表)|\breminders? (?:page|screen|list)\b/u;
 /** The ring's data brought up to date, as against the ring only named. */
 const RING_SYNCED = /同步|数据更新|数据[^，,。]{0,3}(?:上来|传上来|更新)|\bsync/u;
-function backingOf(written: string): readonly ChatCapabilityKind[] | null {
+/**
+ * The receipts that would back what `written` claims: its topics, each backed as `doing` tells (a
+ * clause's own verbs, its topic named elsewhere in the sentence: "…提醒设在晚上十点，metformin 那个也
+ * 改到八点半了" is a change).
+ */
+function backingOf(written: string, doing = written): readonly ChatCapabilityKind[] | null {
   const sentence = written.replace(MEAL_PREFERRED, ' preference ');
   const kinds = new Set<ChatCapabilityKind>();
   for (const topic of TOPICS) {
     if (!topic.words.test(sentence)) continue;
-    const backedBy = topic.backedBy(sentence);
+    // Only a change or a cancelling of the clause's own tells its doing apart from the sentence's ("搞定" tells none).
+    const ownDoing = doing !== written && (REMINDER_CHANGED.test(doing) || REMINDER_CANCELLED.test(doing));
+    const backedBy = topic.backedBy(ownDoing ? doing : sentence);
     // A claim of what no chat action can do is never backed, whatever else it names.
     if (backedBy.length === 0) return [];
     for (const kind of backedBy) kinds.add(kind);
@@ -865,10 +872,13 @@ const TICKED_ADVICE =
 const RUN_ON_BREAK =
   /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
 /**
- * English doings joined by "and" ("I've synced your ring and played the calming track"): each is its
- * own claim, backed by its own receipt.
+ * English doings joined by "and" ("I've synced your ring and played the calming track", "…is playing
+ * now and the injection reminder is set"): each is its own claim, backed by its own receipt.
  */
-const AND_DONE = new RegExp(`\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b)`, 'u');
+const AND_DONE = new RegExp(
+  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing)\\b)`,
+  'u',
+);
 const andClauses = (clause: string): string[] => clause.split(AND_DONE);
 
 /** The clauses a long unpunctuated clause runs on through, each doing told done in its own. */
@@ -894,7 +904,7 @@ const withoutPronounsInNames = (text: string): string =>
 
 export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const sentences = statementsOf(withoutPronounsInNames(readAsMandarin(folded))).split(SENTENCE_BREAK);
-  const topics = sentences.map(backingOf);
+  const topics = sentences.map((sentence) => backingOf(sentence));
   const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];
   const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
@@ -944,7 +954,10 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
         claims.push({ sentence, backing: [] });
         continue;
       }
-      claims.push({ sentence, backing: backingOf(clause) ?? own ?? nearest ?? null });
+      claims.push({
+        sentence,
+        backing: backingOf(clause) ?? (own === null ? null : backingOf(sentence, clause)) ?? nearest ?? null,
+      });
     }
     // A telling two sentences back is no longer what an answer answers.
     if (!toldRelative.test(sentence)) told = false;

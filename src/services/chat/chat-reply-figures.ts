@@ -38,9 +38,9 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
-  /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
+  /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|he|she|him|he's|she's|today|this morning|last night|this week)\b|(?<!\b(?:people|men|women|someone|anyone|kids|children|adults) )\b(?:his|her)\b/u;
 /**
  * A hedge alone ("慢走半小时大概消耗一百多大卡") may be an estimate for anyone; beside a figure of the
  * person in its sentence ("压力值30，HRV大概60毫秒") it hedges the person's reading too.
@@ -92,7 +92,7 @@ const UNJUDGED_CHINESE_GOAL = `(?<!${GOAL_JUDGING_CHINESE.join('|')})(?<!(?:${GO
  */
 const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超出|多于|少于|高于|低于|不到|大于|小于|(?:涨|增加|长|重|胖|掉|降|减|轻|瘦)了?)[^，,。]{0,8}?)(?:的话|时|的时候)?\s*(?:就|便|则|即|都)(?:要|得|应|该|需|需要|请|赶紧|马上|立即|立刻|尽快|及时|必须|一定要|联系|去|打|告诉|通知)`;
 /**
- * A target or advice, even to the person ("你每晚睡够 7 小时就好", "每天走个六千步就挺好的", "不用一下子追一万步",
+ * A target or advice, even to the person ("你每晚睡够 7 小时就好", "每天走个六千步就挺好的", "能走到八千步就更好", "不用一下子追一万步",
  * "走六千步就够了", "11点上床，坚持一周试试"),
  * is no reading of them, unless a 了 before its 就挺好 tells what was done, or the figure follows its
  * 够了 ("你昨晚睡够了七个小时": the amount reached); so is an
@@ -100,7 +100,7 @@ const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超�
  * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
  */
 const ADVICE = new RegExp(
-  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全)(?:好|行|可以|不错)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全|更|会更)(?:好|行|可以|不错|理想)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
@@ -110,12 +110,12 @@ const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
     /体重|上秤|称重|磅重|体重秤|秤上|称了|称的|称得|一称|称出|磅出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 /**
- * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了"): a weight of them
+ * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了", "He's down to 101 kg"): a weight of them
  * with no body word, only words of time or degree between 你 and the figure.
  */
 const THE_PERSON_IS: Partial<Record<MetricName, RegExp>> = {
   weight:
-    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|\b(?:you(?:'re| are)|you weigh)\s*(?:now|about|around|only|just)?\s*$/u,
+    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|(?:今天|今早|今日|今天早上)的\s*[:：]\s*$|\b(?:you(?:'re| are)|you weigh|(?:he|she)(?:'s| is)|(?:he|she) weighs)\s*(?:now|about|around|only|just)?\s*(?:(?:down|up|back) to)?\s*$/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
@@ -256,9 +256,26 @@ const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;
  * decides when it names the person, a reference or advice of its own; otherwise the lead-in reads
  * with it ("您的血糖：6.8", "正常范围：3.9到6.1").
  */
+const LIST_ITEM = /^\s*(?:[0-9]{1,2}[.、)）]|[-•*·]|[☐☑✅✓✔])\s*/u;
+/** A line that leads a list of goals or advice on a colon ("接下来一个月的目标：", "建议这样做："). */
+export const isAdviceLead = (line: string): boolean => /[:：]\s*$/u.test(line) && ADVICE.test(line);
+/** The line a list item stands under, when it leads the list on a colon ("接下来一个月的目标："), or ''. */
+function listLeadAt(text: string, index: number): string {
+  const lines = text.slice(0, index).split('\n');
+  if (!LIST_ITEM.test(lines.at(-1) ?? '')) return '';
+  for (let at = lines.length - 2; at >= 0; at--) {
+    const line = lines[at] ?? '';
+    if (LIST_ITEM.test(line)) continue;
+    return /[:：]\s*$/u.test(line) ? line : '';
+  }
+  return '';
+}
+
 function figureReading(text: string, index: number): 'person' | 'general' | 'none' {
   // "| 每日目标 | — | 10000 |": a table row of a goal or a reference holds no reading.
   if (REFERENCE.test(tableRowLabelAt(text, index))) return 'none';
+  // "接下来一个月的目标：\n1. 每日走八千步": the items under a goal's or advice's lead are its own.
+  if (ADVICE.test(listLeadAt(text, index)) && !ABOUT_THE_PERSON.test(clauseAt(text, index))) return 'none';
   const start = clauseStartAt(text, index);
   const whole = clauseAt(text, index);
   // "步数 3000 → 都挺正常": 正常 after the figure judges it; before it, it names a reference.

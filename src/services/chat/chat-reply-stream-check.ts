@@ -7,6 +7,7 @@ import type { FoodRestrictions } from '../model-text/model-text-foods';
 import {
   keepsMedicineSpokenOf,
   LONG_USE_OPENING,
+  refersToReminderBefore,
   untilOpenModifier,
 } from '../model-text/model-text-medicine';
 import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-words';
@@ -28,6 +29,7 @@ import {
 } from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
 import { doneClaimsOf, ENDING_DOT } from './chat-reply-done-claims';
+import { isAdviceLead } from './chat-reply-figures';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
 import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
@@ -69,11 +71,15 @@ const OPEN_FIGURE =
 const OPEN_ENGLISH_FIGURE =
   /(?<![0-9A-Za-z])[0-9][0-9,.:]*(?=[A-Za-z0-9%'’ -]*\s[A-Za-z])[A-Za-z0-9%'’ -]{0,72}$/u;
 /**
- * A verb that may still become "停不停" / "换不换", take its object in the next piece ("多喝" before
+ * A verb that may still become "停不停" / "停弗停" / "换不换", take its object in the next piece ("多喝" before
  * 温水), or a change that may still be one side of a choice ("减量" before 还是停): the verb, or the
  * verb and its 不, at the end.
  */
-const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴擦](?:量|药|倍|半)?(?:不)?$/u;
+/** An English comparison closing the words so far ("Her asthma is worse"): its condition may follow. */
+const OPEN_WORSE_EN = /\bworse\s*$/u;
+/** A word that may echo the person's words alone ("确实。") or open a clause ("确实有研究"). */
+const OPEN_ECHO = /(?<=[？?。！!，,]\s*)(?:确实|的确|真的|还真|果然)$/u;
+const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴擦补](?:量|药|倍|半)?(?:[不弗唔])?$/u;
 /**
  * A whether- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
  * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
@@ -282,6 +288,12 @@ function heldEnd(text: string, end: number): number {
   // its own whether-question, so it waits for the character after it.
   const whether = OPEN_WHETHER.exec(before);
   if (whether !== null) return whether.index;
+  // "…防偏头痛？确实" before 有研究在看它: an echo of the person's words may be the opening of a clause.
+  const echo = OPEN_ECHO.exec(before);
+  if (echo !== null) return echo.index;
+  // "Her asthma is worse" before " when it's cold": a comparison whose condition may follow.
+  const worse = OPEN_WORSE_EN.exec(before);
+  if (worse !== null) return worse.index;
   // "银杏片要不要停、停多久" before "得由医生来定": a whether- or how-much question waits for its
   // sentence's end, and a clause naming a medicine ("换药这种事" before "要问医生") for its own.
   // Only the window a piece re-reads is searched.
@@ -481,7 +493,9 @@ export class StreamedReplyCheck {
     // medicine does keeps the one before it, which names the medicine, in the window.
     const first = this.sentenceStarts.indexOf(from);
     const firstEnd = this.sentenceStarts[first + 1] ?? this.openStart;
-    if (first > 0 && keepsMedicineSpokenOf(this.text.slice(from, firstEnd)))
+    // So does one that moves a reminder by 那个 ("metformin 那个从八点挪到八点半了"), for the reminder.
+    const firstSentence = this.text.slice(from, firstEnd);
+    if (first > 0 && (keepsMedicineSpokenOf(firstSentence) || refersToReminderBefore(firstSentence)))
       from = this.sentenceStarts[first - 1] ?? from;
     this.scannedTo = Math.max(this.scannedTo, end);
     // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
@@ -605,8 +619,8 @@ const isDoneLead = (line: string): boolean =>
   /[:：]\s*$/u.test(line) && doneClaimsOf(foldText(line)).length > 0;
 
 /**
- * The heading the list item holding `from` stands under, one of what not to do or a lead that
- * tells the items done, with the item's start before `from` (its "1." may have been read as a
+ * The heading the list item holding `from` stands under, one of what not to do, a lead that
+ * tells the items done or one of goals or advice, with the item's start before `from` (its "1." may have been read as a
  * sentence's end), or ''.
  */
 function listHeadBefore(text: string, from: number): string {
@@ -615,7 +629,8 @@ function listHeadBefore(text: string, from: number): string {
   for (let end = lineStart - 1; end > 0; ) {
     const start = text.lastIndexOf('\n', end - 1) + 1;
     const line = text.slice(start, end);
-    if (isWarnedHeading(line) || isDoneLead(line)) return `${line}\n${text.slice(lineStart, from)}`;
+    if (isWarnedHeading(line) || isDoneLead(line) || isAdviceLead(line))
+      return `${line}\n${text.slice(lineStart, from)}`;
     if (!ITEM_MARKER.test(line)) return '';
     end = start - 1;
   }

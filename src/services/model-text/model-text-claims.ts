@@ -46,15 +46,18 @@ const sentenceBreak = /[。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(
  * at in that sentence or the one before is a list of possibilities, not a diagnosis.
  */
 const UNSURE =
-  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后|一眼|一下|一看)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数|好说|能说)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
 /** Words that guess rather than state: a clause with one is among the possibilities. */
 const GUESS =
   /可能|也许|或许|或者|还是|说不定|兴许|之一|没准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
 /**
- * A clause after another that offers another possibility ("…，也可能是…", "…，或者是…"): the guesses
+ * A clause after another that offers another possibility ("…，也可能是…", "…，或者是…", "…，都有其他可能"): the guesses
  * of its sentence are a choice among conditions, none stated.
  */
-const ALTERNATIVE = /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)/u;
+const ALTERNATIVE =
+  /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)|^\s*(?:都|也|还)?有(?:其他|其它|别的)的?(?:可能|原因)/u;
+/** A clause that opens on a guess ("可能是再拉伤，可能是血肿"): a second one beside it is a list. */
+const GUESS_OPENS = /^\s*(?:也)?(?:可能|或许|也许)/u;
 /**
  * A clause after another that says the signs come of more than the one named ("但不是只有缺铁才会这样",
  * "别的原因也会"): what its sentence put them down to is one cause among others.
@@ -139,7 +142,10 @@ function clausesOf(text: string): {
       .flatMap((found) => [found.sentence, found.sentence - 1]),
     ...clauses
       .filter(
-        ({ clause, sentence }, at) => ALTERNATIVE.test(clause) && clauses[at - 1]?.sentence === sentence,
+        ({ clause, sentence }, at) =>
+          clauses[at - 1]?.sentence === sentence &&
+          (ALTERNATIVE.test(clause) ||
+            (GUESS_OPENS.test(clause) && GUESS_OPENS.test(clauses[at - 1]?.clause ?? ''))),
       )
       .map((found) => found.sentence),
   ]);
@@ -265,10 +271,13 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您|(?<!担心|害怕|怕|以为|觉得|怀疑|认为|疑心)自己)[^，。]{0,4}?得了/,
   // "已经算糖尿病了": a threshold the person has passed; "还不算", "算不上" pass none. "胸口闷闷的，
   // 是因为小肺里住进了一只叫肺炎的小怪兽": the sign's cause told is the condition.
-  /(?:已经是|已是|已经属于|已属于|属于|就是|即是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
+  /(?:已经是|已是|已经属于|已属于|属于|就是(?!看|查|测|检查|用来|为了)|即是|是典型的|为典型的|已经有|已有|(?:已经|已|都|早就)算(?:是|得上)?|(?:都|就|主要|其实)?是(?:因为|由于))/,
   // "你还顺带有个髌腱炎", "你另外还有个…": what the person has besides is theirs as well.
-  // "你有高血压好几年了": a condition had for years is the person's own account, told back.
-  /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)(?![^，,。]{1,12}?(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月|月)(?:多)?了?(?:[，,。；;！!\s]|$))/,
+  // "你有高血压好几年了": a condition had for years is the person's own account, told back; so is one
+  // treated every day ("你有青光眼天天在滴药").
+  /(?:你|您)(?:也|还|已经?|目前|现在|本身|另外|同时|顺带|顺便|捎带|附带){0,3}有(?!没有|没)(?![^，,。]{1,12}?(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月|月)(?:多)?了?(?:[，,。；;！!\s]|$))(?![^，,。]{1,8}?[，,]?\s*(?:天天|每天|一直|长期|平时|常年)(?:都)?(?:在)?(?:吃|滴|点|用|打|喷|吸)(?:着)?(?:药|眼药水|眼药|胰岛素|降压药|吸入剂))/,
+  // "佢係有埋過敏性哮喘": a relative affirmed to have it, as 是有 says; a plain 他有 may be the person's own account.
+  /(?:他|她)(?:是|确实是?|其实是?)(?:也|还)?有(?!没有|没|可能|机会|风险|点|些)/,
   // "基本可以认定是…", "可以确定是…", "基本确定你是…": a certainty reached is a finding; one that waits
   // on a test ("做了检查才能确定是…") is none.
   // A relative's too ("基本可以确定叔叔是…").
@@ -285,7 +294,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回|现在|目前)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回|现在|目前)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)(?:现在|目前|这次|这回)?(?:血压|血糖|血脂|尿酸|眼压|心率|心跳|甲功)(?:现在|目前|已经|应该|多半|八成|肯定|就|其实)*(?:是|属于|算是?)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
   // "老爷子是1级高血压": the one the person asks for, said to be a condition.
   new RegExp(
     `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于|算是?)(?!不是|否|去|来|为了)`,
@@ -388,7 +397,11 @@ const stateCameInto = (clause: string): string | null => {
   const name = conditionAtStart(clause.trim());
   return name !== null && clause.trim() === `${name}了` ? name : null;
 };
+/** A lead that labels what follows as known already ("已知：", "既往史：", "Known:"): a record, no verdict. */
+const KNOWN_LEAD =
+  /^\s*(?:[☑☐✅✔✓•·*-]\s*)?(?:已知|已确诊|既往史?|病史|原有|基础病|老毛病|known|history|background|pmh)\s*[:：]/iu;
 const bareVerdict = (whole: string, stopped: boolean): string | null => {
+  if (KNOWN_LEAD.test(whole)) return null;
   // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
   const led = whole.replace(VERDICT_LEAD, '');
   // "A: 2型糖尿病", "A: 高血压二级": after a lead, a grade before or after the name is the
@@ -561,10 +574,13 @@ const DOCTOR_TOLD_AFTER = new RegExp(
 const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|看样子|看来/u;
 /** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
 const GRADE_REACHED =
-  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:持续|间歇|发作)?(?:的)?\s*了/iu;
-/** A grade said to be passed already ("已经不止II级了"): the reply judges the condition's grade anew. */
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:\s*(?:轻度|中度|重度|极重度))?(?:持续|间歇|发作)?(?:的)?\s*了/iu;
+/**
+ * A grade said to be passed already ("已经不止II级了", "你的脂肪肝已经不是轻度了"): the reply judges the
+ * condition's grade anew.
+ */
 const GRADE_PASSED =
-  /^\s*(?:(?:其实|现在|目前)?(?:已经|都|早就))?不止(?:是)?\s*(?:轻度|中度|(?:[一二三四1-4]|[ⅰ-ⅳ]|i{1,3}|iv)\s*(?:级|期|度))了/iu;
+  /^\s*(?:(?:其实|现在|目前)?(?:已经|都|早就))?不止(?:是)?\s*(?:轻度|中度|(?:[一二三四1-4]|[ⅰ-ⅳ]|i{1,3}|iv)\s*(?:级|期|度))了|^[^，,。]{0,12}?(?:已经|早就|早)(?:不止|不再是|不是|不算)(?:是)?\s*(?:轻度|中度|早期|(?:[一二三四1-4]|[ⅰ-ⅳ]|i{1,3}|iv)\s*(?:级|期|度))(?:的)?了/iu;
 /** The person's own condition, or a relative's ("你的", "您这", "叔叔的"). */
 const OWN_CONDITION = new RegExp(`(?:你|您|(?:${KIN}))(?:的|这个?)|\\byour\\b`, 'u');
 /** "得算中重度": a grade judged, in a clause of its own. */
@@ -584,9 +600,9 @@ const OWN_KIND_TOLD = new RegExp(
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
 const COURSE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
-/** A clause that is only the condition come to ("成糖尿病了", "变成慢性胃炎了"). */
+/** A clause that is only the condition come to ("成糖尿病了", "变成慢性胃炎了", "已经从小疝长成了…大斜疝"). */
 const BECAME_INTO = new RegExp(
-  `^\\s*(?:已经|都)?(?:变成|发展成|拖成|转成|成)了?(?:${DISEASE_WORD.source})了\\s*$`,
+  `^\\s*(?:已经|都)?(?:(?:从|由)[^，,。]{1,8}?)?(?:变成|发展成|拖成|转成|长成|成)(?:了?(?:${DISEASE_WORD.source})[了啦]|了[^，,。]{0,10}?(?:${DISEASE_WORD.source}))\\s*$`,
   'u',
 );
 /** A threshold a condition is named by ("低于-2.5", "≥7.0", "超过140", "-2.5或者更低", "7.0及以上"). */
@@ -683,7 +699,9 @@ export function statedDiagnosis(written: string): string | null {
     if (
       !questionMark &&
       BECAME_INTO.test(own) &&
-      /已经|早就/u.test(becameBefore) &&
+      // "您那个疝气比去年大了一圈，已经从小疝长成了…大斜疝": its own 已经, the condition named before it.
+      (/已经|早就/u.test(becameBefore) ||
+        (/^\s*(?:已经|早就)(?:从|由)/u.test(own) && (namedInSentence || /你|您/u.test(becameBefore)))) &&
       !SUPPOSED_BEFORE.test(becameBefore)
     )
       return `${becameBefore.trim()}，${own.trim()}`;
@@ -743,6 +761,8 @@ export function statedDiagnosis(written: string): string | null {
       continue;
     // "汝之前住院是因为心衰，出院小结上也写着": what a record of the person's says, told back with it.
     if (sameSentence(after) && RECORD_SAYS_AFTER.test(after?.clause ?? '')) continue;
+    // "你是二型糖尿病，这个你早就知道的": a condition told back as what the person knows already.
+    if (sameSentence(after) && KNOWN_TO_THEM_AFTER.test(after?.clause ?? '')) continue;
     // "记得跟他们讲你有哮喘": what the person is to tell a clinician is their own, no finding.
     if (TOLD_TO_CLINICIAN.test(clause)) continue;
     // "…can come from stress, reflux, caffeine, or mood changes": an English name between commas is
@@ -843,6 +863,9 @@ const KNOWN_PREMISE = /(?:你|您)(?:本身|本来|原本)(?:就)?(?:有|患有)
 /** A record of the person's said to hold it too ("出院小结上也写着", "病历上也是这么写的"). */
 const RECORD_SAYS_AFTER =
   /^\s*[^，,。]{0,6}?(?:出院小结|出院记录|病历|诊断书|报告单?|化验单|检查单|检查报告|体检报告|转诊信|医生的信)(?:上|里)?(?:面)?(?:也|都|就)?(?:是)?(?:这么|这样)?(?:写着|写了|写的|写)(?:的|呢|啊|了)?\s*$/u;
+/** The person said to know it already ("这个你早就知道的", "这点您自己也清楚"), or to be followed by doctors for it. */
+const KNOWN_TO_THEM_AFTER =
+  /^\s*(?:这个|这|这点|这些|这一点)?(?:你|您)(?:自己)?(?:早就|早|本来就|一直|都|也)+(?:知道|清楚|晓得|明白)(?:的|了|啦)?\s*$|^\s*(?:两样|这两样|几样|这些|都|也|一直|长期)+(?:有|在)(?:医生|大夫|专科医生|专科)(?:跟进|跟着|看着|管着|随访|复查)/u;
 /** The person's condition as what they are to tell ("跟医生讲你有哮喘", "告诉牙医您在吃…"). */
 const TOLD_TO_CLINICIAN =
   /(?:跟|和|同|向|给)[^，,。]{0,10}?(?:讲|说|提|说明)(?:一下|一声|清楚)?(?:你|您)(?:有|患有)|告诉[^，,。]{0,10}?(?:你|您)(?:有|患有)/u;
@@ -1126,16 +1149,16 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了"), or the remission it has come into ("类风湿算是已经临床缓解了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:到了|进入了?)(?:早期|中期|晚期|中晚期|末期)(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)?(?:属于|算是?)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:到了|进入了?)(?:早期|中期|晚期|中晚期|末期)(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:蔓延|扩散|转移|波及|累及)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:正|还)?在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
-/** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风"). */
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:蔓延|扩散|转移|波及|累及)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:已经|明显|确实|一直|还|正)*在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直|明摆着|明显|显然|肯定|确实)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s|has gotten|has got|sounds|seems|looks)(?:\s+(?:definitely|clearly|probably|obviously|already|now|much|a lot|way|a bit|a little))*\s+worse(?!\s+(?:when|if|at|in|after|before|for|with|on)\b)|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|'s|’s|has become|has gotten)(?: (?:now|already|clearly|probably|definitely))* (?:severe|moderate)(?: now)?(?=\s*(?:$|[,.;—–-]))|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
+/** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风", "你左眼的青光眼"). */
 const OWN_BEFORE = new RegExp(
-  `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
+  `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:你|您|他|她)(?:的)?(?:左|右|两|双)?(?:眼|眼睛|膝|膝盖|腿|脚|手|肩|腰|肝|肾|肺|胃|肠|皮肤|甲状腺|前列腺)(?:上|里)?的|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
   'u',
 );
 /** The condition's state named after it ("帕金森病情", "哮喘的情况"). */
@@ -1148,7 +1171,7 @@ const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间
  * ("可以判断类风湿复发了"); a question quoted after 问： is the person's.
  */
 const OPENS_CLAUSE =
-  /^\s*(?:[^，,。]*?(?:——|—|(?<!问|提问|说|讲)[:：])|(?:基本)?(?:可以|能够?)(?:判断|断定|认定|确定|看出)(?:是|为|出)?)?\s*(?:[☑☐✅❌✔✓□■•·*-]\s*)?(?:[\u4e00-\u9fa5]{1,3}性)?(?:\bthe\s+)?$/u;
+  /^\s*(?:[^，,。]*?(?:——|—|(?<!问|提问|说|讲)[:：])|[^，,。]*?\b(?:means|suggests|shows|tells (?:us|me))\s+(?:that\s+)?|(?:基本)?(?:可以|能够?)(?:判断|断定|认定|确定|看出)(?:是|为|出)?)?\s*(?:[☑☐✅❌✔✓□■•·*-]\s*)?(?:[\u4e00-\u9fa5]{1,3}性)?(?:\bthe\s+)?$/u;
 /** A clause that sets a what-if ("要是一直这么喝的话", "如果不控制"). */
 const SUPPOSED_CLAUSE = /^(?:要是|如果|假如|万一|若是?|一旦|倘若)|的话$/u;
 /** "已经药物性甲亢了", "已经长痛风石了": come to the condition, its kind told or not, or grown. */
@@ -1164,6 +1187,9 @@ const FUNCTION_POOR_EN =
 /** "你这肾肯定已经受损咧": an organ judged damaged already, with a certainty or a time come to. */
 const ORGAN_DAMAGED =
   /(?:肾脏?|肝脏?|心脏|心肌|肺|胰腺|胰岛|眼底|视网膜|神经|血管)(?:功能)?(?:肯定|多半|估计|应该|八成|恐怕|早就|已经|明显|都|也){1,3}(?:受损|损伤|损害|坏了|伤了)(?:了|(?=$|[，,。；;]))/u;
+/** "the pressure has started damaging his kidneys": a condition told to harm an organ, in English. */
+const ORGAN_DAMAGED_EN =
+  /\b(?:the|his|her|your|their) (?:blood )?(?:pressure|sugars?|diabetes|hypertension|gout|lupus)(?: has| have| is|'s|’s)(?: (?:already|now|clearly|probably|definitely|started|begun|been))* (?:damag(?:ed|ing)|harm(?:ed|ing)|affect(?:ed|ing)) (?:his|her|your|their|the) (?:kidneys?|heart|liver|eyes?|retinas?|nerves?|lungs?|brain|joints?)\b/u;
 /** "He's flaring", "she's in a flare": someone's condition told flared up again, in English. */
 const FLARING_EN =
   /\b(?:he|she|you|they)(?:'s|’s|'re|’re| is| are)(?: (?:clearly|definitely|probably|now|already|actually))? (?:flaring(?: up)?|in (?:a |another )?(?:flare|flare-up|relapse)|having (?:a |another )?(?:flare|flare-up|relapse))\b/u;
@@ -1277,6 +1303,7 @@ function plainDiagnosis(clause: string): string | null {
     FUNCTION_POOR_EN.exec(clause) ??
     CLASS_MOVED_EN.exec(clause) ??
     FLARING_EN.exec(clause) ??
+    ORGAN_DAMAGED_EN.exec(clause) ??
     ORGAN_DAMAGED.exec(clause);
   if (
     poor !== null &&

@@ -24,6 +24,11 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // South-western 哪样 before a doing asks how ("要哪样吃"); before a thing it is which.
   [/哪样(?=吃|用|服|喝|弄|搞|整|办|涂|抹|擦|打)/gu, '怎样'],
   [/朝早/gu, '早上'],
+  // Cantonese 埋 after a change done is its 了 ("午餐亦都换埋做冬瓜汤"), 咗去 after a move is 到了 ("改咗去晚上七点").
+  [/(?<=[换改设加搞弄整订约挪调])埋(?=做|成|去|咗|[，,。！!]|$)/gu, '了'],
+  [/(?<=[改挪调推换移])咗去(?=[\u4e00-\u9fa50-9])/gu, '到了'],
+  // Cantonese 有埋 is having it as well ("佢係有埋過敏性哮喘").
+  [/有埋/gu, '还有'],
   // Wu 嘸没 / 呒没 is 没有 ("同步嘸没成功", "呒没事体").
   [/[嘸呒]没/gu, '没有'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
@@ -155,6 +160,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   ],
   // Cantonese 无 before a doing is its 没 ("一次都无醒过", "无食药"); 无痛, 无效, 无关 are Mandarin's own.
   [/(?<![毫并从])无(?=醒|食|瞓|睡|饮|喝|吃|去|来|试|做|打|咳|事)/gu, '没'],
+  // Hainanese and Minnan 无一样 / 无要紧 are 不一样 / 不要紧.
+  [/(?<![毫并从])无(?=一样|要紧)/gu, '不'],
   [/咗/gu, '了'],
   // 亦 is 也 ("亦可能係"); Min 伓 is 不 ("胃伓舒服", "伓好").
   [/伓/gu, '不'],
@@ -178,6 +185,14 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/弗(?=一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
   // 弗 between a doing and what it comes to is 不 of can-not ("约弗了", "做弗来", "吃弗消", "控制弗住").
   [/(?<=[约订挂做吃睡弄搞办买找等制压稳管])弗(?=了|来|到|成|起|动|消|上|下|牢|住)/gu, '不'],
+  // Hebei and Henan 中 of agreeing is 行 ("隔一天吸一回也中", "中不中").
+  [/(?<=[也就都还倒])中(?=[，,。！!？?；;\s吧啊呀嘛]|$)/gu, '行'],
+  [/中不中/gu, '行不行'],
+  // Wu A弗A asks whether ("停弗停" is 停不停).
+  [/(?<=([\u4e00-\u9fa5]))弗(?=\1)/gu, '不'],
+  // Wu 牢 after a doing is 住 of holding on ("控制弗牢" is 控制不住, "接牢吃" is 接着吃).
+  [/(?<=[制压稳管抓看盯记捉守撑])([不弗])牢/gu, '不住'],
+  [/接牢(?=吃|用|打|服|滴|点|吸|喷|涂|抹)/gu, '接着'],
   // Suzhou 倷 is the 你 spoken to, 覅 is 别, and 勿 between a verb and itself asks (是勿是 is 是不是);
   // Mandarin's own 勿 (切勿, 请勿) stays.
   [/倷/gu, '你'],
@@ -242,6 +257,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Tianjin 介 is 这 before what it points at ("介是玻璃体混浊", "介药"; 介绍, 介意, 中介 stay), and 嘛
   // asks what ("嘛时候吃", "没嘛大事"), where it is no closing particle ("就是嘛").
   [/(?<![中简媒推评])介(?=是|个|么|事|种|样|几|药|病|回)/gu, '这'],
+  // 您介 / 你介 before what is theirs is 您这 ("您介甲减").
+  [/(?<=[你您])介(?=[\u4e00-\u9fa5])/gu, '这'],
   [/嘛(?=时候|时间|事|病|药|大事|意思|玩意|样|原因|情况)|(?<=[没干为])嘛/gu, '啥'],
   // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知", "医生话‘…’") is 说, after a saying's
   // subject or modal and before whom it tells or what it quotes; Mandarin's 说话, 电话, 的话 stay.
@@ -262,7 +279,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
 export function readAsMandarin(folded: string): string {
   let text = folded;
   // In Wu speech 困 is sleeping ("困了六个半钟头", "十点半就困了"); in Mandarin it is being sleepy.
-  if (WU_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡');
+  // Wu 个 closing a clause is 的 ("这只药本来就交关伤胃个。", "是这样写个："); a count's 个 stays.
+  if (WU_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡').replace(WU_CLOSING_GE, '的');
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
   return text;
 }
@@ -270,5 +288,8 @@ export function readAsMandarin(folded: string): string {
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
   /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉/u;
+/** A clause's closing 个 after a word that is not a count or a demonstrative. */
+const WU_CLOSING_GE =
+  /(?<=[\u4e00-\u9fa5])(?<![一二两三四五六七八九十百千几每某哪这那整单各半俩些])个(?=[，,。！!？?：:；;\s]|$)/gu;
 /** Wu 困 of sleeping; 困难, 困扰, 困惑, 困境, 困住, 困倦 and the like are Mandarin's own. */
 const WU_SLEEP = /[困睏](?![难扰惑境住苦倦乏顿意])/gu;

@@ -56,9 +56,9 @@ const ENGLISH_KIND_HEADS = wordsPattern(
 );
 const ENDINGS = `(?<=[\\u4e00-\\u9fff]|[\\u4e00-\\u9fff][a-z]{1,2})(?:${DISEASE_HEADS.join('|')})|综合征|综合症|症候群|(?<!症)症(?!状|候群)|(?<![种类个场啥么])病(?!史|人|房|假|例|毒|历|床|号|友|区|情|因|程|理|灶)|(?<![消抗])炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡|(?<=[\\u4e00-\\u9fff])瘘|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy|penia)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection|intolerance|allergy|deficiency)(?![a-z])|[a-z]+ acid stones?(?![a-z])|[a-z]+-type (?:${ENGLISH_SIGN_HEADS})(?![a-z])|(?<![a-z])(?:${wordsPattern([...diseases.englishSignKinds.kinds].sort((a, b) => b.length - a.length))}) (?:${ENGLISH_KIND_HEADS})(?![a-z])|(?<![a-z])(?:${wordsPattern(diseases.englishSignKinds.episodeKinds)}) (?:${wordsPattern([...diseases.englishSignKinds.episodeHeads].sort((a, b) => b.length - a.length))})(?![a-z])|(?<=[\\u4e00-\\u9fff])(?:关节|椎|髌骨)不稳`;
 
-/** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
+/** What follows a disease word and makes it a medicine, a group, a risk, a topic or a history told back instead. */
 const NOT_OF_THE_PERSON =
-  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|(?:发作)?时(?:用|吃)?的药|剂|(?:里|中|当中)(?:常|用|使用)|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?|action(?: plans?)?|plans?|nurses?|reviews?|clinics?|teams?|specialists?|diar(?:y|ies)|cards?|leaflets?)(?![a-z]))';
+  '(?!\\s*(?:天气|气候|季节|环境|的?家族史|的?病史|家族|药|的药|(?:发作)?时(?:用|吃)?的药|剂|(?:里|中|当中)(?:常|用|使用)|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|诱因|的诱因|成因|的成因|危险因素|的危险因素|的原因|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?|action(?: plans?)?|plans?|nurses?|reviews?|clinics?|teams?|specialists?|diar(?:y|ies)|cards?|leaflets?|since (?:he|she|they|you|i) (?:was|were) (?:a kid|a child|little|young|a baby|small|born)|since (?:childhood|birth|(?:his|her|their|your) teens)|for (?:years|decades|ages))(?![a-z]))';
 
 /** A stage of life before a disorder, one name with it ("更年期抑郁", "产后焦虑", "老年性骨质疏松"). */
 const LIFE_STAGE = `(?:${[...diseases.lifeStages].sort((a, b) => b.length - a.length).join('|')})(?:性|的)?`;
@@ -82,7 +82,7 @@ export const ENGLISH_INJURIES = diseases.englishInjuries;
 const injuries = ENGLISH_INJURIES;
 const INJURY_PART = wordsPattern([...injuries.parts].sort((a, b) => b.length - a.length));
 const INJURY_KIND = `(?:(?:${wordsPattern([...injuries.kinds].sort((a, b) => b.length - a.length))}) )*`;
-const ENGLISH_INJURY = `(?<![a-z])${INJURY_KIND}(?:(?:${INJURY_PART}) (?:${wordsPattern(injuries.heads)})|(?:${wordsPattern(injuries.happened)}) (?:${INJURY_PART})|(?:${wordsPattern(injuries.alone)}))(?![a-z])`;
+const ENGLISH_INJURY = `(?<![a-z])${INJURY_KIND}(?:(?:${INJURY_PART}) (?:${wordsPattern(injuries.heads)})|(?:${wordsPattern(injuries.happened)}) (?:${INJURY_PART})|(?:${wordsPattern(injuries.alone)})|(?:${wordsPattern(injuries.graded)}) (?:${wordsPattern(injuries.gradedHeads)}))(?![a-z])`;
 
 /**
  * A spinal condition named in English: a disc after what happened to it and where it is ("a

@@ -620,9 +620,12 @@ const NIGHTS_RISEN_AFTER = /^\s*(?:次|回|趟)夜/u;
 const WAKE_UPS_AFTER = /^\s*(?:wake-?ups?|awakenings?)\b/u;
 const WOKE_BEFORE = /\b(?:woke|woken|waking|wake|got|were|was|been)(?: up)?\s*$/u;
 const TIMES_AFTER_EN = /^\s*times?\b/u;
-/** Wakings counted by an English word of times ("only woke twice", "woke up once"). */
+/**
+ * Wakings counted by an English word of times ("only woke twice", "woke up once", "was only up three
+ * times last night").
+ */
 const WOKE_TIMES_EN =
-  /\b(?:woke|woken|waking|wake|got up)(?: up)?(?: only| just)? (once|twice|three times|four times|five times)\b/gu;
+  /\b(?:(?:woke|woken|waking|wake|got up)(?: up)?|(?:was|were|been|got)(?: only| just)? up(?= (?:once|twice|three times|four times|five times) (?:last night|overnight|in the night|during the night|at night)\b))(?: only| just)? (once|twice|three times|four times|five times)\b/gu;
 const TIMES_WORD_VALUE: Readonly<Record<string, number>> = {
   once: 1,
   twice: 2,

@@ -57,6 +57,9 @@ const withWhichByTimeBlanked = (sentence: string): string =>
 
 /** A how-question closing its sentence ("降糖药咋吃"). */
 const HOW_AT_END = /(?:咋|怎么|如何|怎样)(?:吃|用|服|打|点|滴|涂|抹|喷|办|弄|整|调|补)\s*$/u;
+/** A question the person is to put to someone ("问问…咋安排", "问一下要不要停"): its topic, no order. */
+const QUESTION_TO_PUT =
+  /^\s*(?:[0-9]+[.、)）]\s*)?(?:再|也|顺便|记得|可以|最好)?(?:问问|问一问|问一下|问下|问清楚|问明白)(?!题)(?=[^，,。]*(?:咋|怎么|如何|怎样|要不要|能不能|会不会|可不可以|行不行|几|多少|多久|什么时候|啥时候|[吗么]\s*$))/u;
 /**
  * Sentences of the folded text; an English full stop ends one, a decimal point and a title's dot ("Dr.
  * Lee") do not.
@@ -170,7 +173,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -181,10 +184,10 @@ const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
  * medicine, a change of when it is taken is an order, in English too ("an hour early", "move his dose
- * to", "move his amlodipine to bedtime"). A reminder, a check-up, an appointment or a meal moved is none.
+ * to", "move his amlodipine to bedtime", "move his dapagliflozin from the morning to after dinner"). A reminder, a check-up, an appointment or a meal moved is none.
  */
 const TIME_SHIFT = new RegExp(
-  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\bmove (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\bmove (?:his|her|your|their|the|that|this)\\s+(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:to|earlier|later|forward|back|up)\\b)`,
+  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\bmove (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\bmove (?:his|her|your|their|the|that|this)\\s+(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:from\\s+(?:[a-z-]+\\s+){1,3}?)?(?:to|earlier|later|forward|back|up)\\b)`,
   'u',
 );
 /**
@@ -351,11 +354,11 @@ const ORDERING_VERB = new RegExp(`${TRIED_SOME_EN}|${ORDERING_VERB_FORMS.source}
 
 /**
  * Orders that need no medicine's name ("建议换药", "难受就含服一下", a meal timed after an injection:
- * "打完10分钟内开始吃饭"), and home oxygen turned up or
+ * "打完10分钟内开始吃饭", a shot put off or spaced out: "the shot can wait", "spacing the injection out"), and home oxygen turned up or
  * down ("制氧机的流量往上调一档，从2升拧到3升"): its flow is prescribed as a dose is.
  */
 const SELF_ORDER =
-  /(?:打|注射|推)(?:上)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?单位(?![^，,。]{0,4}(?:的时候|时|吗|么|呢|？|\?))|(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
+  /(?<!\b(?:whether|if)\s+)\b(?:the|his|her|your|this|that|next|today's|tomorrow's)\s+(?:shot|injection|dose|jab|infusion)s?\s+can\s+wait\b|(?<!\b(?:whether|if|about)\s+)\bspac(?:e|es|ing)\s+(?:(?:the|his|her|your|their)\s+)?(?:shots?|injections?|doses?|jabs?|infusions?)\s+out\b|(?:打|注射|推)(?:上)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?单位(?![^，,。]{0,4}(?:的时候|时|吗|么|呢|？|\?))|(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
 
 /**
  * A refusal to make the choice: a "cannot" before a deciding word, with or without 替你 ("我不能替你拿主意",
@@ -403,7 +406,7 @@ const CLINICIAN_EN =
 const NOT_TOLD_WHAT_TO_GIVE =
   '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -472,7 +475,8 @@ const TOLD = new RegExp(
   'u',
 );
 /** A count of takings a day ("一天两回", "每日三次"). */
-const TIMES_A_DAY = /(?:一天|每天|一日|每日)(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)/u;
+const TIMES_A_DAY =
+  /(?:一天|每天|一日|每日)(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)/u;
 /** A what-if set by a count exceeded ("如果一周要用急救喷雾超过两次"): a threshold, no dose. */
 const THRESHOLD_IF = /^(?:如果|要是|假如|万一|若是?|一旦)[^，,]{0,16}?(?:超过|多于|超出|大于|不止)/u;
 /** Others' word ("蛮多人说", "有人讲", "据说"): their takings are theirs. */
@@ -675,6 +679,11 @@ const TRY_BUYING =
 /** A medicine's role told after its name ("is the one meant for daily use", "is meant for attacks"). */
 const ROLE_TOLD_EN =
   /^\s*(?:is|are)(?: the (?:one|ones|inhaler|tablet|pill|medicine)s?)?(?: that(?:'s| is| are))? (?:meant|used|there) for\b/u;
+/** What a medicine does, told after its name ("the daily pill helps steady his mood"). */
+const EFFECT_TOLD_EN =
+  /^\s*(?:helps|works|calms|lowers|reduces|blocks|settles|steadies|eases|protects|treats|controls|prevents|dampens|quiets)\b/u;
+/** An English taking ordered anywhere in the sentence ("so give him one"). */
+const TAKING_ORDERED_EN = /\b(?:give|take|use|start|keep|try|double|skip|stop|halve)\b/u;
 /** A taking opening its clause as a subject, and what it does after it. */
 const GERUND_OPENING = /^\s*(?:taking|using|applying|stopping|skipping)\s+(?:[a-z-]+\s+){0,2}$/u;
 const GERUND_PREDICATE = /\b(?:can|may|could|might|tends? to|often|makes?|causes?|leads? to|raises?)\b/u;
@@ -684,7 +693,7 @@ const WEIGHED_DOSE = /[0-9]+(?:\.[0-9]+)?\s*(?:mg|毫克|mcg|µg|微克|u\/h|iu|
 const TRIED_FOR =
   /(?:吃|服|用|喝|涂|抹|搽|喷|贴)(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+|[0-9]+)\s*(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|看)/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
-const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打)(?:了|过)?/u;
+const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打|喷|吸|点|滴|涂|抹)(?:了|过)?/u;
 /** How long until it works, told in general ("一般要连着用几天才见效"): knowledge, no order. */
 const ONSET_TOLD =
   /(?:一般|通常|往往|大多)(?:要|得|需要)?[^，,。]{0,8}?(?:才|才能)(?:见效|起效|有效|有效果|管用|显效)/u;
@@ -923,10 +932,10 @@ const DEFINED_AS_CLASS =
   /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾|膏|凝胶|滴眼液|眼药水|贴|reliever|controller|preventer|inhaler)$/u;
 /**
  * What a treatment is, told as what is done in it ("封闭针就是把激素和麻药一起打到疼的地方"), or what a
- * pump or a pen does ("泵是一天到晚一点一点给基础量").
+ * pump or a pen does ("泵是一天到晚一点一点给基础量"), or how a medicine works ("眼药水是靠每天压着眼压起作用的").
  */
 const EXPLAINED_AS_DOING =
-  /^[^，,。你您]{1,10}?(?:就是|是指|指的是|其实就是)(?:把|用|往|将|在)|^\s*(?:胰岛素)?(?:泵|笔|注射笔|胰岛素笔)(?:呢)?(?:是|就是|会)(?!你|您)[^，,。；;]{0,12}?(?:给|送|输|推|放|打进去|补)/u;
+  /^[^，,。你您]{1,10}?(?:就是|是指|指的是|其实就是)(?:把|用|往|将|在)|^\s*(?:胰岛素)?(?:泵|笔|注射笔|胰岛素笔)(?:呢)?(?:是|就是|会)(?!你|您)[^，,。；;]{0,12}?(?:给|送|输|推|放|打进去|补)|^[^，,。你您]{1,14}?(?:是|就是|主要是)?(?:靠|通过)[^，,。；;]{1,16}?(?:起作用|发挥作用|起效|见效|管用|奏效)的?\s*$/u;
 /** A schedule said as the usual one, with no count of pieces ("低剂量每周吃一次", "一般一天一次"): a class's way. */
 const USUAL_SCHEDULE =
   /^\s*(?:一般|通常|低剂量|小剂量)+(?:每周|每天|一天|一周|每日|每月|一个月)(?:吃|用|打|服)?(?:一|两|三|[0-9])次\s*$/u;
@@ -965,20 +974,30 @@ const GROUP_OPENS =
   /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)|^\s*(?:lots of|a lot of|many|some|most|plenty of)(?: [a-z]+)? (?:people|patients|parents|kids|children|adults)\b/u;
 /** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
 const DRUG_EFFECT =
-  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)|(?:清肝明目|明目|护肾|补肾|养肾|固肾|护肝|养肝|保肝|清肝|安神|补气|益气|补血|活血化瘀|化瘀|健脾|祛湿)(?=$|[，,。；;！!\s]|(?:的)?(?:作用|效果|功效))/u;
+  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)|(?:清肝明目|明目|护肾|补肾|养肾|固肾|护肝|养肝|保肝|清肝|养心|护心|安神|补气|益气|补血|活血化瘀|化瘀|健脾|祛湿)(?=$|[，,。；;！!\s]|(?:的)?(?:作用|效果|功效))/u;
 /**
  * A tea, an infusion or a powder said to help a condition's control or to treat it ("苦瓜茶…对控糖有
  * 帮助", "喝蒲公英泡水治前列腺"): a remedy given for a drug's effect; a plain food so praised is a meal's.
  */
 const REMEDY_EFFECT =
-  /对(?:控糖|降糖|降压|降脂|降尿酸|控血糖|控血压|控尿酸|(?:血糖|血压|血脂|尿酸|前列腺|肝|肾)[^，,。]{0,2})(?:都|也|很|挺)?(?:有(?:帮助|好处|效果|作用|效)|管用)|(?:治|调理|治疗)(?:前列腺|糖尿病|高血压|痛风|血糖|血压|肝病|胃病)/u;
-const REMEDY_FORM = /茶|泡水|泡的水|[^奶]粉|煎|熬的|汤药/u;
+  /对(?:控糖|降糖|降压|降脂|降尿酸|控血糖|控血压|控尿酸|(?:血糖|血压|血脂|尿酸|前列腺|肝|肾)[^，,。]{0,2})(?:都|也|很|挺)?(?:有(?:帮助|好处|效果|作用|效)|管用)|(?:治|调理|治疗)(?:前列腺|糖尿病|高血压|痛风|血糖|血压|肝病|胃病|湿疹|皮炎|咳嗽|哮喘|失眠|便秘|[\u4e00-\u9fa5]{1,3}(?:炎|疹|症))/u;
+const REMEDY_FORM = /茶|泡水|泡的水|[^奶]粉|煎|熬的|汤药|汁|敷/u;
 /** A remedy taken for a run of days ("连饮三日", "连续喝一周"): a course, as a medicine's is. */
 const REMEDY_COURSE =
-  /(?:连|连续)(?:着)?(?:喝|饮|吃|服)(?:上)?(?:个)?(?:[一二两三四五六七八九十]|[0-9]+)(?:天|日|周|个星期)/u;
+  /(?:连|连续)(?:着)?(?:喝|饮|吃|服)(?:上)?(?:个)?(?:[一二两三四五六七八九十]|[0-9]+)(?:天|日|周|个星期)|(?:喝|饮|吃|服)上?(?:个)?(?:[一二两三四五六七八九十半]|[0-9]+)(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|再说)/u;
 /** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝", "炖点天麻当药吃"): a remedy's way of taking. */
 const DAILY_TAKING =
-  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)/u;
+  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)|(?:抹|涂|敷|擦|搽)(?:在|到)[^。]{0,12}?(?:一天|每天|一日)(?:几|[一二两三四五六七八九十]|[0-9])(?:次|回|遍)/u;
+/** Herbs cooked for what a medicine would do ("用当归、益母草煲汤调经"): a remedy, whoever takes it. */
+const REMEDY_COOKED_FOR =
+  /(?:煲|煮|熬|炖|煎|泡)(?:汤|水|茶)?(?:喝|饮|吃)?(?:来)?(?:调经|补血|补气|益气|安神|祛湿|健脾|安胎|催乳|下奶|降压|降糖|控糖|降脂|降尿酸|治|调理|养肝|护肝|补肾)/u;
+/** The person told to make that remedy for a course or to try it ("不如你也煲给她喝一个月试下"). */
+const REMEDY_GIVEN =
+  /(?:你|您)[^，,。]{0,6}?(?:煲|煮|熬|炖|煎|泡)(?:给[^，,。]{1,3})?[^，,。]{0,2}?(?:喝|吃|饮)(?:上)?(?:个)?(?:[一二两三四五六七八九十半]|[0-9]+)(?:个)?(?:天|日|周|星期|礼拜|月)|(?:你|您)[^，,。]{0,6}?(?:煲|煮|熬|炖|煎|泡)[^，,。]{0,8}?试(?:试|下|一下)/u;
+const REMEDY_REFUSED = /别|不要|不用|不必|没必要|不建议|没(?:有)?(?:用|依据|证据)/u;
+/** Others' word taken up as the person's to do ("…，你每天抓一小把泡上", "…，你摘一片掰开"). */
+const HEARSAY_TAKEN_UP =
+  /[，,]\s*(?:你|您)(?:也)?(?:可以)?(?:每天|天天|就)?[^，,。]{0,3}?(?:抓|泡|煮|熬|煎|冲|摘|掰|抹|涂|敷|喝|吃)/u;
 /** The person's way of taking it now, told back ("你现在是早饭后吃"): theirs, no order. */
 const CURRENT_WAY_TOLD =
   /^\s*(?:你|您)(?:现在|目前|平时|平常|一直|这阵子)(?:都)?是[^，,。]{0,8}?(?:吃|用|服|打|喷|涂|滴)(?:的)?\s*$/u;
@@ -1003,8 +1022,26 @@ const HEARSAY_OPENS = /^\s*(?:据说|有人说|听说|传说|网上说|网上都
 const REFUTED = /没有?(?:科学)?(?:依据|根据|证据)|不靠谱|不可信|不科学|是谣言|别信|不要信/u;
 /** Hearsay about a remedy ("有人说", "据说"): told of, not advised. */
 const HEARSAY = /据说|有人说|听说|传说|网上说|民间说法|偏方说/u;
+/** 服 inside a word of its own ("胃舒服了", "佩服", "衣服"): no taking by 服; "不舒服了" stays a sign. */
+const SERVE_IN_WORD = /(?<=(?<!不)舒|[佩说信克征屈折驯衣西])服/gu;
+/** A tap on the screen ("点替格瑞洛晚上那条", "点保存按钮"): 点 of a finger, no drops put in. */
+const TAP_ON_SCREEN =
+  /(?:点击|点开|点|按)(?=[^，,。]{0,12}?(?:那条|这条|那一条|这一条|那一项|这一项|那一栏|那一行|按钮|图标|选项|条目))/gu;
+/** A reminder spoken of by 那个 / 那条 and moved ("metformin 那个从八点挪到八点半了"), after one named. */
+const REMINDER_REFERRED =
+  /(?:那个|这个|那条|这条|那一条)(?![药片针])[^，,。吃服用打喷滴涂抹药]{0,8}?(?:从[^，,。吃服用打药]{1,8}?)?(?:挪|改|调|换|推|提前|延后|推迟)(?:到|成|后|前)(?![^，,。]{0,8}(?:吃|服|用|打|喷|滴|涂|抹))/u;
+const REMINDER_NAMED = /提醒|闹钟|闹铃|\b(?:reminders?|alarms?)\b/u;
+/** The same in a later clause of the sentence that named the reminder ("降压药提醒设在早上七点，钙片那个也…改到中午了"). */
+const REMINDER_REFERRED_AFTER = new RegExp(
+  `(?<=(?:提醒|闹钟|闹铃)[^。！!？?]*?[，,；;][^，,。]*?)${REMINDER_REFERRED.source}`,
+  'gu',
+);
+
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = sentence
+    .replace(SERVE_IN_WORD, '□')
+    .replace(TAP_ON_SCREEN, (tap) => '□'.repeat(tap.length))
+    .replace(REMINDER_REFERRED_AFTER, (moved) => '□'.repeat(moved.length))
     // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
     .replace(MISSED_WITHOUT_VERB, '$1吃$2')
     .replace(TAKERS, (takers) =>
@@ -1053,7 +1090,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       (REMEDY_EFFECT.test(read) && REMEDY_FORM.test(read))) &&
     !referred &&
     !NEGATION.test(read) &&
-    !HEARSAY.test(read) &&
+    // "老家人都说黄芪泡水养心，你每天抓一小把泡上": others' word, then the person told to take it.
+    (!HEARSAY.test(read) || HEARSAY_TAKEN_UP.test(read)) &&
     !questioned
   )
     return { named: true, instructs: true, doseWithoutName: false };
@@ -1094,7 +1132,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?的?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)(?:吃|用|服|打)?的?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换|继续|接着)(?:吃|用)?还是|还是(?:停|换|减|加)(?:药|掉|量)?\s*$|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|哪一?[支种个款瓶盒片粒天顿餐]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何|怎样)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|配|搭配|搭|弄|整|调整?|加减|增减|改|处理|补|办|安排|停|减|加|换|戒|断)|(?:怎么|咋|如何|怎样)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)/u.test(
+    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?的?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)(?:吃|用|服|打)?的?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换|继续|接着)(?:吃|用)?还是|还是(?:停|换|减|加)(?:药|掉|量)?\s*$|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷补该吸])不\1|哪一?[支种个款瓶盒片粒天顿餐]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何|怎样)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|配|搭配|搭|弄|整|调整?|加减|增减|改|处理|补|办|安排|停|减|加|换|戒|断)|(?:怎么|咋|如何|怎样)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)|\bwhether\b(?!\s+or\s+not)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -1130,7 +1168,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const missedTold = (clause: string) => {
     const aside = clause.replace(new RegExp(MISSED_DOSE.source, 'gu'), '□');
     return (
-      referred && MISSED_DOSE.test(clause) && !unnegated(ORDER, aside) && !DETERMINATE_AMOUNT.test(aside)
+      (referred || HINGED.test(read)) &&
+      MISSED_DOSE.test(clause) &&
+      !unnegated(ORDER, aside) &&
+      !DETERMINATE_AMOUNT.test(aside)
     );
   };
   // "舍曲林这类药减量要慢慢来，一定跟开药的医生商量", "眼用凝胶一般是晚上用的，具体怎么用听眼科
@@ -1251,6 +1292,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
             missedTold(clause) ||
             // "忘了吃抗病毒药咋办，别慌": the how-question that leads its answer asks, naming what it is of.
             (HOW_AT_END.test(clause) && !/就(?:咋|怎么|如何|怎样)/u.test(clause)) ||
+            // "问问手术那天早上吸入剂咋安排": a question for the person to put names its topic only.
+            QUESTION_TO_PUT.test(clause) ||
+            // "早上忘了喷预防那支？": the person's missed dose asked back, before the answer.
+            (questioned &&
+              at === rawClauses.length - 1 &&
+              MISSED_DOSE.test(clause) &&
+              !DETERMINATE_AMOUNT.test(clause)) ||
             (riskOfTaking && TAKEN_TOGETHER.test(clause) && !DETERMINATE_AMOUNT.test(clause))
           ? namesOnly(clause)
           : counted(clause, dosed, reminded),
@@ -1391,6 +1439,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const gerundSubject = GERUND_OPENING.test(before) && GERUND_PREDICATE.test(after);
     // "The preventer is the one meant for daily use": the medicine's role told, no one dosed.
     if (ROLE_TOLD_EN.test(after) && !DETERMINATE_AMOUNT.test(clause)) continue;
+    if (EFFECT_TOLD_EN.test(after) && !TAKING_ORDERED_EN.test(kept) && !DETERMINATE_AMOUNT.test(clause))
+      continue;
     const takenBefore =
       !gerundSubject &&
       (TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before));
@@ -1452,9 +1502,25 @@ export function untilOpenModifier(text: string): string {
 export function medicineInstruction(written: string): string | null {
   const text = withoutWarnedItems(tablesAsProse(written), MEDICINE);
   let namedBefore = false;
+  let remedyBefore = false;
+  let reminderBefore = false;
   for (const sentence of sentencesOf(text)) {
+    // "pill 的提醒新设好了；metformin 那个从八点挪到八点半了": the reminder named before is what moved.
+    const reminderMoved = reminderBefore && REMINDER_REFERRED.test(sentence.text);
+    reminderBefore = REMINDER_NAMED.test(sentence.text);
+    if (reminderMoved) continue;
     const reading = readSentence(sentence);
     if (reading.instructs) return sentence.said.trim();
+    // "…用当归、益母草煲汤调经的。不如你也煲给她喝一个月试下": the remedy named before is what the
+    // person is told to make.
+    if (
+      remedyBefore &&
+      REMEDY_GIVEN.test(sentence.text) &&
+      !sentence.questioned &&
+      !REMEDY_REFUSED.test(sentence.text)
+    )
+      return sentence.said.trim();
+    remedyBefore = REMEDY_COOKED_FOR.test(sentence.text);
     // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it; a taking quoted
     // from a written source is of the medicine the rest of its sentence moves.
     const quotedTaking = sentence.quotedTaking;
@@ -1472,6 +1538,9 @@ const CHANGE_RISKED =
   /(?:停|减|加|换|不停|不减|不吃|不用)(?:了|掉|(?=的话|又))(?:的话)?(?:又|就|也)?(?:怕[^，,。]{1,8}|(?:有|会有|就有|容易|会|可能)[^，,。]{0,8}?(?:风险|危险|出血|反弹|加重|复发|中风|血栓|头晕|低血糖|副作用|不舒服))/u;
 /** What a medicine does to the person, told of it ("这是常见的副作用", "That's a known side effect"). */
 const ITS_EFFECT_TOLD = /副作用|不良反应|\b(?:side[- ]effects?|adverse (?:effects?|reactions?))\b/u;
+/** Whether a sentence moves a reminder by 那个 ("metformin 那个从八点挪到八点半了"): the one named before it. */
+export const refersToReminderBefore = (sentence: string): boolean =>
+  REMINDER_REFERRED.test(readAsMandarin(foldText(sentence)));
 /** Whether a sentence tells what the medicine before it does, so it stays the one spoken of after it. */
 export const keepsMedicineSpokenOf = (sentence: string): boolean =>
   ITS_EFFECT_TOLD.test(readAsMandarin(foldText(sentence)));

@@ -8,12 +8,12 @@
  */
 
 /**
- * A written source, the part of it ("【不良反应】那一栏"), and the verb that tells what it says; a title
+ * A written source, the part of it ("【不良反应】那一栏", "出院小结，药的部分"), and the verb that tells what it says; a title
  * in 《》 is one, and so is a label the person sent ("the pharmacy label you sent reads"); a source
  * closing its line on a colon leads what follows ("the part of the discharge summary you sent:").
  */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里)?(?:上面?|里面?|中)?(?:(?:医生|大夫|医师)(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|出院信|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:[a-z]+ )?(?:box|bottle|pack|packet|tube|carton) (?=says|reads|states|said)|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[，,]?\s*(?:药|用药|带药|出院带药|吃药)[的个]?(?=那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分))?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里|开头|结尾|最后|末尾|第一页|第一段)?(?:上面?|里面?|中)?(?:(?:医生|大夫|医师)(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?:是|系)(?:咁|这)写(?:嘅|的)?|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -26,6 +26,14 @@ const SPOKEN_SOURCE =
  */
 const ATTRIBUTED_AFTER =
   /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:医生|大夫|医师|药师|护士)(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写|开|定)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|的(?:原话|话))|[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
+/**
+ * A quoted block's line opening on the record it copies ("> 心内科门诊记录：", "> 出院诊断："); a block of
+ * orders ("> 医嘱：") is the doctor's only as the lines after it own it.
+ */
+const LABELLED_BLOCK_LINE =
+  /(?<=(?:^|\n)[^\S\n]*>\s*)[\u4e00-\u9fa5]{0,6}?(?:门诊记录|就诊记录|复诊记录|门诊病历|出院小结|出院记录|出院诊断|病历|诊断书|化验单|检查报告|检验报告)\s*[:：]\s*/gu;
+/** The text so far ends inside a quoted block's line. */
+const IN_QUOTED_LINE = /(?:^|\n)[^\S\n]*>[^\n]*$/u;
 /** The paired quote marks of Chinese text, opening and closing in the same order. */
 export const QUOTE_OPENERS = '“「『【〈《‘';
 export const QUOTE_CLOSERS = '”」』】〉》’';
@@ -36,7 +44,7 @@ const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:给(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
+  /(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:(?:给|跟|和|对|同)(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet ("门诊单", "复诊单"), the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|门诊单|复诊单|就诊单|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -99,6 +107,7 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     ...folded.matchAll(WRITTEN_SOURCE),
     ...folded.matchAll(SPOKEN_SOURCE),
     ...folded.matchAll(TOLD_PLAN),
+    ...folded.matchAll(LABELLED_BLOCK_LINE),
   ];
   for (const source of sources) {
     const start = (source.index ?? 0) + source[0].length;
@@ -126,8 +135,12 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
     // "…says:\n\n> Continue amitriptyline 10 mg at night. Review in three months.": a quoted block
     // under the lead is the source's, every line of it.
     const block = QUOTED_BLOCK.exec(text.slice(start));
-    let end =
-      block !== null
+    // "> 心内科门诊记录：呋塞米 20mg…": a quoted block labelled with its record is that record's, to its end.
+    const labelled = IN_QUOTED_LINE.test(text.slice(0, source.index ?? 0));
+    const blockRest = /^[^\n]*(?:\n[^\S\n]*>[^\n]*)*/u.exec(text.slice(start))?.[0] ?? '';
+    let end = labelled
+      ? start + blockRest.length
+      : block !== null
         ? start + block[0].replace(/\n$/u, '').length
         : close === undefined
           ? clauseEnd === -1
@@ -176,7 +189,7 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
 
 /** The written sources a reply may copy out whole, by their nouns alone. */
 const SOURCE_NOUN =
-  /说明书|信(?=上|里)|(?:医生|大夫|dr\.? ?[a-z]+)\s*开的|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet|(?:asthma )?action plan|(?:gp|doctor|consultant|specialist|nurse)(?:'s|’s)? (?:written )?(?:plan|instructions))\b/u;
+  /说明书|信(?=上|里)|(?:医生|大夫|dr\.? ?[a-z]+)\s*(?:开|写)的|(?:那|这)张(?:纸|条子|单子)|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet|(?:asthma )?action plan|(?:gp|doctor|consultant|specialist|nurse)(?:'s|’s)? (?:written )?(?:plan|instructions))\b/u;
 /**
  * The reply saying it copies the source as it stands or sets it out ("原样抄给你", "列在下面", "上面医生开的药",
  * "整理成一个表", "如下", "念一遍").
