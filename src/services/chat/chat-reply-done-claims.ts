@@ -613,6 +613,9 @@ const SUGGESTED =
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
   /取消|删|关掉|撤|清除|清掉|去掉|拿掉|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b/u;
+/** A reminder moved to another time in the clause's own words ("改到八点半", "挪到中午"); 调整 alone moves none. */
+const REMINDER_MOVED =
+  /(?:改|调|挪|推迟|推|提前|延后?|换)(?:到|成)|\b(?:changed|moved|shifted|pushed) (?:it |them )?to\b/u;
 const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
 /**
  * A reminder set in the same words as the change ("提醒设好了，时间调到七点"): either receipt backs it.
@@ -798,7 +801,7 @@ function backingOf(written: string, doing = written): readonly ChatCapabilityKin
   for (const topic of TOPICS) {
     if (!topic.words.test(sentence)) continue;
     // Only a change or a cancelling of the clause's own tells its doing apart from the sentence's ("搞定" tells none).
-    const ownDoing = doing !== written && (REMINDER_CHANGED.test(doing) || REMINDER_CANCELLED.test(doing));
+    const ownDoing = doing !== written && (REMINDER_MOVED.test(doing) || REMINDER_CANCELLED.test(doing));
     const backedBy = topic.backedBy(ownDoing ? doing : sentence);
     // A claim of what no chat action can do is never backed, whatever else it names.
     if (backedBy.length === 0) return [];
