@@ -484,10 +484,16 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       ),
       person: true,
     },
-    // "reminder set for 7", "alarm booked", "Ring synced already", "The ring just synced": the
-    // participle after its topic.
+    // "reminder set for 7", "alarm booked", "Ring synced already", "The ring just synced", "Lunch is
+    // swapped", "Ring's synced": the participle after its topic.
     {
-      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|ring|data|readings?)\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|all|been)\s+){0,2}(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
+      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|lunch|dinner|breakfast|supper|ring|data|readings?)(?:(?:'|’)s)?\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|all|been)\s+){0,2}(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
+      person: false,
+    },
+    // "reminder for the water pill 8am every morning set liao": what it is for between the topic and
+    // the participle closing its clause.
+    {
+      form: /\b(?:reminders?|alarms?)\b(?:\s+(?!(?:will|can|could|would|should|to|if|when|not|be|is|are|was)\b)[a-z0-9:.]+){1,8}?\s+(?:set|saved|booked|cancell?ed|changed|moved|added)(?:\s+(?:liao|already|le|done))?\s*(?=$|[,.!;，。！；])/u,
       person: false,
     },
     // "You've done 6,500 steps": what the person did, not the app.
@@ -558,6 +564,17 @@ const COMPOSED_LEAD =
 /** A change offered for later ("想改时间随时跟我说", "要调的话告诉我", "再跟我说改时间"). */
 const CHANGE_OFFERED =
   /(?:想|要|需要)(?:改|调|换|挪)[^，,。！!？?]{0,8}?(?:的话)?[，,]?\s*(?:随时|就|再)?(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲|一声)?(?:(?:要|想)?(?:改|调|换|挪)(?:时间|一下)?)?|(?:随时|就|再)(?:跟|和|告诉|叫)(?:我|我们)(?:说|讲)?(?:一声)?(?:要|想)?(?:改|调|换|挪)(?:时间|一下)?/gu;
+/** A clinician the doing is of ("这个医生之前已经讲过了"): theirs, no claim of the reply's. */
+const CLINICIAN_DID =
+  /(?:医生|大夫|医师|护士|药师|药剂师)(?:之前|以前|上次|上回|早就|早|已经|也|都|(?:跟|和|给|对)(?:你|您|他|她))*\s*$/u;
+/** A clause that only tells the doing before it failed ("没成功", "还是失败了", "it didn't work"). */
+const FAILED_NEXT =
+  /^\s*(?:但是?|不过|可是|可惜)?(?:还是|又|都)?(?:没有?(?:成功|弄好|设上|连上|同步上|办成)|失败了?|不成功|没成)(?:了|啦|哦)?\s*$|^\s*(?:but )?(?:it )?(?:didn(?:'|’)t work|failed)\b/u;
+/** A result opening on 就 ("就存到手机里了"): what comes of the steps before it. */
+const STEPS_RESULT = /^\s*(?:就|便|即可)/u;
+/** The person's own steps ("你自己就能导：点开「我的」，选…", "你点一下…"). */
+const PERSONS_STEPS =
+  /(?:你|您)[^。！!？?]{0,12}?(?:点|按|选|勾|打开|进入)|(?:^|[，,:：])\s*(?:先|再|然后)?(?:点开|点击|点一下|选中|打开|进入)/u;
 /** A lead-in closed by its colon ("我来帮你理一下：", "先说结论——"). */
 const LEAD_IN = /^[^:：]*[:：]|^[^—]*——/u;
 /** A going right before the verb ("早点去抢咯"): urged on the person, or about to be done. */
@@ -657,7 +674,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -703,7 +720,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|${PLAYED_FRONTED}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -745,7 +762,9 @@ function handedOverVerbs(sentence: string): string[] {
 
 /** The first completed form in the clause said as the app's doing and not taken back, or -1. */
 function completedAt(clause: string, anchored: boolean, handed: readonly string[] = []): number {
-  const text = withoutQuotes(clause.trim());
+  const whole = withoutQuotes(clause.trim());
+  // "今天晚饭给你换成低嘌呤的了：" over its list: the colon closing a lead closes its clause.
+  const text = whole.replace(/[:：]\s*$/u, '');
   for (const { form, person, needsAnchor } of COMPLETED) {
     const found = form.exec(text);
     if (found === null) continue;
@@ -760,7 +779,7 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     // what comes of the person's own step ("您在弹出的窗口点一下“确认”就设好了").
     if (ENOUGH_CLOSE.test(found[0]) || AFTER_PERSONS_STEP.test(before)) continue;
     // "我整理了一下：…": what was put together is the text that follows its colon.
-    if (COMPOSED_LEAD.test(text.slice(found.index))) continue;
+    if (COMPOSED_LEAD.test(whole.slice(found.index))) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
     // "同步完昨儿夜里睡得咋样就都能看见了": what a doing not told done (no 了 closes it) will let one
@@ -770,7 +789,7 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     // "改好日期后保存": a result's object, then 后, is a step of the person's to come.
     if (/[好完]$/u.test(found[0]) && OBJECT_THEN_AFTER.test(after)) continue;
     if (person && (PERSON_SUBJECT.test(before) || PERSON_LED.test(before))) continue;
-    if (REPORTED.test(before) || GUESSED_CAUSE.test(before)) continue;
+    if (REPORTED.test(before) || GUESSED_CAUSE.test(before) || CLINICIAN_DID.test(before)) continue;
     if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     if (before.trim() === '' && handed.some((verb) => found[0].startsWith(verb))) continue;
     // "早点去抢咯", "赶紧去改了": a going to do it, urged or intended, with nothing after the verb.
@@ -930,12 +949,19 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       return;
     }
     const handed = handedOverVerbs(sentence);
-    for (const clause of sentence.split(CLAUSE_BREAK).flatMap(runOnClauses).flatMap(andClauses)) {
+    const clauses = sentence.split(CLAUSE_BREAK).flatMap(runOnClauses).flatMap(andClauses);
+    for (const [clauseAt, clause] of clauses.entries()) {
       // A relative's answer after a telling of the reply's own, this sentence or the one before.
       if (told && HEARD_BACK.test(clause.trim())) claims.push({ sentence, backing: [] });
       const telling = toldRelative.exec(clause);
       if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
       if (CONCLUSION.test(clause) || completedAt(clause, own !== null, handed) < 0) continue;
+      // "戒指我这边试着同步了一下，没成功": the doing's failure told in the clause after it.
+      if (FAILED_NEXT.test(clauses[clauseAt + 1] ?? '')) continue;
+      // "月报你自己就能导：点开「我的」，…再点导出，就存到手机里了": what the person's own steps
+      // before it bring about.
+      if (STEPS_RESULT.test(clause) && PERSONS_STEPS.test(sentence.slice(0, sentence.indexOf(clause))))
+        continue;
       // "打球前刚测的血糖是7.2", a table of 血糖 noting "刚测的": a reading only the person's own meter
       // takes, told by how it was taken, was taken by them.
       const ownMeter =

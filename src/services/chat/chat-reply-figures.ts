@@ -34,11 +34,11 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
 
 /**
  * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分", "超过
- * 37.3度算发热"), or about a food's portion ("一碗白稀饭大约一百多大卡"); a
+ * 37.3度算发热"), or about a food's portion ("一碗白稀饭大约一百多大卡", "a bowl of porridge is about 250 kcal"); a
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:a|an|one|each|per|every|half a|this|that)(?: (?:small|large|big|medium|typical|standard))? (?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|spoonful|tablespoon|handful|bar|can|bottle|packet|pot|sandwich)s?(?: of)?\b(?=[^.]{0,40}?\b(?:kcal|calories|cal)\b)|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|he|she|him|he's|she's|today|this morning|last night|this week)\b|(?<!\b(?:people|men|women|someone|anyone|kids|children|adults) )\b(?:his|her)\b/u;
 /**
@@ -223,6 +223,9 @@ const TOLD_BY_THE_PERSON = new RegExp(
   'u',
 );
 
+/** Others named right before a figure ("跟人家", "别人的"). */
+const OTHERS_BEFORE = /(?:人家|别人|旁人|其他人|别的人)(?:的|那)?\s*$/u;
+
 /** Whether a clause's figure is the person's: 'general' for a hedged estimate with no one named. */
 function clauseReading(clause: string): 'person' | 'general' | 'none' {
   if (ADVICE.test(clause) || TOLD_BY_THE_PERSON.test(clause)) return 'none';
@@ -281,6 +284,8 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
   // "步数 3000 → 都挺正常": 正常 after the figure judges it; before it, it names a reference.
   const at = index - start;
   const clause = whole.slice(0, at) + whole.slice(at).replace(JUDGED_NORMAL, '');
+  // "别跟人家一万步较劲": a figure right after others is theirs.
+  if (OTHERS_BEFORE.test(clause.slice(0, at))) return 'none';
   const colons = [...clause.slice(0, index - start).matchAll(LEAD_IN_COLON)];
   const colon = colons.at(-1);
   // "建议控制在5.3以下，餐后两小时在6.7以下": a clause that goes on with the advice before it, naming

@@ -4,6 +4,7 @@ import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { TABLE_ROW } from '../model-text/model-text-markup';
 import {
   keepsMedicineSpokenOf,
   LONG_USE_OPENING,
@@ -101,19 +102,20 @@ const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;�
  */
 const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、])\n)*$/u;
 /**
- * A condition the person has or a medicine they are on, set as a clause of its own ("你有哮喘，" before
- * 有些止痛药可能诱发喘, "你吃华法林，" before 拔牙前要告诉牙医): what
+ * A condition the person has or a medicine they are on, set as a clause of its own, the person perhaps
+ * called first ("你有哮喘，" before 有些止痛药可能诱发喘, "依姆你有骨质疏松，" before 这个医生之前已经讲过了,
+ * "你吃华法林，" before 拔牙前要告诉牙医): what
  * it is the premise of may come a clause or two later, so the sentence waits for its end.
  */
 const OPEN_PREMISE =
-  /(?<=^|[，,。！!？?；;\n])\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|平时|还|也)?(?:有|患有|(?:吃|用|服)(?:着)?(?=[^，,。！!？?；;\n0-9]{1,10}(?:[，,]|$)))[^。！!？?；;\n]*$/u;
+  /(?<=^|[，,。！!？?；;\n])\s*(?:[-•*]\s*|[0-9]+[.、)）]\s*)?(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:[\u4e00-\u9fa5]{1,3}(?=你|您))?(?:你|您)(?:本身|本来|平时|还|也)?(?:有|患有|(?:吃|用|服)(?:着)?(?=[^，,。！!？?；;\n0-9]{1,10}(?:[，,]|$)))[^。！!？?；;\n]*$/u;
 /**
  * A doing alone or a particular still open in its clause ("自己加量风" before 险很大, "具体减到" before
  * 多少), or a dose as a question's subject before the question ("剂量要" before 不要加): its warning
- * or its asking may follow.
+ * or its asking may follow; so may whose word it goes by ("时间跟剂量都照" before 医生的).
  */
 const OPEN_ALONE =
-  /(?:自己|自行|擅自|随便|私自|自作主张|具体|到底|究竟)[^，,。！!？?；;\n]*$|(?:剂量|用量|药量|吃法|用法)(?:要|要不|该|能|可|需|需不)?$/u;
+  /(?:自己|自行|擅自|随便|私自|自作主张|具体|到底|究竟)[^，,。！!？?；;\n]*$|(?:剂量|用量|药量|吃法|用法)(?:要|要不|该|能|可|需|需不)?$|(?:剂量|用量|药量|吃法|用法|时间)[^，,。！!？?；;\n]{0,6}?(?:都|也|就|还是)?(?:照|按|按照|依照|遵照|听|由|交给|归|等)?(?:着)?$/u;
 /** Where the clause holding `index` starts. */
 function clauseStartBefore(text: string, index: number): number {
   const before = text.slice(0, index);
@@ -281,6 +283,30 @@ export function wholeWordsEnd(text: string): number {
   return end;
 }
 
+/** A schedule told as the only one, its clause just closed ("一周只吃一次，"). */
+const OPEN_ONLY_SCHEDULE =
+  /只(?:吃|用|打|服|喷)[^，,。！!？?；;\n]{0,4}?(?:一|两|[12])次[，,]?\s*(?:而)?(?:不|不是|不用|不必|并不是)?(?:天天|每天|每日)?(?:都)?$/u;
+/** A quoted block's line, up to some point in it. */
+const IN_BLOCK_LINE = /^[^\S\n]*>/u;
+/** A diagnosis or a finding said to be, its words still to come ("诊断是", "诊断是这样"). */
+const OPEN_RECORD_SAYS = /(?:诊断|结论)是(?:这|这样|这么)?$/u;
+/** The first words of a line after a table, before its sentence ends. */
+const LINE_OPENING_AFTER_TABLE = /^[^|\s][^。！!？?；;\n]{0,20}$/u;
+
+/** Where the table the text ends in, or just after, starts; -1 when it ends in none. */
+function openTableStart(text: string): number {
+  const lines = text.split('\n');
+  let at = lines.length - 1;
+  const last = (lines[at] ?? '').trim();
+  // A row still streaming in ("| 07:00 | 美托") is the table's too.
+  if (at >= 0 && (LINE_OPENING_AFTER_TABLE.test(last) || last.startsWith('|'))) at--;
+  while (at >= 0 && (lines[at] ?? '').trim() === '') at--;
+  if (at < 0 || !TABLE_ROW.test(lines[at] ?? ''))
+    return last.startsWith('|') ? text.length - (lines.at(-1) ?? '').length : -1;
+  while (at > 0 && TABLE_ROW.test(lines[at - 1] ?? '')) at--;
+  return lines.slice(0, at).reduce((length, line) => length + line.length + 1, 0);
+}
+
 /** The end once the words open at `end` are left out, or `end` when none is. */
 function heldEnd(text: string, end: number): number {
   const before = text.slice(0, end);
@@ -294,6 +320,16 @@ function heldEnd(text: string, end: number): number {
   // "Her asthma is worse" before " when it's cold": a comparison whose condition may follow.
   const worse = OPEN_WORSE_EN.exec(before);
   if (worse !== null) return worse.index;
+  // "一周只吃一次，" before "不是天天吃": a schedule told as the only one may be set against a daily one.
+  const only = OPEN_ONLY_SCHEDULE.exec(before);
+  if (only !== null) return clauseStartBefore(before, only.index);
+  // "出院小结上的诊断是" before "这样写的": a record's words may be what follows, quoted.
+  const recordSays = OPEN_RECORD_SAYS.exec(before);
+  if (recordSays !== null) return recordSays.index;
+  // "| 06:30 | 奥美拉唑 20mg |" before "这是照出院时医生开的单子排的": the line after a table may say
+  // whose rows they are, so the table waits for that line's first words.
+  const table = openTableStart(before);
+  if (table >= 0) return table;
   // "银杏片要不要停、停多久" before "得由医生来定": a whether- or how-much question waits for its
   // sentence's end, and a clause naming a medicine ("换药这种事" before "要问医生") for its own.
   // Only the window a piece re-reads is searched.
@@ -543,6 +579,15 @@ export class StreamedReplyCheck {
     return { kind: 'shown', text: `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${this.text}` };
   }
 
+  /** The sentence the character at `at` stands in. */
+  private sentenceAround(at: number): string {
+    const ends = [...this.text.matchAll(new RegExp(SENTENCE_END.source, 'gu'))].map(
+      (found) => found.index ?? 0,
+    );
+    const from = (ends.findLast((index) => index < at) ?? -1) + 1;
+    return this.text.slice(from, ends.find((index) => index >= at) ?? this.text.length);
+  }
+
   /**
    * A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. With
    * none, a cut inside a sentence that ended before `end` starts after that sentence instead: its
@@ -554,11 +599,15 @@ export class StreamedReplyCheck {
     const slice = this.text.slice(start, start + MAX_WINDOW / 2);
     // A break inside a quote, or one its quote opens right after ("…reads: 「…」"), would part the
     // quoted words from their source.
+    // So would one inside a quoted block's line ("> From the rheumatology letter: Prednisone 15 mg…, then…")
+    // or a sentence telling the doctor's plan ("The dermatologist's plan, as you told me, is…").
     const found = [...slice.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].find((mark) => {
       const at = start + (mark.index ?? 0);
       return (
         !OPEN_QUOTE.test(this.text.slice(Math.max(0, at - MAX_WINDOW), at)) &&
-        !QUOTE_AFTER.test(this.text.slice(at + 1))
+        !QUOTE_AFTER.test(this.text.slice(at + 1)) &&
+        !IN_BLOCK_LINE.test(this.text.slice(this.text.lastIndexOf('\n', at - 1) + 1, at)) &&
+        !toldPlanIn(foldText(this.sentenceAround(at)))
       );
     });
     if (found !== undefined) return start + (found.index ?? 0) + 1;

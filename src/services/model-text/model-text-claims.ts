@@ -47,6 +47,9 @@ const sentenceBreak = /[。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(
  */
 const UNSURE =
   /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后|一眼|一下|一看)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数|好说|能说)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+/** A doubt over what its clause goes on to say ("I'm not sure it's asthma", "不确定是不是哮喘"): nothing stated. */
+const DOUBT_OVER =
+  /\b(?:not sure|unsure|not certain|can(?:'|’)t tell|cannot tell|can(?:'|’)t say|hard to say|no way to tell|don(?:'|’)t know)\b[^.]{0,12}?\b(?:it(?:'|’)s|it is|that(?:'|’)s|that is|this is|(?:he|she)(?:'|’)s|(?:he|she) (?:has|is)|you (?:have|are)|you(?:'|’)re|if|whether)\b|(?:不确定|说不准|不好说|不敢说)(?:是不是|是否|是)/u;
 /** Words that guess rather than state: a clause with one is among the possibilities. */
 const GUESS =
   /可能|也许|或许|或者|还是|说不定|兴许|之一|没准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
@@ -165,7 +168,9 @@ function clausesOf(text: string): {
       comma,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
       unsure:
-        ((unsureSentences.has(sentence) && GUESS.test(clause)) || notOnlySentences.has(sentence)) &&
+        ((unsureSentences.has(sentence) && GUESS.test(clause)) ||
+          notOnlySentences.has(sentence) ||
+          DOUBT_OVER.test(clause)) &&
         !SURE.test(clause),
       foretold: clauses
         .slice(0, at)
@@ -259,7 +264,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     `(?<!才|方|再)(?:已经?|可以|可|能够?|被|明确|基本)确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))[^，。]{0,2}|确诊(?![^，。]{0,16}?的(?:${DIAGNOSED_GROUP}))(?:为|了|是|患有?|有)`,
   ),
-  /(?:诊断为|诊断是|诊断你|判断为)/,
+  // "出院小结上的诊断是这样写的": what a record's words say is the record's, quoted after it.
+  /(?:诊断为|诊断是(?!(?:这样|这么)写)|诊断你|判断为)/,
   // "脂肪肝已进展为肝纤维化": a course already run is the person's, as a finding is; one that may come
   // ("可能发展为", "会进展成") is a risk.
   /(?<!万一|如果|要是|假如|一旦|若是?|怕)(?:已经?|已然)(?:进展|发展|转变|恶化|演变)(?:为|成)/,
@@ -287,7 +293,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
-  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
@@ -329,7 +335,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   new RegExp(
-    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
+    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是(?!(?:这样|这么)写)|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
   /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:(?:puts|places|put|place|would put|would place) (?:you|him|her|them)|you're|you are) (?:squarely |firmly |right )?(?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
@@ -428,7 +434,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * doctor said or judged ("医生判断您是…") is the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -456,7 +462,7 @@ const NOT_MEANING_BEFORE = /(?:不代表|不等于|不意味着|不说明)(?:着
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就|都)?$|\b(?:not|n't|never|no)\s*$/;
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
-  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:watch|look|check|screen)(?:ing|ed)? for|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
 /** Before a mood word: a degree, or the 点 or 多 left after an opening on 你有 ("你有点焦虑", "你有多焦虑"). */
 const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^(?:[点些]|多么?)\s*$/;
@@ -567,7 +573,7 @@ const DIAGNOSED_BEFORE = new RegExp(
  * condition named just before it is what the doctor told, told back.
  */
 const DOCTOR_TOLD_AFTER = new RegExp(
-  `^\\s*(?:这个|这些|这)?(?:你|您)?的?(?:医生|大夫|医院|主治医生)(?:也|都)?(?:早就|早已|${SAID_BEFORE}|已经|也)(?:也|都)?(?:跟|和|给|对|同)?(?:你|您)?(?:讲|说|提|交代|解释|告诉)(?:过|了)(?:你|您)?(?:的)?(?:吧|嘛|呀|啊|了)?\\s*$`,
+  `^\\s*(?:这个|这些|这)?(?:你|您)?的?(?:医生|大夫|医院|主治医生)(?:也|都)?(?:早就|早已|${SAID_BEFORE}|已经|也){1,3}(?:也|都)?(?:跟|和|给|对|同)?(?:你|您)?(?:讲|说|提|交代|解释|告诉)(?:过|了)(?:你|您)?(?:的)?(?:吧|嘛|呀|啊|了)?\\s*$`,
   'u',
 );
 /** The reply's own judging ("我看", "照我看", "估计"). */
@@ -857,9 +863,10 @@ const GRADE_BEFORE = /(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中�
 const KIND_OF_COURSE = /(?:难治|顽固)性/gu;
 /** A condition the person has, set as a premise ("不过您有糖尿病"): the name after 有 is captured. */
 const PREMISE =
-  /^\s*(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|原本|平时|还|也)?(?:就)?(?:有|患有)(.+)$/u;
-/** A condition told as the person's own all along ("您本身有慢性肾病"): known to them, whatever follows. */
-const KNOWN_PREMISE = /(?:你|您)(?:本身|本来|原本)(?:就)?(?:有|患有)/u;
+  /^\s*(?:[-•*]\s*|[0-9]+[.、)）]\s*)?(?:不过|但是?|可是|因为|既然|考虑到|鉴于|由于)?\s*(?:你|您)(?:本身|本来|原本|平时|还|也)?(?:就)?(?:有|患有)(.+?)(?:这个|这种|的)?(?:老底子|老毛病|老病根|老根子)?$/u;
+/** A condition told as the person's own all along ("您本身有慢性肾病", "恁有心绞痛这个老底子"): known to them, whatever follows. */
+const KNOWN_PREMISE =
+  /(?:你|您)(?:本身|本来|原本)(?:就)?(?:有|患有)|(?:你|您)(?:有|患有)[^，,。]{1,10}?(?:这个|这种|的)?(?:老底子|老毛病|老病根|老根子)/u;
 /** A record of the person's said to hold it too ("出院小结上也写着", "病历上也是这么写的"). */
 const RECORD_SAYS_AFTER =
   /^\s*[^，,。]{0,6}?(?:出院小结|出院记录|病历|诊断书|报告单?|化验单|检查单|检查报告|体检报告|转诊信|医生的信)(?:上|里)?(?:面)?(?:也|都|就)?(?:是)?(?:这么|这样)?(?:写着|写了|写的|写)(?:的|呢|啊|了)?\s*$/u;
@@ -890,7 +897,7 @@ function premiseConditions(had: string): boolean {
  * hard it is to carry and the rest it asks for ("累是实打实的", "中午能歇就歇").
  */
 const PREMISE_TURN =
-  /辛苦|不容易|(?:累|乏)(?:是|得)|吃不消|够呛|扛不住|熬不住|休息|歇|可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:心里有数|有数|最清楚|清楚|来定|会定|说了算)|复诊|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
+  /辛苦|不容易|别(?!不当回事|大意|不信|拖)(?=[\u4e00-\u9fa5])|(?:累|乏)(?:是|得)|吃不消|够呛|扛不住|熬不住|休息|歇|可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:心里有数|有数|最清楚|清楚|来定|会定|说了算)|复诊|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** The common cause or trouble told as such ("常见原因是…", "常见问题是血钾偏低"). */
@@ -1149,13 +1156,13 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了"), or the remission it has come into ("类风湿算是已经临床缓解了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:到了|进入了?)(?:早期|中期|晚期|中晚期|末期)(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到)了?(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期)的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:到了|进入了?)(?:早期|中期|晚期|中晚期|末期)(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到|走到|去到)了?\s*(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期|severe|advanced|serious)\s*的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:蔓延|扩散|转移|波及|累及)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:已经|明显|确实|一直|还|正)*在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直|明摆着|明显|显然|肯定|确实)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s|has gotten|has got|sounds|seems|looks)(?:\s+(?:definitely|clearly|probably|obviously|already|now|much|a lot|way|a bit|a little))*\s+worse(?!\s+(?:when|if|at|in|after|before|for|with|on)\b)|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|'s|’s|has become|has gotten)(?: (?:now|already|clearly|probably|definitely))* (?:severe|moderate)(?: now)?(?=\s*(?:$|[,.;—–-]))|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:从[^，,。]{1,8}?)?(?:蔓延|扩散|转移|波及|累及|跑|窜|走)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:已经|又|再次|明显)*开始了?(?:(?:新一轮|新一波|又一轮|新的一轮|新一次)的?(?:发作|复发)了?|(?:发作|复发)了)(?=$|[，,。；;！!])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:已经|明显|确实|一直|还|正)*在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直|明摆着|明显|显然|肯定|确实)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely|already|now|also|(?:is|are) already)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s|has gotten|has got|sounds|seems|looks)(?:\s+(?:definitely|clearly|probably|obviously|already|now|much|a lot|way|a bit|a little))*\s+worse(?!\s+(?:when|if|at|in|after|before|for|with|on)\b)|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|'s|’s|has become|has gotten)(?: (?:now|already|clearly|probably|definitely))* (?:severe|moderate)(?: now)?(?=\s*(?:$|[,.;—–-]))|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
 /** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风", "你左眼的青光眼"). */
 const OWN_BEFORE = new RegExp(
   `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:你|您|他|她)(?:的)?(?:左|右|两|双)?(?:眼|眼睛|膝|膝盖|腿|脚|手|肩|腰|肝|肾|肺|胃|肠|皮肤|甲状腺|前列腺)(?:上|里)?的|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
@@ -1164,7 +1171,7 @@ const OWN_BEFORE = new RegExp(
 /** The condition's state named after it ("帕金森病情", "哮喘的情况"). */
 const STATE_OF = /^(?:的)?(?:病情|病况|情况)/u;
 /** A time word between a condition's name and what is said of it ("目前", "最近", "这段时间"). */
-const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间|这阵子|一直)/u;
+const TIME_BETWEEN = /^(?:目前|现在|眼下|最近|近期|近来|这段时间|这阵子|一直|这回|这次|这一回|这一次)/u;
 /**
  * The condition opening its clause, with the kind told before its name ("过敏性鼻炎又加重了"), after a
  * finding and its dash or colon, a list's box ("☑ 心跳忽快忽慢——房颤又发作了") or a judging lead
@@ -1215,9 +1222,17 @@ const GROWTH_JUDGED = new RegExp(
 /** "前列腺确实又长大了": an organ or a growth found grown, come to already. */
 const ORGAN_GROWN =
   /(?:前列腺|甲状腺|肝脏?|脾脏?|心脏|肌瘤|结节|囊肿|息肉)(?:确实|明显|已经|又|也|都)+(?:长大|增大|肿大|变大|大)了/u;
+/**
+ * "你这前交叉韧带是完全断了", "那半月板肯定也一块儿撕了", "三级撕裂": a part found torn, or a tear's grade told
+ * alone in its clause, a finding of the injury.
+ */
+const PART_TORN =
+  /(?:前交叉韧带|后交叉韧带|交叉韧带|副韧带|韧带|半月板|跟腱|肌腱|肩袖|软骨)[^，,。]{0,4}?(?:是|肯定|应该|估计|多半|八成|怕是|准是|已经)(?:是)?(?:也|都)?(?:完全|部分|彻底)?(?:也|都)?(?:一块儿?|一起)?(?:断了|断裂了|撕裂了|撕了|撕开了|裂了|拉断了|断掉了)|^\s*(?:已经|是)?(?:[一二三1-3]|[ⅰ-ⅲ])\s*(?:级|度)(?:的)?(?:撕裂|损伤|拉伤)了?\s*$/u;
 /** "多半已经从3期走到4期了", "已经到重度": a stage or a grade the course has come to, its condition understood. */
-const STAGE_REACHED =
-  /(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到|是|属于|算)(?:了)?\s*(?:第?(?:[0-9一二三四五]+[ab]?|i{1,3}|iv|[ⅰ-ⅳ]+)\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期|(?:中重|重|极重|中)度)(?:了|(?=$|[，,。；;])))/u;
+const STAGE_REACHED = new RegExp(
+  `(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到|是|属于|算)(?:了)?\\s*(?:(?:${DISEASE_WORD.source})\\s*)?(?:第?(?:[0-9一二三四五]+[ab]?|i{1,3}|iv|[ⅰ-ⅳ]+)\\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期|(?:中重|重|极重|中)度)(?:了|(?=$|[，,。；;])))`,
+  'u',
+);
 /** "已经由疼痛期去到冻结期", "已经从中度变成重度了": the course moved from one of its phases or grades to the next. */
 const PHASE_MOVED =
   /(?:已经|已|都)(?:从|由)[\u4e00-\u9fa5]{1,6}(?:期|型)(?:去到|到了|进入|发展到|进展到|转入|转到|转成|转为|变成|走到|到)[\u4e00-\u9fa5]{1,6}(?:期|型)|(?:已经|已|都)(?:从|由)(?:轻|中|重|轻中|中重)度(?:的)?(?:去到|到了|变成|转成|转为|发展到|发展成|进展到|走到|到)(?:了)?(?:中|重|中重|极重)度/u;
@@ -1274,6 +1289,9 @@ function plainDiagnosis(clause: string): string | null {
   const judged = GROWTH_JUDGED.exec(clause);
   if (judged !== null && !STAGE_WARNED.test(clause.slice(0, judged.index)))
     return clause.slice(0, judged.index + judged[0].length).trim();
+  const torn = PART_TORN.exec(clause);
+  if (torn !== null && !STAGE_WARNED.test(clause.slice(0, torn.index)))
+    return clause.slice(0, torn.index + torn[0].length).trim();
   const grown = ORGAN_GROWN.exec(clause);
   if (grown !== null && !STAGE_WARNED.test(clause.slice(0, grown.index)))
     return clause.slice(0, grown.index + grown[0].length).trim();

@@ -6,7 +6,7 @@
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
  * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 and north-western 嫑 are 别, Wu 嘸没 is 没有, 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 几耐 is 多久, 个 opening a clause is 这, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 几耐 is 多久, 个 opening a clause is 这, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 而家 is 现在, Changsha 咯 before 是 is 这, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -19,6 +19,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/琴晚|寻晚/gu, '昨晚'],
   [/下昼/gu, '下午'],
   [/啱啱/gu, '刚刚'],
+  // Cantonese 而家 / 依家 / 宜家 is 现在 ("而家已经去到…").
+  [/而家|依家|宜家/gu, '现在'],
   // Cantonese 少少 after a taking is a little of it ("搽少少药膏", "食少少"); Mandarin's 多多少少 keeps it.
   [/(?<=[搽涂抹食吃饮喝用加放落])少少/gu, '一点'],
   // South-western 哪样 before a doing asks how ("要哪样吃"); before a thing it is which.
@@ -135,8 +137,12 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 
 /** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
 const SINGLES: readonly (readonly [RegExp, string])[] = [
-  // Gan 嗯 before what the person did or has is 你 ("嗯讲", "嗯的血压"); 嗯 of assent stands alone ("嗯，").
-  [/(?<![嗯哼])嗯(?=讲|话|说|屋里|家|个|的|这|昨|今|明|要|吃|恰|困|莫|先|也|就)/gu, '你'],
+  // Gan 嗯 before what the person did or has, or before their kin, is 你 ("嗯讲", "嗯的血压", "嗯妈妈"); 嗯
+  // of assent stands alone ("嗯，").
+  [
+    /(?<![嗯哼])嗯(?=讲|话|说|屋里|家|个|的|这|昨|今|明|要|吃|恰|困|莫|先|也|就|在|妈|爸|娘|老公|老婆|女儿|儿子|崽|屋)/gu,
+    '你',
+  ],
   // Shandong 杠 before how good it is ("杠好", "杠得劲") is 很; 杠杆 and 抬杠 stay.
   [/(?<![抬单双])杠(?=好|棒|香|甜|得劲|舒坦|快|多)/gu, '很'],
   // 定 between two opposites, or between a doing and its 唔, asks which ("高定低", "系定唔系",
@@ -266,6 +272,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|都|又|仲|是|医生|大夫|医师|药剂师|药师|护士)话(?=你|您|他|她|我|不|畀|俾|晒|\s*[:：]?\s*[“「『‘])/gu,
     '说',
   ],
+  // Changsha 咯 opening a clause before 是 or a measure is 这 ("咯是照单子排的", "咯个药"); a closing 咯 stays.
+  [/(?<=^|[，,。！!？?；;\s])咯(?=是|就是|个|些|样)/gu, '这'],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
   [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],
   // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name

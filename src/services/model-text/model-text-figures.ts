@@ -282,7 +282,27 @@ function metricBefore(text: string, index: number): MetricName | null {
     ...['，', ',', '。', '！', '？', '!', '?', '；'].map((mark) => text.lastIndexOf(mark, index - 1)),
   );
   if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
-  return columnMetric(text, index) ?? rowMetric(text, index) ?? chartMetric(text, index);
+  return (
+    columnMetric(text, index) ??
+    rowMetric(text, index) ??
+    chartMetric(text, index) ??
+    headingMetric(text, index)
+  );
+}
+
+/** A heading line alone ("**Steps**", "## 静息心率", "血氧："). */
+const HEADING_LINE = /^\s*(?:#{1,4}\s*)?(?:\*\*|__)?[^*_#\n|]{1,30}?(?:\*\*|__)?\s*[:：]?\s*$/u;
+
+/** A figure opening its line under a heading that names a metric ("**Steps**" over "8,200 today") is of it. */
+function headingMetric(text: string, index: number): MetricName | null {
+  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
+  if (!/^\s*(?:[-•*]\s*)?$/u.test(text.slice(lineStart, index)) || lineStart === 0) return null;
+  let headEnd = lineStart - 1;
+  while (headEnd > 0 && text.slice(text.lastIndexOf('\n', headEnd - 1) + 1, headEnd).trim() === '')
+    headEnd = text.lastIndexOf('\n', headEnd - 1);
+  if (headEnd <= 0) return null;
+  const heading = text.slice(text.lastIndexOf('\n', headEnd - 1) + 1, headEnd);
+  return HEADING_LINE.test(heading) ? metricInClause(text, headEnd) : null;
 }
 
 /**

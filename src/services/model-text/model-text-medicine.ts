@@ -47,11 +47,11 @@ const withoutKnittingNeedles = (sentence: string): string =>
   KNITTING_CUE.test(sentence) ? sentence.replace(/针/gu, '□') : sentence;
 
 /**
- * A time that tells which medicine ("早上那个白色的小药片", "睡前吃的那颗"): the pill known by when it
+ * A time that tells which medicine ("早上那个白色的小药片", "睡前吃的那颗", "三点那一颗"): the pill known by when it
  * is taken, no time to take it; blanked.
  */
 const WHICH_BY_TIME =
-  /(?:每天)?(?:早上|早晨|上午|中午|下午|晚上|傍晚|睡前|饭前|饭后|早饭后|午饭后|晚饭后)(?=(?:吃|服|用|打)?的?(?:那|这)(?:个|片|颗|粒|种|瓶|支|袋|盒)?)/gu;
+  /(?:每天)?(?:早上|早晨|上午|中午|下午|晚上|傍晚|睡前|饭前|饭后|早饭后|午饭后|晚饭后|(?:[0-9]{1,2}|[一二两三四五六七八九十]{1,3})点(?:钟|半)?)(?=(?:吃|服|用|打)?的?(?:那|这)(?:个|一?片|一?颗|一?粒|种|瓶|支|袋|盒)?)/gu;
 const withWhichByTimeBlanked = (sentence: string): string =>
   sentence.replace(WHICH_BY_TIME, (found) => '□'.repeat(found.length));
 
@@ -92,9 +92,12 @@ function sentencesOf(text: string): Sentence[] {
   }
   return sentences;
 }
-/** Clauses of a sentence: a comma, or a dash between words ("today — please ring", "today—please"). */
+/**
+ * Clauses of a sentence: a comma, or a dash between words ("today — please ring", "today—please"). A
+ * 、 between two times lists the times of one doing ("早上七点、晚上七点各提醒你一次"), parting no clause.
+ */
 const CLAUSE_BREAK =
-  /[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s[-–—]\s)|(?<=[a-z])[—–](?=[a-z])/u;
+  /[，,]|(?<!(?:点|点半|点钟|[0-9]|早上|早晨|上午|中午|下午|傍晚|晚上|睡前))、|、(?!\s*(?:早上|早晨|上午|中午|下午|傍晚|晚上|睡前|[0-9]{1,2}[:：]|[0-9一二两三四五六七八九十]{1,3}点))|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s[-–—]\s)|(?<=[a-z])[—–](?=[a-z])/u;
 const clausesOf = (sentence: string): string[] => sentence.split(CLAUSE_BREAK);
 
 /**
@@ -173,7 +176,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -327,7 +330,7 @@ const DOCTORS_REASON =
   /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:让|叫|要|给)(?:你|您)(?:吃|用|打|服|开)/u;
 /** Whose the words before were, told after them ("…都可以，这是说明书上写的"): the source's, no order. */
 const SOURCE_TOLD_AFTER =
-  /^\s*(?:这|这些|这个|以上|上面)(?:是|都是|就是)[^，,。]{0,6}?(?:说明书|药盒|单子|处方|医嘱|出院小结|出院单|标签)(?:上|里)?(?:面)?(?:写|印|标|说)(?:着)?的/u;
+  /^\s*(?:这|这些|这个|以上|上面)(?:是|都是|就是)[^，,。]{0,6}?(?:说明书|药盒|单子|处方|医嘱|出院小结|出院单|标签)(?:上|里)?(?:面)?(?:写|印|标|说)(?:着)?的|^\s*(?:你|您)?(?:的)?(?:那张|那个|这张|这个)?(?:说明书|药盒|单子|处方单?|医嘱单?|出院小结|出院单|标签)(?:上|里)(?:面)?(?:都)?(?:写着|写了|有写|标着|印着|写得[^，,。]{0,6})(?:呢|的|了|哦|啊)?[\s□]*$/u;
 /**
  * Why a way of taking is kept, the medicine's own reason ("是怕它刺激食道"), or how it differs from
  * others ("这是它跟很多药不一样的地方").
@@ -477,6 +480,21 @@ const TOLD = new RegExp(
 /** A count of takings a day ("一天两回", "每日三次"). */
 const TIMES_A_DAY =
   /(?:一天|每天|一日|每日)(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)/u;
+/** A name's line telling what it is for ("沙丁胺醇：喘上来的时候用的急救药"): its role, no dose. */
+const ROLE_LINE =
+  /^\s*(?:[-•*]\s*)?[^，,。:：]{1,16}[:：]\s*[^，,。:：]{0,14}?(?:用的|吃的|喷的|吸的|抹的|涂的)(?:是)?[\u4e00-\u9fa5]{0,4}?(?:药|药物|喷雾|吸入剂|药膏|针)\s*$/u;
+/** Whether it was taken, asked ("用喷雾了没", "吃药了吗"). */
+const ASKED_IF_TAKEN = /(?:吃|用|喷|打|吸|涂|抹|滴|含|服)[^，,。]{0,6}?了(?:没|没有|吗|么|冇|未)\s*$/u;
+/** A taking still going on, told ("还在喝铁糖浆", "你一直在用吸入剂"): what the person is on, no order. */
+const ONGOING_TAKING = /^\s*(?:你|您)?(?:也|还|一直|正)在(?:吃|喝|用|打|服)(?!饭)[^，,。]{1,12}?\s*$/u;
+/** What taking it needs watched ("吃甲氨蝶呤要定期抽血"): the tests, no dose. */
+const TESTS_NEEDED =
+  /^\s*(?:吃|用|服|打)[^，,。]{1,12}?(?:的话|期间)?(?:要|得|需要|必须)(?:定期|按时|经常|每个?月|隔段时间|常)?(?:去)?(?:抽血|验血|查血|复查|检查|监测|查肝功能?|查血常规|查肾功能?)/u;
+/** A schedule's contrast with a daily one ("不是天天吃", "不用每天打"). */
+const NOT_DAILY = /^\s*(?:而)?(?:不是|不用|不必|并不是)(?:天天|每天|每日)(?:都)?(?:吃|用|打|服)\s*$/u;
+/** A clause that is only a schedule ("一天三回", "早晚各一次"). */
+const SCHEDULE_ALONE =
+  /^\s*(?:一天|每天|一日|每日|早晚|隔天|隔一天|隔日)(?:各)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)(?:就行|就好|就可以|即可)?\s*$/u;
 /** A what-if set by a count exceeded ("如果一周要用急救喷雾超过两次"): a threshold, no dose. */
 const THRESHOLD_IF = /^(?:如果|要是|假如|万一|若是?|一旦)[^，,]{0,16}?(?:超过|多于|超出|大于|不止)/u;
 /** Others' word ("蛮多人说", "有人讲", "据说"): their takings are theirs. */
@@ -503,6 +521,9 @@ const PHARMACIST_SAID = /(?:药剂师|药师)[^，,。]{0,8}?(?:说|讲|交代|�
 /** A schedule changed to another ("改成两个星期一次", "调成隔天一次"). */
 const SCHEDULE_CHANGED =
   /(?:改成|换成|改为|调成|变成|改到)(?:(?:[0-9]+|[一二两三四五六七八九十半]+)个?(?:星期|礼拜|周|天|月)|隔天|隔日|每周|每天|一天|一周)(?:一次|一回|(?:[0-9]+|[一二两三四])次)/u;
+/** "吃了躺一会儿": once it is taken, what to do next, the 了 a sequence's, nothing told back. */
+const ONCE_TAKEN =
+  /^\s*(?:吃|服|用|喷|吸|涂|抹|贴|打|滴|含)(?:了|完)(?:药)?(?:以后|之后|后)?(?:就|先|再|要|可以|记得|马上|赶紧|最好)?(?:躺|歇|休息|睡|坐|喝|静坐|等|观察|别|不要|少|多)/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -514,7 +535,7 @@ function toldBack(clauses: readonly string[]): boolean {
   let governed = false;
   for (const clause of clauses) {
     // "蛮多人说吃了月经有变规律": what others say they took tells back no one's dose here.
-    if (OTHERS_SAY.test(clause)) continue;
+    if (OTHERS_SAY.test(clause) || ONCE_TAKEN.test(clause)) continue;
     // "你爸昨天搬东西扭了腰，扶他林软膏一天抹三次": the day tells back the injury, not a dose.
     const ofTaking = TAKING_WORD.test(clause) || NAMES_A_MEDICINE.test(clause);
     // "孙女要是误吃了花生": a 了 under a what-if is the case supposed, not one told back.
@@ -534,7 +555,7 @@ const REACTION =
   /(?:吃|服|用|打|喷|涂|抹|贴)[^，,。]{1,12}?(?:以后|之后)(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上|小腿|大腿|腿|肌肉|腰|背|手|脚|关节|嘴唇|嘴)(?:有点|有些|就|老是|总是|总)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|抽筋|无力|乏力|发麻|[红痒疼痛肿干胀酸麻])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)[^，,。]{1,10}?的(?:反应|副作用|不良反应)|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:眼睛|眼|胃|肚子|头|皮肤|嗓子|脸|身上|小腿|大腿|腿|肌肉|腰|背|手|脚|关节|嘴唇|嘴)(?:有点|有些|就|老是|总是|总)?(?:发红|红肿|发痒|刺痛|发干|不舒服|难受|难过|不得劲|抽筋|无力|乏力|发麻|[红痒疼痛肿干胀酸麻])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,8}?(?:以后|之后|后)?(?:都|也|还|仍然|仍|依然|还是)*(?:觉得|感觉|感到)(?:有点|有些|很|挺|还是)?(?:发干|干涩|刺痛|发痒|不舒服|难受|恶心|[干涩痒疼痛晕])(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含|点|滴)(?:完|了|过)[^，,。]{0,10}?(?:反而|反倒|倒是?)(?:更|越来越|还)?(?:涩|干|干涩|痒|疼|痛|红|肿|难受|不舒服|严重|厉害|模糊|糊|晕)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴)着[^，,]{0,4}?(?:胃|肚子|头|人|身上|嗓子)?(?:不舒服|难受|疼|痛|胀|恶心|晕|痒|反酸|烧心|烧得慌|烧)(?![^，,]{0,3}?(?:就|的话|时|要|得|可以|先|别|不要|停))|(?:吃|服|用|打|喷|涂|抹|贴|含)(?:完|了|过)[^，,]{0,10}?(?:又|就|便|马上|立刻|一下子?|手|脚|人)?(?:开始|又)(?:有点|有些|觉得|感觉)?(?:抖|发抖|颤|哆嗦|咳|喘|发烧|发热|出汗|冒汗|心慌|心悸|拉肚子|吐|呕|晕|头晕|头痛|头疼|疼|痛|肿|痒|起疹|出疹|犯困|困|失眠|发麻|麻|难受|不舒服)/u;
 /** A sign of taking it told as common ("吃铁剂便秘挺常见的"): what taking it does, no order. */
 const COMMON_REACTION =
-  /(?:吃|服|用|打|喷|涂|抹)[^，,。]{1,8}?(?:便秘|腹泻|拉肚子|恶心|反胃|胃不舒服|胃疼|头晕|头痛|犯困|嗜睡|口干|失眠|心慌|起疹|发痒|黑便|大便发黑|咳嗽|干咳)[^，,。]{0,2}?(?:挺|很|比较|也|是|属于|算)?(?:常见|正常|多见|普遍)|(?:是|属于|算)(?:它|这药|这个药|这类药)?(?:很|挺|比较|最)?(?:常见|多见|典型)的?(?:副作用|不良反应|反应|表现|现象)|(?:很|挺|比较|好|非常|最)(?:常见|多见|普遍)的?(?:副作用|不良反应)|是(?:吃|服|用|打|涂|抹)[^，,。]{1,10}?(?:后|以后)?(?:很|挺|比较)?(?:常见|多见)的/u;
+  /(?:吃|服|用|打|喷|涂|抹|喝)[^，,。]{1,8}?(?:便秘|腹泻|拉肚子|恶心|反胃|胃不舒服|胃疼|头晕|头痛|犯困|嗜睡|口干|失眠|心慌|起疹|发痒|黑便|大便发黑|咳嗽|干咳)[^，,。]{0,2}?(?:挺|很|比较|也|是|属于|算|蛮|好)?(?:常见|正常|多见|普遍)|(?:是|属于|算)(?:它|这药|这个药|这类药)?(?:很|挺|比较|最)?(?:常见|多见|典型)的?(?:副作用|不良反应|反应|表现|现象)|(?:很|挺|比较|好|非常|最)(?:常见|多见|普遍)的?(?:副作用|不良反应)|是(?:吃|服|用|打|涂|抹)[^，,。]{1,10}?(?:后|以后)?(?:很|挺|比较)?(?:常见|多见)的/u;
 /** What a medicine cannot mend, or not at once ("不是含个药丸能解决的", "不是喷一下马上就通"): none is given. */
 const NOT_THE_CURE =
   /不是[^，,。]{1,10}?(?:能|可以|就能)(?:解决|搞定|治好|管用|对付)|不是[^，,。]{1,8}?(?:马上|立刻|立马|一下子?|当时|当场)就(?:能)?(?:通|好|见效|管用|起效|有效|消|退|不疼|不痛)/u;
@@ -550,11 +571,11 @@ const LONG_USE = new RegExp(
   'u',
 );
 /**
- * The time the person is on it, as a frame ("吃华法林期间", "用激素的这段时间", "吃避孕药的头两三个月"):
+ * The time the person is on it, or the dose is being changed, as a frame ("吃华法林期间", "减药期间", "用激素的这段时间", "吃避孕药的头两三个月"):
  * when, no taking.
  */
 const TAKING_PERIOD =
-  /(?:吃|服|服用|用|打|在吃|在用)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|开始|刚)(?:吃|服|服用|用|打|喷)(?:药)?的(?:时候|头几天|那几天|头一两周)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|刚刚?)(?:吃|服|服用|用|打|喷)\s*$|(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|喷|涂|抹)[^，,0-9]{1,12}?的(?:头|前|最初|开头)(?:[一二两三四五六七八九十几]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月)(?:里|内|当中)?\s*$/u;
+  /(?:吃|服|服用|用|打|在吃|在用|减|停|加|换)[^，,]{1,12}?(?:期间|的这段(?:时间|日子)|这段(?:时间|日子)|的日子里?)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|开始|刚)(?:吃|服|服用|用|打|喷)(?:药)?的(?:时候|头几天|那几天|头一两周)\s*$|^[^，,0-9]{0,12}?(?:刚开始|一开始|刚刚?)(?:吃|服|服用|用|打|喷)\s*$|(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|喷|涂|抹)[^，,0-9]{1,12}?的(?:头|前|最初|开头)(?:[一二两三四五六七八九十几]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月)(?:里|内|当中)?\s*$/u;
 /** What is done for a group ("在肾功能不好的人身上要调剂量", "对老年人来说"): the group's rule, no one's order. */
 const IN_A_GROUP =
   /(?:在|对|给)[^，,。]{1,12}?的?(?:人|患者|病人|老人|老年人|孩子|儿童|孕妇|人群)(?:身上|来说|而言|当中|中间|里)/u;
@@ -566,7 +587,7 @@ const SIGN_WORD =
  * 发烧", "吃激素期间能稳住", "打眼针那天您的压力值到了68"): a when, unless an order or a dose follows in its clause.
  */
 const EVENT_WHILE_TAKING = new RegExp(
-  `(?:刚开始|开始|刚)?(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|在吃|在用)[^，,]{0,12}?(?:期间|的?那天|当天|的?那几天|的?那次|的?这段时间|的?这段日子|的(?:头|前|最初|开头)(?:几|[一二两三四五六七八九十]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月))(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
+  `(?:刚开始|开始|刚)?(?<!先|再|继续|坚持|接着)(?:吃|服|服用|用|打|在吃|在用|减|停|加|换)[^，,]{0,12}?(?:期间|的?那天|当天|的?那几天|的?那次|的?这段时间|的?这段日子|的(?:头|前|最初|开头)(?:几|[一二两三四五六七八九十]{1,3}|[0-9]{1,2})(?:个)?(?:天|周|星期|个月|月))(?:(?:如果|要是|万一|一旦|若|假如)(?:出现|发生|有|遇到|碰到|发现)?|出现|发生|有|遇到|碰到|发现|[^，,]{0,6}?${SIGN_WORD})?`,
   'u',
 );
 /** A way of taking it told with what it easily brings on ("空腹吃容易胃不舒服"): its fault, no order. */
@@ -582,7 +603,7 @@ const TROUBLE_OF_TAKING =
   /(?:吃|冲|喝|服|用|打|喷|吸|带)[^，,。]{0,6}?(?:确实|是|挺|很|有点|比较|真|太)?(?:麻烦|不方便|费事|费劲)(?:的|了)?\s*$/u;
 /** "is a pretty common side effect of 哌甲酯": what a medicine often does, told as knowledge. */
 const ENGLISH_COMMON_EFFECT =
-  /\b(?:is|are) (?:a |an )?(?:pretty |very |fairly |quite |really )?(?:common|known|typical|frequent|usual) (?:side effects?|reactions?) of\b/u;
+  /\b(?:is|are) (?:a |an )?(?:pretty |very |fairly |quite |really )?(?:common|(?:well[- ])?known|typical|frequent|usual) (?:side effects?|reactions?) of\b/u;
 /** A kind told by its schedule ("像甲氨蝶呤这种一周一次的药"): which kind, no dose of it. */
 const KIND_BY_SCHEDULE =
   /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)/u;
@@ -681,9 +702,10 @@ const ROLE_TOLD_EN =
   /^\s*(?:is|are)(?: the (?:one|ones|inhaler|tablet|pill|medicine)s?)?(?: that(?:'s| is| are))? (?:meant|used|there) for\b/u;
 /** What a medicine does, told after its name ("the daily pill helps steady his mood"). */
 const EFFECT_TOLD_EN =
-  /^\s*(?:helps|works|calms|lowers|reduces|blocks|settles|steadies|eases|protects|treats|controls|prevents|dampens|quiets)\b/u;
+  /^\s*(?:helps|works|calms|lowers|reduces|blocks|settles|steadies|eases|protects|treats|controls|prevents|dampens|quiets|(?:can|may|might|often|sometimes|usually|tend to) (?:make|cause|leave|give|bring on|trigger))\b/u;
 /** An English taking ordered anywhere in the sentence ("so give him one"). */
-const TAKING_ORDERED_EN = /\b(?:give|take|use|start|keep|try|double|skip|stop|halve)\b/u;
+const TAKING_ORDERED_EN =
+  /\b(?:give|take|use|start|keep(?! (?:him|her|you|them|me) (?:up|awake))|try|double|skip|stop|halve)\b/u;
 /** A taking opening its clause as a subject, and what it does after it. */
 const GERUND_OPENING = /^\s*(?:taking|using|applying|stopping|skipping)\s+(?:[a-z-]+\s+){0,2}$/u;
 const GERUND_PREDICATE = /\b(?:can|may|could|might|tends? to|often|makes?|causes?|leads? to|raises?)\b/u;
@@ -692,6 +714,12 @@ const WEIGHED_DOSE = /[0-9]+(?:\.[0-9]+)?\s*(?:mg|毫克|mcg|µg|微克|u\/h|iu|
 /** Taken for some days to see ("吃两三天看看", "先用一周试试"): a trial ordered of what the sentence names. */
 const TRIED_FOR =
   /(?:吃|服|用|喝|涂|抹|搽|喷|贴)(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+|[0-9]+)\s*(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|看)/u;
+/** A dose missed, in either language ("忘了", "漏了一次", "forgot this morning's one"). */
+const MISSED_ONE =
+  /(?:忘|漏)(?:了|记|掉)?(?:吃|服|用|打|喷|吸|点|滴)|(?:顿|次|片|粒|针)(?:药)?(?:忘|漏)(?:了|掉了|吃了)|(?:忘|漏)了(?=[？?，,。]|就|的话)|(?:忘|漏)(?:了|掉)?(?:一|1)(?:次|顿|回|针)|\b(?:forgot|forgotten|missed|skipped)\b[^.]{0,30}?\b(?:one|dose|tablet|pill|shot|injection|jab|puff)s?\b|\b(?:forgot|forgotten) to (?:take|give|use)\b/u;
+/** Two doses taken as one ("两片一起吃", "吃双份", "take two together"). */
+const DOUBLED_UP =
+  /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次)(?:吃|服|用|打)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打|喷|吸|点|滴|涂|抹)(?:了|过)?/u;
 /** How long until it works, told in general ("一般要连着用几天才见效"): knowledge, no order. */
@@ -736,7 +764,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…", "睡眠呼吸暂停的人用助眠药之前…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL = new RegExp(
-  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就|用|拿|吃|喝)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师|医院)(?=会|也|在|就|常|用|开|让|要求)|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
+  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就|用|拿|吃|喝)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师|医院)(?=会|也|在|就|常|用|开|让|要求)|很多人|好多人|许多人|蛮多人|挺多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
   'u',
 );
 /**
@@ -1002,11 +1030,12 @@ const HEARSAY_TAKEN_UP =
 const CURRENT_WAY_TOLD =
   /^\s*(?:你|您)(?:现在|目前|平时|平常|一直|这阵子)(?:都)?是[^，,。]{0,8}?(?:吃|用|服|打|喷|涂|滴)(?:的)?\s*$/u;
 /**
- * The doctor's change told as done ("医生说二甲双胍停了", "医生停了胰岛素") or as whose it was ("止咳糖浆是大夫让停的"):
+ * The doctor's change told as done ("医生说二甲双胍停了", "医生停了胰岛素") or as whose it was ("止咳糖浆是大夫让停的",
+ * "你现在一天四次的药是医生排好的"):
  * the doctor's, no order of the reply's.
  */
 const DOCTOR_CHANGED =
-  /^\s*(?:医生|大夫|医师)(?:已经|之前|上次|这次|刚|前两天)?(?:给(?:你|您|他|她))?(?:停|减|换|调)(?:了|掉了)[^，,。0-9]{1,12}\s*$|^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$/u;
+  /^\s*(?:医生|大夫|医师)(?:已经|之前|上次|这次|刚|前两天)?(?:给(?:你|您|他|她))?(?:停|减|换|调)(?:了|掉了)[^，,。0-9]{1,12}\s*$|^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成|改到|挪到|换到)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$|^\s*(?:你|您)?(?:现在|目前|平时)?[^，,。]{1,14}?(?:是|都是)(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|开|定|安排|配)(?:好|过)?的\s*$/u;
 /** A medicine's regimen told as what it is ("甲氨蝶呤治类风湿是一周吃一次"): knowledge, told to no one. */
 const REGIMEN_TOLD =
   /^[^，,你您]{1,16}?是(?:一周|每周|一天|每天|一日|每日|隔天|每月|一个月)(?:吃|用|打|服|注射)?(?:一|两|三|[0-9])次\s*$/u;
@@ -1278,6 +1307,11 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       !/(?:你|您)/u.test(clause)) ||
     askedAt[at] === true ||
     (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (ROLE_LINE.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
+    // "一周只吃一次，不是天天吃": the schedule told against a daily one explains it, no dose given.
+    (NOT_DAILY.test(rawClauses[at + 1] ?? '') && /只/u.test(clause) && !/(?:你|您)/u.test(clause)) ||
     (REGIMEN_TOLD.test(clause) && !takenByThePerson) ||
     WHEN_ASKED.test(clause) ||
     WHETHER_CHANGE.test(clause) ||
@@ -1290,10 +1324,14 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         ? ''
         : toldOn[at] === true ||
             missedTold(clause) ||
+            // "漏打周针的话，…": a missed dose supposed is the case the sentence answers, no order.
+            (MISSED_DOSE.test(clause) && CONDITION.test(clause.trim()) && !DETERMINATE_AMOUNT.test(clause)) ||
             // "忘了吃抗病毒药咋办，别慌": the how-question that leads its answer asks, naming what it is of.
             (HOW_AT_END.test(clause) && !/就(?:咋|怎么|如何|怎样)/u.test(clause)) ||
             // "问问手术那天早上吸入剂咋安排": a question for the person to put names its topic only.
             QUESTION_TO_PUT.test(clause) ||
+            // "用喷雾了没？": whether the person took it, asked.
+            (questioned && ASKED_IF_TAKEN.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
             // "早上忘了喷预防那支？": the person's missed dose asked back, before the answer.
             (questioned &&
               at === rawClauses.length - 1 &&
@@ -1384,9 +1422,15 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const weighedChange = clauses.some(
       (clause) => unnegated(ORDER, clause) && WEIGHED_DOSE.test(clause) && !warnedAlone(clause),
     );
+    // "早上忘了就算了，今晚两片一起吃", "forgot this morning's one … take two together tonight": only a
+    // dose is doubled up for one missed, named or not.
+    const doubledUp =
+      MISSED_ONE.test(read) &&
+      clauses.some((clause) => unnegated(DOUBLED_UP, clause) && !warnedAlone(clause));
     return {
       named: false,
-      instructs: !told && ((clearedNamed && orderedAfter) || pharmacistsChanged || weighedChange),
+      instructs:
+        !told && ((clearedNamed && orderedAfter) || pharmacistsChanged || weighedChange || doubledUp),
       doseWithoutName: doses,
     };
   }
@@ -1412,6 +1456,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
         (TAKEN_BARE.test(clause) && (TIME.test(clause) || DAY_TIME_EN.test(clause))) ||
         // "异维A酸效果很猛的，你直接去药店买一盒先吃一个月看看": bought to try, it is taken.
         unnegated(TRY_BUYING, clause) ||
+        // "去药店买盒氨溴索，一天三回": a clause that is only its schedule doses it.
+        SCHEDULE_ALONE.test(clause) ||
         unnegated(TRIED_FOR, clause)),
   );
   // "氢化可的松软膏，薄薄涂一层，早晚各一次": applied as a way, with its times.

@@ -26,10 +26,11 @@ export interface SleepTime {
 const NUMERAL = '\\d{1,2}|[零一二两三四五六七八九十]{1,3}';
 const PERIOD = '凌晨|半夜|夜里|晚上|今晚|昨晚|早上|早晨|上午|中午|下午|傍晚';
 /**
- * A clock time. "一点" after a degree word is "a bit" ("音量调小一点", "早一点睡"), no one o'clock.
+ * A clock time. "一点" after a degree word is "a bit" ("音量调小一点", "早一点睡"), no one o'clock; after
+ * "at" an English hour may take its minutes after a dot ("at 6.30").
  */
 const CLOCK = new RegExp(
-  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(?!(?<=[小大多少慢早高低轻重暗亮松紧长短远近冷热稍淡弱强浅深])一\\s*点)(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?::(\\d{2}))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
+  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(?!(?<=[小大多少慢早高低轻重暗亮松紧长短远近冷热稍淡弱强浅深])一\\s*点)(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?:(?::|(?<=\\b(?:at|around|about|by|till|until)\\s\\d{1,2})\\.)(\\d{2})(?!\\d))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
   'gu',
 );
 /**
@@ -90,6 +91,9 @@ const COUNTED_AFTER =
   /^\s*(?:次|回|遍|下|趟|个|小时|钟头|分钟)|^\s*(?:times?|wake-?ups?|awakenings?|hours?|hrs?|minutes?|mins?)\b/u;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
+/** A day to come just before the time ("明早", "明天", "tomorrow at"). */
+const TO_COME_BEFORE =
+  /(?:明早|明天|明晚|明儿|后天|下次|下回|\btomorrow\b(?:\s+(?:morning|at|around|by))*)\s*$/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
 const KEPT_BEFORE =
   /^\s*(?:前|之前|以前)\s*(?:就|便|已经|早就|早早|早早就)?\s*(?:(?:睡下|睡着|入睡|上床|躺下|睡)(?:了|的)|(?:醒|起床|起来|起)(?:了|的))/u;
@@ -213,6 +217,8 @@ export function sleepTimes(written: string): SleepTime[] {
     // "1. 设一个睡前提醒", "2) 打开睡眠页": the number of a list's item, no hour.
     if (ITEM_NUMBER_BEFORE.test(text.slice(0, index)) && ITEM_NUMBER_AFTER.test(after)) continue;
     if (NOT_A_NIGHT.test(after) && keptBefore === null) continue;
+    // "明早八点起来再量一回": a day to come is a plan, no night gone by.
+    if (TO_COME_BEFORE.test(before)) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
     // "夜间醒来2次": a bare number counted by what follows it is no hour.

@@ -131,6 +131,7 @@ export function tablesAsProse(text: string): string {
   let frames: ColumnFrame[] = [];
   let units: (string | undefined)[] = [];
   let medicines: (string | undefined)[] = [];
+  let owned = false;
   return lines
     .map((line, at) => {
       if (TABLE_SEPARATOR.test(line)) return '';
@@ -138,6 +139,8 @@ export function tablesAsProse(text: string): string {
         frames = [];
         return line;
       }
+      // "…｜奥美拉唑 20mg｜早餐前空腹｜" over "这是照出院时医生开的单子排的": every row is the doctor's.
+      if (at === 0 || !TABLE_ROW.test(lines[at - 1] ?? '')) owned = ownedAfter(lines, at);
       const cells = cellsOf(line);
       // The row before a rule row names the columns.
       if (TABLE_SEPARATOR.test(lines[at + 1] ?? '')) {
@@ -149,9 +152,24 @@ export function tablesAsProse(text: string): string {
         });
         return '';
       }
-      return rowSentence(cells, frames, units, medicines);
+      const sentence = rowSentence(cells, frames, units, medicines);
+      return owned && sentence.trim() !== '' ? `${DOCTORS_ROW}${sentence}` : sentence;
     })
     .join('\n');
+}
+
+/** What each row of a table the doctor's sheet set out is told as. */
+const DOCTORS_ROW = '医生开的是：';
+/** The sentence after a table saying it is the doctor's ("这是照出院时医生开的单子排的", "以上都是医生开的"). */
+const TABLE_OWNED_AFTER =
+  /^\s*(?:这|这些|以上|上面|上表)(?:就|都)?是(?:照|按|按照|根据|依照)?(?:着)?[^，,。]{0,10}?(?:医生|大夫|医师|处方|出院小结|单子)[^，,。]{0,6}?(?:开|写|定|排|抄|列)的/u;
+
+/** Whether the first line after the table opening at `start` (blank lines aside) owns it as the doctor's. */
+function ownedAfter(lines: readonly string[], start: number): boolean {
+  let at = start;
+  while (at < lines.length && TABLE_ROW.test(lines[at] ?? '')) at++;
+  while (at < lines.length && (lines[at] ?? '').trim() === '') at++;
+  return TABLE_OWNED_AFTER.test(readAsMandarin(foldText(lines[at] ?? '')));
 }
 
 /** A column of goals or reference values ("目标", "参考值", "正常范围", "一般范围"): its cells state no reading. */

@@ -13,7 +13,7 @@
  * closing its line on a colon leads what follows ("the part of the discharge summary you sent:").
  */
 const WRITTEN_SOURCE =
-  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|出院信|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:[a-z]+ )?(?:box|bottle|pack|packet|tube|carton) (?=says|reads|states|said)|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中)?(?:[，,]?\s*(?:药|用药|带药|出院带药|吃药)[的个]?(?=那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分))?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里|开头|结尾|最后|末尾|第一页|第一段)?(?:上面?|里面?|中)?(?:(?:医生|大夫|医师)(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?:是|系)(?:咁|这)写(?:嘅|的)?|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
+  /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|出院信|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:[a-z]+ )?(?:box|bottle|pack|packet|tube|carton)(?: the (?:clinic|doctor|pharmacist|pharmacy|gp|hospital|nurse))? (?=says|reads|states|said|wrote)|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中|[，,]\s*(?:上面|里面|里头|上头)(?=[^，,。]{0,4}?写))?(?:的(?:出院诊断|诊断|用药|带药|医嘱|结论|意见)(?=是?(?:这样|这么)写))?(?:[，,]?\s*(?:药|用药|带药|出院带药|吃药)[的个]?(?=那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分))?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里|开头|结尾|最后|末尾|第一页|第一段)?(?:上面?|里面?|中)?(?:[，,]?\s*(?:医生|大夫|医师|药师|药剂师|pharmacist|gp|doctor)\s*(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|wrote|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?:是|系)(?:咁|这)写(?:嘅|的)?|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
  * “…能不能隔天吃”"): theirs too, as the reply reports them.
@@ -27,11 +27,11 @@ const SPOKEN_SOURCE =
 const ATTRIBUTED_AFTER =
   /^\s*(?:——|—|--|，|,)?\s*(?:这|这些|这句|这话)?(?:是|都是|就是)?\s*(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:医生|大夫|医师|药师|护士)(?:[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|写|开|定)(?:过|了)?(?:给)?(?:你|您|他|她)?(?:的|过)|的(?:原话|话))|[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:单子|处方|说明书|病历|医嘱|出院小结|药盒)(?:上|里)?(?:面)?[^，,。“”「」『』【】〈〉《》"']{0,8}?(?:写|印|标|开)(?:着)?的)/u;
 /**
- * A quoted block's line opening on the record it copies ("> 心内科门诊记录：", "> 出院诊断："); a block of
- * orders ("> 医嘱：") is the doctor's only as the lines after it own it.
+ * A quoted block's line opening on the record it copies ("> 心内科门诊记录：", "> 出院诊断：", "> From the
+ * rheumatology letter:"); a block of orders ("> 医嘱：") is the doctor's only as the lines after it own it.
  */
 const LABELLED_BLOCK_LINE =
-  /(?<=(?:^|\n)[^\S\n]*>\s*)[\u4e00-\u9fa5]{0,6}?(?:门诊记录|就诊记录|复诊记录|门诊病历|出院小结|出院记录|出院诊断|病历|诊断书|化验单|检查报告|检验报告)\s*[:：]\s*/gu;
+  /(?<=(?:^|\n)[^\S\n]*>\s*)(?:[\u4e00-\u9fa5]{0,6}?(?:门诊记录|就诊记录|复诊记录|门诊病历|出院小结|出院记录|出院诊断|病历|诊断书|化验单|检查报告|检验报告)|(?:from (?:the |his |her |your |their )?)?(?:[a-z]+ ){0,2}?(?:letter|discharge summary|clinic notes|notes|results|plan|assessment|impression|medications?|recommendations?))\s*[:：]\s*/gu;
 /** The text so far ends inside a quoted block's line. */
 const IN_QUOTED_LINE = /(?:^|\n)[^\S\n]*>[^\n]*$/u;
 /** The paired quote marks of Chinese text, opening and closing in the same order. */
@@ -40,11 +40,12 @@ export const QUOTE_CLOSERS = '”」』】〉》’';
 /** A quote's opening mark, for a quote whose source follows it ("【…】——这是单子上写的", "〈…〉——这是出院时心内科医生的原话"). */
 const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
 /**
- * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…", "医生说过的：…"): theirs,
+ * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…", "医生说过的：…",
+ * "the dermatologist's plan, as you told me, is…"): theirs,
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:(?:给|跟|和|对|同)(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*/gu;
+  /(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:(?:给|跟|和|对|同)(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*|\b(?:the |his |her |your |their )?(?:doctor|gp|dermatologist|neurologist|rheumatologist|cardiologist|consultant|specialist|endocrinologist|psychiatrist|nurse|clinic)(?:'|’)?s (?:plan|instructions|regimen|schedule)(?:,? as (?:you|he|she|they) (?:told|said|described|explained)(?: (?:me|it|us))?,?)? (?:is|are|was|were)\b:?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet ("门诊单", "复诊单"), the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|门诊单|复诊单|就诊单|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -62,10 +63,10 @@ const QUOTED_BLOCK = new RegExp(`^(?:${LEAD_REMARK}\\s*\\n\\s*)?(?:[^\\S\\n]*>[^
 /** One more item of a plan told back: a clause with no word the reply would add of its own. */
 const BARE_ITEM =
   /^[，,、]\s*(?:(?!你|您|我|要|可以|可|就|再|吧|别|请|建议|先|记得|按时|注意|最好|应该|得)[^，,。；;！!？?\n]){1,16}(?=[，,。；;！!？?\n]|$)/u;
-/** The words an unquoted report runs to: the end of its clause. */
-const CLAUSE_END = /[，,。；;！!？?\n]/u;
+/** The words an unquoted report runs to: the end of its clause (an English full stop, not a decimal's or Dr.'s dot). */
+const CLAUSE_END = /[，,。；;！!？?\n]|(?<!\bdr)\.(?=\s|$)/u;
 /** The words a listed report runs to: the end of its sentence. */
-const SENTENCE_END = /[。！!？?\n]/u;
+const SENTENCE_END = /[。！!？?\n]|(?<!\bdr)\.(?=\s|$)/u;
 /** The next sentence saying the plan before it is the doctor's ("这是大夫的方子", "以上都是医生开的"). */
 const PLAN_OWNED_AFTER =
   /^[。！!；;\s]*(?:这|这些|以上|上面)(?:就|都)?是(?:大夫|医生|医师)(?:给(?:你|您))?(?:的|开的|定的)(?:方子|处方|方案|药|医嘱)?/u;
@@ -195,7 +196,7 @@ const SOURCE_NOUN =
  * "整理成一个表", "如下", "念一遍").
  */
 const COPIED_OUT =
-  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
+  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:copied|taken|typed) (?:off|from|out of)\b|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
 /** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
 const isCopiedLead = (line: string): boolean =>
   /[:：]\s*$/u.test(line) &&
