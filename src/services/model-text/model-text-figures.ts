@@ -290,13 +290,16 @@ function metricBefore(text: string, index: number): MetricName | null {
   );
 }
 
-/** A heading line alone ("**Steps**", "## 静息心率", "血氧："). */
-const HEADING_LINE = /^\s*(?:#{1,4}\s*)?(?:\*\*|__)?[^*_#\n|]{1,30}?(?:\*\*|__)?\s*[:：]?\s*$/u;
+/** A heading line alone ("**Steps**", "## 静息心率", "血氧："); a list's item is none. */
+const HEADING_LINE =
+  /^\s*(?:#{1,4}\s*[^#\n|]{1,30}|(?:\*\*|__)[^*_\n|]{1,30}(?:\*\*|__)\s*[:：]?|(?![-•*]|[0-9]+[.、)）])[^\n|]{1,30}[:：])\s*$/u;
 
 /** A figure opening its line under a heading that names a metric ("**Steps**" over "8,200 today") is of it. */
 function headingMetric(text: string, index: number): MetricName | null {
   const lineStart = text.lastIndexOf('\n', index - 1) + 1;
   if (!/^\s*(?:[-•*]\s*)?$/u.test(text.slice(lineStart, index)) || lineStart === 0) return null;
+  // "1. 步数两千一": a number opening a list's item counts the items.
+  if (/^[0-9]+\s*[.、)）](?![0-9])/u.test(text.slice(index))) return null;
   let headEnd = lineStart - 1;
   while (headEnd > 0 && text.slice(text.lastIndexOf('\n', headEnd - 1) + 1, headEnd).trim() === '')
     headEnd = text.lastIndexOf('\n', headEnd - 1);
