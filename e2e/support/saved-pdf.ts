@@ -25,13 +25,17 @@ export async function pdfPageTexts(path: string): Promise<string[]> {
   return stdout.split('\f').filter((page) => page.trim() !== '');
 }
 
-/** How many dark pixels each page has when drawn in grey at 36 dpi. */
+/**
+ * How many dark pixels each page has when drawn in grey at 72 dpi. The footer is light grey and
+ * counts for next to nothing, so a page with even one line of body text stands far above 100;
+ * at lower resolutions small text blurs to grey and a short last page sat right at the limit.
+ */
 export async function pdfPageInk(path: string, pages: number): Promise<number[]> {
   const ink: number[] = [];
   for (let page = 1; page <= pages; page += 1) {
     const { stdout } = await run(
       'pdftoppm',
-      ['-gray', '-r', '36', '-f', String(page), '-l', String(page), path],
+      ['-gray', '-r', '72', '-f', String(page), '-l', String(page), path],
       { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
     );
     const raster = stdout as unknown as Buffer;
