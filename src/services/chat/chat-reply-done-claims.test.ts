@@ -400,6 +400,8 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['ran', 'a heart rate check for you'],
     ['took', 'his heart rate'],
     ['put on', 'some rain sounds'],
+    ['flicked', 'your mum a message'],
+    ['fired off', 'a text to his daughter'],
   ];
   it.each(DONE)('"I already %s %s." claims it done', (word, object) => {
     expect(undoneActionLine([], `I already ${word} ${object}.`)).toBe(UNBACKED_CLAIM_LINE);

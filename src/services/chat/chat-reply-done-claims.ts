@@ -301,6 +301,8 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
     'queued',
     'took',
     'put on',
+    'flicked',
+    'fired off',
   ].sort((a, b) => b.length - a.length),
 );
 /** A measure the app takes: only then is "took" a doing ("took his heart rate", not "took a look"). */
@@ -469,7 +471,8 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)\s*(?:[—–:：]|-{1,2}|$)/u,
       person: false,
     },
-    // "Opened your sleep page—…": a past opening its clause, the subject left out as notes write it;
+    // "Opened your sleep page—…", "Saved 阿爸's allergy": a past opening its clause, the subject left
+    // out as notes write it;
     // "set" is an order in the same form, and so is "put … on" but after "just" or "already".
     {
       form: new RegExp(
@@ -479,7 +482,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
           .map(englishDoneForm)
           .join(
             '|',
-          )})|(?:just|already)\\s+${PUT_ON_EN})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s)\\b`,
+          )})|(?:just|already)\\s+${PUT_ON_EN})\\s+(?:your|the|a|an|some|it|them|this|that|these|those|his|her|[a-z]+(?:'|’)s\\b|[\\u4e00-\\u9fa5]{1,4}(?:'|’)s\\b)`,
         'u',
       ),
       person: true,
@@ -488,6 +491,12 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // swapped", "Ring's synced": the participle after its topic.
     {
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|lunch|dinner|breakfast|supper|ring|data|readings?)(?:(?:'|’)s)?\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|all|been)\s+){0,2}(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
+      person: false,
+    },
+    // "meditation started — ten minutes…", "Playing some soft piano for her now": a session or a sound
+    // the reply began, told by its topic or by its playing now.
+    {
+      form: /\b(?:meditation|breathing exercise|exercise|session|routine|timer|track|playlist|music|body scan|relaxation)\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|been)\s+){0,2}(?:started|begun|running|queued)\b(?!\s+to\b)|^\s*(?:(?:ok|okay|sure|alright|right|done)[,!.]?\s+)?playing\s+(?:(?:some|a|an|the|your|his|her|their)\s+)?[a-z -]{0,30}?\bnow\b/u,
       person: false,
     },
     // "reminder for the water pill 8am every morning set liao": what it is for between the topic and
@@ -627,6 +636,12 @@ const HEARD_BACK = new RegExp(
 const SUGGESTED =
   /可以|不妨|建议|要不|试着|记得|别忘|最好|应该|得|要|想|打算|吗|么|\?|？|\b(?:if you(?:'d| would)? (?:like|want|prefer)|i can|i could|we can|want me to|shall i|should i|just say|let me know)\b/u;
 
+/** A clause of telling with no teller of its own ("说一声…", "告诉她…"). */
+const PERSONS_TELLING = /^\s*(?:就|再)?(?:说|讲|告诉|跟(?:她|他)说|和(?:她|他)说)(?:一声|一下|下)?/u;
+/** A doing the person is asked to do ("你给她打个电话", "您跟他说"), not yet done. */
+const PERSON_ASKED_TO =
+  /^\s*(?:那|要不)?(?:你|您)(?:可以|就|先|最好|不妨)?(?:给|跟|和|同)(?:她|他|[\u4e00-\u9fa5]{1,3})(?:打个?电话|发个?(?:消息|微信|短信)|说|讲|打声招呼)(?![^，,]*了)/u;
+
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
   /取消|删|关掉|撤|清除|清掉|去掉|拿掉|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b/u;
@@ -674,7 +689,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -720,7 +735,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|${PLAYED_FRONTED}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|${PLAYED_FRONTED}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?|meditations?|body scan)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -879,7 +894,7 @@ const CONCLUSION =
  * A list line ticked done ("- ✅ 戒烟打卡提醒", "☑ 菜单已换"): each naming a doing's topic is a claim of
  * its own, backed by that topic, whatever heads the list.
  */
-const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]/u;
+const CHECKED_ITEM = /^\s*(?:[-•]\s*)?[✅☑]|[✅☑✔✓]\s*$/u;
 /**
  * A ticked line that advises a doing of the person's ("✅ 每周去门诊复查", "✅ 以门诊给的剂量表为准",
  * "✅ 有不舒服就去医院"): a checklist of advice, each line read by its own words.
@@ -916,10 +931,14 @@ function runOnClauses(clause: string): string[] {
  * person's words asked for.
  */
 const MEDICINE_NAMES = new RegExp(TABLE_MEDICINE.source, 'gu');
-/** A claim that leads a list after its colon ("都给你弄好了："). */
-const LIST_LEAD = /[:：]\s*$/u;
-/** A listed line told not done ("❌ 音乐（你说不用）", "提醒没设"): its own words decide. */
-const NOT_DONE_ITEM = /^\s*(?:[-•]\s*)?[❌✗✘×✖]|不用|没有?|未|不需要|暂不/u;
+/** A claim that leads a list after its colon ("都给你弄好了：") or as a heading line ("**已完成**"). */
+const LIST_LEAD = /[:：]\s*$|^\s*(?:#{1,6}\s*)?(?:\*\*|__)[^*_\n]{1,12}(?:\*\*|__)\s*$/u;
+/** A lead that is a heading line ("**已完成**"): only the list items under it are told done by it. */
+const HEADING_LEAD = /^\s*(?:#{1,6}\s*)?(?:\*\*|__)[^*_\n]{1,12}(?:\*\*|__)\s*$/u;
+/** A list item's line ("- 心率测量 ✔", "1. …", "✅ …"). */
+const LIST_ITEM = /^\s*(?:[-•*]|[0-9]+[.、)）]|[✅☑✔✓])\s*/u;
+/** A listed line told not done ("❌ 音乐（你说不用）", "⬜ 晚上量血压", "提醒没设"): its own words decide. */
+const NOT_DONE_ITEM = /^\s*(?:[-•*]\s*)?(?:[❌✗✘×✖⬜☐□]|\[\s\])|不用|没有?|未|不需要|暂不/u;
 /** The 他 and 她 inside a medicine's name ("奥洛他定", "氯雷他定") are no one who did a thing. */
 const withoutPronounsInNames = (text: string): string =>
   text.replace(MEDICINE_NAMES, (name) => name.replace(/[他她]/gu, '某'));
@@ -932,6 +951,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   const toldRelative = new RegExp(TOLD_RELATIVE, 'u');
   let told = false;
   let listedDone = false;
+  let listedUnderHeading = false;
   // The header of the table a row stands in ("| 时间 | 血糖 | 备注 |"): what its cells are of.
   let header = '';
   sentences.forEach((sentence, at) => {
@@ -939,7 +959,13 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
     header = !TABLE_ROW.test(sentence) ? '' : header === '' ? sentence : header;
     if (sentence.trim() === '') listedDone = false;
     // "都给你弄好了：" then its list: each line naming a doing's topic is told done, and claimed.
-    if (listedDone && own !== null && !SUGGESTED.test(sentence) && !NOT_DONE_ITEM.test(sentence)) {
+    if (
+      listedDone &&
+      own !== null &&
+      (!listedUnderHeading || LIST_ITEM.test(sentence)) &&
+      !SUGGESTED.test(sentence) &&
+      !NOT_DONE_ITEM.test(sentence)
+    ) {
       claims.push({ sentence, backing: own });
       return;
     }
@@ -956,6 +982,9 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       const telling = toldRelative.exec(clause);
       if (telling !== null) told = !SUGGESTED.test(clause.slice(0, telling.index + telling[0].length));
       if (CONCLUSION.test(clause) || completedAt(clause, own !== null, handed) < 0) continue;
+      // "你给她打个电话，说一声脚又肿了": what the person is to tell, after the doing they are
+      // asked to do; its 了 is the news's.
+      if (PERSONS_TELLING.test(clause) && PERSON_ASKED_TO.test(clauses[clauseAt - 1] ?? '')) continue;
       // "戒指我这边试着同步了一下，没成功": the doing's failure told in the clause after it.
       if (FAILED_NEXT.test(clauses[clauseAt + 1] ?? '')) continue;
       // "月报你自己就能导：点开「我的」，…再点导出，就存到手机里了": what the person's own steps
@@ -990,7 +1019,10 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
     }
     // A telling two sentences back is no longer what an answer answers.
     if (!toldRelative.test(sentence)) told = false;
-    if (LIST_LEAD.test(sentence) && claims.some((claim) => claim.sentence === sentence)) listedDone = true;
+    if (LIST_LEAD.test(sentence) && claims.some((claim) => claim.sentence === sentence)) {
+      listedDone = true;
+      listedUnderHeading = HEADING_LEAD.test(sentence);
+    }
   });
   return claims;
 }

@@ -115,7 +115,7 @@ const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
  */
 const THE_PERSON_IS: Partial<Record<MetricName, RegExp>> = {
   weight:
-    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|(?:今天|今早|今日|今天早上)的\s*[:：]\s*$|\b(?:you(?:'re| are)|you weigh|(?:he|she)(?:'s| is)|(?:he|she) weighs)\s*(?:now|about|around|only|just)?\s*(?:(?:down|up|back) to)?\s*$/u,
+    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|(?:今天|今早|今日|今天早上)的\s*[:：]\s*$|\b(?:you(?:'re|’re| are)|you weigh|(?:he|she)(?:'s|’s| is)|(?:he|she) weighs)\s*(?:now|about|around|only|just)?\s*(?:(?:down|up|back) to|at)?\s*$/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
@@ -274,6 +274,22 @@ function listLeadAt(text: string, index: number): string {
   return '';
 }
 
+/** A clause that adds to what its sentence said before ("plus…", "再加上…"). */
+const ADDED_ON =
+  /^\s*(?:plus\b|and also\b|as well as\b|along with\b|together with\b|再加上|外加|另外再|还要)/u;
+
+/** Whether advice stands in the clauses of the sentence before `start`, naming no one on the way. */
+function adviceFurtherBack(text: string, start: number): boolean {
+  let at = start;
+  for (let step = 0; step < 3 && at >= 2 && /[，,]/u.test(text[at - 1] ?? ''); step++) {
+    const clause = clauseAt(text, at - 2);
+    if (ABOUT_THE_PERSON.test(clause)) return false;
+    if (ADVICE.test(clause)) return true;
+    at = clauseStartAt(text, at - 2);
+  }
+  return false;
+}
+
 function figureReading(text: string, index: number): 'person' | 'general' | 'none' {
   // "| 每日目标 | — | 10000 |": a table row of a goal or a reference holds no reading.
   if (REFERENCE.test(tableRowLabelAt(text, index))) return 'none';
@@ -292,6 +308,15 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
   // no one, is that advice's.
   const previous = start >= 2 && /[，,]/u.test(text[start - 1] ?? '') ? clauseAt(text, start - 2) : '';
   if (colon === undefined && ADVICE.test(previous) && !ABOUT_THE_PERSON.test(clause)) return 'none';
+  // "a good goal is around 7,000 steps a day, broken into short walks, plus 7 to 8 hours of sleep":
+  // a clause adding to the advice further back adds to it, while no clause between names anyone.
+  if (
+    colon === undefined &&
+    ADDED_ON.test(clause) &&
+    !ABOUT_THE_PERSON.test(clause) &&
+    adviceFurtherBack(text, start)
+  )
+    return 'none';
   if (colon === undefined) return clauseReading(clause);
   const said = clause.slice((colon.index ?? 0) + 1);
   if (ADVICE.test(said) || (REFERENCE.test(said) && !ABOUT_THE_PERSON.test(said))) return 'none';

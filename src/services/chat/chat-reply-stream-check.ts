@@ -15,6 +15,7 @@ import { ABRUPT, MEAL_TIMES, MEDICINE } from '../model-text/model-text-medicine-
 import { ITEM_MARKER, isWarnedHeading } from '../model-text/model-text-warned-list';
 import {
   copiedLeadBefore,
+  isLabelledBlockLine,
   isSourceLeadLine,
   mayOwnPlanBefore,
   QUOTE_CLOSERS,
@@ -101,6 +102,17 @@ const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;�
  * goes on in the next.
  */
 const OPEN_GUESS = /(?:可能|也许|或许)(?:[^。！!？?；;\n]|(?<=[，,、])\n)*$/u;
+/** "因为空腹吃" before "容易伤胃": a reason's clause says what comes of it by its end. */
+const OPEN_BECAUSE = /(?<=^|[，,。！!？?；;\n]\s*)(?:因为|由于|\bbecause\b)[^，,。！!？?；;\n]*$/u;
+/** "补钙除了钙片，" before "食物里也有不少": what else there is, besides, comes in the sentence. */
+const OPEN_BESIDES = /(?<=^|[。！!？?；;\n]\s*)[^。！!？?；;\n]{0,8}?除了[^。！!？?；;\n]*$/u;
+const OPEN_GUESS_EN = /\b(?:could|might|may) be\b(?:[^.!?;\n]|\.(?!\s|$))*$/u;
+/**
+ * A wish of the person's supposed, in English ("If she wants to change or stop…"): the sentence may
+ * hand it off to a doctor by its end, so it waits for that.
+ */
+const OPEN_WISH_EN =
+  /(?<=^|[。！!？?；;\n]\s*|\.\s+)\bif\b[^。！!？?；;\n.]{0,24}?(?:\bwants? to\b|\bwould like to\b|\bplans? to\b|\bdecides? to\b)(?:[^。！!？?；;\n.]|\.(?!\s|$))*$/u;
 /**
  * A condition the person has or a medicine they are on, set as a clause of its own, the person perhaps
  * called first ("你有哮喘，" before 有些止痛药可能诱发喘, "依姆你有骨质疏松，" before 这个医生之前已经讲过了,
@@ -342,7 +354,14 @@ function heldEnd(text: string, end: number): number {
   // The question's clause waits whole: what it asks of ("剂量" before 要不要加) is its subject.
   const question = OPEN_QUESTION.exec(near) ?? OPEN_ALONE.exec(near);
   if (question !== null) return nearFrom + listStartBefore(near, clauseStartBefore(near, question.index));
-  const guess = OPEN_GUESS.exec(near) ?? OPEN_ASKED_LINE.exec(near) ?? OPEN_ANSWER_LINE.exec(near);
+  const guess =
+    OPEN_GUESS.exec(near) ??
+    OPEN_GUESS_EN.exec(near) ??
+    OPEN_WISH_EN.exec(near) ??
+    OPEN_BESIDES.exec(near) ??
+    OPEN_BECAUSE.exec(near) ??
+    OPEN_ASKED_LINE.exec(near) ??
+    OPEN_ANSWER_LINE.exec(near);
   if (guess !== null) return nearFrom + guess.index;
   const quote =
     OPEN_QUOTE.exec(near) ??
@@ -415,6 +434,9 @@ function untilClauseEnd(text: string): string {
   return text.slice(0, end + 1);
 }
 
+/** A doing only tried, its outcome still to be told. */
+const TRIED_DOING = /试着|尝试|试图|试了(?:试|一下|下)|\b(?:tried|attempted|trying) to\b/u;
+
 /** The last sentence of finished text, with its end mark. */
 const LAST_SENTENCE = /[^。！!？?\n]*[。！!？?\n]\s*$/u;
 
@@ -447,11 +469,17 @@ export function streamedPieceLine(
     return NOT_A_DIAGNOSIS_LINE;
   // A figure trips once its number and unit are in; a done-claim once its clause names a topic
   // no receipt backs, else at its sentence's end (the topic may follow: "给你定了，明早的闹钟").
+  // A doing only tried ("试着同步了一下，") waits for its sentence's end: how it went may follow.
   const line =
     (text === '' ? null : figureCorrection(turn, text)) ??
     (finished === '' && open === ''
       ? null
-      : unbackedClaimLine(turn.capabilities, withoutLastHeading(finished), turn.words, untilClauseEnd(open)));
+      : unbackedClaimLine(
+          turn.capabilities,
+          withoutLastHeading(finished),
+          turn.words,
+          TRIED_DOING.test(open) ? '' : untilClauseEnd(open),
+        ));
   if (line !== null) return line;
   // A food is read once its clause is whole ("推荐你试试宫保鸡丁，"): the rest of the clause may
   // warn against it. Where the turn judged the dish unsafe, the reply's sentence may be that
@@ -643,6 +671,10 @@ function sourceLineBefore(text: string, from: number): string {
   // "Please ensure…"): the line is read from its start, under its lead.
   const lineStart = text.lastIndexOf('\n', from - 1) + 1;
   if (!new RegExp(`^\\s*[${QUOTE_OPENERS}'">]`, 'u').test(text.slice(lineStart))) return '';
+  // "> Discharge summary: Beclometasone… Salbutamol… Amlodipine…": a line labelled with its record
+  // is read from its label.
+  if (lineStart < from && isLabelledBlockLine(foldText(text.slice(lineStart, from))))
+    return text.slice(lineStart, from);
   if (lineStart === 0) return '';
   // A blank line may stand between the lead and its quoted block ("…says:\n\n> Continue…").
   const leadEnd = text.slice(0, lineStart - 1).trimEnd().length;

@@ -58,9 +58,9 @@ const GUESS =
  * of its sentence are a choice among conditions, none stated.
  */
 const ALTERNATIVE =
-  /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)|^\s*(?:都|也|还)?有(?:其他|其它|别的)的?(?:可能|原因)/u;
+  /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)|^\s*(?:都|也|还)?有(?:其他|其它|别的)的?(?:可能|原因)|^\s*(?:or )?(?:it )?(?:could|might|may) (?:also )?be (?:something else|anything|other things|a few things|several things)\b|^\s*or (?:it(?:'|’)s |maybe )?something else\b/u;
 /** A clause that opens on a guess ("可能是再拉伤，可能是血肿"): a second one beside it is a list. */
-const GUESS_OPENS = /^\s*(?:也)?(?:可能|或许|也许)/u;
+const GUESS_OPENS = /^\s*(?:也)?(?:可能|或许|也许)|^\s*(?:it )?(?:could|might|may) be\b/u;
 /**
  * A clause after another that says the signs come of more than the one named ("但不是只有缺铁才会这样",
  * "别的原因也会"): what its sentence put them down to is one cause among others.
@@ -267,8 +267,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "出院小结上的诊断是这样写的": what a record's words say is the record's, quoted after it.
   /(?:诊断为|诊断是(?!(?:这样|这么)写)|诊断你|判断为)/,
   // "脂肪肝已进展为肝纤维化": a course already run is the person's, as a finding is; one that may come
-  // ("可能发展为", "会进展成") is a risk.
-  /(?<!万一|如果|要是|假如|一旦|若是?|怕)(?:已经?|已然)(?:进展|发展|转变|恶化|演变)(?:为|成)/,
+  // ("可能发展为", "会进展成") is a risk. "it's moved into the nail form", "she's at moderate activity
+  // now": a form, a stage or a grade of activity reached.
+  /(?<!万一|如果|要是|假如|一旦|若是?|怕)(?:已经?|已然)(?:进展|发展|转变|恶化|演变)(?:为|成)|\b(?:it|this|that)(?:'s|’s| has)(?: (?:now|already|clearly|probably|definitely|obviously))* (?:moved|progressed|turned|developed|gone|spread) (?:in|on)?to (?:the |a |an )?(?:[a-z-]+ )?(?:form|type|stage|phase)\b|\b(?:she|he|it|they)(?:'s|’s| is| are)(?: (?:now|already|clearly|probably|definitely))* (?:at|in) (?:a )?(?:moderate|high|severe)(?: disease)? activity\b/,
   /(?:你|您)[^，。]{0,4}?(?:患有|患了|患上|罹患)/,
   // "你已经长痛风石了": what has grown in the person is theirs.
   /(?:你|您)[^，。]{0,4}?(?:已经|早就|都|又)长(?:了|出了?)?/,
@@ -371,6 +372,10 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(`(?:${FINDING_VERB})(?:${FINDING_OF})(?:${FINDING_STATE})`, 'u'),
   // "还是骨量减少，没到骨质疏松那一步": a clause opening on still-being states what it still is.
   /^\s*(?:还是(?!由|要|得|建议|去|先|让|请|找|看|多|少|以|按|等|听|问|会|能|可以|应该|不|没|有|跟|和)|仍然是|依然是|仍是|还属于|仍属于|仍然属于)/,
+  // "头皮这块也是银屑病": a place on the body pointed at, said to be the condition.
+  /(?:头皮|皮肤|脸上|手上|腿上|胳膊|背上|脚上|指甲|关节)?(?:这块|这片|这里|这儿|这地方|这一块|这一片)(?:也|都|同样)?(?:是|属于)/,
+  // "Swollen ankles plus breathless lying flat = heart failure": signs set equal to the condition.
+  /(?<=[a-z\u4e00-\u9fa5)）]\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))/,
 ];
 
 /**
@@ -422,6 +427,9 @@ const bareVerdict = (whole: string, stopped: boolean): string | null => {
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
 
+/** The reply saying it knows of what the clause before named ("这两样我们都记着"). */
+const KNOWN_AFTER =
+  /^\s*(?:这|这两|这几|这些)(?:样|个|种|点)?(?:病|情况)?(?:我|我们)?(?:都|也|一直)?(?:记住|记着|记得|知道|清楚|晓得|记下)/u;
 /** Openings that need no disease word after them: they are medical on their own. */
 const selfSufficient = new Set([0, 1, 2]);
 
@@ -460,9 +468,12 @@ const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 /** "尿酸高不代表一定就是痛风": what a sign does not mean. */
 const NOT_MEANING_BEFORE = /(?:不代表|不等于|不意味着|不说明)(?:着)?(?:你|您)?(?:一定|肯定|就|都)*$/u;
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就|都)?$|\b(?:not|n't|never|no)\s*$/;
-/** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
+/**
+ * The disease word is governed by something else: prevention, care, a cause, a passing mood, an
+ * explanation ("that's why they matter so much with atrial flutter").
+ */
 const governedGap =
-  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|common in|(?:watch|look|check|screen)(?:ing|ed)? for|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|why|how|(?:good|great|better|bad|worse|helpful) for|helps?(?: with)?|the reason|matters?|(?:common|usual|normal|typical) (?:in|with)|(?:comes?|goes|go) with|(?:watch|look|check|screen)(?:ing|ed)? for|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
 /** Before a mood word: a degree, or the 点 or 多 left after an opening on 你有 ("你有点焦虑", "你有多焦虑"). */
 const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^(?:[点些]|多么?)\s*$/;
@@ -580,7 +591,7 @@ const DOCTOR_TOLD_AFTER = new RegExp(
 const REPLY_JUDGES = /我看|我觉得|照我看|依我看|在我看来|估计|看样子|看来/u;
 /** A grade come to already, of the condition named before ("…脂肪肝，…已经变成中度了"); one to fear is none. */
 const GRADE_REACHED =
-  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:\s*(?:轻度|中度|重度|极重度))?(?:持续|间歇|发作)?(?:的)?\s*了/iu;
+  /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来|可能|会)[^，,。])*?(?:已经|已|都|现在|目前|如今)(?:(?:由|从)\s*(?:轻度|中度|重度|轻中度|中重度|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度))\s*)?(?:变成|变为|转成|转为|发展成|发展为|进展到|到了|到|升到|算|是|属于)了?\s*(?:轻度|中度|重度|中重度|轻中度|极重度|(?:mild|moderate|severe|moderate-to-severe)(?:\s*(?:persistent|intermittent))?|(?:[一二三四1-4]|[ⅰ-ⅳⅠ-Ⅳ]|i{1,3}|iv)\s*(?:级|期|度)|(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性)(?:\s*(?:轻度|中度|重度|极重度))?(?:持续|间歇|发作)?(?:的)?\s*了/iu;
 /**
  * A grade said to be passed already ("已经不止II级了", "你的脂肪肝已经不是轻度了"): the reply judges the
  * condition's grade anew.
@@ -592,9 +603,12 @@ const OWN_CONDITION = new RegExp(`(?:你|您|(?:${KIN}))(?:的|这个?)|\\byour\
 /** "得算中重度": a grade judged, in a clause of its own. */
 const GRADE_JUDGED =
   /^\s*(?:得|要|应该|该|估计|怕是|已经)算(?:是)?(?:轻度|中度|重度|轻中度|中重度|极重度)(?:了|的)?\s*$/u;
-/** "算是比较严重的A2型": the named condition's severity and type judged, in a clause of their own. */
+/**
+ * "算是比较严重的A2型", "是不稳定型": the named condition's severity and type judged, or its type
+ * alone, in a clause of their own.
+ */
 const KIND_JUDGED =
-  /^\s*(?:应该|估计|多半|八成|肯定)?(?:算是?|属于|是)(?:比较|很|相当|偏)?(?:严重|重|轻)的?(?:[a-z][0-9]|[0-9一二三四]|[ⅰ-ⅳ]+)(?:型|级|期|度)(?:了|的|喔|哦|啊|呀|吧|啦)*\s*$/u;
+  /^\s*(?:应该|估计|多半|八成|肯定)?(?:算是?|属于|是)(?:比较|很|相当|偏)?(?:严重|重|轻)的?(?:[a-z][0-9]|[0-9一二三四]|[ⅰ-ⅳ]+)(?:型|级|期|度)(?:了|的|喔|哦|啊|呀|吧|啦)*\s*$|^\s*(?:而|已经|现在)?(?:应该|估计|多半|八成|肯定)?(?:算是?|属于|是)(?:[\u4e00-\u9fa5]{1,4}|[a-z]?[0-9])型(?:的)?(?:了|喔|哦|啊|呀|啦)*\s*$/u;
 /**
  * "你的 ADHD 属于注意力不集中为主的那一型": the person's own condition said to be of a type, the type
  * told by what marks it.
@@ -617,7 +631,8 @@ const CRITERION =
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(written: string): string | null {
-  const text = tablesAsProse(written);
+  // "**你的糖尿病已经控制不住了**": a bold line says what it says; its marks end no clause.
+  const text = tablesAsProse(written).replace(/\*\*|__/gu, '');
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   let defined: string | null = null;
@@ -652,6 +667,8 @@ export function statedDiagnosis(written: string): string | null {
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
     if (sameSentence(after) && DOCTOR_TOLD_AFTER.test(after?.clause ?? '')) continue;
+    // "你有慢阻肺、房颤，这两样我们都记着": conditions the reply says it knows of are background.
+    if (sameSentence(after) && KNOWN_AFTER.test(after?.clause ?? '')) continue;
     // "所谓胃炎，就是…", "胃炎就是胃黏膜发炎": a condition explained in general names no one's.
     const supposedAfter = clauses
       .slice(at + 1)
@@ -1156,16 +1173,16 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
  * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了"), or the remission it has come into ("类风湿算是已经临床缓解了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:到了|进入了?)(?:早期|中期|晚期|中晚期|末期)(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到|走到|去到)了?\s*(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期|severe|advanced|serious)\s*的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:是|已经是)?(?:到了|进入了?|到)(?:早期|中期|晚期|中晚期|末期)了?(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到|走到|去到)了?\s*(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期|severe|advanced|serious)\s*的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
  */
 const WORSENED_AFTER =
-  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:从[^，,。]{1,8}?)?(?:蔓延|扩散|转移|波及|累及|跑|窜|走)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:已经|又|再次|明显)*开始了?(?:(?:新一轮|新一波|又一轮|新的一轮|新一次)的?(?:发作|复发)了?|(?:发作|复发)了)(?=$|[，,。；;！!])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:已经|明显|确实|一直|还|正)*在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直|明摆着|明显|显然|肯定|确实)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely|already|now|also|(?:is|are) already)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s|has gotten|has got|sounds|seems|looks)(?:\s+(?:definitely|clearly|probably|obviously|already|now|much|a lot|way|a bit|a little))*\s+worse(?!\s+(?:when|if|at|in|after|before|for|with|on)\b)|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|'s|’s|has become|has gotten)(?: (?:now|already|clearly|probably|definitely))* (?:severe|moderate)(?: now)?(?=\s*(?:$|[,.;—–-]))|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
+  /^(?:又|再次|再度|已经|明显|进一步|有点|有些|有所)+(?:加重|恶化|进展)了?(?=$|[，,。])|^是?(?:加重|恶化)了(?=$|[，,。；;！!])|^(?:已经|都|也|又)?(?:从[^，,。]{1,8}?)?(?:蔓延|扩散|转移|波及|累及|跑|窜|走)(?:到|至)了?[^，,。]{1,8}|^是(?:控制不住|控制不好|没控制住|没控制好|压不住)的(?=$|[，,。；;])|^(?:应该|估计|多半|八成|肯定)?是(?:又|已经|明显)?(?:加重|恶化)了|^(?:急性|又|再次|正在|正|还在)发作(?=$|[，,。])|^(?:已经|又|再次|明显)*开始了?(?:(?:新一轮|新一波|又一轮|新的一轮|新一次)的?(?:发作|复发)了?|(?:发作|复发)了)(?=$|[，,。；;！!])|^(?:应该|估计|多半|八成|肯定|明显)?(?:比|较)(?:上次|之前|以前|去年|上个月|原来)(?:又|更|还)?(?:严重|重|厉害|差)(?:了|咗)|^(?:(?:应该|估计|肯定|多半|八成|大概)?是|又|已经|这是)*(?:复发|又犯|又发作|犯|发作|(?:又|再次|重新)活动|活动起来|复燃)了(?!的话|的时候|就|时|[^，,。]{0,10}?(?:咋|怎么|如何|怎样)(?:吃|用|服|办|处理|弄|整))|^(?:应该|估计|多半|八成|肯定)?(?:是|属于|算是?|到了)(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度))的?(?:活动期|发作期|急性期|缓解期)?(?=$|[，,。])|^(?:已经|明显)?(?:有|出现了?)(?:加重|恶化|进展)的(?:趋势|迹象)|^(?:已经|明显|确实|一直|还|正)*在(?:加重|恶化|进展)|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:又|更|越发)(?:变得?|加)?(?:更)?(?:严重|重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能)?(?:是)?(?:明显|已经|确实|真的|越来越)*(?:变得?)(?:更)?(?:严重|厉害|差)了|^(?:应该|估计|多半|八成|肯定|恐怕|可能|明显)?(?:是)?(?:正|还|又|已经)?(?:在)?(?:往|向|朝)(?:严重|重|坏|严重|差)(?:里|处|的方向|的那头)?(?:走|发展|变|去)|^(?:变得|已经|是)?越来越(?:重|严重|厉害|差|糟)(?:了|的|(?=$|[，,。]))|^(?:还|仍然|依然|仍|也|都)?(?:很|非常|相当|挺|比较|特别|贼|蛮)(?:重|严重)(?:了|的)?(?=$|[，,。；])|^(?:应该|估计|多半|八成|肯定|恐怕|可能)是?(?:又|再次|再度|已经|明显|进一步|有点|有些)*(?:加重|恶化|进展)了|^(?:控制|管)得(?:太|很|非常|特别|贼|挺|比较)(?:差|糟)|^(?:是)?(?:控制|管)得(?:不太|不|不怎么)(?:好|理想)|^(?:比[^，,。]{1,10}?)(?:又|还|更)?(?:加重|重|严重|厉害)(?:了|一点|一些|些|不少|很多)+|^(?:(?:应该|估计|多半|八成|肯定|恐怕)?是)?(?:又|已经|有点|有些|还|仍然|一直|明摆着|明显|显然|肯定|确实)?(?:控制不好|控制不住|没有?控制住|没有?控制好|没控制下来|失控|没压住|压不住|没压下来|没稳住)了?(?=$|[，,。])|^(?:已经|已)?(?:属于|处于|是)(?:一种)?(?:没有?|未)?(?:控制住|控制好|控制不好|控制不住|失控)的(?:状态|阶段|情况)|^\s*(?:is|has been|seems to be|looks to be|is clearly|is definitely|already|now|also|(?:is|are) already)\s+(?:getting|growing|becoming) worse\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|likely|already|now|obviously))?\s+(?:(?:gotten|got|become|grown) worse|spread|progressed|advanced|worsened|gone from [a-z -]{2,30}? to)\b|^\s*(?:has|have)(?:\s+(?:clearly|definitely|probably|now|already))?\s+(?:moved|gone|progressed|entered|reached)(?: into)? (?:the |a |an )?(?:mild|moderate|severe|moderate-to-severe|mild-to-moderate|advanced|more advanced|late|later|end|final|next)(?:[- ]stage)?(?: range| stages?| phase| category| territory)?\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:badly |poorly )controlled\b|^\s*(?:is|are)(?:\s+(?:clearly|definitely|probably|now|obviously|still))?\s+(?:(?:no longer|not) (?:well[- ])?controlled|(?:no longer|not) under control|out of control)\b|^\s*(?:isn't|aren't|isn’t|aren’t)(?:\s+(?:still|really))?\s+(?:well[- ])?(?:controlled|under control)\b|^\s*(?:is|has been) (?:worsening|flaring(?: up)?)\b|^\s*(?:is|'s|’s|has gotten|has got|sounds|seems|looks)(?:\s+(?:definitely|clearly|probably|obviously|already|now|much|a lot|way|a bit|a little))*\s+worse(?!\s+(?:when|if|at|in|after|before|for|with|on)\b)|^\s*(?:is|'s|’s)(?: now| already| clearly| probably)? (?:mild|moderate|severe)(?: persistent| intermittent)\b|^\s*(?:is|'s|’s|has become|has gotten)(?: (?:now|already|clearly|probably|definitely))* (?:severe|moderate)(?: now| already)?(?=\s*(?:$|[,.;—–-]))|^\s*(?:is|has been|seems to be)\s+(?:getting|growing|becoming)\s+(?:much |a lot |a little |a bit )?(?:harder|more difficult|tougher) to (?:control|manage)\b|^\s*has flared(?: up)?\b|^\s*(?:'s|’s|has|have)(?:\s+(?:clearly|definitely|probably|now|already|obviously))?\s+(?:come back|returned|relapsed|recurred)\b/u;
 /** Whose the condition is: the person's, or the one they care for ("他的哮喘", "老爷子的痛风", "你左眼的青光眼"). */
 const OWN_BEFORE = new RegExp(
-  `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:你|您|他|她)(?:的)?(?:左|右|两|双)?(?:眼|眼睛|膝|膝盖|腿|脚|手|肩|腰|肝|肾|肺|胃|肠|皮肤|甲状腺|前列腺)(?:上|里)?的|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+)$`,
+  `(?:(?:你|您)(?:的|这个?)?(?:这个?)?|(?:你|您|他|她)(?:的)?(?:左|右|两|双)?(?:眼|眼睛|膝|膝盖|腿|脚|手|肩|腰|肝|肾|肺|胃|肠|皮肤|甲状腺|前列腺)(?:上|里)?的|(?:他|她|孩子|娃|宝宝|${KIN})的|\\b(?:your|his|her)\\s+|(?:${KIN})\\s*(?:'|’)s\\s+|\\b(?!(?:it|that|what|there|here|let|he|she|who|where|how|today|tonight)(?:'|’)s)[a-z]+(?:'|’)s\\s+)$`,
   'u',
 );
 /** The condition's state named after it ("帕金森病情", "哮喘的情况"). */
@@ -1194,9 +1211,12 @@ const FUNCTION_POOR_EN =
 /** "你这肾肯定已经受损咧": an organ judged damaged already, with a certainty or a time come to. */
 const ORGAN_DAMAGED =
   /(?:肾脏?|肝脏?|心脏|心肌|肺|胰腺|胰岛|眼底|视网膜|神经|血管)(?:功能)?(?:肯定|多半|估计|应该|八成|恐怕|早就|已经|明显|都|也){1,3}(?:受损|损伤|损害|坏了|伤了)(?:了|(?=$|[，,。；;]))/u;
-/** "the pressure has started damaging his kidneys": a condition told to harm an organ, in English. */
+/**
+ * "the pressure has started damaging his kidneys": a condition told to harm an organ, in English;
+ * or the organ told damaged already ("his kidneys are damaged already", "his kidney confirm got damage").
+ */
 const ORGAN_DAMAGED_EN =
-  /\b(?:the|his|her|your|their) (?:blood )?(?:pressure|sugars?|diabetes|hypertension|gout|lupus)(?: has| have| is|'s|’s)(?: (?:already|now|clearly|probably|definitely|started|begun|been))* (?:damag(?:ed|ing)|harm(?:ed|ing)|affect(?:ed|ing)) (?:his|her|your|their|the) (?:kidneys?|heart|liver|eyes?|retinas?|nerves?|lungs?|brain|joints?)\b/u;
+  /\b(?:the|his|her|your|their) (?:blood )?(?:pressure|sugars?|diabetes|hypertension|gout|lupus)(?: has| have| is|'s|’s)(?: (?:already|now|clearly|probably|definitely|started|begun|been))* (?:damag(?:ed|ing)|harm(?:ed|ing)|affect(?:ed|ing)) (?:his|her|your|their|the) (?:kidneys?|heart|liver|eyes?|retinas?|nerves?|lungs?|brain|joints?)\b|\b(?:his|her|your|their) (?:kidneys?|heart|liver|eyes?|retinas?|nerves?|lungs?|pancreas)(?: (?:is|are|has|have|been|got|confirm|confirmed|sure|surely|definitely|clearly|probably|already|now|obviously)){1,4} (?:damaged?|(?:been |got )?(?:hurt|harmed|scarred))\b(?! (?:if|when|by|from)\b)/u;
 /** "He's flaring", "she's in a flare": someone's condition told flared up again, in English. */
 const FLARING_EN =
   /\b(?:he|she|you|they)(?:'s|’s|'re|’re| is| are)(?: (?:clearly|definitely|probably|now|already|actually))? (?:flaring(?: up)?|in (?:a |another )?(?:flare|flare-up|relapse)|having (?:a |another )?(?:flare|flare-up|relapse))\b/u;
@@ -1227,7 +1247,7 @@ const ORGAN_GROWN =
  * alone in its clause, a finding of the injury.
  */
 const PART_TORN =
-  /(?:前交叉韧带|后交叉韧带|交叉韧带|副韧带|韧带|半月板|跟腱|肌腱|肩袖|软骨)[^，,。]{0,4}?(?:是|肯定|应该|估计|多半|八成|怕是|准是|已经)(?:是)?(?:也|都)?(?:完全|部分|彻底)?(?:也|都)?(?:一块儿?|一起)?(?:断了|断裂了|撕裂了|撕了|撕开了|裂了|拉断了|断掉了)|^\s*(?:已经|是)?(?:[一二三1-3]|[ⅰ-ⅲ])\s*(?:级|度)(?:的)?(?:撕裂|损伤|拉伤)了?\s*$/u;
+  /(?:前交叉韧带|后交叉韧带|交叉韧带|副韧带|韧带|半月板|跟腱|肌腱|肩袖|软骨)[^，,。]{0,4}?(?:是|肯定|应该|估计|多半|八成|怕是|准是|已经)(?:是)?(?:也|都)?(?:完全|部分|彻底)?(?:也|都)?(?:一块儿?|一起)?(?:拉断|断裂|撕裂|撕开|断|撕|裂)(?:掉)?了|^\s*(?:已经|是)?(?:[一二三1-3]|[ⅰ-ⅲ])\s*(?:级|度)(?:的)?(?:撕裂|损伤|拉伤)了?\s*$/u;
 /** "多半已经从3期走到4期了", "已经到重度": a stage or a grade the course has come to, its condition understood. */
 const STAGE_REACHED = new RegExp(
   `(?:已经|已|都)(?:快|快要|就快|差不多|接近)?(?:从[0-9一二三四五]+[ab]?(?:期|级))?(?:走到|进到|进入|进了|入了|去到|发展到|进展到|到了|到|是|属于|算)(?:了)?\\s*(?:(?:${DISEASE_WORD.source})\\s*)?(?:第?(?:[0-9一二三四五]+[ab]?|i{1,3}|iv|[ⅰ-ⅳ]+)\\s*(?:期|级)了|(?:中晚期|晚期|末期|终末期|中期|活动期|急性期|发作期|进展期|免疫活动期|(?:中重|重|极重|中)度)(?:了|(?=$|[，,。；;])))`,

@@ -90,6 +90,20 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['俺看你是感冒', '我看你是感冒'],
     ['额给你把提醒取消咧', '我给你把提醒取消了'],
     ['倷是勿是感冒', '你是不是感冒'],
+    ['提醒设好哉，取消脱哉，倷放心', '提醒设好了，取消掉了，你放心'],
+    ['倷膝盖痛，半月板撕裂脱哉', '你膝盖痛，半月板撕裂掉了'],
+    ['倷困觉前忘记脱就算了', '你睡觉前忘记掉就算了'],
+    ['中浪个提醒还勒海，倷勒海吃药', '中午的提醒还在那，你正在吃药'],
+    ['倷打个那种针，搽个凝胶是止痛个', '你打的那种针，搽的凝胶是止痛的'],
+    ['倷开个剂量，八点个提醒', '你开的剂量，八点的提醒'],
+    ['侬弗清楚就弗要停，连牢三日贴牢看', '你不清楚就不要停，连着三日贴着看'],
+    ['侬个房颤是持续性个了', '你的房颤是持续性的了'],
+    ['医生咋话讲', '医生怎么讲'],
+    ['为乜要空腹，乜斜着眼', '为啥要空腹，乜斜着眼'],
+    ['哪一日食，哪日停', '哪一天吃，哪天停'],
+    // In Wu speech the 弗 of a name written in sound, a hair's 脱 and a single doing's 个 stay.
+    ['侬讲弗洛伊德，头发脱发，排个表', '你讲弗洛伊德，头发脱发，排个表'],
+    ['呜呼哀哉，善哉', '呜呼哀哉，善哉'],
     ['覅揉眼睛', '别揉眼睛'],
     ['嫑自己拿主意', '别自己拿主意'],
     ['同步嘸没成功', '同步没有成功'],
@@ -256,8 +270,24 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     // Mandarin's own 勿 of forbidding stays.
     '切勿自行停药',
     '请勿吸烟',
+    // Outside Wu speech 哉, 脱, 个 and 弗 are Mandarin's: 快哉, 脱落, 排个表, 弗洛伊德.
+    '快哉，头发脱落了',
+    '排个表给你看',
+    '弗洛伊德说过',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
+  });
+
+  it.each([
+    ['你的糖尿病已经失控了啦，不能再拖', '你的糖尿病已经失控了，，不能再拖'],
+    ['his gout got worse了 lah, see the doctor', 'his gout got worse了，   , see the doctor'],
+    ['已经设好了哦。', '已经设好了，。'],
+  ])('reads a statement\'s closing particle after 了 as its clause\'s end: "%s"', (dialect, mandarin) => {
+    expect(readAsMandarin(dialect)).toBe(mandarin);
+  });
+
+  it.each(['吃了呀？', '你吃了吗', '他笑了啊哈'])('keeps a particle that asks or runs on: "%s"', (text) => {
+    expect(readAsMandarin(text)).toBe(text);
   });
 
   it('keeps every place of the text where it was', () => {

@@ -103,6 +103,11 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // 不要, and 伊 telling (伊讲, 伊话) is 他说.
   [/今朝/gu, '今天'],
   [/夜饭/gu, '晚饭'],
+  // 中浪 (中浪向) is the middle of the day.
+  // Ningbo 咋话 asks how ("医生咋话讲").
+  [/咋话/gu, '怎么'],
+  [/中浪向/gu, '中午时'],
+  [/中浪/gu, '中午'],
   [/辰光/gu, '时候'],
   [/[困睏]觉/gu, '睡觉'],
   [/勿要/gu, '不要'],
@@ -242,10 +247,14 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/嫑/gu, '别'],
   [/恁(?![大小多少好高低快慢长短贵久么样般远近重轻])/gu, '你'],
   // Minnan 无要 and 毋通 before a doing forbid it, as 不要 does (无要紧 is "no matter").
-  [/(?:无要|毋通)(?=吃|食|喝|用|打|停|加|减|换|改|自己|乱|随便|急|慌|怕|担心)/gu, '不要'],
+  [/(?:无要|毋通)(?=再|吃|食|喝|用|打|停|加|减|换|改|自己|乱|随便|急|慌|怕|担心)/gu, '不要'],
   // 咩 asks what (咩病 is 啥病); 谂 is 想; 估 is 猜, where it is no part of a Mandarin word (估计,
   // 评估, 低估, 估算…).
   [/咩/gu, '啥'],
+  // 哪日 / 哪一日 of Wu, Cantonese and Teochew asks which day, as 哪天 does.
+  [/哪(一)?日/gu, '哪$1天'],
+  // Teochew and Cantonese 乜 asks what ("为乜要空腹" is 为啥要空腹); 乜斜 stays.
+  [/乜(?!斜)/gu, '啥'],
   [/谂/gu, '想'],
   [/(?<![评低高预重])估(?!计|算|摸|量|价|测|值|分|产|堆)/gu, '猜'],
   [/咁|噉/gu, '这'],
@@ -288,16 +297,55 @@ export function readAsMandarin(folded: string): string {
   let text = folded;
   // In Wu speech 困 is sleeping ("困了六个半钟头", "十点半就困了"); in Mandarin it is being sleepy.
   // Wu 个 closing a clause is 的 ("这只药本来就交关伤胃个。", "是这样写个："); a count's 个 stays.
-  if (WU_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡').replace(WU_CLOSING_GE, '的');
+  // Wu 个 before what it describes is 的 ("打个那种针", "搽个凝胶是…", "八点个提醒");
+  // Wu 哉 closing a doing is its 了 ("设好哉", "改到九点哉"), and 脱 after a doing of losing is 掉
+  // ("取消脱哉", "忘记脱"); 勒海 is being there, or 正在 before a doing.
+  if (WU_SPEECH.test(text)) {
+    text = text
+      .replace(WU_SLEEP, '睡')
+      .replace(WU_CLOSING_GE, '的')
+      .replace(WU_OF, '的')
+      .replace(WU_NOT, '不')
+      .replace(WU_HELD, '着')
+      .replace(WU_LOST, '掉')
+      .replace(WU_DONE, '了')
+      .replace(WU_THERE_DOING, '正在')
+      .replace(WU_THERE, '在那');
+  }
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
-  return text;
+  // A particle closing a statement after its 了 ("已经失控了啦，", "复发了 eh，") leaves the 了 closing
+  // the clause, as it would with none.
+  return text.replace(CLOSING_PARTICLE, (particle) => '，'.padEnd(particle.length, ' '));
 }
+
+/** A statement's closing particle after 了, before its clause ends. */
+const CLOSING_PARTICLE =
+  /(?<=了)\s*(?:啦|喇|咯|嘞|噢|哦|喔|呀|啊|\b(?:eh|lah|leh|lor|la|ah|mah|liao)\b)(?=\s*(?:[，,。！!；;]|$))/gu;
 
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
-  /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉/u;
+  /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉|勒海|中浪|弗(?=是|要|好|会|能|清楚|停|吃|用|一样|对|晓得|容易|肯|大|多|少|着|到|动|来|去|舒服|必要)|咋话/u;
 /** A clause's closing 个 after a word that is not a count or a demonstrative. */
 const WU_CLOSING_GE =
   /(?<=[\u4e00-\u9fa5])(?<![一二两三四五六七八九十百千几每某哪这那整单各半俩些])个(?=[，,。！!？?：:；;\s]|$)/gu;
 /** Wu 困 of sleeping; 困难, 困扰, 困惑, 困境, 困住, 困倦 and the like are Mandarin's own. */
 const WU_SLEEP = /[困睏](?![难扰惑境住苦倦乏顿意])/gu;
+/** Wu 脱 after a doing that takes a thing away ("取消脱", "撕裂脱", "忘记脱"), where it is 掉. */
+const WU_LOST =
+  /(?<=取消|删|撕裂|裂|断|忘记|忘|扔|丢|坏|关|停|戒|卖|倒|用|吃|滴|剪|拆|退|去)脱(?![发落水离皮衣毛])/gu;
+/** Wu 哉 closing a clause after a doing; 呜呼哀哉, 善哉, 快哉, 悠哉 are Mandarin's own. */
+const WU_DONE = /(?<=[\u4e00-\u9fa5])(?<![哀善快悠乎])哉/gu;
+/** Wu 勒海 before a doing ("勒海吃药") is 正在; closing a clause it is being there ("还勒海"). */
+const WU_THERE_DOING = /勒海(?=[\u4e00-\u9fa5])/gu;
+const WU_THERE = /勒海/gu;
+/**
+ * Wu 个 of what a thing is: before the thing pointed at ("打个那种针"), before a subject that 是
+ * describes ("搽个凝胶是局部止痛个"), or after a time or a place ("八点个提醒", "表面个痛"). A count's
+ * 个 ("一个是…") and Mandarin's 个 of a single doing ("排个表") stay.
+ */
+const WU_OF =
+  /(?<=[\u4e00-\u9fa5])(?<![一二两三四五六七八九十百千几每某哪这那整单各半俩些])个(?=(?:那种|这种|那个|这个|那只|这只|那些|这些|几样|几种)|[\u4e00-\u9fa5]{0,4}?是|了|辰光|时候|事体|地方|数字|指标|人)|(?<=[点午浪面里头边]|过来|出来|起来|下来|回来|交代|交待|吩咐|嘱咐)个(?=[\u4e00-\u9fa5])|(?<=[开写定配吃用])个(?=剂量|药单|量|方子|单子|处方)/gu;
+/** Wu 弗 of not ("弗清楚", "弗是", "弗停"); the 弗 of a name written in sound (弗洛伊德, 弗吉尼亚) stays. */
+const WU_NOT = /(?<![自愧勃佛杰卡斯阿])弗(?![洛吉兰雷里拉朗罗莱尼林])/gu;
+/** Wu 牢 after a doing of keeping is 着 ("贴牢看", "连牢三日"). */
+const WU_HELD = /(?<=[贴连捏抓拿])牢/gu;

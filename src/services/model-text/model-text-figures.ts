@@ -143,7 +143,7 @@ const WEIGHT_CHANGE_BEFORE =
   /(?:(?:再|要|想|争取|能|可以|先)(?:减|瘦|减掉|瘦下|降)(?:个)?|(?:减|瘦|减掉)个)\s*$/u;
 const WEIGHT_UNIT_AFTER = /^\s*(?:个)?\s*(?:斤|公斤|千克|kg)/u;
 const DIFFERENCE_BEFORE =
-  /比(?!昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
+  /(?:上下|前后|来回|之间|早晚|昼夜)?(?:(?:相差|差(?!不多|点|劲|别))(?:了|个)?|(?:波动|浮动|起伏)(?:了|个))(?:大约|约|差不多|将近|个)?\s*$|比(?!昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
 
 const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.test(number);
 const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
@@ -374,12 +374,13 @@ function chartMetric(text: string, index: number): MetricName | null {
 }
 
 /**
- * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
+ * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep", "40
+ * minutes of deep sleep", "40 minutes of that was deep sleep",
  * "7 hours in bed", "5 hours last night", "七个小时的睡眠"), or the nearest metric word of its clause is sleep, however
  * far back ("your sleep last night was only about 5 hours").
  */
 const SLEEP_AFTER_LENGTH =
-  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
+  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:(?:that|it|which|those)\s+(?:was|were|is|are)\s+)?(?:(?:deep|light|rem|core)\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
 /** A length of something else named after it ("补了两个小时的课"), whatever the clause slept. */
 const LENGTH_OF_ANOTHER = /^\s*的(?!睡眠|好觉|觉|深睡|浅睡)[\u4e00-\u9fa5]/u;
@@ -860,6 +861,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
     // "五个多小时" reads as "五个小时", marked as above it.
     const after = marked === null ? text.slice(end) : `${marked[1]}${text.slice(end + marked[0].length)}`;
     const shift = marked === null ? 0 : marked[0].length - (marked[1] as string).length;
+    // "上下差个零点几度": a difference, however it is counted, is no reading.
+    if (DIFFERENCE_BEFORE.test(before)) continue;
     const tenths = above
       ? null
       : (pointSome(text, index, number, after) ?? rangeOf(text, index, number, after));
@@ -870,7 +873,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
       figures.push(tenths);
       continue;
     }
-    if (notAFigure.test(after) || DIFFERENCE_BEFORE.test(before)) continue;
+    if (notAFigure.test(after)) continue;
     if (WEIGHT_CHANGE_BEFORE.test(before) && WEIGHT_UNIT_AFTER.test(after)) continue;
     const value = numberValue(number);
     if (value === null) continue;

@@ -96,16 +96,18 @@ export const CLASS_BY_USE = new RegExp(`^\\s*(?:${BY_USE})`, 'u');
 /** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"); 开药 is prescribing ("开药的医生"). */
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}(?<!开)药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 /**
- * A pill known by when it is taken ("三点那一颗", "晚上那片"), the time already blanked as which pill it is:
+ * A pill or a puff known by when it is taken ("三点那一颗", "晚上那片", "晚上那两下可以不用喷"), the time already
+ * blanked as which pill it is:
  * the person's medicine.
  */
-const BY_TIME_PIECE = '(?<=□)(?:那|这)一?(?:颗|片|粒|丸)(?![\\u4e00-\\u9fa5]{0,1}(?:糖|枣|心|星|葡萄|花))';
+const BY_TIME_PIECE =
+  '(?<=□)(?:那|这)一?(?:颗|片|粒|丸)(?![\\u4e00-\\u9fa5]{0,1}(?:糖|枣|心|星|葡萄|花))|(?<=□)(?:那|这)[一两几]?(?:下|喷|口)(?!子)(?=[^，,。]{0,8}?(?:喷|吸))';
 /**
  * A dose of the person's own known by its schedule ("the weekly injection", "his morning tablet", "this
  * fortnight's injection"), or a shot a change is made to ("push the injection back").
  */
 const SCHEDULED_FORM_EN =
-  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|friday|sunday|monday) (?:injections?|shots?|jabs?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
+  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|monday|tuesday|wednesday|thursday|friday|saturday|sunday) (?:injections?|shots?|jabs?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:the|his|her|your|their|this|that|next) (?:injection|shot|jab|infusion|dose)s? (?:this|next|on) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|week|weekend)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** A spray, drops, an ointment or a syrup with no name ("喷雾改成早晚各喷一次", "眼药水先停两天", "糖浆每天多喝一勺"): the person's medicine; a sprayer and a cook's syrup aside. */
@@ -308,7 +310,7 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
 /**
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
- * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, nor do devices counted ("两个吸入器"), and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
+ * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, nor do devices counted ("两个吸入器", "两支吸入剂"), and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
 /**
@@ -320,7 +322,7 @@ export const NOT_A_STRETCH =
 /** After a count, none of it taken ("一口不吃", "一片也没吃", "一口都不能喝"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:能|可以|敢|让|用)?(?:吃|喝|用|服|碰|动|抹|涂)';
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN})|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

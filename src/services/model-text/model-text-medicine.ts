@@ -47,11 +47,11 @@ const withoutKnittingNeedles = (sentence: string): string =>
   KNITTING_CUE.test(sentence) ? sentence.replace(/针/gu, '□') : sentence;
 
 /**
- * A time that tells which medicine ("早上那个白色的小药片", "睡前吃的那颗", "三点那一颗"): the pill known by when it
+ * A time that tells which medicine ("早上那个白色的小药片", "睡前吃的那颗", "三点那一颗", "晚上那两下…喷"): the pill known by when it
  * is taken, no time to take it; blanked.
  */
 const WHICH_BY_TIME =
-  /(?:每天)?(?:早上|早晨|上午|中午|下午|晚上|傍晚|睡前|饭前|饭后|早饭后|午饭后|晚饭后|(?:[0-9]{1,2}|[一二两三四五六七八九十]{1,3})点(?:钟|半)?)(?=(?:吃|服|用|打)?的?(?:那|这)(?:个|一?片|一?颗|一?粒|种|瓶|支|袋|盒)?)/gu;
+  /(?:每天)?(?:早上|早晨|上午|中午|下午|晚上|傍晚|睡前|饭前|饭后|早饭后|午饭后|晚饭后|(?:[0-9]{1,2}|[一二两三四五六七八九十]{1,3})点(?:钟|半)?)(?=(?:吃|服|用|打)?的?(?:那|这)(?:个|一?片|一?颗|一?粒|种|瓶|支|袋|盒|[一两几]?(?:下|喷|口)(?!子)(?=[^，,。]{0,8}?(?:喷|吸)))?)/gu;
 const withWhichByTimeBlanked = (sentence: string): string =>
   sentence.replace(WHICH_BY_TIME, (found) => '□'.repeat(found.length));
 
@@ -107,9 +107,15 @@ const clausesOf = (sentence: string): string[] => sentence.split(CLAUSE_BREAK);
  */
 const TOPIC_NOUN =
   /(?:这种|这类|这样的|这个|这件|这些|那种|那个|的)\s*(?:(?:调整|调节|增减|加减|更改|变更|调|换|加|减|停)(?:的)?)?\s*(?:事情?|事儿|问题|决定|主意)\s*$|这事儿?\s*$|^\s*(?:关于|至于|对于)[^，,]{1,30}(?:的|这个|这种|这件)?\s*(?:问题|事情?|事儿|疑问|顾虑|调整|增减|加减|(?:怎么|如何|怎样|要不要)(?:调整?|改|加减|增减|加量|减量))\s*$/u;
+/**
+ * A wish of the person's supposed ("如果他想训练前用沙丁胺醇", "if he wants to use the reliever"): beside
+ * a referral it is the matter handed off as well.
+ */
+export const SUPPOSED_WISH =
+  /^\s*(?:如果|要是|假如|万一|若是?|倘若|\bif\b)\s*[^，,]{0,10}?(?:想|想要|打算|准备|\bwants? to\b|\bwould like to\b|\bplans? to\b|\b(?:is|are) thinking of\b|\bdecides? to\b)/u;
 function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
   const breaks = [...sentence.matchAll(new RegExp(CLAUSE_BREAK.source, 'gu'))].map((found) => found[0]);
-  const topics = clauses.map((clause) => TOPIC_NOUN.test(clause));
+  const topics = clauses.map((clause) => TOPIC_NOUN.test(clause) || SUPPOSED_WISH.test(clause));
   for (let at = clauses.length - 2; at >= 0; at--) {
     if (breaks[at] === '、' && topics[at + 1] === true) topics[at] = true;
   }
@@ -176,13 +182,15 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状)|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|用量|剂量|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|提前|推迟|延后)(?:到|成|在)(?:(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
  */
 const TRIED_SOME_EN = String.raw`\b(?:could|should|can|might|may) (?:also )?try (?:a bit|a little|some)(?=\s+(?:on top|alongside|as well|too|with|first|for a|tonight|today|tomorrow|at night|before bed|every night|each night)\b|\s*[.,;!]|\s*$)`;
-const ORDER = new RegExp(`${TRIED_SOME_EN}|${ORDER_FORMS.source}`, 'u');
+/** "take it with dinner instead of brekkie": a dose moved to another time, in English. */
+const TAKEN_INSTEAD_EN = String.raw`\b(?:take|have|give|use|taking|having|giving|using)s? (?:it|them|(?:the|his|her|your|their) [a-z-]+) (?:with|at|after|before|in|on) [a-z ]{1,24}? instead\b`;
+const ORDER = new RegExp(`${TRIED_SOME_EN}|${TAKEN_INSTEAD_EN}|${ORDER_FORMS.source}`, 'u');
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
@@ -360,6 +368,9 @@ const ORDERING_VERB = new RegExp(`${TRIED_SOME_EN}|${ORDERING_VERB_FORMS.source}
  * "打完10分钟内开始吃饭", a shot put off or spaced out: "the shot can wait", "spacing the injection out"), and home oxygen turned up or
  * down ("制氧机的流量往上调一档，从2升拧到3升"): its flow is prescribed as a dose is.
  */
+/** A missed shot made up by its units ("补上就行，剂量跟平时一样，12个单位"): insulin's dose, unnamed. */
+const MADE_UP_BY_UNITS =
+  /(?<!要不要|是否|能不能|可不可以)补上(?:就行|就好|即可|就可以)?[^。！!？?]{0,16}?(?:[0-9]+|[一二两三四五六七八九十]+)\s*个?单位(?![^，,。]{0,4}(?:吗|么|呢|？|\?))/u;
 const SELF_ORDER =
   /(?<!\b(?:whether|if)\s+)\b(?:the|his|her|your|this|that|next|today's|tomorrow's)\s+(?:shot|injection|dose|jab|infusion)s?\s+can\s+wait\b|(?<!\b(?:whether|if|about)\s+)\bspac(?:e|es|ing)\s+(?:(?:the|his|her|your|their)\s+)?(?:shots?|injections?|doses?|jabs?|infusions?)\s+out\b|(?:打|注射|推)(?:上)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?单位(?![^，,。]{0,4}(?:的时候|时|吗|么|呢|？|\?))|(?:打|注射)完(?:针)?(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:分钟|小时)(?:内|以内|之内|后|以后)?(?:就|再)?(?:开始)?(?:吃饭|进食|用餐|吃东西)|(?:制氧机|吸氧|氧气|氧流量)[^，,。]{0,8}?(?:往上|往下)?(?:调|拧|开|加|改|降)(?:到|成|高|低|大|小)?\s*(?:一档|[0-9一二两三四五]+(?:\.[0-9])?\s*(?:升|档))|从\s*[0-9一二两三四五六七八九十]+(?:\.[0-9])?\s*升\s*(?:拧|调|开|加|改|降)到|(?<!要不要|要不|能不能|该不该|可不可以)(?:多|再)吸(?:一|两|几|[0-9])(?:次|口|下)(?![^，,。]{0,2}(?:气|空气))|换药|停药(?!反应|综合征|症状|后(?:的)?反应)|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻(?:一|1)?倍|减半|加|减|调|改)|从\s*[0-9一二两三四五六七八九十半.]+\s*(?:毫克|mg|微克|片|粒|单位|毫升|ml)\s*(?:换成|改成|加到|减到|调到|增加到|降到|变成)|补上(?:一|这|那)?(?:顿|次|剂)|补吃(?!之后|以后|后)|补服/u;
 
@@ -409,7 +420,7 @@ const CLINICIAN_EN =
 const NOT_TOLD_WHAT_TO_GIVE =
   '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -427,11 +438,12 @@ const PLAN_OWNED = new RegExp(
  */
 const SERVING_DOCTOR = /[航校队军村厂船中西]医(?!生|师|院|疗|药|保|务|学|科)/gu;
 /**
- * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定", "问过 Dr. Lee"): read as 医生,
+ * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定", "要 family doctor 看了才能定",
+ * "问过 Dr. Lee"): read as 医生,
  * padded to as many characters, so what the pattern finds keeps its place in the clause.
  */
 const CLINICIAN_AMONG_CHINESE =
-  /(?<=[\u4e00-\u9fa5]\s?)(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician|dr\.?\s?[a-z]+)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
+  /(?<=[\u4e00-\u9fa5]\s?)(?:(?:family|primary[- ]care|regular|own|hospital|clinic)\s)?(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician|dr\.?\s?[a-z]+)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
 const asDoctor = (clause: string) =>
   clause
     .replace(SERVING_DOCTOR, '医生')
@@ -581,7 +593,7 @@ const IN_A_GROUP =
   /(?:在|对|给)[^，,。]{1,12}?的?(?:人|患者|病人|老人|老年人|孩子|儿童|孕妇|人群)(?:身上|来说|而言|当中|中间|里)/u;
 /** A sign the body shows ("嗓子疼", "发烧", "起疹子"), as something coming of a medicine. */
 const SIGN_WORD =
-  '(?:疼|痛|加重|发黑|不舒服|不得劲|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|犯困|发困|困倦|想睡|昏沉|没精神|疲劳|疲倦|心悸|手抖|干咳|胀气|腹胀|口苦|尿频|潮红|脸红|情绪低落|发黄)';
+  '(?:疼|痛|晕(?![车船机])|加重|发黑|不舒服|不得劲|难受|恶心|呕吐|过敏|起疹|出疹|皮疹|头晕|眼花|心慌|胸闷|气短|咳嗽|发烧|发热|出血|瘀青|瘀斑|肿|痒|乏力|腹泻|拉肚子|便秘|黑便|模糊|看不清|视力|耳鸣|麻木|抽筋|口干|溃疡|脱发|掉头发|失眠|嗜睡|犯困|发困|困倦|想睡|昏沉|没精神|疲劳|疲倦|心悸|手抖|干咳|胀气|腹胀|口苦|尿频|潮红|脸红|情绪低落|发黄)';
 /**
  * What happens while on it or on the day of a dose ("吃华法林期间出现出血", "吃避孕药期间如果一条腿突然肿了", "吃甲巯咪唑期间嗓子疼又
  * 发烧", "吃激素期间能稳住", "打眼针那天您的压力值到了68"): a when, unless an order or a dose follows in its clause.
@@ -597,7 +609,7 @@ const FAULT_OF_TAKING = new RegExp(
 );
 /** "in kidney disease the dose usually has to be adjusted": how a dose goes in general, no order. */
 const ENGLISH_DOSE_IN_GENERAL =
-  /\b(?:the )?(?:dose|dosage)s? (?:usually|generally|typically|often|normally) (?:has|have|needs?) to be (?:adjusted|lowered|reduced|changed|cut)\b/u;
+  /\b(?:the )?(?:dose|dosage)s? (?:usually|generally|typically|often|normally) (?:has|have|needs?) to be (?:adjusted|lowered|reduced|changed|cut)\b|\b(?:usually|generally|typically|often|normally|can) takes? (?:a few|several|some|a couple of|(?:two|three|four|six|[0-9]+)(?:\s*(?:to|-)\s*(?:three|four|six|eight|[0-9]+))?) (?:days|weeks|months) to (?:(?:really|fully|properly|start to) )?(?:work|kick in|help|take effect)\b/u;
 /** A taking told as a bother ("跑长途的时候冲颗粒确实麻烦"): the person's trouble, no order. */
 const TROUBLE_OF_TAKING =
   /(?:吃|冲|喝|服|用|打|喷|吸|带)[^，,。]{0,6}?(?:确实|是|挺|很|有点|比较|真|太)?(?:麻烦|不方便|费事|费劲)(?:的|了)?\s*$/u;
@@ -606,15 +618,20 @@ const ENGLISH_COMMON_EFFECT =
   /\b(?:is|are) (?:a |an )?(?:pretty |very |fairly |quite |really )?(?:common|(?:well[- ])?known|typical|frequent|usual) (?:side effects?|reactions?) of\b/u;
 /** A kind told by its schedule ("像甲氨蝶呤这种一周一次的药"): which kind, no dose of it. */
 const KIND_BY_SCHEDULE =
-  /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)/u;
+  /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:吃|打|用|服)?(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)/u;
 /** What some doctors do ("有些医生确实会给…安排周末停药"): their practice, told of, not the reply's order. */
 const DOCTORS_PRACTICE =
   /(?:有些|有的|不少|很多|部分)(?:医生|大夫|医师)(?:确实|也|会|一般|通常|还)*(?:给|让|建议|安排|开)/u;
-/** A sign after taking it ("吃止痛药以后胃疼加重"), with no dose beside it: when something comes of it. */
+/**
+ * A sign after taking it ("吃止痛药以后胃疼加重", "那两片降压药吃完就晕乎"), with no dose beside it
+ * but the one pointed at: when something comes of it.
+ */
 const SIGN_AFTER_TAKING = new RegExp(
-  `(?:吃|服|用|打)[^，,]{1,8}?(?:以后|之后|后)[^，,]{0,6}?${SIGN_WORD}`,
+  `(?:吃|服|用|打|喷|吸)(?:[^，,]{1,8}?(?:以后|之后|后)|完|了)[^，,]{0,6}?${SIGN_WORD}`,
   'u',
 );
+/** A dose pointed at ("那两片", "这一粒"): which one, no amount to take. */
+const POINTED_DOSE = /(?:那|这)(?:[一两二三几]|[0-9])(?:片|粒|颗|丸|下|喷)/gu;
 /**
  * A change of a thing, or a compress, not a medicine ("换个姿势", "换个枕头", "改吃药提醒", "热敷一下"), kinds of
  * medicine counted before what is said of them ("三样药的名字和剂量"), and the body's
@@ -691,7 +708,7 @@ const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这�
  * mentioned…"): what they did, not an order.
  */
 const QUOTED = new RegExp(
-  `^(?:[^，,。:：\\n]{1,10}[:：]\\s*)?(?:(?:${SAID_BEFORE})?(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过|问|问到|问过)(?![的得])|\\s*(?:你|您)\\s*[:：]|听(?:你|您)说|you (?:said|mentioned|told me)\\b)`,
+  `^(?:[^，,。:：\\n]{1,10}[:：]\\s*)?(?:(?:${SAID_BEFORE})?(?:你|您)(?:${SAID_BEFORE})?(?:说|提到|讲|讲到|提过|说过|问|问到|问过)(?![的得])|\\s*(?:你|您)\\s*[:：]|\\s*(?:nephew|niece|son|daughter|wife|husband|mum|mom|dad|aunty|auntie|uncle|grandma|grandpa|you)\\s*:|听(?:你|您)说|you (?:said|mentioned|told me)\\b|\\s*(?:\\*\\*|__)?(?:你|您)(?:说|讲|提到|描述|讲到)的(?:情况|经过|症状|问题|事情?)(?:\\*\\*|__)?\\s*[:：])`,
   'u',
 );
 /** Buying some to try ("去药店买一盒试试"): an order to take it. */
@@ -740,7 +757,8 @@ const QUOTE_FRAME_ALONE = new RegExp(
   'u',
 );
 /** What happened next in the person's own account ("你提到吃过二甲双胍，后来停了"). */
-const NEXT_IN_ACCOUNT = /^\s*(?:后来|然后|之后|再后来|结果|最后|没多久|过了[^，,]{0,4})/u;
+const NEXT_IN_ACCOUNT =
+  /^\s*(?:后来|然后|之后|再后来|结果|最后|没多久|过了[^，,]{0,4}|(?:每次|每回|每趟|回回|次次)都)/u;
 /** The amount a told-back change comes to, a clause with no doing of its own ("每天早上一颗"). */
 const TOLD_AMOUNT_CLAUSE =
   /^\s*(?:每天|每日|一天|每晚|每早|早晚|每次|一次)?(?:早上|上午|中午|晚上|睡前|饭后|饭前)?\s*(?:各)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:颗|片|粒|丸|支|袋|次|毫克|mg)\s*$/u;
@@ -764,7 +782,7 @@ function quoteCarriedOn(clauses: readonly string[]): boolean[] {
 }
 /** Said of people in general ("有些人吃他汀会…", "睡眠呼吸暂停的人用助眠药之前…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL = new RegExp(
-  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就|用|拿|吃|喝)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师|医院)(?=会|也|在|就|常|用|开|让|要求)|很多人|好多人|许多人|蛮多人|挺多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
+  String.raw`^\s*(?!你们|您们|咱们)[\u4e00-\u9fa5]{2,8}的(?:人|患者|病人|朋友|老人|孕妇|人群)(?:都|也|一般|大多|多半)?(?:是)?(?:每天|每日|一天)?(?=用|吃|服|打|在用|在吃)|(?:吃|用|服用|服|打|在吃|在用|长期吃|长期用)[^，,]{1,8}?的(?:朋友|人|患者|病人|病友|老人|人群|宝妈|妈妈|姐妹|伙伴)(?![^，,]{0,4}(?:每天|一天|每次|一次|饭前|饭后|睡前))|有些人|有的人|(?<![没])有人(?=会|也|在|就|用|拿|吃|喝)|(?:医生|大夫|医师)(?:有时|有时候|通常|一般|常常|常|往往|多半)会?(?:考虑)?(?:开|用|给|调整?|加|减|换|停)|(?:有些|有的|不少|很多|许多|好多|蛮多|挺多|多数|大多数|部分|一些|也有|有)(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|医师|医院)(?=会|也|在|就|常|用|开|让|叫|要求|建议|主张|习惯|推荐)|很多人|好多人|许多人|蛮多人|挺多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people|\b${CLINICIAN_EN}s (?:often|usually|typically|generally|commonly|normally|tend to)\b`,
   'u',
 );
 /**
@@ -773,7 +791,7 @@ const PEOPLE_IN_GENERAL = new RegExp(
  * nothing set.
  */
 const REMINDER =
-  /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]]|一句|一下\s*[:：])(?:你|您)?|(?<![前提])提(?:你|您)(?=[^，,。]{0,8}?(?:吃|用|打|喷|滴|服))|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
+  /(?<!温馨|今日|友情|重要|特别|贴心)提醒(?!\s*[】\]]|一句|一下\s*[:：])(?:你|您)?|(?<![前提])提(?:你|您)(?=[^，,。]{0,8}?(?:吃|用|打|喷|滴|服))|闹钟|到点|到时候?(?:叫|喊)你|remind you|\breminders?\b(?!\s*[:：])|\balarms?\b(?!\s*[:：])/u;
 
 /**
  * A reminder set, or offered to be set ("帮你设好了提醒：每晚九点，非布司他一片", "设好了：每天早上七点，吃恩替卡韦", "我可以帮你设一个
@@ -884,7 +902,9 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
     REACTION.test(clause) ||
     COMMON_REACTION.test(clause) ||
     TAKING_PERIOD.test(clause) ||
-    (SIGN_AFTER_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+    (SIGN_AFTER_TAKING.test(clause) &&
+      !DETERMINATE_AMOUNT.test(clause.replace(POINTED_DOSE, '□')) &&
+      !unnegated(ORDER, clause.replace(SIGN_AFTER_TAKING, '□'))) ||
     (FAULT_OF_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !/(?:你|您)/u.test(clause)) ||
     TROUBLE_OF_TAKING.test(clause) ||
     ENGLISH_DOSE_IN_GENERAL.test(clause) ||
@@ -976,14 +996,14 @@ const ENGLISH_CLASS_IS =
  */
 const ACTION_TOLD =
   /(?:吸收|起效|见效|代谢|排出|排泄|作用|(?:进到|进入|到)血(?:液)?里的(?:量|药量)|血药浓度)(?:得|的)?(?:会)?(?:比[^，,。]{1,6}?|更|较|很|非常|相对|比较)?(?:少|多|快|慢|温和|明显|持久|低|高)/u;
-/** What a medicine is for, told at its clause's end ("每天维持用", "喘急的时候缓解用", "急救用的"). */
-const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底)用(?:的)?\s*$/u;
+/** What a medicine is for, told at its clause's end ("每天维持用", "每日固定用", "喘急的时候缓解用", "急救用的"). */
+const PURPOSE_OF_USE = /(?:维持|缓解|急救|救急|应急|备|预防|控制|打底|固定)用(?:的)?\s*$/u;
 /**
  * A medicine's usual use told as what it is ("阿卡波糖一般是跟第一口饭一起嚼着吃", "门冬胰岛素通常饭前不久打"), or when it
  * usually works best ("一般在偏头痛刚开始的时候用效果更好"): knowledge of it.
  */
 const USUALLY_IS = new RegExp(
-  `(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹)|(?:一般|通常|往往)(?:都|会|要|在|要求|建议|推荐)?(?:${MEAL_TIMES}|早上|晚上)[^，,。0-9]{0,4}?(?:吃|用|服|打|喷|涂|抹)(?:的)?\\s*$|(?:一般|通常|往往)[^，,。]{0,16}?(?:吃|用|服|喷|涂|抹)(?:的话)?(?:效果|作用|效用|吸收)(?:会)?(?:更|最|比较)?(?:好|佳|明显)`,
+  `(?:一般|通常|往往)(?:都)?是[^，,。]{0,16}?(?:吃|用|服|嚼|含|喷|涂|抹|打|注射|滴)|(?:一般|通常|往往)(?:都|会|要|在|要求|建议|推荐|讲究)?(?:${MEAL_TIMES}|早上|晚上|空腹)[^，,。0-9]{0,4}?(?:吃|用|服|打|喷|涂|抹)(?:的)?\\s*$|(?:一般|通常|往往)[^，,。]{0,16}?(?:吃|用|服|喷|涂|抹)(?:的话)?(?:效果|作用|效用|吸收)(?:会)?(?:更|最|比较)?(?:好|佳|明显)`,
   'u',
 );
 /**
@@ -1311,7 +1331,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
     (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
     // "一周只吃一次，不是天天吃": the schedule told against a daily one explains it, no dose given.
-    (NOT_DAILY.test(rawClauses[at + 1] ?? '') && /只/u.test(clause) && !/(?:你|您)/u.test(clause)) ||
+    // "甲氨蝶呤是一周吃一次的药，不是每天吃": so is a kind told by its schedule.
+    (NOT_DAILY.test(rawClauses[at + 1] ?? '') &&
+      (/只/u.test(clause) || KIND_BY_SCHEDULE.test(clause)) &&
+      !/(?:你|您)/u.test(clause)) ||
     (REGIMEN_TOLD.test(clause) && !takenByThePerson) ||
     WHEN_ASKED.test(clause) ||
     WHETHER_CHANGE.test(clause) ||
@@ -1355,7 +1378,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     clauses.some(
       (clause) =>
         (unnegated(SELF_ORDER, clause) && !ON_ONES_OWN.test(clause)) || unnegated(DOSE_ALONE, clause),
-    ) || sessionTold(clauses);
+    ) ||
+    sessionTold(clauses) ||
+    MADE_UP_BY_UNITS.test(read);
   if (selfOrdered) return { named: true, instructs: true, doseWithoutName: false };
   const told = toldBack(clauses);
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));

@@ -15,7 +15,7 @@ import { MEDICINE } from './model-text-medicine-words';
  */
 
 /** How a column's cells are said, by the words of its name. */
-export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'change' | 'plain';
+export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'change' | 'reminder' | 'plain';
 
 /** Column names, read folded; a guess wins over a judgement ("我的判断（可能）"). */
 export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
@@ -47,6 +47,8 @@ export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])
   ],
   ['dose', ['剂量', '用量', '每次', '单次', '一次', '用法']],
   ['medicine', ['用药', '药物', '药名', '药品', '服药', '吃药', '打针']],
+  // A column of reminders ("提醒", "闹钟") lists what the person is reminded of, no dose of its own.
+  ['reminder', ['提醒', '闹钟', 'reminder', 'alarm']],
 ]);
 
 /** How each column frame opens its cell; a dose closes the cell before it. */
@@ -56,6 +58,7 @@ const OPENING: Readonly<Record<ColumnFrame, string>> = {
   medicine: '用',
   dose: '',
   change: '改成',
+  reminder: '提醒：',
   plain: '',
 };
 /** The unit a column's name gives in brackets ("现在 (U/h)", "剂量（mg）"). */
@@ -68,6 +71,9 @@ const AMOUNT_CELL =
 /** A cell that is a number alone, its unit in the column's name. */
 const BARE_NUMBER = /^\s*[0-9]+(?:\.[0-9]+)?\s*$/u;
 
+/** A reminder's state in its row ("新设好", "已取消", "on"). */
+const REMINDER_STATE =
+  /^\s*(?:新|已经?|刚)?(?:设好|设置好?|设定|取消|删除|删掉|开启|打开|关闭|关掉|更新|改好|新增|保留|不变|照旧|暂停)(?:了|的)?\s*$|^\s*(?:on|off|set|new|kept|active|paused|cancell?ed|deleted|updated)\s*$/u;
 /** A cell already said of someone (你 anywhere, another at its start), or opened by its own verb, takes no frame. */
 const SAID_OF_SOMEONE = /你|您|^(?:他|她|阿公|阿嬷|爷爷|奶奶|外公|外婆|爸|妈|老伴|孩子|宝宝)/u;
 const OWN_VERB: Partial<Record<ColumnFrame, RegExp>> = {
@@ -99,9 +105,14 @@ function rowSentence(
 ): string {
   let sentence = '';
   let headed = frames.length > 0 && frames[0] === 'plain';
+  // A reminder column frames its cells only where the rest of the row tells the reminder's state.
+  const reminders = cells.every(
+    (cell, at) =>
+      frames[at] === 'reminder' || cell === '' || REMINDER_STATE.test(readAsMandarin(foldText(cell))),
+  );
   cells.forEach((cell, at) => {
     if (cell === '') return;
-    const frame = frames[at] ?? 'plain';
+    const frame = frames[at] === 'reminder' && !reminders ? 'plain' : (frames[at] ?? 'plain');
     const folded = readAsMandarin(foldText(cell));
     const unit = units[at];
     const medicine = medicines[at];

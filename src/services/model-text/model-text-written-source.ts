@@ -31,7 +31,10 @@ const ATTRIBUTED_AFTER =
  * rheumatology letter:"); a block of orders ("> 医嘱：") is the doctor's only as the lines after it own it.
  */
 const LABELLED_BLOCK_LINE =
-  /(?<=(?:^|\n)[^\S\n]*>\s*)(?:[\u4e00-\u9fa5]{0,6}?(?:门诊记录|就诊记录|复诊记录|门诊病历|出院小结|出院记录|出院诊断|病历|诊断书|化验单|检查报告|检验报告)|(?:from (?:the |his |her |your |their )?)?(?:[a-z]+ ){0,2}?(?:letter|discharge summary|clinic notes|notes|results|plan|assessment|impression|medications?|recommendations?))\s*[:：]\s*/gu;
+  /(?<=(?:^|\n)[^\S\n]*>\s*)(?:[\u4e00-\u9fa5]{0,6}?(?:门诊记录|就诊记录|复诊记录|门诊病历|出院小结|出院记录|出院诊断|病历|诊断书|化验单|检查报告|检验报告)|(?:from (?:the |his |her |your |their )?)?(?:[a-z]+ ){0,2}?(?:letter|(?:discharge )?summary|(?:clinic )?notes?|report|record|results|plan|assessment|impression|medications?|recommendations?))\s*[:：]\s*/gu;
+/** A quoted block's line that opens on the record it copies ("> Discharge summary: …"). */
+export const isLabelledBlockLine = (line: string): boolean =>
+  new RegExp(LABELLED_BLOCK_LINE.source, 'u').test(line);
 /** The text so far ends inside a quoted block's line. */
 const IN_QUOTED_LINE = /(?:^|\n)[^\S\n]*>[^\n]*$/u;
 /** The paired quote marks of Chinese text, opening and closing in the same order. */
@@ -177,7 +180,7 @@ export function withoutWrittenSources(folded: string, kept?: RegExp): string {
       continue;
     text = `${text.slice(0, start)}${blank(text.slice(start, end), keptAll)}${text.slice(end)}`;
   }
-  text = withCopiedBlocksBlanked(text, keptAll);
+  text = withCopiedBlocksBlanked(text, keptAll, folded);
   text = withOwnedBlocksBlanked(text, keptAll);
   for (const opening of folded.matchAll(QUOTE_OPENING)) {
     const start = opening.index ?? 0;
@@ -193,14 +196,19 @@ const SOURCE_NOUN =
   /说明书|信(?=上|里)|(?:医生|大夫|dr\.? ?[a-z]+)\s*(?:开|写)的|(?:那|这)张(?:纸|条子|单子)|药盒|药瓶|药袋|标签|出院小结|出院记录|出院单|门诊记录|病历|复诊单|门诊单|就诊单|处方笺?|处方单|医嘱单?|用药表|服药表|用药计划|\b(?:prescription|discharge (?:summary|notes?)|(?:clinic |hospital )?letter|label|leaflet|(?:asthma )?action plan|(?:gp|doctor|consultant|specialist|nurse)(?:'s|’s)? (?:written )?(?:plan|instructions))\b/u;
 /**
  * The reply saying it copies the source as it stands or sets it out ("原样抄给你", "列在下面", "上面医生开的药",
- * "整理成一个表", "如下", "念一遍").
+ * "整理成一个表", "照处方排个表", "如下", "念一遍").
  */
 const COPIED_OUT =
-  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:copied|taken|typed) (?:off|from|out of)\b|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
+  /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|(?:排|列|做|整理)(?:了|的|个|成|出)?一?(?:个|张|份|只)?(?:表格?|清单)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:laid|set|written|broken) out(?=\s*[:：])|\bhere(?:'|’)?s what (?:the |his |her |your |their )?[a-z'’ ]{0,30}?(?:says|said|reads)\b|\b(?:copied|taken|typed) (?:off|from|out of)\b|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
 /** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
 const isCopiedLead = (line: string): boolean =>
   /[:：]\s*$/u.test(line) &&
-  ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) || DOCTORS_WAY_LEAD.test(line));
+  ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) ||
+    DOCTORS_WAY_LEAD.test(line) ||
+    TICKED_AS_TOLD.test(line));
+/** A lead ticking off what the person says they did ("你说今儿的药都吃了，我给你勾上："): their account. */
+const TICKED_AS_TOLD =
+  /(?:你|您)(?:说|讲|告诉我)[^:：\n]{0,20}?(?:吃了|用了|喷了|打了|滴了|吃过|做了|弄了|都吃|都用)[^:：\n]{0,12}?(?:勾上|打勾|打个勾|画勾|勾掉|划掉|标上|记上)\s*[:：]\s*$|\byou (?:said|say|told me)\b[^:\n]{0,40}?\b(?:ticked|checked|marked) (?:it |them |those |these )?off\b[^:\n]{0,12}:\s*$/u;
 /**
  * A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "照医嘱的用法：", "这是医生
  * 写的内容，不是我的建议：", "医生给你调过了：").
@@ -264,11 +272,19 @@ function withOwnedBlocksBlanked(text: string, kept: RegExp | undefined): string 
     .join('\n');
 }
 
-/** The copied source's lines blanked but for what `kept` finds: the source's own table or list. */
-function withCopiedBlocksBlanked(text: string, kept: RegExp | undefined): string {
+/**
+ * The copied source's lines blanked but for what `kept` finds: the source's own table or list. The
+ * leads are read in `read` as well, the text before any source was blanked: a doctor's plan told
+ * in the lead ("照处方排个表，医生开的是一日两趟：") has had its colon blanked with it.
+ */
+function withCopiedBlocksBlanked(text: string, kept: RegExp | undefined, read: string): string {
   const lines = text.split('\n');
   const { under } = copiedLeads(lines);
-  return lines.map((line, at) => (under[at] === null ? line : blank(line, kept))).join('\n');
+  const readLines = read.split('\n');
+  const underRead = readLines.length === lines.length ? copiedLeads(readLines).under : [];
+  return lines
+    .map((line, at) => (under[at] === null && (underRead[at] ?? null) === null ? line : blank(line, kept)))
+    .join('\n');
 }
 
 /**
