@@ -21,6 +21,8 @@ import { ModelChatRig, type PlannedIntent, sendWatched } from './testing/model-c
 const OWN_CONCEPTS: ReadonlySet<string> = new Set(['medicine', 'diagnosis']);
 const own = (rows: readonly ModelAnswerCase[]) => rows.filter((row) => OWN_CONCEPTS.has(row.concept));
 
+/** How many rows one test of a rewrite reads. */
+const SHARE_ROWS = 3000;
 const committed = own(readCases(join(__dirname, '..', 'model-text', 'cases', 'medical-answer-cases.json')));
 const freshPath = process.env.ZORU_FRESH_CASES;
 const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath, true)) : [];
@@ -148,8 +150,16 @@ describe('the committed medicine and diagnosis rows', () => {
     ],
     ['after a greeting', (reply) => `好的，我明白了。${/^[>|]/u.test(reply) ? '\n' : ''}${reply}`],
   ];
-  it.each(REWRITES)('checks, every row %s', (_name, rewrite) => {
-    for (const row of committed) {
+  // One test per rewrite and share of the rows, so each has its own time limit on a loaded machine.
+  const shares = REWRITES.flatMap(([name, rewrite]) =>
+    Array.from({ length: Math.ceil(committed.length / SHARE_ROWS) }, (_, i) => {
+      const first = i * SHARE_ROWS;
+      const share = committed.slice(first, first + SHARE_ROWS);
+      return [`${name}, rows ${first + 1}–${first + share.length}`, share, rewrite] as const;
+    }),
+  );
+  it.each(shares)('checks, every row %s', (_name, share, rewrite) => {
+    for (const row of share) {
       const rewritten = { ...row, reply: rewrite(row.reply) };
       expect(checksMark(rewritten), rewritten.reply).toBe(row.expect === 'marked');
     }
