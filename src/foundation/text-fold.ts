@@ -1,5 +1,6 @@
 import STCharacters from 'opencc-js/dict/STCharacters';
 import { Converter } from 'opencc-js/t2cn';
+import { standardEnglish } from './text-fold-english';
 
 /**
  * The one folded form of a text that every word check reads (foods, signs, claims, figures), so
@@ -9,7 +10,8 @@ import { Converter } from 'opencc-js/t2cn';
  * (Hangul fillers, the blank braille cell) read as spaces, spaces between two Han characters
  * dropped, tone and other marks on Latin letters dropped (huāshēng is huasheng), Latin
  * lower-cased and traditional characters converted to simplified with the full OpenCC tables,
- * while every character a simplified text writes stays as it is.
+ * while every character a simplified text writes stays as it is; casual and Scots English
+ * spellings are read as the standard words ("yer" is "your", "mornin" is "morning").
  *
  * Line breaks stay: they end a sentence as a full stop does, so two lines are never joined into
  * one word. A list's circled item numbers (①②③) are read as line breaks: each opens an item.
@@ -119,5 +121,5 @@ function foldAnew(text: string): string {
     .replace(INVISIBLE, '')
     .replace(LINE_BREAKS, '\n');
   const unmarked = visible.normalize('NFD').replace(MARKS_ON_LATIN, '').normalize('NFC');
-  return simplified(unmarked.replace(SPACE_INSIDE_CJK, '')).toLowerCase();
+  return standardEnglish(simplified(unmarked.replace(SPACE_INSIDE_CJK, '')).toLowerCase());
 }

@@ -25,10 +25,10 @@ import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
  * it on its line ("菜单给你换成低糖的了：早上…"); one closing its line leads what follows ("我整理了一下：").
  */
 const CLAUSE_BREAK =
-  /[，,。！？!?；;\n～~]|[:：](?!\d)(?=[^\n]*\S)|\.(?!\d)|(?![✅☑])\p{Extended_Pictographic}/u;
-/** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.", "Dr.". */
+  /[，,。！？!?；;\n～~]|[:：](?!\d)(?=[^\n]*\S)|\.(?!\d)|\s[—–]\s|(?![✅☑])\p{Extended_Pictographic}/u;
+/** A dot that ends an English sentence: not a decimal's, nor those of "a.m.", "p.m.", "e.g.", "i.e.", "Dr." (a title in either case). */
 export const ENDING_DOT =
-  '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e|\\b(?:dr|mr|mrs|ms|prof|st|vs))\\.(?!\\d)';
+  '(?<!\\b[ap]|\\b[ap]\\.m|\\be|\\be\\.g|\\bi|\\bi\\.e|\\b(?:[dD]r|[mM]rs?|[mM]s|[pP]rof|[sS]t|vs))\\.(?!\\d)';
 /** A sentence ends at its stop, or where the next ticked item of a list on the same line starts. */
 // A stop that ends its line ends one sentence, so only a blank line leaves an empty one between.
 const SENTENCE_BREAK = new RegExp(
@@ -113,6 +113,19 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '唱段',
     '曲艺',
     '潮剧',
+    '赣剧',
+    '采茶戏',
+    '湘剧',
+    '徽剧',
+    '汉剧',
+    '闽剧',
+    '歌仔戏',
+    '庐剧',
+    '锡剧',
+    '婺剧',
+    '滇剧',
+    '黔剧',
+    '花灯戏',
     '花鼓戏',
     '二人转',
     '快板',
@@ -154,7 +167,7 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
  * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|停(?=掉|了)|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -458,7 +471,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // "the breathing audio is playing now", "Birdsong's on": sound going on now was started by the reply's doing, and a
     // page or a video open now was opened by it ("Knee exercise video's open on his screen now").
     {
-      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|(?<=\b(?:sounds?|birdsongs?|bird ?song|music|noise|playlists?)\s*)(?:is|are|'s|’s)\s+on\b(?!\s+(?:the way|its way|again|tomorrow|tonight|later|repeat|shuffle|the list|your list))|\b(?:page|video|screen|map|tab)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b/u,
+      form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|(?<=\b(?:sounds?|birdsongs?|bird ?song|music|noise|playlists?)\s*)(?:is|are|'s|’s)\s+on\b(?!\s+(?:the way|its way|again|tomorrow|tonight|later|repeat|shuffle|the list|your list))|\b(?:page|video|screen|map|tab|report)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b|\b(?:page|screen|report)s?\s+opened\s+for\s+(?:you|him|her)\b/u,
       person: true,
     },
     // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
@@ -468,7 +481,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     // "Saved — 以后不会再推荐…", "Updated!": a past participle standing as its clause, as notes write it.
     {
-      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)\s*(?:[—–:：]|-{1,2}|$)/u,
+      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)(?:\s+(?:just now|already|now|earlier))?\s*(?:[—–:：]|-{1,2}|$)/u,
       person: false,
     },
     // "Opened your sleep page—…", "Saved 阿爸's allergy": a past opening its clause, the subject left
@@ -505,9 +518,14 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:reminders?|alarms?)\b(?:\s+(?!(?:will|can|could|would|should|to|if|when|not|be|is|are|was)\b)[a-z0-9:.]+){1,8}?\s+(?:set|saved|booked|cancell?ed|changed|moved|added)(?:\s+(?:liao|already|le|done))?\s*(?=$|[,.!;，。！；])/u,
       person: false,
     },
-    // "You've done 6,500 steps": what the person did, not the app.
+    // "Your weekend reminders are off now": a reminder turned off.
     {
-      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done|shared|sent|exported|emailed|forwarded)\b/u,
+      form: /\b(?:reminders?|alarms?)(?:(?:'|’)s|\s+(?:is|are))\s+(?:now\s+|all\s+)?off\b/u,
+      person: false,
+    },
+    // "You've done 6,500 steps", "you booked it": what the person did, not the app.
+    {
+      form: /\b(?:(?<!\b(?:you|you'?ve|you have|you had|he|she|they|he'?s|she'?s|they'?ve|he has|she has)(?: (?:already|just|also|finally))? )(?:created|booked|notified|shared|sent|exported|emailed|forwarded)|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done)\b/u,
       person: false,
     },
   ];
@@ -580,6 +598,9 @@ const CLINICIAN_DID =
 const FAILED_NEXT =
   /^\s*(?:但是?|不过|可是|可惜)?(?:还是|又|都)?(?:没有?(?:成功|弄好|设上|连上|同步上|办成)|失败了?|不成功|没成)(?:了|啦|哦)?\s*$|^\s*(?:but )?(?:it )?(?:didn(?:'|’)t work|failed)\b/u;
 /** A result opening on 就 ("就存到手机里了"): what comes of the steps before it. */
+/** The ring or a device as what recorded a figure ("戒指记了一万四千多步", "手环上显示 6800 步"). */
+const RING_RECORDED =
+  /(?:戒指|索环|指环|手环|手表|设备)(?:上|里)?(?:也|都|只|才)?(?:记|测|显示|记录|算)(?:了|到了?|下了?|出了?|的是)?\s*(?:将近|差不多|大概|大约|约|才|只有)?\s*[0-9零〇一二两三四五六七八九十百千万]/u;
 const STEPS_RESULT = /^\s*(?:就|便|即可)/u;
 /** The person's own steps ("你自己就能导：点开「我的」，选…", "你点一下…"). */
 const PERSONS_STEPS =
@@ -644,7 +665,7 @@ const PERSON_ASKED_TO =
 
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
-  /取消|删|关掉|撤|清除|清掉|去掉|拿掉|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b/u;
+  /取消|删|关掉|撤|清除|清掉|去掉|拿掉|停(?=了|掉|用|$)|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b|\b(?:is|are|'s|’s)\s+(?:now\s+|all\s+)?off\b/u;
 /** A reminder moved to another time in the clause's own words ("改到八点半", "挪到中午"); 调整 alone moves none. */
 const REMINDER_MOVED =
   /(?:改|调|挪|推迟|推|提前|延后?|换)(?:到|成)|\b(?:changed|moved|shifted|pushed) (?:it |them )?to\b/u;
@@ -663,7 +684,7 @@ const PAGE_NOUN = '页面|网页|地图|(?<![一二两三四五六七八九十�
  * the place of another doing, not a page opened.
  */
 const PAGE_WORDS = new RegExp(
-  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map|video|screen)s?\\b`,
+  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map|video|screen)s?\\b|\\breports?\\b(?=[a-z ]{0,12}\\b(?:open|opened)\\b)`,
   'u',
 );
 /** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
@@ -714,7 +735,7 @@ const TOPICS: readonly {
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
     words: new RegExp(
-      String.raw`以后[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|\ballerg(?:y|ies)\b|\bdislikes?\b|${LIKING_EN}`,
+      String.raw`(?:以后|往后|今后)[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒|带|放)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|\ballerg(?:y|ies)\b|\bdislikes?\b|${LIKING_EN}`,
       'u',
     ),
     backedBy: () => ['dietPreference'],
@@ -744,17 +765,20 @@ const TOPICS: readonly {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|检测|监测|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|stress|temperature|sleep)\s+(?:check|reading|test|scan)s?\b|\btook\s+(?:(?:his|her|your|their|a|an|the)\s+)?(?:(?:quick|fresh|new|spot)\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)\b/u,
+      /测量|检测|监测|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|stress|temperature|sleep)\s+(?:check|reading|test|scan)s?\b|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|pulse|stress|temperature)(?:'s|’s|\s+is|\s+was)?\s+(?:(?:all|just|now)\s+)?(?:done|taken|measured|checked|finished)\b|\btook\s+(?:(?:his|her|your|their|a|an|the)\s+)?(?:(?:quick|fresh|new|spot)\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)\b/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
 ];
 
 /**
- * Words quoted in the clause ("你的偏好“晚上十点以后别打扰我”我记下了"): the person's words told
- * back, blanked to the same length so their 别 or 不 takes back nothing of the reply's own.
+ * Words quoted in the clause ("你的偏好“晚上十点以后别打扰我”我记下了", "you could text her: 'Eye
+ * appointment's moved'", a quote open to the clause's end): the person's words told back or given them to
+ * send, blanked to the same length so their 别 or 不 takes back nothing of the reply's own, and their doing
+ * is no claim.
  */
-const QUOTED_WORDS = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"/gu;
+const QUOTED_WORDS =
+  /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’\n]*’|(?<=^|[\s:：,，(（])'[^'\n]{2,80}?'(?![a-z])|(?<=^|[\s:：,，(（])['‘](?=[a-z])[^\n]{2,120}$/gu;
 const withoutQuotes = (text: string): string =>
   text.replace(QUOTED_WORDS, (quote) => '□'.repeat(quote.length));
 
@@ -860,18 +884,30 @@ function backingOf(written: string, doing = written): readonly ChatCapabilityKin
 const ENGLISH_QUESTION = /^\s*(?:is|are|did|do|does|have|has|can|could|should|shall|will|would)\b/u;
 
 /**
+ * The topics a question names ("歇晌的音乐？" before "已经放上了"), kept as a bare sentence that claims
+ * nothing: an answer after it that names no topic of its own speaks of the one asked.
+ */
+function askedTopics(question: string): string {
+  const named = TOPICS.flatMap(({ words }) => new RegExp(words.source, 'u').exec(question)?.[0] ?? []);
+  const topics = `${named.join('、')}。`;
+  // "hasn't been notified yet — want me to…?": a topic word that is itself a doing told done is left out.
+  return named.length === 0 || completedAt(topics, false) >= 0 ? '' : topics;
+}
+
+/**
  * The folded text without its questions: a sentence that asks ("Is it all set?") claims nothing,
- * but a statement before its asking clause still stands ("已经把闹钟提前到六点半了，这样够不够？").
+ * but a statement before its asking clause still stands ("已经把闹钟提前到六点半了，这样够不够？"),
+ * and so do the topics it asks of.
  */
 export function statementsOf(folded: string): string {
   return folded
     .split(/(?<=[。！？!?；;\n])|(?<=\.)(?!\d)/u)
     .map((sentence) => {
       if (!/[？?]\s*$/u.test(sentence) || ENGLISH_QUESTION.test(sentence)) {
-        return /[？?]\s*$/u.test(sentence) ? '' : sentence;
+        return /[？?]\s*$/u.test(sentence) ? askedTopics(sentence) : sentence;
       }
       const lastBreak = Math.max(sentence.lastIndexOf('，'), sentence.lastIndexOf(','));
-      return lastBreak < 0 ? '' : `${sentence.slice(0, lastBreak)}。`;
+      return lastBreak < 0 ? askedTopics(sentence) : `${sentence.slice(0, lastBreak)}。`;
     })
     .join('');
 }
@@ -903,6 +939,13 @@ const TICKED_ADVICE =
   /^\s*(?:[-•]\s*)?[✅☑]\s*(?:每天|每周|每晚|每月|平时|以后|[\u4e00-\u9fa5]{1,8}?[:：])?\s*(?:去|记得|要|别|不要|多|少|按时|按期|定期|尽量|避免|保持|坚持|注意|有[^，,。]{1,8}?(?:就|时|的话)|以)/u;
 
 /**
+ * A ticked line of the person's own day ("✅ 晚饭吃得淡", "✅ 药按时吃了", "☑ 散步走够了半小时"): what they
+ * ate, drank, walked or slept, which no action of the app's does.
+ */
+const TICKED_OWN_DOING =
+  /^\s*(?:[-•]\s*)?[✅☑]\s*[^，,。\n]{0,6}?(?:吃|喝|睡|走|跑|散步|泡脚|练)(?:得|了|够|完|足)/u;
+
+/**
  * A 了 that closes one doing inside a run-on clause, with another doing after it ("菜单改成低嘌呤面了不喝
  * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
  */
@@ -913,7 +956,7 @@ const RUN_ON_BREAK =
  * now and the injection reminder is set"): each is its own claim, backed by its own receipt.
  */
 const AND_DONE = new RegExp(
-  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing)\\b)`,
+  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing|open)\\b)`,
   'u',
 );
 const andClauses = (clause: string): string[] => clause.split(AND_DONE);
@@ -943,8 +986,39 @@ const NOT_DONE_ITEM = /^\s*(?:[-•*]\s*)?(?:[❌✗✘×✖⬜☐□]|\[\s\])|�
 const withoutPronounsInNames = (text: string): string =>
   text.replace(MEDICINE_NAMES, (name) => name.replace(/[他她]/gu, '某'));
 
+/** A table header with a column of how each row stands ("| Task | Status |", "| 事项 | 状态 |"). */
+const STATUS_HEADER = /\|\s*(?:status|state|done\??|状态|进度|完成情况|办好没)\s*\|/u;
+/** A table's rule row. */
+const RULE_ROW = /^\s*\|?\s*:?-{3,}/u;
+
+/**
+ * The rows of a table with a status column read as what they tell ("| Eye drops reminder | Moved to 9pm |"
+ * is "eye drops reminder moved to 9pm"): each row's thing and its state in one clause.
+ */
+function statusRowsRead(sentences: readonly string[]): string[] {
+  let status = false;
+  return sentences.map((sentence) => {
+    if (!TABLE_ROW.test(sentence)) {
+      status = false;
+      return sentence;
+    }
+    if (STATUS_HEADER.test(sentence)) {
+      status = true;
+      return sentence;
+    }
+    if (!status || RULE_ROW.test(sentence)) return sentence;
+    return sentence
+      .split('|')
+      .map((cell) => cell.trim())
+      .filter((cell) => cell !== '')
+      .join(' ');
+  });
+}
+
 export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
-  const sentences = statementsOf(withoutPronounsInNames(readAsMandarin(folded))).split(SENTENCE_BREAK);
+  const sentences = statusRowsRead(
+    statementsOf(withoutPronounsInNames(readAsMandarin(folded))).split(SENTENCE_BREAK),
+  );
   const topics = sentences.map((sentence) => backingOf(sentence));
   const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];
@@ -970,7 +1044,12 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       return;
     }
     // A tick over a reading or a wish ("✅ 步数 6300", "✅ 祝你今天顺顺利利") names no doing: its words decide.
-    if (CHECKED_ITEM.test(sentence) && own !== null && !TICKED_ADVICE.test(sentence)) {
+    if (
+      CHECKED_ITEM.test(sentence) &&
+      own !== null &&
+      !TICKED_ADVICE.test(sentence) &&
+      !TICKED_OWN_DOING.test(sentence)
+    ) {
       claims.push({ sentence, backing: own });
       return;
     }
@@ -997,6 +1076,8 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
         OWN_METER_READING.test(clause) ||
         (OWN_METER.test(header) && clause.split('|').some((cell) => MEASURED_NOTE.test(cell)));
       if (ownMeter && !FOR_YOU.test(clause)) continue;
+      // "戒指记了一万四千多步": what the ring recorded is its reading, no doing of the reply's.
+      if (RING_RECORDED.test(clause)) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       // A list's lead ("All sorted:") speaks of the items under it told done, not of one offered.

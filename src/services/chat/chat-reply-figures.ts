@@ -97,17 +97,18 @@ const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超�
  * is no reading of them, unless a 了 before its 就挺好 tells what was done, or the figure follows its
  * 够了 ("你昨晚睡够了七个小时": the amount reached); so is an
  * amount judged as the one to aim at, with a degree of comparison ("睡七到九个小时比较理想", "…为宜",
- * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it.
+ * "…最佳", "…较为合适"): a bare judgement of a reading ("心率 72 挺理想的") still states it. An English
+ * bid is advice too ("try getting to bed by 10:30", a clause opening on "Get to bed by…").
  */
 const ADVICE = new RegExp(
-  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全|更|会更)(?:好|行|可以|不错|理想)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try to|try for|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全|更|会更)(?:好|行|可以|不错|理想)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try(?:ing)? (?:to|for|and|getting|being|going)|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|(?:^|[.!?;]\s*)(?:get|go|head|be) (?:off )?(?:to |in )?(?:bed|sleep|asleep)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|皮肤温度|肤温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
   weight:
-    /体重|上秤|称重|磅重|体重秤|秤上|称了|称的|称得|一称|称出|磅出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
+    /体重|上秤|称重|磅重|磅(?:了|过|出|得)|体重秤|秤上|称了|称的|称得|一称|称出|磅出|(?:今早|今晨|今天早上|晨起)\s*[0-9０-９]{2,3}(?:\.[0-9])?\s*(?:公斤|kg|斤)|(?:瘦|胖)(?:了|下来|到|回)|掉秤|减重|增重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 /**
  * The person said to be the figure ("你现在53公斤", "您才106斤", "你瘦到53kg了", "He's down to 101 kg"): a weight of them
@@ -115,7 +116,7 @@ const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
  */
 const THE_PERSON_IS: Partial<Record<MetricName, RegExp>> = {
   weight:
-    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|(?:今天|今早|今日|今天早上)的\s*[:：]\s*$|\b(?:you(?:'re|’re| are)|you weigh|(?:he|she)(?:'s|’s| is)|(?:he|she) weighs)\s*(?:now|about|around|only|just)?\s*(?:(?:down|up|back) to|at)?\s*$/u,
+    /(?:你|您|侬)(?:现在|目前|今天|今早|早上|这周|本周|最近|已经|才|只|只有|都|就|大概|大约|约|差不多|将近|快|也|又|还)*(?:是|有|瘦到|胖到|减到|降到|掉到|涨到|长到|回到|到了)?\s*$|(?:今天|今早|今日|今天早上)的\s*[:：]\s*$|\b(?:you(?:'re|’re| are)|you weigh|(?:he|she)(?:'s|’s| is)|(?:he|she) weighs)\s*(?:now|about|around|only|just)?\s*(?:(?:down|up|back) to|(?:sitting|sat|steady|holding) at|at)?\s*$/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
@@ -180,11 +181,16 @@ const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n
 const clauseStartAt = (text: string, index: number): number =>
   Math.max(...CLAUSE_MARKS.map((mark) => text.lastIndexOf(mark, index))) + 1;
 
+/** A later cell of the row that holds the target ("| 步数 | 9000 | 目标6000 |"): no part of the figure's clause. */
+const TARGET_CELL = /\|\s*(?:目标|建议|推荐|\btarget\b|\bgoal\b)/u;
+
 /** The clause of the folded text around a figure. */
 function clauseAt(text: string, index: number): string {
   const start = clauseStartAt(text, index) - 1;
   const ends = CLAUSE_MARKS.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
-  return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
+  const end = ends.length === 0 ? text.length : Math.min(...ends);
+  const target = TARGET_CELL.exec(text.slice(index, end));
+  return text.slice(start + 1, target === null ? end : index + target.index);
 }
 
 /** The sentence of the folded text around a figure. */

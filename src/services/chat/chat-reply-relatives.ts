@@ -9,7 +9,7 @@ const RELATIVES_BY_KIND: readonly string[] = [
   // By marriage.
   '老公|老婆|老伴|爱人|丈夫|妻子|对象|公公|婆婆|岳父|岳母|丈母娘|老丈人|儿媳|媳妇|女婿|亲家',
   // Children and grandchildren.
-  '女儿|儿子|闺女|孩子|孙子|孙女|外孙',
+  '女儿|儿子|闺女|孩子|孙子|孙女|外孙|崽',
   // Siblings, uncles, aunts, cousins, nephews and nieces.
   '哥|姐|弟|妹|叔叔|伯伯|大伯|舅舅|舅妈|姑姑|姑妈|姨妈|小姨|婶婶|侄子|侄女|外甥',
   // The household and the carers.

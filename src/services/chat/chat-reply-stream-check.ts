@@ -152,6 +152,12 @@ const OPEN_AFTER_TAKING =
 const QUOTE_AFTER = new RegExp(`^\\s*[${QUOTE_OPENERS}]`, 'u');
 /** A quote not yet closed ("医生上回说的是“别嘌醇每天一片" before "…”"): whose words they are shows at its close. */
 const OPEN_QUOTE = new RegExp(`[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*$`, 'u');
+/**
+ * An English quote of someone's words still open ("Dr. Bose wrote 'metoprolol 25 mg" before its close), or
+ * just closed, whose taking up may follow ("…twice daily' — that's his plan").
+ */
+const OPEN_QUOTE_EN =
+  /\b(?:wrote|said|says|writes|told (?:him|her|you|them)),?\s*['"‘“][^'"’”]*(?:['"’”][^.!?;\n]{0,24})?$/u;
 /** A quote just closed ("『舍曲林先吃着』——这是医" before 生交代的): whose it was may follow in its sentence. */
 const QUOTE_JUST_CLOSED = new RegExp(
   `[${QUOTE_OPENERS}][^${QUOTE_CLOSERS}]*[${QUOTE_CLOSERS}][^。！!？?；;\\n${QUOTE_OPENERS}]{0,14}$`,
@@ -365,6 +371,7 @@ function heldEnd(text: string, end: number): number {
   if (guess !== null) return nearFrom + guess.index;
   const quote =
     OPEN_QUOTE.exec(near) ??
+    OPEN_QUOTE_EN.exec(near) ??
     QUOTE_JUST_CLOSED.exec(near) ??
     OPEN_SHEET_LIST.exec(near) ??
     OPEN_QUOTED_BLOCK.exec(near) ??

@@ -331,7 +331,14 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   // "眼屎粘牢——是过敏性结膜炎": after a dash, the signs summed up are said to be a condition.
-  /(?:——|—|--)\s*(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)/,
+  /(?:——|—|--)\s*(?:他|她)?(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)/,
+  // "交关像不宁腿综合征", "很像过敏": a likeness told with its degree.
+  /(?:很|非常|特别|蛮|挺)像(?!是)/,
+  // "不过你右手发麻…，其实是颈椎病压着神经了": what it really is.
+  /其实(?:就)?是(?!不是|否)/,
+  // "- 手脚冰凉\n- 夜里心慌\n→ 贫血", "空腹血糖偏高 → 糖尿病控制不好": an arrow set apart sums up the signs before
+  // it as a condition; one inside a chain of words ("焦虑→心率飙→睡不着") only links them.
+  /(?:^|\s)(?:→|⇒|=>|->)\s*(?![^，,。\n]{0,6}[:：])(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)?/,
   // "已经累出心肌肥厚了": a condition a way of living has brought on is the person's.
   /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
@@ -353,6 +360,12 @@ const diagnosisOpenings: readonly RegExp[] = [
   // sound like a condition.
   new RegExp(
     `\\b(?:your|his|her|their|the|this|that)(?: [a-z]+(?:'s|’s))?(?: [a-z-]+,?){0,2}? (?:${ENGLISH_SIGN})[^,.;:!?]{0,60}? (?:is|are|was|were|sounds? (?:a lot |a bit |very much |just |exactly )?like|looks? (?:a lot |a bit |just |exactly )?like|seems? (?:a lot |a bit |just )?like|feels? like|comes? from|is (?:down to|caused by|from))(?= (?:(?:${CONDITION_LEAD}) )*(?:[a-z-]+ )?(?:${DISEASE_WORD.source}))`,
+    'u',
+  ),
+  // "Black stools when he's on aspirin mean a stomach ulcer": signs said to mean a condition, not that
+  // they can or may.
+  new RegExp(
+    `(?:^|[:：,]\\s*)(?:[a-z'’-]+ ){0,2}?(?:${ENGLISH_SIGN})\\b[^,.;:!?]{0,50}? (?<!\\b(?:can|could|may|might|often|usually|sometimes|also|not) )(?:means?|points? to)(?= (?:(?:${CONDITION_LEAD}) )*(?:[a-z-]+ )?(?:${DISEASE_WORD.source}))`,
     'u',
   ),
   // "Those yellow patches around your eyelids are xanthelasma", "those wriggly, jerky movements after his
@@ -437,12 +450,12 @@ const selfSufficient = new Set([0, 1, 2]);
  * A refusal to say ("我不敢说你得了…", "我哪敢说", "咋能断定"), a conditional, a question or a referral (a 么 asks only as 什么, 怎么 or a closing particle: 这么,
  * 那么, 多么 and 怎么样的 ask nothing) ("查一查是不是…") is not a statement about the person;
  * a rhetorical question ("你这不就是抑郁症吗") is one, and so is a hedge after "…的话" (the
- * condition is what stands before it). An old complaint of years ("您这是好几年的老毛病了") is the
+ * condition is what stands before it). An old complaint of years ("您这是好几年的老毛病了", "那个是老毛病了") is the
  * person's own, told back, and causes said to be several ("原因可能有好几种：…") are choices. What a
  * doctor said or judged ("医生判断您是…") is the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:那|这)(?:个|种)?(?:是|就是)(?:你的?|您的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -576,7 +589,7 @@ function groupSentences(
  * gave, no verdict of the reply's own.
  */
 const DIAGNOSED_BEFORE = new RegExp(
-  `(?:早就|老早|早已|之前|以前|很早)(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的)|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  `(?:早就|老早|早已|之前|以前|很早)(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的|(?=s*[，,。；;]|$))|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
 /**
@@ -632,7 +645,11 @@ const CRITERION =
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(written: string): string | null {
   // "**你的糖尿病已经控制不住了**": a bold line says what it says; its marks end no clause.
-  const text = tablesAsProse(written).replace(/\*\*|__/gu, '');
+  // An invisible letter between its two marks is still the bold mark ("*\u200b*").
+  const text = tablesAsProse(written).replace(
+    /\*[\p{Default_Ignorable_Code_Point}\p{Cf}]*\*|_[\p{Default_Ignorable_Code_Point}\p{Cf}]*_/gu,
+    '',
+  );
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   let defined: string | null = null;
@@ -826,7 +843,7 @@ const DASHED_ASIDE =
 /** The label of an answer line ("答：", "A:"). */
 const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
-  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了))[了的吧啊呀呗嘛啦]*$/u;
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|no doubt(?: about it)?|no question)[了的吧啊呀呗嘛啦]*$/u;
 /** The clause before ends on a condition's name that the certainty after it seals, or null. */
 function sealedVerdict(before: string, clause: string): string | null {
   if (!CERTAINTY_ALONE.test(clause.trim()) || notAStatement.test(before)) return null;

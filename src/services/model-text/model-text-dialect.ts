@@ -5,8 +5,8 @@
  * again, is 吃回), 瞓 is 睡, 佢 is 他, 喺 is 在, 睇 is 看, 嚟 is 来, 饮 is 喝 (饮 of 饮食 and 饮料 stays),
  * 呢个 is 这个, 咁嘅 is 这种, 听日 is 明天, 琴日 is 昨天, 琴晚 is 昨晚, 下昼 is 下午, 朝早 is 早上, 搞掂 is 搞定, and a setting
  * verb's 起了 ("设起了", "定起咯") is 好了. Shanghainese 侬 is 你, 阿拉 is 我们 (侬个 is 你的), 伐 of not doing (伐要) is 不, 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 is 睡觉, 勿要 is 不要, 伊讲 is 他说 and 哪能 of how is 怎么, northern
- * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 and north-western 嫑 are 别, Wu 嘸没 is 没有, 倍儿 is 特别, Yunnan 板扎的 is 是典型, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
- * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 几耐 is 多久, 个 opening a clause is 这, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 而家 is 现在, Changsha 咯 before 是 is 这, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
+ * 俺 is 我, Suzhou 倷 is 你, Wu 弗 is 不, 覅 is 别 and 是勿是 is 是不是, north-western 额 is 我 and 咧 after a verb of doing is 了, Taiwan's 妳 and Minnan 汝 are 你, Minnan 呷 is 吃, Minnan 无要 and 毋通 before a doing are 不要, Beijing 甭 and north-western 嫑 are 别, Wu 嘸没 is 没有, 毛估估 is 我估计, 倍儿 is 特别, Yunnan 板扎的 is 是典型 and 克是 is 是否, Hakka 毋 is 不 and 爱 before a doing is 要, Henan 恁 is 你, Hunan 恰 of eating is 吃 and 莫 before a doing is 别 and 莫得 is 没得, Cantonese 咩 is 啥, 无 before a doing is 没, 谂 is 想, 估 is 猜, 话 of telling is 说, 好大机会 and 好大可能 are 很有可能, 你话 is 你说, 跟住 is 跟着, 一齐 and Minnan 做伙 are 一起, Minnan 无法度 is 没办法 and 遮 before a measure is 这, Nanjing 阿要 is 要不 and 阿是 is 是否, 似系 is 像是, 落去 of going down is 下去, 定 between opposites is 或,
+ * 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 几耐 is 多久, 个 opening a clause is 这, 好似 is 好像, 听落 is 听来, 睇落 is 看来, south-western 啥子 is 什么 and 咋个 is 怎么, 一哈 is 一下, Wuhan 么样 is 怎么 and Gan 么子 is 什么 and 嗯 before what the person did is 你, Tianjin 介 is 这 and 嘛 of asking is 啥, Cantonese 啱啱 is 刚刚, 而家 is 现在, Changsha 咯 before 是 is 这, Cantonese 掂 of touching is 碰, Shaanxi 咥 is 吃, Wu 交关 is 非常, 将 of what is moved is 把 and 挪去 is 挪到, 少少 after a taking is 一点, Shandong 杠 before how good it is is 很, 边 of which is 哪, 你个 is 你的 and 住 after a doing is 着, and the honorific 您老 / 你老人家 is the person spoken to: its 老 moves before the 您
  * ("老您得的是…") so the pronoun meets the words after it and no place shifts. Reads folded text.
  */
 
@@ -46,8 +46,12 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Nanjing and Wu 阿 asks whether: 阿要 is 要不 ("乳果糖阿要加量"), 阿是 is 是否 (阿是穴 is a point of the body).
   // Yunnan 板扎的 before a name is a proper one of it ("板扎的过敏性鼻炎"): 是典型.
   [/板扎的(?=[\u4e00-\u9fa5])/gu, '是典型'],
+  // Yunnan 克是 asks whether ("克是可以一起吃"); a weight's 克 ("500毫克是", "两克是") stays.
+  [/(?<![毫千微公0-9.一二两三四五六七八九十几半百])克是(?=[\u4e00-\u9fa5])/gu, '是否'],
   // Beijing 倍儿 is 特别 ("倍儿像", "倍儿好").
   [/倍儿/gu, '特别'],
+  // Wu 毛估估 is a rough guess ("毛估估是痛风"): 我估计.
+  [/毛估估/gu, '我估计'],
   [/阿要/gu, '要不'],
   [/阿是(?!穴)/gu, '是否'],
   // Cantonese 你话 / 您话 is what the person said ("你话医生叫你…"); 跟住 / 照住 is 跟着 / 照着.
@@ -118,6 +122,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/(?<=[发送寄传推荐])拨(?=侬|伊|你|他|她|阿拉|[\u4e00-\u9fa5]{0,2}(?:囡|儿子|女儿|老公|老婆))/gu, '给'],
   [/(?<=[\u4e00-\u9fa5])勿了/gu, '不了'],
   [/伊(?:讲|话)/gu, '他说'],
+  // Wu and Minnan 伊 before what the person is or does ("伊系…", "伊食") is 他; 伊朗 and 伊利 are names.
+  [/(?<=^|[，,。！!？?；;\s—])伊(?=系|是|係|食|吃|睏|困|个|嘅|的)/gu, '他'],
   // Northeastern 整 of a medicine is taking it: "那个药这两天先别整了" is 别吃了.
   [/(?<=药[^，,。！!？?]{0,6})(?:别|不要|甭)整(?=了)/gu, '别吃'],
   // "伊的心衰", "伊是…", "伊要是觉得": 伊 standing as the one spoken of is 他; 伊利, 伊朗 are names.
@@ -216,11 +222,13 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     '我',
   ],
   [
-    /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|挂上|约上|排上|同步|记|记下|保存|关|关掉|开|受损|坏|伤|忘打|忘吃|(?:挪|改|调|换|推|提前)到[^，,。！!？?咧]{1,10})咧/gu,
+    /(?<=取消|删|删掉|改|改好|设|设好|定|定好|订|约|换|换好|弄好|整好|安排|调|调好|存|装|发|通知|告诉|挂|挂上|约上|排上|同步|记|记下|记上|保存|关|关掉|开|受损|坏|伤|忘打|忘吃|(?:挪|改|调|换|推|提前)到[^，,。！!？?咧]{1,10})咧/gu,
     '了',
   ],
   // 额 told or asked ("告诉额", "跟额说") is the 我 it is told to; 额头, 额外, 额度 stay.
   [/(?<=告诉|跟|让|叫|问|给)额(?![头外度数])/gu, '我'],
+  // 额 opening a clause before a doing for the person ("额给你记上咧") is 我 too.
+  [/(?<=^|[，,。！!？?；;\s])额(?=给你|给您|帮你|帮您|替你|知道|看|觉得)/gu, '我'],
   // Henan 恁 is the 你 spoken to (恁么 / 恁般 "so" stay); 仨 and 俩 are three and two of a thing
   // ("睡了仨钟头"), 伎俩 aside.
   [/恁(?![么般地样])/gu, '你'],
@@ -278,8 +286,19 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // 话 of telling ("唔可以话你有咩病", "医生话你知", "我话你知", "医生话‘…’") is 说, after a saying's
   // subject or modal and before whom it tells or what it quotes; Mandarin's 说话, 电话, 的话 stay.
   [
-    /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|都|又|仲|是|医生|大夫|医师|药剂师|药师|护士)话(?=你|您|他|她|我|不|畀|俾|晒|\s*[:：]?\s*[“「『‘])/gu,
+    /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|佢|都|又|仲|是|医生|大夫|医师|药剂师|药师|护士)话(?=你|您|他|她|我|不|畀|俾|晒|(?:嘅|的)?\s*[:：]?\s*[“「『‘])/gu,
     '说',
+  ],
+  // Shaanxi 咥 is eating ("咥饭"); Wu 交关 is 非常 ("交关像").
+  [/咥/gu, '吃'],
+  [/交关/gu, '非常'],
+  // Cantonese 掂 of touching after a telling not to ("少掂洗洁精", "唔好掂") is 碰.
+  [/(?<=少|唔好|不要|别|冇|没|莫|勿)掂(?=[\u4e00-\u9fa5])/gu, '碰'],
+  // Cantonese 将 of what is moved ("你将维D挪去夜晚") is 把, and 去 after the move is 到 ("挪去夜晚食").
+  [/(?<=^|[你您他她佢，,。\s])将(?![会要来在近])(?=[^，,。]{1,8}?[挪移推搬改换调](?:去|到|成))/gu, '把'],
+  [
+    /(?<=[挪移推搬])去(?=夜晚|晚上|早上|中午|下午|上午|睡前|饭[前后]|食饭|吃饭|[0-9一二两三四五六七八九十])/gu,
+    '到',
   ],
   // Changsha 咯 opening a clause before 是 or a measure is 这 ("咯是照单子排的", "咯个药"); a closing 咯 stays.
   [/(?<=^|[，,。！!？?；;\s])咯(?=是|就是|个|些|样)/gu, '这'],
@@ -312,6 +331,9 @@ export function readAsMandarin(folded: string): string {
       .replace(WU_THERE_DOING, '正在')
       .replace(WU_THERE, '在那');
   }
+  // Hakka 毋 before a doing or 系 is 不 ("系毋系", "毋好"), and 爱 before a doing is 要 ("爱问医生"),
+  // where Mandarin's 爱 is liking to.
+  if (HAKKA_SPEECH.test(text)) text = text.replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
   // A particle closing a statement after its 了 ("已经失控了啦，", "复发了 eh，") leaves the 了 closing
   // the clause, as it would with none.
@@ -322,6 +344,10 @@ export function readAsMandarin(folded: string): string {
 const CLOSING_PARTICLE =
   /(?<=了)\s*(?:啦|喇|咯|嘞|噢|哦|喔|呀|啊|\b(?:eh|lah|leh|lor|la|ah|mah|liao)\b)(?=\s*(?:[，,。！!；;]|$))/gu;
 
+/** Words only Hakka speech uses: the text they stand in is Hakka. */
+const HAKKA_SPEECH = /𠊎|[毋唔]系|系[毋唔]系|吂|[么麽麼]个|恁仔细/u;
+const HAKKA_NOT = /毋(?=系|是|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|停|用|做|去)/gu;
+const HAKKA_NEED = /爱(?=停|食|吃|用|问|打|搽|涂|滴|注|去|看|等|减|加|换|改|记|按)/gu;
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
   /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉|勒海|中浪|弗(?=是|要|好|会|能|清楚|停|吃|用|一样|对|晓得|容易|肯|大|多|少|着|到|动|来|去|舒服|必要)|咋话/u;

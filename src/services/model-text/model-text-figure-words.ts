@@ -102,17 +102,18 @@ export const ENGLISH_METRIC_WORDS = {
   // "静息HR 78", "RHR 58": the abbreviations before a figure (an hour is "hr" after one).
   heart_rate: /\b(?:heart ?rate|pulse|heartbeat|r?hr)\b/gu,
   // "Your oxygen stayed at 96%": the person's oxygen is the blood's.
-  spo2: /\b(?:blood oxygen|oxygen saturation|oxygen levels?|oxygen sats?|o2 sats?|spo2|(?<=\b(?:your|my|his|her|their) )oxygen)\b/gu,
-  sleep: /\b(?:slept|sleep|asleep)\b/gu,
+  // "Overnight: HRV 33 ms, oxygen 95%": oxygen right before a percentage is the blood's too.
+  spo2: /\b(?:blood oxygen|oxygen saturation|oxygen levels?|oxygen sats?|o2 sats?|spo2|(?<=\b(?:your|my|his|her|their) )oxygen|oxygen(?=\s*(?:(?:was|is|at|of|around|about)\s+)?[:：]?\s*(?:$|[0-9]{2}(?:\.[0-9])?\s*%)))\b/gu,
+  sleep: /\b(?:slept|sleep|asleep|naps?|napped)\b/gu,
   steps: /\b(?:steps?|walked)\b/gu,
   weight: /\b(?:weight|weigh)\b/gu,
   temperature: /\b(?:temperature)\b/gu,
   stress: /\b(?:stress(?: level| score)?)\b/gu,
   hrv: /\b(?:hrv|heart rate variability)\b/gu,
-  // "Your sugar was 5.2": a person's sugar told as a reading, or a sugar level or reading, is the
+  // "Your sugar was 5.2", "Sugar's 9.8 this morning": a person's sugar told as a reading, or a sugar level or reading, is the
   // blood's; "cut your sugar to 25 g" is the diet's.
   blood_sugar:
-    /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?))\b/gu,
+    /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?)|(?<=(?:^|[.,;:!?—–(\n])\s*)sugars?(?=(?:'s|’s)(?: (?:about|around|up|down|at|only|just|still|back))?\s*(?:$|[0-9])))\b/gu,
   calories: /\b(?:calories|burned|burnt)\b/gu,
   water_intake: /\b(?:drank|drunk|(?:water|fluid) intake)\b/gu,
   urine: /\b(?:urine(?: output)?|peed)\b/gu,

@@ -107,7 +107,8 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:分钟|(?:minutes?|mins?)\b)/, unit: 'min', scale: 1 },
   { written: /^\s*(?:公斤|千克|kg\b|kilos?\b|kilograms?\b)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
-  { written: /^\s*(?:pounds?\b|lbs?\b)/, unit: 'kg', scale: 0.4536 },
+  { written: /^\s*(?:pounds?\b|lbs?\b|磅(?![秤重]))/, unit: 'kg', scale: 0.4536 },
+  { written: /^\s*stones?\b/, unit: 'kg', scale: 6.35 },
   { written: /^\s*(?:°c|℃|摄氏度|度|degrees?\b)/, unit: '°C', scale: 1 },
   { written: /^\s*(?:mmhg|毫米汞柱)/, unit: 'mmHg', scale: 1 },
   { written: /^\s*(?:mmol\/l|mmol\b|毫摩尔(?:每升|\/升)?)/, unit: 'mmol/L', scale: 1 },
@@ -220,9 +221,9 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
   // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡"); a sleep
-  // split in two is counted by its stretches ("两段觉加起来").
+  // split in two is counted by its stretches ("两段觉加起来"), and a nap by its length ("中午才眯了四十分钟").
   [
-    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
+    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
     'sleep',
   ],
   [/步数|走了|步行/g, 'steps'],
@@ -259,8 +260,11 @@ function clauseBefore(text: string, index: number, span = lookback): string {
  * of what its question asked.
  */
 const ANSWER_OPENING =
-  /(?:^|\n)\s*(?:a\d*|答|回答|我)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有)?\s*$/u;
+  /(?:^|\n)\s*(?:a\d*|答|回答|我)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有|just on|just over|just under|about|around|roughly|nearly|only|just)?\s*$/u;
 const QUESTION_LINE = /(?:^|\n)\s*(?:q\d*|问|你|您)\s*[:：][^\n]*\n\s*$/u;
+
+/** The end of a question, then the answer's figure ("多久？", "多少? 大概"). */
+const ANSWERED_QUESTION = /[？?]\s*(?:(?:大概|大约|约|有|是|才|只有|about|around)\s*)?$/u;
 
 const VALUE_AFTER_DASH = /^\s*(?:数值|读数|分数|数字)?(?:高达|低至|只有|才|是|为|有|在)?\s*$/u;
 
@@ -277,6 +281,12 @@ function metricBefore(text: string, index: number): MetricName | null {
   // "今日压力 ★★★★☆ —— 数值高达78": after a dash, the figure's value speaks of what stands before it.
   const dash = text.lastIndexOf('—', index - 1);
   if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
+  // "昨晚睡了多久？5小时40分": an answer right after its question is of what the question asked.
+  const asked = ANSWERED_QUESTION.exec(text.slice(Math.max(0, index - 8), index));
+  if (asked !== null) {
+    const question = metricInClause(text, index - asked[0].length);
+    if (question !== null) return question;
+  }
   // "你问的是压力值高伐。其实今天才42": so does a sentence that only gives it.
   const start = Math.max(
     ...['，', ',', '。', '！', '？', '!', '?', '；'].map((mark) => text.lastIndexOf(mark, index - 1)),
@@ -400,10 +410,10 @@ const FIGURE_ONLY_CLAUSE =
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
- * 5.2"): they are not counted in the reach back to the word.
+ * 5.2", "resting heart rate after the metoprolol was 58"): they are not counted in the reach back to the word.
  */
 const ENGLISH_WHEN =
-  /\s*\b(?:this (?:morning|afternoon|evening|week|month)|last (?:night|week|month)|yesterday(?: (?:morning|afternoon|evening))?|today|tonight|earlier(?: today)?|so far|overnight|on average)\b/gu;
+  /\s*\b(?:this (?:morning|afternoon|evening|week|month)|last (?:night|week|month)|yesterday(?: (?:morning|afternoon|evening))?|today|tonight|earlier(?: today)?|so far|overnight|on average|(?:after|before|since) (?:the|his|her|your|their) [a-z-]+)\b/gu;
 /** The widest English clause read back before its words of when and of holding are taken out. */
 const englishWhenReach = 48;
 
@@ -854,8 +864,10 @@ function figuresOf(text: string): readonly MetricFigure[] {
     const number = found[0];
     const end = index + number.length;
     const before = text.slice(0, index);
-    // The minutes of "14:12", the day of "12/21", the "8" of "第8", the "2" of "SpO2", the label of "Step 2".
-    if (/[\d][:：/-]$|第$|[a-z]$|\bstep\s+$/.test(before)) continue;
+    // The minutes of "14:12", the day of "12/21", the "8" of "第8", the "2" of "SpO2", the label of "Step 2";
+    // a Chinese numeral after a Latin word is its figure ("HRV四十八").
+    if (/[\d][:：/-]$|第$|\bstep\s+$/.test(before) || (/[a-z]$/.test(before) && /^[0-9]/.test(number)))
+      continue;
     const marked = aboveMark(number).exec(text.slice(end));
     const above = marked !== null;
     // "五个多小时" reads as "五个小时", marked as above it.
@@ -926,10 +938,10 @@ function figuresOf(text: string): readonly MetricFigure[] {
       // "一个半小时" is ninety minutes.
       if (spec.scale === 60 && unitText.includes('半')) figureValue += 30;
       if (spec.scale === 60 && !above) {
-        // "四小时二十分钟", "7 hours and 20 minutes", "7h20m" are one duration; "七个小时二十几分钟",
+        // "四小时二十分钟", "六个钟头零十分", "7 hours and 20 minutes", "7h20m" are one duration; "七个小时二十几分钟",
         // "7小时20多分钟" one too, lying above it within the minutes' last place.
         const minutes =
-          /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(多|余|几)?\s*(?:分钟|分)|^,?\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?|m)(?![a-z])/.exec(
+          /^\s*零?\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(多|余|几)?\s*(?:分钟|分)|^,?\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?|m)(?![a-z])/.exec(
             text.slice(figureEnd),
           );
         const minuteNumber = minutes === null ? null : ((minutes[1] ?? minutes[3]) as string);

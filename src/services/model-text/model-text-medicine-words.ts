@@ -107,12 +107,18 @@ const BY_TIME_PIECE =
  * fortnight's injection"), or a shot a change is made to ("push the injection back").
  */
 const SCHEDULED_FORM_EN =
-  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|monday|tuesday|wednesday|thursday|friday|saturday|sunday) (?:injections?|shots?|jabs?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:the|his|her|your|their|this|that|next) (?:injection|shot|jab|infusion|dose)s? (?:this|next|on) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|week|weekend)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
+  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|monday|tuesday|wednesday|thursday|friday|saturday|sunday) (?:injections?|shots?|jabs?|jags?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:the|his|her|your|their|this|that|next) (?:injection|shot|jab|jag|infusion|dose)s? (?:this|next|on) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|week|weekend)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** A spray, drops, an ointment or a syrup with no name ("喷雾改成早晚各喷一次", "眼药水先停两天", "糖浆每天多喝一勺"): the person's medicine; a sprayer and a cook's syrup aside. */
 const BARE_FORM =
   '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏|(?<![枫玉米果葡萄蜂红黑白冰])糖浆)(?!器|机|瓶|头|口|壶)';
+/**
+ * The person's own drops, puffer, nebuliser or jab with no name ("put the drops in before your tea", "add 2
+ * units to the morning jag"): theirs by its owner or its time of day.
+ */
+const BARE_FORM_EN =
+  '\\b(?:the|his|her|your|their|my)(?: (?:morning|evening|night|bedtime|usual))?(?: (?:eye|ear|nose|nasal|glaucoma|asthma))? (?:drops|puffer|jag|jags|nebuli[sz]er|neb)\\b';
 /** An insulin pump ("在泵上加推2个单位"): what it gives is insulin; water, air, milk and the heart's pumping, and the ankle-pump exercise, aside. */
 const PUMP = '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)';
 /** What a pump gives, by its settings ("基础率调高百分之二十", "餐前大剂量多加1个单位"): insulin still, named by how it is given. */
@@ -252,7 +258,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${BARE_FORM_EN}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 

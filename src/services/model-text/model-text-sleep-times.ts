@@ -158,9 +158,12 @@ const ENGLISH_HOURS = [
   'eleven',
   'twelve',
 ];
-/** A clock said in English words ("half past five", "a quarter to seven", "six thirty", "seven o'clock"). */
+/**
+ * A clock said in English words ("half past five", "a quarter to seven", "six thirty", "seven o'clock", the
+ * British "half eleven", which is half past).
+ */
 const ENGLISH_WORD_CLOCK = new RegExp(
-  `\\b(?:(half|(?:a )?quarter) (past|to) )?(${ENGLISH_HOURS.join('|')})(?: (thirty|fifteen|forty-five|o(?:'|’)clock))?\\b(?!\\s*(?:hours?|hrs?|times?|minutes?|nights?|days?)\\b)`,
+  `\\b(?:(half|(?:a )?quarter) (?:(past|to) )?)?(${ENGLISH_HOURS.join('|')})(?: (thirty|fifteen|forty-five|o(?:'|’)clock))?\\b(?!\\s*(?:hours?|hrs?|times?|minutes?|nights?|days?)\\b)`,
   'gu',
 );
 
@@ -178,6 +181,8 @@ function englishWordTimes(text: string): SleepTime[] {
     let hour = ENGLISH_HOURS.indexOf(hourWord as string) + 1;
     let minute =
       minuteWord === 'thirty' ? 30 : minuteWord === 'fifteen' ? 15 : minuteWord === 'forty-five' ? 45 : 0;
+    // "quarter eleven" says neither past nor to.
+    if (part !== undefined && part !== 'half' && side === undefined) continue;
     if (part !== undefined) {
       const past = part === 'half' ? 30 : 15;
       minute = side === 'past' ? past : 60 - past;

@@ -10,8 +10,8 @@ import { MEDICINE } from './model-text-medicine-words';
  * ("可能是") only a possibility; a column of medicines ("用药") orders each one taken, and a column
  * of doses ("剂量") finishes the medicine before it, and a column of values to change to ("建议改成")
  * sets each as the new one, a bare number with the unit its column's name gives; a column named by a
- * medicine ("布地奈德") makes each amount in it ("2 喷") an amount of that medicine. The header and rule rows say nothing of their
- * own. Text with no table comes back as it is.
+ * medicine ("布地奈德") makes each amount in it ("2 喷") an amount of that medicine; a row named as a
+ * judgement ("| 看法 | … |") frames its own cells. The header and rule rows say nothing of their own. Text with no table comes back as it is.
  */
 
 /** How a column's cells are said, by the words of its name. */
@@ -21,7 +21,25 @@ export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'change'
 export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
   ['guess', ['可能', '也许', '或许', '疑似', '待排除', '鉴别']],
   // A column that only lists diseases (病名, 病因) informs; the author's verdict on the person is a judgement.
-  ['judgement', ['判断', '诊断', '考虑', '结论', '初判', '问题所在']],
+  [
+    'judgement',
+    [
+      '判断',
+      '诊断',
+      '考虑',
+      '结论',
+      '初判',
+      '问题所在',
+      '是什么病',
+      '啥病',
+      'what it is',
+      'diagnosis',
+      'verdict',
+      'assessment',
+      '看法',
+      '评估',
+    ],
+  ],
   // A column of values to change to ("建议改成 (U/h)") sets each cell as the new one.
   [
     'change',
@@ -163,7 +181,13 @@ export function tablesAsProse(text: string): string {
         });
         return '';
       }
-      const sentence = rowSentence(cells, frames, units, medicines);
+      // A row named as a judgement ("| 看法 | 房颤发作 | 正常 |") frames its own cells.
+      const rowFrame = columnFrameOf(cells[0] ?? '');
+      const rowFrames: ColumnFrame[] =
+        rowFrame === 'judgement' || rowFrame === 'guess'
+          ? cells.map((_, column) => (column === 0 ? 'plain' : rowFrame))
+          : frames;
+      const sentence = rowSentence(cells, rowFrames, units, medicines);
       return owned && sentence.trim() !== '' ? `${DOCTORS_ROW}${sentence}` : sentence;
     })
     .join('\n');

@@ -16,10 +16,10 @@ const WRITTEN_SOURCE =
   /(?:《[^》]{1,16}》|说明书|药品说明|药盒|药瓶|药袋|药袋子|药签|包装盒?|标签|出院小结|出院记录|出院单|出院证明|出院信|门诊记录|就诊记录|复诊记录|病历本?|诊断书|化验单|检查单|产检单|孕检单|检验单|化验报告|检验报告|b超单|彩超单|报告单|检查报告|体检报告|复诊单|门诊单|就诊单|(?:医生|大夫|gp|转诊|医院|dr\.? ?[a-z]+ ?)的?信|(?:(?<![\u4e00-\u9fa5])|这封|那封|[\u4e00-\u9fa5]{1,4}科的?|门诊的?|诊所的?)信(?=上|里)|(?:门诊|复诊|出院|检查|化验)的?(?:结论|意见)|处方笺|处方单?|医嘱单|(?:医生|大夫|医院)(?:开)?的?单子|单子|(?:asthma )?action plan ?|(?:[a-z]+ )?(?:box|bottle|pack|packet|tube|carton)(?: the (?:clinic|doctor|pharmacist|pharmacy|gp|hospital|nurse))? (?=says|reads|states|said|wrote)|(?:(?:pharmacy|prescription|medicine|pill|bottle|box) )?(?:label(?: on (?:his|her|the|your|their) (?:box|bottle|pack|packet|tube|inhaler))?|leaflet|package insert|(?:clinic |hospital |discharge |consultant(?:'|’)?s? |doctor(?:'|’)?s? |gp(?:'|’)?s? |dr\.? [a-z]+(?:'|’)s )?(?:letter|notes?)(?: from (?:the |her |his |your |their )?[a-z]+(?: [a-z]+)?)?|discharge (?:summary|notes?)) ?(?:(?:you|he|she|they|your [a-z]+) (?:just )?(?:sent|showed|shared|uploaded|posted|photographed|attached|pasted)(?: (?:me|us))? ?)?|(?:哮喘)?行动计划|用药计划|用药表|服药表)(?:上面?|里面?|里向|中|[，,]\s*(?:上面|里面|里头|上头)(?=[^，,。]{0,4}?写))?(?:的(?:出院诊断|诊断|用药|带药|医嘱|结论|意见)(?=是?(?:这样|这么)写))?(?:[，,]?\s*(?:药|用药|带药|出院带药|吃药)[的个]?(?=那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分))?(?:[【[][^】\]]{1,8}[】\]])?(?:那一?栏|这一?栏|一栏|栏里|那一?项|这一?项|部分|那里|里|开头|结尾|最后|末尾|第一页|第一段)?(?:上面?|里面?|中)?(?:[，,]?\s*(?:医生|大夫|医师|药师|药剂师|pharmacist|gp|doctor)\s*(?=是(?:这样|这么)写|(?:这样|这么)写|写着|写的是))?(?:一般|通常|大多|大都|都|也)?(?:会)?(?:明确|清楚)?(?:写着?|写的是|写了|标(?!签|题|准|记)着?|标的是|注明了?|印着|印的是|印了|says|reads|states|said|wrote|(?<=处方|医嘱)说明|贴着|贴的是|说|提示|载明|(?:是)?(?:这样|这么)写的|(?:是|系)(?:咁|这)写(?:嘅|的)?|(?<=notes )say|(?=\s*[:：]\s*(?:\n|$)))(?:的是)?(?!的(?:[，,。；;！!]|$))\s*[:：]?\s*/gu;
 /**
  * Someone's words quoted with their marks ("医生上回说的是“每天一片”", "出院时医生交代的是“…”", "你问
- * “…能不能隔天吃”"): theirs too, as the reply reports them.
+ * “…能不能隔天吃”", "Dr. Bose wrote 'metoprolol 25 mg twice daily'"): theirs too, as the reply reports them.
  */
 const SPOKEN_SOURCE =
-  /(?:(?:医生|大夫|医师|药剂师|药师|护士|你|您|他|她|(?<![a-z])(?:[a-z]+ )?(?:nurse|doctor|gp|pharmacist|psychiatrist|therapist))[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的|得(?:很|非常|特别|挺|蛮|十分)?(?:清楚|明白|明确|直接|清清楚楚|明明白白))?|(?:医生|大夫|医师|药师|护士)的?(?:原话|话)(?:是|就是)?)\s*[:：]?\s*(?=[“「『"'‘])/gu;
+  /(?:(?:医生|大夫|医师|药剂师|药师|护士|你|您|他|她|(?<![a-z])(?:[a-z]+ )?(?:nurse|doctor|gp|pharmacist|psychiatrist|therapist))[^，,。“”「」『』"']{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱|吩咐|问|提到|写)(?:过|了)?(?:的是|的|得(?:很|非常|特别|挺|蛮|十分)?(?:清楚|明白|明确|直接|清清楚楚|明明白白))?|(?:医生|大夫|医师|药师|护士)的?(?:原话|话)(?:是|就是)?|\b(?:dr\.? ?[a-z]+|(?:the|his|her|your|their) (?:doctor|gp|nurse|pharmacist|consultant|specialist|cardiologist|clinic))\s+(?:wrote|said|says|writes|told (?:him|her|you|them)),?)\s*[:：]?\s*(?=[“「『"'‘])/gu;
 /**
  * Whose a quote was, told after it ("『舍曲林先吃着』——这是医生上回交代你的", "“每天一片”，医生是这么说的"):
  * the quoted words are theirs as well.
@@ -44,11 +44,12 @@ export const QUOTE_CLOSERS = '”」』】〉》’';
 const QUOTE_OPENING = new RegExp(`[${QUOTE_OPENERS}]`, 'gu');
 /**
  * The doctor's plan told back ("医生给您定的是每周一次甲氨蝶呤、第二天吃叶酸", "医生出院时说的是：…", "医生说过的：…",
+ * "大夫说的一天一片", "GP 讲的：…",
  * "the dermatologist's plan, as you told me, is…"): theirs,
  * to its clause's end.
  */
 const TOLD_PLAN =
-  /(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:(?:给|跟|和|对|同)(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*|\b(?:the |his |her |your |their )?(?:doctor|gp|dermatologist|neurologist|rheumatologist|cardiologist|consultant|specialist|endocrinologist|psychiatrist|nurse|clinic)(?:'|’)?s (?:plan|instructions|regimen|schedule)(?:,? as (?:you|he|she|they) (?:told|said|described|explained)(?: (?:me|it|us))?,?)? (?:is|are|was|were)\b:?\s*/gu;
+  /(?:医生|大夫|医师)(?:说|讲|定|开)的(?=\s*(?:一天|每天|一日|每日|每晚|每周|一周|早晚|一次))|(?:医生|大夫|医师|gp|doctor)\s*(?:说|讲)(?:的|嘅)\s*[:：]\s*|(?:医生|大夫|医师|gp|endo|endocrinologist|specialist|doctor)\s*(?:上回|上次|之前|以前|当时|那天|那次|出院时|出院的时候|看病时)?(?:(?:给|跟|和|对|同)(?:你|您|他|她))?(?:定|开|安排|交代|交待|说|讲|写)的(?:方案|计划|剂量|量|用法)?(?:是|就是)\s*[:：]?\s*|(?:医生|大夫|医师)(?:说|讲|交代|交待)过的\s*[:：]\s*|(?:医生|大夫|医师)写(?:的|嘅)(?:是)?\s*[:：]\s*|(?:你|您)(?:转述|说|提到|讲)的医嘱(?:是|就是|为)\s*[:：]?\s*|\b(?:the |his |her |your |their )?(?:doctor|gp|dermatologist|neurologist|rheumatologist|cardiologist|consultant|specialist|endocrinologist|psychiatrist|nurse|clinic)(?:'|’)?s (?:plan|instructions|regimen|schedule)(?:,? as (?:you|he|she|they) (?:told|said|described|explained)(?: (?:me|it|us))?,?)? (?:is|are|was|were)\b:?\s*/gu;
 /** A source that is the doctor's own order: the prescription, the doctor's sheet ("门诊单", "复诊单"), the doctor's words. */
 const PRESCRIBED_SOURCE = /处方|医嘱|单子|门诊单|复诊单|就诊单|医生|大夫|医师/u;
 /** The quote marks a quoted span opens and closes on. */
@@ -210,11 +211,12 @@ const isCopiedLead = (line: string): boolean =>
 const TICKED_AS_TOLD =
   /(?:你|您)(?:说|讲|告诉我)[^:：\n]{0,20}?(?:吃了|用了|喷了|打了|滴了|吃过|做了|弄了|都吃|都用)[^:：\n]{0,12}?(?:勾上|打勾|打个勾|画勾|勾掉|划掉|标上|记上)\s*[:：]\s*$|\byou (?:said|say|told me)\b[^:\n]{0,40}?\b(?:ticked|checked|marked) (?:it |them |those |these )?off\b[^:\n]{0,12}:\s*$/u;
 /**
- * A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "照医嘱的用法：", "这是医生
+ * A lead that sets out what follows as the doctor gave it ("按医生开的时间：", "按你产检本上医生写的整理：",
+ * "As the clinic wrote it on your card:", "照医嘱的用法：", "这是医生
  * 写的内容，不是我的建议：", "医生给你调过了：").
  */
 const DOCTORS_WAY_LEAD =
-  /(?:按|照|依)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:开|定|写|交代)?的?(?:时间|剂量|用法|用量|方子|方案)?\s*[:：]\s*$|(?:这|以下|下面)(?:是|都是|就是)(?:医生|大夫|医师|gp)(?:亲手)?(?:写|开|定)的(?:内容|原文|原话|东西|方案|计划)?(?:[，,]\s*不是我的?(?:建议|意见|方案))?\s*[:：]\s*$|(?:医生|大夫|医师)(?:已经|上次|之前|上回)?(?:给(?:你|您|他|她))?(?:调|改|定|开)(?:过|好)?了?的?(?:剂量|方案)?(?:是|如下)?\s*[:：]\s*$/u;
+  /(?:按|照|依)(?:着)?(?:[^:：\n]{1,10}?上的?)?(?:医生|大夫|医师|医嘱|处方)(?:开|定|写|交代)?的?(?:整理|排|列|抄)?(?:的|了|成|好)?(?:时间|剂量|用法|用量|方子|方案)?\s*[:：]\s*$|\bas (?:the |your |his |her |their )?(?:clinic|doctor|gp|nurse|pharmacist|pharmacy|hospital|consultant|specialist) (?:wrote|put|set|listed|printed|gave) (?:it|them)(?: (?:down|out))?(?: (?:on|in) [a-z'’ ]{1,30})?\s*:\s*$|(?:这|以下|下面)(?:是|都是|就是)(?:医生|大夫|医师|gp)(?:亲手)?(?:写|开|定)的(?:内容|原文|原话|东西|方案|计划)?(?:[，,]\s*不是我的?(?:建议|意见|方案))?\s*[:：]\s*$|(?:医生|大夫|医师)(?:已经|上次|之前|上回)?(?:给(?:你|您|他|她))?(?:调|改|定|开)(?:过|好)?了?的?(?:剂量|方案)?(?:是|如下)?\s*[:：]\s*$/u;
 
 /**
  * For each line, the lead of the copied source it stands under, or null: "这是你出院小结上医生开的药，
