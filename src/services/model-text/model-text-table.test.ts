@@ -40,6 +40,16 @@ describe('column names', () => {
     },
   );
 
+  it.each([
+    ['看法', '你这是房颤'],
+    ['評估', '你这是房颤'],
+    ['心率', '房颤'],
+  ])('a row named %s frames its cells as read: %s', (label, read) => {
+    const prose = tablesAsProse(`| | 今天 | 平时 |\n|---|---|---|\n| ${label} | 房颤 | 正常 |`);
+    expect(prose.includes(read)).toBe(true);
+    if (label === '心率') expect(prose.includes('你这是')).toBe(false);
+  });
+
   it('reads a table with no header rule as plain cells, and text with none as it is', () => {
     expect(tablesAsProse('| 早餐后 | 二甲双胍 |')).toBe('早餐后，二甲双胍。');
     expect(tablesAsProse('晚饭后散步，a | b')).toBe('晚饭后散步，a | b');
