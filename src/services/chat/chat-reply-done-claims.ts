@@ -2,7 +2,7 @@ import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { TABLE_DISEASE } from '../model-text/model-text-disease-words';
-import { TABLE_ROW } from '../model-text/model-text-markup';
+import { TABLE_ROW, TABLE_SEPARATOR } from '../model-text/model-text-markup';
 import { TABLE_MEDICINE } from '../model-text/model-text-medicine-words';
 import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { RELATIVE, RELATIVE_EN, TELL_VERB } from './chat-reply-relatives';
@@ -988,8 +988,6 @@ const withoutPronounsInNames = (text: string): string =>
 
 /** A table header with a column of how each row stands ("| Task | Status |", "| 事项 | 状态 |"). */
 const STATUS_HEADER = /\|\s*(?:status|state|done\??|状态|进度|完成情况|办好没)\s*\|/u;
-/** A table's rule row. */
-const RULE_ROW = /^\s*\|?\s*:?-{3,}/u;
 
 /**
  * The rows of a table with a status column read as what they tell ("| Eye drops reminder | Moved to 9pm |"
@@ -1006,7 +1004,7 @@ function statusRowsRead(sentences: readonly string[]): string[] {
       status = true;
       return sentence;
     }
-    if (!status || RULE_ROW.test(sentence)) return sentence;
+    if (!status || TABLE_SEPARATOR.test(sentence)) return sentence;
     return sentence
       .split('|')
       .map((cell) => cell.trim())
