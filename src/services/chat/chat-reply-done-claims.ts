@@ -887,8 +887,9 @@ const ENGLISH_QUESTION = /^\s*(?:is|are|did|do|does|have|has|can|could|should|sh
  * The topics a question names ("歇晌的音乐？" before "已经放上了"), kept as a bare sentence that claims
  * nothing: an answer after it that names no topic of its own speaks of the one asked.
  */
+const TOPIC_WORDS: readonly RegExp[] = TOPICS.map(({ words }) => new RegExp(words.source, 'u'));
 function askedTopics(question: string): string {
-  const named = TOPICS.flatMap(({ words }) => new RegExp(words.source, 'u').exec(question)?.[0] ?? []);
+  const named = TOPIC_WORDS.flatMap((words) => words.exec(question)?.[0] ?? []);
   const topics = `${named.join('、')}。`;
   // "hasn't been notified yet — want me to…?": a topic word that is itself a doing told done is left out.
   return named.length === 0 || completedAt(topics, false) >= 0 ? '' : topics;
