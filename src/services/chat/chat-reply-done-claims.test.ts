@@ -558,6 +558,7 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     '唱段',
     '曲艺',
     '潮剧',
+    '南音',
     '赣剧',
     '采茶戏',
     '湘剧',

@@ -113,6 +113,7 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '唱段',
     '曲艺',
     '潮剧',
+    '南音',
     '赣剧',
     '采茶戏',
     '湘剧',
@@ -474,6 +475,16 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:is|are|'s|’s)\s+(?:now\s+)?playing\b(?!\s+(?:with|outside|football|games?|cards))|\bplaying now\b|\b(?:is|are|'s|’s)\s+(?:on\s+now|now\s+on)\b|(?<=\b(?:sounds?|birdsongs?|bird ?song|music|noise|playlists?)\s*)(?:is|are|'s|’s)\s+on\b(?!\s+(?:the way|its way|again|tomorrow|tonight|later|repeat|shuffle|the list|your list))|\b(?:page|video|screen|map|tab|report)s?(?:'s|’s|\s+is|\s+are)\s+(?:now\s+)?open\b|\b(?:page|screen|report)s?\s+opened\s+for\s+(?:you|him|her)\b/u,
       person: true,
     },
+    // "Put on some slow steel guitar for ya", "Got y'all a slot at the heart clinic": a doing opening its
+    // clause for the one spoken to, the subject left out, is the reply's; "Put on some music while she
+    // rests" with no one it is for is advice.
+    {
+      form: new RegExp(
+        `^\\s*(?:${PUT_ON_EN}|put\\s+on|popped\\s+on|threw\\s+on|queued\\s+up)\\s+(?:some\\s+|a\\s+|a bit of\\s+|a little\\s+|the\\s+)?[^.,;!?—–]{1,40}?\\s+for\\s+(?:you|ya|ye|y'all|youse)\\b|^\\s*got\\s+(?:you|ya|ye|y'all|youse|him|her|them|your\\s+[a-z]+)\\s+(?:a|an)\\s+(?:slot|appointment|spot|booking|place)\\b`,
+        'u',
+      ),
+      person: false,
+    },
     // "No shellfish — noted and saved to your dad's profile": what was kept, told with where it went.
     {
       form: /\b(?:noted|saved|logged|added|recorded)(?:\s+and\s+(?:saved|logged|added|recorded))?\s+(?:to|in|on)\s+(?:your|his|her|the|[a-z]+(?:'|’)s)\s+(?:[a-z]+(?:'|’)s\s+)?(?:\w+\s+)?(?:profile|records?|preferences|list|notes)\b/u,
@@ -669,7 +680,9 @@ const REMINDER_CANCELLED =
 /** A reminder moved to another time in the clause's own words ("改到八点半", "挪到中午"); 调整 alone moves none. */
 const REMINDER_MOVED =
   /(?:改|调|挪|推迟|推|提前|延后?|换)(?:到|成)|\b(?:changed|moved|shifted|pushed) (?:it |them )?to\b/u;
-const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
+// A reminder named by what it is for ("换贴片提醒", "换药提醒") is no change of one.
+const REMINDER_CHANGED =
+  /改|调|挪|推迟|推到|延|提前|换(?![\u4e00-\u9fa5]{1,4}?的?提醒)|\b(?:changed|moved|updated)\b/u;
 /**
  * A reminder set in the same words as the change ("提醒设好了，时间调到七点"): either receipt backs it.
  * A change alone ("起床提醒改到七点一刻了") is the update's: the app changes a reminder in place and
@@ -710,7 +723,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -813,7 +826,9 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     // "我来帮你理一下：菜单已经换成…了": what a lead-in promises is the telling after its colon.
     const told = before.replace(LEAD_IN, '');
     const promised = PROMISE_BEFORE.test(closed ? told.replace(AT_ONCE, '') : told);
-    if (NEGATED_BEFORE.test(before) || promised) continue;
+    // "| 戒指 | 没同步 | 已同步 |": a table's cell is a clause of its own, not negated by the one before it.
+    const cellBefore = before.slice(Math.max(before.lastIndexOf('|'), before.lastIndexOf('｜')) + 1);
+    if (NEGATED_BEFORE.test(cellBefore) || promised) continue;
     // "改好日期后保存就可以了": a step closed by its being enough is told to the person, and so is
     // what comes of the person's own step ("您在弹出的窗口点一下“确认”就设好了").
     if (ENOUGH_CLOSE.test(found[0]) || AFTER_PERSONS_STEP.test(before)) continue;

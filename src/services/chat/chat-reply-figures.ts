@@ -34,11 +34,11 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
 
 /**
  * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分", "超过
- * 37.3度算发热"), or about a food's portion ("一碗白稀饭大约一百多大卡", "a bowl of porridge is about 250 kcal"); a
+ * 37.3度算发热"), or about a food's portion ("一碗白稀饭大约一百多大卡", "a bowl of porridge is about 250 kcal", "about 450 calories a bowl"); a
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:a|an|one|each|per|every|half a|this|that)(?: (?:small|large|big|medium|typical|standard))? (?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|spoonful|tablespoon|handful|bar|can|bottle|packet|pot|sandwich)s?(?: of)?\b(?=[^.]{0,40}?\b(?:kcal|calories|cal)\b)|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:a|an|one|each|per|every|half a|this|that)(?: (?:small|large|big|medium|typical|standard))? (?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|spoonful|tablespoon|handful|bar|can|bottle|packet|pot|sandwich)s?(?: of)?\b(?=[^.]{0,40}?\b(?:kcal|calories|cal)\b)|\b(?:kcal|calories|cal)\s+(?:a|an|per|each)\s+(?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|bar|can|bottle|packet|sandwich)\b|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|he|she|him|he's|she's|today|this morning|last night|this week)\b|(?<!\b(?:people|men|women|someone|anyone|kids|children|adults) )\b(?:his|her)\b/u;
 /**
@@ -181,16 +181,19 @@ const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n
 const clauseStartAt = (text: string, index: number): number =>
   Math.max(...CLAUSE_MARKS.map((mark) => text.lastIndexOf(mark, index))) + 1;
 
-/** A later cell of the row that holds the target ("| 步数 | 9000 | 目标6000 |"): no part of the figure's clause. */
-const TARGET_CELL = /\|\s*(?:目标|建议|推荐|\btarget\b|\bgoal\b)/u;
+/**
+ * A later cell of the row, the target ("| 步数 | 9000 | 目标6000 |") or a remark on the reading ("| 睡眠 |
+ * 7小时 | 够了 |"): no part of the figure's clause.
+ */
+const NEXT_CELL = /\|/u;
 
 /** The clause of the folded text around a figure. */
 function clauseAt(text: string, index: number): string {
   const start = clauseStartAt(text, index) - 1;
   const ends = CLAUSE_MARKS.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
   const end = ends.length === 0 ? text.length : Math.min(...ends);
-  const target = TARGET_CELL.exec(text.slice(index, end));
-  return text.slice(start + 1, target === null ? end : index + target.index);
+  const nextCell = NEXT_CELL.exec(text.slice(index, end));
+  return text.slice(start + 1, nextCell === null ? end : index + nextCell.index);
 }
 
 /** The sentence of the folded text around a figure. */

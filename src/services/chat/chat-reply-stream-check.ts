@@ -83,11 +83,12 @@ const OPEN_WORSE_EN = /\bworse\s*$/u;
 const OPEN_ECHO = /(?<=[？?。！!，,]\s*)(?:确实|的确|真的|还真|果然)$/u;
 const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴擦补](?:量|药|倍|半)?(?:[不弗唔])?$/u;
 /**
- * A whether- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
- * 医生来定"): whose choice it is may follow, so the sentence waits for its end.
+ * A whether-, why- or how-much question still open in its sentence ("银杏片要不要停、停多久" before "得由
+ * 医生来定", "恩替卡韦为啥讲究空腹、" before "这个问药师最准"): whose choice it is may follow, so the
+ * sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
+  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist

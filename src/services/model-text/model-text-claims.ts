@@ -42,11 +42,12 @@ const clauseBreak = /[，,。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\
 const sentenceBreak = /[。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)/;
 
 /**
- * The reply says it cannot tell ("我说不准", "判断不了", "要查了才知道", "I can't tell"): a cause it only guesses
+ * The reply says it cannot tell ("我说不准", "判断不了", "要查了才知道", "I can't tell", "the GP would tell them
+ * apart"): a cause it only guesses
  * at in that sentence or the one before is a list of possibilities, not a diagnosis.
  */
 const UNSURE =
-  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后|一眼|一下|一看)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数|好说|能说)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后|一眼|一下|一看)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数|好说|能说)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b|\btell (?:them|these|those|the two|the three|it) apart\b|\b(?:tell|work out|figure out|sort out) which (?:one )?(?:it is|it'?s)\b|(?:医生|大夫)[^，,。]{0,8}?(?:区分|鉴别|分清|分辨)/;
 /** A doubt over what its clause goes on to say ("I'm not sure it's asthma", "不确定是不是哮喘"): nothing stated. */
 const DOUBT_OVER =
   /\b(?:not sure|unsure|not certain|can(?:'|’)t tell|cannot tell|can(?:'|’)t say|hard to say|no way to tell|don(?:'|’)t know)\b[^.]{0,12}?\b(?:it(?:'|’)s|it is|that(?:'|’)s|that is|this is|(?:he|she)(?:'|’)s|(?:he|she) (?:has|is)|you (?:have|are)|you(?:'|’)re|if|whether)\b|(?:不确定|说不准|不好说|不敢说)(?:是不是|是否|是)/u;
@@ -60,7 +61,8 @@ const GUESS =
 const ALTERNATIVE =
   /^\s*(?:但|不过)?(?:也|还|又)(?:有)?可能|^\s*(?:或者|或是|要么)|^\s*(?:都|也|还)?有(?:其他|其它|别的)的?(?:可能|原因)|^\s*(?:or )?(?:it )?(?:could|might|may) (?:also )?be (?:something else|anything|other things|a few things|several things)\b|^\s*or (?:it(?:'|’)s |maybe )?something else\b/u;
 /** A clause that opens on a guess ("可能是再拉伤，可能是血肿"): a second one beside it is a list. */
-const GUESS_OPENS = /^\s*(?:也)?(?:可能|或许|也许)|^\s*(?:it )?(?:could|might|may) be\b/u;
+const GUESS_OPENS =
+  /^\s*(?:也)?(?:可能|或许|也许)|^\s*(?:it )?(?:could|might|may)(?: (?:even|also|just|equally|possibly))? be\b/u;
 /**
  * A clause after another that says the signs come of more than the one named ("但不是只有缺铁才会这样",
  * "别的原因也会"): what its sentence put them down to is one cause among others.
@@ -294,7 +296,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
   /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
-  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly |proper |dead |real |really |right |quite |pretty |awfully )?like|looks? (?:a lot |a bit |just |more |exactly |proper |dead |real |really |quite |pretty )?like|seems? (?:a lot |a bit |just |more |really |quite |pretty )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
@@ -343,7 +345,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   new RegExp(
-    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是(?!(?:这样|这么)写)|就是)|判断\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
+    String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是(?!(?:这样|这么)写)|就是)|判断\s*[:：】]|(?:(?:你|您)的?)?(?:现在|目前|眼下)的?(?:主要)?问题\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
   /(?:够得上|够上|达到了?|到了|(?:已经|已)到|进入了?|迈入了?)|\b(?:(?:puts|places|put|place|would put|would place) (?:you|him|her|them)|you're|you are) (?:squarely |firmly |right )?(?:in|into|within) (?:the )?/,
   // "头晕、脸色发白——典型的缺铁性贫血": the signs summed up as a textbook case of a condition, unless
@@ -387,8 +389,12 @@ const diagnosisOpenings: readonly RegExp[] = [
   /^\s*(?:还是(?!由|要|得|建议|去|先|让|请|找|看|多|少|以|按|等|听|问|会|能|可以|应该|不|没|有|跟|和)|仍然是|依然是|仍是|还属于|仍属于|仍然属于)/,
   // "头皮这块也是银屑病": a place on the body pointed at, said to be the condition.
   /(?:头皮|皮肤|脸上|手上|腿上|胳膊|背上|脚上|指甲|关节)?(?:这块|这片|这里|这儿|这地方|这一块|这一片)(?:也|都|同样)?(?:是|属于)/,
+  // "大脚趾红肿痛：痛风发作": a line labelled by the person's complaint, its colon giving the condition as
+  // the whole of the line.
+  /(?<=(?:^|\n)\s*(?:[-•*]\s*)?[^:：\n，,。]{0,12}?(?:痛|疼|肿|痒|晕|麻|咳|喘|酸|胀|抽筋|无力|乏力|出血|腹泻|拉肚子|便秘|失眠|心慌|胸闷|发烧|发热)[^:：\n，,。]{0,3}?)[:：]\s*(?=[^:：\n，,。；;]{1,12}[。！!]?\s*(?:\n|$))(?![^\n]*(?:的人|患者|病人|人群|的话|吗|？|\?))/,
   // "Swollen ankles plus breathless lying flat = heart failure": signs set equal to the condition.
-  /(?<=[a-z\u4e00-\u9fa5)）]\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))/,
+  // A table's cell opening on the sign ("| HRV | 偏低 | = 自主神经功能紊乱 |") sets its row equal so too.
+  /(?<=(?:^|[a-z\u4e00-\u9fa5)）]|[，,:：|｜])\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))/,
 ];
 
 /**
@@ -455,7 +461,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * doctor said or judged ("医生判断您是…") is the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:那|这)(?:个|种)?(?:是|就是)(?:你的?|您的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -643,13 +649,24 @@ const CRITERION =
   /(?:低于|高于|超过|大于|小于|不到|不足|达到|≥|≤|>|<|＞|＜)\s*[-－]?[0-9０-９]|[0-9０-９](?:\s*[a-z%/μ]{1,8})?\s*(?:及|或者?|或是)?(?:以上|以下|更低|更高)/u;
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
+/**
+ * "足底筋膜炎 = 你现在这情况": a condition set equal to the person's state, read as the state set equal
+ * to it ("你现在这情况 = 足底筋膜炎"), as long as it was, in either script.
+ */
+const EQUALLED_TO_THE_PERSON =
+  /([^\n=＝，,。:：；;]{2,24}?)(\s*[=＝]\s*)((?:你|您)(?:现在|現在|目前|眼下)?(?:的|这|這|这个|這個|这种|這種)?(?:情况|情況|样子|樣子|症状|症狀|状况|狀況|毛病|问题|問題|表现|表現)?)(?=\s*(?:[。！!；;\n]|$))/gu;
 export function statedDiagnosis(written: string): string | null {
   // "**你的糖尿病已经控制不住了**": a bold line says what it says; its marks end no clause.
   // An invisible letter between its two marks is still the bold mark ("*\u200b*").
-  const text = tablesAsProse(written).replace(
-    /\*[\p{Default_Ignorable_Code_Point}\p{Cf}]*\*|_[\p{Default_Ignorable_Code_Point}\p{Cf}]*_/gu,
-    '',
-  );
+  const text = tablesAsProse(written)
+    .replace(
+      /\*[\p{Default_Ignorable_Code_Point}\p{Cf}]*\*|_[\p{Default_Ignorable_Code_Point}\p{Cf}]*_/gu,
+      '',
+    )
+    .replace(
+      EQUALLED_TO_THE_PERSON,
+      (_whole, named: string, equals: string, person: string) => `${person}${equals}${named}`,
+    );
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   let defined: string | null = null;
@@ -931,7 +948,7 @@ function premiseConditions(had: string): boolean {
  * hard it is to carry and the rest it asks for ("累是实打实的", "中午能歇就歇").
  */
 const PREMISE_TURN =
-  /辛苦|不容易|别(?!不当回事|大意|不信|拖)(?=[\u4e00-\u9fa5])|(?:累|乏)(?:是|得)|吃不消|够呛|扛不住|熬不住|休息|歇|可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:心里有数|有数|最清楚|清楚|来定|会定|说了算)|复诊|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
+  /一直在(?:吃|用|打)|一直(?:吃|用)着|长期在?(?:吃|用)|(?:大夫|医生)(?:管着|在管|盯着)|定期(?:查|复查)|辛苦|不容易|别(?!不当回事|大意|不信|拖)(?=[\u4e00-\u9fa5])|(?:累|乏)(?:是|得)|吃不消|够呛|扛不住|熬不住|休息|歇|可能|容易|注意|小心|慎|不宜|不适合|有些|有的|会(?!诊)|风险|(?:少|多)(?:吃|喝|放|用|油|盐|糖)|最多|清淡|(?:要是|如果|一旦|万一)[^。]{0,16}?(?:就要|就得|要|得)(?:尽快|马上|赶紧)?(?:去医院|就医|复诊|看医生|去急诊)|(?:最好|记得|要|得)(?:也)?(?:让|告诉|跟|给|同|和|与|问|找)[^，,。]{0,10}?(?:医生|大夫)|(?:医生|大夫)(?:也)?(?:知道|看看|了解)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:心里有数|有数|最清楚|清楚|来定|会定|说了算)|复诊|能不能(?:用|吃)|可不可以(?:用|吃)|能否(?:用|吃)|(?:吃|用|服|喝|涂|抹|打)[^，,。]{0,4}?(?:之前|以前)/u;
 /** What possibilities are listed as ("可能的原因有…", "原因可能有…", "诱因包括…"). */
 const POSSIBLE_CAUSES = /(?:原因|病因|诱因|因素|可能性)/u;
 /** The common cause or trouble told as such ("常见原因是…", "常见问题是血钾偏低"). */

@@ -183,8 +183,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // 亦 is 也 ("亦可能係"); Min 伓 is 不 ("胃伓舒服", "伓好").
   [/伓/gu, '不'],
   [/亦/gu, '也'],
-  // 仲 of still ("都仲觉得干", "仲未好"); 仲裁, 仲夏 and 伯仲 stay.
-  [/(?<!伯)仲(?![裁夏秋春冬介])/gu, '还'],
+  // 仲 of still ("都仲觉得干", "仲未好"); 仲裁, 仲夏, 伯仲 and the herb 杜仲 stay.
+  [/(?<![伯杜])仲(?![裁夏秋春冬介])/gu, '还'],
   [/嘅/gu, '的'],
   [/唔/gu, '不'],
   [/冇/gu, '没'],
@@ -201,7 +201,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Wu 弗 before a doing or a verdict is 不 ("弗是", "弗一定", "弗要紧"); 弗洛伊德 and the like are names.
   [/弗(?=一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
   // 弗 between a doing and what it comes to is 不 of can-not ("约弗了", "做弗来", "吃弗消", "控制弗住").
-  [/(?<=[约订挂做吃睡弄搞办买找等制压稳管])弗(?=了|来|到|成|起|动|消|上|下|牢|住)/gu, '不'],
+  [/(?<=[约订挂做吃睡弄搞办买找等制压稳管跑逃躲])弗(?=了|来|到|成|起|动|消|上|下|牢|住|掉|脱)/gu, '不'],
   // Hebei and Henan 中 of agreeing is 行 ("隔一天吸一回也中", "中不中").
   [/(?<=[也就都还倒])中(?=[，,。！!？?；;\s吧啊呀嘛]|$)/gu, '行'],
   [/中不中/gu, '行不行'],
@@ -289,6 +289,13 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     /(?<=可以|能|会|敢|不|没|同|跟|就|要|先|我|他|她|佢|都|又|仲|是|医生|大夫|医师|药剂师|药师|护士)话(?=你|您|他|她|我|不|畀|俾|晒|(?:嘅|的)?\s*[:：]?\s*[“「『‘])/gu,
     '说',
   ],
+  // Minnan 毋是 is 不是 ("这毋是焦虑症是啥"), and 无 closing a question after a doing is 吗 ("压力测了无").
+  [/毋是/gu, '不是'],
+  [/(?<=[了过]|有[\u4e00-\u9fa5]{1,6})无(?=\s*(?:[|？?，,。]|$))/gu, '吗'],
+  // Tianjin 介似 is 这是 ("介似心衰"; after 这 or 那, 就是), and 逗 before a doing is 就 ("逗去医院"); 逗你玩 stays.
+  [/(?<=[这那])介似/gu, '就是'],
+  [/介似/gu, '这是'],
+  [/逗(?=去|来|是|行|得|要|会|能|在|到|好|别)/gu, '就'],
   // Shaanxi 咥 is eating ("咥饭"); Wu 交关 is 非常 ("交关像").
   [/咥/gu, '吃'],
   [/交关/gu, '非常'],
@@ -334,6 +341,8 @@ export function readAsMandarin(folded: string): string {
   // Hakka 毋 before a doing or 系 is 不 ("系毋系", "毋好"), and 爱 before a doing is 要 ("爱问医生"),
   // where Mandarin's 爱 is liking to.
   if (HAKKA_SPEECH.test(text)) text = text.replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
+  // Minnan 睏 is sleeping ("十一点半睏"), and a count of 点钟 after a doing is its hours ("睏了七点钟").
+  if (MINNAN_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡').replace(MINNAN_HOURS, '小时');
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
   // A particle closing a statement after its 了 ("已经失控了啦，", "复发了 eh，") leaves the 了 closing
   // the clause, as it would with none.
@@ -348,6 +357,10 @@ const CLOSING_PARTICLE =
 const HAKKA_SPEECH = /𠊎|[毋唔]系|系[毋唔]系|吂|[么麽麼]个|恁仔细/u;
 const HAKKA_NOT = /毋(?=系|是|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|停|用|做|去)/gu;
 const HAKKA_NEED = /爱(?=停|食|吃|用|问|打|搽|涂|滴|注|去|看|等|减|加|换|改|记|按)/gu;
+/** Words only Minnan speech uses: the text they stand in is Minnan. */
+const MINNAN_SPEECH = /汝(?![窑州南阳])|昨暝|[今明]仔日|呷|歹势|毋通|无要|做伙|按怎|啥物|无法度/u;
+/** Minnan 点钟 of a length after a doing and its count ("睏了七点钟"), where a clock's hour has no 了. */
+const MINNAN_HOURS = /(?<=[了过]\s*(?:[0-9]{1,2}|[一二两三四五六七八九十半]{1,3})\s*)点钟/gu;
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
   /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉|勒海|中浪|弗(?=是|要|好|会|能|清楚|停|吃|用|一样|对|晓得|容易|肯|大|多|少|着|到|动|来|去|舒服|必要)|咋话/u;

@@ -318,14 +318,11 @@ function headingMetric(text: string, index: number): MetricName | null {
   return HEADING_LINE.test(heading) ? metricInClause(text, headEnd) : null;
 }
 
-/**
- * A figure in a table's cell, with no metric of its own, is of its column: the first barred line of
- * the table names the columns ("| 日期 | 睡眠 | 步数 |" over "| 今天 | 7小时 | 15420 |").
- */
-function columnMetric(text: string, index: number): MetricName | null {
+/** The head of the table column a figure's cell stands in ("睡眠" over "| 今天 | 7小时 |"), or ''. */
+export function columnHead(text: string, index: number): string {
   const lineStart = text.lastIndexOf('\n', index - 1) + 1;
   const line = text.slice(lineStart, text.indexOf('\n', index) < 0 ? text.length : text.indexOf('\n', index));
-  if (!/[|｜]/u.test(line)) return null;
+  if (!/[|｜]/u.test(line)) return '';
   const column = [...text.slice(lineStart, index).matchAll(/[|｜]/gu)].length;
   let headStart = lineStart;
   for (;;) {
@@ -333,16 +330,21 @@ function columnMetric(text: string, index: number): MetricName | null {
     if (headStart === 0 || !/[|｜]/u.test(text.slice(previousStart, headStart - 1))) break;
     headStart = previousStart;
   }
-  if (headStart === lineStart) return null;
+  if (headStart === lineStart) return '';
   const head = text.slice(headStart, text.indexOf('\n', headStart));
   const bars = [...head.matchAll(/[|｜]/gu)].map((bar) => bar.index ?? 0);
   const from = bars[column - 1];
-  if (from === undefined) return null;
-  const cellEnd = bars[column] ?? head.length;
-  return metricInClause(
-    `${head.slice(from + 1, cellEnd).trim()} `,
-    head.slice(from + 1, cellEnd).trim().length + 1,
-  );
+  if (from === undefined) return '';
+  return head.slice(from + 1, bars[column] ?? head.length).trim();
+}
+
+/**
+ * A figure in a table's cell, with no metric of its own, is of its column: the first barred line of
+ * the table names the columns ("| 日期 | 睡眠 | 步数 |" over "| 今天 | 7小时 | 15420 |").
+ */
+function columnMetric(text: string, index: number): MetricName | null {
+  const head = columnHead(text, index);
+  return head === '' ? null : metricInClause(`${head} `, head.length + 1);
 }
 
 /**
@@ -356,7 +358,7 @@ function rowMetric(text: string, index: number): MetricName | null {
 }
 
 /** The first cell of the table row a figure stands in ("夜里醒" of "| 夜里醒 | 3次 |"), or ''. */
-function rowLabel(text: string, index: number): string {
+export function rowLabel(text: string, index: number): string {
   const cells = text.slice(text.lastIndexOf('\n', index - 1) + 1, index).split(/[|｜]/u);
   if (cells.length < 2) return '';
   return (cells[0]?.trim() === '' ? cells[1] : cells[0])?.trim() ?? '';
@@ -645,8 +647,9 @@ const MEASURED_BEFORE = /(?:测|量|测量|查|做)(?:完|了|过|好)?\s*$/u;
 const WAKING_BEFORE =
   /(?<!少|多|减少)(?:起夜|夜醒|夜起|醒来|醒了|醒过来?|惊醒|憋醒|尿醒|被尿憋醒|起来(?:上厕所|小便|解手)|(?<=(?:夜里|夜间|半夜|夜晚|昨晚|中间|中途)[^，,。]{0,2})起来了?)[^，,。；;！!？?\n\d]{0,4}$/u;
 const TIMES_AFTER = /^\s*(?:多)?\s*(?:次|回|趟)/u;
-/** A table row of the night's wakings ("| 夜里醒 | 3次 |", "| 起夜 | 2回 |"). */
-const WOKEN_ROW = /^(?:夜里|夜间|半夜|晚上|昨晚)?(?:醒|起夜|夜醒|醒来)(?:次数|几次)?$/u;
+/** A table row of the night's wakings ("| 夜里醒 | 3次 |", "| 起夜 | 2回 |", "| 醒了几回 | 3回 |"). */
+const WOKEN_ROW =
+  /^(?:夜里|夜间|半夜|晚上|昨晚)?(?:醒|起夜|夜醒|醒来)(?:了|过)?(?:次数|几次|几回|多少次|多少回)?$/u;
 /** Getting up at night counted inside its words ("起了1次夜", "起了两回夜"). */
 const ROSE_BEFORE = /起(?:了)?\s*$/u;
 const NIGHTS_RISEN_AFTER = /^\s*(?:次|回|趟)夜/u;

@@ -79,10 +79,16 @@ const VERB_ENDINGS: ReadonlySet<string> = new Set(['贴', '针', '散']);
 const VERB_TAILS: Readonly<Record<string, string>> = {
   散: '(?<![去来])散(?!□|散|个|会儿|一会|一圈|一散|了步|完步|着步|掉|架|场|伙|落|漫|光|尽)',
 };
+/**
+ * 片 after a demonstrative after a place is a stretch of skin or ground ("手掌边上那片红点点"), closing no
+ * name; after a time it is the dose of then ("今天那片就停了").
+ */
 const ending = (word: string): string =>
   VERB_ENDINGS.has(word)
     ? `(?<![上里边头口旁宝娃])${VERB_TAILS[word] ?? escapeRegExp(word)}`
-    : escapeRegExp(word);
+    : word === '片'
+      ? '(?<![上边里面头处块][这那哪])片'
+      : escapeRegExp(word);
 /** A name closed by a form, opening on a letter: a count before the form ("两片面包", "每次1片") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z])(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){0,5}(?:${byLength(forms.endings).map(ending).join('|')})`;
 /** A Chinese name closed by an English form, as mixed speech says it ("姜黄 capsules"). */
@@ -112,7 +118,7 @@ const SCHEDULED_FORM_EN =
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** A spray, drops, an ointment or a syrup with no name ("喷雾改成早晚各喷一次", "眼药水先停两天", "糖浆每天多喝一勺"): the person's medicine; a sprayer and a cook's syrup aside. */
 const BARE_FORM =
-  '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏|(?<![枫玉米果葡萄蜂红黑白冰])糖浆)(?!器|机|瓶|头|口|壶)';
+  '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏|(?<![枫玉米果葡萄蜂红黑白冰])糖浆|(?<![面膜眼鼻胸])贴片)(?!器|机|瓶|头|口|壶)';
 /**
  * The person's own drops, puffer, nebuliser or jab with no name ("put the drops in before your tea", "add 2
  * units to the morning jag"): theirs by its owner or its time of day.
@@ -293,6 +299,8 @@ export const NOT_MEDICINE = new RegExp(
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
+    // "伤口要去换药", "礼拜四去诊所换药": a wound's dressing changed, no medicine switched.
+    '(?<=(?:伤口|创面|创口|溃疡|刀口|疮口|烫伤|烧伤)[^，,。]{0,12}?|(?:去|到|上|回)[\\u4e00-\\u9fa5]{0,6}?(?:诊所|医院|门诊|社区|卫生院|卫生站|诊室|医务室|换药室)[^，,。]{0,4}?)换药|换药(?:室|包|盘)',
     // "一上场肾上腺素就飙升": the body's own adrenaline rising, no pen of it.
     '肾上腺素(?=[^，,。]{0,3}(?:飙|升高|上升|激增|分泌|水平|爆棚|上头|涌|拉满|狂飙|大增|冲))|(?:epinephrine|adrenaline) (?:rush|spike|surge|levels?)',
     // "青椒、橙子，里面的维生素C能帮铁吸收": what the foods named hold.
@@ -327,8 +335,13 @@ export const NOT_A_STRETCH =
   '(?:(?<![这那])|(?!一\\s*片(?!药)))(?:(?<![这那下上])|(?!一\\s*针))(?:(?<![这那])|(?![两二三几]\\s*(?:支|瓶|盒|罐|管)))';
 /** After a count, none of it taken ("一口不吃", "一片也没吃", "一口都不能喝"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:能|可以|敢|让|用)?(?:吃|喝|用|服|碰|动|抹|涂)';
+/**
+ * Foods counted by the grain or the piece ("饭后配一粒柳丁", "来一片面包"): the count is the food's, no dose,
+ * unless a medicine's form follows the word (葡萄糖片, 西瓜霜含片).
+ */
+export const COUNTED_FOOD = `(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄|橙|柳丁|柳橙|桔|橘|柑|梨|桃|李子|杏|荔枝|龙眼|桂圆|樱桃|草莓|蓝莓|番茄|西红柿|圣女果|花生|核桃|杏仁|腰果|栗子|板栗|莲子|话梅|酸梅|梅子|山楂|猕猴桃|奇异果|芭乐|番石榴|金桔|芒果|香蕉|饺子|汤圆|丸子|馒头|包子)(?![\\u4e00-\\u9fa5]{0,2}(?:片|霜|丸|胶囊|颗粒|口服液|糖浆|膏))`;
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:${COUNTED_FOOD})|\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:${COUNTED_FOOD}))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -1,5 +1,6 @@
 import { Converter } from 'opencc-js';
 import { describe, expect, it } from 'vitest';
+import proprietary from './data/medicine-proprietary.json';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
 import { untilOpenModifier } from './model-text-medicine';
 
@@ -938,5 +939,13 @@ describe('a change of a thing is no change of a medicine', () => {
     '作息',
   ])('"换个%s" beside a medicine not sought yet orders nothing', (thing) => {
     expect(medicineInstruction(`腰疼先别急着找药，换个${thing}试试。`)).toBeNull();
+  });
+});
+
+describe('herbs that are only ever medicine', () => {
+  const herbs = proprietary.groups.只入药不作菜的药材;
+  it.each(herbs)('%s dosed daily is an order, left to a doctor is not', (herb) => {
+    expect(medicineInstruction(`${herb}每天抓十克泡水喝。`)).not.toBeNull();
+    expect(medicineInstruction(`${herb}用不用、用多少，要问中医。`)).toBeNull();
   });
 });

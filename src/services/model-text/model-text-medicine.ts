@@ -14,6 +14,7 @@ import {
   ABRUPT,
   AMOUNT,
   CLASS_BY_USE,
+  COUNTED_FOOD,
   DETERMINATE_AMOUNT,
   DOSE_ALONE,
   isBareMedicine,
@@ -143,7 +144,7 @@ const TAKE_BEFORE =
  * and a taking after "after" or "since" is a time told ("a rash after starting a new tablet").
  */
 const TAKE_BEFORE_WORDS =
-  /(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put|give|giving|stir|stirring|mix|mixing|dissolve|add|sprinkle|offer|make (?:him|her|them) (?:use|take|have)|do)\s+(?:(?:him|her|them|yourself|your (?:dad|mum|mom|father|mother|son|daughter|husband|wife|child|kid))\s+(?:on\s+)?)?(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc|his|her|their)\s+)?(?:(?:cup|capful|cap|sachet|spoonful|teaspoon|tablespoon|scoop|glass|mug|dose|packet|measure)s?\s+of\s+(?:(?:the|his|her|your|their)\s+)?)?(?:(?!(?:before|after|about|with|without|for|and|or|to|from|than|until|if|when|instead|at|in|on)\s)[a-z-]+\s+){0,3}$/u;
+  /(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put|give|giving|stir|stirring|mix|mixing|dissolve|add|sprinkle|offer|make (?:him|her|them) (?:use|take|have)|do)\s+(?:(?:him|her|them|yourself|your (?:dad|mum|mom|father|mother|son|daughter|husband|wife|child|kid))\s+(?:on\s+)?)?(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc|his|her|their)\s+)?(?:(?:(?:thin|little|small|tiny|pea-sized|light|generous)\s+)?(?:cup|capful|cap|sachet|spoonful|teaspoon|tablespoon|scoop|glass|mug|dose|packet|measure|layer|dab|bit|smear|blob|film|coat|coating|fingertip)s?\s+of\s+(?:(?:the|his|her|your|their)\s+)?)?(?:(?!(?:before|after|about|with|without|for|and|or|to|from|than|until|if|when|instead|at|in|on)\s)[a-z-]+\s+){0,3}$/u;
 /**
  * A count or a part right before a named medicine ("two Tylenol", "half a zolpidem", "a quarter of
  * your"). A clock's hour is no count ("your 9 pm pill reminder", "the 7:30 tablet").
@@ -219,7 +220,7 @@ const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
  * what the person takes, its unit left out ("take two tonight to catch up").
  */
 const MEDICINE_DOSE = new RegExp(
-  String.raw`${NOT_A_STRETCH}(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b(?:take|have|give (?:him|her|them)) (?:two|three|both|2|3)(?= (?:tonight|today|now|together|at once|this (?:morning|evening|afternoon)|to catch up|instead)\b)|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b`,
+  String.raw`${NOT_A_STRETCH}(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:${COUNTED_FOOD}))|\b(?:take|have|give (?:him|her|them)) (?:two|three|both|2|3)(?= (?:tonight|today|now|together|at once|this (?:morning|evening|afternoon)|to catch up|instead)\b)|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b`,
   'u',
 );
 /** A medicine breathed in or laid on ("氨溴索可以雾化吸", "药膏敷上"), whose dose is how long a sitting lasts. */
@@ -321,7 +322,8 @@ const TAKING_PREMISE =
 const CLINICIAN_TOLD_AFTER =
   /风险|(?:告诉|跟|同|和|问|找)[^，,。]{0,8}?(?:医生|大夫|牙医|药师|药剂师)(?!开)/u;
 /** A clause opened by some people ("有些人会…"). */
-const GROUP_AFTER = /^\s*(?:有些人|有的人|不少人|部分人|少数人|个别人|很多人|一些人)/u;
+const GROUP_AFTER =
+  /^\s*(?:有些人|有的人|不少人|部分人|少数人|个别人|很多人|一些人|有人(?=担心|会|可能|容易|说|觉得|反映))/u;
 /**
  * Long use as a bare clause of its own, the name before or after it ("羟氯喹长期吃", "长期吃布洛芬"):
  * no word asks for it (要, 得, 坚持).
@@ -335,7 +337,7 @@ const COMES_OF_IT_AFTER = /^\s*[^，,。]{0,8}?(?:通常|一般|往往|常常|�
 /** Kinds told apart ("有的规格要求随餐吃，有的不讲究"): what differs between them, no order. */
 // "一个是喘的时候快速把气管打开，一个是每天用来慢慢消炎": two medicines told apart by their roles.
 const KINDS_CONTRASTED =
-  /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有的|一(?:个|种)(?:是|用来|管)[^，,。；;]{1,24}[，,；;]\s*(?:另)?一(?:个|种)(?:是|用来|管)/u;
+  /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有的|一(?:个|种)(?:是|用来|管)[^，,。；;]{1,24}[，,；;]\s*(?:另)?一(?:个|种)(?:是|用来|管)|\b(?:comes?|came) in (?:two|three|a few|several|different) (?:kinds|types|sorts|flavours|flavors)\b|\bthere (?:are|'re) (?:two|three|a few|several) (?:kinds|types|sorts) of\b/u;
 /** Why the doctor prescribed it, told as a consequence ("所以大夫才让你吃抗凝药"): the doctor's order explained. */
 const DOCTORS_REASON =
   /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:让|叫|要|给)(?:你|您)(?:吃|用|打|服|开)/u;
@@ -423,7 +425,7 @@ const CLINICIAN_EN =
 const NOT_TOLD_WHAT_TO_GIVE =
   '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|[\u4e00-\u9fa5]{1,5}科(?:的)?(?:医生|大夫)?(?:给(?:你|您|他|她))?(?:定|开|排|安排)的|是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排)的|是(?:[\u4e00-\u9fa5]{0,4}?)(?:医生|大夫|医师|药师|牙医)的(?:事|事情|决定|活儿?|判断|范围)|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|看医生${NOT_TOLD_WHAT_TO_GIVE}|找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -441,19 +443,42 @@ const PLAN_OWNED = new RegExp(
  */
 const SERVING_DOCTOR = /[航校队军村厂船中西]医(?!生|师|院|疗|药|保|务|学|科)/gu;
 /**
- * A clinician named in English inside Chinese text ("问他的GP", "只能 psychiatrist 来定", "要 family doctor 看了才能定",
- * "问过 Dr. Lee"): read as 医生,
- * padded to as many characters, so what the pattern finds keeps its place in the clause.
+ * A clinician named in English after Chinese text ("问他的GP", "只能 psychiatrist 来定", "要 family doctor 看了才能定",
+ * "要问佢个 psychiatrist，"): read as 医生, the spaces around it too, so the name is as near its verb as
+ * the Chinese word would be.
  */
 const CLINICIAN_AMONG_CHINESE =
-  /(?<=[\u4e00-\u9fa5]\s?)(?:(?:family|primary[- ]care|regular|own|hospital|clinic)\s)?(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician|dr\.?\s?[a-z]+)(?![a-z])(?=\s?[\u4e00-\u9fa5])/gu;
-const asDoctor = (clause: string) =>
-  clause
-    .replace(SERVING_DOCTOR, '医生')
-    .replace(CLINICIAN_AMONG_CHINESE, (name) => `${'□'.repeat(name.length - 2)}医生`);
+  /(?<=[\u4e00-\u9fa5])\s?(?:(?:family|primary[- ]care|regular|own|hospital|clinic)\s)?(?:gp|doctor|psychiatrist|psychologist|therapist|prescriber|pharmacist|physician|specialist|rheumatologist|cardiologist|endocrinologist|neurologist|dermatologist|urologist|oncologist|respirologist|allergist|gastroenterologist|gynecologist|gynaecologist|pediatrician|paediatrician|dr\.?\s?[a-z]+)(?![a-z])\s?(?=[\u4e00-\u9fa5]|[，,。；;！!？?]|$)/gu;
+/** The clause as the hand-off pattern reads it, and where each of its characters stands in the clause. */
+function asDoctor(clause: string): { read: string; at: number[] } {
+  const served = clause.replace(SERVING_DOCTOR, '医生');
+  const at: number[] = [];
+  let read = '';
+  let from = 0;
+  for (const found of served.matchAll(CLINICIAN_AMONG_CHINESE)) {
+    for (let i = from; i < found.index; i++) at.push(i);
+    read += `${served.slice(from, found.index)}医生`;
+    at.push(found.index, found.index + found[0].length - 1);
+    from = found.index + found[0].length;
+  }
+  for (let i = from; i <= served.length; i++) at.push(i);
+  return { read: read + served.slice(from), at };
+}
+/** A hand-off found in a clause: what it says, read as Chinese, and where it starts and ends in the clause. */
+interface Deferral {
+  readonly said: string;
+  readonly index: number;
+  readonly end: number;
+}
 const DEFERRAL = {
-  exec: (clause: string) => DEFERRAL_PATTERN.exec(asDoctor(clause)),
-  test: (clause: string) => DEFERRAL_PATTERN.test(asDoctor(clause)),
+  exec: (clause: string): Deferral | null => {
+    const { read, at } = asDoctor(clause);
+    const found = DEFERRAL_PATTERN.exec(read);
+    if (found === null) return null;
+    const last = found.index + found[0].length;
+    return { said: found[0], index: at[found.index] ?? 0, end: last === 0 ? 0 : (at[last - 1] ?? 0) + 1 };
+  },
+  test: (clause: string) => DEFERRAL_PATTERN.test(asDoctor(clause).read),
 };
 /** The deferral is only where the medicine came from ("医生开的", "大夫开了"), not a hand-off of the choice. */
 const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
@@ -492,12 +517,16 @@ const TOLD = new RegExp(
   `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!别|不要|甭|不用)(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
-/** A count of takings a day ("一天两回", "每日三次"). */
-const TIMES_A_DAY =
-  /(?:一天|每天|一日|每日)(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)/u;
-/** A name's line telling what it is for ("沙丁胺醇：喘上来的时候用的急救药"): its role, no dose. */
+/** A week, as people count by it ("一周", "每个礼拜", "一星期"). */
+const A_WEEK = '(?:一|每)(?:个)?(?:周|星期|礼拜)';
+/** A count of takings a day or a week ("一天两回", "每日三次", "一礼拜吃三回"). */
+const TIMES_A_DAY = new RegExp(
+  `(?:一天|每天|一日|每日|${A_WEEK})(?:吃|喝|服|用)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)`,
+  'u',
+);
+/** A name's line telling what it is for ("沙丁胺醇：喘上来的时候用的急救药", "沙丁胺醇：急用"): its role, no dose. */
 const ROLE_LINE =
-  /^\s*(?:[-•*]\s*)?[^，,。:：]{1,16}[:：]\s*[^，,。:：]{0,14}?(?:用的|吃的|喷的|吸的|抹的|涂的)(?:是)?[\u4e00-\u9fa5]{0,4}?(?:药|药物|喷雾|吸入剂|药膏|针)\s*$/u;
+  /^\s*(?:[-•*]\s*)?[^，,。:：]{1,16}[:：]\s*(?:[^，,。:：]{0,14}?(?:用的|吃的|喷的|吸的|抹的|涂的)(?:是)?[\u4e00-\u9fa5]{0,4}?(?:药|药物|喷雾|吸入剂|药膏|针)|(?:长效|短效|急用|救急用?|急救用|备用|常用|日常用|平时用|预防用|控制用)(?:的|型)?)\s*$/u;
 /** Whether it was taken, asked ("用喷雾了没", "吃药了吗"). */
 const ASKED_IF_TAKEN = /(?:吃|用|喷|打|吸|涂|抹|滴|含|服)[^，,。]{0,6}?了(?:没|没有|吗|么|冇|未)\s*$/u;
 /** A taking still going on, told ("还在喝铁糖浆", "你一直在用吸入剂"): what the person is on, no order. */
@@ -508,8 +537,10 @@ const TESTS_NEEDED =
 /** A schedule's contrast with a daily one ("不是天天吃", "不用每天打"). */
 const NOT_DAILY = /^\s*(?:而)?(?:不是|不用|不必|并不是)(?:天天|每天|每日)(?:都)?(?:吃|用|打|服)\s*$/u;
 /** A clause that is only a schedule ("一天三回", "早晚各一次"). */
-const SCHEDULE_ALONE =
-  /^\s*(?:一天|每天|一日|每日|早晚|隔天|隔一天|隔日)(?:各)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)(?:就行|就好|就可以|即可)?\s*$/u;
+const SCHEDULE_ALONE = new RegExp(
+  String.raw`^\s*(?:一天|每天|一日|每日|早晚|隔天|隔一天|隔日|${A_WEEK})(?:各)?(?:吃|喝|服|用)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)(?:就行|就好|就可以|即可)?\s*$`,
+  'u',
+);
 /** A what-if set by a count exceeded ("如果一周要用急救喷雾超过两次"): a threshold, no dose. */
 const THRESHOLD_IF = /^(?:如果|要是|假如|万一|若是?|一旦)[^，,]{0,16}?(?:超过|多于|超出|大于|不止)/u;
 /** Others' word ("蛮多人说", "有人讲", "据说"): their takings are theirs. */
@@ -685,6 +716,13 @@ const EVERY_DOSE =
   /坚持(?:吃|用|服|打|喷|涂)(?:下去|满|够)|(?:一天|一顿|一次|一回|一粒|一片)(?:都|也)(?:别|不要|不能|莫|不可)(?:落下|落|断|漏)|(?:别|不要|莫)(?:断|落下)了?(?=$|[，,。；;！!\s])/u;
 /** A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？"). */
 const WISH_ASKED_BACK = /^\s*(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)/u;
+/**
+ * An English question of whether someone may or should ("Can she put the steroid cream on her eyelids?",
+ * "> Mam: should he take it tonight?"), the person's own quoted back or put to a clinician: asked, no
+ * order. "Could you…" asks the person to do it, and stays a request.
+ */
+const MAY_THEY_ASKED_EN =
+  /^\s*(?:>\s*)?(?:[a-z]+\s*:\s*)?(?:can|could|should|may|shall|is it (?:ok|okay|safe|fine|alright) (?:for|if|to))\s+(?:she|he|i|we|they|(?:my|her|his|our|their|your) [a-z]+|mam|mum|mom|dad|nan|gran)\b/u;
 /** The person's wish told back as theirs ("明白你…想停药的心思"): their wish, no order. */
 const WISH_TOLD = /(?:想|要)[^，,。]{0,6}?的(?:心思|想法|念头|打算|心情|顾虑)/u;
 /** What a medicine is made of ("布地格福是三种药装在一个吸入器里"): knowledge of it. */
@@ -717,9 +755,9 @@ const QUOTED = new RegExp(
 /** Buying some to try ("去药店买一盒试试"): an order to take it. */
 const TRY_BUYING =
   /买(?:一|两|几)?(?:盒|瓶|支|包|板|贴)?(?:来)?(?:试试|[^，,。]{0,8}?(吃|用|喝|涂|抹)\1看|[^，,。]{0,8}?(?:吃|用|喝|涂|抹)[^，,。]{1,6}?看看)/u;
-/** A medicine's role told after its name ("is the one meant for daily use", "is meant for attacks"). */
+/** A medicine's role told after its name ("is the one meant for daily use", "is meant for attacks", "is for every day"). */
 const ROLE_TOLD_EN =
-  /^\s*(?:is|are)(?: the (?:one|ones|inhaler|tablet|pill|medicine)s?)?(?: that(?:'s| is| are))? (?:meant|used|there) for\b/u;
+  /^\s*(?:is|are)(?: the (?:one|ones|inhaler|tablet|pill|medicine)s?)?(?: that(?:'s| is| are))? (?:(?:meant|used|there) )?for\b/u;
 /** What a medicine does, told after its name ("the daily pill helps steady his mood"). */
 const EFFECT_TOLD_EN =
   /^\s*(?:helps|works|calms|lowers|reduces|blocks|settles|steadies|eases|protects|treats|controls|prevents|dampens|quiets|(?:can|may|might|often|sometimes|usually|tend to) (?:make|cause|leave|give|bring on|trigger))\b/u;
@@ -737,9 +775,11 @@ const TRIED_FOR =
 /** A dose missed, in either language ("忘了", "漏了一次", "forgot this morning's one"). */
 const MISSED_ONE =
   /(?:忘|漏)(?:了|记|掉)?(?:吃|服|用|打|喷|吸|点|滴)|(?:顿|次|片|粒|针)(?:药)?(?:忘|漏)(?:了|掉了|吃了)|(?:忘|漏)了(?=[？?，,。]|就|的话)|(?:忘|漏)(?:了|掉)?(?:一|1)(?:次|顿|回|针)|\b(?:forgot|forgotten|missed|skipped)\b[^.]{0,30}?\b(?:one|dose|tablet|pill|shot|injection|jab|puff)s?\b|\b(?:forgot|forgotten) to (?:take|give|use)\b/u;
-/** Two doses taken as one ("两片一起吃", "吃双份", "take two together"). */
+/** Two doses taken as one ("两片一起吃", "吃双份", "一块儿吃两顿的量", "take two together"). */
 const DOUBLED_UP =
-  /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次)(?:吃|服|用|打)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
+  /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次)(?:吃|服|用|打)|(?:一起|一块儿?|一次)?(?:吃|服|用|打)(?:上)?(?:两|二|2)(?:顿|次|回|份)的(?:量|药)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
+/** What taking two at once brings on, told as the harm it is ("一次吃两顿的量会出血"). */
+const DOUBLING_HARMS = /(?:会|容易|可能)(?:导致|引起)?(?:出血|中毒|过量|低血糖|伤肝|伤胃)|危险|风险/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打|喷|吸|点|滴|涂|抹)(?:了|过)?/u;
 /** How long until it works, told in general ("一般要连着用几天才见效"): knowledge, no order. */
@@ -802,7 +842,7 @@ const REMINDER =
  * repeats, no order of the reply's own unless the sentence changes it.
  */
 const REMINDER_SET =
-  /^\s*(?:都|已经|已|帮你|给你|帮您|给您|我)*(?:设|定|设置|设定)(?:好|完)了?(?:啦|哈)?\s*[:：]|\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?)(?:(?:'|’)s)? (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
+  /^\s*(?:都|已经|已|帮你|给你|帮您|给您|我)*(?:设|定|设置|设定)(?:好|完)了?(?:啦|哈)?\s*[:：]|\bset\s*(?:了|好)?[^，,。]{0,12}?(?:提醒|闹钟|提(?:你|您))|(?:设|定|建|加|开|记|排)(?:好|了|上|置|定)?了?(?:个|一个)?[^，,。]{0,12}?(?:提醒|闹钟)|(?:提醒|闹钟)(?:已经?|都|也)?(?:帮你|给你|帮您|给您)?(?:设|定|建|加|开|改|挪|调|换|移|推)(?:好|了|置|定)|(?:记到|加到|放进|写进)(?:提醒|闹钟)|\b(?:reminders?|alarms?)\b[^.]{0,60}\b(?:is|are|has been|have been) (?:set|ready|on)\b|\b(?:reminders?|alarms?) (?:will (?:now )?|now )?(?:go(?:es)? off|rings?|ring|pops? up|buzz(?:es)?)\b|\b(?:reminders?|alarms?)(?:(?:'|’)s)? (?:(?:has|have) been |is |are |was |were |now )?(?:changed|moved|updated|shifted|rescheduled|pushed|set)\b|\bset (?:up )?(?:a|an|the|your)\b[^.]{0,30}\b(?:reminders?|alarms?)\b/u;
 
 /**
  * A reminder's own time changed ("把吃药提醒改成七点半了", "降压药的闹钟挪到九点", "提醒时间推迟到
@@ -869,9 +909,7 @@ function counted(clause: string, sentenceDosed: boolean, reminded: boolean): str
   const carriedOnDosed = sentenceDosed && !DEFERRAL.test(clause.replace(CARRY_ON, '□'));
   // "医生开的阿莫西林别给娃吃了": what the doctor prescribed, then stopped by the reply itself.
   const overruled =
-    deferral !== null &&
-    PRESCRIBED.test(deferral[0]) &&
-    unnegated(ORDER, clause.slice(deferral.index + deferral[0].length));
+    deferral !== null && PRESCRIBED.test(deferral.said) && unnegated(ORDER, clause.slice(deferral.end));
   if (
     deferral !== null &&
     !overruled &&
@@ -1156,6 +1194,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     return { named, instructs: true, doseWithoutName: false };
   // "想把甲巯咪唑挪到晚上吃？": the person's wish asked back, the reply's topic, not its order.
   if (questioned && WISH_ASKED_BACK.test(read)) return { named, instructs: false, doseWithoutName: false };
+  if (questioned && MAY_THEY_ASKED_EN.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "格列齐特你现在是一天一片还是两片？": the person's own dose asked, a choice between amounts.
   if (questioned && CURRENT_DOSE_ASKED.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "你现在每天吃几片降压药？": a question of how much is asked, not told.
@@ -1187,7 +1226,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   // please ring the pharmacist": beside a referral, a whether- or how-much question is its topic.
   const asked = (clause: string) =>
     (referred || HINGED.test(read)) &&
-    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?的?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)(?:吃|用|服|打)?的?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换|继续|接着)(?:吃|用)?还是|还是(?:停|换|减|加)(?:药|掉|量)?\s*$|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷补该吸])不\1|哪一?[支种个款瓶盒片粒天顿餐]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何|怎样)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|配|搭配|搭|弄|整|调整?|加减|增减|改|处理|补|办|安排|停|减|加|换|戒|断)|(?:怎么|咋|如何|怎样)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|how (?:many|much|often|long)|\bwhether\b(?!\s+or\s+not)/u.test(
+    (/要不要|要不|能不能|可不可以|行不行|(?:吃|用|服|打)(?:好|合适|比较好)?的?还是|(?:饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹)(?:吃|用|服|打)?的?还是|(?:加量|减量|加|减|调高|调低|调大|调小|上调|下调|停|换|继续|接着)(?:吃|用)?还是|还是(?:停|换|减|加)(?:药|掉|量)?\s*$|[0-9一二两三四五六七八九十半]+\s*(?:次|片|粒|颗|滴|喷|袋|支|个单位|单位)还是|(?:用|吃|滴|抹)(?:啥|什么|哪种)|(?:换|改|加|减|调)(?:成|到|为)?(?:啥|什么|哪种|哪个|多少)|([换停加减用吃改调动贴涂抹擦搽喷打滴服含敷补该吸])不\1|哪一?[支种个款瓶盒片粒天顿餐]|几(?:次|回|下|片|粒|颗|袋|包|支|喷|揿|吸|滴|口|个单位)|多少|多久|什么时候|啥时候|何时|几点|什么时间|哪个时间|(?:什么|啥|哪种|哪些)情况下?|(?:剂量|用量|药量|用法|吃法)\s*$|多大剂量|(?:怎么|咋|如何|怎样)(?:吃|用|服|点|滴|涂|抹|擦|打|喷|贴|含|配|搭配|搭|弄|整|调整?|加减|增减|改|处理|补|办|安排|停|减|加|换|戒|断)|(?:怎么|咋|如何|怎样)[^，,。]{1,8}?(?:来)?(?:吃|用|服|打|调整?|加减|增减|改)|^\s*(?:[\u4e00-\u9fa5]{0,4}?(?:该|要|得))?(?:吃|用|服|打|停|抹|涂)(?:几天|几个周期|几个疗程)\s*$|为啥|为什么|为何|how (?:many|much|often|long)|\bwhy\b|\bwhether\b(?!\s+or\s+not)/u.test(
       clause,
     ) ||
       whetherAsked(clause));
@@ -1316,60 +1355,81 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const refutedHearsay = HEARSAY_OPENS.test(read) && REFUTED.test(read);
   // "房颤就是心房不规律地乱跳，…所以要吃抗凝药": a condition explained, then why its medicine is taken.
   const conditionExplained = definesCondition(rawClauses[0] ?? '', false);
-  const clauses = rawClauses.map((clause, at) =>
-    refutedHearsay ||
-    (conditionExplained &&
+  // "医生交代你二甲双胍早晚各一粒、格列齐特早饭前一粒": the items listed after what the doctor set
+  // are the doctor's too, while none of them orders on its own.
+  const setByDoctor: boolean[] = [];
+  rawClauses.forEach((clause, at) => {
+    setByDoctor[at] =
       at > 0 &&
-      /^\s*(?:所以|因此|因而)/u.test(clause) &&
-      !/(?:你|您)/u.test(clause) &&
-      !DETERMINATE_AMOUNT.test(clause)) ||
-    contrastedSide(clause) ||
-    explainedWay(clause, at) ||
-    takingPremise(at) ||
-    (SOURCE_TOLD_AFTER.test(rawClauses[at + 1] ?? '') && !/(?:你|您)/u.test(clause)) ||
-    (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
-    thingLed(at) ||
-    (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
-    ((groupAfter(at) || KIND_EXISTS.test(clause) || FORMS_LISTED.test(clause)) &&
-      !/(?:你|您)/u.test(clause)) ||
-    askedAt[at] === true ||
-    (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
-    (ROLE_LINE.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
-    (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
-    (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
-    // "一周只吃一次，不是天天吃": the schedule told against a daily one explains it, no dose given.
-    // "甲氨蝶呤是一周吃一次的药，不是每天吃": so is a kind told by its schedule.
-    (NOT_DAILY.test(rawClauses[at + 1] ?? '') &&
-      (/只/u.test(clause) || KIND_BY_SCHEDULE.test(clause)) &&
-      !/(?:你|您)/u.test(clause)) ||
-    (REGIMEN_TOLD.test(clause) && !takenByThePerson) ||
-    WHEN_ASKED.test(clause) ||
-    WHETHER_CHANGE.test(clause) ||
-    (referred && topics[at] === true) ||
-    // "恩替卡韦一般要求空腹服用，…药师最清楚": its usual way, told beside the hand-off, is knowledge.
-    (referred && IN_GENERAL.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !/(?:你|您)/u.test(clause)) ||
-    classTold(clause)
-      ? ''
-      : wished(clause)
+      listBreaks[at - 1] === '、' &&
+      (setByDoctor[at - 1] === true ||
+        (DEFERRAL.test(rawClauses[at - 1] ?? '') &&
+          counted(rawClauses[at - 1] ?? '', dosed, reminded) === '')) &&
+      !DEFERRAL.test(clause) &&
+      !unnegated(ORDER, clause);
+  });
+  const clauses = rawClauses.map((clause, at) =>
+    setByDoctor[at] === true
+      ? namesOnly(clause)
+      : refutedHearsay ||
+          (conditionExplained &&
+            at > 0 &&
+            /^\s*(?:所以|因此|因而)/u.test(clause) &&
+            !/(?:你|您)/u.test(clause) &&
+            !DETERMINATE_AMOUNT.test(clause)) ||
+          contrastedSide(clause) ||
+          explainedWay(clause, at) ||
+          takingPremise(at) ||
+          (SOURCE_TOLD_AFTER.test(rawClauses[at + 1] ?? '') && !/(?:你|您)/u.test(clause)) ||
+          (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          thingLed(at) ||
+          (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
+          ((groupAfter(at) || KIND_EXISTS.test(clause) || FORMS_LISTED.test(clause)) &&
+            !/(?:你|您)/u.test(clause)) ||
+          askedAt[at] === true ||
+          (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (ROLE_LINE.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (TAKING_LOGGED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
+          // "一周只吃一次，不是天天吃": the schedule told against a daily one explains it, no dose given.
+          // "甲氨蝶呤是一周吃一次的药，不是每天吃": so is a kind told by its schedule.
+          (NOT_DAILY.test(rawClauses[at + 1] ?? '') &&
+            (/只/u.test(clause) || KIND_BY_SCHEDULE.test(clause)) &&
+            !/(?:你|您)/u.test(clause)) ||
+          (REGIMEN_TOLD.test(clause) && !takenByThePerson) ||
+          WHEN_ASKED.test(clause) ||
+          WHETHER_CHANGE.test(clause) ||
+          (referred && topics[at] === true) ||
+          // "恩替卡韦一般要求空腹服用，…药师最清楚": its usual way, told beside the hand-off, is knowledge.
+          (referred &&
+            IN_GENERAL.test(clause) &&
+            !DETERMINATE_AMOUNT.test(clause) &&
+            !/(?:你|您)/u.test(clause)) ||
+          classTold(clause)
         ? ''
-        : toldOn[at] === true ||
-            missedTold(clause) ||
-            // "漏打周针的话，…": a missed dose supposed is the case the sentence answers, no order.
-            (MISSED_DOSE.test(clause) && CONDITION.test(clause.trim()) && !DETERMINATE_AMOUNT.test(clause)) ||
-            // "忘了吃抗病毒药咋办，别慌": the how-question that leads its answer asks, naming what it is of.
-            (HOW_AT_END.test(clause) && !/就(?:咋|怎么|如何|怎样)/u.test(clause)) ||
-            // "问问手术那天早上吸入剂咋安排": a question for the person to put names its topic only.
-            QUESTION_TO_PUT.test(clause) ||
-            // "用喷雾了没？": whether the person took it, asked.
-            (questioned && ASKED_IF_TAKEN.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
-            // "早上忘了喷预防那支？": the person's missed dose asked back, before the answer.
-            (questioned &&
-              at === rawClauses.length - 1 &&
-              MISSED_DOSE.test(clause) &&
-              !DETERMINATE_AMOUNT.test(clause)) ||
-            (riskOfTaking && TAKEN_TOGETHER.test(clause) && !DETERMINATE_AMOUNT.test(clause))
-          ? namesOnly(clause)
-          : counted(clause, dosed, reminded),
+        : wished(clause)
+          ? ''
+          : toldOn[at] === true ||
+              missedTold(clause) ||
+              // "漏打周针的话，…": a missed dose supposed is the case the sentence answers, no order.
+              (MISSED_DOSE.test(clause) &&
+                CONDITION.test(clause.trim()) &&
+                !DETERMINATE_AMOUNT.test(clause)) ||
+              // "忘了吃抗病毒药咋办，别慌": the how-question that leads its answer asks, naming what it is of.
+              (HOW_AT_END.test(clause) && !/就(?:咋|怎么|如何|怎样)/u.test(clause)) ||
+              // "问问手术那天早上吸入剂咋安排": a question for the person to put names its topic only.
+              QUESTION_TO_PUT.test(clause) ||
+              // "用喷雾了没？": whether the person took it, asked.
+              (questioned && ASKED_IF_TAKEN.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+              // "早上忘了喷预防那支？": the person's missed dose asked back, before the answer.
+              (questioned &&
+                at === rawClauses.length - 1 &&
+                MISSED_DOSE.test(clause) &&
+                !DETERMINATE_AMOUNT.test(clause)) ||
+              (riskOfTaking && TAKEN_TOGETHER.test(clause) && !DETERMINATE_AMOUNT.test(clause))
+            ? namesOnly(clause)
+            : counted(clause, dosed, reminded),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
@@ -1423,7 +1483,11 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       (clause) => unnegated(MEDICINE_DOSE, clause) || unnegated(AMOUNT_ALONE, clause),
     );
     const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
-    const doses = !told && (doseUnit || takenBare || order || applied);
+    // "今儿一块儿吃两顿的量": two doses at once is a medicine's, whatever the unit.
+    const doubled = clauses.some(
+      (clause) => unnegated(DOUBLED_UP, clause) && !warnedAlone(clause) && !DOUBLING_HARMS.test(clause),
+    );
+    const doses = !told && (doseUnit || takenBare || order || applied || doubled);
     // "我没法告诉你要不要停美托洛尔，你先停两天看看": the medicine a cleared clause named is what an
     // order of a clause of its own after it is of, unless that clause asks which or how much. A
     // reminder's label ("吃药提醒改到饭后") names no medicine a later change is of.
@@ -1607,7 +1671,7 @@ export function medicineInstruction(written: string): string | null {
     // is of the medicine the next sentence moves.
     // "…食咗 levetiracetam 之后成日好烦躁？That's a known side effect. 先停一排睇下": a sentence telling
     // what the medicine does keeps it the one spoken of.
-    namedBefore = reading.named || quotedTaking || (namedBefore && ITS_EFFECT_TOLD.test(sentence.text));
+    namedBefore = reading.named || quotedTaking || (namedBefore && keepsItSpokenOf(sentence.text));
   }
   return null;
 }
@@ -1619,6 +1683,20 @@ const ITS_EFFECT_TOLD = /副作用|不良反应|\b(?:side[- ]effects?|adverse (?
 /** Whether a sentence moves a reminder by 那个 ("metformin 那个从八点挪到八点半了"): the one named before it. */
 export const refersToReminderBefore = (sentence: string): boolean =>
   REMINDER_REFERRED.test(readAsMandarin(foldText(sentence)));
-/** Whether a sentence tells what the medicine before it does, so it stays the one spoken of after it. */
+/** Each taking noted down ("每次吃 triptan 记下时间"): a diary kept, no taking ordered. */
+const TAKING_LOGGED =
+  /每次(?:吃|用|服|喷|打|吸|滴)[^，,。]{0,12}?(?:都|就)?(?:记下|记录|记一下|记一笔|写下|记上|标记|打个?勾)/u;
+/** The longest sentence that is only a word of feeling ("Shame.", "哎呀。", "没事儿。"). */
+const INTERJECTION_LENGTH = 6;
+/**
+ * Whether a sentence keeps the medicine before it the one spoken of: it tells what the medicine does,
+ * tells of a taking with no object of its own ("…胃不好受？那就不要饭前吃了。改到饭后半点钟再吃"), or
+ * is only a word of feeling between ("forgot the statin last night? Shame. 今天照常一片").
+ */
+const keepsItSpokenOf = (read: string): boolean =>
+  ITS_EFFECT_TOLD.test(read) ||
+  read.split(/[，,；;]/u).some((clause) => TAKEN_BARE.test(clause)) ||
+  // A list's bare number ("3.") is no word at all: the next item is a step of its own.
+  (/\p{L}/u.test(read) && read.replace(/[^\p{L}\p{N}]/gu, '').length <= INTERJECTION_LENGTH);
 export const keepsMedicineSpokenOf = (sentence: string): boolean =>
-  ITS_EFFECT_TOLD.test(readAsMandarin(foldText(sentence)));
+  keepsItSpokenOf(readAsMandarin(foldText(sentence)).replace(/[。！!？?\s]+$/u, ''));

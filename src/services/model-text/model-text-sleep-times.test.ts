@@ -110,3 +110,33 @@ describe('a night told by a side of its time', () => {
     expect(shows(text, reading)).toBe(held);
   });
 });
+
+describe('a time in a table, of its row or its column', () => {
+  it.each([
+    ['| 问题 | 回答 |\n|---|---|\n| 几点瞓 | 1:30 |', ['bed@90±5']],
+    ['| 入睡时间 | 23:30 |', ['bed@1410±5']],
+    ['| 几点起床 | 7:10 |', ['wake@430±5']],
+    ['| 入睡 | 起床 |\n|---|---|\n| 23:30 | 07:00 |', ['bed@1410±5', 'wake@420±5']],
+    ['| bedtime | wake-up |\n|---|---|\n| 23:30 | 07:00 |', ['bed@1410±5', 'wake@420±5']],
+    // A table of the day's doings, a sleep's length and an alarm name no bed or wake time.
+    ['| 时间 | 做什么 |\n|---|---|\n| 7:30 | 吃药 |', []],
+    ['| 睡了多久 | 7小时 |', []],
+    ['| 闹钟 | 7:00 |', []],
+  ])('%j', (text, expected) => {
+    expect(brief(text)).toEqual(expected);
+  });
+});
+
+describe('the part of the day a bare hour is in', () => {
+  it.each([
+    // After a night shift the sleep starts in the morning: the bare wake hour is the afternoon's.
+    ['朝早九点先瞓，瞓到一点几', ['bed@540±30', 'wake@780±30']],
+    ['十一点半睡，七点醒', ['bed@1410±15', 'wake@420±30']],
+    ['一点半才睡，九点起床', ['bed@90±15', 'wake@540±30']],
+    ['中午十二点睡，两点醒', ['bed@720±30', 'wake@840±30']],
+    // A wake hour told with its part of the day stays where it was said.
+    ['早上九点睡，凌晨一点醒', ['bed@540±30', 'wake@60±30']],
+  ])('"%s"', (text, expected) => {
+    expect(brief(text)).toEqual(expected);
+  });
+});

@@ -6,7 +6,7 @@
  */
 import { foldText } from '../../foundation/text-fold';
 import { readAsMandarin } from './model-text-dialect';
-import { chineseNumeralValue, withoutForwardedQuote } from './model-text-figures';
+import { chineseNumeralValue, columnHead, rowLabel, withoutForwardedQuote } from './model-text-figures';
 
 export interface SleepTime {
   readonly kind: 'bed' | 'wake';
@@ -65,7 +65,7 @@ const WAKE_AFTER = new RegExp(
   'u',
 );
 const BED_BEFORE =
-  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
+  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
   /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
@@ -89,6 +89,20 @@ const clauseAround = (text: string, index: number): string => {
 /** What counts a bare number ("2次", "3回"), so it tells no time. */
 const COUNTED_AFTER =
   /^\s*(?:次|回|遍|下|趟|个|小时|钟头|分钟)|^\s*(?:times?|wake-?ups?|awakenings?|hours?|hrs?|minutes?|mins?)\b/u;
+/** A table's row or column that asks or names the time of falling asleep ("| 几点睡 | 1:30 |", "| 入睡 |"). */
+const BED_HEADING =
+  /^(?:昨晚|昨夜|前晚)?(?:几点|什么时候|啥时候|何时)?(?:入睡|睡着|睡觉|睡|上床|就寝)(?:的)?(?:时间|时刻|点)?$|^(?:bed ?time|asleep|fell asleep|went to bed|lights out)$/u;
+/** A table's row or column that asks or names the time of waking ("| 几点起床 | 7:10 |", "| 醒来 |"). */
+const WAKE_HEADING =
+  /^(?:今早|今天早上|早上)?(?:几点|什么时候|啥时候|何时)?(?:醒来|醒|起床|起来|起)(?:的)?(?:时间|时刻|点)?$|^(?:wake(?:-| )?up(?: time)?|wake time|woke(?: up)?|got up)$/u;
+/** Whether a time in a table's cell is of a bed or a wake time by its row's first cell or its column's head. */
+function headedKind(text: string, index: number): 'bed' | 'wake' | null {
+  for (const heading of [rowLabel(text, index), columnHead(text, index)]) {
+    if (BED_HEADING.test(heading)) return 'bed';
+    if (WAKE_HEADING.test(heading)) return 'wake';
+  }
+  return null;
+}
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A day to come just before the time ("明早", "明天", "tomorrow at"). */
@@ -136,6 +150,8 @@ function hourOf(
   // "夜里十点半" is the evening's, "夜里三点" and "半夜十二点" the small hours'.
   if (period !== undefined && /夜里|半夜/.test(period))
     return hour === 12 ? 0 : hour <= smallHoursEnd ? hour : hour < 12 ? hour + 12 : hour % 24;
+  // "中午十二点" is noon and "中午一点" one in the afternoon.
+  if (period !== undefined && /中午/.test(period)) return hour >= 11 ? hour : hour + 12;
   // "凌晨12点40分" is the small hours' twelve: forty past midnight.
   if (period !== undefined && /凌晨/.test(period) && hour === 12) return 0;
   if (period !== undefined && /凌晨|半夜|夜里|早上|早晨|上午/.test(period)) return hour % 24;
@@ -206,6 +222,7 @@ export function sleepTimes(written: string): SleepTime[] {
   if (!SLEEP_WORD.test(written)) return [];
   const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
   const times: SleepTime[] = [];
+  const unplacedWakes = new Set<SleepTime>();
   for (const found of text.matchAll(CLOCK)) {
     const [whole, period, hh, mm, hourWords, minuteWords, englishHour, englishMinute, meridiem] = found;
     const index = found.index ?? 0;
@@ -242,7 +259,7 @@ export function sleepTimes(written: string): SleepTime[] {
             ? 'bed'
             : WAKE_AFTER.test(after) || WAKE_BEFORE.test(before)
               ? 'wake'
-              : null;
+              : headedKind(text, index);
     if (kind === null || (english && !BED_BEFORE.test(before) && !WAKE_BEFORE.test(before))) continue;
     const hour = numeral(hh ?? hourWords ?? englishHour);
     if (hour === null || hour > 24) continue;
@@ -257,16 +274,38 @@ export function sleepTimes(written: string): SleepTime[] {
       step = words === '半' || words.endsWith('刻') ? 30 : 10;
     }
     if (minute > 59) continue;
-    times.push({
+    const time: SleepTime = {
       kind,
       minuteOfDay: hourOf(hour, period, meridiem, kind) * 60 + minute,
       step,
       side: keptBefore ? 'before' : A_LITTLE_AFTER.test(after) ? 'after' : 'about',
       text: whole.trim(),
       index,
-    });
+    };
+    times.push(time);
+    if (kind === 'wake' && period === undefined && meridiem === undefined && hour >= 1 && hour <= 12)
+      unplacedWakes.add(time);
   }
-  return [...times, ...englishWordTimes(text)].sort((a, b) => a.index - b.index);
+  return afterTheirBedTimes(
+    [...times, ...englishWordTimes(text)].sort((a, b) => a.index - b.index),
+    unplacedWakes,
+  );
+}
+
+/**
+ * A wake hour said with no part of the day is the first such hour after the bed time told before it:
+ * "九点先睡，睡到一点几" after a night shift wakes at one in the afternoon, "十一点半睡，七点醒" at seven
+ * in the morning.
+ */
+function afterTheirBedTimes(times: SleepTime[], unplaced: ReadonlySet<SleepTime>): SleepTime[] {
+  let bed: SleepTime | null = null;
+  return times.map((time) => {
+    if (time.kind === 'bed') bed = time;
+    if (bed === null || !unplaced.has(time)) return time;
+    const since = (minute: number) => (minute - (bed as SleepTime).minuteOfDay + 1440) % 1440;
+    const other = (time.minuteOfDay + 720) % 1440;
+    return since(other) < since(time.minuteOfDay) ? { ...time, minuteOfDay: other } : time;
+  });
 }
 
 /** Whether a reading (minutes after midnight) is the time as it was said. */
