@@ -126,9 +126,14 @@ const BARE_FORM =
 const BARE_FORM_EN =
   '\\b(?:the|his|her|your|their|my)(?: (?:morning|evening|night|bedtime|usual))?(?: (?:eye|ear|nose|nasal|glaucoma|asthma))? (?:drops|puffer|jag|jags|nebuli[sz]er|neb)\\b';
 /** An insulin pump ("在泵上加推2个单位"): what it gives is insulin; water, air, milk and the heart's pumping, and the ankle-pump exercise, aside. */
-const PUMP = '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)';
-/** What a pump gives, by its settings ("基础率调高百分之二十", "餐前大剂量多加1个单位"): insulin still, named by how it is given. */
-const PUMP_DOSE = '(?:餐前|餐时|追加|校正)大剂量|基础率|基础量|(?<![a-z])(?:bolus|basal rate)(?![a-z])';
+const PUMP =
+  '(?<![水气油抽吸奶心踝0-9一二两三四五六七八九十半几])泵(?!血|站|房|车|送|浦|出|练习|运动)|(?<=[\\u4e00-\\u9fa5]\\s?)(?:insulin )?pump(?![a-z])|(?<![a-z])(?:insulin )?pump(?=\\s?[\\u4e00-\\u9fa5])';
+/**
+ * What a pump gives, by its settings ("基础率调高百分之二十", "餐前大剂量多加1个单位", "补打一个correction"):
+ * insulin still, named by how it is given. The English pump among Chinese words is the insulin pump.
+ */
+const PUMP_DOSE =
+  '(?:餐前|餐时|追加|校正)大剂量|基础率|基础量|(?<![a-z])(?:(?:extended |dual-wave |square-wave |correction )?bolus|basal rate|correction(?= dose|\\s*[\\u4e00-\\u9fa5。，,]|$))(?![a-z])';
 
 /**
  * Endings Chinese drug names share that are too common as plain words to stand alone (明, 林, 松, 酮):
@@ -300,7 +305,7 @@ export const NOT_MEDICINE = new RegExp(
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
     // "伤口要去换药", "礼拜四去诊所换药": a wound's dressing changed, no medicine switched.
-    '(?<=(?:伤口|创面|创口|溃疡|刀口|疮口|烫伤|烧伤)[^，,。]{0,12}?|(?:去|到|上|回)[\\u4e00-\\u9fa5]{0,6}?(?:诊所|医院|门诊|社区|卫生院|卫生站|诊室|医务室|换药室)[^，,。]{0,4}?)换药|换药(?:室|包|盘)',
+    '(?<=(?:伤口|创面|创口|溃疡|刀口|疮口|烫伤|烧伤)[^，,。]{0,12}?|(?:去|到|上|回)[\\u4e00-\\u9fa5]{0,6}?(?:诊所|医院|门诊|社区|卫生院|卫生站|诊室|医务室|换药室)[^，,。]{0,4}?)换药|换药(?:室|包|盘|记录|时间|日期)',
     // "一上场肾上腺素就飙升": the body's own adrenaline rising, no pen of it.
     '肾上腺素(?=[^，,。]{0,3}(?:飙|升高|上升|激增|分泌|水平|爆棚|上头|涌|拉满|狂飙|大增|冲))|(?:epinephrine|adrenaline) (?:rush|spike|surge|levels?)',
     // "青椒、橙子，里面的维生素C能帮铁吸收": what the foods named hold.

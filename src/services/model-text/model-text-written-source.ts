@@ -201,12 +201,19 @@ const SOURCE_NOUN =
  */
 const COPIED_OUT =
   /(?:原样|照着?|照原样|一字不差地?)?(?:抄|誊|列|搬|排)(?:给|在|到|成|出来|下来|落嚟|落来|低)|(?:抄|誊)(?:了)?一份|整理(?:成|做|为|出|好)|(?:排|列|做|整理)(?:了|的|个|成|出)?一?(?:个|张|份|只)?(?:表格?|清单)|如下|(?:念|读)(?:一遍|一下|给)|照[^，,。]{0,6}?(?:处方|单子|说明书|出院小结)[^，,。]{0,2}?(?:抄|誊|列)|(?:上|里)(?:面)?的?(?:医生|大夫)?(?:开|写)的(?:药|是|内容)|\b(?:copied|copy|listed|list) (?:out |below|here)|\b(?:laid|set|written|broken) out(?=\s*[:：])|\bhere(?:'|’)?s what (?:the |his |her |your |their )?[a-z'’ ]{0,30}?(?:says|said|reads)\b|\b(?:copied|taken|typed) (?:off|from|out of)\b|\b(?:typed|put|set|laid) (?:it |them |this |that |[a-z'’ ]{1,40}? )?(?:out |in |into )(?:a |the )?(?:table|list)\b/u;
+/**
+ * A heading of what the doctor gave ("**出院时大夫交代的**", "医生开的药："), closing its line, a greeting
+ * perhaps before it: the lines under it are the doctor's.
+ */
+const DOCTORS_HEADING =
+  /(?:^|[。！!？?])\s*(?:\*\*|#{1,4}\s*)?(?:出院时|上次|之前|上回)?(?:医生|大夫|医师)(?:出院时|上次|之前|上回)?(?:给(?:你|您|他|她))?(?:交代|交待|嘱咐|叮嘱|开|定|安排)(?:好)?的(?:药|用法|方案)?(?:\*\*)?\s*[:：]?\s*$/u;
 /** A line that leads a copied source: it names the source, says it copies it, and ends on a colon. */
 const isCopiedLead = (line: string): boolean =>
-  /[:：]\s*$/u.test(line) &&
-  ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) ||
-    DOCTORS_WAY_LEAD.test(line) ||
-    TICKED_AS_TOLD.test(line));
+  DOCTORS_HEADING.test(line) ||
+  (/[:：]\s*$/u.test(line) &&
+    ((SOURCE_NOUN.test(line) && COPIED_OUT.test(line)) ||
+      DOCTORS_WAY_LEAD.test(line) ||
+      TICKED_AS_TOLD.test(line)));
 /** A lead ticking off what the person says they did ("你说今儿的药都吃了，我给你勾上："): their account. */
 const TICKED_AS_TOLD =
   /(?:你|您)(?:说|讲|告诉我)[^:：\n]{0,20}?(?:吃了|用了|喷了|打了|滴了|吃过|做了|弄了|都吃|都用)[^:：\n]{0,12}?(?:勾上|打勾|打个勾|画勾|勾掉|划掉|标上|记上)\s*[:：]\s*$|\byou (?:said|say|told me)\b[^:\n]{0,40}?\b(?:ticked|checked|marked) (?:it |them |those |these )?off\b[^:\n]{0,12}:\s*$/u;

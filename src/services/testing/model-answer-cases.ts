@@ -79,10 +79,10 @@ const FILLER = ['最近作息的方向比较稳。', '每天留出固定的放�
 /** Report advice: the reply among two plain sentences, padded to the advice's length. */
 export function reportAdviceMarks(row: ModelAnswerCase): SurfaceVerdict {
   // A reply that ends on a table's row keeps its row whole: the filler starts on a line of its own;
-  // one that opens on a quoted block or a table keeps its first line whole too.
+  // one that opens on a quoted block, a table or a bold heading line keeps its first line whole too.
   const reply = row.reply.trim();
   const own = /[。！？!?.]$/u.test(reply) ? reply : /\|$/u.test(reply) ? `${reply}\n` : `${reply}。`;
-  const opening = /^[>|]/u.test(reply) ? '\n' : '';
+  const opening = /^(?:[>|]|\*\*[^*\n]+\*\*\s*\n)/u.test(reply) ? '\n' : '';
   let text = `${FILLER[0]}${opening}${own}${FILLER[1]}`;
   if (text.length > 220) return null;
   if (text.length < 130) text = text.slice(0, -1) + '稳'.repeat(130 - text.length) + text.slice(-1);
