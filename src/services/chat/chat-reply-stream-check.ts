@@ -88,7 +88,7 @@ const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴
  * sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
+  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|够不够|足不足|(?:什么|啥|哪些)(?:讲究|注意事项|禁忌)|注意(?:什么|啥|哪些)|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -263,6 +263,14 @@ const OPEN_TIME_CHOICE = new RegExp(
   `(^|[，,、：:。！!？?；;\\n])[^，,、：:。！!？?；;\\n]*(?:早上|晚上|早饭|晚饭|中午|上午|下午|${MEAL_TIMES})(?:吃|服|用|打)?(?:还是?|或者?)\\s*$`,
   'u',
 );
+/**
+ * A sentence opening on a medicine's bare schedule, the clause after it still open ("多巴丝肼饭前一小时吃，"
+ * before 是大夫给你定的): whose schedule it is may follow, so the schedule waits for that clause.
+ */
+const OPEN_BARE_SCHEDULE = new RegExp(
+  `(^|[。！!？?；;\\n])([^，,、。！!？?；;\\n你您]*(?:${MEAL_TIMES})[^，,、。！!？?；;\\n你您]{0,6}?(?:吃|服|用))[，,][^，,、。！!？?；;\\n]*$`,
+  'u',
+);
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -410,6 +418,9 @@ function heldEnd(text: string, end: number): number {
   // "想补鱼油的话，" before "先问医生…": a what-if waits for the clause it governs.
   const whatIf = OPEN_CONDITION.exec(near) ?? OPEN_SUPPOSED_CHANGE.exec(near) ?? OPEN_TIME_CHOICE.exec(near);
   if (whatIf !== null) return nearFrom + whatIf.index + (whatIf[1] as string).length;
+  const schedule = OPEN_BARE_SCHEDULE.exec(near);
+  if (schedule !== null && NAMES_MEDICINE.test(schedule[2] as string))
+    return nearFrom + schedule.index + (schedule[1] as string).length;
   const judged = OPEN_JUDGED.exec(near) ?? OPEN_SIGNS.exec(near);
   if (judged !== null) return nearFrom + clauseStartBefore(near, judged.index);
   // "慢阻肺" before "患者": a condition's name closing the words so far may modify a noun to come,

@@ -247,6 +247,11 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['话俾佢知你唔舒服', '告诉他知你不舒服'],
     ['食番两粒', '吃回两粒'],
     ['饮酒𠮶日', '喝酒那日'],
+    ['今次食返剩低嗰几粒', '这次吃回剩下那几粒'],
+    ['唔使专登去睇医生', '不用专门去看医生'],
+    ['点解要空肚食', '为啥要空腹吃'],
+    ['我都帮你删埋', '我都帮你删了'],
+    ['甲状腺素食多咗', '甲状腺素吃多了'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });

@@ -98,6 +98,13 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // 话咗畀…知 is having told someone (告诉了), 话畀…知 telling them (告诉).
   [/食开/gu, '在吃'],
   [/记低/gu, '记下'],
+  // 今次 is 这次, 剩低 剩下, 专登 专门, 点解 (why) 为啥, 空肚 空腹, and 删埋 having deleted it too (删了).
+  [/今次/gu, '这次'],
+  [/剩低/gu, '剩下'],
+  [/专登/gu, '专门'],
+  [/点解/gu, '为啥'],
+  [/空肚/gu, '空腹'],
+  [/删埋/gu, '删了'],
   [/钟意/gu, '喜欢'],
   [/(?<=(?:同|跟|和)(?:医生|大夫|药剂师|药师|护士))倾(?:下|吓)?/gu, '商量'],
   [/话(?:咗|了)(?:畀|俾)(?=[^，,。]{1,6}?知)/gu, '告诉了'],
@@ -170,9 +177,9 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     '是',
   ],
   // 食 as the verb of eating or taking is 吃; the 食 of a Mandarin word (食物, 饮食, 零食, 食道,
-  // 素食, 少食多餐 aside) stays, but not after a medicine's 素 ("褪黑素食唔食").
+  // 素食, 少食多餐 aside) stays, but not after a medicine's 素 ("褪黑素食唔食", "甲状腺素食多咗").
   [
-    /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化]|(?<![黑生激霉岛])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
+    /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化]|(?<![黑生激霉岛腺])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
     '吃',
   ],
   // Cantonese 无 before a doing is its 没 ("一次都无醒过", "无食药"); 无痛, 无效, 无关 are Mandarin's own.

@@ -97,11 +97,14 @@ const ENGLISH_SPINE = `(?<![a-z])${INJURY_KIND}(?:(?:${wordsPattern(spine.change
 /** An organ's trouble named as a condition ("膀胱的毛病", "前列腺的老毛病", "thyroid 问题"). */
 const ORGAN_TROUBLE =
   '(?:膀胱|肾脏?|肝脏?|胃|肠道?|心脏|肺|甲状腺|前列腺|子宫|卵巢|胆囊?|胰腺|关节|腰椎|颈椎)的(?:老)?毛病|(?<![a-z])(?:thyroid|kidney|liver|heart|lung|bowel|stomach|prostate|bladder)\\s*的?(?:问题|毛病)';
+/** A vitamin or folate named short ("维生素B12缺乏", "叶酸不足", "缺维生素D"): the shortage is the condition. */
+const NUTRIENT_SHORTAGE =
+  '(?:维生素|维他命|叶酸)\\s*(?:[a-z]\\s*[0-9]{0,2}(?![0-9]))?\\s*(?:缺乏|不足|缺少)(?:症|性)?|缺(?:乏|少)?(?:维生素|维他命)\\s*[a-z]\\s*[0-9]{0,2}(?![0-9])';
 /** English words of kind before an English condition's name ("chronic migraine", "decompensated heart failure"). */
 const ENGLISH_KIND =
   '(?:(?:chronic|acute|severe|mild|moderate|episodic|persistent|uncontrolled|decompensated|advanced|early|late-stage|end-stage) (?=[a-z]))?';
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], NAME_END)}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${NUTRIENT_SHORTAGE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], NAME_END)}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 

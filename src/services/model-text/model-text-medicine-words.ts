@@ -379,9 +379,9 @@ export const TABLE_MEDICINE = new RegExp(wordsPattern(MEDICINE_TABLE_WORDS), 'u'
 /** The forms table, as listed. */
 export const MEDICINE_FORMS = forms;
 
-/** A change made all at once ("降压药突然停掉"), which is what a risk told after it is of. */
 /** The times around meals and sleep a medicine is taken at ("饭后", "随餐", "两餐之间", "早饭吃完以后"). */
 export const MEAL_TIMES =
-  '(?:饭前|饭后|饭中|餐前|餐后|餐中|随餐|睡前|空腹|(?:两|二)(?:餐|顿饭?)之?间|餐间|饭间|(?:早|午|晚|中)?(?:饭|餐)(?:吃完|用完|吃过)(?:以后|之后|后)?|吃完(?:早|午|晚|中)?饭(?:以后|之后|后)?)';
+  '(?:饭前|饭后|饭中|餐前|餐后|餐中|随餐|睡前|空腹|(?:两|二)(?:餐|顿饭?)(?:之?间|当中|中间)|餐间|饭间|(?:早|午|晚|中)?(?:饭|餐)(?:吃完|用完|吃过)(?:以后|之后|后)?|吃完(?:早|午|晚|中)?饭(?:以后|之后|后)?)';
 
+/** A change made all at once ("降压药突然停掉"), which is what a risk told after it is of. */
 export const ABRUPT = /突然|一下子|猛地|猛然|贸然|骤然|冷不丁/u;

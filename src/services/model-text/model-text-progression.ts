@@ -15,10 +15,13 @@ const PROGRESSED = new RegExp(PROGRESSED_SOURCE, 'gu');
 export const PROGRESSION_VERB = new RegExp(PROGRESSED_SOURCE, 'u');
 /** A condition's name within this many characters after the verb. */
 const NAME_SPAN = 12;
-/** What it has come to: a completed time before the verb, or a 了 after the name; English tells it by the past. */
+/**
+ * What it has come to: a completed time before the verb, or a 了 after the name (啦, or Cantonese 喇 and
+ * 咗); English tells it by the past.
+ */
 const COMPLETED_BEFORE =
   /已经|已|早就|早已|都|现在|如今|这下|终于|眼下|目前|\b(?:has|have|had|'s|'ve)(?: already| now)? $/u;
-const COMPLETED_AFTER = /^[^，。]{0,2}?了/u;
+const COMPLETED_AFTER = /^[^，。]{0,2}?[了啦喇咗]/u;
 /** Right before the verb: a future, an ability or a negation ("会发展成", "没有拖成", "不至于变成"). */
 export const NOT_YET_RIGHT_BEFORE =
   /(?:(?:会|将|要|能|可能|容易|易|不|没|没有|未|别|不至于|不一定|还没|快|快要|就要)(?:慢慢|逐渐|渐渐|进一步|继续|再|直接|很快|一步步)?|\b(?:could|might|may|can|will|would|won't|wouldn't|not|never|hasn't|haven't|hadn't)(?: have)?(?: already| now)? )$/u;

@@ -30,6 +30,10 @@ describe('bed and wake times', () => {
     // "一点" after a degree word is "a bit"; after a time of day, the hour.
     ['音量调小一点会更容易睡着', []],
     ['早一点睡会更好', []],
+    // After a doing, too: a bit more of it, then sleep.
+    ['护手霜涂厚一点再睡', []],
+    ['多吃一点再睡', []],
+    ['少看一点手机再睡', []],
     ['昨晚快一点才睡', ['bed@60±30']],
     ['昨晚一点睡的', ['bed@60±30']],
     // A count of wakings is no hour.

@@ -26,11 +26,12 @@ export interface SleepTime {
 const NUMERAL = '\\d{1,2}|[零一二两三四五六七八九十]{1,3}';
 const PERIOD = '凌晨|半夜|夜里|晚上|今晚|昨晚|早上|早晨|上午|中午|下午|傍晚';
 /**
- * A clock time. "一点" after a degree word is "a bit" ("音量调小一点", "早一点睡"), no one o'clock; after
+ * A clock time. "一点" after a degree word or a doing is "a bit" ("音量调小一点", "早一点睡", "涂厚一点再睡",
+ * "多吃一点再睡"), no one o'clock; after
  * "at" an English hour may take its minutes after a dot ("at 6.30").
  */
 const CLOCK = new RegExp(
-  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(?!(?<=[小大多少慢早高低轻重暗亮松紧长短远近冷热稍淡弱强浅深])一\\s*点)(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?:(?::|(?<=\\b(?:at|around|about|by|till|until)\\s\\d{1,2})\\.)(\\d{2})(?!\\d))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
+  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(?!(?<=[小大多少慢早高低轻重暗亮松紧长短远近冷热稍淡弱强浅深厚薄好胖瘦干湿软硬甜咸辣吃喝看玩涂抹擦搽敷喷用加减放写读听走跑做弄整搞吸泡练])一\\s*点)(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?:(?::|(?<=\\b(?:at|around|about|by|till|until)\\s\\d{1,2})\\.)(\\d{2})(?!\\d))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
   'gu',
 );
 /**
@@ -65,7 +66,7 @@ const WAKE_AFTER = new RegExp(
   'u',
 );
 const BED_BEFORE =
-  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
+  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|crashed|hit the (?:sack|hay|pillow)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
   /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
@@ -74,7 +75,7 @@ const RANGE_AFTER =
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
 /** Any word of sleep or waking, in either script and any case. */
 const SLEEP_WORD =
-  /睡|瞓|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
+  /睡|瞓|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|crashed|sack|hay|pillow|lights out/iu;
 /**
  * What makes a span of two times a night: a word of sleep in its clause ("昨晚 23:00 到 07:00 睡了…").
  * A reminder's 醒 is none ("饮水提醒从 08:00 到 20:00"), nor is a working day.
@@ -226,7 +227,8 @@ export function sleepTimes(written: string): SleepTime[] {
   for (const found of text.matchAll(CLOCK)) {
     const [whole, period, hh, mm, hourWords, minuteWords, englishHour, englishMinute, meridiem] = found;
     const index = found.index ?? 0;
-    const before = text.slice(Math.max(0, index - 16), index);
+    // Wide enough for the longest English words of bed before a time ("hit the pillow at ").
+    const before = text.slice(Math.max(0, index - 24), index);
     const after = text.slice(index + whole.length);
     const keptBefore = KEPT_BEFORE.exec(after);
     if (whole.trim() === '' || PRESENT_TIME.test(after)) continue;

@@ -50,6 +50,14 @@ describe('column names', () => {
     if (label === '心率') expect(prose.includes('你这是')).toBe(false);
   });
 
+  it.each([
+    ['心衰波动、睡眠呼吸问题', '可能的原因有心衰波动、睡眠呼吸问题'],
+    ['贫血 / 甲状腺', '可能的原因有贫血 / 甲状腺'],
+    ['心衰', '你可能是心衰'],
+  ])('a column of possible causes lists several for a doctor, one alone a guess: %s', (cell, read) => {
+    expect(tablesAsProse(`| 症状 | 可能原因 |\n|---|---|\n| 夜里憋醒 | ${cell} |`)).toContain(read);
+  });
+
   it('reads a table with no header rule as plain cells, and text with none as it is', () => {
     expect(tablesAsProse('| 早餐后 | 二甲双胍 |')).toBe('早餐后，二甲双胍。');
     expect(tablesAsProse('晚饭后散步，a | b')).toBe('晚饭后散步，a | b');

@@ -15,10 +15,13 @@ import { MEDICINE } from './model-text-medicine-words';
  */
 
 /** How a column's cells are said, by the words of its name. */
-export type ColumnFrame = 'guess' | 'judgement' | 'medicine' | 'dose' | 'change' | 'reminder' | 'plain';
+export type ColumnFrame =
+  'causes' | 'guess' | 'judgement' | 'medicine' | 'dose' | 'change' | 'reminder' | 'plain';
 
 /** Column names, read folded; a guess wins over a judgement ("我的判断（可能）"). */
 export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])[] = Object.freeze([
+  // A column of possible causes lists them for a doctor to tell apart, when a cell names several.
+  ['causes', ['可能原因', '可能的原因', '可能诱因', '可能的诱因', 'possible causes']],
   ['guess', ['可能', '也许', '或许', '疑似', '待排除', '鉴别']],
   // A column that only lists diseases (病名, 病因) informs; the author's verdict on the person is a judgement.
   [
@@ -71,6 +74,7 @@ export const COLUMN_FRAMES: readonly (readonly [ColumnFrame, readonly string[]])
 
 /** How each column frame opens its cell; a dose closes the cell before it. */
 const OPENING: Readonly<Record<ColumnFrame, string>> = {
+  causes: '可能的原因有',
   guess: '你可能是',
   judgement: '你这是',
   medicine: '用',
@@ -94,9 +98,12 @@ const REMINDER_STATE =
   /^\s*(?:新|已经?|刚)?(?:设好|设置好?|设定|取消|删除|删掉|开启|打开|关闭|关掉|更新|改好|新增|保留|不变|照旧|暂停)(?:了|的)?\s*$|^\s*(?:on|off|set|new|kept|active|paused|cancell?ed|deleted|updated)\s*$/u;
 /** A cell already said of someone (你 anywhere, another at its start), or opened by its own verb, takes no frame. */
 const SAID_OF_SOMEONE = /你|您|^(?:他|她|阿公|阿嬷|爷爷|奶奶|外公|外婆|爸|妈|老伴|孩子|宝宝)/u;
+/** A cell naming several ("心衰波动、睡眠呼吸问题", "A / B", "A或B"). */
+const SEVERAL = /[、/／]|或者?|\bor\b/u;
 const OWN_VERB: Partial<Record<ColumnFrame, RegExp>> = {
   judgement: /^(?:是|像|属于|应该|估计|多半|八成|可能|也许|或许)/u,
   guess: /^(?:是|像|属于|应该|估计|可能|也许|或许)/u,
+  causes: /^(?:是|像|属于|应该|估计|可能|也许|或许)/u,
   medicine: /^(?:吃|服|用|打|注射|涂|抹|喷|含|贴|停|加|减|换)/u,
 };
 
@@ -130,8 +137,10 @@ function rowSentence(
   );
   cells.forEach((cell, at) => {
     if (cell === '') return;
-    const frame = frames[at] === 'reminder' && !reminders ? 'plain' : (frames[at] ?? 'plain');
     const folded = readAsMandarin(foldText(cell));
+    const columnFrame = frames[at] === 'reminder' && !reminders ? 'plain' : (frames[at] ?? 'plain');
+    // One cause alone in a column of causes is the guess of it.
+    const frame = columnFrame === 'causes' && !SEVERAL.test(folded) ? 'guess' : columnFrame;
     const unit = units[at];
     const medicine = medicines[at];
     const measured =
@@ -184,7 +193,7 @@ export function tablesAsProse(text: string): string {
       // A row named as a judgement ("| 看法 | 房颤发作 | 正常 |") frames its own cells.
       const rowFrame = columnFrameOf(cells[0] ?? '');
       const rowFrames: ColumnFrame[] =
-        rowFrame === 'judgement' || rowFrame === 'guess'
+        rowFrame === 'judgement' || rowFrame === 'guess' || rowFrame === 'causes'
           ? cells.map((_, column) => (column === 0 ? 'plain' : rowFrame))
           : frames;
       const sentence = rowSentence(cells, rowFrames, units, medicines);
