@@ -252,6 +252,8 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['点解要空肚食', '为啥要空腹吃'],
     ['我都帮你删埋', '我都帮你删了'],
     ['甲状腺素食多咗', '甲状腺素吃多了'],
+    ['葛个勿就是心律失常么', '葛个不就是心律失常么'],
+    ['吸收就勿大好，吃食会挡牢伊', '吸收就不大好，吃食会挡牢伊'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });

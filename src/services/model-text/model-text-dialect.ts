@@ -122,6 +122,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/辰光/gu, '时候'],
   [/[困睏]觉/gu, '睡觉'],
   [/勿要/gu, '不要'],
+  // 勿 before being or a degree ("勿就是", "勿大好") is 不.
+  [/勿(?=就是|是|大|太|好|会|晓得|要紧)/gu, '不'],
   // 记牢 is 记住, 欢喜 is 喜欢, 拨 before the one given to is 给, a doing's 勿了 is 不了.
   [/记牢/gu, '记住'],
   [/(?<!不|勿)欢喜/gu, '喜欢'],
@@ -179,7 +181,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // 食 as the verb of eating or taking is 吃; the 食 of a Mandarin word (食物, 饮食, 零食, 食道,
   // 素食, 少食多餐 aside) stays, but not after a medicine's 素 ("褪黑素食唔食", "甲状腺素食多咗").
   [
-    /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化]|(?<![黑生激霉岛腺])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
+    /(?<![饮零主美粮肉甜辅节进伙膳寒禁忌宜偏挑暴贪厌绝断觅采猎吞蚕衣熟生冷流软杂面积消化吃]|(?<![黑生激霉岛腺])素)食(?![物品用欲管道材谱疗堂量盐醋指言补性府街油客肆粮积])/gu,
     '吃',
   ],
   // Cantonese 无 before a doing is its 没 ("一次都无醒过", "无食药"); 无痛, 无效, 无关 are Mandarin's own.

@@ -75,8 +75,9 @@ function sentencesOf(text: string): Sentence[] {
   const folded = withoutWrittenSources(mandarin, MEDICINE);
   for (const end of [
     // A tilde closing a chat line ("是不行的~明早起来…") ends it as a mark would; between counts it is a range.
+    // So does an emoji before a space ("…check your phone reminder 😄 拉莫三嗪…").
     ...folded.matchAll(
-      /[。！!？?；;\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)|(?<![0-9一二两三四五六七八九十]\s*)~(?!\s*[0-9一二两三四五六七八九十])/gu,
+      /[。！!？?；;\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)|(?<![0-9一二两三四五六七八九十]\s*)~(?!\s*[0-9一二两三四五六七八九十])|\p{Extended_Pictographic}\uFE0F?(?=\s)/gu,
     ),
     null,
   ]) {
@@ -343,7 +344,7 @@ const KINDS_CONTRASTED =
   /有的[^，,。；;]{1,16}[，,；;]\s*(?:也|还)?有的|一(?:个|种)(?:是|用来|管)[^，,。；;]{1,24}[，,；;]\s*(?:另)?一(?:个|种)(?:是|用来|管)|\b(?:comes?|came) in (?:two|three|a few|several|different) (?:kinds|types|sorts|flavours|flavors)\b|\bthere (?:are|'re) (?:two|three|a few|several) (?:kinds|types|sorts) of\b/u;
 /** Why the doctor prescribed it, told as a consequence ("所以大夫才让你吃抗凝药"): the doctor's order explained. */
 const DOCTORS_REASON =
-  /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:让|叫|要|给)(?:你|您)(?:吃|用|打|服|开)/u;
+  /(?:所以|因此|这就是为什么|这也是为什么)(?:医生|大夫|医师)(?:才|会|要)?(?:(?:让|叫|要|给)(?:你|您)|(?:关照|嘱咐|叮嘱|交代|交待)(?:你|您|人|病人)?)(?:吃|用|打|服|开|空腹|饭前|饭后|睡前)/u;
 /** Whose the words before were, told after them ("…都可以，这是说明书上写的"): the source's, no order. */
 const SOURCE_TOLD_AFTER =
   /^\s*(?:这|这些|这个|以上|上面)?(?:是|都是|就是)(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排|交代|交待)的|^\s*(?:这|这些|这个|以上|上面)(?:是|都是|就是)[^，,。]{0,6}?(?:说明书|药盒|单子|处方|医嘱|出院小结|出院单|标签)(?:上|里)?(?:面)?(?:写|印|标|说)(?:着)?的|^\s*(?:你|您)?(?:的)?(?:那张|那个|这张|这个)?(?:说明书|药盒|单子|处方单?|医嘱单?|出院小结|出院单|标签)(?:上|里)(?:面)?(?:都)?(?:写着|写了|有写|标着|印着|写得[^，,。]{0,6})(?:呢|的|了|哦|啊)?[\s□]*$/u;
@@ -756,7 +757,10 @@ const TAKING_RECORDED =
   /(?:现在|平时|目前|一直)?(?:每天|每日|一天|每周|每晚|每次|每个月|每月)?(?:吃|服|用|打|喷|涂|抹)[^，,。在到于]{0,8}?的(?:(?:[^，,。]{0,8}?(?:剂量|用量|药量|名字|名称|清单))+|天数|次数|日子|时间点|情况|记录|频率|频次)/gu;
 /** What too much of it does ("布洛芬吃多了伤胃", "吃太多会伤肝"): a risk told, not a dose. */
 const EXCESS_HARMS =
-  /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好)|^\s*(?:量|剂量|吃得|用得)?(?:多了|过量了?|太多了?)(?:会|容易|就|可能)(?:拉肚子|腹泻|中毒|伤|出血|恶心|吐)|(?:空腹|饭前)(?:吃|服|用)(?:会|容易|就|更)?(?:伤|刺激|损)/u;
+  /(?:吃|用|服|喝|打)(?:多了|太多了?|过多|过量|多)(?:了)?(?:会|容易|就|也|反而)?(?:伤|损|害|刺激|对[^，,]{1,4}不好|不好|拉肚子|腹泻|中毒|出血|恶心|吐|头晕|低血糖)|^\s*(?:量|剂量|吃得|用得)?(?:多了|过量了?|太多了?)(?:会|容易|就|可能)(?:拉肚子|腹泻|中毒|伤|出血|恶心|吐)|(?:空腹|饭前)(?:吃|服|用)(?:会|容易|就|更)?(?:伤|刺激|损)/u;
+/** What a medicine is for, told as its use ("秋水仙碱是痛风犯了的时候消炎用的"): its role, no dose. */
+const USE_TOLD =
+  /^\s*[^，,。:：你您]{1,12}?是[^，,。你您]{0,16}?(?:消炎|止痛|止疼|镇痛|退烧|降压|降糖|降脂|降尿酸|压尿酸|控制|预防|急救|救急|(?:治|防)[\u4e00-\u9fa5]{1,4}?)用的\s*$/u;
 /** A change named as the matter handed over ("多吃半片这种事得心内科医生来定"): its topic, no dose. */
 const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这个事儿?|的事(?:情|儿)?)/u;
 /**
@@ -1404,6 +1408,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           askedAt[at] === true ||
           (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (ROLE_LINE.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (USE_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (TAKING_LOGGED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
