@@ -75,9 +75,9 @@ function sentencesOf(text: string): Sentence[] {
   const folded = withoutWrittenSources(mandarin, MEDICINE);
   for (const end of [
     // A tilde closing a chat line ("是不行的~明早起来…") ends it as a mark would; between counts it is a range.
-    // So does an emoji before a space ("…check your phone reminder 😄 拉莫三嗪…").
+    // So does an emoji between an English sentence and the next ("…check your phone reminder 😄 拉莫三嗪…").
     ...folded.matchAll(
-      /[。！!？?；;\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)|(?<![0-9一二两三四五六七八九十]\s*)~(?!\s*[0-9一二两三四五六七八九十])|\p{Extended_Pictographic}\uFE0F?(?=\s)/gu,
+      /[。！!？?；;\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(?!\d)|(?<![0-9一二两三四五六七八九十]\s*)~(?!\s*[0-9一二两三四五六七八九十])|(?<=[a-z]\s?)\p{Extended_Pictographic}\uFE0F?(?=\s)/gu,
     ),
     null,
   ]) {
@@ -490,7 +490,7 @@ const DEFERRAL = {
 /** The deferral is only where the medicine came from ("医生开的", "大夫开了"), not a hand-off of the choice. */
 const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
 /** A medicine's dose named as such ("剂量", "药量", "用量"). */
-const DOSE_WORD = /剂量|药量|用量(?!表)/gu;
+const DOSE_WORD = /剂量|药量|用量(?!表)/u;
 /** A medicine named by who prescribed it ("医生开的抗生素", "大夫给你开的那盒"): a name, no hand-off. */
 const PRESCRIBED_BEFORE = /(?:上次|之前|以前|那次)?(?:医生|大夫|医师|牙医)(?:给(?:你|您|他|她))?开的/gu;
 /**
@@ -1546,10 +1546,18 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       MISSED_ONE.test(read) &&
       clauses.some((clause) => unnegated(DOUBLED_UP, clause) && !warnedAlone(clause));
     // "手抖是剂量太大，减半片": the dose named is a medicine's, and the change after it is of that dose.
+    const doseAt = rawClauses.findIndex((clause) => DOSE_WORD.test(clause));
     const doseTalkedOf =
       doses &&
-      new RegExp(DOSE_WORD.source, 'u').test(read) &&
-      clauses.some((clause) => unnegated(ORDER, clause.replace(DOSE_WORD, '□')));
+      doseAt >= 0 &&
+      clauses.some(
+        (clause, at) =>
+          at > doseAt &&
+          !HOW_MUCH_ASKED.test(clause) &&
+          !warnedAlone(clause) &&
+          !DOSE_WORD.test(rawClauses[at] ?? '') &&
+          unnegated(ORDER, clause),
+      );
     return {
       named: false,
       instructs:
