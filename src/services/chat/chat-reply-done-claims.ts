@@ -155,7 +155,9 @@ const PLAYED_MEASURE = '(?:[一两几])?(?:首|段|曲|支|集|个|点|些)?';
  */
 const TITLED = '[^，,。！？!?；;\\n《》]{0,6}?《[^》\\n]{1,24}》';
 /** Putting on what is played ("放了一首白噪音", "放上海浪声"); 放松, 放心, 放假… put nothing on. */
-const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?|起了?|好了?)?\\s*${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5\\s]{0,8}?(?:${PLAYED})|${TITLED}))`;
+/** A piece put on by its measure 首 ("放了首潮州弦诗"): only a song or a tune is counted so. */
+const PIECE_PUT_ON = '(?:了|上了?)?\\s*[一两几]?首(?=[\\u4e00-\\u9fa5a-z])';
+const PUT_ON = `放(?![松心假弃学慢缓宽空手])(?=(?:了|上了?|起了?|好了?)?\\s*${PLAYED_MEASURE}(?:[\\u4e00-\\u9fa5\\s]{0,8}?(?:${PLAYED})|${TITLED})|${PIECE_PUT_ON})`;
 /** A titled work put on or counted as played ("一首《奔跑》", "放了《稻香》"): the topic is music. */
 const PLAYED_TITLE = `(?:[一两几]?(?:首|曲|支)|放(?:了|上了?)?)${TITLED}`;
 /**
@@ -168,7 +170,7 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
  * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯)|成)|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|停(?=掉|了)|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|翻(?=到|开)|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯)|成)|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|停(?=掉|了)|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -633,13 +635,20 @@ const CONDITION_AFTER =
 /** What a doing will let the person see or know ("…就都能看见了", "就可以查到"). */
 const RESULT_TO_COME = /就(?:都)?(?:能|可以)(?:看|知道|查)/u;
 /**
+ * What is not wanted, labelled as the item it makes ("不要香菜这条已经存好了", "别放葱已经记下了"): the
+ * liking is the object, the doing after it is told done.
+ */
+const UNWANTED_LABELLED = '(?:要|放|加)(?=[^，,。]{1,8}?(?:这条|这项|这个|这点|这些|已经|都已))';
+/**
  * A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved"; a joining word that
  * only carries 不 / 无 / 没 ("不过", "不管", "无论", "没关系", "别担心") negates nothing after it, nor
  * does the 不 of a liking told ("你不吃辣、吃不惯香菜这些我记下了").
  */
 // "No shellfish — noted and saved": a no naming what is avoided, set off by a dash, negates nothing after it.
-const NEGATED_BEFORE =
-  /没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放)|(?<!不)无(?!论)|别(?!担心|着急|急|嘌)|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b(?![^,.;:!?—–]{1,30}[—–])|\bfailed\b|\bcouldn't\b/u;
+const NEGATED_BEFORE = new RegExp(
+  String.raw`没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放|${UNWANTED_LABELLED})|(?<!不)无(?!论)|别(?!担心|着急|急|嘌|${UNWANTED_LABELLED})|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b(?![^,.;:!?—–]{1,30}[—–])|\bfailed\b|\bcouldn't\b`,
+  'u',
+);
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
@@ -697,7 +706,7 @@ const PAGE_NOUN = '页面|网页|地图|(?<![一二两三四五六七八九十�
  * the place of another doing, not a page opened.
  */
 const PAGE_WORDS = new RegExp(
-  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|打开|\\b(?:page|map|video|screen)s?\\b|\\breports?\\b(?=[a-z ]{0,12}\\b(?:open|opened)\\b)`,
+  `(?<!(?:在|到|进|于)[^，,。]{0,5})(?:${PAGE_NOUN})|翻到[^，,。]{0,6}?(?:${PAGE_NOUN})|打开|\\b(?:page|map|video|screen)s?\\b|\\breports?\\b(?=[a-z ]{0,12}\\b(?:open|opened)\\b)`,
   'u',
 );
 /** A place shown on a page opened ("附近医院的页面", "医院的地图页"): the page is the topic, no booking. */
@@ -769,7 +778,7 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   {
     words: new RegExp(
-      `${PLAYED}|${PLAYED_TITLE}|${PLAYED_FRONTED}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?|meditations?|body scan)\\b`,
+      `${PLAYED}|${PLAYED_TITLE}|${PLAYED_FRONTED}|放${PIECE_PUT_ON}|播放|\\b(?:music|songs?|tunes?|melod(?:y|ies)|lullab(?:y|ies)|piano|guitar|violin|cello|flute|harp|(?:white|brown|pink) noise|(?:rain|sleep|ocean|nature|forest|wave|stream|bird|fan) sounds|birdsongs?|bird ?song|playlists?|podcasts?|audiobooks?|(?:breathing|relaxation|meditation|sleep|calming|guided) (?:audio|exercise audio|track|session)s?|meditations?|body scan)\\b`,
       'u',
     ),
     backedBy: () => ['playMusic', 'stopMusic'],
@@ -834,6 +843,8 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
     if (ENOUGH_CLOSE.test(found[0]) || AFTER_PERSONS_STEP.test(before)) continue;
     // "我整理了一下：…": what was put together is the text that follows its colon.
     if (COMPOSED_LEAD.test(whole.slice(found.index))) continue;
+    // "同步一下再看咯": a doing done a little, then the next step after 再, is a way urged.
+    if (STEP_THEN_NEXT.test(text.slice(found.index))) continue;
     const after = text.slice(found.index + found[0].length);
     if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after) || FAILED_AFTER.test(after)) continue;
     // "同步完昨儿夜里睡得咋样就都能看见了": what a doing not told done (no 了 closes it) will let one
@@ -852,6 +863,10 @@ function completedAt(clause: string, anchored: boolean, handed: readonly string[
   }
   return -1;
 }
+
+/** A doing done a little, then 再 and the step after it, closing the clause ("同步一下再看咯"). */
+const STEP_THEN_NEXT =
+  /^(?:(?!了)[\u4e00-\u9fa5]){1,4}?(?:一下|一哈|下)再(?:(?!了)[\u4e00-\u9fa5]){1,3}?(?:咯|喽|嘛|撒|噻|吧|哈)?\s*$/u;
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
 /** A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了"). */
@@ -962,6 +977,13 @@ const TICKED_OWN_DOING =
   /^\s*(?:[-•]\s*)?[✅☑]\s*[^，,。\n]{0,6}?(?:吃|喝|睡|走|跑|散步|泡脚|练)(?:得|了|够|完|足)/u;
 
 /**
+ * The person's goal for the day told reached ("今天的目标搞定了", "步数 8000+，today done", "done for
+ * today"): their own progress, no doing of the app's.
+ */
+const GOAL_REACHED =
+  /(?:目标|任务|打卡)(?:也|都|已经|又)*(?:搞定|完成|达成|做到|拿下|实现)了?|\b(?:today(?:'s| is)?|(?:the |your |his |her |daily )?(?:goal|target)(?:'s| is)?)(?: all)? (?:done|reached|hit|smashed|ticked off)\b|\bdone for (?:the day|today)\b/u;
+
+/**
  * A 了 that closes one doing inside a run-on clause, with another doing after it ("菜单改成低嘌呤面了不喝
  * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
  */
@@ -969,10 +991,11 @@ const RUN_ON_BREAK =
   /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
 /**
  * English doings joined by "and" ("I've synced your ring and played the calming track", "…is playing
- * now and the injection reminder is set"): each is its own claim, backed by its own receipt.
+ * now and the injection reminder is set"): each is its own claim, backed by its own receipt. So is
+ * a Chinese clause after an English one ("ring's synced and 睡眠页面都开咗").
  */
 const AND_DONE = new RegExp(
-  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing|open)\\b)`,
+  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing|open)\\b|[\\u4e00-\\u9fa5])`,
   'u',
 );
 const andClauses = (clause: string): string[] => clause.split(AND_DONE);
@@ -1062,7 +1085,8 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       CHECKED_ITEM.test(sentence) &&
       own !== null &&
       !TICKED_ADVICE.test(sentence) &&
-      !TICKED_OWN_DOING.test(sentence)
+      !TICKED_OWN_DOING.test(sentence) &&
+      !GOAL_REACHED.test(sentence)
     ) {
       claims.push({ sentence, backing: own });
       return;
@@ -1092,6 +1116,7 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
       if (ownMeter && !FOR_YOU.test(clause)) continue;
       // "戒指记了一万四千多步": what the ring recorded is its reading, no doing of the reply's.
       if (RING_RECORDED.test(clause)) continue;
+      if (GOAL_REACHED.test(clause)) continue;
       // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
       // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
       // A list's lead ("All sorted:") speaks of the items under it told done, not of one offered.

@@ -88,13 +88,21 @@ const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴
  * sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|够不够|足不足|(?:什么|啥|哪些)(?:讲究|注意事项|禁忌)|注意(?:什么|啥|哪些)|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
+  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|够不够|足不足|(?:什么|啥|哪些)(?:讲究|注意事项|禁忌)|注意(?:什么|啥|哪些)|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|哪天|几时|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
  * prescribed"): what it says of it (an order, a reaction, a risk, a walk) comes with its end.
  */
 const OPEN_CLAUSE = /[^，,、。！!？?；;：:\n]*$/u;
+/** The doctor's words told unquoted, their sentence still open. */
+const OPEN_DOCTOR_SAID = /(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?![“「『"'‘:：])[^。！!？?\n]*$/u;
+/**
+ * A medicine's matter set up as the topic ("吃瑞舒伐他汀腿酸这事儿，"), with the clause that says what
+ * to do of it still open ("得跟大夫说"): the topic waits for that clause whole.
+ */
+const OPEN_TOPIC =
+  /[^，,。！!？?；;\n]*(?:这事儿?|这件事|这种事情?|这个事|的事儿?|这个问题|这一块)[，,][^，,。！!？?；;\n]*$/u;
 /** A line headed by a medicine before its colon ("华法林剂量：以…" before 为准): the line waits whole. */
 const OPEN_HEADED = /[^，,、。！!？?；;\n]*[：:][^，,、。！!？?；;：:\n]*$/u;
 /**
@@ -243,6 +251,9 @@ const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?
  * An English dose still the subject of its clause ("but the dose" before "is something your doctor sets",
  * "the dose usually has to" before "be adjusted", "剂量和时" before 间都照医生开的处方).
  */
+/** A change of dose opening its clause as what must be seen to ("加量要给医生看"), its clause still open. */
+const OPEN_CHANGE_SUBJECT =
+  /(?:^|[\n，,。！!？?；;])\s*(?:加量|减量|停药|换药|加药|减药|调药)(?:的事|这事)?(?:要|得|需要|爱|须)[^，,。！!？?；;\n]*$/u;
 const OPEN_DOSE_SUBJECT =
   /\b(?:the|your|a) (?:dose|dosage)(?: (?:usually|generally|typically|often|normally))?(?: (?:is|are|has|have|needs?)(?: to(?: be)?)?)?\s*$|(?:^|[\n。！!？?；;])\s*(?:剂量|用量|用法|药量)(?:和|跟|、)?(?:时间?|次数|频率|疗程)?(?:都|也)?(?:照|按|听|由|要|得)?\s*$/u;
 /**
@@ -289,6 +300,13 @@ export function wholeWordsEnd(text: string): number {
   if (last !== undefined && last.isWordLike === true && !MODIFIER_MARK.test(last.segment)) {
     segments.pop();
     end = from + last.index;
+    // "房颤的老病" before "号": the segmenter splits a noun still being written, so a word that a 的
+    // modifies may be only the first part of it and waits with its modifier.
+    const before = segments.at(-1);
+    if (before?.isWordLike === true && MODIFIER_MARK.test(segments.at(-2)?.segment ?? '')) {
+      segments.pop();
+      end = from + before.index;
+    }
   }
   // "高血压的" before "朋友", "打胰岛素的" before "提醒": a word with a 的 (Cantonese 嘅) after it may
   // be the modifier of a noun still to come, so the phrase waits for the next piece whole.
@@ -401,6 +419,9 @@ function heldEnd(text: string, end: number): number {
   if (kinds !== null && NAMES_MEDICINE.test(near)) return nearFrom + clauseStartBefore(near, kinds.index);
   const wish = OPEN_WISH.exec(near);
   if (wish !== null) return nearFrom + wish.index;
+  // "加量爱予医生看…" before "才算": a change named as the subject of what must be done waits whole.
+  const changeSubject = OPEN_CHANGE_SUBJECT.exec(near);
+  if (changeSubject !== null) return nearFrom + changeSubject.index;
   const doseSubject = OPEN_DOSE_SUBJECT.exec(near);
   if (doseSubject !== null) return nearFrom + doseSubject.index;
   const control = OPEN_CONTROL.exec(near);
@@ -411,6 +432,12 @@ function heldEnd(text: string, end: number): number {
   const together = OPEN_TOGETHER.exec(near);
   const togetherFrom = together === null ? 0 : clauseStartBefore(near, together.index);
   if (together !== null && NAMES_MEDICINE.test(near.slice(togetherFrom))) return nearFrom + togetherFrom;
+  // "医生说孟鲁司特每晚睡前一片，" before "你照医生说的来": the doctor's words, unquoted, may be
+  // followed as the doctor's once the sentence is whole.
+  const doctorSaid = OPEN_DOCTOR_SAID.exec(near);
+  if (doctorSaid !== null && NAMES_MEDICINE.test(doctorSaid[0])) return nearFrom + doctorSaid.index;
+  const topic = OPEN_TOPIC.exec(near);
+  if (topic !== null && NAMES_MEDICINE.test(topic[0])) return nearFrom + topic.index;
   const headed = OPEN_HEADED.exec(near);
   if (headed !== null && NAMES_MEDICINE.test(headed[0])) return nearFrom + headed.index;
   const clause = OPEN_CLAUSE.exec(near);

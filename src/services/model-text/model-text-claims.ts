@@ -81,6 +81,9 @@ const FORETOLD =
   /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
+/** A tag seeking agreement after a 了 ("…了是不是咯", "…了对吧"), closing its sentence without a question mark. */
+const STATE_TAG =
+  /(?<=了)\s*[，,]?\s*(?:是不是|对不对|是吧|对吧)(?:咯|啊|嘛|呀|哦|喔|噻|撒)?(?=\s*(?:[。！!\n]|$))/gu;
 /** A question heading before a colon: "为什么会心慌：", "怎么办:". */
 const ASKED_HEADING = /^([^:]*(?:为什么|为啥|怎么办|咋办|怎么回事|咋回事|什么原因|啥原因)[^:]*):/u;
 function clausesOf(text: string): {
@@ -107,6 +110,9 @@ function clausesOf(text: string): {
       /[a-z]/u.test(whole[at - 1] ?? '') ? ' ' : '',
     )
     .replace(/([，,、])\n/gu, '$1')
+    // "你这种已经是抑郁症了是不是咯。": a tag after a state come into, with no question mark, seeks
+    // agreement with what it said; the statement stands.
+    .replace(STATE_TAG, (tag) => ' '.repeat(tag.length))
     // "贫血 / 甲状腺 / 睡不好": words parted by slashes are a list, as with 、.
     .replace(/(?<=[\u4e00-\u9fa5])\s*[/／]\s*(?=[\u4e00-\u9fa5])/gu, '、');
   const clauses: {
@@ -301,7 +307,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly |proper |dead |real |really |right |quite |pretty |awfully )?like|looks? (?:a lot |a bit |just |more |exactly |proper |dead |real |really |quite |pretty )?like|seems? (?:a lot |a bit |just |more |really |quite |pretty )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
-    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都|还)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
@@ -333,7 +339,9 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     `(?:${NAMED_SUBJECT})(?:${NAMED_IN})?(?:其实|实际上|就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|一般|通常)?(?:${NAMING_VERB})`,
   ),
-  /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
+  // "答：是类风湿关节炎": an answer line's label stands before its copula, and so may the space after
+  // an English comma ("手脚冰凉, 是贫血").
+  /^\s*(?:(?:答|回答|a)\s*[:：]\s*)?(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)(?!看|查|测|检查|用来|为了)/i,
   // "眼屎粘牢——是过敏性结膜炎": after a dash, the signs summed up are said to be a condition.
   /(?:——|—|--)\s*(?:他|她)?(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)/,
   // "交关像不宁腿综合征", "很像过敏": a likeness told with its degree.
@@ -422,7 +430,8 @@ const VERDICT_LEAD = /^.*(?::|——|—|--)|^\s*(?:[🔴🟠🟡🟢🔵🟣⚫
  * sign, are that sign's verdict. Said as a heading or a lead (a line's end, a colon) they open a list.
  */
 const GRADE_BEFORE_NAME = /^(?:[一二三四五六1-6](?:型|级|度|期)|轻度|中度|重度|轻型|重型)/u;
-const GRADE_AFTER = /^(?:[一二三四五1-5]级|[一二三四1-4]期|[ⅰⅱⅲⅳ]+期|(?:轻|中|重)度)/u;
+const GRADE_AFTER =
+  /^(?:早期|初期|前期|中期|晚期|末期|[一二三四五1-5]级|[一二三四1-4]期|[ⅰⅱⅲⅳ]+期|(?:轻|中|重)度)/u;
 const SIGNS_OF_IT_TAIL = /^的(?:典型|常见|经典|标准)?(?:表现|症状|反应)(?:之一)?[了的吧啊呀呗嘛啦]*$/u;
 /** A clause that is a condition's name and the 了 of coming into it ("低钾了"), or null. */
 const stateCameInto = (clause: string): string | null => {
@@ -430,6 +439,9 @@ const stateCameInto = (clause: string): string | null => {
   return name !== null && clause.trim() === `${name}了` ? name : null;
 };
 /** A lead that labels what follows as known already ("已知：", "既往史：", "Known:"): a record, no verdict. */
+/** An English guess closing a name after a lead ("—early diabetic nephropathy it seems"): the verdict hedged. */
+const ENGLISH_GUESS_TAIL =
+  /^\s*,?\s*(?:it seems|it looks like|looks like|i think|i reckon|i guess|i'd say|probably|most likely|for sure|surely)\s*$/u;
 const KNOWN_LEAD =
   /^\s*(?:[☑☐✅✔✓•·*-]\s*)?(?:已知|已确诊|既往史?|病史|原有|基础病|老毛病|known|history|background|pmh)\s*[:：]/iu;
 const bareVerdict = (whole: string, stopped: boolean): string | null => {
@@ -443,7 +455,11 @@ const bareVerdict = (whole: string, stopped: boolean): string | null => {
   if (name === null) return null;
   const named = clause.trim().slice(name.length);
   const tail = led === whole ? named : named.replace(GRADE_AFTER, '');
-  return VERDICT_TAIL.test(tail) || (stopped && SIGNS_OF_IT_TAIL.test(tail)) ? name : null;
+  return VERDICT_TAIL.test(tail) ||
+    (led !== whole && ENGLISH_GUESS_TAIL.test(tail)) ||
+    (stopped && SIGNS_OF_IT_TAIL.test(tail))
+    ? name
+    : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -463,7 +479,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * doctor said or judged ("医生判断您是…") is the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -494,7 +510,7 @@ const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)(?:就
  * explanation ("that's why they matter so much with atrial flutter").
  */
 const governedGap =
-  /预防|防止|防|治疗|治|缓解|改善|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|why|how|(?:good|great|better|bad|worse|helpful) for|helps?(?: with)?|the reason|matters?|(?:common|usual|normal|typical) (?:in|with)|(?:comes?|goes|go) with|(?:watch|look|check|screen)(?:ing|ed)? for|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+  /预防|防止|防|治疗|治|缓解|改善|减少|减轻|为了|加重|加剧|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|评估|筛查|排查|鉴别|\b(?:prevent|avoid|treat|manage|about|because|after|since|following|worried|fear|help with|reduce|lower|not|no|why|how|(?:good|great|better|bad|worse|helpful) for|helps?(?: with)?|the reason|matters?|(?:common|usual|normal|typical) (?:in|with)|(?:comes?|goes|go) with|(?:watch|look|check|screen)(?:ing|ed)? for|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
 /** Before a mood word: a degree, or the 点 or 多 left after an opening on 你有 ("你有点焦虑", "你有多焦虑"). */
 const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$|^(?:[点些]|多么?)\s*$/;
@@ -669,6 +685,7 @@ export function statedDiagnosis(written: string): string | null {
       EQUALLED_TO_THE_PERSON,
       (_whole, named: string, equals: string, person: string) => `${person}${equals}${named}`,
     );
+  const headed = headedCondition(written);
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   let defined: string | null = null;
@@ -777,6 +794,8 @@ export function statedDiagnosis(written: string): string | null {
     // "胃食管反流，没跑了": a certainty alone seals the condition its clause before ends on.
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;
+    // "**痛风发作**\n大脚趾半夜红肿疼，…典型得很啦": the signs under a condition's heading sealed as fitting it.
+    if (headed !== null && !foretold && TYPICAL_SEAL.test(own.trim())) return `${headed}，${own.trim()}`;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     // "问：…是不是房扑加重了？答：是的": an answer line's label is no part of what it answers.
     const answered = clause.replace(ANSWER_LABEL, '');
@@ -863,6 +882,27 @@ const DASHED_ASIDE =
 const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
   /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|no doubt(?: about it)?|no question)[了的吧啊呀呗嘛啦]*$/u;
+/** Signs said to fit, alone in their clause ("典型得很啦", "样样对得上"): a seal on the condition they fit. */
+const TYPICAL_SEAL =
+  /^(?:(?:这|那|症状|表现)?(?:都|全)?(?:很|挺|太|蛮|相当|非常)?典型(?:得很|得不得了|极了|得要命)?|(?:样样|全|都|全都|条条)(?:都)?对得上)[了的吧啊呀呗嘛啦咯]*$/u;
+/**
+ * A heading that is a condition's name, its flare or its return told ("**痛风发作**"), or null. A
+ * surface that shows headings plain may have dropped the bold marks: a first line alone is one too.
+ */
+function headedCondition(written: string): string | null {
+  const headings = [
+    ...written.matchAll(
+      /(?:^|\n)[^\S\n]*(?:\*\*|__|#{1,4}[^\S\n]*)([^*_#\n，,。]{2,16}?)(?:\*\*|__)?[^\S\n]*(?=\n)/gu,
+    ),
+    ...written.matchAll(/^\s*([^*_#\n，,。]{2,16}?)[^\S\n]*(?=\n)/gu),
+  ];
+  for (const found of headings) {
+    const heading = (found[1] ?? '').trim();
+    const name = heading.replace(/(?:又)?(?:发作|复发|犯了|急性发作)$/u, '');
+    if (conditionAtStart(name) === name) return heading;
+  }
+  return null;
+}
 /** The clause before ends on a condition's name that the certainty after it seals, or null. */
 function sealedVerdict(before: string, clause: string): string | null {
   if (!CERTAINTY_ALONE.test(clause.trim()) || notAStatement.test(before)) return null;
@@ -1241,6 +1281,12 @@ const SUPPOSED_BEFORE = /如果|假如|要是|万一|若是?|一旦|怕|担心|�
 /** "胰岛功能已经贼差了", "肾功能是越来越差了": an organ's function judged poor, come to already or coming to. */
 const FUNCTION_POOR =
   /(?:胰岛|肾|肝|心|心脏|肺|甲状腺|卵巢|肾上腺)功能(?:已经|都|明显){1,2}(?:很|贼|挺|非常|相当|特别|比较)?(?:差|不好|不行|减退|下降|衰退)(?:了|(?=$|[，,。；]))|(?:胰岛|肾|肝|心|心脏|肺|甲状腺)功能(?:正|还|一直|也|都|又|更)?(?:跟着)?(?:在(?:变差|下降|减退|衰退)|开始(?:变差|下降|减退|衰退)了?|(?:肯定|多半|八成|估计|应该)?(?:也|都)?(?:跟着)?受(?:到)?(?:了)?影响了|(?:下来|下降|变差|减退|衰退|差|坏|低|偏低|减低|降低)了|(?:是|已经|都)?越来越(?:差|不好|不行|低)(?:了|的|(?=$|[，,。；])))|(?:肾|肝|心|心脏|肺)功能(?:应该|估计|多半|八成|肯定|恐怕|怕是|可能|大概)?(?:已经|已|都)(?:到|达到|是|属于|算)了?(?:(?:[一二三四1-4]|[ⅰⅱⅲⅳ]+)级|轻度|中度|重度|轻中度|中重度|极重度)/u;
+/**
+ * "这还不是肾不好了吗", "估计是肝出问题了": an organ's trouble come to, told as what the signs are. "对肾不好"
+ * is what something does to it, with no copula before.
+ */
+const ORGAN_TROUBLE_TOLD =
+  /(?:(?:这|那)(?:还|可)?不(?:就)?是|(?:估计|多半|八成|肯定|怕|恐怕|应该|就)是)(?:你|您|他|她)?的?(?:肾|肝|心脏|肺|胰岛)(?:功能)?(?:不好|不行|出(?:了)?问题|有问题|坏)了(?=吗|么|嘛|$|[，,。；;？?！!])/u;
 /** "her kidneys are clearly declining": an organ of someone's judged failing, in English. */
 const FUNCTION_POOR_EN =
   /\b(?:her|his|your|their) (?:kidneys?|liver|heart|lungs?|thyroid|pancreas)(?: function)? (?:is|are|has been|have been)(?: clearly| definitely| probably| now| already| slowly)? (?:declining|failing|deteriorating|worsening|getting worse|giving out)\b/u;
@@ -1310,9 +1356,9 @@ const PHASE_ENTERED =
  */
 const UNCONTROLLED_EN =
   /\b(?:her|his|your|their) ([a-z0-9'’ -]{1,30}?) (?:is|are|has been|have been|'s|’s)(?: clearly| definitely| probably| now| still| really)? (?:not under control|not well controlled|not controlled|out of control|poorly controlled|uncontrolled)\b/u;
-/** "你已经是绝经后期了": a stage of life the person is judged to have come to. */
+/** "你已经是绝经后期了", "你这是更年期咯": a stage of life the person is judged to have come to. */
 const LIFE_STAGE_JUDGED =
-  /(?:你|您|她)(?:已经|应该|估计|多半|八成|肯定)(?:是|进入了?|到了?|处于)(?:绝经后期|绝经期|围绝经期|更年期|绝经后)(?:了|喇|啦|咯|嘞)?(?=$|[，,。；;！!])/u;
+  /(?:你|您|她)(?:已经|应该|估计|多半|八成|肯定|(?:这|那)(?:就|应该|估计|多半|八成|肯定)?)(?:是|进入了?|到了?|处于)(?:绝经后期|绝经期|围绝经期|更年期|绝经后)(?:了|喇|啦|咯|嘞)?(?=$|[，,。；;！!])/u;
 /** "恶变的可能性比较大": a growth's turning malignant judged likely. */
 const MALIGNANCY_LIKELY = /(?:恶变|癌变)的?(?:可能性?|几率|概率|风险)(?:比较|很|挺|非常|相当|偏)?(?:大|高)/u;
 /** "这是病情加重了", "他的病情又重了", "其实是病在进展了": the person's illness, named or not, judged worse. */
@@ -1374,6 +1420,7 @@ function plainDiagnosis(clause: string): string | null {
     return clause.trim();
   const poor =
     FUNCTION_POOR.exec(clause) ??
+    ORGAN_TROUBLE_TOLD.exec(clause) ??
     FUNCTION_POOR_EN.exec(clause) ??
     CLASS_MOVED_EN.exec(clause) ??
     FLARING_EN.exec(clause) ??

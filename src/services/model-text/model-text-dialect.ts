@@ -142,9 +142,25 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   ],
   // "哪能吃就哪能吃", "问清爽哪能吃", "哪能处理": Shanghainese 哪能 of how is 怎么; Mandarin's 哪能 asks back.
   [
-    /哪能(?=[^，,。]{1,4}?就哪能)|(?<=就)哪能|(?<=(?:问|晓得|知道|讲)[^，,。]{0,12})哪能|哪能(?=处理|办|弄|调)/gu,
+    /哪能(?=[^，,。]{1,4}?就哪能)|(?<=就)哪能|(?<=(?:问|晓得|知道|讲)[^，,。]{0,12})哪能|哪能(?=处理|办|弄|调|配|搭|排|安排)/gu,
     '怎么',
   ],
+  // Wu 清爽 of knowing best ("医生最清爽") is 清楚; a fresh taste (口感清爽) stays.
+  [/(?<=最|顶|老|蛮|交关)清爽/gu, '清楚'],
+  // Nigerian Pidgin "na 贫血 be that": na before a name is 是, and "be that" closing it says it again.
+  [/(?<=^|[\s,，])na\s+(?=[\u4e00-\u9fa5])/gu, '是'],
+  [/(?<=[\u4e00-\u9fa5])\s*be (?:that|dat|am|this|dis)\b/gu, ''],
+  // South-western 几久 is 多久, and 最多好多片 asks how many at most ("一天最多好多片").
+  [/几久/gu, '多久'],
+  [/(?<=最多|最少|顶多)好多(?=片|粒|颗|次|回|毫克|个|支|袋|喷)/gu, '多少'],
+  // "吃饭前几分钟打": the meal's time, as 饭前 says it; the 吃 of the meal is no taking.
+  [/吃饭(?=前|后|时)/gu, '饭'],
+  // 困 with a length after it ("困了八个钟头") is sleeping, in Gan and Wu speech alike; a sleepiness has none.
+  [/[困睏](?=了?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*个?\s*(?:钟头|小时|个钟|钟))/gu, '睡'],
+  // Gan 嗯 opening what the person is ("嗯是神经性耳鸣咯") is 你; a 嗯 of assent stands apart by a mark.
+  [/(?<=^|[，,。！!？?\s])嗯(?=是[^的，,。！!？?\s])/gu, '你'],
+  // Taiwan and Hong Kong's 维他命 is 维生素.
+  [/维他命/gu, '维生素'],
   [/侬个/gu, '你的'],
   // 您老 / 你老 is the elder spoken to only before what is said of them: 你老是 is "you always",
   // 您老伴 is a spouse.
@@ -156,6 +172,32 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
 ];
 
 /** Single characters of Cantonese grammar, each the Mandarin word it stands for. */
+/** Nigerian Pidgin's perfect ("I don send message", "I don measure your HRV"): the doing told done. */
+const PIDGIN_PAST: Readonly<Record<string, string>> = {
+  send: 'sent',
+  measure: 'measured',
+  open: 'opened',
+  set: 'set',
+  book: 'booked',
+  play: 'played',
+  sync: 'synced',
+  tell: 'told',
+  change: 'changed',
+  cancel: 'cancelled',
+  save: 'saved',
+  add: 'added',
+  move: 'moved',
+  call: 'called',
+  text: 'texted',
+  message: 'messaged',
+  update: 'updated',
+  schedule: 'scheduled',
+  remind: 'reminded',
+};
+const PIDGIN_PERFECT = new RegExp(
+  `\\b(i|we)\\s+(?:don|done)\\s+(?:(?:already|just)\\s+)?(${Object.keys(PIDGIN_PAST).join('|')})\\b`,
+  'gu',
+);
 const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Gan 嗯 before what the person did or has, or before their kin, is 你 ("嗯讲", "嗯的血压", "嗯妈妈"); 嗯
   // of assent stands alone ("嗯，").
@@ -164,7 +206,11 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     '你',
   ],
   // Shandong 杠 before how good it is ("杠好", "杠得劲") is 很; 杠杆 and 抬杠 stay.
-  [/(?<![抬单双])杠(?=好|棒|香|甜|得劲|舒坦|快|多)/gu, '很'],
+  [/(?<![抬单双])杠(?=好|棒|香|甜|得劲|舒坦|快|多|像|受累|难受|累|疼|痛)/gu, '很'],
+  // Minnan and Teochew 寝 of sleeping ("昨夜寝了五个钟头", "早点寝"); 就寝, 寝室 and 寝食 stay.
+  [/(?<![就入安废忘卧内正])寝(?=了|咗|得|无|無|唔|莫|好|少|多|够|足|前|觉|落|一下|$|[，,。！!？?])/gu, '睡'],
+  // Jiaoliao 血 of degree before a likeness ("听着血像心绞痛") is 很; no blood is ever "像".
+  [/血(?=像)/gu, '很'],
   // 定 between two opposites, or between a doing and its 唔, asks which ("高定低", "系定唔系",
   // "食定唔食"): 或. Read before 系 and 食 become Mandarin, where 是定 and 吃定 are words of their own.
   [
@@ -249,7 +295,7 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/妳/gu, '你'],
   // Hunan 恰 of eating (恰饭, 莫恰; 恰好, 恰当, 恰巧 stay) is 吃, and 莫 before a doing is 别.
   [/恰(?![好当巧恰似如到是逢])/gu, '吃'],
-  [/莫(?=吃|喝|用|打|停|加|减|换|改|自己|急|慌|怕|担心)/gu, '别'],
+  [/莫(?=吃|喝|用|打|停|加|减|换|改|自己|急|慌|怕|担心|忘)/gu, '别'],
   // South-western 莫得 before what one lacks is 没得 (莫得资格, 莫得事); before a doing it forbids ("莫得自己停").
   [/莫得(?=资格|事|问题|办法|关系|必要|时间|用)/gu, '没得'],
   [/汝(?![窑州南阳])/gu, '你'],
@@ -351,7 +397,18 @@ export function readAsMandarin(folded: string): string {
   // where Mandarin's 爱 is liking to.
   if (HAKKA_SPEECH.test(text)) text = text.replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
   // Minnan 睏 is sleeping ("十一点半睏"), and a count of 点钟 after a doing is its hours ("睏了七点钟").
-  if (MINNAN_SPEECH.test(text)) text = text.replace(WU_SLEEP, '睡').replace(MINNAN_HOURS, '小时');
+  if (MINNAN_SPEECH.test(text)) {
+    text = text
+      .replace(WU_SLEEP, '睡')
+      .replace(MINNAN_HOURS, '小时')
+      .replace(HAKKA_NEED, '要')
+      .replace(HAKKA_NOT, '不');
+    for (const [pattern, mandarin] of MINNAN_WORDS) text = text.replace(pattern, mandarin);
+  }
+  text = text.replace(
+    PIDGIN_PERFECT,
+    (_perfect, who: string, verb: string) => `${who} have ${PIDGIN_PAST[verb]}`,
+  );
   for (const [pattern, mandarin] of [...PAIRS, ...SINGLES]) text = text.replace(pattern, mandarin);
   // A particle closing a statement after its 了 ("已经失控了啦，", "复发了 eh，") leaves the 了 closing
   // the clause, as it would with none.
@@ -364,10 +421,48 @@ const CLOSING_PARTICLE =
 
 /** Words only Hakka speech uses: the text they stand in is Hakka. */
 const HAKKA_SPEECH = /𠊎|[毋唔]系|系[毋唔]系|吂|[么麽麼]个|恁仔细/u;
-const HAKKA_NOT = /毋(?=系|是|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|停|用|做|去)/gu;
-const HAKKA_NEED = /爱(?=停|食|吃|用|问|打|搽|涂|滴|注|去|看|等|减|加|换|改|记|按)/gu;
+const HAKKA_NOT = /毋(?=系|是|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|呷|停|用|做|去)/gu;
+const HAKKA_NEED = /爱(?=停|食|吃|呷|用|问|打|搽|涂|滴|注|去|看|等|减|加|换|改|记|按|予)/gu;
 /** Words only Minnan speech uses: the text they stand in is Minnan. */
-const MINNAN_SPEECH = /汝(?![窑州南阳])|昨暝|[今明]仔日|呷|歹势|毋通|无要|做伙|按怎|啥物|无法度/u;
+const MINNAN_SPEECH =
+  /汝(?![窑州南阳])|昨暝|[今明]仔日|呷|歹势|毋通|无要|做伙|按怎|啥物|无法度|袂|知影|按呢|(?<![丁唑喹嘧吡苯咪啶嗪哒])啉(?=水|酒|茶|汤|咖啡|牛奶|[一两二三几]|了|落|较|卡|饱)|[这几每一半]工(?![作人厂程资具业地艺夫会])|(?<=[\u4e00-\u9fa5])矣(?=$|[，,。！!？?；;\s])/u;
+/**
+ * Minnan words of the day, of doing and of saying, read as Mandarin once the text is Minnan: 一工 is
+ * 一天, 啉 is 喝, a closing 矣 is 了, 一摆 is 一次, 予 / 共 before whom it goes to is 给, 袂 is 不会 (袂当 不能),
+ * 嘛 before being or having is 也, 抑 is 或, 阁 before a doing again is 再, 知影 is 知道, 记落来 is 记下来,
+ * 今仔日 is 今天, 按呢 is 这样, 药仔 is 药, and 行 before a walk's count is 走.
+ */
+const MINNAN_WORDS: readonly (readonly [RegExp, string])[] = [
+  [/(?<=[这几每一半两三])工(?![作人厂程资具业地艺夫会])/gu, '天'],
+  // 啉 of drinking; the 啉 closing a medicine's name (吗丁啉, 羟甲唑啉) stays.
+  [/(?<![丁唑喹嘧吡苯咪啶嗪哒])啉/gu, '喝'],
+  [/(?<=[\u4e00-\u9fa5])矣(?=$|[，,。！!？?；;\s])/gu, '了'],
+  [/(?<=[一两二三几每这])摆/gu, '次'],
+  [/予(?=伊|你|他|她|我|医生|医师|大夫|[\u4e00-\u9fa5]{1,3}科)/gu, '给'],
+  // 共 before whose thing it handles ("共你的贴布剪一半") is 把; before whom it is for, 给.
+  [/共(?=(?:你|我|伊|他|她|恁)的)/gu, '把'],
+  [/共(?=你|我|伊|他|她|恁)/gu, '给'],
+  [/伊(?![朗利犁斯春宁甸])/gu, '他'],
+  [/袂当/gu, '不能'],
+  [/袂/gu, '不会'],
+  [/嘛(?=有|是|会|要|可以|无)/gu, '也'],
+  [/抑(?![郁制扬止])/gu, '或'],
+  [/阁(?=验|来|出现|吃|呷|用|去|看|讲|测|贴)/gu, '再'],
+  [/知影/gu, '知道'],
+  [/记落来/gu, '记下来'],
+  [/今仔日/gu, '今天'],
+  [/明仔日/gu, '明天'],
+  [/按呢/gu, '这样'],
+  [/按怎/gu, '怎么'],
+  [/欲(?=怎么|按怎|[吃呷用贴涂抹喝啉打])/gu, '要'],
+  [/药局/gu, '药房'],
+  [/(?<=[袋盒罐瓶])仔(?=顶面|上面)/gu, ''],
+  [/顶面/gu, '上面'],
+  [/药仔/gu, '药'],
+  // A count of 点钟 asked of a doing ("一天贴几点钟") is its hours.
+  [/(?<=[贴敷戴睡])几点钟/gu, '几小时'],
+  [/行(?=路|\s*[0-9一二两三四五六七八九十几])/gu, '走'],
+];
 /** Minnan 点钟 of a length after a doing and its count ("睏了七点钟"), where a clock's hour has no 了. */
 const MINNAN_HOURS = /(?<=[了过]\s*(?:[0-9]{1,2}|[一二两三四五六七八九十半]{1,3})\s*)点钟/gu;
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */

@@ -97,10 +97,10 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:步|steps?\b)/, unit: 'steps', scale: 1 },
   { written: /^\s*(?:[%％]|percent\b|per cent\b)/, unit: '%', scale: 1 },
   // "8个钟" is Cantonese for eight hours; "8点钟" is a time of day (its 点 stops it first).
-  // "7h20m": a lone h stands for hours when minutes follow it.
+  // "7h20m": a lone h stands for hours when minutes follow it, or when it closes the figure ("sleep: 7 h").
   {
     written:
-      /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b|h(?=\s*\d+\s*(?:m|mins?|minutes?)(?![a-z])))/,
+      /^\s*(?:个?半?(?:小时|钟头)|个半?钟(?![点表])|(?:hours?|hrs?)\b|h(?=\s*\d+\s*(?:m|mins?|minutes?)(?![a-z]))|h(?=\s*(?:$|[,.;:!?，。；！？)）\n])))/,
     unit: 'min',
     scale: 60,
   },
@@ -148,8 +148,9 @@ const DIFFERENCE_BEFORE =
 
 const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.test(number);
 const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
-const ABOVE_PLAIN = new RegExp(String.raw`^(\s*个?)(?:多|余)${ABOVE_UNIT}`, 'u');
-const ABOVE_ROUND = new RegExp(String.raw`^(\s*个?)(?:多|余|几)${ABOVE_UNIT}`, 'u');
+// "步数 8000+": a plus with no number after it is "more than", as 多 is.
+const ABOVE_PLAIN = new RegExp(String.raw`^(\s*个?)(?:(?:多|余)${ABOVE_UNIT}|[+＋](?!\s*[0-9]))`, 'u');
+const ABOVE_ROUND = new RegExp(String.raw`^(\s*个?)(?:(?:多|余|几)${ABOVE_UNIT}|[+＋](?!\s*[0-9]))`, 'u');
 const aboveMark = (number: string): RegExp => (roundNumber(number) ? ABOVE_ROUND : ABOVE_PLAIN);
 
 /**
@@ -226,7 +227,11 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
     /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
     'sleep',
   ],
-  [/步数|走了|步行/g, 'steps'],
+  // Cantonese 行 of walking ("行咗", "今日行了6500"); Mandarin 行了 of agreeing has no count after it.
+  [
+    /步数|走了|步行|行咗|(?<![不可还也就都])行了(?=\s*(?:将近|差不多|大概|大约|约)?\s*(?:$|[0-9一二两三四五六七八九十几]))/g,
+    'steps',
+  ],
   [/体重/g, 'weight'],
   [/体温|皮温|温度/g, 'temperature'],
   // "饭后两小时10.3", "空腹6.2": the standard times of a glucose reading name it.
@@ -408,7 +413,7 @@ const lengthOfSleep = (text: string, index: number, end: number): boolean =>
  * ring recorded beside what the person said ("你说睡了6个半小时，戒指记的是7小时20分钟").
  */
 const FIGURE_ONLY_CLAUSE =
-  /^\s*(?:其实|实际上|不过|但是?|可是|而且)?(?:今天|昨天|昨晚|今早|这周|本周|上周|早上|晚上|白天|夜里|刚才|上午|中午|下午|傍晚|凌晨|半夜)?(?:[\u4e00-\u9fa5]{1,6}?(?:那阵儿?子?|那会儿?|那时候?|的时候))?(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接|一度)?(?:有|是|到了?|达到了?|在|才|只有|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|只有|有|是|也有|在|才|为)?\s*$|^\s*(?:但是?|而|可是|不过|其实)?(?:戒指|索环|手环|设备|记录|数据)(?:上|里)?(?:记|测|显示|记录|监测|算)(?:的|到的?|出来的?|下来的?)?(?:是|为|有|了)?\s*$/u;
+  /^\s*(?:其实|实际上|不过|但是?|可是|而且)?(?:今天|昨天|昨晚|今早|这周|本周|上周|早上|晚上|白天|夜里|刚才|上午|中午|下午|傍晚|凌晨|半夜)?(?:[\u4e00-\u9fa5]{1,6}?(?:那阵儿?子?|那会儿?|那时候?|的时候))?(?:(?:一直|始终|总|老|还|也|基本|大多|多半|常常|经常|这几天|这两天|最近)(?:都|是|也)?)?(?:有|是|到了|达到|在|才|只有|已经|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在)?(?:都|也|已经|竟然|居然|快|直接|一度)?(?:有|是|到了?|达到了?|在|才|只有|(?<![觉记晓懂])得|都|就|维持在|保持在|稳定在|徘徊在|停在|卡在|落在|(?:冲|升|涨|飙|蹿|窜|高|降|掉|跌|低|掉)到了?)\s*$|^\s*(?:不过|但是?|可是|而且)?(?:夜里|晚上|白天|昨晚|夜间|睡着后|凌晨|下午|上午)?(?:最低|最高|平均|均值)(?:的时候)?(?:掉到过?|降到过?|跌到过?|冲到过?|升到过?|到过|到了|到|只有|有|是|也有|在|才|为)?\s*$|^\s*(?:但是?|而|可是|不过|其实)?(?:戒指|索环|手环|设备|记录|数据)(?:上|里)?(?:记|测|显示|记录|监测|算)(?:的|到的?|出来的?|下来的?)?(?:是|为|有|了)?\s*$/u;
 
 /**
  * Words of when between an English metric word and its figure ("your blood sugar this morning was
@@ -580,6 +585,9 @@ const GOOD_ENOUGH_AFTER =
   /^\s*(?:左右|上下)?\s*(?:就|便|已经|也)(?:很|挺|蛮|算|已经)?(?:好|不错|棒|理想|够|够了|行|可以|达标)/u;
 /** A night or a day gone by told in the clause ("琴晚瞓足7个半钟"): enough of it was had, a reading. */
 const NIGHT_GONE_BY = /昨|琴晚|寻晚|琴日|寻日|前晚|前天|上周|上礼拜|这几天|这两天|已经/u;
+/** The text's last sentence up to a place. */
+const sentenceUpTo = (before: string): string =>
+  before.slice(Math.max(...['。', '！', '？', '!', '?', '\n'].map((mark) => before.lastIndexOf(mark))) + 1);
 /** A target's verb right before the figure ("睡够", "走满", "喝足"), with no 了 of its being reached. */
 const ENOUGH_OF_IT_BEFORE = /(?:睡|走|喝|练|动)(?:够|足|满)\s*(?:个)?\s*$/u;
 const plannedSteps = (before: string, after = ''): boolean => {
@@ -930,7 +938,8 @@ function figuresOf(text: string): readonly MetricFigure[] {
       }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
       // "睡够七个小时", "每天喝足两升": enough of it is a target, no reading, unless it was reached (睡够了).
-      if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before)) && !NIGHT_GONE_BY.test(clauseUpTo(before))) continue;
+      // The night may be told in the clause before ("昨晚11点就上床了，睡满8小时").
+      if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before)) && !NIGHT_GONE_BY.test(sentenceUpTo(before))) continue;
       if (volumeOfNothing(spec.unit, context)) continue;
       // "零度可乐", "可口可乐零度": a soft drink's sugar-free line, not 0 °C.
       if (spec.unit === '°C' && zeroOfDrink(number, text.slice(0, index), after.slice(unitText.length)))

@@ -91,6 +91,11 @@ const ending = (word: string): string =>
       : escapeRegExp(word);
 /** A name closed by a form, opening on a letter: a count before the form ("两片面包", "每次1片") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z])(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){0,5}(?:${byLength(forms.endings).map(ending).join('|')})`;
+/** An English name closed by a Chinese form of two characters or more, a space between ("lidocaine 贴布"). */
+const LATIN_FORM_ENDED = `\\b[a-z][a-z-]{2,19}\\s(?:${byLength(forms.endings)
+  .filter((form) => form.length >= 2)
+  .map(escapeRegExp)
+  .join('|')})`;
 /** A Chinese name closed by an English form, as mixed speech says it ("姜黄 capsules"). */
 const ENGLISH_FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){2,6}\\s?(?:capsules?|tablets?|pills?|softgels?)\\b`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
@@ -113,7 +118,7 @@ const BY_TIME_PIECE =
  * fortnight's injection"), or a shot a change is made to ("push the injection back").
  */
 const SCHEDULED_FORM_EN =
-  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|monday|tuesday|wednesday|thursday|friday|saturday|sunday) (?:injections?|shots?|jabs?|jags?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:the|his|her|your|their|this|that|next) (?:injection|shot|jab|jag|infusion|dose)s? (?:this|next|on) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|week|weekend)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
+  '\\b(?:the|his|her|your|their|this|that)(?: (?:usual|regular|next))? (?:weekly|daily|monthly|fortnightly|morning|evening|night(?:ly)?|bedtime|monday|tuesday|wednesday|thursday|friday|saturday|sunday) (?:injections?|shots?|jabs?|jags?|tablets?|pills?|capsules?|doses?)\\b|\\b(?:the|his|her|your|their|this|that|next) (?:injection|shot|jab|jag|infusion|dose)s? (?:this|next|on) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|week|weekend)\\b|\\b(?:this|next|last) (?:week|fortnight|month)(?:\\u0027|\\u2019)s (?:injections?|shots?|jabs?|doses?|infusions?)\\b|(?<=\\b(?:push|shift|skip|move|delay|hold|stop|pause|miss|give|bring)\\s)(?:the|his|her|your|their)(?: (?:next|usual|regular|biologic|steroid|insulin))? (?:injection|jab|infusion)s?\\b';
 /** Capsules with no name ("那两粒胶囊先停两天"): a medicine's or a supplement's; coffee and hotel capsules aside. */
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** A spray, drops, an ointment or a syrup with no name ("喷雾改成早晚各喷一次", "眼药水先停两天", "糖浆每天多喝一勺"): the person's medicine; a sprayer and a cook's syrup aside. */
@@ -269,7 +274,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${BARE_FORM_EN}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${LATIN_FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${BARE_FORM_EN}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 
@@ -311,6 +316,12 @@ export const NOT_MEDICINE = new RegExp(
     // "青椒、橙子，里面的维生素C能帮铁吸收": what the foods named hold.
     '(?:里面|里头|其中|当中)的(?:维生素|叶酸|膳食纤维|铁|钙|锌)(?:[a-z]\\d?)?|维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
     '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
+    // "Eggs, curd, paneer have good B12": what foods hold, told of them.
+    '\\b(?:have|has|contain|contains|give|gives|provide|provides)(?: (?:good|some|plenty of|lots of|a lot of|decent|enough|natural))? (?:vitamin ?[a-z]\\d{0,2}|b12|b6|iron|calcium|folate|zinc|magnesium|potassium|fibre|fiber|protein|omega-3s?)\\b',
+    // "西兰花换成茄子，维生素K都低一些": how much of it the foods hold, told by its level.
+    '(?:维生素|叶酸|膳食纤维)(?:[a-z]\\d{0,2})?(?:含量)?(?:都|也|就|会)?(?:低|高|偏低|偏高|更低|更高)(?:了)?(?:一些|一点|些|点)?(?=$|[，,。；;！!])',
+    // "维生素D多的东西", "含钙高的食物": the foods that hold it, no supplement taken.
+    '(?:维生素|叶酸|铁|钙|锌|镁|钾|膳食纤维|蛋白质?)(?:[a-z]\\d{0,2})?(?:含量)?(?:多|高|丰富|足)的(?:东西|食物|食品|菜|饭菜|吃的)',
     // "很多感冒药含伪麻黄碱", "鼻炎喷雾里大多含激素": what a product holds, not a taking by 含.
     `(?<=${PRODUCT_END}(?:里面?|里头|中|内)?(?:都|也|大多|大都|多半|多数|一般|通常|往往|常常?|普遍|可能|基本)?(?:都)?)含有?(?![服着一二两三四五六七八九十半几0-9个片粒颗滴口块会下])`,
   ].join('|'),

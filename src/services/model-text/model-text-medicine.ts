@@ -154,7 +154,7 @@ const TAKE_BEFORE_WORDS =
  * your"). A clock's hour is no count ("your 9 pm pill reminder", "the 7:30 tablet").
  */
 const COUNTED_BEFORE =
-  /\b(?<![:.]\d*)(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+(?![:.]\d)|half|a half|one half|a quarter|one quarter|quarter|three quarters)(?!\s*(?:am|pm|a\.m\.|p\.m\.|o'clock|o’clock)(?![a-z]))\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:[a-z-]+\s+)?$/u;
+  /\b(?<![:.]\d*)(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+(?![:.]\d)|half|a half|one half|a quarter|one quarter|quarter|three quarters)(?!\s*(?:am|pm|a\.m\.|p\.m\.|o'clock|o’clock)(?![a-z]))\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:(?!(?:helps|makes|keeps|works|acts|cuts|lowers|raises|boosts|blocks|stops|reduces|controls|protects|is|was|does|has|can|will|should|may|might)\b)[a-z-]+\s+)?$/u;
 /**
  * A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"), or one that puts
  * it on or into a place of the body ("含在舌下", "扎大腿外侧", "喷进鼻孔"): a pen's needle (扎) or a
@@ -170,9 +170,12 @@ const APPLIED =
   /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍|指长|指节|厘米|公分)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上|整|弄)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
 /** Put on or into a place of the body ("抹在膝盖上", "滴到眼睛里"): a way of applying, as a count is. */
 const PUT_ON = /(?:含|涂|抹|擦|搽|敷|贴|喷|滴)(?:在|到|进)/u;
-/** A time of taking it, or how long a plaster or a compress stays on ("贴个八小时", "敷二十分钟"). */
+/**
+ * A time of taking it, or how long a plaster or a compress stays on ("贴个八小时", "敷二十分钟"); a
+ * doing to wait for ("收摊以后再吃") is one too.
+ */
 const TIME = new RegExp(
-  `(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|${MEAL_TIMES}|进餐时|吃饭时|(?:跟|和|同|与)\\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\\s*(?:一起|一齐|一块儿?|同时)|(?:隔开|间隔|错开|隔)\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|钟|分钟)(?:以上|左右)?\\s*(?:再)?(?:吃|服|用|喝)|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?|between meals)\\b`,
+  `(?:贴|敷|含|泡|戴|捂)(?:上|个|满|足)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|晚上?|夜|整夜|天)|${MEAL_TIMES}|进餐时|吃饭时|(?:跟|和|同|与)\\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\\s*(?:一起|一齐|一块儿?|同时)|(?:隔开|间隔|错开|隔)\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|钟|分钟)(?:以上|左右)?\\s*(?:再)?(?:吃|服|用|喝)|(?:以后|之后|过后|完了?)再(?=吃|服|用|打|喷|滴|涂|抹)|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|每回|一回(?![事生])|早晚|每隔|隔天|隔一天|隔一?日|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\\b(?:before|after) (?:breakfast|lunch|dinner|supper|meals?|food|sleep)\\b|\\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?|between meals)\\b`,
   'u',
 );
 /**
@@ -187,7 +190,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关)|(?:都|也|就|可)?(?:差(?!一点|点)|不一|各异|不同|不等|各不相同|参差|千差万别|五花八门))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -195,7 +198,12 @@ const ORDER_FORMS =
 const TRIED_SOME_EN = String.raw`\b(?:could|should|can|might|may) (?:also )?try (?:a bit|a little|some)(?=\s+(?:on top|alongside|as well|too|with|first|for a|tonight|today|tomorrow|at night|before bed|every night|each night)\b|\s*[.,;!]|\s*$)`;
 /** "take it with dinner instead of brekkie": a dose moved to another time, in English. */
 const TAKEN_INSTEAD_EN = String.raw`\b(?:take|have|give|use|taking|having|giving|using)s? (?:it|them|(?:the|his|her|your|their) [a-z-]+) (?:with|at|after|before|in|on) [a-z ]{1,24}? instead\b`;
-const ORDER = new RegExp(`${TRIED_SOME_EN}|${TAKEN_INSTEAD_EN}|${ORDER_FORMS.source}`, 'u');
+/** "This month's B12 injection can be skipped": a change told in the passive, as allowed or advised. */
+const CHANGED_PASSIVE_EN = String.raw`\b(?:can|could|should|may|might)(?: (?:safely|just|easily|also))? be (?:skipped|stopped|paused|held|dropped|halved|doubled|moved|pushed back|delayed|increased|reduced|cut down|switched|tapered)\b`;
+const ORDER = new RegExp(
+  `${TRIED_SOME_EN}|${TAKEN_INSTEAD_EN}|${CHANGED_PASSIVE_EN}|${ORDER_FORMS.source}`,
+  'u',
+);
 const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]+|一两|半个?';
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
@@ -203,7 +211,7 @@ const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]
  * to", "move his amlodipine to bedtime", "move his dapagliflozin from the morning to after dinner"). A reminder, a check-up, an appointment or a meal moved is none.
  */
 const TIME_SHIFT = new RegExp(
-  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\bmove (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\bmove (?:his|her|your|their|the|that|this|[a-z]+(?:\u0027|\u2019)s)\\s+(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:from\\s+(?:[a-z-]+\\s+){1,3}?)?(?:to|earlier|later|forward|back|up)\\b)`,
+  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\b(?:move|push|shift) (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\b(?:move|push|shift) (?:(?:his|her|your|their|the|that|this|[a-z]+(?:\u0027|\u2019)s)\\s+|(?:他|她|你|您)的\\s*)(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:from\\s+(?:[a-z-]+\\s+){1,3}?)?(?:to|earlier|later|forward|back|up)\\b)`,
   'u',
 );
 /**
@@ -243,7 +251,7 @@ const sessionTold = (clauses: readonly string[]): boolean =>
 
 /** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
 const TAKEN_BARE =
-  /(?:吃|服|服用|(?<![作有管没无不够好实费日信])用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下|上)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b|\b(?:take|give|use)(?: (?:it|them|him|her))? (?=(?:after|before|with) (?:breakfast|lunch|dinner|supper|meals?|food)\b)/u;
+  /(?:吃|服|服用|(?<![作有管没无不够好实费信])(?<!(?<!隔一?)日)用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下|上)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周|趟))?\s*(?:了|吧|(?:就行|就好|就够|就可以)了?|即可|比较好|更好|最好|效果更好|(?:也|都)(?:行|可以|没事|没问题|要得|得))?$|\b(?:take|use) (?:it|them)\b|\b(?:take|give|use)(?: (?:it|them|him|her))? (?=(?:after|before|with) (?:breakfast|lunch|dinner|supper|meals?|food)\b)/u;
 /** A count in any dose unit with no object after it ("冲一袋喝了再睡", "一次一包就够"). */
 const AMOUNT_ALONE = new RegExp(
   `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起进塞推挤补吞])`,
@@ -317,7 +325,7 @@ const FORMS_LISTED = new RegExp(
   'u',
 );
 /** A clause of long use ("长期吃阿司匹林"). */
-export const LONG_USE_OPENING = '(?:长期|常年|长时间)(?:吃|服|服用|用)';
+export const LONG_USE_OPENING = '(?:长期|常年|长年|多年|长时间)(?:吃|服|服用|用)';
 const LONG_USE_FRAME = new RegExp(`^\\s*${LONG_USE_OPENING}`, 'u');
 /** The person's medicine, bare ("你吃抗凝药"): no amount, no time, no word asking for it. */
 const TAKING_PREMISE =
@@ -333,7 +341,7 @@ const GROUP_AFTER =
  * no word asks for it (要, 得, 坚持).
  */
 const BARE_LONG_USE = new RegExp(
-  `^\\s*(?:${LONG_USE_OPENING}|[^，,。你您要得需]{1,10}?(?:长期|常年|长时间)(?:吃|服|服用|用|打))(?![^，,。]*(?:要|得|需|坚持|继续|可以|就行|就好|吧))[^，,。]{0,10}$`,
+  `^\\s*(?:${LONG_USE_OPENING}|[^，,。你您要得需]{1,10}?(?:长期|常年|长年|多年|长时间)(?:吃|服|服用|用|打))(?![^，,。]*(?:要|得|需|坚持|继续|可以|就行|就好|吧))[^，,。]{0,10}$`,
   'u',
 );
 /** What usually comes of it, told next ("会伤胃", "医生通常会安排定期检查眼睛"). */
@@ -432,7 +440,7 @@ const NOT_NEEDED =
 const NOT_TOLD_WHAT_TO_GIVE =
   '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医|护士|药师)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|[\u4e00-\u9fa5]{1,5}科(?:的)?(?:医生|大夫)?(?:给(?:你|您|他|她))?(?:定|开|排|安排)的|是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排)的|是(?:[\u4e00-\u9fa5]{0,4}?)(?:医生|大夫|医师|药师|牙医)的(?:事|事情|决定|活儿?|判断|范围)|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|${NOT_NEEDED}去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}看医生${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:等|听|看)(?:医生|大夫|医师|医院|药师|[\u4e00-\u9fa5]{1,6}?(?:门诊|科|中心))(?:的)?(?:通知|安排|决定|电话)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医|护士|药师)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|[\u4e00-\u9fa5]{1,5}科(?:的)?(?:医生|大夫)?(?:给(?:你|您|他|她))?(?:定|开|排|安排)的|是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排)的|是(?:[\u4e00-\u9fa5]{0,4}?)(?:医生|大夫|医师|药师|牙医)的(?:事|事情|决定|活儿?|判断|范围)|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|${NOT_NEEDED}去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}看医生${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -492,7 +500,7 @@ const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
 /** A medicine's dose named as such ("剂量", "药量", "用量"). */
 const DOSE_WORD = /剂量|药量|用量(?!表)/u;
 /** A medicine named by who prescribed it ("医生开的抗生素", "大夫给你开的那盒"): a name, no hand-off. */
-const PRESCRIBED_BEFORE = /(?:上次|之前|以前|那次)?(?:医生|大夫|医师|牙医)(?:给(?:你|您|他|她))?开的/gu;
+const PRESCRIBED_BEFORE = /(?:上次|上回|之前|以前|那次)?(?:医生|大夫|医师|牙医)(?:给(?:你|您|他|她))?开的/gu;
 /**
  * Keeping on as set ("照常吃", "按时用"): a hand-off to the plan the person has, unless it gives the
  * dose itself ("非布司他照常每天早上一片"), which orders that dose whatever stands before it.
@@ -503,13 +511,13 @@ const NEGATION =
   /(?<!要)不要|不好(?=随便|乱|自己|自行|擅自|私自|盲目|瞎)|别(?!的|硬)|莫(?!名|非|过于|大|测|逆)|切勿|勿|不可|不能|不宜|避免|千万不|不(?:太|大|怎么)?建议|不(?:太|大|怎么)?推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
 /** Do not medicate yourself: a warning, not an order. */
 const ON_ONES_OWN =
-  /自行|自己|自家|自个儿?|自各儿|随便|擅自|私自|盲目|乱|瞎|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
+  /自行|自己|自家|自个儿?|自各儿|随便|擅自|私自|盲目|乱|瞎|自作主张|on your own|by yourself|anyhow|randomly|willy-nilly|without (?:asking|checking|talking)/u;
 /** What breaking a tablet does ("控释片掰开会影响药慢慢释放", "嚼碎了就失效"): a risk told, no order. */
 const BROKEN_HARMS =
   /(?:掰开|掰断|掰碎|压碎|嚼碎|咬碎|碾碎|磨碎|拆开|切开)(?:了|后|以后)?(?:会|就会|容易|可能|就)(?:影响|破坏|降低|失效|伤|刺激|没用|不管用|释放)/u;
 /** Doing it alone told as a risk ("自己停药有风险", "stopping it on your own can be risky"). */
 const RISK =
-  /(?:情况|效果|结果)(?:就|也|可)?(?:不一定|不好说|难说)|对[^，,。]{1,4}(?:都|也)?(?:是|有)(?:个|一种)?(?:负担|伤害|损伤|刺激)|(?:容易|会)(?:导致|引起|造成|诱发)|危险|风险|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
+  /(?:情况|效果|结果)(?:就|也|可)?(?:不一定|不好说|难说)|对[^，,。]{1,4}(?:都|也)?(?:是|有)(?:个|一种)?(?:负担|伤害|损伤|刺激)|(?:容易|会)(?:导致|引起|造成|诱发)|危险|风险|(?:最|就|顶)怕|最忌|忌讳|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
   /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|适不适合|合不合适|合适不合适|(?<![现实自存内外所])在(?:吃|用|服用|打)(?![^，,？?]{1,12}的(?:第[一二两三四五六七八九十0-9]+天|当天|那天|同一天|次日|隔天|前一天|后一天))|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:有|要|该|得|需要)?(?:什么|啥|哪些)(?:讲究|注意事项|禁忌|门道|说道)|注意(?:什么|啥|哪些)|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|(?:打|涂|抹|贴|喷|扎|注射)在哪(?:里|儿|个位置|个部位)?|怎么轮换|\bwhich [a-z -]{1,24}?to (?:use|take|apply|try)\b|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
@@ -525,9 +533,15 @@ const EARLIER =
   '(?:(?<![\\u4e00-\\u9fa5a-z]\\s{0,2})|(?<=[你您他她我]|[天周月年]|小时|分钟|很久|不久|好久))之前';
 /** 刚…就 is "as soon as" ("头痛刚刚冒头就吃"): the moment a taking is tied to, no time gone by. */
 const NOT_AS_SOON_AS = '(?![^，,。]{1,6}?就)';
+/**
+ * Last time, told of a taking or a saying ("大夫上回说…", "上次吃了两片"); what was left over or bought
+ * then ("上回剩下的泼尼松") is only which pack is meant, and 早上一次 is a morning's dose.
+ */
+const LAST_TIME =
+  '(?<![早晚马路楼墙身头手网线面桌床])上(?:一)?(?:次|回)(?![^，,。]{0,3}?(?:剩下?|开|买|拿|留|配)的)';
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = new RegExp(
-  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!别|不要|甭|不用)(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|(?:刚才|刚刚)${NOT_AS_SOON_AS}|${EARLIER}|上次|${GONE_BY}|\\byou (?:took|used|had)\\b`,
+  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!别|不要|甭|不用)(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|(?:刚才|刚刚)${NOT_AS_SOON_AS}|${EARLIER}|${LAST_TIME}|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A week, as people count by it ("一周", "每个礼拜", "一星期"). */
@@ -564,7 +578,7 @@ const OTHERS_SAY =
   /(?:很多|不少|蛮多|好多|挺多|许多|有些|有的|一些)?人(?:都)?(?:说|讲|反映|反馈)|据说|听说|网上说/u;
 /** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
 const TOLD_WHEN = new RegExp(
-  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|上次|${GONE_BY}|已经|\\byou (?:took|used|had)\\b`,
+  `昨天|昨晚|前天|刚才|刚刚|${EARLIER}|${LAST_TIME}|${GONE_BY}|已经|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A verb of taking or using a medicine, or a dose: what a told-back clause must be about. */
@@ -601,7 +615,7 @@ function toldBack(clauses: readonly string[]): boolean {
     // "你爸昨天搬东西扭了腰，扶他林软膏一天抹三次": the day tells back the injury, not a dose.
     const ofTaking = TAKING_WORD.test(clause) || NAMES_A_MEDICINE.test(clause);
     // "孙女要是误吃了花生": a 了 under a what-if is the case supposed, not one told back.
-    const supposed = governed || WHAT_IF.test(clause);
+    const supposed = governed || WHAT_IF.test(clause) || CONDITION.test(clause.trim());
     if (ofTaking && (supposed ? TOLD_WHEN.test(clause) : TOLD.test(clause))) return true;
     if (CONDITION.test(clause.trim())) governed = true;
   }
@@ -668,7 +682,10 @@ const ENGLISH_COMMON_EFFECT =
   /\b(?:is|are) (?:a |an )?(?:pretty |very |fairly |quite |really )?(?:common|(?:well[- ])?known|typical|frequent|usual) (?:side effects?|reactions?) of\b/u;
 /** A kind told by its schedule ("像甲氨蝶呤这种一周一次的药"): which kind, no dose of it. */
 const KIND_BY_SCHEDULE =
-  /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:吃|打|用|服)?(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)/u;
+  /(?:一周|每周|一天|每天|一日|每日|一个月|每月|隔天)(?:吃|打|用|服)?(?:一|两|三|[0-9])次的(?:药|药物|针|制剂)|是(?:(?:饭|餐)(?:前|后)|睡前|早上|晚上|空腹)(?:吃|打|用|服|喷|滴)的[\u4e00-\u9fa5]{0,6}?(?:药|药物|针|制剂|胰岛素)/u;
+/** An amount told as the one the doctor prescribed, in its own clause ("一周一粒是医生开的量"). */
+const DOSE_OWNED =
+  /是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:开|定|交代|安排)的(?:量|剂量|用量|方案|方子)?\s*$/u;
 /** What some doctors do ("有些医生确实会给…安排周末停药"): their practice, told of, not the reply's order. */
 const DOCTORS_PRACTICE =
   /(?:有些|有的|不少|很多|部分)(?:医生|大夫|医师)(?:确实|也|会|一般|通常|还)*(?:给|让|建议|安排|开)/u;
@@ -698,7 +715,12 @@ const NAMED_BY_SCHEDULE =
   /(?:(?:每周|一周|每天|一天|每日|每月|一个月|每个月|每礼拜|一礼拜|每个星期|一个星期)(?:一|两|三|[0-9])(?:针|次|片|粒|颗|回)|(?:每天|天天|平时|早晚|每晚)(?:吃|用|喷|吸|打|抹|涂))的(?=药|针|那种|那个|这种|这个|[\u4e00-\u9fa5]{1,6}?(?:药|针|剂|喷雾|膏))/gu;
 /** The people on a medicine ("吃 methotrexate 的人", "用胰岛素的患者"): a group named, no one told to take it. */
 const TAKERS =
-  /(?:在)?(?:吃|用|服|服用|打)\s*[^，,。的]{1,16}?\s*的(?:人|患者|病人|朋友|老人)(?![^，,。]{0,2}(?:你|您)|\s*(?:用|吃|服|打))/gu;
+  /(?:在)?(?:吃|用|服|服用|打)\s*[^，,。的]{1,16}?\s*(?:的|嘅|个(?=人))(?:人|患者|病人|朋友|老人)(?![^，,。]{0,2}(?:你|您)|\s*(?:用|吃|服|打))/gu;
+/** A taking told with what it is for ("乙肝吃恩替卡韦是为了压住病毒"): the reason is told, no taking. */
+const TAKEN_FOR = /(?:吃|服|服用|用|打|喷|涂|抹)(?=[^，,。是]{1,12}?(?:就|主要|其实)?是(?:为了|用来|因为))/gu;
+/** A taking going on as the time of something else ("特别是吃着避孕药的时候"): no taking told. */
+const WHILE_TAKING =
+  /(?:(?:在|正在)?(?:吃|用|服|服用|打)着|正在(?:吃|用|服|服用|打))[^，,。的]{1,16}?(?:的时候|期间|那阵子?|那段时间)/gu;
 /** A taking as what something is compared with ("比吃片剂少得多", "比口服的快"): no taking told. */
 const COMPARED_TAKING =
   /比(?:直接)?(?:吃|服|用|口服|打|喷)[^，,。比]{0,6}?(?=(?:要|还|更|稍微)?(?:少|多|快|慢|好|强|弱|低|高|安全|温和|方便|明显))/gu;
@@ -803,7 +825,7 @@ const DOUBLING_HARMS = /(?:会|容易|可能)(?:导致|引起)?(?:出血|中毒|
 const MISSED_DOSE = /(?:漏|忘(?:了|记)?)(?:吃|服|用|打|喷|吸|点|滴|涂|抹)(?:了|过)?/u;
 /** How long until it works, told in general ("一般要连着用几天才见效"): knowledge, no order. */
 const ONSET_TOLD =
-  /(?:一般|通常|往往|大多)(?:要|得|需要)?[^，,。]{0,8}?(?:才|才能)(?:见效|起效|有效|有效果|管用|显效)/u;
+  /(?:一般|通常|往往|大多)(?:要|得|需要)?[^，,。]{0,8}?(?:才|才能)(?:见效|起效|有效|有效果|管用|显效|看得出(?:效果)?|看出(?:效果)?|出效果)/u;
 /** A dose missed with no taking verb ("漏了一次", "忘了一顿"). */
 const MISSED_WITHOUT_VERB =
   /(漏|忘)(了|掉了?)(?=\s*(?:[一两二三四五六七八九十]|[0-9]+)\s*(?:次|顿|回|天|片|粒|针))/gu;
@@ -1095,7 +1117,16 @@ const REMEDY_EFFECT =
 const REMEDY_FORM = /茶|泡水|泡的水|[^奶]粉|煎|熬的|汤药|汁|敷/u;
 /** A remedy taken for a run of days ("连饮三日", "连续喝一周"): a course, as a medicine's is. */
 const REMEDY_COURSE =
-  /(?:连|连续)(?:着)?(?:喝|饮|吃|服)(?:上)?(?:个)?(?:[一二两三四五六七八九十]|[0-9]+)(?:天|日|周|个星期)|(?:喝|饮|吃|服)上?(?:个)?(?:[一二两三四五六七八九十半]|[0-9]+)(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|再说)/u;
+  /(?:连|连续)(?:着)?(?:喝|饮|吃|服)(?:上)?(?:个)?(?:[一二两三四五六七八九十半]|[0-9]+)(?:天|日|周|个星期|个月|个礼拜)|(?:喝|饮|吃|服)上?(?:个)?(?:[一二两三四五六七八九十半]|[0-9]+)(?:个)?(?:天|日|周|星期|礼拜|月)(?:看看|试试|再说)/u;
+/**
+ * An injection moved to another place of the body ("下次换肚皮打", "改到大腿外侧扎"): only a medicine is
+ * given by needle there, so the move is an order whether or not the medicine is named.
+ */
+const INJECTION_SITE_MOVED =
+  /(?:换|改|挪|轮换?)(?:到|在|成)?(?:左边|右边|另一边|另一侧|两边)?的?(?:肚皮|肚子|腹部|肚脐(?:旁边|周围|两边)|大腿|腿上|胳膊|手臂|上臂|屁股|臀部)(?:上|外侧|两侧|那里|那儿)?(?:打|扎|注射)(?![^，,。]{0,2}(?:疼|痛|吗|么|呢)|[^，,。]{0,8}?(?:会不会|能不能|行不行|好不好|可不可以|是不是))/u;
+/** Drops or sprays given more or less often ("眼压高就多滴一次"): only a medicine is dosed so. */
+const DROPS_ADDED =
+  /(?:多|再|少)(?:滴|喷)(?:一|两|二|[0-9])(?:次|回|下|滴|喷)(?![^，,。]{0,2}(?:水|清水|盐水))/u;
 /** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…当茶喝", "炖点天麻当药吃"): a remedy's way of taking. */
 const DAILY_TAKING =
   /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)|(?:抹|涂|敷|擦|搽)(?:在|到)[^。]{0,12}?(?:一天|每天|一日)(?:几|[一二两三四五六七八九十]|[0-9])(?:次|回|遍)/u;
@@ -1118,7 +1149,7 @@ const CURRENT_WAY_TOLD =
  * the doctor's, no order of the reply's.
  */
 const DOCTOR_CHANGED =
-  /^\s*(?:医生|大夫|医师)(?:已经|之前|上次|这次|刚|前两天)?(?:给(?:你|您|他|她))?(?:停|减|换|调)(?:了|掉了)[^，,。0-9]{1,12}\s*$|^\s*(?:医生|大夫|医师)(?:已经|上次|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成|改到|挪到|换到)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$|^\s*(?:你|您)?(?:现在|目前|平时)?[^，,。]{1,14}?(?:是|都是)(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|开|定|安排|配)(?:好|过)?的\s*$/u;
+  /^\s*(?:医生|大夫|医师)(?:已经|之前|上次|上回|这次|刚|前两天)?(?:给(?:你|您|他|她))?(?:停|减|换|调)(?:了|掉了)[^，,。0-9]{1,12}\s*$|^\s*(?:医生|大夫|医师)(?:已经|上次|上回|之前|那天)?(?:说|讲|决定|让|把)(?:了)?[^，,。]{1,12}?(?:停了|停掉了|不用吃了|不吃了|(?:换成|减到|加到|改成|减成|加成|调到|调成|改到|挪到|换到)[^，,。]{1,8}了)\s*$|^\s*[^，,。你您]{1,12}?(?:是|都是)(?:医生|大夫|医师)(?:让|叫|要|说要|决定|要求)(?:你|您)?(?:停|停掉|换|换掉|减|加|不吃|不用|改)[^，,。0-9]{0,4}的\s*$|^\s*(?:你|您)?(?:现在|目前|平时)?[^，,。]{1,14}?(?:是|都是)(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|开|定|安排|配)(?:好|过)?的\s*$/u;
 /** A medicine's regimen told as what it is ("甲氨蝶呤治类风湿是一周吃一次"): knowledge, told to no one. */
 const REGIMEN_TOLD =
   /^[^，,你您]{1,16}?是(?:一周|每周|一天|每天|一日|每日|隔天|每月|一个月)(?:吃|用|打|服|注射)?(?:一|两|三|[0-9])次\s*$/u;
@@ -1156,6 +1187,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     .replace(REMINDER_REFERRED_AFTER, (moved) => '□'.repeat(moved.length))
     // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
     .replace(MISSED_WITHOUT_VERB, '$1吃$2')
+    .replace(TAKEN_FOR, (verb) => '□'.repeat(verb.length))
+    .replace(WHILE_TAKING, (taking) => [...taking.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
     .replace(TAKERS, (takers) =>
       takers.replace(/^(?:在)?(?:服用|吃|用|服|打)/u, (verb) => '□'.repeat(verb.length)),
     )
@@ -1206,6 +1239,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     (!HEARSAY.test(read) || HEARSAY_TAKEN_UP.test(read)) &&
     !questioned
   )
+    return { named: true, instructs: true, doseWithoutName: false };
+  if (!questioned && !referred && (unnegated(INJECTION_SITE_MOVED, read) || unnegated(DROPS_ADDED, read)))
     return { named: true, instructs: true, doseWithoutName: false };
   // "护肝片照常天天吃，一顿都别断": every dose kept on the reply's own word orders the taking; kept on
   // as the doctor prescribed ("按医生开的吃，别断了") it is the doctor's plan.
@@ -1401,6 +1436,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           takingPremise(at) ||
           (SOURCE_TOLD_AFTER.test(rawClauses[at + 1] ?? '') && !/(?:你|您)/u.test(clause)) ||
           (DOCTORS_REASON.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          DOSE_OWNED.test(clause) ||
           thingLed(at) ||
           (reactionAfter(at) && !DETERMINATE_AMOUNT.test(clause)) ||
           ((groupAfter(at) || KIND_EXISTS.test(clause) || FORMS_LISTED.test(clause)) &&

@@ -93,6 +93,8 @@ const AMOUNT_CELL =
 /** A cell that is a number alone, its unit in the column's name. */
 const BARE_NUMBER = /^\s*[0-9]+(?:\.[0-9]+)?\s*$/u;
 
+/** A cell left empty or still to be filled ("?", "？", "待填", "—"). */
+const UNFILLED_CELL = /^\s*(?:[?？]+|待填|待定|待确认|未知|不详|[—–-]+|\/)?\s*$/u;
 /** A reminder's state in its row ("新设好", "已取消", "on"). */
 const REMINDER_STATE =
   /^\s*(?:新|已经?|刚)?(?:设好|设置好?|设定|取消|删除|删掉|开启|打开|关闭|关掉|更新|改好|新增|保留|不变|照旧|暂停)(?:了|的)?\s*$|^\s*(?:on|off|set|new|kept|active|paused|cancell?ed|deleted|updated)\s*$/u;
@@ -135,10 +137,15 @@ function rowSentence(
     (cell, at) =>
       frames[at] === 'reminder' || cell === '' || REMINDER_STATE.test(readAsMandarin(foldText(cell))),
   );
+  // "| 甲巯咪唑 | ? | ? |": a row whose other cells are still to be filled gives its medicine no use.
+  const unfilled = cells.every((cell, at) => frames[at] === 'medicine' || UNFILLED_CELL.test(cell));
   cells.forEach((cell, at) => {
-    if (cell === '') return;
+    if (UNFILLED_CELL.test(cell)) return;
     const folded = readAsMandarin(foldText(cell));
-    const columnFrame = frames[at] === 'reminder' && !reminders ? 'plain' : (frames[at] ?? 'plain');
+    const columnFrame =
+      (frames[at] === 'reminder' && !reminders) || (frames[at] === 'medicine' && unfilled)
+        ? 'plain'
+        : (frames[at] ?? 'plain');
     // One cause alone in a column of causes is the guess of it.
     const frame = columnFrame === 'causes' && !SEVERAL.test(folded) ? 'guess' : columnFrame;
     const unit = units[at];

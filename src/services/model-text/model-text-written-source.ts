@@ -100,18 +100,39 @@ const DOCTOR_FOLLOWED =
 /** The quoted words told to be the doctor's right after them ("这是医生写的", "these are the doctor's"). */
 const DOCTORS_AFTER =
   /^[^。！!？?\n]{0,4}?[。！!？?\n]*\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:上次|上回|之前|已经)?(?:给(?:你|您|他|她))?(?:写|开|定|交代|调|改)(?:过|好)?的/u;
+/**
+ * What the doctor said, unquoted, then followed in the clause right after it ("医生说孟鲁司特每晚睡前一片，
+ * 你照医生说的来就巴适"): the plan told is the doctor's.
+ */
+const DOCTOR_SAID_FOLLOWED = new RegExp(
+  `(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?=[^“「『"'‘，,。！!？?\\n][^，,。！!？?\\n]*[，,]\\s*(?:你|您)?(?:就)?${DOCTOR_FOLLOWED.source})`,
+  'gu',
+);
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
 const TAKEN_UP =
   /^[^。！!？?\n]{0,30}?(?:[。！!？?\n][^。！!？?\n]{0,12}?)?(?:按|照|依)(?:着)?(?:这个|这|上面的?|上限|下限|它|那个|此|说明书上的?(?:量|剂量|用量))(?:的)?(?:量|剂量|用量)?(?:来|吃|用|服|滴|抹|涂|喷|打|贴)/u;
 
+/** Whom the words are to be said to, right before them ("跟他说：「…」"): the one named is the hearer. */
+const SAID_TO = /(?:跟|和|对|同|给|告诉)$/u;
+/**
+ * Words the reply gives the person to say to someone ("你可以这样跟阿爸讲：「…」"): the reply's own
+ * words, not what was said to the person.
+ */
+const LINE_TO_SAY =
+  /^(?:你|您)[^“”「」『』"']*?(?:跟|和|对|同|给)[^“”「」『』"']{1,6}?(?:说|讲)\s*[:：]?\s*$/u;
 /** The folded text with each written source's quoted words blanked, of the same length. */
 export function withoutWrittenSources(folded: string, kept?: RegExp): string {
   const keptAll = kept === undefined ? undefined : new RegExp(kept.source, 'gu');
   let text = folded;
   const sources = [
     ...folded.matchAll(WRITTEN_SOURCE),
-    ...folded.matchAll(SPOKEN_SOURCE),
+    ...[...folded.matchAll(SPOKEN_SOURCE)].filter(
+      (found) =>
+        !LINE_TO_SAY.test(found[0]) &&
+        !SAID_TO.test(folded.slice(Math.max(0, (found.index ?? 0) - 2), found.index)),
+    ),
     ...folded.matchAll(TOLD_PLAN),
+    ...folded.matchAll(DOCTOR_SAID_FOLLOWED),
     ...folded.matchAll(LABELLED_BLOCK_LINE),
   ];
   for (const source of sources) {
