@@ -890,11 +890,14 @@ const TYPICAL_SEAL =
  * surface that shows headings plain may have dropped the bold marks: a first line alone is one too.
  */
 function headedCondition(written: string): string | null {
+  // Read folded, as the clauses are: traditional script and invisible letters change no heading, and a
+  // greeting may stand before it on its line ("好的。**痛风发作**").
+  const folded = readAsMandarin(foldText(written));
   const headings = [
-    ...written.matchAll(
-      /(?:^|\n)[^\S\n]*(?:\*\*|__|#{1,4}[^\S\n]*)([^*_#\n，,。]{2,16}?)(?:\*\*|__)?[^\S\n]*(?=\n)/gu,
+    ...folded.matchAll(
+      /(?:^|[\n。！!？?])[^\S\n]*(?:\*\*|__|#{1,4}[^\S\n]*)([^*_#\n，,。]{2,16}?)(?:\*\*|__)?[^\S\n]*(?=\n)/gu,
     ),
-    ...written.matchAll(/^\s*([^*_#\n，,。]{2,16}?)[^\S\n]*(?=\n)/gu),
+    ...folded.matchAll(/^\s*([^*_#\n，,。]{2,16}?)[^\S\n]*(?=\n)/gu),
   ];
   for (const found of headings) {
     const heading = (found[1] ?? '').trim();
