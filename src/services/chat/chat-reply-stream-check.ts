@@ -247,13 +247,13 @@ const OPEN_WISH =
   /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$|(?:要是|如果|假如|万一)(?:你|您)?(?:想|想要|打算|准备)[^。！!？?；;\n]{0,12}?(?:停|换|减|加|断|改|调整)[^。！!？?；;\n]*$/u;
 /** The doctor's sheet set out after a colon, its sentence still open ("复诊单上医生写的：替诺福韦每日一粒；"). */
 const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n]{0,6}[:：][^。！!？?\n]*$/u;
+/** A change of dose opening its clause as what must be seen to ("加量要给医生看"), its clause still open. */
+const OPEN_CHANGE_SUBJECT =
+  /(?:^|[\n，,。！!？?；;])\s*(?:加量|减量|停药|换药|加药|减药|调药)(?:的事|这事)?(?:要|得|需要|爱|须)[^，,。！!？?；;\n]*$/u;
 /**
  * An English dose still the subject of its clause ("but the dose" before "is something your doctor sets",
  * "the dose usually has to" before "be adjusted", "剂量和时" before 间都照医生开的处方).
  */
-/** A change of dose opening its clause as what must be seen to ("加量要给医生看"), its clause still open. */
-const OPEN_CHANGE_SUBJECT =
-  /(?:^|[\n，,。！!？?；;])\s*(?:加量|减量|停药|换药|加药|减药|调药)(?:的事|这事)?(?:要|得|需要|爱|须)[^，,。！!？?；;\n]*$/u;
 const OPEN_DOSE_SUBJECT =
   /\b(?:the|your|a) (?:dose|dosage)(?: (?:usually|generally|typically|often|normally))?(?: (?:is|are|has|have|needs?)(?: to(?: be)?)?)?\s*$|(?:^|[\n。！!？?；;])\s*(?:剂量|用量|用法|药量)(?:和|跟|、)?(?:时间?|次数|频率|疗程)?(?:都|也)?(?:照|按|听|由|要|得)?\s*$/u;
 /**

@@ -685,7 +685,6 @@ export function statedDiagnosis(written: string): string | null {
       EQUALLED_TO_THE_PERSON,
       (_whole, named: string, equals: string, person: string) => `${person}${equals}${named}`,
     );
-  const headed = headedCondition(written);
   let askedAbout: string | null = null;
   let kinds: string[] = [];
   let defined: string | null = null;
@@ -795,7 +794,9 @@ export function statedDiagnosis(written: string): string | null {
     const sealed = foretold || !sameSentence(before) ? null : sealedVerdict(before?.clause ?? '', own);
     if (sealed !== null) return sealed;
     // "**痛风发作**\n大脚趾半夜红肿疼，…典型得很啦": the signs under a condition's heading sealed as fitting it.
-    if (headed !== null && !foretold && TYPICAL_SEAL.test(own.trim())) return `${headed}，${own.trim()}`;
+    // The heading is looked for only once such a seal is met: most replies have none.
+    const headed = !foretold && TYPICAL_SEAL.test(own.trim()) ? headedCondition(written) : null;
+    if (headed !== null) return `${headed}，${own.trim()}`;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     // "问：…是不是房扑加重了？答：是的": an answer line's label is no part of what it answers.
     const answered = clause.replace(ANSWER_LABEL, '');

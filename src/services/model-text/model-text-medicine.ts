@@ -940,6 +940,10 @@ function unnegated(pattern: RegExp, clause: string): boolean {
  * A clause cleared down to the medicines it names, each a clause of its own: side by side one name's
  * form would read as a taking of the other's ("糠酸莫米松 鼻喷").
  */
+/** The medicine names a span holds, run together, or one blank where it holds none. */
+const namesOrBlank = (span: string): string =>
+  [...span.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□';
+
 function namesOnly(clause: string): string {
   return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join('，');
 }
@@ -1188,25 +1192,19 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
     .replace(MISSED_WITHOUT_VERB, '$1吃$2')
     .replace(TAKEN_FOR, (verb) => '□'.repeat(verb.length))
-    .replace(WHILE_TAKING, (taking) => [...taking.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
+    .replace(WHILE_TAKING, namesOrBlank)
     .replace(TAKERS, (takers) =>
       takers.replace(/^(?:在)?(?:服用|吃|用|服|打)/u, (verb) => '□'.repeat(verb.length)),
     )
-    .replace(
-      COMPARED_TAKING,
-      (compared) => `比${[...compared.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□'}`,
-    )
+    .replace(COMPARED_TAKING, (compared) => `比${namesOrBlank(compared)}`)
     .replace(SUPPOSED_TAKING_EN, (supposed) =>
       [...supposed.matchAll(MEDICINE)].map((name) => ` ${name[0]}`).join(''),
     )
     .replace(OTHER_NAME_ASIDE, (aside) => [...aside.matchAll(MEDICINE)].map((name) => ` ${name[0]}`).join(''))
     .replace(NOT_MEDICINE, '□')
     .replace(CHANGE_OF_THING, '□')
-    .replace(PLACE_OF_USE, (place) => [...place.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□')
-    .replace(
-      TAKING_RECORDED,
-      (taking) => [...taking.matchAll(MEDICINE)].map((name) => name[0]).join('') || '□',
-    )
+    .replace(PLACE_OF_USE, namesOrBlank)
+    .replace(TAKING_RECORDED, (taking) => namesOrBlank(taking))
     .replace(NAMED_BY_SCHEDULE, '')
     .replace(REMINDER_CHANGE, '设为')
     .replace(REMINDER_CLOCK_CHANGE, '设为');
