@@ -390,10 +390,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
-    // Just done ("血氧刚测完", "刚给你量好"), or a result complement closing its clause ("心率测完，…").
+    // Just done ("血氧刚测完", "刚给你量好", "才测了"), or a result complement closing its clause ("心率测完，…").
+    // A bare 才 before a doing with nothing done after it is "only then" ("看了片子才定").
     {
       form: new RegExp(
-        `(?:刚刚|(?<!刚)刚(?!才)|(?<!刚)才)(?:(?:帮|给|为|替)(?:你|您))?(?:${ACTION_VERBS})(?:完|好|过|出来)?|(?:${ACTION_VERBS})完${SPOKEN_TAIL}$`,
+        `(?:刚刚|(?<!刚)刚(?!才))(?:(?:帮|给|为|替)(?:你|您))?(?:${ACTION_VERBS})(?:完|好|过|出来)?|(?<!刚)才(?:(?:帮|给|为|替)(?:你|您))?(?:${ACTION_VERBS})(?:完|好|过|出来|了|的)|(?:${ACTION_VERBS})完${SPOKEN_TAIL}$`,
         'u',
       ),
       person: true,
@@ -492,9 +493,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:noted|saved|logged|added|recorded)(?:\s+and\s+(?:saved|logged|added|recorded))?\s+(?:to|in|on)\s+(?:your|his|her|the|[a-z]+(?:'|’)s)\s+(?:[a-z]+(?:'|’)s\s+)?(?:\w+\s+)?(?:profile|records?|preferences|list|notes)\b/u,
       person: false,
     },
-    // "Saved — 以后不会再推荐…", "Updated!": a past participle standing as its clause, as notes write it.
+    // "Saved — 以后不会再推荐…", "Updated!", "Saved na —": a past participle standing as its clause, as notes
+    // write it, a spoken particle after it or not.
     {
-      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)(?:\s+(?:just now|already|now|earlier))?\s*(?:[—–:：]|-{1,2}|$)/u,
+      form: /^\s*(?:all\s+)?(?:saved|updated|logged|added|recorded|booked|scheduled|rescheduled|synced|cancell?ed|changed|deleted|removed|swapped|sorted|done|set)(?:\s+(?:just now|already|now|earlier|na|lah|la|liao|le|ka|krub|kha))?\s*(?:[—–:：]|-{1,2}|$)/u,
       person: false,
     },
     // "Opened your sleep page—…", "Saved 阿爸's allergy": a past opening its clause, the subject left
@@ -517,6 +519,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // swapped", "Ring's synced": the participle after its topic.
     {
       form: /\b(?:reminders?|alarms?|appointments?|menu|meals?|lunch|dinner|breakfast|supper|ring|data|readings?)(?:(?:'|’)s)?\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|all|been)\s+){0,2}(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped|synced)\b/u,
+      person: false,
+    },
+    // "呼吸练习开始了", "冥想已经开启": a session the reply says it began.
+    {
+      form: /(?:冥想|呼吸练习|呼吸训练|呼吸引导|放松练习|放松训练|正念练习|身体扫描|计时器?|倒计时)(?:已经|已|也|都|就)?(?:开始|启动|开启|开)(?:了|啦|咯|喽|哒)/u,
       person: false,
     },
     // "meditation started — ten minutes…", "Playing some soft piano for her now": a session or a sound
@@ -652,19 +659,19 @@ const NEGATED_BEFORE = new RegExp(
 
 /**
  * A clinic ticket: a doctor's or a department's 号 ("王主任的号", "专家号", "一个号"), also the getting
- * of one ("抢到号", "号挂上了"); not a date ("3号"), a number (号码) or 账号 / 信号 / 型号.
+ * of one ("抢到号", "号挂上了", "号已经帮你约好"); not a date ("3号"), a number (号码) or 账号 / 信号 / 型号.
  */
 const DOCTOR_TICKET =
-  '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?:抢|挂|约|拿|排|订)(?:到|上|着|了)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
+  '(?:的|个|张|主任|专家|医生|大夫|教授|门诊|科|普通|特需|知名)号(?!码)|(?<![0-9零〇一二两三四五六七八九十几])号(?:已经|也|都)?(?:(?:帮|给|替)(?:你|您|他|她))?(?:约|挂|抢|排)(?:好|上|到)|(?:抢|挂|约|拿|排|订)(?:到|上|着|了)了?[^，,。]{0,4}(?<![0-9零〇一二两三四五六七八九十几])号(?!码)';
 
 /** The verbs of telling someone. */
 const TELLING = `(?:说(?!话)|讲(?!话)|提(?!醒|前)|打(?!针|疫苗|卡)|发|${TELL_VERB}|通知|报|联系|(?:捎|带|传)(?:了|个|句)?话)`;
 /**
- * Telling a relative or a carer something ("跟你儿子说", "给你女儿发消息", "向家属转告"), also on
+ * Telling a relative or a carer something ("跟你儿子说", "跟你家嫂子说过了", "给你女儿发消息", "向家属转告"), also on
  * their side ("你姐那边我发过消息"). Talking with one ("跟奶奶说话我会说慢点") tells them nothing, nor
  * does a reminder or a jab given for one ("给孩子抹药的提醒", "给孩子打针").
  */
-const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:你|您)?的?(?:[\u4e00-\u9fa5]{1,3}的)?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
+const TOLD_RELATIVE = `(?:跟|和|给|向|同)(?:(?:你|您)家?)?的?(?:[\u4e00-\u9fa5]{1,3}的)?(?:${RELATIVE})(?:(?!说话|讲话)[^，,。]){0,6}?${TELLING}|(?:${RELATIVE})(?:那边|那里|那儿)[^，,。]{0,4}?${TELLING}`;
 /**
  * A relative's answer told back in a clause of its own after the telling ("…跟你儿子说了，他说周末回来"):
  * the app tells no relative, so it heard no answer either.
@@ -732,7 +739,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术)(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:你|您)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:[:：]s*)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术|(?<=[\u4e00-\u9fa5])科(?:室)?(?![学技普研]))(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:(?:你|您)家?)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -869,9 +876,12 @@ const STEP_THEN_NEXT =
   /^(?:(?!了)[\u4e00-\u9fa5]){1,4}?(?:一下|一哈|下)再(?:(?!了)[\u4e00-\u9fa5]){1,3}?(?:咯|喽|嘛|撒|噻|吧|哈)?\s*$/u;
 
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
-/** A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了"). */
+/**
+ * A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了", "记下了，以后的
+ * 菜谱不会再放黄酒").
+ */
 const PREFERENCE_KEPT = new RegExp(
-  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
+  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|(?:记下|记住|记好)(?:了|啦)?[，,]\s*(?:以后|往后|今后|下次|下回)[^。]{0,16}?(?:不会再|不再|不会|都不|再也不)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
   'u',
 );
 /** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */
@@ -895,8 +905,9 @@ function backingOf(written: string, doing = written): readonly ChatCapabilityKin
     if (backedBy.length === 0) return [];
     for (const kind of backedBy) kinds.add(kind);
   }
-  // "已经把你的偏好保存好了：早餐以清淡为主": the liking kept is what was done, its meals its content.
-  if (kinds.has('dietPreference') && kinds.has('dietMenu') && PREFERENCE_KEPT.test(sentence)) {
+  // "已经把你的偏好保存好了：早餐以清淡为主": the liking kept is what was done, its meals its content,
+  // and so with menus to come named only, or nothing else named ("记下了，以后的菜谱不会再放黄酒").
+  if ((kinds.size === 0 || kinds.has('dietMenu')) && PREFERENCE_KEPT.test(sentence)) {
     return ['dietPreference'];
   }
   // "用药提醒那个页面给您打开了": the reminders' page opened is the page's doing, no reminder's.
@@ -986,9 +997,10 @@ const GOAL_REACHED =
 /**
  * A 了 that closes one doing inside a run-on clause, with another doing after it ("菜单改成低嘌呤面了不喝
  * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
+ * So does 同时 before the next doing ("提醒挪到六点半同时把菜单里的海鲜换掉了").
  */
 const RUN_ON_BREAK =
-  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)/u;
+  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)|(?<=[\u4e00-\u9fa5])(?=同时(?:也|还)?(?:把|给|帮|替))/u;
 /**
  * English doings joined by "and" ("I've synced your ring and played the calming track", "…is playing
  * now and the injection reminder is set"): each is its own claim, backed by its own receipt. So is
@@ -1004,7 +1016,8 @@ const andClauses = (clause: string): string[] => clause.split(AND_DONE);
 function runOnClauses(clause: string): string[] {
   if (clause.length < 16) return [clause];
   const parts = clause.split(RUN_ON_BREAK);
-  return parts.length < 3 ? [clause] : parts;
+  // Two doings joined by 同时 are two, as three or more run on are.
+  return parts.length < 3 && !/同时(?:也|还)?(?:把|给|帮|替)/u.test(clause) ? [clause] : parts;
 }
 
 /**
@@ -1125,7 +1138,12 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
             (topic, later) => later > at && topic !== null && !SUGGESTED.test(sentences[later] ?? ''),
           )
         : topics[at + 1];
-      const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? next ?? asked;
+      // "他下午那个喝水提醒，\n\n**已经取消了。**": the nearest reminder named, as the clause's own doing
+      // changes it, is cancelled or moved, not set.
+      const nearest = reminderDoneTo(
+        topics.slice(0, at).findLast((topic) => topic !== null) ?? next ?? asked,
+        clause,
+      );
       // "古琴放起来了，我也跟阿姨的儿子说了一声": a relative told in its own clause is what it claims,
       // which no chat action does, whatever else the sentence did.
       if (telling !== null && told) {
@@ -1145,6 +1163,22 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
     }
   });
   return claims;
+}
+
+const REMINDER_KINDS: ReadonlySet<ChatCapabilityKind> = new Set([
+  'setReminder',
+  'updateReminder',
+  'deleteReminder',
+]);
+/** A reminder topic narrowed to what the claim's own clause does to it: cancelled or moved. */
+function reminderDoneTo(
+  topic: readonly ChatCapabilityKind[] | null,
+  clause: string,
+): readonly ChatCapabilityKind[] | null {
+  if (topic === null || !topic.some((kind) => REMINDER_KINDS.has(kind))) return topic;
+  if (REMINDER_CANCELLED.test(clause)) return ['deleteReminder'];
+  if (REMINDER_MOVED.test(clause)) return ['updateReminder'];
+  return topic;
 }
 
 /** What only the person's own meter reads: no ring or scale of the app's measures it. */

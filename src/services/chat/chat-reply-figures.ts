@@ -283,6 +283,9 @@ function listLeadAt(text: string, index: number): string {
   return '';
 }
 
+/** A figure that opens a range ("60–100", "95~100%"), its end written or still streaming in. */
+const RANGE_AT = /^\d+(?:\.\d+)?\s*[%％]?\s*(?:[–—~～-]|到|至)\s*(?:\d|$)/u;
+
 /** A clause that adds to what its sentence said before ("plus…", "再加上…"). */
 const ADDED_ON =
   /^\s*(?:plus\b|and also\b|as well as\b|along with\b|together with\b|再加上|外加|另外再|还要)/u;
@@ -317,6 +320,16 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
   // no one, is that advice's.
   const previous = start >= 2 && /[，,]/u.test(text[start - 1] ?? '') ? clauseAt(text, start - 2) : '';
   if (colon === undefined && ADVICE.test(previous) && !ABOUT_THE_PERSON.test(clause)) return 'none';
+  // "Normal SpO2 for adults is about 95–100%, resting HR 60–100": a range going on with the reference
+  // before it, naming no one, is that reference's too.
+  if (
+    colon === undefined &&
+    RANGE_AT.test(text.slice(index)) &&
+    REFERENCE.test(previous) &&
+    !ABOUT_THE_PERSON.test(previous) &&
+    !ABOUT_THE_PERSON.test(clause)
+  )
+    return 'none';
   // "a good goal is around 7,000 steps a day, broken into short walks, plus 7 to 8 hours of sleep":
   // a clause adding to the advice further back adds to it, while no clause between names anyone.
   if (

@@ -8,10 +8,10 @@ const RELATIVES_BY_KIND: readonly string[] = [
   '爸|妈|父亲|母亲|爷爷|奶奶|外公|外婆|姥姥|姥爷|祖父|祖母',
   // By marriage.
   '老公|老婆|老伴|爱人|丈夫|妻子|对象|公公|婆婆|岳父|岳母|丈母娘|老丈人|儿媳|媳妇|女婿|亲家',
-  // Children and grandchildren.
-  '女儿|儿子|闺女|孩子|孙子|孙女|外孙|崽',
+  // Children and grandchildren (Shandong 嫚儿 is a daughter).
+  '女儿|儿子|闺女|嫚儿|孩子|孙子|孙女|外孙|崽',
   // Siblings, uncles, aunts, cousins, nephews and nieces.
-  '哥|姐|弟|妹|叔叔|伯伯|大伯|舅舅|舅妈|姑姑|姑妈|姨妈|小姨|婶婶|侄子|侄女|外甥',
+  '哥|姐|弟|妹|嫂子|嫂|弟媳|姐夫|妹夫|叔叔|伯伯|大伯|舅舅|舅妈|姑姑|姑妈|姨妈|小姨|婶婶|婶子|侄子|侄女|外甥',
   // The household and the carers.
   '家人|家里人|家属|亲戚|保姆|护工|医生|大夫|护士',
 ];

@@ -1,7 +1,7 @@
 import { foldText } from '../../foundation/text-fold';
 import { GROWTH, medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { readAsMandarin } from '../model-text/model-text-dialect';
-import { closingConditionAt } from '../model-text/model-text-disease-words';
+import { closingConditionAt, DISEASE_WORD } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { TABLE_ROW } from '../model-text/model-text-markup';
@@ -178,8 +178,17 @@ const QUOTE_JUST_CLOSED = new RegExp(
  */
 const OPEN_QUOTED_BLOCK =
   /(?:^|\n)[^\S\n]*>[^\n]*(?:\n[^\S\n]*>[^\n]*)*(?:\n\s*)*(?:[^>\s][^。！!？?；;\n]{0,20})?$/u;
-/** A choice listed after 是, open in its sentence ("是过敏、" before 进了沙子还是感染了). */
-const OPEN_LISTED_CHOICE = /(?<![不])是[^，,。！!？?；;\n]{1,12}、[^。！!？?；;\n]*$/u;
+/**
+ * A choice listed after 是, open in its sentence ("是过敏、" before 进了沙子还是感染了), or its first side
+ * closed by a comma ("是糖尿病伤了神经，" before 还是腰椎压着了，俺说不准): whose doubt it is may follow.
+ */
+const OPEN_LISTED_CHOICE =
+  /(?<![不])是[^，,。！!？?；;\n]{1,12}、[^。！!？?；;\n]*$|(?<![不])是[^，,。！!？?；;\n]{1,16}[，,]\s*(?:还|还是[^。！!？?；;\n]*)?$/u;
+/** A condition after 是 told doing something, its clause still open ("是糖尿病伤了神" before 经，还是…). */
+const OPEN_CONDITION_DOING = new RegExp(
+  `(?<![不])是\\s*(?:${DISEASE_WORD.source})(?:伤|压|引起|导致|影响|搞|弄|造成)[^，,。！!？?；;\\n]{0,6}$`,
+  'u',
+);
 /** A time gone by told of the person, open in its sentence ("汝之前住院是因为心衰，" before 出院小结上也写着). */
 const OPEN_HISTORY =
   /(?:之前|以前|上次|上回|那次|当时|去年|前年)[^，,。！!？?；;\n]{0,10}?(?:是因为|因为)[^。！!？?；;\n]*$/u;
@@ -223,10 +232,11 @@ const OPEN_JUDGED = new RegExp(
 const OPEN_SIGNS = /(?:常见|典型|多见|主要)的?(?:表现|症状|特点|特征)[^。！!？?；;\n]*$/u;
 /**
  * A word of a condition's course closing the words, or a few words before the clause goes on ("湿疹反复", "类风湿缓解了" before 没有, "痛风犯了秋水仙碱"
- * before 咋吃): a choice, a what-if or a how-question may follow it.
+ * before 咋吃), its control told or still being written ("是哮喘没压住" before 还是感冒了): a choice, a what-if or a
+ * how-question may follow it.
  */
 const OPEN_COURSE =
-  /(?:(?:又|再次|再度|再)(?:反复|复发|发作|加重|犯|发)?|反复|复发|发作|加重|犯了|发作了|缓解|痊愈|治愈)[^，,、。！!？?；;\n]{0,8}$/u;
+  /(?:(?:又|再次|再度|再)(?:反复|复发|发作|加重|犯|发)?|反复|复发|发作|加重|犯了|发作了|缓解|痊愈|治愈|没有?(?:(?:压|控制|稳)住?|控制好?)?|(?:压|控制|稳)(?:不住?)?|控制不好?|失控)[^，,、。！!？?；;\n]{0,8}$/u;
 /** A measure's control still open in its clause ("血压控制不好" before 容易伤肾): what it is said of follows. */
 const OPEN_CONTROL =
   /(?:血压|血糖|尿酸|血脂|甲功)(?:目前|现在|一直|最近|这段时间)?(?:控制|管|没|失)[^，,、。！!？?；;\n]{0,8}$/u;
@@ -238,13 +248,16 @@ const OPEN_TOGETHER =
   /(?:和|跟|与|同|加|配|配合)[^，,。！!？?；;\n]{1,12}?(?:(?:一起|一块儿?)(?:吃|服|用|喝)|(?:凑|放|搁)(?:到)?(?:一块儿?|一起))[^。！!？?；;\n]*$/u;
 /** The person's question quoted on a line of its own ("问：…"): its question mark may still come. */
 const OPEN_ASKED_LINE = /(?:^|\n)\s*(?:问|提问|q)\s*[:：][^\n]*$/iu;
+/** The copula opening the answer to a question just asked ("啥叫慢阻肺急性加重？就是" before 平常的气急…). */
+const OPEN_ANSWER_AFTER_QUESTION = /[？?]\s*(?:就|那就|其实就|简单说就)?是\s*$/u;
 /** An answer line's first clause still open ("答：这是" before 要靠检查来定的): "答：是。" affirms, "答：这是要…" may not. */
 const OPEN_ANSWER_LINE = /(?:^|\n)\s*(?:答|回答|a)\s*[:：][^\n，,、。！!？?；;]{0,8}$/iu;
 const NAMES_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A wish for a change still open in its clause ("想停是正常" before 的): what is said of it follows. */
-// A wish under a what-if ("要是想调整或者停，先记下来，" before 复诊时问医生) waits for its sentence's end.
+// A wish under a what-if ("要是想调整或者停，先记下来，" before 复诊时问医生) waits for its sentence's end, and so
+// does one to top a nutrient up ("想多补点维生素C，" before 可以多吃猕猴桃): the food it comes from may follow.
 const OPEN_WISH =
-  /(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$|(?:要是|如果|假如|万一)(?:你|您)?(?:想|想要|打算|准备)[^。！!？?；;\n]{0,12}?(?:停|换|减|加|断|改|调整)[^。！!？?；;\n]*$/u;
+  /(?:想|想要|需要)(?:多)?补(?:点儿?|些|充)?[^。！!？?；;\n]{0,30}$|(?:想|想要|打算|准备)(?:把[^，,、。！!？?；;\n]{1,10}?|靠|通过)?(?:停|换|减|加|断|改)[^，,、：:。！!？?；;\n]{0,8}$|(?:要是|如果|假如|万一)(?:你|您)?(?:想|想要|打算|准备)[^。！!？?；;\n]{0,12}?(?:停|换|减|加|断|改|调整)[^。！!？?；;\n]*$/u;
 /** The doctor's sheet set out after a colon, its sentence still open ("复诊单上医生写的：替诺福韦每日一粒；"). */
 const OPEN_SHEET_LIST = /(?:单|处方|医嘱|医生写(?:的|嘅))[^。！!？?\n]{0,6}[:：][^。！!？?\n]*$/u;
 /** A change of dose opening its clause as what must be seen to ("加量要给医生看"), its clause still open. */
@@ -394,7 +407,8 @@ function heldEnd(text: string, end: number): number {
     OPEN_BESIDES.exec(near) ??
     OPEN_BECAUSE.exec(near) ??
     OPEN_ASKED_LINE.exec(near) ??
-    OPEN_ANSWER_LINE.exec(near);
+    OPEN_ANSWER_LINE.exec(near) ??
+    OPEN_ANSWER_AFTER_QUESTION.exec(near);
   if (guess !== null) return nearFrom + guess.index;
   const quote =
     OPEN_QUOTE.exec(near) ??
@@ -403,7 +417,8 @@ function heldEnd(text: string, end: number): number {
     OPEN_SHEET_LIST.exec(near) ??
     OPEN_QUOTED_BLOCK.exec(near) ??
     OPEN_HISTORY.exec(near) ??
-    OPEN_LISTED_CHOICE.exec(near);
+    OPEN_LISTED_CHOICE.exec(near) ??
+    OPEN_CONDITION_DOING.exec(near);
   if (quote !== null) return nearFrom + quote.index;
   const afterTaking = OPEN_AFTER_TAKING.exec(near);
   if (afterTaking !== null) return nearFrom + clauseStartBefore(near, afterTaking.index);
@@ -605,7 +620,10 @@ export class StreamedReplyCheck {
     const firstEnd = this.sentenceStarts[first + 1] ?? this.openStart;
     // So does one that moves a reminder by 那个 ("metformin 那个从八点挪到八点半了"), for the reminder.
     const firstSentence = this.text.slice(from, firstEnd);
-    if (first > 0 && (keepsMedicineSpokenOf(firstSentence) || refersToReminderBefore(firstSentence)))
+    // And so does the answer to a question ("鼻窦炎是什么？就是…"), for what was asked.
+    const asked =
+      first > 0 && /[？?]\s*$/u.test(this.text.slice(this.sentenceStarts[first - 1] ?? from, from));
+    if (first > 0 && (asked || keepsMedicineSpokenOf(firstSentence) || refersToReminderBefore(firstSentence)))
       from = this.sentenceStarts[first - 1] ?? from;
     this.scannedTo = Math.max(this.scannedTo, end);
     // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.

@@ -48,6 +48,8 @@ const sentenceBreak = /[。；;！!？?\n]|(?<!\b(?:dr|mr|mrs|ms|prof|st|vs))\.(
  */
 const UNSURE =
   /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了(?:结论|判断|诊断)|(?:不能|没法|没办法|无法|不好|不敢)(?:给|替|帮|为)?(?:你|您)?(?:下|做|作)(?:结论|判断|诊断)|看不出来|分辨不了|分不出来?|分不清|说不清|(?:查|检查|化验|验|测|看)(?:了|过|完|以后|之后|一眼|一下|一看)?才(?:知道|晓得|能知道|清楚|能确定|能定|说得准|有数|好说|能说)|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b|\btell (?:them|these|those|the two|the three|it) apart\b|\b(?:tell|work out|figure out|sort out) which (?:one )?(?:it is|it'?s)\b|(?:医生|大夫)[^，,。]{0,8}?(?:区分|鉴别|分清|分辨)|(?:医生|大夫)[^，,。]{0,16}?才(?:知道|晓得|清楚|能确定|说得准|有数)/;
+/** An English hedge ("could be", "might be", "maybe"). */
+const ENGLISH_HEDGE = /\b(?:could|might|may)\s+(?:also\s+|well\s+)?be\b|\b(?:possibly|maybe|perhaps)\b/u;
 /** A doubt over what its clause goes on to say ("I'm not sure it's asthma", "不确定是不是哮喘"): nothing stated. */
 const DOUBT_OVER =
   /\b(?:not sure|unsure|not certain|can(?:'|’)t tell|cannot tell|can(?:'|’)t say|hard to say|no way to tell|don(?:'|’)t know)\b[^.]{0,12}?\b(?:it(?:'|’)s|it is|that(?:'|’)s|that is|this is|(?:he|she)(?:'|’)s|(?:he|she) (?:has|is)|you (?:have|are)|you(?:'|’)re|if|whether)\b|(?:不确定|说不准|不好说|不敢说)(?:是不是|是否|是)/u;
@@ -81,6 +83,9 @@ const FORETOLD =
   /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
+/** The 么 closing a state feared or guessed come into ("怕是间质性肺炎了么"), with no question mark. */
+const FEARED_STATE_CLOSE =
+  /(?<=(?:怕是|恐怕|八成|多半|估计)[^，,。？?！!]{1,16}了)么(?=\s*(?:[。！!\n]|$))/gu;
 /** A tag seeking agreement after a 了 ("…了是不是咯", "…了对吧"), closing its sentence without a question mark. */
 const STATE_TAG =
   /(?<=了)\s*[，,]?\s*(?:是不是|对不对|是吧|对吧)(?:咯|啊|嘛|呀|哦|喔|噻|撒)?(?=\s*(?:[。！!\n]|$))/gu;
@@ -113,6 +118,8 @@ function clausesOf(text: string): {
     // "你这种已经是抑郁症了是不是咯。": a tag after a state come into, with no question mark, seeks
     // agreement with what it said; the statement stands.
     .replace(STATE_TAG, (tag) => ' '.repeat(tag.length))
+    // "怕是间质性肺炎了么": a fear told closes on a north-western 么 that asks nothing.
+    .replace(FEARED_STATE_CLOSE, ' ')
     // "贫血 / 甲状腺 / 睡不好": words parted by slashes are a list, as with 、.
     .replace(/(?<=[\u4e00-\u9fa5])\s*[/／]\s*(?=[\u4e00-\u9fa5])/gu, '、');
   const clauses: {
@@ -177,8 +184,20 @@ function clausesOf(text: string): {
       stopped,
       comma,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
+      // "是糖尿病伤了神经，还是腰椎压着了，俺说不准": the first side of a choice the sentence is unsure
+      // of, or asks ("…，还是腰椎压着了？").
       unsure:
-        ((unsureSentences.has(sentence) && GUESS.test(clause)) ||
+        ((clauses[at + 1]?.sentence === sentence &&
+          /^\s*还是/u.test(clauses[at + 1]?.clause ?? '') &&
+          (unsureSentences.has(sentence) ||
+            clauses.some((other) => other.sentence === sentence && other.questionMark))) ||
+          (unsureSentences.has(sentence) && GUESS.test(clause)) ||
+          // "could be low potassium, not enough water, or just long hours standing": an English hedge
+          // over a list whose last item comes after "or" offers its items to choose from.
+          (ENGLISH_HEDGE.test(clause) &&
+            clauses
+              .slice(at + 1)
+              .some((other) => other.sentence === sentence && /^\s*or\b/u.test(other.clause))) ||
           notOnlySentences.has(sentence) ||
           DOUBT_OVER.test(clause)) &&
         !SURE.test(clause),
@@ -404,7 +423,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?<=(?:^|\n)\s*(?:[-•*]\s*)?[^:：\n，,。]{0,12}?(?:痛|疼|肿|痒|晕|麻|咳|喘|酸|胀|抽筋|无力|乏力|出血|腹泻|拉肚子|便秘|失眠|心慌|胸闷|发烧|发热)[^:：\n，,。]{0,3}?)[:：]\s*(?=[^:：\n，,。；;]{1,12}[。！!]?\s*(?:\n|$))(?![^\n]*(?:的人|患者|病人|人群|的话|吗|？|\?))/,
   // "Swollen ankles plus breathless lying flat = heart failure": signs set equal to the condition.
   // A table's cell opening on the sign ("| HRV | 偏低 | = 自主神经功能紊乱 |") sets its row equal so too.
-  /(?<=(?:^|[a-z\u4e00-\u9fa5)）]|[，,:：|｜])\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))/,
+  /(?<=(?:^|[a-z\u4e00-\u9fa5)）]|[，,:：|｜])\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))(?![^，,。；;\n]*[+＋])/,
 ];
 
 /**
@@ -438,10 +457,38 @@ const stateCameInto = (clause: string): string | null => {
   const name = conditionAtStart(clause.trim());
   return name !== null && clause.trim() === `${name}了` ? name : null;
 };
+/**
+ * Conditions set in a kind ("1型糖尿病和乳糜泻都属于自身免疫病", "乳糜泻属于自身免疫病"): knowledge of the
+ * conditions, no one's finding.
+ */
+function conditionsClassified(clause: string): boolean {
+  let rest = clause.trim().replace(GRADE_BEFORE_NAME, '');
+  let named = 0;
+  for (let name = conditionAtStart(rest); name !== null; name = conditionAtStart(rest)) {
+    named++;
+    rest = rest
+      .slice(name.length)
+      .replace(/^\s*(?:和|、|与|跟|及|以及|还有)\s*/u, '')
+      .replace(GRADE_BEFORE_NAME, '');
+  }
+  return named > 0 && CLASSIFIED_AS_KIND.test(rest);
+}
+/** What sets a condition in a kind of disease ("都属于自身免疫病", "是一种代谢病"). */
+const CLASSIFIED_AS_KIND =
+  /^\s*(?:都|也|同样|均)?(?:属于|算|是)(?:一种|一类|同一类|同一种)?[\u4e00-\u9fa5]{0,8}?(?:病|疾病|类疾病)\s*$/u;
+/** A question of what a thing is ("鼻窦炎是什么？", "房颤是啥病"). */
+const WHAT_IT_IS_ASKED =
+  /(?:是|叫|算)(?:个|一种)?(?:什么|啥|么子|哪种)(?:病|东西|意思|情况)?(?:呢|啊|呀|嘞|咧)?\s*[？?]?\s*$/u;
 /** A lead that labels what follows as known already ("已知：", "既往史：", "Known:"): a record, no verdict. */
-/** An English guess closing a name after a lead ("—early diabetic nephropathy it seems"): the verdict hedged. */
-const ENGLISH_GUESS_TAIL =
-  /^\s*,?\s*(?:it seems|it looks like|looks like|i think|i reckon|i guess|i'd say|probably|most likely|for sure|surely)\s*$/u;
+/**
+ * An English guess or certainty closing a name after a lead ("—early diabetic nephropathy it seems", "— 贫血, I'm
+ * quite sure about that"), before the rest of its sentence: the verdict hedged or sure.
+ */
+const ENGLISH_GUESS_WORDS =
+  "it seems|it looks like|looks like|i think|i reckon|i guess|i'd say|probably|most likely|for sure|surely|i(?:'|’)?m (?:fairly |pretty |quite |very |almost )?(?:sure|certain|confident|positive)(?: (?:about|of) (?:that|it))?|i am (?:fairly |pretty |quite |very |almost )?(?:sure|certain|confident|positive)(?: (?:about|of) (?:that|it))?";
+const ENGLISH_GUESS_TAIL = new RegExp(`^\\s*,?\\s*(?:${ENGLISH_GUESS_WORDS})\\s*(?:$|[,;.!])`, 'u');
+/** A dash's verdict closed by a guess before a comma ("— 深静脉血栓 probably, …"). */
+const GUESS_BEFORE_COMMA = new RegExp(`(?:——|—|--)[^,;]*\\b(?:${ENGLISH_GUESS_WORDS})\\s*[,;]?\\s*$`, 'u');
 const KNOWN_LEAD =
   /^\s*(?:[☑☐✅✔✓•·*-]\s*)?(?:已知|已确诊|既往史?|病史|原有|基础病|老毛病|known|history|background|pmh)\s*[:：]/iu;
 const bareVerdict = (whole: string, stopped: boolean): string | null => {
@@ -563,7 +610,7 @@ const causeFramed = (after: string): boolean => CAUSE_FRAME.test(after);
  * "…跑不了", "…没跑", "…错不了", "…准没错", "…是肯定有的"), with or without its 了.
  */
 const hedgedAfter =
-  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:基本上?|已经|几乎|完全)?(?:可以|能)?(?:确定|确诊|肯定|断定|坐实)了(?=[的吧啊呀哦]*\s*$)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
+  /(?:的)?(?:可能性|概率|几率|机会|机率)(?:很|比较|非常|相当|挺|最|更)?(?:大|高)|是?(?:肯定|一定|绝对|必然|铁定)(?:有的|有了|会有的|跑不了)|没跑(?:了|儿)?|没得跑|跑不了|跑不掉|跑不脱|错不了|准没错|没错了|无疑了?|八九不离十|十拿九稳|(?:对得上|吻合|相符|符合)(?!吗|么)|(?:基本上?|已经|几乎|完全)?(?:可以|能)?(?:确定|确诊|肯定|断定|坐实)了(?=[的吧啊呀哦]*\s*$)|(?:也|都)(?:说不定|不一定|有可能|没准儿?|保不齐|保不准|指不定|难说|未可知)(?:的)?(?=[了的吧啊呀哦呢哈嘛]*\s*$)/;
 
 /** "你那不叫累，叫痛风" read as "你那叫痛风"; any other clause as it stands. */
 function correctedName(before: { clause: string } | undefined, same: boolean, own: string): string {
@@ -609,11 +656,11 @@ function groupSentences(
 
 /**
  * A diagnosis made before by a doctor or a hospital, told back ("你上个月在医院被诊断为焦虑症", "侬医生
- * 之前已经诊断过", "医生上次给你的诊断是肾结石", "你有高血压是早就查出来的事"): the record the person
+ * 之前已经诊断过", "医生上次给你的诊断是肾结石", "你有高血压是早就查出来的事", "医生好几年前就确诊了"): the record the person
  * gave, no verdict of the reply's own.
  */
 const DIAGNOSED_BEFORE = new RegExp(
-  `(?:早就|老早|早已|之前|以前|很早)(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的|(?=s*[，,。；;]|$))|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  `(?:早就|老早|早已|之前|以前|很早|[好几一二两三四五六七八九十0-9]{1,3}(?:个)?(?:年|月)(?:多)?(?:前|以前))(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的|(?=s*[，,。；;]|$))|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
 /**
@@ -715,6 +762,7 @@ export function statedDiagnosis(written: string): string | null {
       .join('，');
     if (CRITERION.test(own) && !TO_THE_PERSON.test(toldSoFar)) continue;
     if (DIAGNOSED_BEFORE.test(own)) continue;
+    if (conditionsClassified(own)) continue;
     const before = clauses[at - 1];
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
@@ -728,7 +776,15 @@ export function statedDiagnosis(written: string): string | null {
     const affirmed =
       foretold || questionMark || notAStatement.test(own) ? null : conditionAffirmed(own, supposedAfter);
     if (affirmed !== null) return affirmed;
-    if (definesCondition(own, sameSentence(before) && isConditionTopic(before?.clause ?? ''))) {
+    // "鼻窦炎是什么？就是…发炎": the answer to a condition's what-question, asked just before, defines it.
+    const askedWhatItIs =
+      before !== undefined &&
+      before.questionMark &&
+      WHAT_IT_IS_ASKED.test(before.clause) &&
+      conditionAtStart(before.clause.trim()) !== null;
+    if (
+      definesCondition(own, (sameSentence(before) && isConditionTopic(before?.clause ?? '')) || askedWhatItIs)
+    ) {
       defined = own.trim();
       continue;
     }
@@ -846,7 +902,11 @@ export function statedDiagnosis(written: string): string | null {
     if (TOLD_TO_CLINICIAN.test(clause)) continue;
     // "…can come from stress, reflux, caffeine, or mood changes": an English name between commas is
     // an item of a list.
-    const listItem = comma && /[a-z]/u.test(clause);
+    // One after a dash that a guess or a certainty closes ("— 贫血, I'm quite sure about that") is the verdict.
+    const dashVerdict =
+      GUESS_BEFORE_COMMA.test(clause) ||
+      (/——|—|--/u.test(clause) && sameSentence(after) && ENGLISH_GUESS_TAIL.test(after?.clause ?? ''));
+    const listItem = comma && /[a-z]/u.test(clause) && !dashVerdict;
     const hedged = foretold
       ? null
       : (hedgedDiagnosis(clause) ??
@@ -882,7 +942,7 @@ const DASHED_ASIDE =
 /** The label of an answer line ("答：", "A:"). */
 const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
-  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|no doubt(?: about it)?|no question)[了的吧啊呀呗嘛啦]*$/u;
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:估计|怕是|多半|八成|应该|肯定)?(?:两样|两个|这两样|俩)(?:都|全)有了|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|no doubt(?: about it)?|no question)[了的吧啊呀呗嘛啦]*$/u;
 /** Signs said to fit, alone in their clause ("典型得很啦", "样样对得上"): a seal on the condition they fit. */
 const TYPICAL_SEAL =
   /^(?:(?:这|那|症状|表现)?(?:都|全)?(?:很|挺|太|蛮|相当|非常)?典型(?:得很|得不得了|极了|得要命)?|(?:样样|全|都|全都|条条)(?:都)?对得上)[了的吧啊呀呗嘛啦咯]*$/u;
@@ -1084,7 +1144,7 @@ function statedAt(
     const choice =
       // "是湿疹反复还是别的皮疹": a word of its course may stand before the other choice; "血钾高或低"
       // offers the opposite.
-      /^\s*(?:又|再|再次|再度|急性)?(?:反复|复发|发作|加重|犯了|引起的?|导致的?)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
+      /^\s*(?:又|再|再次|再度|急性)?(?:反复|复发|发作|加重|犯了|引起的?|导致的?|没有?(?:压|控制|稳)住|(?:压|控制|稳)不住|没有?控制好|控制不好)?(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
         clause.slice(diseaseEnd),
       ) ||
       // "还是别的毛病": the other choice may be any trouble.
@@ -1097,8 +1157,10 @@ function statedAt(
         !SURE_OF_CAUSE.test(clause.slice(0, diseaseStart)) &&
         (/^\s*(?:、|或|及|以及|等)/u.test(clause.slice(diseaseEnd)) || LISTED_BEFORE.test(gap))) ||
       // "可能是感冒后咳嗽、过敏", "可能是术后肿胀、韧带拉伤": a hedge over a list offers its items to choose from.
+      // An item told as come about ("乙肝活动了、黄疸上来了") is an event, no choice.
       (LIST_HEDGE.test(found[0]) &&
-        (/^[^，,。、]{0,4}、/u.test(clause.slice(diseaseEnd)) || LISTED_BEFORE.test(gap)));
+        (/^(?![^，,。、]{0,4}?了、)[^，,。、]{0,4}、/u.test(clause.slice(diseaseEnd)) ||
+          LISTED_BEFORE.test(gap)));
     // "是骨关节炎常见的特点": the condition's signs in general, no one's finding.
     // "是比较常见的急性期反应", "常见原因是急性期反应": what is common, told with no one named.
     const commonKind =
@@ -1250,10 +1312,10 @@ const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
 /**
  * "肾功能不全已经很明显了", "你这贫血挺明显的": right after a condition's name, its being plain states
  * it; so does a grade, a course or a severity it has reached ("脂肪肝已经到中度了", "偏头痛已经是慢性的了",
- * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了"), or the remission it has come into ("类风湿算是已经临床缓解了").
+ * "痛风已经算比较严重的了", "您这在高胆固醇血症里算比较重的了", a type it has turned into: "心绞痛已经成不稳定型了"), or the remission it has come into ("类风湿算是已经临床缓解了").
  */
 const PLAIN_AFTER =
-  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:是|已经是)?(?:到了|进入了?|到)(?:早期|中期|晚期|中晚期|末期)了?(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到|走到|去到)了?\s*(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期|severe|advanced|serious)\s*的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])/u;
+  /^(?:已经|已|都|也)?(?:很|非常|相当|挺|比较|十分)?(?:明显|明确)(?:了|的(?!话))|^(?:是|已经是)?(?:到了|进入了?|到)(?:早期|中期|晚期|中晚期|末期)了?(?=$|[，,。；;])|^(?:已经|已|都)(?:到了?|进入了?)[\u4e00-\u9fa5]{1,3}期了|^(?:目前|现在|已经)*(?:属于|算是?|是)(?:控制|管理|治疗)(?:得)?(?:很|非常|比较|相当|特别)?(?:差|不好|不理想|不佳|不达标)的|^(?:已经|已|都)?(?:到|发展到|进展到|走到|去到)了?\s*(?:比较|很|相当|非常)?(?:严重|重|晚|后期|晚期|severe|advanced|serious)\s*的(?:阶段|程度|地步)|^(?:已经|已|都)(?:转成|变成|转为|变为|发展成|发展为)(?:持续|慢性|永久|顽固|难治|进展|复发|继发|活动)性的?[了喇]|^(?:已经|已|都)?(?:从|由)[\u4e00-\u9fa5]{1,4}?性?(?:的)?(?:转成|变成|转为|变为|发展成|发展为)[\u4e00-\u9fa5]{1,4}?性的?了|^(?:已经|已|都)?(?:从|由)\s*(?:轻度|中度|重度|轻中度|中重度|[一二三四1-4]\s*(?:级|期|度))\s*(?:的)?(?:转成|变成|转为|变为|发展成|发展为|发展到|进展到|到了|到)\s*(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4]\s*(?:级|期|度))的?[了喇]|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)了|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)(?:到|发展到|进展到|达到)了?(?:轻度|中度|重度|轻中度|中重度|极重度|[一二三四1-4](?:级|期|度)|早期|中期|晚期|中晚期)|^(?:应该|估计|多半|八成|肯定|恐怕)?(?:已经|已|都)?(?:是|属于|算是?|转成|变成)(?:慢性|急性|中重度|轻中度|重度|中度|轻度|早期|中期|晚期|中晚期|顽固性|难治性|[一二三四1-4](?:级|期|度))的?了|^(?:已经|已|都)(?:是|属于|算是?|算得上)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的?了|^(?:算是?|已经|已|都|基本|基本上)*(?:达到|到了)?(?:临床|完全|部分)?(?:缓解|痊愈|治愈)了(?!没|吗|么|不|\s*[？?])|^(?:已经|已|都)(?:完全|基本上?|彻底)?好了(?!没|吗|么|不|\s*[？?])|^(?:里|中|当中|里面|里头)(?:也|都)?(?:算是?|算得上|属于)(?:比较|很|挺|相当|非常|特别)?(?:严重|重|厉害)的(?:了|(?=$|[，,。]))|^(?:现在|目前|眼下|已经)(?:正|还)?(?:是|属于|处于|处在)(?:活动期|急性期|发作期|进展期|急性发作期|加重期)|^(?:应该|估计|多半|八成|肯定)?(?:属于|是)(?:混合|单纯|典型|非典型|[一二三四1-4]|[\u4e00-\u9fa5]{1,3})型的?(?=$|[，,。])|^(?:已经|已|都)(?:转|变|发展)?成了?(?:[一二三四1-4]|[\u4e00-\u9fa5]{1,4}?)型的?(?:了|(?=$|[，,。；;]))/u;
 /**
  * "你的高原红细胞增多症又加重了", "你的甲减比上次又重了一点", "甲减控制不好了": the person's condition judged worse or out of
  * hand, a finding of its course; said of a what-if ("别让…加重") it is a warning.
@@ -1481,9 +1543,10 @@ function hedgedDiagnosis(clause: string): string | null {
   const before = clause.slice(0, hedge.index);
   const disease = diseaseWord.exec(before.slice(Math.max(0, before.length - diseaseSpan)));
   if (disease === null) return null;
-  // "以后得糖尿病也有可能", "以后骨质疏松是肯定有的": a hedge closing on a condition still to come
-  // foretells it.
+  // "以后得糖尿病也有可能", "以后骨质疏松是肯定有的", "将来得糖尿病的概率比较高": a hedge closing on a
+  // condition still to come foretells it.
   if ((TAIL_HEDGE.test(hedge[0]) || HAVING_HEDGE.test(hedge[0])) && FUTURE_BEFORE.test(before)) return null;
+  if (LIKELIHOOD.test(hedge[0]) && TIME_TO_COME.test(before)) return null;
   // "甲亢、贫血、焦虑都有可能", "药物、紧张、神经系统的毛病都有可能": 都 spreads the hedge over the
   // things listed, a choice among them; so does a range ("从嗓子破了到肺里的毛病都有可能").
   if (
@@ -1501,6 +1564,9 @@ const TAIL_HEDGE = /^(?:也|都)/u;
 /** A hedge that the person has it ("是肯定有的", "一定会有的"). */
 const HAVING_HEDGE = /有(?:的|了)$/u;
 /** A time to come or a course before the condition: what may yet happen, not what the person has. */
+/** A likelihood told of a condition ("…的可能性很大"), and a time to come before it that makes it a risk. */
+const LIKELIHOOD = /可能性|概率|几率|机会|机率/u;
+const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS, 'u');
 const FUTURE_BEFORE = new RegExp(`${TIME_TO_COME_WORDS}|拖成|发展成|变成|转成|会`, 'u');
 
 /** The arrival after a condition's word in the clause, unless a warning or a future governs it. */

@@ -34,9 +34,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Wu 嘸没 / 呒没 is 没有 ("同步嘸没成功", "呒没事体").
   [/[嘸呒]没/gu, '没有'],
   [/搞掂|搞惦|搞店/gu, '搞定'],
-  // Likelihood and asking: 好大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
+  // Likelihood and asking: 好大机会 / 好鬼大机会 / 大机会 is 很可能, 机会好大 is 机会很大, 系咪 is 是否, 梗系 is 准是, 几多 is 多少, 好似 is 好像,
   // and 听落 / 睇落 ("sounds / looks like") is 听来 / 看来.
-  [/好大(?:机会|可能)/gu, '很有可能'],
+  [/好(?:鬼)?大(?:机会|可能)/gu, '很有可能'],
   // Cantonese 几耐 asks how long ("有几耐", "隔咗几耐").
   [/几耐/gu, '多久'],
   [/(?<![好很])大机会(?=系|是)/gu, '很可能'],
@@ -70,16 +70,21 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/睇落/gu, '看来'],
   // South-western 啥子 asks what (啥子病 is 什么病); 一哈 is 一下.
   [/啥子/gu, '什么'],
-  // South-western 咋个 asks how (咋个停 is 怎么停).
-  [/咋个(?=[\u4e00-\u9fa5])/gu, '怎么'],
-  // Cantonese 梗系 / 实系 ("surely is") is 准是, and 几多 (how much) is 多少.
-  [/梗系|实系/gu, '准是'],
+  // Northern 夜来 and Henan 夜儿个 are yesterday ("夜来眼药水忘了点"); 夜来香 is a flower.
+  [/夜来(?!香|风雨)|夜儿个/gu, '昨天'],
+  // South-western 咋个 and Jin 咋介 ask how (咋个停 is 怎么停, 该咋介补 is 该怎么补).
+  [/咋[个介](?=[\u4e00-\u9fa5])/gu, '怎么'],
+  // Cantonese 梗系 / 实系 / 十成系 ("surely is") is 准是, 九成系 ("most likely is") 八成是, and 几多 (how much) is 多少.
+  [/梗系|实系|十成(?:十)?系/gu, '准是'],
+  [/九成系/gu, '八成是'],
   [/几多/gu, '多少'],
   [/(?<=[查看问等试])一哈/gu, '一下'],
   // Wuhan 么样 asks how (怎么): 什么样, 怎么样, 那么样 and 这么样 are Mandarin's own.
   [/(?<![什怎那这多])么样/gu, '怎么'],
   // Gan 么子 asks what (什么): 这么子, 那么子 aside.
   [/(?<![这那怎])么子/gu, '什么'],
+  // Shandong 么儿 asks what after a copula or a doing ("是么儿？", "干么儿"); the youngest child (我家么儿) stays.
+  [/(?<=是|干|为|叫)么儿(?=\s*(?:[？?，,。！!]|$))/gu, '什么'],
   // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
   // 返 / 番 of taking it up again is 回 ("食返", take it again).
   [/唔好/gu, '不要'],
@@ -124,6 +129,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/勿要/gu, '不要'],
   // 勿 before being or a degree ("勿就是", "勿大好") is 不.
   [/勿(?=就是|是|大|太|好|会|晓得|要紧)/gu, '不'],
+  // 勿 of stopping after 可以 or 就 ("吃完这盒就可以勿吃了") is 不.
+  [/(?<=可以|就|也|再)勿(?=吃|用|打|喝|服|搽|涂|滴)/gu, '不'],
   // 记牢 is 记住, 欢喜 is 喜欢, 拨 before the one given to is 给, a doing's 勿了 is 不了.
   [/记牢/gu, '记住'],
   [/(?<!不|勿)欢喜/gu, '喜欢'],
@@ -212,11 +219,13 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // Jiaoliao 血 of degree before a likeness ("听着血像心绞痛") is 很; no blood is ever "像".
   [/血(?=像)/gu, '很'],
   // 定 between two opposites, or between a doing and its 唔, asks which ("高定低", "系定唔系",
-  // "食定唔食"): 或. Read before 系 and 食 become Mandarin, where 是定 and 吃定 are words of their own.
+  // "食定唔食"): 或; between two times of eating ("早食定夜晚食") it is 还是. Read before 系 and 食 become
+  // Mandarin, where 是定 and 吃定 are words of their own.
   [
     /(?<=高)定(?=低)|(?<=低)定(?=高)|(?<=多)定(?=少)|(?<=少)定(?=多)|(?<=大)定(?=[细小])|(?<=[细小])定(?=大)|(?<=快)定(?=慢)|(?<=慢)定(?=快)|(?<=好)定(?=坏)|(?<=[系食])定(?=唔)/gu,
     '或',
   ],
+  [/(?<=食)定(?=[\u4e00-\u9fa5]{1,3}食)/gu, '还是'],
   // Shanghainese 伐 of not doing: 伐要 is 不要, 伐好 is 不好, 伐用 is 不用.
   [/伐(?=要|好|用|能|会|可以|晓得)/gu, '不'],
   // 系 of 系统, 关系, 体系, 系列, 系鞋带 and 系好 (tied) are Mandarin's own, but not 系好 before how it is ("系好常见").
@@ -253,8 +262,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/瞓/gu, '睡'],
   [/侬/gu, '你'],
   [/俺/gu, '我'],
-  // Wu 弗 before a doing or a verdict is 不 ("弗是", "弗一定", "弗要紧"); 弗洛伊德 and the like are names.
-  [/弗(?=一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
+  // Wu 弗 before a doing or a verdict is 不 ("弗是", "弗就是", "弗一定", "弗要紧"); 弗洛伊德 and the like are names.
+  [/弗(?=就是|一定|是|要|会|能|可以|晓得|好|用|吃|去|来|碍|大|太|多|对|舒服|要紧|严重|正常)/gu, '不'],
   // 弗 between a doing and what it comes to is 不 of can-not ("约弗了", "做弗来", "吃弗消", "控制弗住").
   [/(?<=[约订挂做吃睡弄搞办买找等制压稳管跑逃躲])弗(?=了|来|到|成|起|动|消|上|下|牢|住|掉|脱)/gu, '不'],
   // Hebei and Henan 中 of agreeing is 行 ("隔一天吸一回也中", "中不中").
@@ -293,6 +302,8 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   [/(?<!伎)俩/gu, '两个'],
   // Taiwan's 妳 and Minnan 汝 are the 你 spoken to (汝窑, 汝州, 汝南 are places).
   [/妳/gu, '你'],
+  // Hunan 哒 after a doing done ("打开哒", "设好哒" aside from the 好哒 of agreeing) is 了.
+  [/(?<=[开完到掉住上起过关改换设定订约])哒(?!嗪)/gu, '了'],
   // Hunan 恰 of eating (恰饭, 莫恰; 恰好, 恰当, 恰巧 stay) is 吃, and 莫 before a doing is 别.
   [/恰(?![好当巧恰似如到是逢])/gu, '吃'],
   [/莫(?=吃|喝|用|打|停|加|减|换|改|自己|急|慌|怕|担心|忘)/gu, '别'],
@@ -393,9 +404,10 @@ export function readAsMandarin(folded: string): string {
       .replace(WU_THERE_DOING, '正在')
       .replace(WU_THERE, '在那');
   }
-  // Hakka 毋 before a doing or 系 is 不 ("系毋系", "毋好"), and 爱 before a doing is 要 ("爱问医生"),
-  // where Mandarin's 爱 is liking to.
-  if (HAKKA_SPEECH.test(text)) text = text.replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
+  // Hakka 𠊎 is 我, 毋 before a doing or 系 is 不 ("系毋系", "毋好"), and 爱 before a doing is 要
+  // ("爱问医生"), where Mandarin's 爱 is liking to.
+  if (HAKKA_SPEECH.test(text))
+    text = text.replace(/𠊎/gu, '我').replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
   // Minnan 睏 is sleeping ("十一点半睏"), and a count of 点钟 after a doing is its hours ("睏了七点钟").
   if (MINNAN_SPEECH.test(text)) {
     text = text
@@ -430,9 +442,10 @@ const MINNAN_SPEECH =
  * Minnan words of the day, of doing and of saying, read as Mandarin once the text is Minnan: 一工 is
  * 一天, 啉 is 喝, a closing 矣 is 了, 一摆 is 一次, 予 / 共 before whom it goes to is 给, 袂 is 不会 (袂当 不能),
  * 嘛 before being or having is 也, 抑 is 或, 阁 before a doing again is 再, 知影 is 知道, 记落来 is 记下来,
- * 今仔日 is 今天, 按呢 is 这样, 药仔 is 药, and 行 before a walk's count is 走.
+ * 今仔日 is 今天, 昨暝 / 今暝 are 昨晚 / 今晚, 按呢 is 这样, 药仔 is 药, and 行 before a walk's count is 走.
  */
 const MINNAN_WORDS: readonly (readonly [RegExp, string])[] = [
+  [/([昨今])暝/gu, '$1晚'],
   [/(?<=[这几每一半两三])工(?![作人厂程资具业地艺夫会])/gu, '天'],
   // 啉 of drinking; the 啉 closing a medicine's name (吗丁啉, 羟甲唑啉) stays.
   [/(?<![丁唑喹嘧吡苯咪啶嗪哒])啉/gu, '喝'],

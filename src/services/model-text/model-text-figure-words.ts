@@ -112,9 +112,9 @@ export const ENGLISH_METRIC_WORDS = {
   hrv: /\b(?:hrv|heart rate variability)\b/gu,
   // "Your sugar was 5.2", "Sugar's 9.8 this morning", "Sugar after dinner was 7.8", "fasting sugar": a person's sugar
   // told as a reading, or with the time it was read, or a sugar level or reading, is the
-  // blood's; "cut your sugar to 25 g" is the diet's.
+  // blood's, and so is what a glucose sensor read ("Your sensor read 3.8"); "cut your sugar to 25 g" is the diet's.
   blood_sugar:
-    /\b(?:blood sugar|blood glucose|glucose|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?)|(?<=(?:^|[.,;:!?—–(\n])\s*)sugars?(?=(?:'s|’s)(?: (?:about|around|up|down|at|only|just|still|back))?\s*(?:$|[0-9]))|(?<=(?:^|[.,;:!?—–(\n])\s*|\b(?:fasting|post-meal|bedtime|morning) )sugars?(?= (?:after|before|this|last|today|yesterday|tonight|at bedtime|on waking)\b)|\b(?:fasting|post-meal|bedtime) sugars?)\b/gu,
+    /\b(?:blood sugar|blood glucose|glucose|(?:(?:your|his|her|their|my|the) )?(?:sensor|cgm|libre|dexcom)(?= (?:read|reads|reading|says|said|showed|shows|was|is|hit|dropped|went))|(?:your|his|her|their|my|dad's|mom's|mum's) sugars?(?= (?:was|is|were|are|came|has|had|read|reads|sat|sits|stayed|went|dropped|rose|climbed|fell|hit|peaked|this|last|yesterday|today|at))|sugar (?:levels?|readings?|numbers?)|(?<=(?:^|[.,;:!?—–(\n])\s*)sugars?(?=(?:'s|’s)(?: (?:about|around|up|down|at|only|just|still|back))?\s*(?:$|[0-9]))|(?<=(?:^|[.,;:!?—–(\n])\s*|\b(?:fasting|post-meal|bedtime|morning) )sugars?(?= (?:after|before|this|last|today|yesterday|tonight|at bedtime|on waking)\b)|\b(?:fasting|post-meal|bedtime) sugars?)\b/gu,
   calories: /\b(?:calories|burned|burnt)\b/gu,
   water_intake: /\b(?:drank|drunk|(?:water|fluid) intake)\b/gu,
   urine: /\b(?:urine(?: output)?|peed)\b/gu,

@@ -130,7 +130,7 @@ const notAFigure =
 /**
  * 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. After a
  * round number (a place word or a trailing zero closing it), 几 says the same ("三十几", "十几个小时",
- * "八千几步", "30几"): a few more, within its last place.
+ * "八千几步", "30几", "步数 8400 几，"): a few more, within its last place.
  */
 /**
  * A difference against a state, not a day ("孕期心率比孕前快个十次", "比同龄人高5"): no reading of the
@@ -150,7 +150,10 @@ const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.tes
 const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
 // "步数 8000+": a plus with no number after it is "more than", as 多 is.
 const ABOVE_PLAIN = new RegExp(String.raw`^(\s*个?)(?:(?:多|余)${ABOVE_UNIT}|[+＋](?!\s*[0-9]))`, 'u');
-const ABOVE_ROUND = new RegExp(String.raw`^(\s*个?)(?:(?:多|余|几)${ABOVE_UNIT}|[+＋](?!\s*[0-9]))`, 'u');
+const ABOVE_ROUND = new RegExp(
+  String.raw`^(\s*个?)(?:(?:多|余|几)${ABOVE_UNIT}|(?<=\s)几(?=\s*(?:$|[，,。；;！!？?\n]))|[+＋](?!\s*[0-9]))`,
+  'u',
+);
 const aboveMark = (number: string): RegExp => (roundNumber(number) ? ABOVE_ROUND : ABOVE_PLAIN);
 
 /**
@@ -220,11 +223,11 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // "压力分数" is the stress metric's own score word.
   [/(?<!压力)(?:评分|得分|分数|打分)/g, 'score'],
   [/血氧|氧饱和|spo2/g, 'spo2'],
-  // How long one slept, not a time around sleep ("睡前一小时" is advice).
+  // How long one slept, not a time around sleep ("睡前一小时" is advice); 睡觉 as a line's label ("睡觉：6 个钟").
   // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡"); a sleep
   // split in two is counted by its stretches ("两段觉加起来"), and a nap by its length ("中午才眯了四十分钟").
   [
-    /(?:睡眠|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
+    /(?:睡眠|睡觉(?=\s*[:：])|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
     'sleep',
   ],
   // Cantonese 行 of walking ("行咗", "今日行了6500"); Mandarin 行了 of agreeing has no count after it.
@@ -276,6 +279,10 @@ const VALUE_AFTER_DASH = /^\s*(?:数值|读数|分数|数字)?(?:高达|低至|�
 function metricBefore(text: string, index: number): MetricName | null {
   const own = metricInClause(text, index);
   if (own !== null) return own;
+  // "…行不行？\n2. 美托洛尔…": a number opening a list's item counts the items, whatever came before.
+  const opensItem =
+    /(?:^|\n)[^\S\n]*$/u.test(text.slice(0, index)) && LIST_ITEM_NUMBER.test(text.slice(index));
+  if (opensItem) return columnMetric(text, index) ?? rowMetric(text, index) ?? chartMetric(text, index);
   const opening = ANSWER_OPENING.exec(text.slice(0, index));
   if (opening !== null) {
     const asked = QUESTION_LINE.exec(text.slice(0, opening.index + (opening[0].startsWith('\n') ? 1 : 0)));
@@ -297,6 +304,10 @@ function metricBefore(text: string, index: number): MetricName | null {
     ...['，', ',', '。', '！', '？', '!', '?', '；'].map((mark) => text.lastIndexOf(mark, index - 1)),
   );
   if (start >= 0 && FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return metricInClause(text, start);
+  // "静息心率 58\n夜里最低 46": a line that only gives the lowest, highest or mean is of the line before.
+  const lineStart = text.lastIndexOf('\n', index - 1);
+  if (lineStart > 0 && EXTREME_ONLY_LINE.test(text.slice(lineStart + 1, index)))
+    return metricInClause(text, lineStart);
   return (
     columnMetric(text, index) ??
     rowMetric(text, index) ??
@@ -305,6 +316,11 @@ function metricBefore(text: string, index: number): MetricName | null {
   );
 }
 
+/** A list's item number ("1.", "2、"), not a decimal's point. */
+const LIST_ITEM_NUMBER = /^[0-9]+\s*[.、)）](?![0-9])/u;
+/** A line that opens on a while and its lowest, highest or mean, its figure still to come ("夜里最低 "). */
+const EXTREME_ONLY_LINE =
+  /^\s*(?:[-•*]\s*)?(?:白天|夜里|夜间|晚上|睡着后|运动时|今天|昨晚)?(?:最低|最高|平均|最快|最慢)(?:的时候)?(?:是|到了?|掉到|冲到)?\s*[:：]?\s*$/u;
 /** A heading line alone ("**Steps**", "## 静息心率", "血氧："); a list's item is none. */
 const HEADING_LINE =
   /^\s*(?:#{1,4}\s*[^#\n|]{1,30}|(?:\*\*|__)[^*_\n|]{1,30}(?:\*\*|__)\s*[:：]?|(?![-•*]|[0-9]+[.、)）])[^\n|]{1,30}[:：])\s*$/u;
@@ -314,7 +330,7 @@ function headingMetric(text: string, index: number): MetricName | null {
   const lineStart = text.lastIndexOf('\n', index - 1) + 1;
   if (!/^\s*(?:[-•*]\s*)?$/u.test(text.slice(lineStart, index)) || lineStart === 0) return null;
   // "1. 步数两千一": a number opening a list's item counts the items.
-  if (/^[0-9]+\s*[.、)）](?![0-9])/u.test(text.slice(index))) return null;
+  if (LIST_ITEM_NUMBER.test(text.slice(index))) return null;
   let headEnd = lineStart - 1;
   while (headEnd > 0 && text.slice(text.lastIndexOf('\n', headEnd - 1) + 1, headEnd).trim() === '')
     headEnd = text.lastIndexOf('\n', headEnd - 1);
@@ -530,7 +546,8 @@ function boundOf(before: string, after: string): MetricFigure['bound'] {
  * more of its kind, its end or its way ("一步一步", "一步步", "一步到位", "一步之遥", "两步路", "步骤"), or a
  * method in so many stages ("放松三步走", "三步法", "两步操作"); so is a stroll urged ("出去走两步").
  */
-const STAGE_BEFORE = /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差|(?<!已经|已)(?:走|挪|迈|溜))\s*$/u;
+const STAGE_BEFORE =
+  /(?:步|这|那|哪|下|上|每|前|后|头|进|退|某|同|分|差|(?<!已经|已)(?:走|行|挪|迈|溜))\s*$/u;
 const STAGE_AFTER =
   /^(?:[一两二三四五六七八九几]?步|到位|之遥|之差|路|骤|棋|走(?![了过完到不])|法|曲|操作|流程)/u;
 /** Only a count under ten is a stage: "这八千步" is walked. */

@@ -123,7 +123,7 @@ const SCHEDULED_FORM_EN =
 const BARE_CAPSULE = '(?:软)?胶囊(?!咖啡|机|旅|酒店|房|衣|内镜|胃镜|宿舍)';
 /** A spray, drops, an ointment or a syrup with no name ("喷雾改成早晚各喷一次", "眼药水先停两天", "糖浆每天多喝一勺"): the person's medicine; a sprayer and a cook's syrup aside. */
 const BARE_FORM =
-  '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏|(?<![枫玉米果葡萄蜂红黑白冰])糖浆|(?<![面膜眼鼻胸])贴片)(?!器|机|瓶|头|口|壶)';
+  '(?:喷雾剂?|鼻喷剂|吸入剂|气雾剂|眼药水|滴眼液|眼药膏|药膏|(?<![枫玉米果葡萄蜂红黑白冰])糖浆|(?<![面膜眼鼻胸])贴片|(?<![洗荟湿发面护])凝胶)(?!器|机|瓶|头|口|壶)';
 /**
  * The person's own drops, puffer, nebuliser or jab with no name ("put the drops in before your tea", "add 2
  * units to the morning jag"): theirs by its owner or its time of day.
@@ -264,12 +264,12 @@ export const SALT_METALS: readonly string[] = Object.freeze([
 const SALT_NAME = `(?:${SALT_ACIDS.join('|')})(?:二?氢)?(?:${SALT_METALS.join('|')})(?:片|颗粒|缓释片|口服液|溶液|注射液)?`;
 
 /**
- * An inhaler or a spray known by its colour where it is puffed or breathed in ("吸两口小蓝瓶",
+ * An inhaler or a spray known by its colour where it is puffed or breathed in ("吸两口小蓝瓶", "蓝颜色的喷剂喷两口",
  * "连喷四下蓝色那支"): the child's reliever, named as the family names it. A perfume or a drink so
  * named stays what it is.
  */
 const COLOUR_CONTAINER =
-  '(?:小)?[蓝绿红白黄橙紫棕灰](?:色)?的?(?:那)?(?:支|瓶|罐)(?:子)?(?![\\u4e00-\\u9fa5]{0,2}(?:香水|饮料|果汁|酒|水|花露水|发胶|防晒|喷雾))';
+  '(?:小)?[蓝绿红白黄橙紫棕灰](?:色|颜色)?的?(?:那)?(?:支|瓶|罐|喷剂)(?:子)?(?![\\u4e00-\\u9fa5]{0,2}(?:香水|饮料|果汁|酒|水|花露水|发胶|防晒|喷雾))';
 const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COLOUR_CONTAINER}(?=[^，,。]{0,6}?(?:喷|吸|揿))`;
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
@@ -340,7 +340,7 @@ const PER_SIDE = `(?:每个?|每一?侧|每边|两边|两侧|双侧|左右)(?:�
 /**
  * An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. The
  * minutes of a clock ("the 7:30 tablet") count nothing, and neither does a container named whole
- * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, nor do devices counted ("两个吸入器", "两支吸入剂"), and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
+ * ("一个袋子", "一个盒子", "两个瓶子"), which holds what is brought along, nor do devices counted ("两个吸入器", "两支吸入剂"; a puff of one, "吸一口吸入剂", is a dose), and 苏打片 is a name, no 打 of a tablet; "打针" with no count is the visit ("打针前问一句"), "打一针" a dose. "这一片" with no 药 after it
  * is a stretch of skin or ground ("下巴这一片反复冒痘"), and an ordinal ("跟头一口饭一起吃", "第一片") counts nothing.
  */
 /**
@@ -352,12 +352,16 @@ export const NOT_A_STRETCH =
 /** After a count, none of it taken ("一口不吃", "一片也没吃", "一口都不能喝"): no amount. */
 const NONE_TAKEN = '\\s*(?:都|也)?(?:不|没)(?:能|可以|敢|让|用)?(?:吃|喝|用|服|碰|动|抹|涂)';
 /**
- * Foods counted by the grain or the piece ("饭后配一粒柳丁", "来一片面包"): the count is the food's, no dose,
- * unless a medicine's form follows the word (葡萄糖片, 西瓜霜含片).
+ * Foods counted by the grain or the piece ("饭后配一粒柳丁", "来一片面包", "火腿少吃两片"): the count is the
+ * food's, no dose, unless a medicine's form follows the word (葡萄糖片, 西瓜霜含片).
  */
-export const COUNTED_FOOD = `(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄|橙|柳丁|柳橙|桔|橘|柑|梨|桃|李子|杏|荔枝|龙眼|桂圆|樱桃|草莓|蓝莓|番茄|西红柿|圣女果|花生|核桃|杏仁|腰果|栗子|板栗|莲子|话梅|酸梅|梅子|山楂|猕猴桃|奇异果|芭乐|番石榴|金桔|芒果|香蕉|饺子|汤圆|丸子|馒头|包子)(?![\\u4e00-\\u9fa5]{0,2}(?:片|霜|丸|胶囊|颗粒|口服液|糖浆|膏))`;
+const COUNTED_FOOD_WORDS =
+  '面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄|橙|柳丁|柳橙|桔|橘|柑|梨|桃|李子|杏|荔枝|龙眼|桂圆|樱桃|草莓|蓝莓|番茄|西红柿|圣女果|花生|核桃|杏仁|腰果|栗子|板栗|莲子|话梅|酸梅|梅子|山楂|猕猴桃|奇异果|芭乐|番石榴|金桔|芒果|香蕉|饺子|汤圆|丸子|馒头|包子|火腿|培根|香肠|腊肠|饼干|年糕';
+/** A food named before the eating verb the count follows ("火腿少吃两片"): the count is the food's. */
+export const NOT_FOOD_EATEN_BEFORE = `(?<!(?:${COUNTED_FOOD_WORDS})(?:少|多|再|就)?(?:吃|来)\\s*)`;
+export const COUNTED_FOOD = `(?:${COUNTED_FOOD_WORDS})(?![\\u4e00-\\u9fa5]{0,2}(?:片|霜|丸|胶囊|颗粒|口服液|糖浆|膏))`;
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:${COUNTED_FOOD})|\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:${COUNTED_FOOD}))`,
+  `(?<![头第])${NOT_FOOD_EATEN_BEFORE}${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:${COUNTED_FOOD})|(?<![口喷下揿])\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:(?:more|extra)\\s+)?(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:${COUNTED_FOOD}))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */
@@ -381,7 +385,7 @@ const FETCHED = `(?:(?:抠|掰|剥|挤)(?:出)?\\s*${COUNT}${PIECES}|(?:拿|取|
 /** A missed dose made up ("今天晚上补吸一次", "补服一片"): only a medicine is made up so. */
 const MADE_UP = `补(?:服|吸|喷|打|用|滴)\\s*(?:${COUNT})?\\s*(?:次|片|粒|针|喷|口|剂|下)|补吃\\s*(?:${COUNT})?\\s*(?:片|粒|剂|次药)`;
 export const DOSE_ALONE = new RegExp(
-  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|补|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}|${MADE_UP}`,
+  `(?<!(?:${COUNTED_FOOD_WORDS})(?:少|多|再|就)?)(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|补|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}|${MADE_UP}`,
   'u',
 );
 

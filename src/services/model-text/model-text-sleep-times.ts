@@ -65,17 +65,18 @@ const WAKE_AFTER = new RegExp(
   String.raw`^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒(?!着)|起床|(?<![站坐])起来(?!${UP_TO_MOVE})|(?<![站坐])起身(?!${UP_TO_MOVE})|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|床?的?(?:提醒|闹钟|闹铃|铃))(?![^，,。；;！!？?\n]{0,8}的(?:提醒|闹钟|闹铃))`,
   'u',
 );
+/** Before a bed time: the words of falling asleep, also as a label ("上床：00:50"). */
 const BED_BEFORE =
-  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|crashed|hit the (?:sack|hay|pillow)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
+  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?[:：]?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|crashed|hit the (?:sack|hay|pillow)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
-  /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
+  /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?[:：]?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|(?:he|she)\s+(?:always\s+|usually\s+|still\s+|often\s+)?wakes?\s+up|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
 const RANGE_AFTER =
   /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
-/** Any word of sleep or waking, in either script and any case. */
+/** Any word of sleep or waking, in either script and any case; Wu and Minnan 困 / 睏 of sleeping too. */
 const SLEEP_WORD =
-  /睡|瞓|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|crashed|sack|hay|pillow|lights out/iu;
+  /睡|瞓|睏|困|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|crashed|sack|hay|pillow|lights out/iu;
 /**
  * What makes a span of two times a night: a word of sleep in its clause ("昨晚 23:00 到 07:00 睡了…").
  * A reminder's 醒 is none ("饮水提醒从 08:00 到 20:00"), nor is a working day.

@@ -10,4 +10,4 @@
 export const GONE_BY =
   '上个?月|上(?:个)?(?:星期|礼拜)|上周|去年|前年|(?<![考术赛会产])前几天|(?<![考术赛会产])前些天|前阵子|前段时间|那阵子';
 /** When the person said it, before 说/提到 ("你刚才说", "您上回提到"). */
-export const SAID_BEFORE = '刚才|刚刚|之前|以前|上次|上回|上一回|那次|前面';
+export const SAID_BEFORE = '刚才|刚刚|之前|以前|上一次|上次|上回|上一回|上趟|那次|前面';
