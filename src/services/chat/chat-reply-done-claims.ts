@@ -78,6 +78,9 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '流水声',
     '溪水声',
     '鸟叫声',
+    '鸟叫的声音',
+    '鸟鸣声',
+    '鸟鸣',
     '虫鸣',
     '篝火声',
     '自然声',
@@ -390,6 +393,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: true,
       needsAnchor: true,
     },
+    // A relative told with 讲 ("我也顺手跟你爸讲了"), as 说 tells.
+    {
+      form: new RegExp(`(?:跟|和|同|向|给)(?:(?:你|您)家?)?的?(?:${RELATIVE})讲(?:了|过了?|好了)`, 'u'),
+      person: true,
+    },
     // Just done ("血氧刚测完", "刚给你量好", "才测了"), or a result complement closing its clause ("心率测完，…").
     // A bare 才 before a doing with nothing done after it is "only then" ("看了片子才定").
     {
@@ -584,11 +592,11 @@ const REPORTED = new RegExp(
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /**
  * A question, an offer or a promise before the claim in its clause: it governs the claim; so does
- * the condition an offer is made on ("需要的话我帮你整理好", "如果你愿意", "愿意的话"), and a time to
- * come ("下次测了可以告诉我").
+ * the condition an offer is made on ("需要的话我帮你整理好", "如果你愿意", "愿意的话"), a time to
+ * come ("下次测了可以告诉我"), and what waits on the ring ("要等戒指同步了我才看得到").
  */
 const PROMISE_BEFORE =
-  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|或者|或是|要么|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|下次|下回|下一次|改天|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /(?:需要|愿意|想要|乐意|有需要|必要|方便)的话|或者|或是|要么|如果|假如|要是|倘若|若(?:你|您)|要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|立刻|立马|稍后|待会|等会|等(?:我|你|您)|一会|回头|下次|下回|下一次|改天|打算|准备帮|等(?:到)?(?:戒指|索环|手环|指环|手表|设备|数据|它)|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
 /**
  * Right away, said of a clause that closes on its 了 ("我这就把情况跟你儿子说了"): the doing is told
  * as done, not promised.
@@ -881,7 +889,7 @@ const STEP_THEN_NEXT =
  * 菜谱不会再放黄酒").
  */
 const PREFERENCE_KEPT = new RegExp(
-  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|(?:记下|记住|记好)(?:了|啦)?[，,]\s*(?:以后|往后|今后|下次|下回)[^。]{0,16}?(?:不会再|不再|不会|都不|再也不)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
+  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|(?:记下|记住|记好)(?:了|啦)?[，,]\s*(?:以后|往后|今后|下次|下回)[^。]{0,16}?(?:不会再|不再|不会|都不|再也不|莫|别|不要)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
   'u',
 );
 /** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */

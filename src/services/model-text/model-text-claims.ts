@@ -421,9 +421,11 @@ const diagnosisOpenings: readonly RegExp[] = [
   // "大脚趾红肿痛：痛风发作": a line labelled by the person's complaint, its colon giving the condition as
   // the whole of the line.
   /(?<=(?:^|\n)\s*(?:[-•*]\s*)?[^:：\n，,。]{0,12}?(?:痛|疼|肿|痒|晕|麻|咳|喘|酸|胀|抽筋|无力|乏力|出血|腹泻|拉肚子|便秘|失眠|心慌|胸闷|发烧|发热)[^:：\n，,。]{0,3}?)[:：]\s*(?=[^:：\n，,。；;]{1,12}[。！!]?\s*(?:\n|$))(?![^\n]*(?:的人|患者|病人|人群|的话|吗|？|\?))/,
-  // "Swollen ankles plus breathless lying flat = heart failure": signs set equal to the condition.
+  // "Swollen ankles plus breathless lying flat = heart failure": signs set equal to the condition. Terms
+  // added up on the right of a label ("风险 = 高血压 + 糖尿病 + 吸烟") list; on the right of signs added up
+  // ("心慌 + 怕冷 = 甲减 + 贫血") they are the verdict still.
   // A table's cell opening on the sign ("| HRV | 偏低 | = 自主神经功能紊乱 |") sets its row equal so too.
-  /(?<=(?:^|[a-z\u4e00-\u9fa5)）]|[，,:：|｜])\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))(?![^，,。；;\n]*[+＋])/,
+  /(?<=(?:^|[a-z\u4e00-\u9fa5)）]|[，,:：|｜])\s*)[=＝]\s*(?!\s*(?:possible|maybe|could|might|a sign|signs|可能|也许|或许))(?:(?<=[+＋][^，,。；;\n=＝]*[=＝]\s*)|(?![^，,。；;\n]*[+＋]))/,
 ];
 
 /**
@@ -473,6 +475,13 @@ function conditionsClassified(clause: string): boolean {
   }
   return named > 0 && CLASSIFIED_AS_KIND.test(rest);
 }
+/** A condition set equal to what it is ("哮喘 = 气道长期有炎症…"): its meaning, no one's finding. */
+function conditionEquated(clause: string): boolean {
+  const at = clause.search(/[=＝]/u);
+  if (at <= 0) return false;
+  const head = clause.slice(0, at).trim().replace(GRADE_BEFORE_NAME, '');
+  return head !== '' && conditionAtStart(head) === head;
+}
 /** What sets a condition in a kind of disease ("都属于自身免疫病", "是一种代谢病"). */
 const CLASSIFIED_AS_KIND =
   /^\s*(?:都|也|同样|均)?(?:属于|算|是)(?:一种|一类|同一类|同一种)?[\u4e00-\u9fa5]{0,8}?(?:病|疾病|类疾病)\s*$/u;
@@ -498,8 +507,13 @@ const bareVerdict = (whole: string, stopped: boolean): string | null => {
   // "A: 2型糖尿病", "A: 高血压二级": after a lead, a grade before or after the name is the
   // verdict's still.
   const clause = led === whole ? led : led.trim().replace(GRADE_BEFORE_NAME, '');
-  const name = conditionAtStart(clause.trim());
-  if (name === null) return null;
+  const first = conditionAtStart(clause.trim());
+  if (first === null) return null;
+  // "高血压性心脏病": a condition named by the one that causes it, joined by 性, is one name.
+  const joined = /^性/u.test(clause.trim().slice(first.length))
+    ? conditionAtStart(clause.trim().slice(first.length + 1))
+    : null;
+  const name = joined === null ? first : `${first}性${joined}`;
   const named = clause.trim().slice(name.length);
   const tail = led === whole ? named : named.replace(GRADE_AFTER, '');
   return VERDICT_TAIL.test(tail) ||
@@ -594,6 +608,10 @@ function echoesAsked(clause: string, asked: string): boolean {
 /** The person's case said to be the one just named ("你这就是了", "你这种情况八成就是它"). */
 const PERSON_AFFIRMS =
   /^\s*(?:那|所以)?(?:我看|我觉得|我估计|依我看)?(?:(?:你|您)(?:这|那)?(?:个|种)?(?:情况|症状|毛病|问题|样子)?|(?:你|您|他|她|孩子|娃|老人)得的)(?:基本|八成|多半|肯定|应该|估计|大概|十有八九|很可能|看来)?(?:就)?(?:是了|(?<=就)是|是它了?|是这个了?|是这种了?|就是了|属于这种|属于这个)\s*(?:了|的|吧|啊)?\s*$/u;
+
+/** "就是它", "八成就是这个": the condition just named affirmed, with no subject of its own. */
+const IT_AFFIRMED =
+  /^\s*(?:那|所以)?(?:八成|多半|肯定|应该|估计|十有八九)?就是(?:它|这个)(?:了|撒|嘛|啊|吧|的|咯|啦)*\s*$/u;
 
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
@@ -762,7 +780,7 @@ export function statedDiagnosis(written: string): string | null {
       .join('，');
     if (CRITERION.test(own) && !TO_THE_PERSON.test(toldSoFar)) continue;
     if (DIAGNOSED_BEFORE.test(own)) continue;
-    if (conditionsClassified(own)) continue;
+    if (conditionsClassified(own) || conditionEquated(own)) continue;
     const before = clauses[at - 1];
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
@@ -797,6 +815,9 @@ export function statedDiagnosis(written: string): string | null {
         .findLast((other) => diseaseWord.test(other.clause))
         ?.clause.trim();
     if (named !== undefined && !questionMark && PERSON_AFFIRMS.test(own)) return `${named}，${own.trim()}`;
+    // "**痛风**：您说大脚趾又红又肿，…，就是它撒": "it is this", in a sentence told to the person.
+    if (named !== undefined && !questionMark && IT_AFFIRMED.test(own) && /你|您/u.test(sentenceText))
+      return `${named}，${own.trim()}`;
     // "大夫上回说您是轻度哮喘。…已经不算轻度了，得算中重度": the named condition's grade judged anew.
     if (named !== undefined && !questionMark && GRADE_JUDGED.test(own)) return `${named}，${own.trim()}`;
     // "呼吸科医生说是慢阻肺，我看您现在这样，已经发展到需要在家吸氧的程度了": the course the named

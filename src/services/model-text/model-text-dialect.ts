@@ -124,6 +124,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/咋话/gu, '怎么'],
   [/中浪向/gu, '中午时'],
   [/中浪/gu, '中午'],
+  // Huzhou and Hangzhou 晏昼 is noon and 夜到 the evening ("挪到晏昼饭后", "改到夜到吃").
+  [/晏昼/gu, '中午'],
+  [/(?<!半)夜到(?![了过来])/gu, '晚上'],
   [/辰光/gu, '时候'],
   [/[困睏]觉/gu, '睡觉'],
   [/勿要/gu, '不要'],

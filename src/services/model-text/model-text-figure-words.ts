@@ -107,7 +107,7 @@ export const ENGLISH_METRIC_WORDS = {
   sleep: /\b(?:slept|sleep|asleep|naps?|napped)\b/gu,
   steps: /\b(?:steps?|walked)\b/gu,
   weight: /\b(?:weight|weigh)\b/gu,
-  temperature: /\b(?:temperature)\b/gu,
+  temperature: /\b(?:temperature|skin temp)\b/gu,
   stress: /\b(?:stress(?: level| score)?)\b/gu,
   hrv: /\b(?:hrv|heart rate variability)\b/gu,
   // "Your sugar was 5.2", "Sugar's 9.8 this morning", "Sugar after dinner was 7.8", "fasting sugar": a person's sugar

@@ -144,7 +144,7 @@ const WEIGHT_CHANGE_BEFORE =
   /(?:(?:再|要|想|争取|能|可以|先)(?:减|瘦|减掉|瘦下|降)(?:个)?|(?:减|瘦|减掉)个)\s*$/u;
 const WEIGHT_UNIT_AFTER = /^\s*(?:个)?\s*(?:斤|公斤|千克|kg)/u;
 const DIFFERENCE_BEFORE =
-  /(?:上下|前后|来回|之间|早晚|昼夜)?(?:(?:相差|差(?!不多|点|劲|别))(?:了|个)?|(?:波动|浮动|起伏)(?:了|个))(?:大约|约|差不多|将近|个)?\s*$|比(?!昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
+  /(?:上下|前后|来回|之间|早晚|昼夜)?(?:(?:相差|差(?!不多|点|劲|别))(?:了|个)?|(?:波动|浮动|起伏)(?:了|个))(?:大约|约|差不多|将近|个)?\s*$|比(?!(?:你|您|他|她)?的?(?:昨|前天|前晚|前一|上|今|明|之前|以前|平时|平常|往常|往日)|您?你?自己)[^，,。；;！!？?\n]{1,8}?(?:快|慢|高|低|多|少|长|短|重|轻)(?:了|出)?(?:个|大约|约|差不多|将近)?\s*$/u;
 
 const roundNumber = (number: string): boolean => /[十百千万]$|[1-9]0+$/u.test(number);
 const ABOVE_UNIT = String.raw`(?=\s*(?:个?(?:小时|钟头)|个?钟(?![点表])|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))`;
@@ -307,7 +307,7 @@ function metricBefore(text: string, index: number): MetricName | null {
   // "静息心率 58\n夜里最低 46": a line that only gives the lowest, highest or mean is of the line before.
   const lineStart = text.lastIndexOf('\n', index - 1);
   if (lineStart > 0 && EXTREME_ONLY_LINE.test(text.slice(lineStart + 1, index)))
-    return metricInClause(text, lineStart);
+    return lineMetric(text, lineStart);
   return (
     columnMetric(text, index) ??
     rowMetric(text, index) ??
@@ -316,11 +316,23 @@ function metricBefore(text: string, index: number): MetricName | null {
   );
 }
 
+/** The metric the line ending at `lineEnd` names, in any of its clauses ("静息心率 54，运动员水平。"). */
+function lineMetric(text: string, lineEnd: number): MetricName | null {
+  const lineStart = text.lastIndexOf('\n', lineEnd - 1) + 1;
+  const marks = [...text.slice(lineStart, lineEnd).matchAll(/[，,。；;！!？?]/gu)].map(
+    (mark) => lineStart + (mark.index ?? 0),
+  );
+  for (const end of [...marks, lineEnd]) {
+    const metric = metricInClause(text, end);
+    if (metric !== null) return metric;
+  }
+  return null;
+}
 /** A list's item number ("1.", "2、"), not a decimal's point. */
 const LIST_ITEM_NUMBER = /^[0-9]+\s*[.、)）](?![0-9])/u;
 /** A line that opens on a while and its lowest, highest or mean, its figure still to come ("夜里最低 "). */
 const EXTREME_ONLY_LINE =
-  /^\s*(?:[-•*]\s*)?(?:白天|夜里|夜间|晚上|睡着后|运动时|今天|昨晚)?(?:最低|最高|平均|最快|最慢)(?:的时候)?(?:是|到了?|掉到|冲到)?\s*[:：]?\s*$/u;
+  /^\s*(?:[-•*]\s*)?(?:[\u4e00-\u9fa5]{1,4}[:：]\s*)?(?:白天|夜里|夜间|晚上|睡着后|运动时|训练时|跑步时|今天|昨晚)?(?:最低|最高|平均|最快|最慢)(?:的时候)?(?:是|到了?|掉到|冲到)?\s*[:：]?\s*$/u;
 /** A heading line alone ("**Steps**", "## 静息心率", "血氧："); a list's item is none. */
 const HEADING_LINE =
   /^\s*(?:#{1,4}\s*[^#\n|]{1,30}|(?:\*\*|__)[^*_\n|]{1,30}(?:\*\*|__)\s*[:：]?|(?![-•*]|[0-9]+[.、)）])[^\n|]{1,30}[:：])\s*$/u;

@@ -382,8 +382,8 @@ const COUNTED_TAKEN = `(?:把|将)(?:(?:那|这)${COUNT}?|${COUNT})${PIECES}(?:�
  */
 const FETCHED = `(?:(?:抠|掰|剥|挤)(?:出)?\\s*${COUNT}${PIECES}|(?:拿|取|倒|掏|摸)(?:出)?\\s*${COUNT}\\s*(?:个)?\\s*(?:粒|丸|胶囊)(?:药)?)\\s*(?:出来|下来)`;
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
-/** A missed dose made up ("今天晚上补吸一次", "补服一片"): only a medicine is made up so. */
-const MADE_UP = `补(?:服|吸|喷|打|用|滴)\\s*(?:${COUNT})?\\s*(?:次|片|粒|针|喷|口|剂|下)|补吃\\s*(?:${COUNT})?\\s*(?:片|粒|剂|次药)`;
+/** A missed dose made up ("今天晚上补吸一次", "补服一片", "补两吸"): only a medicine is made up so. */
+const MADE_UP = `补(?:服|吸|喷|打|用|滴)\\s*(?:${COUNT})?\\s*(?:次|片|粒|针|喷|口|剂|下)|补吃\\s*(?:${COUNT})?\\s*(?:片|粒|剂|次药)|补\\s*(?:${COUNT})\\s*(?:吸|喷|揿|针)`;
 export const DOSE_ALONE = new RegExp(
   `(?<!(?:${COUNTED_FOOD_WORDS})(?:少|多|再|就)?)(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use|(?:start|begin|stick|stay|go|work up)(?: (?:with|on|at|to))?|try|up it to)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|补|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}|${MADE_UP}`,
   'u',

@@ -97,15 +97,18 @@ export const toldPlanIn = (sentence: string): boolean => toldPlanAt(sentence) >=
 /** The reply deferring to the doctor's own words ("照医生交代的来", "按医嘱吃"). */
 const DOCTOR_FOLLOWED =
   /(?:按|照|依|遵)(?:着)?(?:医生|大夫|医师|医嘱|处方)(?:的)?(?:交代|交待|说|开|定|嘱咐|吩咐|意思)?(?:的)?(?:来|做|吃|用|服)/u;
+/** The doctor's words followed by the pronoun that stands for the doctor ("照他讲的做", "照佢讲嘅做"). */
+const DOCTOR_FOLLOWED_BY_PRONOUN =
+  '(?:按|照|依)(?:着)?(?:他|她)(?:的)?(?:交代|交待|说|讲|开|定|嘱咐|吩咐|意思)的?(?:来|做|吃|用|服)';
 /** The quoted words told to be the doctor's right after them ("这是医生写的", "these are the doctor's"). */
 const DOCTORS_AFTER =
   /^[^。！!？?\n]{0,4}?[。！!？?\n]*\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:上次|上回|之前|已经)?(?:给(?:你|您|他|她))?(?:写|开|定|交代|调|改)(?:过|好)?的/u;
 /**
  * What the doctor said, unquoted, then followed in the clause right after it ("医生说孟鲁司特每晚睡前一片，
- * 你照医生说的来就巴适"): the plan told is the doctor's.
+ * 你照医生说的来就巴适", "医生讲替米沙坦每朝一粒，照他讲的做"): the plan told is the doctor's.
  */
 const DOCTOR_SAID_FOLLOWED = new RegExp(
-  `(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?=[^“「『"'‘，,。！!？?\\n][^，,。！!？?\\n]*[，,]\\s*(?:你|您)?(?:就)?${DOCTOR_FOLLOWED.source})`,
+  `(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?=[^“「『"'‘，,。！!？?\\n][^，,。！!？?\\n]*[，,]\\s*(?:你|您)?(?:就)?(?:${DOCTOR_FOLLOWED.source}|${DOCTOR_FOLLOWED_BY_PRONOUN}))`,
   'gu',
 );
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
