@@ -698,6 +698,12 @@ const PERSONS_TELLING = /^\s*(?:就|再)?(?:说|讲|告诉|跟(?:她|他)说|和
 const PERSON_ASKED_TO =
   /^\s*(?:那|要不)?(?:你|您)(?:可以|就|先|最好|不妨)?(?:给|跟|和|同)(?:她|他|[\u4e00-\u9fa5]{1,3})(?:打个?电话|发个?(?:消息|微信|短信)|说|讲|打声招呼)(?![^，,]*了)/u;
 
+/** The reminder doings, set, moved and cancelled. */
+const REMINDER_KINDS: ReadonlySet<ChatCapabilityKind> = new Set([
+  'setReminder',
+  'updateReminder',
+  'deleteReminder',
+]);
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
   /取消|删|关掉|撤|清除|清掉|去掉|拿掉|停(?=了|掉|用|$)|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b|\b(?:is|are|'s|’s)\s+(?:now\s+|all\s+)?off\b/u;
@@ -747,7 +753,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:[:：]s*)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术|(?<=[\u4e00-\u9fa5])科(?:室)?(?![学技普研]))(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:(?:你|您)家?)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:[:：]\\s*)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术|(?<=[\u4e00-\u9fa5])科(?:室)?(?![学技普研]))(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:(?:你|您)家?)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -920,7 +926,7 @@ function backingOf(written: string, doing = written): readonly ChatCapabilityKin
   }
   // "用药提醒那个页面给您打开了": the reminders' page opened is the page's doing, no reminder's.
   if (kinds.has('openPage') && REMINDER_PAGE.test(sentence)) {
-    for (const kind of ['setReminder', 'updateReminder', 'deleteReminder'] as const) kinds.delete(kind);
+    for (const kind of REMINDER_KINDS) kinds.delete(kind);
   }
   // "I just took his heart rate through the ring": the ring named as what measured is no sync.
   if (kinds.has('health') && kinds.has('syncRingHealth') && !RING_SYNCED.test(sentence)) {
@@ -1002,13 +1008,18 @@ const TICKED_OWN_DOING =
 const GOAL_REACHED =
   /(?:目标|任务|打卡)(?:也|都|已经|又)*(?:搞定|完成|达成|做到|拿下|实现)了?|\b(?:today(?:'s| is)?|(?:the |your |his |her |daily )?(?:goal|target)(?:'s| is)?)(?: all)? (?:done|reached|hit|smashed|ticked off)\b|\bdone for (?:the day|today)\b/u;
 
+/** 同时 before a doing of its own ("…同时把菜单里的海鲜换掉了"): a second doing joined to the first. */
+const JOINED_DOING = '同时(?:也|还)?(?:把|给|帮|替)';
+const JOINED_DOINGS = new RegExp(JOINED_DOING, 'u');
 /**
  * A 了 that closes one doing inside a run-on clause, with another doing after it ("菜单改成低嘌呤面了不喝
  * 酒也给你记上了明早六点的提醒也设好了"): what follows is not a time, a condition or a particle of its own.
  * So does 同时 before the next doing ("提醒挪到六点半同时把菜单里的海鲜换掉了").
  */
-const RUN_ON_BREAK =
-  /(?<=了)(?=[\u4e00-\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)|(?<=[\u4e00-\u9fa5])(?=同时(?:也|还)?(?:把|给|帮|替))/u;
+const RUN_ON_BREAK = new RegExp(
+  `(?<=了)(?=[\\u4e00-\\u9fa5])(?!以后|之后|后|的话|再|就|才|还(?!顺手|顺便|把|帮|给|替)|吗|吧|呢|啊|呀|哦|哈|的|么|没|啦|嘛|解|不起|结|一)|(?<=[\\u4e00-\\u9fa5])(?=${JOINED_DOING})`,
+  'u',
+);
 /**
  * English doings joined by "and" ("I've synced your ring and played the calming track", "…is playing
  * now and the injection reminder is set"): each is its own claim, backed by its own receipt. So is
@@ -1025,7 +1036,7 @@ function runOnClauses(clause: string): string[] {
   if (clause.length < 16) return [clause];
   const parts = clause.split(RUN_ON_BREAK);
   // Two doings joined by 同时 are two, as three or more run on are.
-  return parts.length < 3 && !/同时(?:也|还)?(?:把|给|帮|替)/u.test(clause) ? [clause] : parts;
+  return parts.length < 3 && !JOINED_DOINGS.test(clause) ? [clause] : parts;
 }
 
 /**
@@ -1173,11 +1184,6 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   return claims;
 }
 
-const REMINDER_KINDS: ReadonlySet<ChatCapabilityKind> = new Set([
-  'setReminder',
-  'updateReminder',
-  'deleteReminder',
-]);
 /** A reminder topic narrowed to what the claim's own clause does to it: cancelled or moved. */
 function reminderDoneTo(
   topic: readonly ChatCapabilityKind[] | null,

@@ -12,6 +12,7 @@ import {
   definesCondition,
   GRADE_WORD,
   isConditionTopic,
+  TIME_TO_COME,
   TIME_TO_COME_WORDS,
   TO_THE_PERSON,
 } from './model-text-definition';
@@ -1585,9 +1586,8 @@ const TAIL_HEDGE = /^(?:也|都)/u;
 /** A hedge that the person has it ("是肯定有的", "一定会有的"). */
 const HAVING_HEDGE = /有(?:的|了)$/u;
 /** A time to come or a course before the condition: what may yet happen, not what the person has. */
-/** A likelihood told of a condition ("…的可能性很大"), and a time to come before it that makes it a risk. */
+/** A likelihood told of a condition ("…的可能性很大"): a time to come before it makes it a risk. */
 const LIKELIHOOD = /可能性|概率|几率|机会|机率/u;
-const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS, 'u');
 const FUTURE_BEFORE = new RegExp(`${TIME_TO_COME_WORDS}|拖成|发展成|变成|转成|会`, 'u');
 
 /** The arrival after a condition's word in the clause, unless a warning or a future governs it. */

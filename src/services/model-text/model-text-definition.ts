@@ -82,7 +82,8 @@ const CERTAIN_TO_HAVE =
   /^(?:肯定|一定|绝对|必然|铁定)(?:是)?(?:有的|有了)|^(?:跑不了|跑不掉|跑不脱|没跑|错不了)(?=了|的|$)/;
 /** Words of a time to come: a certainty or a hedge beside them foretells ("以后骨质疏松是肯定有的"). */
 export const TIME_TO_COME_WORDS = '以后|将来|往后|迟早|早晚|日后|到时候|久了|下去';
-const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS);
+/** A time to come ("以后", "将来", "久了"). */
+export const TIME_TO_COME = new RegExp(TIME_TO_COME_WORDS, 'u');
 
 /**
  * The condition as the subject said to be the person's ("胃炎就是了", "胃炎就是你的问题"): the phrase,
