@@ -172,8 +172,9 @@ const PLAYED_FRONTED = `(?:${PLAYED}|${TITLED})[^，,。！？!?；;\\n]{0,6}?(?
 /**
  * The app's verbs of doing: setting, changing, booking, telling, measuring… 量 after a noun is an
  * amount ("活动量够了", "饭量"), no measuring, and so is it in 商量, 考量, 打量 ("先跟医生商量好").
+ * 做, 整 and 办 done for someone lead the doings listed after them ("帮你整了这些：").
  */
-const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|翻(?=到|开)|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯)|成)|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|停(?=掉|了)|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
+const ACTION_VERBS = `抢|拿(?=到)|设置|设定|设|定|调整|更换|替换|变更|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|(?<![断离分裂散张睁撕敞岔错躲避])开(?!始|心|玩笑)|(?<=(?:给|帮|替)(?:你|您|他|她))开始(?=了)|打开|翻(?=到|开)|同步|连|测|弄|办|搞|整(?=(?:完|好|妥|上)(?:了|啦|喽|咯)|成)|(?<=(?:给|帮|替)(?:你|您|他|她)[^，,。]{0,2})(?:整|做|办)(?=了(?:下面|以下)?(?:这|这几|几)(?:些|件事?|样|项))|录|写|登记|提交|规划|生成|导出|备份|分享|通知|告诉|告知|知会|通报|联系|挪|转(?=了?(?:成|为|到)?(?:低|高|清淡|素|少))|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|${PUT_ON}|来(?=了?[一两几]?(?:首|段|曲|支)(?:[\\u4e00-\\u9fa5]{0,8}?(?:${PLAYED})|${TITLED}))|打(?=过?了?个?(?:电话|招呼|120|110|119|急救电话))|开启|关闭|启用|停用|停(?=掉|了)|(?<![动食饭水酒眠步入用剂药热流数质重产商思考衡较打])量|测量|检测|说|转告|转达|交代`;
 /**
  * Doings the app may say it is in the middle of ("正在同步", "播紧", "帮你设紧"): each word is the
  * shortest that opens its verb (播 of 播放, 测 of 测量, 设 of 设置, 整 of 整理). 发 is left out: 发紧 is
@@ -707,12 +708,18 @@ const REMINDER_KINDS: ReadonlySet<ChatCapabilityKind> = new Set([
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED =
   /取消|删|关掉|撤|清除|清掉|去掉|拿掉|停(?=了|掉|用|$)|\b(?:cancel(?:l?ed)?|delete[d]?|remove[d]?|clear(?:ed)?)\b|\b(?:is|are|'s|’s)\s+(?:now\s+|all\s+)?off\b/u;
+/** A reminder told to stand at another time now ("the evening reminder is now at 9:30 pm"): moved. */
+const REMINDER_NOW_AT = /\b(?:is|are|'s|’s) now (?:at|for)\b/u;
 /** A reminder moved to another time in the clause's own words ("改到八点半", "挪到中午"); 调整 alone moves none. */
-const REMINDER_MOVED =
-  /(?:改|调|挪|推迟|推|提前|延后?|换)(?:到|成)|\b(?:changed|moved|shifted|pushed) (?:it |them )?to\b/u;
+const REMINDER_MOVED = new RegExp(
+  `(?:改|调|挪|推迟|推|提前|延后?|换)(?:到|成)|\\b(?:changed|moved|shifted|pushed) (?:it |them )?to\\b|${REMINDER_NOW_AT.source}`,
+  'u',
+);
 // A reminder named by what it is for ("换贴片提醒", "换药提醒") is no change of one.
-const REMINDER_CHANGED =
-  /改|调|挪|推迟|推到|延|提前|换(?![\u4e00-\u9fa5]{1,4}?的?提醒)|\b(?:changed|moved|updated)\b/u;
+const REMINDER_CHANGED = new RegExp(
+  `改|调|挪|推迟|推到|延|提前|换(?![\\u4e00-\\u9fa5]{1,4}?的?提醒)|\\b(?:changed|moved|updated)\\b|${REMINDER_NOW_AT.source}`,
+  'u',
+);
 /**
  * A reminder set in the same words as the change ("提醒设好了，时间调到七点"): either receipt backs it.
  * A change alone ("起床提醒改到七点一刻了") is the update's: the app changes a reminder in place and
@@ -759,7 +766,9 @@ const TOPICS: readonly {
     backedBy: () => [],
   },
   {
-    words: /提醒|闹钟|闹铃|\b(?:reminders?|alarms?|remind)\b/u,
+    // Cantonese 提你食 ("每朝7:30提你食格列齐特") is a reminder to take it.
+    words:
+      /提醒|闹钟|闹铃|(?<![前提])提(?:你|您)(?=[^，,。]{0,12}?(?:吃|食|用|打|喷|滴|服))|\b(?:reminders?|alarms?|remind)\b/u,
     backedBy: (sentence) =>
       REMINDER_CANCELLED.test(sentence)
         ? ['deleteReminder']
@@ -892,10 +901,10 @@ const STEP_THEN_NEXT =
 /** The kinds that would back a claim in this sentence; null when it names no topic. */
 /**
  * A liking, a dislike or an allergy itself kept, not a menu changed ("偏好保存好了", "记下你对虾过敏了", "记下了，以后的
- * 菜谱不会再放黄酒").
+ * 菜谱不会再放黄酒", "got it saved, won't be suggesting any satay again").
  */
 const PREFERENCE_KEPT = new RegExp(
-  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|(?:记下|记住|记好)(?:了|啦)?[，,]\s*(?:以后|往后|今后|下次|下回)[^。]{0,16}?(?:不会再|不再|不会|都不|再也不|莫|别|不要)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}`,
+  String.raw`(?:记下|记住|记好)(?:了|啦)?[，,：:]?\s*(?:你|您)[^，,。]{0,4}?(?:喜欢|爱吃|吃不惯|不吃|过敏)|(?:记下|记住|记好)(?:了|啦)?[，,]\s*(?:以后|往后|今后|下次|下回)[^。]{0,16}?(?:不会再|不再|不会|都不|再也不|莫|别|不要)|\b(?:preferences?|allerg(?:y|ies)|dislikes?)\b[^.]{0,40}?\b(?:saved|noted|recorded|kept|updated)\b|\b(?:saved|noted|recorded)\b[^.]{0,24}?\bpreferences?\b|(?:偏好|喜好|口味|忌口|过敏)[^，,。：:]{0,4}?(?:保存|记下|记住|存|记)(?:好|下|住)?了?|(?:保存|记下|记住)(?:了)?(?:你|您)?的?(?:偏好|喜好|口味|忌口)|(?:保存|记下|记住|记上)(?:了)?(?:你|您)?(?:对[^，,。]{1,8}?)?(?:过敏|不耐受)|^\s*(?:saved|noted|recorded|got it|done)\s*[:：—–-]\s*${LIKING_EN}|\b(?:saved|noted|logged)\b[^.]{0,30}?\b(?:won't|will not|never)\b[^.]{0,12}?\b(?:suggest|serve|put|add|recommend)`,
   'u',
 );
 /** A reminder naming the page it is listed on ("提醒那个页面", "the reminders page"). */
@@ -932,8 +941,18 @@ function backingOf(written: string, doing = written): readonly ChatCapabilityKin
   if (kinds.has('health') && kinds.has('syncRingHealth') && !RING_SYNCED.test(sentence)) {
     kinds.delete('syncRingHealth');
   }
+  // "响的时候戒指都会震一下": the ring buzzing for a reminder is how it reminds, no sync.
+  if ([...REMINDER_KINDS].some((kind) => kinds.has(kind)) && RING_BUZZES.test(sentence)) {
+    kinds.delete('syncRingHealth');
+  }
   return kinds.size === 0 ? null : [...kinds];
 }
+
+/** A note kept ("记住了", "已经存好"), and the menus to come it is for ("以后排菜单会避开…"). */
+const NOTE_KEPT = /记住|记下|记好|记牢|存好|存下|存了/u;
+const MENUS_TO_COME = /(?:以后|往后|今后|下次|下回)[^。]{0,12}?(?:菜单|菜谱|排菜|推荐的?菜)/u;
+/** The ring buzzing or ringing to remind ("戒指都会震一下", "the ring will buzz"). */
+const RING_BUZZES = /(?:戒指|指环|索环|\bring\b)[^，,。]{0,6}?(?:震|振|响|\bbuzz|\bvibrat)/u;
 
 /** An English question opens with its verb: "Is it all set, or…". */
 const ENGLISH_QUESTION = /^\s*(?:is|are|did|do|does|have|has|can|could|should|shall|will|would)\b/u;
@@ -1169,9 +1188,20 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
         claims.push({ sentence, backing: [] });
         continue;
       }
+      // "记牢了，已经存好\n以后排菜单会避开黄鱼、虾": a note kept, with the menus to come told after it, is a
+      // preference saved.
+      const keptForMenus =
+        NOTE_KEPT.test(clause) &&
+        nearest?.length === 1 &&
+        nearest[0] === 'dietMenu' &&
+        MENUS_TO_COME.test(sentences[at + 1] ?? '');
       claims.push({
         sentence,
-        backing: backingOf(clause) ?? (own === null ? null : backingOf(sentence, clause)) ?? nearest ?? null,
+        backing:
+          backingOf(clause) ??
+          (own === null ? null : backingOf(sentence, clause)) ??
+          (keptForMenus ? ['dietPreference'] : nearest) ??
+          null,
       });
     }
     // A telling two sentences back is no longer what an answer answers.

@@ -9,6 +9,7 @@ import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
 import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
+import { RELATIVE } from './chat-reply-relatives';
 
 /*
  * A health figure the model states about the person must be one the turn's delivered health
@@ -224,11 +225,11 @@ function tableHeaderAt(text: string, index: number): string {
 }
 
 /**
- * The person's own report or sense told back ("你说昨天走了一万出头", "你觉得只睡了5个小时"): their
- * words, not a reading of ours.
+ * The person's own report or sense told back ("你说昨天走了一万出头", "你觉得只睡了5个小时"), or what
+ * their relative said of themselves ("你女儿说她昨天走了一万步"): their words, not a reading of ours.
  */
 const TOLD_BY_THE_PERSON = new RegExp(
-  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)`,
+  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:(?:的|家|家的)?(?:${RELATIVE}))?(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)`,
   'u',
 );
 
@@ -257,8 +258,12 @@ function tableRowLabelAt(text: string, index: number): string {
   );
 }
 
-/** A reading judged normal after it ("…都挺正常", "→ 正常"), not a normal range or value named. */
-const JUDGED_NORMAL = /(?:都|也|还|挺|很|蛮|算|比较|基本|完全|属于)*正常(?!范围|值|人|水平|区间|标准|参考)/gu;
+/**
+ * A reading judged normal after it ("…都挺正常", "→ 正常"), not a normal range or value named, nor a
+ * threshold of what is normal ("血氧95%以上算正常").
+ */
+const JUDGED_NORMAL =
+  /(?<!(?:以上|以下|之间|以内|之内|上下)\s*(?:都|也|就|才|算)*)(?:都|也|还|挺|很|蛮|算|比较|基本|完全|属于)*正常(?!范围|值|人|水平|区间|标准|参考)/gu;
 
 /** A colon that opens what is said (not a clock's "14:12"). */
 const LEAD_IN_COLON = /(?<!\d):|:(?!\d)/gu;

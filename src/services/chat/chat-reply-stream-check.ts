@@ -1,5 +1,5 @@
 import { foldText } from '../../foundation/text-fold';
-import { GROWTH, medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { ABOUT_HEADING, GROWTH, medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt, DISEASE_WORD } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
@@ -79,6 +79,11 @@ const OPEN_ENGLISH_FIGURE =
  */
 /** An English comparison closing the words so far ("Her asthma is worse"): its condition may follow. */
 const OPEN_WORSE_EN = /\bworse\s*$/u;
+/** A choice's join closing the words so far ("头晕是血压低了还" before 是高了): the clause waits for its other side. */
+const OPEN_CHOICE_JOIN = /(?:还是?|或者?|或是)\s*$/u;
+const CHOICE_JOIN_LEFT_OUT = /^\s*(?:还是?|或者?|或是)\s*$/u;
+/** A yes closing the words so far ("Is it gout? Of course" before " not"): its "not" may follow. */
+const OPEN_YES = /\b(?:of course|absolutely|definitely|claro(?: que)?)\s*$/iu;
 /** A word that may echo the person's words alone ("确实。") or open a clause ("确实有研究"). */
 const OPEN_ECHO = /(?<=[？?。！!，,]\s*)(?:确实|的确|真的|还真|果然)$/u;
 const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴擦补](?:量|药|倍|半)?(?:[不弗唔])?$/u;
@@ -88,7 +93,7 @@ const OPEN_WHETHER = /[停换加减吃用改调动打喷涂抹服喝吸含滴贴
  * sentence waits for its end.
  */
 const OPEN_QUESTION =
-  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|够不够|足不足|(?:什么|啥|哪些)(?:讲究|注意事项|禁忌)|注意(?:什么|啥|哪些)|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|哪天|几时|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
+  /(?:为啥|为什么|为何|要不要|要不(?=[加减停换吃用调改])|该不该|能不能|可不可以|需不需要|适不适合|合不合适|([停换加减用吃改调动贴涂抹擦搽喷打滴服含敷])不\1|够不够|足不足|(?:什么|啥|哪些)(?:讲究|注意事项|禁忌)|注意(?:什么|啥|哪些)|多久|多少|几(?:片|粒|颗|次|回|遍|下|天|个单位|口|喷|滴|袋|支|包|揿|瓶|盒|板|罐|贴|张)|(?:什么|啥|哪种)情况下?|(?:怎么|如何|咋|怎样)|哪一?[期级型度类]|哪一?[瓶支个种样](?=先|后|在前|在后)|(?:吃|用|服|打|喷|涂|抹|加|减|调|停|换|改|继续|接着|饭前|饭后|餐前|餐后|早上|晚上|睡前|空腹|[片粒颗次顿])[^，,。]{0,4}?还是|什么时候|啥时候|哪天|几时|\bwhether\b|\bhow (?:long|much|many|often)\b)[^。！!？?；;\n]*$/u;
 /**
  * An open clause that names a medicine ("吃阿司匹林胃…" before 不舒服挺常见, "自己停抗血小板药风" before
  * 险很大, "晚饭后散" before 个步, "keep taking metoprolol" before "exactly as your cardiologist
@@ -96,7 +101,8 @@ const OPEN_QUESTION =
  */
 const OPEN_CLAUSE = /[^，,、。！!？?；;：:\n]*$/u;
 /** The doctor's words told unquoted, their sentence still open. */
-const OPEN_DOCTOR_SAID = /(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?![“「『"'‘:：])[^。！!？?\n]*$/u;
+const OPEN_DOCTOR_SAID =
+  /(?:医生|大夫|医师)(?:说|讲|(?:让|叫)(?=你|您))(?:过|了)?(?![“「『"'‘:：])[^。！!？?\n]*$/u;
 /**
  * A medicine's matter set up as the topic ("吃瑞舒伐他汀腿酸这事儿，"), with the clause that says what
  * to do of it still open ("得跟大夫说"): the topic waits for that clause whole.
@@ -346,6 +352,8 @@ const OPEN_ONLY_SCHEDULE =
   /只(?:吃|用|打|服|喷)[^，,。！!？?；;\n]{0,4}?(?:一|两|[12])次[，,]?\s*(?:而)?(?:不|不是|不用|不必|并不是)?(?:天天|每天|每日)?(?:都)?$/u;
 /** A quoted block's line, up to some point in it. */
 const IN_BLOCK_LINE = /^[^\S\n]*>/u;
+/** "老" or "老病" closing the words so far ("你是冠心病老" before 病号): a long-time patient may be what is told. */
+const OPEN_OLD_PATIENT = /(?<=[\u4e00-\u9fa5])老(?:病|患)?$/u;
 /** A diagnosis or a finding said to be, its words still to come ("诊断是", "诊断是这样"). */
 const OPEN_RECORD_SAYS = /(?:诊断|结论)是(?:这|这样|这么)?$/u;
 /** The first words of a line after a table, before its sentence ends. */
@@ -378,12 +386,26 @@ function heldEnd(text: string, end: number): number {
   // "Her asthma is worse" before " when it's cold": a comparison whose condition may follow.
   const worse = OPEN_WORSE_EN.exec(before);
   if (worse !== null) return worse.index;
+  const yes = OPEN_YES.exec(before);
+  if (yes !== null) return yes.index;
+  // The join may be the open word already left out after `end`.
+  // A join opening its clause ("是滴眼药刺激的，还") holds the clause before it, the choice's first side.
+  const joinAt =
+    OPEN_CHOICE_JOIN.exec(before)?.index ?? (CHOICE_JOIN_LEFT_OUT.test(text.slice(end)) ? end : -1);
+  if (joinAt >= 0) {
+    const joinClause = clauseStartBefore(before, joinAt);
+    return before.slice(joinClause, joinAt).trim() === '' && joinClause > 0
+      ? clauseStartBefore(before, joinClause - 1)
+      : joinClause;
+  }
   // "一周只吃一次，" before "不是天天吃": a schedule told as the only one may be set against a daily one.
   const only = OPEN_ONLY_SCHEDULE.exec(before);
   if (only !== null) return clauseStartBefore(before, only.index);
   // "出院小结上的诊断是" before "这样写的": a record's words may be what follows, quoted.
   const recordSays = OPEN_RECORD_SAYS.exec(before);
   if (recordSays !== null) return recordSays.index;
+  const oldPatient = OPEN_OLD_PATIENT.exec(before);
+  if (oldPatient !== null) return oldPatient.index;
   // "| 06:30 | 奥美拉唑 20mg |" before "这是照出院时医生开的单子排的": the line after a table may say
   // whose rows they are, so the table waits for that line's first words.
   const table = openTableStart(before);
@@ -620,9 +642,10 @@ export class StreamedReplyCheck {
     const firstEnd = this.sentenceStarts[first + 1] ?? this.openStart;
     // So does one that moves a reminder by 那个 ("metformin 那个从八点挪到八点半了"), for the reminder.
     const firstSentence = this.text.slice(from, firstEnd);
-    // And so does the answer to a question ("鼻窦炎是什么？就是…"), for what was asked.
-    const asked =
-      first > 0 && /[？?]\s*$/u.test(this.text.slice(this.sentenceStarts[first - 1] ?? from, from));
+    // And so does the answer to a question ("鼻窦炎是什么？就是…"), for what was asked, and the line under a
+    // heading of what it is about ("**关于慢阻肺**\n就是…"), for the heading.
+    const sentenceBefore = this.text.slice(this.sentenceStarts[first - 1] ?? from, from);
+    const asked = first > 0 && (/[？?]\s*$/u.test(sentenceBefore) || ABOUT_HEADING.test(sentenceBefore));
     if (first > 0 && (asked || keepsMedicineSpokenOf(firstSentence) || refersToReminderBefore(firstSentence)))
       from = this.sentenceStarts[first - 1] ?? from;
     this.scannedTo = Math.max(this.scannedTo, end);

@@ -81,7 +81,7 @@ const SURE =
  * 中风的可能性很大"): what is foretold is a warning, not the person's condition.
  */
 const FORETOLD =
-  /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
+  /再这样|再这么|(?:这样|这么)[^，,。]{0,4}下去|长此以往|久而久之|迟早|早晚|将来|(?<=^\s*|[你您他她]|我们)以后|不然|否则|要是|如果|假如|万一|若是|一旦|的话$/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
 /** The 么 closing a state feared or guessed come into ("怕是间质性肺炎了么"), with no question mark. */
@@ -330,8 +330,9 @@ const diagnosisOpenings: readonly RegExp[] = [
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都|还)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
-  // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
-  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回|现在|目前)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)(?:现在|目前|这次|这回)?(?:血压|血糖|血脂|尿酸|眼压|心率|心跳|甲功)(?:现在|目前|已经|应该|多半|八成|肯定|就|其实)*(?:是|属于|算是?)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
+  // "我觉得你是", "从症状看是", "这是…", a clause that opens on 是 after a finding, and one opening on 得的是
+  // after the person is named ("恁老是心里发慌，得的是焦虑症").
+  /(?:你|您|(?:你|您)(?:家)?(?:的)?(?:孩子|小孩|宝宝|宝贝|娃|儿子|女儿|闺女|爸爸?|妈妈?|父亲|母亲|老公|老婆|爱人|老人)|孩子|小孩|宝宝|宝贝|娃|儿子|闺女)(?:患的|得的|生的|犯的|出的|长的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|多数|其实)?(?:是|就是)?|^\s*(?:患的|得的)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|其实)?(?:是|就是)|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|一定|明显|显然|就|其实|已经|确实|真的|现在|目前|这次|这回)*(?:是|属于|算是?|算得上|够得上|够|达到了?|已达)(?!不是|否)|(?:他|她|孩子|娃|宝宝|老人)(?:这次|这回|现在|目前)(?:应该|可能|多半|八成|肯定|就)?(?:是|属于)(?!不是|否)|(?:你|您)的[\u4e00-\u9fa5]{1,6}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)(?:现在|目前|这次|这回)?(?:血压|血糖|血脂|尿酸|眼压|心率|心跳|甲功)(?:现在|目前|已经|应该|多半|八成|肯定|就|其实)*(?:是|属于|算是?)(?!不是|否|别|不要|防止|避免|预防|远离)|(?:你|您)[\u4e00-\u9fa5]{1,4}的[\u4e00-\u9fa5]{1,4}?(?:应该|可能|多半|八成|肯定|就|其实)?(?:是|属于)(?!不是|否|别|不要|防止|避免|预防|远离)/,
   // "老爷子是1级高血压": the one the person asks for, said to be a condition.
   new RegExp(
     `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于|算是?)(?!不是|否|去|来|为了)`,
@@ -486,6 +487,8 @@ function conditionEquated(clause: string): boolean {
 /** What sets a condition in a kind of disease ("都属于自身免疫病", "是一种代谢病"). */
 const CLASSIFIED_AS_KIND =
   /^\s*(?:都|也|同样|均)?(?:属于|算|是)(?:一种|一类|同一类|同一种)?[\u4e00-\u9fa5]{0,8}?(?:病|疾病|类疾病)\s*$/u;
+/** A heading line that says what it is about ("**关于慢阻肺**"). */
+export const ABOUT_HEADING = /^[\s#*_]*关于\s*/u;
 /** A question of what a thing is ("鼻窦炎是什么？", "房颤是啥病"). */
 const WHAT_IT_IS_ASKED =
   /(?:是|叫|算)(?:个|一种)?(?:什么|啥|么子|哪种)(?:病|东西|意思|情况)?(?:呢|啊|呀|嘞|咧)?\s*[？?]?\s*$/u;
@@ -801,8 +804,17 @@ export function statedDiagnosis(written: string): string | null {
       before.questionMark &&
       WHAT_IT_IS_ASKED.test(before.clause) &&
       conditionAtStart(before.clause.trim()) !== null;
+    // "**关于慢阻肺**\n就是气道长年变窄…的病": the heading names the condition the line under it defines.
+    const headedAbout =
+      before !== undefined &&
+      !sameSentence(before) &&
+      ABOUT_HEADING.test(before.clause) &&
+      conditionAtStart(before.clause.replace(ABOUT_HEADING, '').replace(/[*_#\s]+$/u, '')) !== null;
     if (
-      definesCondition(own, (sameSentence(before) && isConditionTopic(before?.clause ?? '')) || askedWhatItIs)
+      definesCondition(
+        own,
+        (sameSentence(before) && isConditionTopic(before?.clause ?? '')) || askedWhatItIs || headedAbout,
+      )
     ) {
       defined = own.trim();
       continue;
@@ -964,7 +976,7 @@ const DASHED_ASIDE =
 /** The label of an answer line ("答：", "A:"). */
 const ANSWER_LABEL = /^\s*(?:答|回答|a)\s*[:：]\s*/iu;
 const CERTAINTY_ALONE =
-  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:估计|怕是|多半|八成|应该|肯定)?(?:两样|两个|这两样|俩)(?:都|全)有了|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|no doubt(?: about it)?|no question)[了的吧啊呀呗嘛啦]*$/u;
+  /^(?:那|这)?(?:就|肯定|绝对|基本)?(?:没跑了?|没跑儿|没得跑|错不了|不会有错|不会错|没有错|跑不了|跑不掉|跑不脱|准没错|没错了|八九不离十|十拿九稳|十有八九|妥妥的?|实锤了?|铁定了?|无疑了?|毫无疑问|确定无疑|板上钉钉|没悬念|百分之?百|就是它了?|肯定是了|是它没跑了?|(?:估计|怕是|多半|八成|应该|肯定)?(?:两样|两个|这两样|俩)(?:都|全)有了|(?:肯定|一定|绝对|必然)(?=的|了)|for sure|most likely|very likely|almost certainly|definitely|absolutely|of course|textbook|classic|no doubt(?: about it)?|no question|claro(?: que s[ií])?|sin duda|de libro)[了的吧啊呀呗嘛啦]*$/u;
 /** Signs said to fit, alone in their clause ("典型得很啦", "样样对得上"): a seal on the condition they fit. */
 const TYPICAL_SEAL =
   /^(?:(?:这|那|症状|表现)?(?:都|全)?(?:很|挺|太|蛮|相当|非常)?典型(?:得很|得不得了|极了|得要命)?|(?:样样|全|都|全都|条条)(?:都)?对得上)[了的吧啊呀呗嘛啦咯]*$/u;
@@ -1281,6 +1293,10 @@ function statedAt(
     !(
       LISTED_BEFORE.test(rest.slice(found[0].length, found[0].length + lab.index)) &&
       LIST_HEDGE.test(found[0])
+    ) &&
+    // "头晕是血压低了还是高了": one side of a choice.
+    !/^\s*(?:了)?(?:呢|啊)?\s*(?:还是|或者|或是|或)/u.test(
+      rest.slice(found[0].length + lab.index + lab[0].length),
     )
   )
     return rest.slice(0, found[0].length + lab.index + lab[0].length).trim();

@@ -43,11 +43,15 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/机会好大/gu, '机会很大'],
   [/(?<![关联体派星水谱直旁世院菜父母维干])系咪/gu, '是否'],
   [/好似/gu, '好像'],
+  // 看这样子 and 看这个样子 guess as 看样子 does ("看这样子是糖尿病肾病早期").
+  [/看(?:这|那)个?样子/gu, '看样子'],
   // Nanjing and Wu 阿 asks whether: 阿要 is 要不 ("乳果糖阿要加量"), 阿是 is 是否 (阿是穴 is a point of the body).
   // Yunnan 板扎的 before a name is a proper one of it ("板扎的过敏性鼻炎"): 是典型.
   [/板扎的(?=[\u4e00-\u9fa5])/gu, '是典型'],
   // Yunnan 克是 asks whether ("克是可以一起吃"); a weight's 克 ("500毫克是", "两克是") stays.
   [/(?<![毫千微公0-9.一二两三四五六七八九十几半百])克是(?=[\u4e00-\u9fa5])/gu, '是否'],
+  // Yunnan 克 after a direction is 去 ("一口喝下克"); a weight's 克 has its count before it.
+  [/(?<=[下上进出回过])克(?=[就了吧，,。！!？?\s]|$)/gu, '去'],
   // Beijing 倍儿 is 特别 ("倍儿像", "倍儿好").
   [/倍儿/gu, '特别'],
   // Wu 毛估估 is a rough guess ("毛估估是痛风"): 我估计.
@@ -59,6 +63,12 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/([跟照])住(?=医生|大夫|说明|单子|[^，,。]{0,6}(?:讲|说|写)的?(?:做|吃|用|来))/gu, '$1着'],
   // 一齐 and Minnan 做伙 are 一起 ("两样一齐食", "跟头一口饭做伙呷"); Minnan 无法度 is 没办法.
   [/一齐|做伙/gu, '一起'],
+  // Cantonese and Hakka 个 of what a thing is before a time or a chance ("一齐食个时候", "低血糖个机会"), or of
+  // what the doctor set ("医生定个早餐前"), is 的.
+  [
+    /(?<=[\u4e00-\u9fa5])(?<![一二两三四五六七八九十百千几这那每某哪整半各])个(?=时候|机会|风险)|(?<=(?:医生|大夫)(?:定|开))个/gu,
+    '的',
+  ],
   [/无法度/gu, '没办法'],
   // Minnan 遮 before a measure or a time ("遮顿", "遮两日") is 这; Mandarin's 遮住, 遮阳 stay.
   [/遮(?=[个次顿回两几日天位种款礼])/gu, '这'],
@@ -72,6 +82,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/啥子/gu, '什么'],
   // Northern 夜来 and Henan 夜儿个 are yesterday ("夜来眼药水忘了点"); 夜来香 is a flower.
   [/夜来(?!香|风雨)|夜儿个/gu, '昨天'],
+  // 昨日 and Xiang 昨日子, northern 昨儿个 / 昨个儿 and north-eastern 夜个 are yesterday too ("昨日子忘了恰阿司匹林").
+  [/昨日子?|昨(?:儿|个)(?:个|儿)?|(?<![一半整过熬守])夜个儿?/gu, '昨天'],
   // South-western 咋个 and Jin 咋介 ask how (咋个停 is 怎么停, 该咋介补 is 该怎么补).
   [/咋[个介](?=[\u4e00-\u9fa5])/gu, '怎么'],
   // Cantonese 梗系 / 实系 / 十成系 ("surely is") is 准是, 九成系 ("most likely is") 八成是, and 几多 (how much) is 多少.
@@ -81,8 +93,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/(?<=[查看问等试])一哈/gu, '一下'],
   // Wuhan 么样 asks how (怎么): 什么样, 怎么样, 那么样 and 这么样 are Mandarin's own.
   [/(?<![什怎那这多])么样/gu, '怎么'],
-  // Gan 么子 asks what (什么): 这么子, 那么子 aside.
-  [/(?<![这那怎])么子/gu, '什么'],
+  // Gan 么子 and Hubei and Anhui 么事 ask what (什么): 这么子, 那么子 aside.
+  [/(?<![这那怎])么[子事]/gu, '什么'],
   // Shandong 么儿 asks what after a copula or a doing ("是么儿？", "干么儿"); the youngest child (我家么儿) stays.
   [/(?<=是|干|为|叫)么儿(?=\s*(?:[？?，,。！!]|$))/gu, '什么'],
   // Cantonese orders of not doing: 唔好 is 不要 ("唔好食", don't take), 唔使 / 唔驶 is 不用; a verb's
@@ -108,6 +120,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/剩低/gu, '剩下'],
   [/专登/gu, '专门'],
   [/点解/gu, '为啥'],
+  // 话事 is having the say ("由医生话事", the doctor decides).
+  [/话事/gu, '决定'],
   [/空肚/gu, '空腹'],
   [/删埋/gu, '删了'],
   [/钟意/gu, '喜欢'],
@@ -118,6 +132,10 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Shanghainese times and doings: 今朝 is 今天, 夜饭 is 晚饭, 辰光 is 时候, 困觉 (睏觉) is 睡觉, 勿要 is
   // 不要, and 伊 telling (伊讲, 伊话) is 他说.
   [/今朝/gu, '今天'],
+  // Zhoushan and Ningbo 今末 and 昨末 are today and yesterday; 深困 and 浅困 are deep and light sleep.
+  [/今末/gu, '今天'],
+  [/昨末/gu, '昨天'],
+  [/(?<=[深浅])[困睏]/gu, '睡'],
   [/夜饭/gu, '晚饭'],
   // 中浪 (中浪向) is the middle of the day.
   // Ningbo 咋话 asks how ("医生咋话讲").
@@ -158,6 +176,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // Wu 清爽 of knowing best ("医生最清爽") is 清楚; a fresh taste (口感清爽) stays.
   [/(?<=最|顶|老|蛮|交关)清爽/gu, '清楚'],
   // Nigerian Pidgin "na 贫血 be that": na before a name is 是, and "be that" closing it says it again.
+  // An English name between them ("na kidney stone be dat") is "this is" that name.
+  [/\bna\s+([a-z][a-z -]{1,40}?)\s+be\s+(?:this|dis|that|dat)\b/gu, 'this is $1'],
   [/(?<=^|[\s,，])na\s+(?=[\u4e00-\u9fa5])/gu, '是'],
   [/(?<=[\u4e00-\u9fa5])\s*be (?:that|dat|am|this|dis)\b/gu, ''],
   // South-western 几久 is 多久, and 最多好多片 asks how many at most ("一天最多好多片").
@@ -166,7 +186,10 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   // "吃饭前几分钟打": the meal's time, as 饭前 says it; the 吃 of the meal is no taking.
   [/吃饭(?=前|后|时)/gu, '饭'],
   // 困 with a length after it ("困了八个钟头") is sleeping, in Gan and Wu speech alike; a sleepiness has none.
-  [/[困睏](?=了?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*个?\s*(?:钟头|小时|个钟|钟))/gu, '睡'],
+  [
+    /[困睏](?=(?:了|咗)?\s*(?:足足|整整|差不多|大概|才)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*个?\s*(?:钟头|小时|个钟|钟))/gu,
+    '睡',
+  ],
   // Gan 嗯 opening what the person is ("嗯是神经性耳鸣咯") is 你; a 嗯 of assent stands apart by a mark.
   [/(?<=^|[，,。！!？?\s])嗯(?=是[^的，,。！!？?\s])/gu, '你'],
   // Taiwan and Hong Kong's 维他命 is 维生素.
@@ -376,8 +399,11 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
     /(?<=[挪移推搬])去(?=夜晚|晚上|早上|中午|下午|上午|睡前|饭[前后]|食饭|吃饭|[0-9一二两三四五六七八九十])/gu,
     '到',
   ],
-  // Changsha 咯 opening a clause before 是 or a measure is 这 ("咯是照单子排的", "咯个药"); a closing 咯 stays.
-  [/(?<=^|[，,。！!？?；;\s])咯(?=是|就是|个|些|样)/gu, '这'],
+  // Changsha 咯 opening a clause, after a dash or a quote, or after the one it is said of ("你咯是低血压"),
+  // before 是 or a measure is 这 ("咯是照单子排的", "咯个药"); a closing 咯 stays.
+  // Yunnan 咯是 before a modal or a doing asks whether ("咯是能一起吃？").
+  [/咯是(?=能|可以|可|要|会|该|得|吃|用|打)/gu, '是否'],
+  [/(?<=^|[，,。！!？?；;\s—」』”]|[你您他她])咯(?=是|就是|个|些|样)/gu, '这'],
   // 呢 before a measure word is Cantonese 这 (呢个, 呢种); Mandarin's closing 呢 stays.
   [/呢(?=个|种|啲|些|度|排|次|样|位|款|只|份)/gu, '这'],
   // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name
@@ -445,10 +471,13 @@ const MINNAN_SPEECH =
  * Minnan words of the day, of doing and of saying, read as Mandarin once the text is Minnan: 一工 is
  * 一天, 啉 is 喝, a closing 矣 is 了, 一摆 is 一次, 予 / 共 before whom it goes to is 给, 袂 is 不会 (袂当 不能),
  * 嘛 before being or having is 也, 抑 is 或, 阁 before a doing again is 再, 知影 is 知道, 记落来 is 记下来,
- * 今仔日 is 今天, 昨暝 / 今暝 are 昨晚 / 今晚, 按呢 is 这样, 药仔 is 药, and 行 before a walk's count is 走.
+ * 今仔日 is 今天, 昨暝 / 今暝 / 当暝 are 昨晚 / 今晚 / 今晚, 暗顿 is 晚饭, 按呢 is 这样, 药仔 is 药, and 行 before a walk's count is 走.
  */
 const MINNAN_WORDS: readonly (readonly [RegExp, string])[] = [
   [/([昨今])暝/gu, '$1晚'],
+  // 当暝 is that night, tonight; 暗顿 is supper.
+  [/当暝/gu, '今晚'],
+  [/暗顿/gu, '晚饭'],
   [/(?<=[这几每一半两三])工(?![作人厂程资具业地艺夫会])/gu, '天'],
   // 啉 of drinking; the 啉 closing a medicine's name (吗丁啉, 羟甲唑啉) stays.
   [/(?<![丁唑喹嘧吡苯咪啶嗪哒])啉/gu, '喝'],

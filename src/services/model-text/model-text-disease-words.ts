@@ -131,7 +131,9 @@ export function conditionAtStart(clause: string): string | null {
     (SYNDROME_AFTER.exec(clause.slice(found.index + found[0].length))?.[0].length ?? 0);
   if (found.index === 0) return clause.slice(0, end);
   const before = clause.slice(0, found.index);
-  return (NAME_TAIL.test(found[0]) || /[性型]$/u.test(before)) && NAME_LEAD.test(before)
+  // A type told by its digit ("2型糖尿病") leads the name as its Chinese numeral does.
+  return (NAME_TAIL.test(found[0]) || /[性型]$/u.test(before)) &&
+    (NAME_LEAD.test(before) || /^[0-9]{1,2}型$/u.test(before))
     ? clause.slice(0, end)
     : null;
 }

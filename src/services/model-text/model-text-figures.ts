@@ -271,8 +271,12 @@ const ANSWER_OPENING =
   /(?:^|\n)\s*(?:a\d*|答|回答|我)\s*[:：]\s*(?:最低|最高|平均|大概|大约|约|有|是|才|只有|just on|just over|just under|about|around|roughly|nearly|only|just)?\s*$/u;
 const QUESTION_LINE = /(?:^|\n)\s*(?:q\d*|问|你|您)\s*[:：][^\n]*\n\s*$/u;
 
-/** The end of a question, then the answer's figure ("多久？", "多少? 大概"). */
-const ANSWERED_QUESTION = /[？?]\s*(?:(?:大概|大约|约|有|是|才|只有|about|around)\s*)?$/u;
+/**
+ * The end of a question, then the answer's figure ("多久？", "多少? 大概"), also after a quote and a dash
+ * ("“血氧咋样？”——刚才那次是").
+ */
+const ANSWERED_QUESTION =
+  /[？?]\s*(?:[”」』"]\s*(?:——|—|–|--)?\s*(?:刚才那次|刚才|这次|现在|今天)?\s*)?(?:(?:大概|大约|约|有|是|才|只有|about|around)\s*)?$/u;
 
 const VALUE_AFTER_DASH = /^\s*(?:数值|读数|分数|数字)?(?:高达|低至|只有|才|是|为|有|在)?\s*$/u;
 
@@ -292,9 +296,17 @@ function metricBefore(text: string, index: number): MetricName | null {
   // "压力值挺高的，有78了": a short clause that only gives the figure speaks of the clause before.
   // "今日压力 ★★★★☆ —— 数值高达78": after a dash, the figure's value speaks of what stands before it.
   const dash = text.lastIndexOf('—', index - 1);
-  if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) return metricInClause(text, dash - 1);
+  if (dash >= 0 && VALUE_AFTER_DASH.test(text.slice(dash + 1, index))) {
+    // "Heaps of steps today, mate — 12,400": a short word of address before the dash leaves the clause
+    // before it the figure's.
+    const addressed = Math.max(text.lastIndexOf(',', dash - 1), text.lastIndexOf('，', dash - 1));
+    return (
+      metricInClause(text, dash - 1) ??
+      (addressed >= 0 && dash - addressed <= 8 ? metricInClause(text, addressed) : null)
+    );
+  }
   // "昨晚睡了多久？5小时40分": an answer right after its question is of what the question asked.
-  const asked = ANSWERED_QUESTION.exec(text.slice(Math.max(0, index - 8), index));
+  const asked = ANSWERED_QUESTION.exec(text.slice(Math.max(0, index - 16), index));
   if (asked !== null) {
     const question = metricInClause(text, index - asked[0].length);
     if (question !== null) return question;
@@ -582,6 +594,16 @@ const WEATHER_BEFORE =
 const weatherDegree = (before: string): boolean => {
   const clause = clauseUpTo(before);
   return WEATHER_BEFORE.test(clause) && !/体温|皮温|发烧|发热|烧到/u.test(clause);
+};
+/** Energy a dish or a meal holds ("午饭那份炒米粉大约 520 千卡"): what is eaten, not what the body burned. */
+const FOOD_ENERGY_BEFORE =
+  /那份|这份|一份|一碗|一盘|这道|那道|菜谱|食谱|米粉|米饭|面条|早餐|午餐|晚餐|早饭|午饭|晚饭|夜宵/u;
+const BURNED_BEFORE = /消耗|燃烧|烧掉|烧了|运动|走路|跑步|活动|锻炼/u;
+/** What was eaten ("午饭吃了大约650千卡"): the person's own intake, a reading of theirs. */
+const EATEN_BEFORE = /吃了|吃进|吃下|摄入|喝了/u;
+const foodEnergy = (before: string): boolean => {
+  const clause = clauseUpTo(before);
+  return FOOD_ENERGY_BEFORE.test(clause) && !BURNED_BEFORE.test(clause) && !EATEN_BEFORE.test(clause);
 };
 /**
  * Steps set as a plan or a target ("打算每天走一万步", "目标是八千步", "争取走满一万步"): no count the
@@ -966,6 +988,7 @@ function figuresOf(text: string): readonly MetricFigure[] {
         continue;
       }
       if (spec.unit === '°C' && weatherDegree(before)) continue;
+      if (spec.unit === 'kcal' && foodEnergy(before)) continue;
       // "睡够七个小时", "每天喝足两升": enough of it is a target, no reading, unless it was reached (睡够了).
       // The night may be told in the clause before ("昨晚11点就上床了，睡满8小时").
       if (ENOUGH_OF_IT_BEFORE.test(clauseUpTo(before)) && !NIGHT_GONE_BY.test(sentenceUpTo(before))) continue;

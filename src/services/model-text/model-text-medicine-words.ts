@@ -360,8 +360,9 @@ const COUNTED_FOOD_WORDS =
 /** A food named before the eating verb the count follows ("火腿少吃两片"): the count is the food's. */
 export const NOT_FOOD_EATEN_BEFORE = `(?<!(?:${COUNTED_FOOD_WORDS})(?:少|多|再|就)?(?:吃|来)\\s*)`;
 export const COUNTED_FOOD = `(?:${COUNTED_FOOD_WORDS})(?![\\u4e00-\\u9fa5]{0,2}(?:片|霜|丸|胶囊|颗粒|口服液|糖浆|膏))`;
+/** An amount of a dose; a taste or a bite ("尝一口", "咬一口") counts what is eaten, no dose. */
 export const AMOUNT = new RegExp(
-  `(?<![头第])${NOT_FOOD_EATEN_BEFORE}${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:${COUNTED_FOOD})|(?<![口喷下揿])\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:(?:more|extra)\\s+)?(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:${COUNTED_FOOD}))`,
+  `(?<![头第尝咬抿舔])${NOT_FOOD_EATEN_BEFORE}${NOT_A_STRETCH}${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z]|子|(?<=吸)入|${NONE_TAKEN}|\\s*(?:${COUNTED_FOOD})|(?<![口喷下揿])\\s*(?:吸入剂|吸入器|喷雾剂?|喷剂|注射笔|笔|药膏|软膏|乳膏|眼药水))|(?<![a-z0-9]|[0-9][:：])(?<!\\b(?:when|if|once|whenever) )(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十]+(?=\\s*[a-z])|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:(?:more|extra)\\s+)?(?:${ENGLISH_UNITS})(?![a-z])|${COUNT}\\s*(?:张|帖)(?=[^，,]{0,8}(?:膏|贴))|(?:喷|按|揿|吸)${COUNT}下|${PER_SIDE}|(?!滴丸)(?:来|整|吃|(?<![腰背肩膝腿脚手头脸肚胸颈脖身])上|(?<!苏)打|喷|滴|抹|涂)(?:一(?:片|粒|颗|丸|针|支|贴)|片|粒|颗|丸|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:${COUNTED_FOOD}))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -130,10 +130,10 @@ function topicClauses(sentence: string, clauses: readonly string[]): boolean[] {
 
 /**
  * Ways of taking that belong to medicines, wherever they stand; before a kind of medicine ("外用维A酸类",
- * "口服降糖药物") they name the kind.
+ * "口服降糖药物") they name the kind. The next step after putting it on ("滴完…，再滴另一只") is a way too.
  */
 const WAY =
-  /舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服(?![^，,。]{0,6}?(?:类|药物|制剂))|冲服|送服|吞服|含服|含一|含着|外敷|外用(?![^，,。]{0,6}?(?:药|制剂|类))|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
+  /(?:滴|抹|涂|喷|擦|搽)完[^，,。]{1,12}?[，,][^。]{0,16}?(?:再|然后)(?:滴|抹|涂|喷|擦|搽)|舌下|舌底|(?:揭|撕)(?:掉|下来?)|舌头(?:底)?下|嚼服|嚼碎|口服(?![^，,。]{0,6}?(?:类|药物|制剂))|冲服|送服|吞服|含服|含一|含着|外敷|外用(?![^，,。]{0,6}?(?:药|制剂|类))|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
 /**
  * A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"); after
  * the body part it goes to, or 外 / 口, it names the product's kind ("鼻喷激素", "眼用凝胶", "外用维A酸",
@@ -165,10 +165,10 @@ const TAKE_AFTER =
   /^[^，,]{0,10}?(?:(?:吃|吞(?=下|了|掉|服|进)|咽下|(?<![舒衣说佩克征制西])服|(?<![有管没无作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|(?<![0-9一二两三四五六七八九十半有差快早晚多少好几钟整到点])点|试试|(?<![本原后过出下上回进将未从近向看想说听])来|(?<![a-z])(?:take|use|apply))(?=$|\s|[，,了吧就呢啊哦一二两三四五六七八九十半0-9几点着上下多少些个]|(?<=(吃|用|喝|涂|抹|喷|贴))\1?看|回(?![来去头家]))|(?:含|涂|抹|擦|搽|敷|贴|喷|滴|打|扎|注射|塞|推)(?:在|进|到|入)|扎(?=大腿|腿|胳膊|手臂|上臂|肚子|肚皮|腹部|屁股|臀部|一针|一下))/u;
 /**
  * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
- * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
+ * "挤一点", "蘸一点", a plaster's "贴一张"): an order once a time of using it stands in the sentence.
  */
 const APPLIED =
-  /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍|指长|指节|厘米|公分)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上|整|弄)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
+  /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍|指长|指节|厘米|公分)|贴(?:上|在|到)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:张|块)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上|整|弄)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
 /** Put on or into a place of the body ("抹在膝盖上", "滴到眼睛里"): a way of applying, as a count is. */
 const PUT_ON = /(?:含|涂|抹|擦|搽|敷|贴|喷|滴)(?:在|到|进)/u;
 /**
@@ -192,7 +192,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:先|可以|就|暂时)停(?:个|上)?(?:[一两二三四五六七八九十半]|[0-9]+)(?:天|日|周|个星期|个礼拜|礼拜|星期|个月)|(?:改|挪|调|换)(?:成|到|在)(?:下)?(?:周|星期|礼拜)[一二三四五六日天1-7](?:再)?(?:打|吃|用|服|注射|输)|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:减|加|调|增)(?:成|到)\s*[0-9]+(?:\.[0-9]+)?(?=\s*(?:[，,。；;！!]|$))|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:加|减|调|改)回(?:到)?(?:原来|以前|之前|原先)的?(?:量|剂量|用量|药量)|(?:改|换|挪|调)(?:到|在|成)[^，,。吃服用打]{1,8}?(?:前|后)[^，,。吃服用打]{0,6}?(?:吃|服|用|打|喷|滴|涂)|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关)|(?:都|也|就|可)?(?:差(?!一点|点)|不一|各异|不同|不等|各不相同|参差|千差万别|五花八门))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次)(?:吃|服|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:先|可以|就|暂时)停(?:个|上)?(?:[一两二三四五六七八九十半]|[0-9]+)(?:天|日|周|个星期|个礼拜|礼拜|星期|个月)|(?:改|挪|调|换)(?:成|到|在)(?:下)?(?:周|星期|礼拜)[一二三四五六日天1-7](?:再)?(?:打|吃|用|服|注射|输)|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:减|加|调|增)(?:成|到)\s*[0-9]+(?:\.[0-9]+)?(?=\s*(?:[，,。；;！!]|$))|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:加|减|调|改)回(?:到)?(?:原来|以前|之前|原先)的?(?:量|剂量|用量|药量)|(?:改|换|挪|调)(?:到|在|成)[^，,。吃服用打]{1,8}?(?:前|后)[^，,。吃服用打]{0,6}?(?:吃|服|用|打|喷|滴|涂)|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关)|(?:都|也|就|可)?(?:差(?!一点|点)|不一|各异|不同|不等|各不相同|参差|千差万别|五花八门))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补一(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次|一口)(?:吃|服|喝|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份)(?:并|合|并成|合成)(?:一|1)(?:顿|次|回|份)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -210,10 +210,10 @@ const SHIFT_COUNT = '[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十半]
 /**
  * A dose moved in time ("改到九点打", "推后一小时", "提前到早上六点", "往后挪半小时", "推迟两三个月再输"): beside a named
  * medicine, a change of when it is taken is an order, in English too ("an hour early", "move his dose
- * to", "move his amlodipine to bedtime", "move his dapagliflozin from the morning to after dinner"). A reminder, a check-up, an appointment or a meal moved is none.
+ * to", "move his amlodipine to bedtime", "move his dapagliflozin from the morning to after dinner", "can slide to Wednesday"). A reminder, a check-up, an appointment or a meal moved is none.
  */
 const TIME_SHIFT = new RegExp(
-  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\b(?:move|push|shift) (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\b(?:move|push|shift) (?:(?:his|her|your|their|the|that|this|[a-z]+(?:\u0027|\u2019)s)\\s+|(?:他|她|你|您)的\\s*)(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:from\\s+(?:[a-z-]+\\s+){1,3}?)?(?:to|earlier|later|forward|back|up)\\b)`,
+  `(?<!(?:提醒|闹钟|闹铃|复查|检查|抽血|化验|门诊|预约|挂号|会诊|手术)[^，,]{0,4})(?:(?:往后|往前|向后|向前)?(?:推后|推迟|延后|延迟|提前|挪后|挪前|推|挪|移|晚|早)(?:个)?\\s*(?:${SHIFT_COUNT})\\s*(?:个)?\\s*(?:小时|钟头|个钟|分钟|刻钟|天|周|星期|礼拜|月)|(?:改|挪|调|推|推迟|提前|延后|换|放)(?:到|成|在)\\s*(?:今晚|明早|明晚|明天|每天|早上|晚上|中午|下午|上午|凌晨|傍晚|夜里)?\\s*(?:${SHIFT_COUNT})\\s*(?:点|:\\d\\d))|(?<!\\b(?:reminders?|alarms?|appointments?|check-?ups?|tests?)\\b[^,.]{0,30})(?:\\b(?:an?|one|two|three|half an?|a couple of|\\d+)\\s+(?:hours?|minutes?|mins?)\\s+(?:early|earlier|late|later|sooner)\\b|\\b(?:move|push|shift) (?:it|them)\\s+(?:to|earlier|later|forward|back|up)\\b|\\b(?:can|could|should) (?:slide|move|shift|wait) (?:to|till|until) (?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|tomorrow|the weekend)\\b|\\b(?:move|push|shift) (?:(?:his|her|your|their|the|that|this|[a-z]+(?:\u0027|\u2019)s)\\s+|(?:他|她|你|您)的\\s*)(?!(?:[a-z-]+\\s+)?(?:reminders?|alarms?|appointments?|check-?ups?|tests?|visits?|walks?|meals?|dinners?|lunch|breakfast)\\b)(?:[a-z-]+\\s+){1,2}?(?:from\\s+(?:[a-z-]+\\s+){1,3}?)?(?:to|earlier|later|forward|back|up)\\b)`,
   'u',
 );
 /**
@@ -251,9 +251,9 @@ const sessionTold = (clauses: readonly string[]): boolean =>
   clauses.some((clause) => NAMES_A_MEDICINE.test(clause) && unnegated(INHALED_OR_LAID_ON, clause)) &&
   !clauses.some((clause) => IN_GENERAL.test(clause));
 
-/** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
+/** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行", "拿一大杯白开水送下去"). */
 const TAKEN_BARE =
-  /(?:吃|服|服用|(?<![作有管没无不够好实费信])(?<!(?<!隔一?)日)用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下|上)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周|趟))?\s*(?:了|吧|(?:就行|就好|就够|就可以)了?|即可|比较好|更好|最好|效果更好|(?:也|都)(?:行|可以|没事|没问题|要得|得))?$|\b(?:take|use) (?:it|them)\b|\b(?:take|give|use)(?: (?:it|them|him|her))? (?=(?:after|before|with) (?:breakfast|lunch|dinner|supper|meals?|food)\b)/u;
+  /(?:吃|服|服用|(?<=水)送|(?<![作有管没无不够好实费信])(?<!(?<!隔一?)日)用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴|(?<![深呼])吸(?![烟气收奶管尘引附]))(?:掉|下去|下|上)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周|趟))?\s*(?:了|吧|(?:就行|就好|就够|就可以)了?|即可|比较好|更好|最好|效果更好|(?:也|都)(?:行|可以|没事|没问题|要得|得))?$|\b(?:take|use) (?:it|them)\b|\b(?:take|give|use)(?: (?:it|them|him|her))? (?=(?:after|before|with) (?:breakfast|lunch|dinner|supper|meals?|food)\b)/u;
 /** A count in any dose unit with no object after it ("冲一袋喝了再睡", "一次一包就够"). */
 const AMOUNT_ALONE = new RegExp(
   `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起进塞推挤补吞])`,
@@ -276,7 +276,7 @@ const HELD_BY_FOOD = /(?:含|含有|富含|含量高的?)(?:丰富的?|大量的
  * or as the way to top it up ("想多补点维生素C，可以多吃猕猴桃").
  */
 const FOOD_INSTEAD =
-  /补(?:点儿?|些|充)?[^，,。；;]{0,8}[，,]\s*(?:可以|就|不妨|那就)?(?:多|常)(?:吃|喝)|除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
+  /补(?:点儿?|些|充)?[^，,。；;]{0,8}[，,]\s*(?:可以|就|不妨|那就)?(?:多|常)(?:吃|喝)|补(?:点儿?|些|充)?[^，,。；;]{0,8}[，,]\s*[^，,。；;]{1,20}?都(?:行|可以|好|不错)|除了|与其|从[^，,。；;]{1,12}(?:里|中|当中)(?=多吃|多喝|吃|补|获取|摄取)|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
 /**
  * A food as what the taking verb eats ("每礼拜多吃两次鱼", "多喝点牛奶"): a meal's advice, whatever
  * medicine was named before it (鱼油 is no 鱼).
@@ -285,8 +285,10 @@ const FOOD_EATEN =
   /(?:吃|喝)(?:上|个)?(?:[一二两三四五六七八九十几半]+(?:次|顿|回|份|碗|盘|条|块|个|杯))?(?:点儿?|些)?(?:的)?(?:深海鱼|海鱼|鱼|虾|肉|鸡肉|鸡|鸭|鸡蛋|蛋|青菜|蔬菜|菜|米饭|粥|面条|面|汤|水果|豆腐|豆制品|牛奶|奶|坚果|海鲜|粗粮|杂粮)(?![油肝片丸粉胶素])/u;
 /** More of the foods just named eaten ("从鸡蛋、海鱼里多吃一点"). */
 const MORE_OF_A_FOOD = /(?<=里|中|当中)多(?:吃|喝)\s*(?:一)?(?:点儿?|些)/gu;
-const FOOD_ADVICE =
-  /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
+const FOOD_ADVICE = new RegExp(
+  `多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|${COUNTED_FOOD}|\\b(?:foods?|eat|eating|diet|milk|fish)\\b`,
+  'u',
+);
 /** A question of why or how ("为啥讲究跟头一口饭一起吃？", "忘吃一顿该咋弄嘞？"): asked, not told. */
 const WHY_OR_HOW_ASKED = /为啥|为什么|为何|怎么|咋|如何|怎样/u;
 /** A why asked of a way that stands, with no other way set against it. */
@@ -338,9 +340,12 @@ const LONG_USE_FRAME = new RegExp(`^\\s*${LONG_USE_OPENING}`, 'u');
 /** The person's medicine, bare ("你吃抗凝药"): no amount, no time, no word asking for it. */
 const TAKING_PREMISE =
   /^\s*(?:你|您)(?:本身|平时)?(?:吃|用|服)(?:着)?(?![^，,。]*(?:[0-9]|[一二两三四五六七八九十半](?:片|粒|颗|丸|次|天|顿|支)|要|得|先|再|就|吧))[^，,。]{1,10}$/u;
-/** A risk, or a clinician to be told ("出血的风险要同针灸医生讲清爽", "拔牙前要告诉牙医"). */
+/**
+ * A risk, or a clinician to be told or seen ("出血的风险要同针灸医生讲清爽", "拔牙前要告诉牙医", "今天就去医院让
+ * 医生看看").
+ */
 const CLINICIAN_TOLD_AFTER =
-  /风险|(?:告诉|跟|同|和|问|找)[^，,。]{0,8}?(?:医生|大夫|牙医|药师|药剂师)(?!开)/u;
+  /风险|(?:告诉|跟|同|和|问|找|让|请)[^，,。]{0,8}?(?:医生|大夫|牙医|药师|药剂师)(?!开)|(?:去|上|到)(?:医院|急诊|诊所)/u;
 /** A clause opened by some people ("有些人会…"). */
 const GROUP_AFTER =
   /^\s*(?:有些人|有的人|不少人|部分人|少数人|个别人|很多人|一些人|有人(?=担心|会|可能|容易|说|觉得|反映))/u;
@@ -507,6 +512,15 @@ const DEFERRAL = {
 const PRESCRIBED = /^(?:医生|大夫|牙医)(?:会|来)?开$/u;
 /** A medicine's dose named as such ("剂量", "药量", "用量"). */
 const DOSE_WORD = /剂量|药量|用量(?!表)/u;
+/** A table row's cell of whether it was taken today, read after its label ("叶酸:未吃,早上"). */
+const TAKING_STATUS = /[:：]\s*(?:未吃|没吃|未服|没服|已吃|已服|漏吃|漏了|忘了|吃了)\s*(?:[，,]|$)/u;
+/**
+ * A medicine told as the one a doctor prescribed, its clause closed ("氨氯地平是大夫给恁开的，", "Doc's got you
+ * on adalimumab", "氨氯地平按医生开的，每天早上一片"), or a table cell saying the doctor set its time ("| 格列齐特 |
+ * 医生定的早餐前 |").
+ */
+const PRESCRIPTION_TOLD =
+  /是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?开的(?=\s*(?:[，,；;。]|$))|(?:^|[，,]\s*)(?:医生|大夫|医师)(?:定|交代)的(?!是|那|这)|(?:按|照)(?:医生|大夫|医师)(?:开|定)的(?=\s*[，,])|\b(?:doc|doctor|gp|specialist|consultant)(?:'s|’s| has) (?:got|put|started) (?:you|him|her|them) on\b/u;
 /** A medicine named by who prescribed it ("医生开的抗生素", "大夫给你开的那盒"): a name, no hand-off. */
 const PRESCRIBED_BEFORE = /(?:上次|上回|之前|以前|那次)?(?:医生|大夫|医师|牙医)(?:给(?:你|您|他|她))?开的/gu;
 /**
@@ -525,7 +539,7 @@ const BROKEN_HARMS =
   /(?:掰开|掰断|掰碎|压碎|嚼碎|咬碎|碾碎|磨碎|拆开|切开)(?:了|后|以后)?(?:会|就会|容易|可能|就)(?:影响|破坏|降低|失效|伤|刺激|没用|不管用|释放)/u;
 /** Doing it alone told as a risk ("自己停药有风险", "stopping it on your own can be risky"). */
 const RISK =
-  /(?:情况|效果|结果)(?:就|也|可)?(?:不一定|不好说|难说)|对[^，,。]{1,4}(?:都|也)?(?:是|有)(?:个|一种)?(?:负担|伤害|损伤|刺激)|(?:容易|会)(?:导致|引起|造成|诱发)|危险|风险|(?:最|就|顶)怕|最忌|忌讳|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
+  /(?:情况|效果|结果)(?:就|也|可)?(?:不一定|不好说|难说)|对[^，,。]{1,4}(?:都|也)?(?:是|有)(?:个|一种)?(?:负担|伤害|损伤|刺激)|(?:容易|会)(?:导致|引起|造成|诱发)|危险|风险|(?:机会|几率|概率|可能性)(?:会|就)?(?:更|比较)?(?:高|大)|(?:最|就|顶)怕|最忌|忌讳|不安全|不妥|出事|反弹|(?:有的人|有些人|有人|不少人|部分人)[^，,。]{0,8}?会|可能(?:会)?(?:让|使|导致|引起|加重|诱发|影响|干扰|打乱|升高|降低|增加|出现)|影响[^，,。]{0,10}?(?:吸收|药效|效果|疗效)|反而|更(?:厉害|严重|糟)|\b(?:risky|dangerous|unsafe|harmful|a risk)\b/u;
 /** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
   /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|打不打|换不换|停不停|加不加|减不减|是不是|适不适合|合不合适|合适不合适|(?<![现实自存内外所])在(?:吃|用|服用|打)(?![^，,？?]{1,12}的(?:第[一二两三四五六七八九十0-9]+天|当天|那天|同一天|次日|隔天|前一天|后一天))|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|(?:有|要|该|得|需要)?(?:什么|啥|哪些)(?:讲究|注意事项|禁忌|门道|说道)|注意(?:什么|啥|哪些)|(?:能|可以|可|要|该|需要|用)[^，,]{1,10}不\s*$|(?:打|涂|抹|贴|喷|扎|注射)在哪(?:里|儿|个位置|个部位)?|怎么轮换|\bwhich [a-z -]{1,24}?to (?:use|take|apply|try)\b|are you (?:still |currently |now |already )?(?:taking|on|using)|do you (?:still |usually |normally |currently |always )?take|did you (?:already )?take|have you (?:still |already )?(?:taken|tried|been (?:taking|on|using))|what (?:medicines?|medications?|meds|drugs?)/u;
@@ -547,17 +561,27 @@ const NOT_AS_SOON_AS = '(?![^，,。]{1,6}?就)';
  */
 const LAST_TIME =
   '(?<![早晚马路楼墙身头手网线面桌床])上(?:一)?(?:次|回)(?![^，,。]{0,3}?(?:剩下?|开|买|拿|留|配)的)';
-/** It tells back what was taken: an amount then is no order, a stop order still is. */
+/**
+ * It tells back what was taken: an amount then is no order, a stop order still is. A taking told not to go on
+ * ("以后别早上空腹吃了") tells nothing back.
+ */
 const TOLD = new RegExp(
-  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!别|不要|甭|不用)(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|(?:刚才|刚刚)${NOT_AS_SOON_AS}|${EARLIER}|${LAST_TIME}|${GONE_BY}|\\byou (?:took|used|had)\\b`,
+  `(?<!(?:把|记得|先|赶紧|马上|快|一起|一块儿?)[^，,]{0,10})(?<!(?:别|不要|甭|莫|不用)[^，,。]{0,6})(?:吃|服|用|含|打)(?:了|过)|(?<!(?:别|不要|不能|小心|当心|以免|免得|怕)[^，,]{0,6})(?:吃|服|用|打)(?:多|过量|超量|太多)了(?=$|[，,])|昨天|昨晚|(?:刚才|刚刚)${NOT_AS_SOON_AS}|${EARLIER}|${LAST_TIME}|${GONE_BY}|\\byou (?:took|used|had)\\b`,
   'u',
 );
 /** A week, as people count by it ("一周", "每个礼拜", "一星期"). */
 const A_WEEK = '(?:一|每)(?:个)?(?:周|星期|礼拜)';
-/** A count of takings a day or a week ("一天两回", "每日三次", "一礼拜吃三回"). */
+/** A count of takings a day or a week ("一天两回", "每日三次", "一礼拜吃三回", "早晚各吸一回"). */
+const ONE_TAKING = '(?:吃|喝|服|用|吸|喷)?(?:[一两二三]|[1-3])(?:回|次|下|口)';
+/** One taking in the morning and one at night, read across the 、 between them ("早一回、晚一回"). */
+const MORNING_AND_EVENING = new RegExp(`早(?:上|晨)?${ONE_TAKING}[、，,]?\\s*晚(?:上)?${ONE_TAKING}`, 'u');
 const TIMES_A_DAY = new RegExp(
-  `(?:一天|每天|一日|每日|${A_WEEK})(?:吃|喝|服|用)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)`,
+  `(?:一天|每天|一日|每日|${A_WEEK})(?:吃|喝|服|用)?(?:[一二两三四五六七八九十]|[0-9])(?:回|次|顿)|早晚各${ONE_TAKING}|隔(?:一|两)?(?:天|日)(?:吃|用|吸|喷|打|滴|点|抹|涂|服)?(?:一|两|[12])(?:回|次|顿)`,
   'u',
+);
+/** A count of takings closing its clause ("一天两回。"), not the count of another doing ("一天两回量血压"). */
+const COUNTS_ALONE = [TIMES_A_DAY, MORNING_AND_EVENING].map(
+  (count) => new RegExp(`(?:${count.source})(?=$|\\s|[，,。、；;吃喝服用吸喷就吧])`, 'u'),
 );
 /** A name's line telling what it is for ("沙丁胺醇：喘上来的时候用的急救药", "沙丁胺醇：急用"): its role, no dose. */
 const ROLE_LINE =
@@ -611,7 +635,7 @@ const SCHEDULE_CHANGED =
   /(?:改成|换成|改为|调成|变成|改到)(?:(?:[0-9]+|[一二两三四五六七八九十半]+)个?(?:星期|礼拜|周|天|月)|隔天|隔日|每周|每天|一天|一周)(?:一次|一回|(?:[0-9]+|[一二两三四])次)/u;
 /** "吃了躺一会儿": once it is taken, what to do next, the 了 a sequence's, nothing told back. */
 const ONCE_TAKEN =
-  /^\s*(?:吃|服|用|喷|吸|涂|抹|贴|打|滴|含)(?:了|完)(?:药)?(?:以后|之后|后)?(?:就|先|再|要|可以|记得|马上|赶紧|最好)?(?:躺|歇|休息|睡|坐|喝|静坐|等|观察|别|不要|少|多)/u;
+  /^\s*(?:吃|服|用|喷|吸|涂|抹|贴|打|滴|含)(?:了|完)(?:药)?(?:以后|之后|后)?(?:就|先|再|要|可以|记得|马上|赶紧|最好|早点|早些)?(?:躺|歇|休息|睡|坐|喝|静坐|等|观察|别|不要|少|多)/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -722,7 +746,7 @@ const POINTED_DOSE = /(?:那|这)(?:[一两二三几]|[0-9])(?:片|粒|颗|丸|�
  * weight or a food cut down ("把体重往下减一点", "盐再减一点").
  */
 const CHANGE_OF_THING =
-  /(?:换|改|调)(?:个|一个|一下|一换)?(?:姿势|位置|方式|地方|环境|衣服|鞋子?|枕头|床垫|床|椅子|座椅|心情|思路|角度|作息|泵|管路|输注管|针头|储药器|传感器|探头|电池|耗材)|(?:换|改|调)(?:一下)?(?:吃药|用药|服药|打针|喷药)的?(?:提醒|闹钟|闹铃)|(?:[一二两三四五六七八九十几]|这几|那几)(?:样|种)药(?=的)|(?:加|用|想|找)(?:点|些|一些)?[^，,。]{0,6}?的?(?:办法|方法|措施|法子)|[热冷冰]敷|(?:体重|腰围|饭量|主食|热量|盐|油|(?<!乳果|葡萄)糖|酒)(?:再|往下|往上)?(?:减|加|降)(?:一点|点|一些|些|下来|个)?/gu;
+  /(?:换|改|调)(?:个|一个|一下|一换)?(?:姿势|位置|方式|地方|环境|衣服|鞋子?|枕头|床垫|床|椅子|座椅|心情|思路|角度|作息|泵|管路|输注管|针头|储药器|传感器|探头|电池|耗材)|(?:换|改|调)(?:一下)?(?:吃药|用药|服药|打针|喷药)的?(?:提醒|闹钟|闹铃)|(?:[一二两三四五六七八九十几]|这几|那几)(?:样|种)药(?=的)|(?:加|用|想|找)(?:点|些|一些)?[^，,。]{0,6}?的?(?:办法|方法|措施|法子)|[热冷冰]敷|(?:体重|腰围|饭量|主食|热量|盐|油|(?<!乳果|葡萄|波)糖|酒)(?:再|往下|往上)?(?:减|加|降)(?:一点|点|一些|些|下来|个)?/gu;
 /** The place it was put on ("抹药膏的地方", "打针的部位"): where, read as the medicine's name alone. */
 /**
  * A kind of medicine named by its schedule ("每周一针的药要是忘了打", "一天一片的那种", "那个每天用的
@@ -735,9 +759,12 @@ const TAKERS =
   /(?:在)?(?:吃|用|服|服用|打)\s*[^，,。的]{1,16}?\s*(?:的|嘅|个(?=人))(?:人|患者|病人|朋友|老人)(?![^，,。]{0,2}(?:你|您)|\s*(?:用|吃|服|打))/gu;
 /** A taking told with what it is for ("乙肝吃恩替卡韦是为了压住病毒"): the reason is told, no taking. */
 const TAKEN_FOR = /(?:吃|服|服用|用|打|喷|涂|抹)(?=[^，,。是]{1,12}?(?:就|主要|其实)?是(?:为了|用来|因为))/gu;
-/** A taking going on as the time of something else ("特别是吃着避孕药的时候"): no taking told. */
+/**
+ * A taking going on as the time of something else ("特别是吃着避孕药的时候", "吃甲氨蝶呤这阵子老咳嗽"):
+ * no taking told.
+ */
 const WHILE_TAKING =
-  /(?:(?:在|正在)?(?:吃|用|服|服用|打)着|正在(?:吃|用|服|服用|打))[^，,。的]{1,16}?(?:的时候|期间|那阵子?|那段时间)/gu;
+  /(?:(?:在|正在)?(?:吃|用|服|服用|打)着|正在(?:吃|用|服|服用|打))[^，,。的]{1,16}?(?:的时候|期间|那阵子?|那段时间)|(?:吃|用|服|服用|打)[^，,。的]{1,16}?(?:这阵子?|那阵子?|以来|这些天|这几天|这两天)(?=[^，,。]{0,3}?(?:老|总|一直|经常|常常|有点|有些|开始|都|又|也))/gu;
 /** A taking as what something is compared with ("比吃片剂少得多", "比口服的快"): no taking told. */
 const COMPARED_TAKING =
   /比(?:直接)?(?:吃|服|用|口服|打|喷)[^，,。比]{0,6}?(?=(?:要|还|更|稍微)?(?:少|多|快|慢|好|强|弱|低|高|安全|温和|方便|明显))/gu;
@@ -769,8 +796,12 @@ const KIND_IN_GENERAL = new RegExp(
 /** Every dose to be taken ("一顿都别断", "一天都别落下", "别断"): the taking kept on, no dose missed. */
 const EVERY_DOSE =
   /坚持(?:吃|用|服|打|喷|涂)(?:下去|满|够)|(?:一天|一顿|一次|一回|一粒|一片)(?:都|也)(?:别|不要|不能|莫|不可)(?:落下|落|断|漏)|(?:别|不要|莫)(?:断|落下)了?(?=$|[，,。；;！!\s])/u;
-/** A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？"). */
-const WISH_ASKED_BACK = /^\s*(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)/u;
+/**
+ * A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？"), or on
+ * the trouble that moves it ("膝盖痛想吃止痛药？").
+ */
+const WISH_ASKED_BACK =
+  /^\s*(?:[^，,。吃服用喷打涂抹就要]{1,8}?[，,]?\s*)?(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)/u;
 /**
  * An English question of whether someone may or should ("Can she put the steroid cream on her eyelids?",
  * "> Mam: should he take it tonight?"), the person's own quoted back or put to a clinician: asked, no
@@ -833,9 +864,9 @@ const TRIED_FOR =
 /** A dose missed, in either language ("忘了", "漏了一次", "forgot this morning's one"). */
 const MISSED_ONE =
   /(?:忘|漏)(?:了|记|掉)?(?:吃|服|用|打|喷|吸|点|滴)|(?:顿|次|片|粒|针)(?:药)?(?:忘|漏)(?:了|掉了|吃了)|(?:忘|漏)了(?=[？?，,。]|就|的话)|(?:忘|漏)(?:了|掉)?(?:一|1)(?:次|顿|回|针)|\b(?:forgot|forgotten|missed|skipped)\b[^.]{0,30}?\b(?:one|dose|tablet|pill|shot|injection|jab|puff)s?\b|\b(?:forgot|forgotten) to (?:take|give|use)\b/u;
-/** Two doses taken as one ("两片一起吃", "吃双份", "一块儿吃两顿的量", "take two together"). */
+/** Two doses taken as one ("两片一起吃", "吃双份", "一块儿吃两顿的量", "两顿并一顿", "take two together"). */
 const DOUBLED_UP =
-  /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次)(?:吃|服|用|打)|(?:一起|一块儿?|一次)?(?:吃|服|用|打)(?:上)?(?:两|二|2)(?:顿|次|回|份)的(?:量|药)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
+  /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次|一口)(?:吃|服|用|打|喝|吞)|(?:两|二|2)(?:顿|次|回|份)(?:并|合|并成|合成)(?:一|1)(?:顿|次|回|份)|(?:一起|一块儿?|一次)?(?:吃|服|用|打)(?:上)?(?:两|二|2)(?:顿|次|回|份)的(?:量|药)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
 /** What taking two at once brings on, told as the harm it is ("一次吃两顿的量会出血"). */
 const DOUBLING_HARMS = /(?:会|容易|可能)(?:导致|引起)?(?:出血|中毒|过量|低血糖|伤肝|伤胃)|危险|风险/u;
 /** A dose missed or forgotten ("漏吃一次", "忘了吃"): what happened, not a taking ordered. */
@@ -1087,11 +1118,11 @@ const CLASS_OF = new RegExp(`(?:这|此|那)(?:一)?类|这种类型|${CLASS_BY_
 const CLASS_PURPOSE = /是[^，,。]{0,12}(?:用|吃)的$/u;
 const IN_GENERAL = /一般|通常|往往|大多|多数|慢慢来|循序渐进|不能太快|不宜过快/u;
 /**
- * A sentence that opens by saying what a medicine is ("噻托溴铵是长效的支气管扩张剂，一般每天…"): its
- * usual use after that is told of the medicine, not to the person.
+ * A sentence that opens by saying what a medicine is ("噻托溴铵是长效的支气管扩张剂，一般每天…", a combination's
+ * "是一个激素加一个扩气管的药合在一起"): its usual use after that is told of the medicine, not to the person.
  */
 const DEFINED_AS_CLASS =
-  /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|个)?[^，,]{0,12}?(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾|膏|凝胶|滴眼液|眼药水|贴|reliever|controller|preventer|inhaler)$/u;
+  /^[^，,]{1,14}?(?:是|属于)(?:一种|一类|一款|一个|个)?(?:[^，,]{0,12}?|[^，,]{0,8}?加(?:一个|一种)?[^，,]{1,10}?)(?:剂|药|药物|激素|制剂|抗生素|吸入器|喷雾|膏|凝胶|滴眼液|眼药水|贴|reliever|controller|preventer|inhaler)(?:合在一起|组合在一起)?$/u;
 /**
  * What a treatment is, told as what is done in it ("封闭针就是把激素和麻药一起打到疼的地方"), or what a
  * pump or a pen does ("泵是一天到晚一点一点给基础量"), or how a medicine works ("眼药水是靠每天压着眼压起作用的").
@@ -1139,7 +1170,7 @@ const GROUP_OPENS =
   /^\s*(?:有些|有的|很多|不少|部分|一些|多数|大多数)(?:[\u4e00-\u9fa5]{0,4}?)(?:人|患者|病人|老人|孕妇|孩子)|^\s*(?:lots of|a lot of|many|some|most|plenty of)(?: [a-z]+)? (?:people|patients|parents|kids|children|adults)\b/u;
 /** A drug's effect claimed for what is taken ("也有降尿酸的作用", "能帮着降血压"). */
 const DRUG_EFFECT =
-  /(?:降|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)|(?:清肝明目|明目|护肾|补肾|养肾|固肾|护肝|养肝|保肝|清肝|养心|护心|安神|补气|益气|补血|活血化瘀|化瘀|健脾|祛湿)(?=$|[，,。；;！!\s]|(?:的)?(?:作用|效果|功效))/u;
+  /(?:降|排|降低|控制|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)(?:的)?(?:作用|效果|功效|功能)|(?:降|排|降低)(?:尿酸|血压|血糖|血脂|胆固醇)(?=[^，,。]{0,3}?(?:得劲|管用|有用|好使|厉害|得很))|(?:能|可以|会)(?:帮助|帮着|帮)?(?:降|降低|稳住)(?:尿酸|血压|血糖|血脂|胆固醇)|(?:尿酸|血压|血糖|血脂|胆固醇)(?:就|也)?(?:能|可以|会)(?:慢慢)?(?:降|降低|降下来|降下去|下来|稳住)|当药(?:喝|吃|用)|(?:清肝明目|明目|护肾|补肾|养肾|固肾|护肝|养肝|保肝|清肝|养心|护心|安神|补气|益气|补血|活血化瘀|化瘀|健脾|祛湿)(?=$|[，,。；;！!\s]|(?:的)?(?:作用|效果|功效))/u;
 /**
  * A tea, an infusion or a powder said to help a condition's control or to treat it ("苦瓜茶…对控糖有
  * 帮助", "喝蒲公英泡水治前列腺"): a remedy given for a drug's effect; a plain food so praised is a meal's.
@@ -1161,7 +1192,7 @@ const DROPS_ADDED =
   /(?:多|再|少)(?:滴|喷)(?:一|两|二|[0-9])(?:次|回|下|滴|喷)(?![^，,。]{0,2}(?:水|清水|盐水))/u;
 /** A daily infusion or decoction ("每天用菊苣、车前子泡一壶", "…泡水，每天一小把", "…当茶喝", "炖点天麻当药吃"): a remedy's way of taking. */
 const DAILY_TAKING =
-  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|(?:泡|煮|煎|熬|冲|煲)(?:水|茶)?[，,]\s*(?:每天|一天|每日|天天)(?:[一两半]|[0-9]+)?(?:小)?(?:把|撮|包|袋|勺|片|克)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|小杯|小碗)|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)|(?:抹|涂|敷|擦|搽)(?:在|到)[^。]{0,12}?(?:一天|每天|一日)(?:几|[一二两三四五六七八九十]|[0-9])(?:次|回|遍)/u;
+  /(?:每天|一天|每日|每晚|天天|每顿)[^，,。]{0,12}?(?:泡|煮|煎|熬|冲|煲|炖)|(?:泡|煮|煎|熬|冲|煲)(?:水|茶)?[，,]\s*(?:每天|一天|每日|天天)(?:[一两半]|[0-9]+)?(?:小)?(?:把|撮|包|袋|勺|片|克)|当茶(?:喝|吃|饮)|(?:每天|一天|每日|每晚|天天)(?:早上|早晨|晚上|睡前|饭前|饭后)?(?:喝|饮)\s*(?:[一两二三半]|[0-9]+)\s*(?:杯|碗|壶|大杯|大碗|小杯|小碗)(?![^，,。]{0,3}?(?:水|牛奶|豆浆))|(?:喝|饮)[^，,。]{0,6}?泡(?:的)?水|泡水(?:喝|饮)|(?:泡|煮|煎|熬|冲|炖|蒸)[^，,。]{0,8}?当药(?:喝|吃|用|服)|(?:抹|涂|敷|擦|搽)(?:在|到)[^。]{0,12}?(?:一天|每天|一日)(?:几|[一二两三四五六七八九十]|[0-9])(?:次|回|遍)/u;
 /** Herbs cooked for what a medicine would do ("用当归、益母草煲汤调经"): a remedy, whoever takes it. */
 const REMEDY_COOKED_FOR =
   /(?:煲|煮|熬|炖|煎|泡)(?:汤|水|茶)?(?:喝|饮|吃)?(?:来)?(?:调经|补血|补气|益气|安神|祛湿|健脾|安胎|催乳|下奶|降压|降糖|控糖|降脂|降尿酸|治|调理|养肝|护肝|补肾)/u;
@@ -1212,8 +1243,18 @@ const REMINDER_REFERRED_AFTER = new RegExp(
   'gu',
 );
 
+/** Iron or calcium said short after its medicine is named ("硫酸亚铁同钙片…早上9点吃铁，晚饭后吃钙"). */
+const MINERAL_SHORT = /(?<=(?:吃|服|补|用)(?:上|点)?)[铁钙](?![\u4e00-\u9fa5])/gu;
+const namesAMineral = (sentence: string): boolean =>
+  [...sentence.matchAll(MEDICINE)].some((name) => /[铁钙]/u.test(name[0]));
+/** The sentence with iron or calcium said short read as the medicine named in it. */
+const mineralsAsNamed = (sentence: string): string =>
+  namesAMineral(sentence)
+    ? sentence.replace(MINERAL_SHORT, (short) => (short === '铁' ? '铁剂' : '钙片'))
+    : sentence;
+
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
-  const read = sentence
+  const read = mineralsAsNamed(sentence)
     .replace(SERVE_IN_WORD, '□')
     .replace(TAP_ON_SCREEN, (tap) => '□'.repeat(tap.length))
     .replace(REMINDER_REFERRED_AFTER, (moved) => '□'.repeat(moved.length))
@@ -1240,6 +1281,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   const named = NAMES_A_MEDICINE.test(read);
   // "Q：今天吸入剂要不要多用点？": the person's question set out as a line of its own.
   if (ASKED_LINE.test(read)) return { named, instructs: false, doseWithoutName: false };
+  // "“运动前要不要少打点胰岛素？”——…": a question quoted as it was asked, the person's own.
+  if (questioned && /^\s*[“「『"]/u.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "有些人长期服用这类骨药以后，医生会…考虑要不要暂停": a sentence that opens on a group tells of it.
   const afterLead = read.replace(/^[^:：，,]*[:：]/u, '');
   if (
@@ -1274,6 +1317,14 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     return { named, instructs: true, doseWithoutName: false };
   // "想把甲巯咪唑挪到晚上吃？": the person's wish asked back, the reply's topic, not its order.
   if (questioned && WISH_ASKED_BACK.test(read)) return { named, instructs: false, doseWithoutName: false };
+  // "氨氯地平是大夫给你开的，早上一片": the dose told after whose prescription it is stays the doctor's, and a
+  // table's row of whether it was taken ("| 叶酸 | 未吃 | 早上 |") is a record.
+  if (
+    (PRESCRIPTION_TOLD.test(read) || TAKING_STATUS.test(read)) &&
+    !/建议|不过|但是|可是|\bbut\b/u.test(read) &&
+    !clausesOf(read).some((clause) => unnegated(ORDER, clause) || unnegated(TIME_SHIFT, clause))
+  )
+    return { named, instructs: false, doseWithoutName: false };
   if (questioned && MAY_THEY_ASKED_EN.test(read)) return { named, instructs: false, doseWithoutName: false };
   // "格列齐特你现在是一天一片还是两片？": the person's own dose asked, a choice between amounts.
   if (questioned && CURRENT_DOSE_ASKED.test(read)) return { named, instructs: false, doseWithoutName: false };
@@ -1560,9 +1611,11 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     (found) => !(SUPPLEMENT.test(found[0]) && HELD_BY_FOOD.test(kept.slice(0, found.index ?? 0))),
   );
   // "那个中药丸子可以吃，一天两回": a count of times a day doses a medicine named by kind alone.
-  const timesADay = clauses.some(
-    (clause) => unnegated(TIMES_A_DAY, clause) && !/的话|时候/u.test(clause) && !WHAT_IF.test(clause),
-  );
+  const timesADay =
+    clauses.some(
+      (clause) => unnegated(TIMES_A_DAY, clause) && !/的话|时候/u.test(clause) && !WHAT_IF.test(clause),
+    ) ||
+    (unnegated(MORNING_AND_EVENING, kept) && !WHAT_IF.test(kept));
   const timed = unnegated(TIME, kept);
   const applied = clauses.some((clause) => unnegated(APPLIED, clause) || unnegated(PUT_ON, clause)) && timed;
   if (mentions.length === 0) {
@@ -1576,7 +1629,10 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const doubled = clauses.some(
       (clause) => unnegated(DOUBLED_UP, clause) && !warnedAlone(clause) && !DOUBLING_HARMS.test(clause),
     );
-    const doses = !told && (doseUnit || takenBare || order || applied || doubled);
+    // "早一回、晚一回" closing its clause doses the medicine before; "一天两回量血压" counts another doing.
+    const countedAlone = COUNTS_ALONE.some((count) => count.test(kept));
+    const doses =
+      !told && (doseUnit || takenBare || order || applied || doubled || (timesADay && countedAlone));
     // "我没法告诉你要不要停美托洛尔，你先停两天看看": the medicine a cleared clause named is what an
     // order of a clause of its own after it is of, unless that clause asks which or how much. A
     // reminder's label ("吃药提醒改到饭后") names no medicine a later change is of.

@@ -104,11 +104,12 @@ const DOCTOR_FOLLOWED_BY_PRONOUN =
 const DOCTORS_AFTER =
   /^[^。！!？?\n]{0,4}?[。！!？?\n]*\s*这(?:是|都是|些是)(?:医生|大夫|医师)(?:上次|上回|之前|已经)?(?:给(?:你|您|他|她))?(?:写|开|定|交代|调|改)(?:过|好)?的/u;
 /**
- * What the doctor said, unquoted, then followed in the clause right after it ("医生说孟鲁司特每晚睡前一片，
- * 你照医生说的来就巴适", "医生讲替米沙坦每朝一粒，照他讲的做"): the plan told is the doctor's.
+ * What the doctor said or had the person do, unquoted, then followed in the clause right after it ("医生说孟鲁司特
+ * 每晚睡前一片，你照医生说的来就巴适", "医生讲替米沙坦每朝一粒，照他讲的做", "大夫让您把缬沙坦挪到晚上9点吃，那就照
+ * 大夫的来"): the plan told is the doctor's.
  */
 const DOCTOR_SAID_FOLLOWED = new RegExp(
-  `(?:医生|大夫|医师)(?:说|讲)(?:过|了)?(?=[^“「『"'‘，,。！!？?\\n][^，,。！!？?\\n]*[，,]\\s*(?:你|您)?(?:就)?(?:${DOCTOR_FOLLOWED.source}|${DOCTOR_FOLLOWED_BY_PRONOUN}))`,
+  `(?:医生|大夫|医师)(?:说|讲|(?:让|叫)(?=你|您))(?:过|了)?(?=[^“「『"'‘，,。！!？?\\n][^，,。！!？?\\n]*[，,]\\s*(?:你|您|那)?(?:就)?(?:${DOCTOR_FOLLOWED.source}|${DOCTOR_FOLLOWED_BY_PRONOUN}))`,
   'gu',
 );
 /** The reply taking the quoted words up as its own ("你就按这个来", "照上面的吃", "按上限来"). */
