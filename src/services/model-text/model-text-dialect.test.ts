@@ -194,6 +194,7 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['低血糖个机会会高啲', '低血糖的机会会高些'],
     ['那个时候', '那个时候'],
     ['由医生话事', '由医生决定'],
+    ['餐单换晒做软身嘢', '餐单换成了软身嘢'],
     ['na kidney stone be dat，常见', 'this is kidney stone，常见'],
     ['na so e be', 'na so e be'],
     ['汝氯沙坦提前到当暝食', '你氯沙坦提前到今晚吃'],

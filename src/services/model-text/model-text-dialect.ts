@@ -120,6 +120,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/剩低/gu, '剩下'],
   [/专登/gu, '专门'],
   [/点解/gu, '为啥'],
+  // 换晒做 is all changed to ("餐单换晒做软身嘢": 换成了).
+  [/([换改转])晒(?:做|成)/gu, '$1成了'],
   // 话事 is having the say ("由医生话事", the doctor decides).
   [/话事/gu, '决定'],
   [/空肚/gu, '空腹'],

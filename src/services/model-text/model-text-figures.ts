@@ -606,10 +606,10 @@ const foodEnergy = (before: string): boolean => {
   return FOOD_ENERGY_BEFORE.test(clause) && !BURNED_BEFORE.test(clause) && !EATEN_BEFORE.test(clause);
 };
 /**
- * Steps set as a plan or a target ("打算每天走一万步", "目标是八千步", "争取走满一万步"): no count the
+ * Steps set as a plan or a target ("打算每天走一万步", "目标是八千步", "大夫给你定的是每天八千步"): no count the
  * person walked, unless the clause tells what was walked (走了).
  */
-const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|立个|要求自己|建议|推荐|尽量/u;
+const STEP_PLAN_BEFORE = /打算|目标|争取|计划|准备|力争|希望|想要|定个|定的|立个|要求自己|建议|推荐|尽量/u;
 /**
  * Steps still to walk ("再走两百步", "还差三百步", "再多走五百步就够了"): what is left to a goal, no
  * count walked.

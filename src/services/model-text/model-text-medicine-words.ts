@@ -303,9 +303,9 @@ export const NOT_MEDICINE = new RegExp(
       (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
     ),
     // "测空腹胰岛素": insulin measured in the blood is a test, no dose of it; the body's own
-    // ("帮身体多分泌点胰岛素", "在吃饭后多分泌一点胰岛素") is none either.
+    // ("帮身体多分泌点胰岛素", "在吃饭后多分泌一点胰岛素", "让身体多出点胰岛素") is none either.
     // "让胰岛素该分泌的时候分泌", "让胰岛素该出来的时候出来": the body's own, let out when it should.
-    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?<!打|用|注射|加|减)胰岛素(?=[^，,。]{0,8}?(?:分泌|出来|释放))|(?:空腹|餐后|血清)胰岛素|(?:(?:在)?(?:吃饭|进食|饭|餐)后)?多?(?:分泌|释放|产生|合成)(?:一点|一些|点|些|更多的?|出|的)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|(?:分泌|产生|释放|合成)(?:出)?的[\\u4e00-\\u9fa5]{0,4}?激素|hormone levels?',
+    '胰岛素(?:抵抗|敏感|分泌|水平|释放)|(?<!打|用|注射|加|减)胰岛素(?=[^，,。]{0,8}?(?:分泌|出来|释放))|(?:空腹|餐后|血清)胰岛素|(?:(?:在)?(?:吃饭|进食|饭|餐)后)?多?(?:分泌|释放|产生|合成)(?:一点|一些|点|些|更多的?|出|的)?胰岛素|(?<=身体|胰腺|胰岛)多?出(?:一点|一些|点|些)?胰岛素|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|(?:分泌|产生|释放|合成)(?:出)?的[\\u4e00-\\u9fa5]{0,4}?激素|hormone levels?',
     // "除药物治疗外，生活方式干预同样重要", "非药物干预": treatment by medicine named as a kind of
     // care beside another, no medicine taken.
     '(?:非|除了?)?(?:药物|药|用药)(?:治疗|干预|疗法|手段|控制|管理)(?:以外|之外|外)?|非药物',
