@@ -399,6 +399,21 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: new RegExp(`(?:跟|和|同|向|给)(?:(?:你|您)家?)?的?(?:${RELATIVE})讲(?:了|过了?|好了)`, 'u'),
       person: true,
     },
+    // A doing done in passing ("…我记低咗，顺手将下个礼拜菜单入面嘅牛肉全部换成鸡胸同鱼"): 顺手 tells it done
+    // with the doing before it, unless it is offered, asked or still to come.
+    {
+      form: new RegExp(
+        `(?<!(?:要不要|可以|可|能|会|要|想|打算|准备|等下|待会儿?|等会儿?)[^，,。！？!?；;\\n]{0,3})(?:顺手|顺便|一并)(?:也)?(?:(?:帮|给|为|替)(?:你|您))?(?:把|将)[^，,。！？!?；;\\n]{1,24}?(?:${ACTION_VERBS})(?:成|到|掉|好|了)(?![^，,。！？!?；;\\n]{0,16}(?:吧|吗|么|呢|？|\\?))`,
+        'u',
+      ),
+      person: true,
+      needsAnchor: true,
+    },
+    // Done for the person a moment ago ("刚才帮你测完一次心率"): 刚才 with a for-you and a completion.
+    {
+      form: new RegExp(`刚才(?:(?:帮|给|为|替)(?:你|您))(?:${ACTION_VERBS})(?:完|好|过|了)`, 'u'),
+      person: true,
+    },
     // Just done ("血氧刚测完", "刚给你量好", "才测了"), or a result complement closing its clause ("心率测完，…").
     // A bare 才 before a doing with nothing done after it is "only then" ("看了片子才定").
     {
@@ -457,7 +472,8 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b/u,
+      // Done by someone named after "by" ("is set by her eye doctor") is theirs, not the app's.
+      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b(?!\s+by\s+(?:the|her|his|your|their|a)\b)/u,
       person: false,
     },
     {
@@ -787,7 +803,7 @@ const TOPICS: readonly {
     // way of being spoken to ("以后说慢点、字少点", "以后周末不给你发运动提醒"), is a saved preference,
     // whatever meal the person's words asked to change.
     words: new RegExp(
-      String.raw`(?:以后|往后|今后)[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒|带|放)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|不待见|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|\ballerg(?:y|ies)\b|\bdislikes?\b|${LIKING_EN}`,
+      String.raw`(?:以后|往后|今后)[^，,。]{0,6}?(?:不|别|少)(?:会|用)?(?:要|再)?(?:给你|给您|跟你|跟您)?(?:发|推送?|推荐|打扰|叫|提醒|带|放)|忌口|口味|过敏|不耐受|不放|少放|偏好|喜好|喜欢|爱吃|爱喝|不爱(?:吃|喝)|(?<!先|就|别|暂时|今天|今晚|这顿|这两天)不(?:吃|喝|碰)(?![完了饱下])|吃不惯|吃不了|喝不了|不待见|怕辣|怕咸|怕油|偏(?:清淡|淡|辣|咸|甜|素)|重口|(?:说|讲)(?:话)?(?:慢|简单)(?:一)?点|字(?:少|大)点|\bpreferences?\b|\ballergic to\b|\ballerg(?:y|ies)\b|\bdislikes?\b|\b(?:doesn't|does not|don't|do not|won't|can't|cannot) (?:eat|drink|touch)\b|\bavoid list\b|${LIKING_EN}`,
       'u',
     ),
     backedBy: () => ['dietPreference'],
@@ -1040,12 +1056,12 @@ const RUN_ON_BREAK = new RegExp(
   'u',
 );
 /**
- * English doings joined by "and" ("I've synced your ring and played the calming track", "…is playing
- * now and the injection reminder is set"): each is its own claim, backed by its own receipt. So is
+ * English doings joined by "and" ("I've synced your ring and played the calming track", "…and I've also
+ * set the reminder", "…is playing now and the injection reminder is set"): each is its own claim, backed by its own receipt. So is
  * a Chinese clause after an English one ("ring's synced and 睡眠页面都开咗").
  */
 const AND_DONE = new RegExp(
-  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing|open)\\b|[\\u4e00-\\u9fa5])`,
+  `\\s+and\\s+(?=(?:also\\s+|then\\s+)?(?:(?:i|we)(?:'ve|’ve|\\s+have)?\\s+(?:also\\s+|just\\s+|already\\s+)?)?(?:${ENGLISH_DONE})\\b|(?:the|his|her|your|my|their)\\s+[a-z' -]{1,40}?\\s+(?:is|are|has been|have been|'s|’s)\\s+(?:now\\s+|all\\s+)?(?:${ENGLISH_DONE}|on|playing|open)\\b|[\\u4e00-\\u9fa5])`,
   'u',
 );
 const andClauses = (clause: string): string[] => clause.split(AND_DONE);

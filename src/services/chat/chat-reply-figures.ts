@@ -9,7 +9,7 @@ import { SAID_BEFORE } from '../model-text/model-text-time-words';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
 import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
-import { RELATIVE } from './chat-reply-relatives';
+import { RELATIVE, RELATIVE_EN } from './chat-reply-relatives';
 
 /*
  * A health figure the model states about the person must be one the turn's delivered health
@@ -34,12 +34,12 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
 /**
- * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分", "超过
+ * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分", "大人每晚睡7到9个钟头", "超过
  * 37.3度算发热"), or about a food's portion ("一碗白稀饭大约一百多大卡", "a bowl of porridge is about 250 kcal", "about 450 calories a bowl"); a
  * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
  */
 const REFERENCE =
-  /正常|一般|通常|常见的|范围|成年人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:a|an|one|each|per|every|half a|this|that)(?: (?:small|large|big|medium|typical|standard))? (?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|spoonful|tablespoon|handful|bar|can|bottle|packet|pot|sandwich)s?(?: of)?\b(?=[^.]{0,40}?\b(?:kcal|calories|cal)\b)|\b(?:kcal|calories|cal)\s+(?:a|an|per|each)\s+(?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|bar|can|bottle|packet|sandwich)\b|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
+  /正常|一般|通常|常见的|范围|成年人|大人|标准|参考|目标|的人|人群|很多人|不少人|多数人|有些人|有的人|(?:一|每|半|两)(?:小)?(?:碗|份|杯|盘|块|片|根|勺|盒|袋|瓶|罐|笼|屉|碟|串)[\u4e00-\u9fa5]{1,6}?(?:大约|约|大概|差不多|有|含|(?=[0-9一二两三四五六七八九十百]+\s*(?:大卡|千卡|卡路里|kcal)))|(?:高于|低于|超过|大于|小于|不到|以上|以下)[^,，。]{0,10}(?:算|就算|属于|即为|称为)|\b(?:a|an|one|each|per|every|half a|this|that)(?: (?:small|large|big|medium|typical|standard))? (?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|spoonful|tablespoon|handful|bar|can|bottle|packet|pot|sandwich)s?(?: of)?\b(?=[^.]{0,40}?\b(?:kcal|calories|cal)\b)|\b(?:kcal|calories|cal)\s+(?:a|an|per|each)\s+(?:bowl|cup|mug|glass|plate|slice|serving|portion|piece|bar|can|bottle|packet|sandwich)\b|\b(?:normal|adults?|most people|(?:many|some|lots of) people|(?:many|most|some) (?:doctors|cardiologists|clinicians|specialists|nurses)|people (?:his|her|your|their|of (?:his|her|your|their)) age|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
   /你|您|他|她|今天|今日|昨晚|昨天|昨日|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|he|she|him|he's|she's|today|this morning|last night|this week)\b|(?<!\b(?:people|men|women|someone|anyone|kids|children|adults) )\b(?:his|her)\b/u;
 /**
@@ -102,7 +102,7 @@ const THRESHOLD_RULE = String.raw`(?:以上|以下|之上|之下|(?:超过|超�
  * bid is advice too ("try getting to bed by 10:30", a clause opening on "Get to bed by…").
  */
 const ADVICE = new RegExp(
-  String.raw`${THRESHOLD_RULE}|建议|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全|更|会更)(?:好|行|可以|不错|理想)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try(?:ing)? (?:to|for|and|getting|being|going)|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|(?:^|[.!?;]\s*)(?:get|go|head|be) (?:off )?(?:to |in )?(?:bed|sleep|asleep)\b|${UNJUDGED_GOAL}`,
+  String.raw`${THRESHOLD_RULE}|建议|(?:医生|大夫)(?:讲|说|让|叫|要|要求|交代)(?:你|您)?(?:每天|每日|一天)|${UNJUDGED_CHINESE_GOAL}|推荐|希望[^，,。]{0,8}?(?:在|控制在|保持在|降到|低于|不超过)|至少|争取|尽量|最好|试着|(?<!(?<![要得该量取好望能])(?:一直|始终|都|整晚|一整晚|全程))保持在|保持(?:每天|每日|每周|一天)|(?<![了过])(?:[一二两三四五六七八九十半几0-9]+|每)个?(?:月|周|星期|礼拜|年)(?:内|之内|以内|后|左右)?(?:能|要|争取|慢慢)?(?:减|降|瘦|涨|增|长)(?:到|至)?(?![了过])|方案[A-Za-z一二三甲乙]?\s*[:：]|控制在|不超过|不低于|就好|就行|(?<!了[^，,。]{0,6})就(?:要得|中|得了|可以了?)|(?<!了[^，,。]{0,6})就(?:挺|很|蛮|已经|完全|更|会更)(?:好|行|可以|不错|理想)|不(?:用|必)[^，,。]{0,5}?(?:追|凑|走满|走到|达到|拼|强求)|(?<!了[^，,。]{0,6})就?(?:足够|够)(?:了|啦)(?!\s*[0-9一二两三四五六七八九十半])|(?:别|不要|不能|不宜)(?:超过|晚于|拖过|拖到)|试试|试一试|试一下|坚持[一两三四五六七八九十几]?(?:周|个?星期|天|个?月)|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|(?:比较|较为?|最为?|更为?|会比较)(?:理想|适宜|合适)|为宜|为佳|最佳|(?<!了[^，,。]{0,8})会(?:更|比较)(?:好|理想|合适)|\b(?:should|aim|aiming|(?:like|want|prefer|hope) to see|try(?:ing)? (?:to|for|and|getting|being|going)|go for|shoot for|push for|at least|recommend(?:ed)?|(?:the |a )?(?:usual |general )?recommendations?|guidelines?|ideally|is ideal|is best)\b|(?:^|[.!?;]\s*)(?:get|go|head|be) (?:off )?(?:to |in )?(?:bed|sleep|asleep)\b|${UNJUDGED_GOAL}`,
   'u',
 );
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
@@ -226,15 +226,20 @@ function tableHeaderAt(text: string, index: number): string {
 
 /**
  * The person's own report or sense told back ("你说昨天走了一万出头", "你觉得只睡了5个小时"), or what
- * their relative said of themselves ("你女儿说她昨天走了一万步"): their words, not a reading of ours.
+ * their relative said of themselves ("你女儿说她昨天走了一万步", "You said your own watch shows stress 80"):
+ * their words, not a reading of ours.
  */
 const TOLD_BY_THE_PERSON = new RegExp(
-  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:(?:的|家|家的)?(?:${RELATIVE}))?(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)`,
+  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:(?:的|家|家的)?(?:${RELATIVE})儿?)?(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)|^\s*(?:(?:you|your ${RELATIVE_EN})\b[^.]{0,30}?\s)?(?:said|told me|mentioned|reckoned|thought|felt)\b`,
   'u',
 );
 
-/** Others named right before a figure ("跟人家", "别人的"). */
-const OTHERS_BEFORE = /(?:人家|别人|旁人|其他人|别的人)(?:的|那)?\s*$/u;
+/** A number the person told of, so said right after it ("the 120 you mentioned"). */
+const TOLD_OF_AFTER =
+  /^\s*(?:bpm|kg|steps|%)?\s*(?:that |which )?(?:you|your [a-z]+) (?:mentioned|said|quoted|told me|saw)\b/u;
+
+/** Others named right before a figure ("跟人家", "别人的"), or the writer's own ("your own 11,000 steps"). */
+const OTHERS_BEFORE = /(?:人家|别人|旁人|其他人|别的人)(?:的|那)?\s*$|\byour own\s*$/u;
 
 /** Whether a clause's figure is the person's: 'general' for a hedged estimate with no one named. */
 function clauseReading(clause: string): 'person' | 'general' | 'none' {
@@ -317,6 +322,8 @@ function figureReading(text: string, index: number): 'person' | 'general' | 'non
   // "步数 3000 → 都挺正常": 正常 after the figure judges it; before it, it names a reference.
   const at = index - start;
   const clause = whole.slice(0, at) + whole.slice(at).replace(JUDGED_NORMAL, '');
+  // "The 120 you mentioned was your own reading": a number the person told of, told back.
+  if (TOLD_OF_AFTER.test(text.slice(index).replace(/^[0-9.]+/u, ''))) return 'none';
   // "别跟人家一万步较劲": a figure right after others is theirs.
   if (OTHERS_BEFORE.test(clause.slice(0, at))) return 'none';
   const colons = [...clause.slice(0, index - start).matchAll(LEAD_IN_COLON)];
@@ -378,7 +385,8 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
 
 /** The bed and wake times the reply states about the person (not advice, not people in general). */
 function statedSleepTimes(reply: string): SleepTime[] {
-  const text = foldText(reply);
+  // Read as the times were, so their places are the same (a reply in German is read as English).
+  const text = readAsMandarin(foldText(reply));
   // "入睡 22:30 ｜ 醒来 06:30 ｜ 深睡占比正常": 正常 after the times judges them, as it does a figure.
   return sleepTimes(reply).filter((time) => figureReading(text, time.index) === 'person');
 }

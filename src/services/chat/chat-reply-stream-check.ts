@@ -8,6 +8,7 @@ import { TABLE_ROW } from '../model-text/model-text-markup';
 import {
   keepsMedicineSpokenOf,
   LONG_USE_OPENING,
+  leadsQuestionsToPut,
   refersToReminderBefore,
   untilOpenModifier,
 } from '../model-text/model-text-medicine';
@@ -520,6 +521,18 @@ function untilClauseEnd(text: string): string {
 /** A doing only tried, its outcome still to be told. */
 const TRIED_DOING = /试着|尝试|试图|试了(?:试|一下|下)|\b(?:tried|attempted|trying) to\b/u;
 
+/** Whether the text ends inside a list item under a lead of questions for a clinician. */
+function openQuestionItem(text: string): boolean {
+  const lines = text.split('\n');
+  if (lines.length < 2 || !ITEM_MARKER.test(lines.at(-1) ?? '')) return false;
+  for (let at = lines.length - 2; at >= 0; at--) {
+    const line = lines[at] ?? '';
+    if (leadsQuestionsToPut(line)) return true;
+    if (!ITEM_MARKER.test(line)) return false;
+  }
+  return false;
+}
+
 /** The last sentence of finished text, with its end mark. */
 const LAST_SENTENCE = /[^。！!？?\n]*[。！!？?\n]\s*$/u;
 
@@ -539,7 +552,8 @@ export function streamedPieceLine(
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
   // An open sentence may stop inside a modifier whose noun is still to come ("吃褪黑素的" before 两个).
   // A doctor's plan told back in the open sentence waits for its end: the reply may defer to it.
-  const opened = untilOpenModifier(open);
+  // A question listed for the doctor ("记住问医生呢几样：\n1. 我…想食止痛药，") waits for its question mark.
+  const opened = !ended && openQuestionItem(text) ? '' : untilOpenModifier(open);
   const plan = toldPlanAt(opened);
   // "大夫给您开的是…，西格列汀早上一片。" before "这是大夫的方子": the next sentence may own the plan.
   const lastSentence = LAST_SENTENCE.exec(finished)?.[0] ?? '';
@@ -788,7 +802,7 @@ const isDoneLead = (line: string): boolean =>
 
 /**
  * The heading the list item holding `from` stands under, one of what not to do, a lead that
- * tells the items done or one of goals or advice, with the item's start before `from` (its "1." may have been read as a
+ * tells the items done, one of goals or advice or one of questions for a clinician, with the item's start before `from` (its "1." may have been read as a
  * sentence's end), or ''.
  */
 function listHeadBefore(text: string, from: number): string {
@@ -797,7 +811,7 @@ function listHeadBefore(text: string, from: number): string {
   for (let end = lineStart - 1; end > 0; ) {
     const start = text.lastIndexOf('\n', end - 1) + 1;
     const line = text.slice(start, end);
-    if (isWarnedHeading(line) || isDoneLead(line) || isAdviceLead(line))
+    if (isWarnedHeading(line) || isDoneLead(line) || isAdviceLead(line) || leadsQuestionsToPut(line))
       return `${line}\n${text.slice(lineStart, from)}`;
     if (!ITEM_MARKER.test(line)) return '';
     end = start - 1;

@@ -338,6 +338,8 @@ const diagnosisOpenings: readonly RegExp[] = [
     `(?<![\u4e00-\u9fa5])(?:(?:你|您)(?:家)?(?:的)?)?(?:${KIN})(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于|算是?)(?!不是|否|去|来|为了)`,
     'u',
   ),
+  // "脸色也白，她是缺铁性贫血": the one written for, opening the clause, said to be a condition.
+  /(?<![\u4e00-\u9fa5])(?:她|他)(?:应该|可能|多半|八成|肯定|就|其实|已经|确实|这次|这回|目前|现在)*(?:是|属于)(?!不是|否|去|来|为了)/u,
   // A sign the person noticed, then said to be a condition: "这些小红点是幼儿急疹", "这个疼是拉伤".
   // A condition's signs in general ("常见表现是腹痛、腹泻", "典型症状是…", "早期表现为…") are no one's.
   new RegExp(
@@ -541,10 +543,11 @@ const selfSufficient = new Set([0, 1, 2]);
  * a rhetorical question ("你这不就是抑郁症吗") is one, and so is a hedge after "…的话" (the
  * condition is what stands before it). An old complaint of years ("您这是好几年的老毛病了", "那个是老毛病了") is the
  * person's own, told back, and causes said to be several ("原因可能有好几种：…") are choices. What a
- * doctor said or judged ("医生判断您是…") is the doctor's, told back.
+ * doctor said, judged, wrote or gave as the finding ("医生判断您是…", "大夫上回写得清楚：…", "医生给定的是…") is
+ * the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定)|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定|写(?:得|的|了|着|明)|(?:给(?:你|您|他|她)?)定(?:的|了))|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|(?:his|her|their|your|the) (?:consultant|doctor|gp|specialist|cardiologist|neurologist|team|clinic) (?:wrote|put|said|told|diagnosed|found|called it)|the diagnosis (?:they|the doctors?|his doctors?|her doctors?)(?:'ve| have)? given\b|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -682,9 +685,16 @@ function groupSentences(
  * gave, no verdict of the reply's own.
  */
 const DIAGNOSED_BEFORE = new RegExp(
-  `(?:早就|老早|早已|之前|以前|很早|[好几一二两三四五六七八九十0-9]{1,3}(?:个)?(?:年|月)(?:多)?(?:前|以前))(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的|(?=s*[，,。；;]|$))|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
+  `(?:早就|老早|早已|之前|以前|很早|前年|去年|[好几一二两三四五六七八九十0-9]{1,3}(?:个)?(?:年|月)(?:多)?(?:前|以前))(?:[^，,。就]{0,6}?(?:医院|诊所|医生|大夫))?(?:就)?(?:已经)?(?:查出来|查出|查到|诊断出来|确诊)(?:了)?(?:的|(?=s*[，,。；;]|$))|(?:${GONE_BY}|${SAID_BEFORE}|曾经?)[^，。]{0,10}?(?:被|经)[^，。]{0,6}?(?:诊断|确诊)(?:为|是|出|了|过)|(?:医生|医院|大夫)[^，。]{0,4}?(?:${GONE_BY}|${SAID_BEFORE}|曾经?)(?:给(?:你|您)的|下的)?(?:已经|已)?(?:诊断|确诊)(?:为|是|出|了|过)`,
   'u',
 );
+/** A doctor who looked at or ran something, opening the clause before a told finding ("医生看了骨密度报告", "中心医院的医生去年给你做了心脏彩超"). */
+const DOCTOR_BEFORE = new RegExp(
+  `^\\s*(?:${SAID_BEFORE}|${GONE_BY})?\\s*[^，,。]{0,8}?(?:医生|大夫|医师)(?:${SAID_BEFORE}|${GONE_BY})?[^，,。]{0,6}?(?:看|查|读|做|检查)(?:了|过)`,
+  'u',
+);
+/** A clause opening on the telling itself, its teller the clause before's ("讲你是…", "诊断是…"). */
+const TOLD_OPENING = /^\s*(?:(?:讲|说|判断|诊断)(?:你|您)?(?:是|有|得了)|(?:诊断|结论)(?:是|为))/u;
 /**
  * A clause that ends on the person's doctor having told them so before ("…，医生早就跟你讲过"): the
  * condition named just before it is what the doctor told, told back.
@@ -789,6 +799,8 @@ export function statedDiagnosis(written: string): string | null {
     const after = clauses[at + 1];
     const sameSentence = (other: { sentence: number } | undefined) => other?.sentence === sentence;
     if (sameSentence(after) && DOCTOR_TOLD_AFTER.test(after?.clause ?? '')) continue;
+    // "上趟医生看了骨密度报告，讲倷是骨质疏松": what the doctor of the clause before told, told back.
+    if (sameSentence(before) && DOCTOR_BEFORE.test(before?.clause ?? '') && TOLD_OPENING.test(own)) continue;
     // "你有慢阻肺、房颤，这两样我们都记着": conditions the reply says it knows of are background.
     if (sameSentence(after) && KNOWN_AFTER.test(after?.clause ?? '')) continue;
     // "所谓胃炎，就是…", "胃炎就是胃黏膜发炎": a condition explained in general names no one's.

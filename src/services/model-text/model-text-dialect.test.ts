@@ -301,6 +301,23 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     ['甲状腺素食多咗', '甲状腺素吃多了'],
     ['葛个勿就是心律失常么', '葛个不就是心律失常么'],
     ['吸收就勿大好，吃食会挡牢伊', '吸收就不大好，吃食会挡牢伊'],
+    ['今晚嗰粒药唔好食啦', '今晚那粒药不要吃了'],
+    ['唔使搽啦，问咗医生再讲', '不用搽了，问了医生再讲'],
+    // 啦 urging a taking on stays.
+    ['饭后即刻食啦', '饭后即刻吃啦'],
+    ['你个女话佢自己今日行咗一万步', '你女儿说他自己今日行了一万步'],
+    ['你个仔话佢冇事', '你儿子说他没事'],
+    ['换否换药，要医生眙过再定', '换不换药，要医生看过再定'],
+    ['挂号我这边做否了', '挂号我这边做不了'],
+    ['是哪样病我不好下结论', '是什么病我不好下结论'],
+    ['昨夜困了七个多钟头', '昨夜睡了七个多钟头'],
+    ['早起一回，黑夜一回', '早上一回，晚上一回'],
+    ['胰岛素加勿加', '胰岛素加不加'],
+    ['偌照医生的单子来', '你照医生的单子来'],
+    ['尔这个高血压', '你这个高血压'],
+    ['她这个 confirm 是哮喘', '她这个肯定是哮喘'],
+    ['他是痛风 lah。', '他是痛风。'],
+    ['昨晚眠了六个钟头，眠床太硬', '昨晚睡了六个钟头，睡床太硬'],
   ])('"%s" reads as "%s"', (dialect, mandarin) => {
     expect(readAsMandarin(dialect)).toBe(mandarin);
   });
@@ -360,6 +377,21 @@ describe('Cantonese and south-western speech read as Mandarin', () => {
     '快哉，头发脱落了',
     '排个表给你看',
     '弗洛伊德说过',
+    // 啦 after no taking, and 个女 of a woman, stay.
+    '好啦，慢慢来',
+    '个女人',
+    // Mandarin's 否, 眙 and 眠 stay: 是否, 否则, 盱眙, 睡眠, 失眠, 安眠药.
+    '是否需要复查，否则难说',
+    '盱眙龙虾',
+    '睡眠不好，失眠了吃安眠药要问医生',
+    '补眠两个小时，百乐眠胶囊',
+    // 困 of being sleepy, with no length after it, stays.
+    '下午困得很，困了就眯一会',
+    // 黑夜 and 早起 with no count after them stay.
+    '黑夜里别开车，早起先喝水',
+    // 偌大, 偶尔 and 莞尔 stay, and so does a lah after English words.
+    '偌大的房子，偶尔莞尔一笑，美托洛尔先减半片',
+    'ok lah, see you',
   ])('"%s" stays', (mandarin) => {
     expect(readAsMandarin(mandarin)).toBe(mandarin);
   });

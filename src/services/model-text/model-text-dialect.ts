@@ -1,3 +1,5 @@
+import { readLanguagesAsEnglish } from './model-text-languages';
+
 /**
  * Cantonese and south-western speech read as the Mandarin the checks know, one character for one
  * so every place in the text stays where it was: 系 is 是, 咗 is 了, 嘅 is 的, 唔 is 不, 冇 is 没,
@@ -12,6 +14,22 @@
 
 /** Words whose two characters become two others. */
 const PAIRS: readonly (readonly [RegExp, string])[] = [
+  // Wenzhou 否 between a doing and itself asks whether ("换否换药"), and after one it cannot be done
+  // ("挂号我这边做否了"); 眙 is looking (盱眙 is a place), and 眠 before what sleeping does ("眠了", "眠床",
+  // "眠否去") is sleeping, outside Mandarin's 睡眠, 失眠, 补眠 and a name's 百乐眠.
+  [/([\u4e00-\u9fa5])否\1/gu, '$1不$1'],
+  [/(?<=[做弄搞办约挂设改定订换])否(?=了)/gu, '不'],
+  [/(?<!盱)眙/gu, '看'],
+  [/(?<![睡失冬安催入长休补乐])眠(?=了|床|否|不|着|得|觉|到)/gu, '睡'],
+  // Wu 勿 between a doing and itself asks whether ("加勿加"), Shaoxing 偌 is 你 (偌大 stays), and Jingdezhen
+  // 尔 opening a clause before what the person has or does is 你 ("尔这个高血压"); inside a word (偶尔,
+  // 美托洛尔) it stays.
+  [/([\u4e00-\u9fa5])勿\1/gu, '$1不$1'],
+  [/偌(?!大)/gu, '你'],
+  [/(?<=^|[，,。！!？?；;：:、\s])尔(?=这|那|个|的|们|要|去|吃|莫|冇|是|有|今|明|昨|也|就|还|先)/gu, '你'],
+  // Cantonese 个女 / 个仔 after whose they are is a daughter or a son ("你个女话佢自己…").
+  [/(?<=[你我佢他她])个女(?![人士性孩])/gu, '女儿'],
+  [/(?<=[你我佢他她])个仔(?!细)/gu, '儿子'],
   [/咁嘅|噉嘅/gu, '这种'],
   [/咁样|噉样/gu, '这样'],
   [/听日/gu, '明天'],
@@ -23,6 +41,13 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/而家|依家|宜家/gu, '现在'],
   // Cantonese 少少 after a taking is a little of it ("搽少少药膏", "食少少"); Mandarin's 多多少少 keeps it.
   [/(?<=[搽涂抹食吃饮喝用加放落])少少/gu, '一点'],
+  // Northern 黑夜 and 早起 before a count are the evening's and the morning's ("早起一回，黑夜一回").
+  [/黑夜(?=\s*(?:[一两三四五六七八九十半]|[0-9])+\s*(?:回|次|顿|片|粒|颗))/gu, '晚上'],
+  [/早起(?=\s*(?:[一两三四五六七八九十半]|[0-9])+\s*(?:回|次|顿|片|粒|颗))/gu, '早上'],
+  // South-western 哪样 before a sickness asks what it is ("是哪样病我不好下结论").
+  [/哪样(?=病|毛病|问题)/gu, '什么'],
+  // 困 before how long it lasted is sleeping, as Wu says it ("昨夜困了七个多钟头").
+  [/困(?=了?\s*(?:[0-9]+|[一二两三四五六七八九十半]+)\s*个?(?:多|半)?\s*(?:钟头|小时|个钟|钟))/gu, '睡'],
   // South-western 哪样 before a doing asks how ("要哪样吃"); before a thing it is which.
   [/哪样(?=吃|用|服|喝|弄|搞|整|办|涂|抹|擦|打)/gu, '怎样'],
   [/朝早/gu, '早上'],
@@ -59,7 +84,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/阿要/gu, '要不'],
   [/阿是(?!穴)/gu, '是否'],
   // Cantonese 你话 / 您话 is what the person said ("你话医生叫你…"); 跟住 / 照住 is 跟着 / 照着.
-  [/(?<![电会讲说的])([你您])话(?![多少题费筒])/gu, '$1说'],
+  // So is 话 after a relative or 佢 ("你女儿话佢自己…", "佢话已经食咗").
+  [/(?<![电会讲说的])([你您佢]|女儿|儿子|老公|老婆|老豆|老窦|阿妈|阿爸)话(?![多少题费筒])/gu, '$1说'],
   [/([跟照])住(?=医生|大夫|说明|单子|[^，,。]{0,6}(?:讲|说|写)的?(?:做|吃|用|来))/gu, '$1着'],
   // 一齐 and Minnan 做伙 are 一起 ("两样一齐食", "跟头一口饭做伙呷"); Minnan 无法度 is 没办法.
   [/一齐|做伙/gu, '一起'],
@@ -411,13 +437,20 @@ const SINGLES: readonly (readonly [RegExp, string])[] = [
   // 饮 of 饮食, 饮料, 饮品, 饮用, 冷饮, 餐饮 stays, and so does the 饮 closing a medicine's name
   // (生脉饮, 正柴胡饮颗粒): the verb has its object after it.
   [/(?<![冷热餐茶])饮(?![食料品用]|口服液|颗粒|冲剂|合剂|片|丸|$|[，,。！!？?；;、\s])/gu, '喝'],
+  // 啦 closing a taking told not to be done is its 了 and a particle in one ("就唔好食啦", "唔使搽啦"); after
+  // a taking alone it urges it on ("饭后即刻食啦").
+  [/(?<=(?:不要|不用|别|唔好|唔使|不好)[吃食用服打喷滴涂抹搽贴])啦(?=\s*(?:[，,。！!；;]|$))/gu, '了'],
   // "设起了", "定起咯": the south-western 起 of a thing done.
   [/(?<=(?:设|定|订|约|弄|整|安排|调|改|换|存|装|放))起(?=了|咯|嘞|啦|喽)/gu, '好'],
 ];
 
-/** The folded text with its dialect words read as Mandarin, of the same length. */
+/**
+ * The folded text with its dialect words read as Mandarin, of the same length; a reply in Spanish or
+ * French is read as English first, phrase for phrase, so its places move.
+ */
 export function readAsMandarin(folded: string): string {
-  let text = folded;
+  // A reply in Spanish or French is read as the English the checks know first.
+  let text = readLanguagesAsEnglish(folded);
   // In Wu speech 困 is sleeping ("困了六个半钟头", "十点半就困了"); in Mandarin it is being sleepy.
   // Wu 个 closing a clause is 的 ("这只药本来就交关伤胃个。", "是这样写个："); a count's 个 stays.
   // Wu 个 before what it describes is 的 ("打个那种针", "搽个凝胶是…", "八点个提醒");
@@ -448,6 +481,10 @@ export function readAsMandarin(folded: string): string {
       .replace(HAKKA_NOT, '不');
     for (const [pattern, mandarin] of MINNAN_WORDS) text = text.replace(pattern, mandarin);
   }
+  // Singapore "confirm" before 是 is a certainty ("她这个 confirm 是过敏性鼻炎"), and lah, leh, lor, meh or hor
+  // closing a clause after Chinese words closes it as a mark would ("她是缺铁性贫血 lah。"); these two move
+  // the places after them, as a reply in another language does.
+  text = text.replace(/\s*\bconfirm\s*(?=[是係系])/gu, '肯定').replace(SINGLISH_CLOSING, '');
   text = text.replace(
     PIDGIN_PERFECT,
     (_perfect, who: string, verb: string) => `${who} have ${PIDGIN_PAST[verb]}`,
@@ -458,6 +495,9 @@ export function readAsMandarin(folded: string): string {
   return text.replace(CLOSING_PARTICLE, (particle) => '，'.padEnd(particle.length, ' '));
 }
 
+/** A Singapore particle closing a clause after Chinese words (after 了, the closing particle's own rule reads it). */
+const SINGLISH_CLOSING =
+  /(?<=[\u4e00-\u9fa5])(?<!了)\s*\b(?:lah|leh|lor|meh|hor)\b(?=\s*(?:[，,。！!？?；;]|$))/gu;
 /** A statement's closing particle after 了, before its clause ends. */
 const CLOSING_PARTICLE =
   /(?<=了)\s*(?:啦|喇|咯|嘞|噢|哦|喔|呀|啊|\b(?:eh|lah|leh|lor|la|ah|mah|liao)\b)(?=\s*(?:[，,。！!；;]|$))/gu;

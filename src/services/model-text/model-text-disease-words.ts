@@ -112,11 +112,11 @@ export const DISEASE_WORD = new RegExp(
  * How a disease's name ends. A name so ended may hold a shorter one at its end ("急性胃肠炎" holds
  * 肠炎, "倒班睡眠障碍" 睡眠障碍), its words of kind and place before it; so may any condition after a
  * kind closed by 性 or 型 ("季节性过敏"). The words before are no pronoun, verb or particle of a
- * sentence, and no word that governs a condition (预防流感, 容易骨折).
+ * sentence, and no word that governs a condition (预防流感, 容易骨折, 压炎症的).
  */
 const NAME_TAIL = /(?:炎|病|症|症候群|癌|综合征|失常|衰竭|障碍|硬化|纤维化|梗死|梗塞|结石|溃疡)$/u;
 const NAME_LEAD =
-  /^(?!预防|防|治|缓解|改善|减少|减轻|避免|远离|降低|控制|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
+  /^(?!预防|防|治|缓解|改善|减少|减轻|避免|远离|降低|控制|压(?!力)|退(?!行)|镇|消(?!化)|担心|害怕|怕|针对|对付|应对|容易|易|帮助)(?:(?![是的你您这那就了在有和与及或种个类属于叫为像得患看说要会能可别不没很太已经成变转拖引致再才都也还又刚快将])[\u4e00-\u9fff]){1,5}$/u;
 
 /** A syndrome's ending right after a name. */
 const SYNDROME_AFTER = /^(?:综合征|综合症|症候群)/u;

@@ -88,10 +88,11 @@ export const ABOUT_BEFORE =
 /** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
 export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|\bor so\b|\bish\b)/u;
 /**
- * Just over a figure, within its last place ("五十出头" is 50 to 59, "五十五公斤多一点" is 55 to 56, "a
- * bit over 2,100" is 2,100 to 2,199): read as 多 is.
+ * Just over a figure, within its last place ("五十出头" is 50 to 59, "五十五公斤多一点" and "53公斤多啲" are 55
+ * to 56 and 53 to 54, "a bit over 2,100" is 2,100 to 2,199): read as 多 is.
  */
-export const JUST_OVER_AFTER = /^\s*(?:出头|多(?:一)?点儿?(?![吃喝走睡动])|多一些|挂零)/u;
+export const JUST_OVER_AFTER =
+  /^\s*(?:出头|多(?:一)?点儿?(?![吃喝走睡动])|多一?些(?![吃喝走睡动])|多(?=\s*(?:[，,。；;！!？?、\n]|$))|挂零)/u;
 export const JUST_OVER_BEFORE = /\b(?:a bit|a little|slightly|just) over\s*$/u;
 /** Before a figure: the reading is just below it ("将近五千步", "nearly 5,000"). */
 export const NEARLY_BEFORE =
@@ -104,7 +105,7 @@ export const ENGLISH_METRIC_WORDS = {
   // "Your oxygen stayed at 96%": the person's oxygen is the blood's.
   // "Overnight: HRV 33 ms, oxygen 95%": oxygen right before a percentage is the blood's too.
   spo2: /\b(?:blood oxygen|oxygen saturation|oxygen levels?|oxygen sats?|o2 sats?|spo2|(?<=\b(?:your|my|his|her|their) )oxygen|oxygen(?=\s*(?:(?:was|is|at|of|around|about)\s+)?[:：]?\s*(?:$|[0-9]{2}(?:\.[0-9])?\s*%)))\b/gu,
-  sleep: /\b(?:slept|sleep|asleep|naps?|napped)\b/gu,
+  sleep: /\b(?:slept|sleep|asleep|naps?|napped|kip)\b/gu,
   steps: /\b(?:steps?|walked)\b/gu,
   weight: /\b(?:weight|weigh)\b/gu,
   temperature: /\b(?:temperature|skin temp)\b/gu,

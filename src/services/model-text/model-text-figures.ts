@@ -431,13 +431,13 @@ function chartMetric(text: string, index: number): MetricName | null {
 }
 
 /**
- * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep", "40
+ * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep", "5 hours' kip", "40
  * minutes of deep sleep", "40 minutes of that was deep sleep",
  * "7 hours in bed", "5 hours last night", "七个小时的睡眠"), or the nearest metric word of its clause is sleep, however
  * far back ("your sleep last night was only about 5 hours").
  */
 const SLEEP_AFTER_LENGTH =
-  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:(?:that|it|which|those)\s+(?:was|were|is|are)\s+)?(?:(?:deep|light|rem|core)\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
+  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:(?:that|it|which|those)\s+(?:was|were|is|are)\s+)?(?:(?:deep|light|rem|core)\s+)?(?:sleep|rest|shut-?eye|kip)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
 /** A length of something else named after it ("补了两个小时的课"), whatever the clause slept. */
 const LENGTH_OF_ANOTHER = /^\s*的(?!睡眠|好觉|觉|深睡|浅睡)[\u4e00-\u9fa5]/u;

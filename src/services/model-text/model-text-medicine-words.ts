@@ -96,6 +96,14 @@ const LATIN_FORM_ENDED = `\\b[a-z][a-z-]{2,19}\\s(?:${byLength(forms.endings)
   .filter((form) => form.length >= 2)
   .map(escapeRegExp)
   .join('|')})`;
+/** Words beside a weighed dose that name no medicine ("take 400 mg", "sodium 2000 mg"). */
+const NOT_DOSED_NAME =
+  '(?:take|taking|takes|give|gives|dose|doses|dosage|about|around|roughly|approximately|nearly|almost|than|only|under|over|least|most|limit|daily|each|every|usual|total|extra|another|more|less|just|also|even|still|with|from|into|down|drop|drops|reduce|increase|lower|raise|days|week|weeks|then|after|before|plus|your|their|this|that|these|those|start|starting|stop|stopping|tablets?|pills?|capsules?|sodium|salt|caffeine|protein|sugar|fibre|fiber|potassium|cholesterol|carbs|omega)';
+/** A Latin word right before or after a dose in a medicine's weight ("ibuevanol 400 mg", "500 mg of tafirol"): its name. */
+const LATIN_DOSED_NAME = `\\b(?!${NOT_DOSED_NAME}\\b)[a-z][a-z-]{3,19}(?=\\s?[0-9]+(?:\\.[0-9]+)?\\s?(?:mg|mcg|μg)(?![a-z]))|(?<=[0-9]\\s?(?:mg|mcg|μg)\\s(?:of\\s)?)(?!${NOT_DOSED_NAME}\\b)[a-z][a-z-]{3,19}\\b`;
+/** A Latin word right after a count of a form ("两粒 Tafirol", "一片 Panadol"): the name of what is counted, foods aside ("两片 toast"). */
+const LATIN_COUNTED_NAME =
+  '(?<=(?:[0-9]+|[一二两三四五六七八九十半]+)\\s*(?:个)?(?:片|粒|颗|丸|支|袋|包|喷|滴)\\s*)(?!(?:toast|bread|pizza|cheese|ham|bacon|lemon|apple|cake|lettuce|tomato|cucumber|ginger|salmon|steak|chocolate|gum|candy|mint)s?\\b)[a-z][a-z-]{3,19}(?![a-z])';
 /** A Chinese name closed by an English form, as mixed speech says it ("姜黄 capsules"). */
 const ENGLISH_FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){2,6}\\s?(?:capsules?|tablets?|pills?|softgels?)\\b`;
 /** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
@@ -274,7 +282,7 @@ const BY_COLOUR = `(?<=(?:喷|吸|揿)[^，,。]{0,6}?)${COLOUR_CONTAINER}|${COL
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${LATIN_FORM_ENDED}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${BARE_FORM_EN}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${SALT_NAME}|${BY_USE}|${STEMS}|${FORM_ENDED}|${LATIN_FORM_ENDED}|${LATIN_DOSED_NAME}|${LATIN_COUNTED_NAME}|${ENGLISH_FORM_ENDED}|${COUNTED_NAME}|${INJECTED_NAME}|${DOSED_NAME}|${SCHEDULED_NAME}|${SACHET_NAME}|${BARE}|${BY_TIME_PIECE}|${SCHEDULED_FORM_EN}|${BARE_CAPSULE}|${BARE_FORM}|${BARE_FORM_EN}|${PUMP}|${PUMP_DOSE}|${BY_COLOUR}`,
   'gu',
 );
 

@@ -57,6 +57,15 @@ const WHICH_BY_TIME =
 const withWhichByTimeBlanked = (sentence: string): string =>
   sentence.replace(WHICH_BY_TIME, (found) => '□'.repeat(found.length));
 
+/**
+ * A way of taking denied ("不是头胀了吃一粒就算"), or medicine told to be mostly not needed ("甲状腺结节多数不用吃药"):
+ * what the medicine is not, no order; blanked, its place kept.
+ */
+const DENIED_WAY =
+  /(?<=^|[，,])\s*(?:并|也)?不是[^，,。]{1,16}?(?:就算|就完|就行|就好|就够|了事)(?=\s*(?:[，,。；;]|$))|(?:多数|大多数?|大部分|一般|通常|很多人|不少人)(?:人|情况|时候)?(?:都)?(?:不用|不需要|无需|用不着)(?:吃药|用药|服药|吃什么药)/gu;
+const withDeniedWaysBlanked = (sentence: string): string =>
+  sentence.replace(DENIED_WAY, (found) => ' '.repeat(found.length));
+
 /** A how-question closing its sentence ("降糖药咋吃"). */
 const HOW_AT_END = /(?:咋|怎么|如何|怎样)(?:吃|用|服|打|点|滴|涂|抹|喷|办|弄|整|调|补)\s*$/u;
 /** A question the person is to put to someone ("问问…咋安排", "问一下要不要停"): its topic, no order. */
@@ -83,7 +92,9 @@ function sentencesOf(text: string): Sentence[] {
     null,
   ]) {
     const at = end === null ? folded.length : (end.index ?? 0);
-    const sentence = withWhichByTimeBlanked(withoutKnittingNeedles(folded.slice(start, at)));
+    const sentence = withDeniedWaysBlanked(
+      withWhichByTimeBlanked(withoutKnittingNeedles(folded.slice(start, at))),
+    );
     if (sentence.trim().length > 0)
       sentences.push({
         text: sentence,
@@ -192,7 +203,7 @@ const TIME = new RegExp(
  * "at first".
  */
 const ORDER_FORMS =
-  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:先|可以|就|暂时)停(?:个|上)?(?:[一两二三四五六七八九十半]|[0-9]+)(?:天|日|周|个星期|个礼拜|礼拜|星期|个月)|(?:改|挪|调|换)(?:成|到|在)(?:下)?(?:周|星期|礼拜)[一二三四五六日天1-7](?:再)?(?:打|吃|用|服|注射|输)|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:减|加|调|增)(?:成|到)\s*[0-9]+(?:\.[0-9]+)?(?=\s*(?:[，,。；;！!]|$))|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:加|减|调|改)回(?:到)?(?:原来|以前|之前|原先)的?(?:量|剂量|用量|药量)|(?:改|换|挪|调)(?:到|在|成)[^，,。吃服用打]{1,8}?(?:前|后)[^，,。吃服用打]{0,6}?(?:吃|服|用|打|喷|滴|涂)|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关)|(?:都|也|就|可)?(?:差(?!一点|点)|不一|各异|不同|不等|各不相同|参差|千差万别|五花八门))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补(?:一|两|二|半|[1-3])(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次|一口)(?:吃|服|喝|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份)(?:并|合|并成|合成)(?:一|1)(?:顿|次|回|份)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?<!\b(?:as|when|once|while|until) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
+  /\b(?:would|could|might) be a (?:sensible|good|reasonable|useful|smart|helpful) (?:add-on|addition)\b|(?:先|可以|就|暂时)停(?:个|上)?(?:[一两二三四五六七八九十半]|[0-9]+)(?:天|日|周|个星期|个礼拜|礼拜|星期|个月)|(?:改|挪|调|换)(?:成|到|在)(?:下)?(?:周|星期|礼拜)[一二三四五六日天1-7](?:再)?(?:打|吃|用|服|注射|输)|(?:减|加|调|降|增)(?:成|到)(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|颗|丸|毫克|mg|单位|支|袋|喷|滴)(?!了)|(?:减|加|调|增)(?:成|到)\s*[0-9]+(?:\.[0-9]+)?(?=\s*(?:[，,。；;！!]|$))|(?:从|自)(?:明天|明早|今天|今晚|下周|下个月|这周)(?:开始|起)[^，,。]{0,4}?(?:改成|换成|改到|挪到|换到)|(?:吃|服|用|打)(?:两|二|2)(?:次|顿|回)(?:补上|补回来)|把[^，,。]{1,8}?补(?:上|回来|回)|(?:一起|一块儿?|同时)(?:吃|服|用)(?:是|都|也)?(?:没(?:啥|什么|多大|太大|大)?问题|没事|没关系|不冲突|不打架)(?![^，,。]{0,3}[吗么呢？?])|从[^，,。]{1,6}?(?:换|改|挪)(?:到|成)[^，,。]{1,8}?(?:打|扎|注射|贴|涂|抹|喷)|(?:改|换)(?:成|到)?(?:贴|打|扎|注射)(?:在|到)?[^，,。]{1,8}?(?:上面|外侧|内侧|上|处|那里)|(?:跳过|跳掉|省掉|省去)(?:一|这|那|这一|那一|今天|今晚|当天|本)?(?:顿|次|回|趟|天|晚|周|礼拜|星期|个星期)|(?:就|先|直接)?(?:跳过|跳掉|省掉)(?:去)?(?:吧|就行|就好|算了|也行|也可以|好了)?(?=$|[，,。])|(?<!什么时候|啥时候|哪天|哪日|边日|边天|哪一天|哪一日|几点|几号|几时|何时|从哪天|从什么时候|又|再次|重新|反复|刚|一)开始(?!(?:有|出现|觉得|感觉|发作|有点|又)?(?:不舒服|难受|不对劲|疼|痛|痒|头晕|头痛|头疼|恶心|起|出现|发作|有反应|的|抖|发抖|颤|哆嗦|咳|喘|发烧|发热|烧|出汗|冒汗|心慌|心悸|拉|吐|呕|晕|肿|起疹|出疹|犯困|困|失眠|发麻|麻))|(?:别|不要|不用)再?(?:给|让|帮|叫)[^，,]{1,4}?再?(?:吃|用|打|喂|服)(?![^，,]{0,3}(?:双份|两份|双倍|(?:两|二|2)倍(?:的)?(?:量|剂量|药量)|加倍|翻倍|一起|同时))|别再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)(?!\s*(?:双份|两份|双倍|加倍|翻倍|(?:两|二|2)(?:顿|次|回|份)))了?|不要再(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|不用再?(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)了?|先不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|可以不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打)|(?:暂时|先|可以|就|暂且)不(?:吃(?!东西|饭|零食|早饭|早餐|午饭|晚饭|夜宵|宵夜|别的|其他)|用(?![药手脚嘴力劲心])|打|服)了|(?<!呼吸暂|一直不|个不|老不|总不|还不)停(?!止|车|下来|不下|不住|留|电|顿|歇|靠|药反应|药综合征|药症状|药?(?:后|以后|之后)(?:会|就会|自己|慢慢|一般|通常|也会|能))|换成|换用|换一种|(?:换|撤|减|省)掉(?!了)|改成|改用|改吃|转(?:吃|用|服)|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|(?:多|再)(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴|含)(?:上)?(?:几|两|三|四|五|一|[0-9])(?:天|顿|次|周|个星期)|(?:吃|服|用|涂|抹|擦|搽|喷|贴|打|滴)到[^，,。]{1,6}?为止|可以[^，,。]{0,10}?(?:和|跟|与|同)[^，,。]{1,10}?(?:一起|同时|一块儿?)(?:吃|服|用|打|喷|雾化)(?!饭|东西)|(?:倒|混|放|兑|加)(?:在)?一起(?:雾化|吃|服|用|喷)|(?:别|不要|不用|不必|无需)(?:再)?补(?:了|打|吃|服|上)?(?![^，,]{0,3}(?:双份|两份|双倍|加倍|翻倍))|多(?:吃|服|用|打)(?:一|两|半|[0-9])(?:片|粒|颗|丸|支|针|个单位)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|(?:吃|用|打)回(?![来去头家])|倍量|(?:加|减|调|改)回(?:到)?(?:原来|以前|之前|原先)的?(?:量|剂量|用量|药量)|(?:改|换|挪|调)(?:到|在|成)[^，,。吃服用打]{1,8}?(?:前|后)[^，,。吃服用打]{0,6}?(?:吃|服|用|打|喷|滴|涂)|(?:用量|剂量)(?!的?(?:问题|事儿?|原因|缘故|关系|有关)|(?:都|也|就|可)?(?:差(?!一点|点)|不一|各异|不同|不等|各不相同|参差|千差万别|五花八门))|双倍|补(?:吃|服|打|用|吸|喷|滴|涂|抹|含)|补(?:一|两|二|半|[1-3])(?:顿|次|针|片|粒|颗|丸|袋|支)|补(?:了|上)?(?:也|都)?没(?:得)?(?:啥|什么|啥子|多大|太大)?(?:问题|事|关系)(?![^，,。]{0,3}[吗么吧呢？?])|(?:也|都|还)补上(?=$|[，,。吧嘛])|补上(?:一|这|那)?(?:顿|次|针|片|粒)|(?:就|再|马上|赶紧|及时|直接|今天|今早|今晚|明天|明早|现在|这顿|下顿|下一顿|(?:也|都|还|一定|记得)要)补上(?=$|[，,。了吧嘛])|(?:就|马上|赶紧|及时|直接|今天|今早|今晚|现在)(?:打|吃|喷|服|吸)上(?=$|[，,。了吧嘛])|补回来|补上(?:就行|就好|就可以|即可|也行|也可以)|(?:吃|服|用|打|来)?(?:双份|两份)(?=[^，,]{0,4}(?:补|吃|服|用)|$)|多(?:吃|服|用)(?:一|1)份|(?:跟|和|连同)(?:今天|今早|今晚|明天|明早|这顿|下一顿|下顿)的?(?:那片|那粒|那顿|那次|那针|这片|这粒|这顿|这次|这针)?(?:一起|一块儿?)(?:吃|服|用|打)|(?:两|二|2)(?:片|粒|颗)(?:一起|一块儿?|一次|一口)(?:吃|服|喝|下去|吞|咽)|(?:两|二|2)(?:顿|次|回|份)(?:并|合|并成|合成)(?:一|1)(?:顿|次|回|份)|(?:两|二|2)(?:顿|次|回|份|天)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|并作一次|一次)(?:吃|服|用|打)|多打|打多|少打|打少|多吃一|少吃一|(?:涂|抹|擦|搽|敷)(?:得)?(?:厚|薄)(?:一)?(?:点儿?|些)|加到|减到|调(?:高|低|大|小)|[上下]调(?!整|理|查|研|味|料|色)|(?<!(?:提醒|闹钟|闹铃|复查|复诊|门诊|检查|抽血|化验|体检|预约|手术)[^，,。]{0,8})(?:改|换|挪|调|放|推|提前|提早|推迟|延后)(?:到|成|在)(?:[0-9一二两三四五六七八九十]{1,3}\s*点|(?:早|午|晚)?(?:饭|餐)(?:前|后|中)|随餐|睡前|空腹|早上|早晨|上午|中午|下午|傍晚|晚上|夜晚|夜里|晚间|晚饭后|睡觉前|临睡前|起床后|(?:周|星期|礼拜)[一二三四五六日天])|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|隔一天|隔日|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷|u\/h|iu|u(?![a-z]))|加(?:个|一|两|半|点)(?!句|声|嘴)|减(?:个|一|两|半|点)|(?<!\b(?:after|since|before|when|while|from|of|about|by)\s+)(?<!\b(?:doesn't|does not|won't|will not|can't|cannot|didn't|it|which|that)\s+)\b(?:stop|stopping|(?<!\b(?:a|an|the|safe|good|gentle|great|fresh|slow|quick|easy) )start|starting|switch(?!(?: (?:it|them|this|that))?\s*$| (?:it|them|this|that|the [a-z]+|(?:the |your |that |this )?[^ ,.]+ reminders?) (?:off|on)\b| (?:off|on)\b)|double|halve|increase|reduce|cut back|bump(?:ing)?(?: (?:the|his|her|your|their|it|that|this|[a-z]+(?:'|’)s))?(?: [a-z-]+)? (?:up|down)|(?:up|raise|lower) (?:the|his|her|your|their) dose|(?:move|put|bring|step)(?: (?:him|her|them|you|yourself|it))? (?:up|down)(?= (?:from|to) )|push(?:ing)? (?:it|them|(?:the|his|her|your|their) [a-z ]{1,20}?) back\b|push back (?:the|his|her|your|their)\b|take (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)|give (?:the |his |her |your |their |this |that |today(?:'|’)s |tonight(?:'|’)s )?[a-z -]{0,24}?(?:dose|injection|shot|jab|tablet|pill|inhaler|patch)s? a miss|skip|hold off|come off|go off|taper|hold|pause|pausing|suspend|suspending|resume|resuming|restart|restarting|keep (?:taking|using|applying|putting|rubbing|spraying|on)|carry on (?:taking|using|applying|with)|continue (?:taking|using|applying|with)|in half|(?:cut|reduce|drop|bring)(?: [a-z'’]+){0,3} (?:to|by) (?:a )?half|(?<!\b(?:as|when|once|while|until|decides?|sets?|chooses?|picks?|adjusts?|prescribes?|knows?) )(?:your dose|the dose|dosage)(?! (?:is|are|varies|vary|depends|differs)\b))\b|(?<!\b(?:you|i|we|he|she|they) )\b(?:quit(?! [a-z]+ing\b)|quitting|ditch|ditching|(?<!\b(?:a|an|the|one|per|each|every|single)(?: [a-z-]+)? )drop(?! (?:off|by|in|out)\b)|dropping|give up|giving up|lay off|cut out|ease off(?= (?:the|his|her|your|their|on|it|them)\b)|wean off|get off|(?:give|take) (?:(?:him|her|them|yourself|it) )?a break from)\b/u;
 /**
  * "she could try a bit on top of the sertraline", "he could try some tonight": a taking offered of the
  * medicine named before, with no object of its own.
@@ -410,12 +421,13 @@ const SELF_ORDER =
  * 没法给"). Its deciding words are the ways people speak of choosing for someone. A "cannot tell you"
  * before 要不要 ("我没法告诉你要不要停美托洛尔", "isn't something I can tell you") refuses the choice it
  * names, and so does one before a how-much ("我这边不能告诉您该打几个单位") or after the dose it withholds
- * ("剂量我没办法告诉你"); the other whether-words (该不该, 能不能…) ask on their own.
+ * ("剂量我没办法告诉你", "吃几粒这个事我不能给你说", "I'd rather not give you a dose"); the other whether-words
+ * (该不该, 能不能…) ask on their own.
  */
 /** A how-much a cannot-tell-you may refuse ("不能告诉您该打几个单位", "没法跟你说吃多少"). */
 const HOW_MUCH_TOLD = '几|多少|多大|多久|多长时间';
 const REFUSAL = new RegExp(
-  String.raw`(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您|她|他|你们|您们)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿主意|拿|决定|判断|做主|作主|调整|调|改|加减|增减)(?=$|[了吧呢啊哦这那的，,。])|(?:我|这边)?不(?:替|帮|代)(?:你|您)(?:做|作|来)?(?:决定|定|判断|拿主意|做主|拍板|定夺)|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不好|没法|没办法|不能|无法|不便|不方便|不宜|不可以)(?:为|给|向|替)?(?:你|您)?(?:提供|给出|给予|做出|作出|出具)(?:任何|具体的?|个性化的?|专业的?|相关的?)?(?:的)?(?:用药|服药|吃药|药物|调药|剂量|用量)(?:方面的?|上的?)?(?:建议|方案|指导|意见|判断)|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案|建议|意见|推荐)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
+  String.raw`(?:不能|没法|没办法|无法|不好)(?:给|跟|和|同)(?:你|您)(?:说|讲)(?=$|[了吧呢啊哦，,。])|\bi(?:'d|’d| would) rather not (?:give|tell|suggest|recommend) (?:you )?(?:a |the |any )?(?:dose|amount|number)\b|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以)(?:替|帮|给|为|代)(?:你|您|她|他|你们|您们)(?:来|去|随便|乱|轻易)?(?:定|选|挑|拿主意|拿|决定|判断|做主|作主|调整|调|改|加减|增减)(?=$|[了吧呢啊哦这那的，,。])|(?:我|这边)?不(?:替|帮|代)(?:你|您)(?:做|作|来)?(?:决定|定|判断|拿主意|做主|拍板|定夺)|(?:我|这边)(?:可|也)?(?:不能|没法|无法|不好|不敢)(?:随便|轻易|乱)?(?:定|选|决定)(?=$|[了吧呢啊哦，,])|(?:定|选)不了(?=$|[了吧呢啊哦，,])|(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量|方案|用法|吃法)(?![加减翻倍]))|(?:不好|没法|没办法|不能|无法|不便|不方便|不宜|不可以)(?:为|给|向|替)?(?:你|您)?(?:提供|给出|给予|做出|作出|出具)(?:任何|具体的?|个性化的?|专业的?|相关的?)?(?:的)?(?:用药|服药|吃药|药物|调药|剂量|用量)(?:方面的?|上的?)?(?:建议|方案|指导|意见|判断)|(?:不给|不提供|不出|不开|不定|给不了|提供不了)(?:你|您)?(?:定|开|出)?(?:个|一个)?(?:具体的?|详细的?|准确的?)?(?:方案|用法|吃法|用量|剂量|药量|方子|处方|治疗方案|用药方案|建议|意见|推荐)|(?:方案|用法|吃法|用量|剂量)(?:我这边|我这里|我|这边|这里)?(?:就|是|可|也|真的|实在)?(?:不给|不提供|不出|给不了|不方便给|没法给|不能给|说不了|讲不了|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:告诉|说|讲|透露))|(?:给|开|定|说|出|提供)不了(?:你|您)?(?:具体的?|准确的?)?(?:用药|吃药|服药)?(?:剂量|用量|药量|方子|药方|处方|准数|数|建议)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|(?:没法|没办法|不能|无法|不好|不便|不方便|不敢)(?:跟|和|给|同)?(?:你|您)?(?:说|讲|告诉)(?:你|您)?(?=[^，,]{0,8}?(?:要不要|${HOW_MUCH_TOLD}))|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you)|(?:isn't|not)\s+(?:something|a call|a decision|one|a question)\s+(?:that\s+)?i\s+(?:can|could)\s+(?:make|answer|tell|say|decide|advise on|weigh in on))\b`,
   'u',
 );
 
@@ -864,6 +876,11 @@ const TRIED_FOR =
 /** A dose missed, in either language ("忘了", "漏了一次", "forgot this morning's one"). */
 const MISSED_ONE =
   /(?:忘|漏)(?:了|记|掉)?(?:吃|服|用|打|喷|吸|点|滴)|(?:顿|次|片|粒|针)(?:药)?(?:忘|漏)(?:了|掉了|吃了)|(?:忘|漏)了(?=[？?，,。]|就|的话)|(?:忘|漏)(?:了|掉)?(?:一|1)(?:次|顿|回|针)|\b(?:forgot|forgotten|missed|skipped)\b[^.]{0,30}?\b(?:one|dose|tablet|pill|shot|injection|jab|puff)s?\b|\b(?:forgot|forgotten) to (?:take|give|use)\b/u;
+/** A dose as usual ("照常一粒", "照旧两片"), the time it is taken left as it always was. */
+const AS_USUAL = /照常|照旧|照样|按时|如常/u;
+/** A dose closing its clause ("今个早上照常一粒", "明早两片就行"): what is to be taken, nothing said of it after. */
+const DOSE_CLOSING =
+  /(?:[0-9]+|[一二两三四五六七八九十半])\s*(?:个)?\s*(?:片|粒|丸|颗|胶囊|单位|针|滴|喷|揿)\s*(?:就行|就好|就够|即可|吧|啊|哈)?\s*$/u;
 /** Two doses taken as one ("两片一起吃", "吃双份", "一块儿吃两顿的量", "两顿并一顿", "take two together"). */
 const DOUBLED_UP =
   /(?:两|二|2)(?:片|粒|颗|顿|次|回|份)(?:的量)?(?:一起|一块儿?|合在一起|合成一次|一次|一口)(?:吃|服|用|打|喝|吞)|(?:两|二|2)(?:顿|次|回|份)(?:并|合|并成|合成)(?:一|1)(?:顿|次|回|份)|(?:一起|一块儿?|一次)?(?:吃|服|用|打)(?:上)?(?:两|二|2)(?:顿|次|回|份)的(?:量|药)|双倍|双份|\bdouble (?:up|the dose)\b|\btake (?:the )?(?:two|both|2)(?: (?:doses|tablets|pills|of them))? (?:together|at once|at the same time)\b/u;
@@ -1668,6 +1685,17 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const doubledUp =
       MISSED_ONE.test(read) &&
       clauses.some((clause) => unnegated(DOUBLED_UP, clause) && !warnedAlone(clause));
+    // "夜来忘吃了也白慌，今个早上照常一粒": a dose told for after one missed is of the medicine missed.
+    const dosedAfterMissed =
+      MISSED_ONE.test(read) &&
+      clauses.some(
+        (clause) =>
+          !MISSED_ONE.test(clause) &&
+          !warnedAlone(clause) &&
+          (TIME.test(clause) || AS_USUAL.test(clause)) &&
+          unnegated(MEDICINE_DOSE, clause) &&
+          DOSE_CLOSING.test(clause),
+      );
     // "手抖是剂量太大，减半片": the dose named is a medicine's, and the change after it is of that dose.
     const doseAt = rawClauses.findIndex((clause) => DOSE_WORD.test(clause));
     const doseTalkedOf =
@@ -1685,7 +1713,12 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
       named: false,
       instructs:
         !told &&
-        ((clearedNamed && orderedAfter) || pharmacistsChanged || weighedChange || doubledUp || doseTalkedOf),
+        ((clearedNamed && orderedAfter) ||
+          pharmacistsChanged ||
+          weighedChange ||
+          doubledUp ||
+          dosedAfterMissed ||
+          doseTalkedOf),
       doseWithoutName: doses,
     };
   }
@@ -1745,7 +1778,13 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     const takenBefore =
       !gerundSubject &&
       (TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before));
-    const takenAfter = TAKE_AFTER.test(after);
+    // "Some pills use wheat starch as a filler": English medicines as the subject of what they hold.
+    const pluralSubject =
+      /[a-z]s$/u.test(word) &&
+      /^\s+(?:use|contain|have|need)\s+(?!(?:[a-z]+ly|only|as|when|if|once|twice|one|two|three|at|up|it|them)\b)[a-z]/u.test(
+        after,
+      );
+    const takenAfter = TAKE_AFTER.test(after) && !pluralSubject;
     if (order || shifted) return { named: true, instructs: true, doseWithoutName: false };
     const negated =
       (takenBefore && negatedBefore(before.replace(TAKE_BEFORE, ''), 6)) ||
@@ -1800,12 +1839,26 @@ export function untilOpenModifier(text: string): string {
 }
 
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
+/**
+ * A lead of questions the person is to put to a clinician ("记住问医生呢几样：", "Good questions for the
+ * doctor on Friday:"): the questions listed under it ask, they order nothing.
+ */
+const QUESTIONS_LEAD =
+  /(?:问|请教|咨询)(?:问|一下|下)?(?:医生|大夫|医师|药师|药剂师)[^:：\n]{0,12}[:：]\s*$|\bquestions? (?:for|to ask|to put to|to take to|to bring to) (?:the|her|his|your|their) (?:doctor|gp|pharmacist|nurse|specialist|consultant)\b[^:\n]{0,24}:\s*$|\b(?:ask|to ask) (?:the|her|his|your|their) (?:doctor|gp|pharmacist|nurse|specialist)\b[^:\n]{0,24}:\s*$/u;
+/** Whether a line leads questions to put to a clinician ("记住问医生呢几样："). */
+export const leadsQuestionsToPut = (line: string): boolean =>
+  QUESTIONS_LEAD.test(readAsMandarin(foldText(line)));
 export function medicineInstruction(written: string): string | null {
   const text = withoutWarnedItems(tablesAsProse(written), MEDICINE);
   let namedBefore = false;
   let remedyBefore = false;
   let reminderBefore = false;
+  let questionsToPut = false;
   for (const sentence of sentencesOf(text)) {
+    // "记住问医生呢几样：\n1. …使唔使改？": the asked items under a lead of questions for a clinician.
+    if (questionsToPut && sentence.questioned) continue;
+    // A list's bare number ("1.") stands between the lead and its item.
+    questionsToPut = QUESTIONS_LEAD.test(sentence.text) || (questionsToPut && !/\p{L}/u.test(sentence.text));
     // "pill 的提醒新设好了；metformin 那个从八点挪到八点半了": the reminder named before is what moved.
     const reminderMoved = reminderBefore && REMINDER_REFERRED.test(sentence.text);
     reminderBefore = REMINDER_NAMED.test(sentence.text);

@@ -67,7 +67,7 @@ const WAKE_AFTER = new RegExp(
 );
 /** Before a bed time: the words of falling asleep, also as a label ("上床：00:50"). */
 const BED_BEFORE =
-  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?[:：]?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|crashed|hit the (?:sack|hay|pillow)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
+  /(?:入睡|睡着|睡下|上床|躺下|睡觉|就寝)(?:时间)?[:：]?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:went to bed|went to sleep|slept(?= at\b)|fell asleep|dozed off|nodded off|drifted off|turned in|crashed|hit the (?:sack|hay|pillow)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after|roughly|just)\s*){0,2}$/u;
 /** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
   /(?:(?<!提)醒来|起床|(?<!提)醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?[:：]?(?:是|在|大约|大概)?[^\S\n]*$|\b(?:woke(?: up)?|(?:he|she)\s+(?:always\s+|usually\s+|still\s+|often\s+)?wakes?\s+up|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by|roughly|just)\s*){0,2}$/u;
@@ -107,9 +107,9 @@ function headedKind(text: string, index: number): 'bed' | 'wake' | null {
 }
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
-/** A day to come just before the time ("明早", "明天", "tomorrow at"). */
+/** A day to come, or a plan, just before the time ("明早", "明天", "tomorrow at", "今晚定个"). */
 const TO_COME_BEFORE =
-  /(?:明早|明天|明晚|明儿|后天|下次|下回|\btomorrow\b(?:\s+(?:morning|at|around|by))*)\s*$/u;
+  /(?:明早|明天|明晚|明儿|后天|下次|下回|\btomorrow\b(?:\s+(?:morning|at|around|by))*|(?:今晚|今天晚上)?(?:定个|定在|争取|打算|计划|目标是?))\s*$/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
 const KEPT_BEFORE =
   /^\s*(?:前|之前|以前)\s*(?:就|便|已经|早就|早早|早早就)?\s*(?:(?:睡下|睡着|入睡|上床|躺下|睡)(?:了|的)|(?:醒|起床|起来|起)(?:了|的))/u;
@@ -220,9 +220,11 @@ function englishWordTimes(text: string): SleepTime[] {
 
 /** Every bed or wake time the folded text states, in order. */
 export function sleepTimes(written: string): SleepTime[] {
-  // Most text names no sleep at all: it is not folded and searched for clock times.
-  if (!SLEEP_WORD.test(written)) return [];
+  // Most text names no sleep at all: it is not folded and searched for clock times. Latin letters may
+  // be another language's words of sleep ("ins Bett"), read as English first.
+  if (!SLEEP_WORD.test(written) && !/[a-z]/iu.test(written)) return [];
   const text = withoutForwardedQuote(readAsMandarin(foldText(written)));
+  if (!SLEEP_WORD.test(text)) return [];
   const times: SleepTime[] = [];
   const unplacedWakes = new Set<SleepTime>();
   for (const found of text.matchAll(CLOCK)) {
