@@ -11,7 +11,11 @@ const SPELLINGS: Readonly<Record<string, string>> = {
   yersel: 'yourself',
   yous: 'you',
   tae: 'to',
+  twa: 'two',
   frae: 'from',
+  fae: 'from',
+  noo: 'now',
+  gonnae: 'going to',
   wi: 'with',
   oot: 'out',
   aboot: 'about',
@@ -40,6 +44,8 @@ const SPELLINGS: Readonly<Record<string, string>> = {
   isnae: "isn't",
   wasnae: "wasn't",
   doesnae: "doesn't",
+  disnae: "doesn't",
+  hasnae: "hasn't",
   havenae: "haven't",
   willnae: "won't",
   thats: "that's",
@@ -95,6 +101,18 @@ const IN_CONTEXT: readonly (readonly [RegExp, string])[] = [
   [/(?<![\p{L}'’-])pit(?= (?:the|it|them|a|some|your|yer|on|in|a wee)\b)/gu, 'put'],
   [/(?<![\p{L}'’-])the day(?=\s*(?:[,.!?;—–]|$))/gu, 'today'],
   [/(?<![\p{L}'’-])the morra(?![\p{L}])/gu, 'tomorrow'],
+  // "twa puffs o the blue inhaler": "o" before what it is of; "yer da", "his ma" after whose.
+  [/(?<![\p{L}'’-])o(?= (?:the|a|an|his|her|your|yer|my|it|that|them|this|those|these)\b)/gu, 'of'],
+  [/(?<=\b(?:your|yer|his|her|my|their|the)\s)da(?![\p{L}'’-])/gu, 'dad'],
+  [/(?<=\b(?:your|yer|his|her|my|their|the)\s)ma(?![\p{L}'’-])/gu, 'mum'],
+  // Nigerian Pidgin: "he probably get typhoid" is has, "— na anxiety disorder" opening its clause is
+  // "it's", "the fever wey no gree go" is "that won't go away".
+  [/(?<=\b(?:he|she|they)(?: (?:probably|don|dey|fit))? )get(?= (?:a |an )?[a-z])/gu, 'has'],
+  [/(?<=(?:^|[—–]\s*|[.!?:]\s+))na(?= [a-z])/gu, "it's"],
+  [/(?<![\p{L}'’-])wey(?![\p{L}'’-])/gu, 'that'],
+  [/(?<![\p{L}'’-])no gree go\b/gu, "won't go away"],
+  // "an he's done": before a pronoun "an" is "and"; as an article it stands before a noun.
+  [/(?<![\p{L}'’-])an(?= (?:he|she|they|i|we|you|it|then|he's|she's|it's|they're|that|no|not)\b)/gu, 'and'],
   [/(?<![\p{L}'’-])(that|it|this)['’]ll(?![\p{L}])/gu, '$1 will'],
 ];
 

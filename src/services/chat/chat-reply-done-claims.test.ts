@@ -605,6 +605,10 @@ describe('what is played, a doing going on now, and a meal changed', () => {
     'lo-fi',
     'lofi',
     'jazz',
+    '组曲',
+    '协奏曲',
+    '交响曲',
+    '奏鸣曲',
   ];
   it.each(PLAYED.map((word) => [word]))('"给你放了一段%s" is a claim of music', (word) => {
     const claim = `给你放了一段${word}，闭上眼睛听听～`;

@@ -65,6 +65,10 @@ export const PLAYED_WORDS: readonly string[] = Object.freeze(
     '摇篮曲',
     '催眠曲',
     '小夜曲',
+    '组曲',
+    '协奏曲',
+    '交响曲',
+    '奏鸣曲',
     '白噪音',
     '白噪声',
     '粉红噪音',
@@ -215,12 +219,12 @@ const DONE_MARK =
 
 /**
  * What the person does with their own body, never the app: walking, sleeping, eating, exercising,
- * keeping at it, a reading come into a zone or up against its line ("已经落到红色区间", "已经贴着低血糖的
+ * keeping at it, a goal passed ("目标六千步，已经超了"), a reading come into a zone or up against its line ("已经落到红色区间", "已经贴着低血糖的
  * 线了"). "已经" before one tells the person's
  * day, not a done action, whoever is named.
  */
 const PERSON_OWN_DOINGS =
-  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超额|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)|(?:落|掉|进|到)(?:到|入|进)?了?(?=[^，,。]{0,6}(?:区间|范围|水平|档))|(?:贴着|挨着|踩着|压着|逼近|靠近|碰到|摸到)(?=[^，,。]{0,8}(?:线|边|区间|范围|水平|档|标准|临界|下限|上限))';
+  '走|跑|散步|爬|骑|游|跳|练|锻炼|运动|健身|活动|坐|站|躺|睡|醒|起床|休息|吃|喝|戒|坚持|连续|瘦|胖|恢复|好转|消耗|燃烧|超(?:额|过|出|标)?|达标|(?:降|涨|升|掉|减|跌|回落|回升)(?:到|至|了)|(?:落|掉|进|到)(?:到|入|进)?了?(?=[^，,。]{0,6}(?:区间|范围|水平|档))|(?:贴着|挨着|踩着|压着|逼近|靠近|碰到|摸到)(?=[^，,。]{0,8}(?:线|边|区间|范围|水平|档|标准|临界|下限|上限))';
 
 /**
  * An amount of the person's day after 已经, bare or bounded ("已经将近五千步了", "已经超过四千步",
@@ -450,7 +454,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // Cantonese 紧 after it ("播紧你钟意嘅轻音乐", "同步紧数据", "帮你设紧提醒").
     {
       form: new RegExp(
-        `(?:正在|(?:现在|这会儿|此刻)正?在)(?:为你|给你|帮你|为您|给您|帮您)?(?:${ONGOING}|${PUT_ON})|(?:${ONGOING}|放)紧(?![张急要迫凑密缺绷贴俏身固])`,
+        `(?:正在|(?:现在|这会儿|此刻)正?在)(?:(?:为|给|帮|替)(?:你|您|他|她))?(?:${ONGOING}|${PUT_ON})|(?:${ONGOING}|放)紧(?![张急要迫凑密缺绷贴俏身固])|(?:为|给|帮|替)(?:你|您|他|她)放着(?=[^，,。！？!?；;\\n]{0,10}?(?:${PLAYED}))`,
         'u',
       ),
       person: true,
@@ -472,8 +476,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      // Done by someone named after "by" ("is set by her eye doctor") is theirs, not the app's.
-      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b(?!\s+by\s+(?:the|her|his|your|their|a)\b)/u,
+      // Done by someone named after "by" ("is set by her eye doctor") is theirs, not the app's, and so
+      // is a count done ("he's done 2,400 steps").
+      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done(?!\s+(?:about |over |nearly |almost |around |just )?[0-9])|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b(?!\s+by\s+(?:the|her|his|your|their|a)\b)/u,
       person: false,
     },
     {
@@ -554,7 +559,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // "meditation started — ten minutes…", "Playing some soft piano for her now": a session or a sound
     // the reply began, told by its topic or by its playing now.
     {
-      form: /\b(?:meditation|breathing exercise|exercise|session|routine|timer|track|playlist|music|body scan|relaxation)\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|been)\s+){0,2}(?:started|begun|running|queued)\b(?!\s+to\b)|^\s*(?:(?:ok|okay|sure|alright|right|done)[,!.]?\s+)?playing\s+(?:(?:some|a|an|the|your|his|her|their)\s+)?[a-z -]{0,30}?\bnow\b/u,
+      form: /\b(?:meditation|breathing exercise|exercise|session|routine|timer|track|playlist|music|body scan|relaxation)\s+(?:(?:is|are|has|have)\s+)?(?:(?:just|already|now|been)\s+){0,2}(?:started|begun|running|queued)\b(?!\s+to\b)|^\s*(?:(?:ok|okay|sure|alright|right|done)[,!.]?\s+)?(?:(?:i'm|i’m|i am|we're|we’re|we are)\s+(?:now\s+)?playing\s+(?:some|a|an|the|a bit of)\b|(?:now\s+)?playing\s+(?:(?:some|a|an|the|your|his|her|their)\s+)?[a-z -]{0,50}?\bnow\b)/u,
       person: false,
     },
     // "reminder for the water pill 8am every morning set liao": what it is for between the topic and
@@ -568,9 +573,9 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       form: /\b(?:reminders?|alarms?)(?:(?:'|’)s|\s+(?:is|are))\s+(?:now\s+|all\s+)?off\b/u,
       person: false,
     },
-    // "You've done 6,500 steps", "you booked it": what the person did, not the app.
+    // "You've done 6,500 steps", "you booked it", "he's done 2,400 steps": what the person did, not the app.
     {
-      form: /\b(?:(?<!\b(?:you|you'?ve|you have|you had|he|she|they|he'?s|she'?s|they'?ve|he has|she has)(?: (?:already|just|also|finally))? )(?:created|booked|notified|shared|sent|exported|emailed|forwarded)|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are)(?: (?:already|just|now|really|finally|all))? )done)\b/u,
+      form: /\b(?:(?<!\b(?:you|you'?ve|you have|you had|he|she|they|he'?s|she'?s|they'?ve|he has|she has)(?: (?:already|just|also|finally))? )(?:created|booked|notified|shared|sent|exported|emailed|forwarded)|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are|he|she|they|he'?s|she'?s|they'?ve|he has|she has|they have)(?: (?:already|just|now|really|finally|all))? )done(?!\s+(?:about |over |nearly |almost |around |just )?[0-9]))\b/u,
       person: false,
     },
   ];
@@ -678,7 +683,7 @@ const UNWANTED_LABELLED = '(?:要|放|加)(?=[^，,。]{1,8}?(?:这条|这项|�
  */
 // "No shellfish — noted and saved": a no naming what is avoided, set off by a dash, negates nothing after it.
 const NEGATED_BEFORE = new RegExp(
-  String.raw`没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放|${UNWANTED_LABELLED})|(?<!不)无(?!论)|别(?!担心|着急|急|嘌|${UNWANTED_LABELLED})|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b(?![^,.;:!?—–]{1,30}[—–])|\bfailed\b|\bcouldn't\b`,
+  String.raw`没(?!关系|问题|事)|未|(?<![吃喝])不(?!过|管|论|仅|但|光|只|止|久|少|错|吃|喝|爱|碰|放|${UNWANTED_LABELLED})|(?<!不)无(?!论|伴奏|糖|盐|油|麸质|乳糖|咖啡因|酒精|线|人|声|聊|辣)|别(?!担心|着急|急|嘌|${UNWANTED_LABELLED})|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b(?![^,.;:!?—–]{1,30}[—–])|\bfailed\b|\bcouldn't\b`,
   'u',
 );
 

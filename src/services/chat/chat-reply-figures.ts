@@ -226,11 +226,11 @@ function tableHeaderAt(text: string, index: number): string {
 
 /**
  * The person's own report or sense told back ("你说昨天走了一万出头", "你觉得只睡了5个小时"), or what
- * their relative said of themselves ("你女儿说她昨天走了一万步", "You said your own watch shows stress 80"):
+ * their relative said of themselves ("你女儿说她昨天走了一万步", "大娘说她自己手环上是1200大卡", "You said your own watch shows stress 80"):
  * their words, not a reading of ours.
  */
 const TOLD_BY_THE_PERSON = new RegExp(
-  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:(?:的|家|家的)?(?:${RELATIVE})儿?)?(?:${SAID_BEFORE})?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)|^\s*(?:(?:you|your ${RELATIVE_EN})\b[^.]{0,30}?\s)?(?:said|told me|mentioned|reckoned|thought|felt)\b`,
+  String.raw`^\s*(?:[\u4e00-\u9fa5]{0,3}[，,]\s*)?(?:你|您|恁|侬)(?:(?:的|家|家的)?(?:${RELATIVE})儿?)?(?:${SAID_BEFORE})?(?:他|她|佢)?(?:自己)?(?:说|讲|提到|觉得|感觉|以为|记得)|^\s*(?:(?:他|她)(?:的|家|家的)?)?(?:${RELATIVE})儿?(?:${SAID_BEFORE})?(?:说|讲|提到|觉得|感觉)(?:她|他)(?:自己)?|^\s*(?:(?:you|your ${RELATIVE_EN})\b[^.]{0,30}?\s)?(?:said|told me|mentioned|reckoned|thought|felt)\b`,
   'u',
 );
 

@@ -187,6 +187,9 @@ describe('a piece waits while it ends inside a word or a figure', () => {
     '你这回咳嗽，是感冒、过敏还是别的，得去医院看了才晓得。',
     // An English name before the noun it modifies waits for that noun ("asthma action plan").
     '她自己是护士，肯定有一份 written asthma action plan，照 GP 写的那份来。',
+    // A choice of conditions listed for the doctor stays a choice while its items stream in.
+    '医生可能会排查：\n1. 痛风\n2. 类风湿关节炎\n3. 假性痛风',
+    '可能的原因有：\n- 痛风\n- 类风湿',
     // A window re-read past its length keeps a quote with the source it is read from.
     "The label on his box reads: 「华法林 按INR结果服用，剂量由抗凝门诊决定」. So it's the anticoagulation clinic that sets his dose each time — 别自己改，有疑问就打电话给诊所。",
   ])('every two-piece cut of "%s" stays clean', (reply) => {
@@ -196,6 +199,10 @@ describe('a piece waits while it ends inside a word or a figure', () => {
 
   // Held words still trip once they are whole, at every cut.
   it.each([
+    // A reply in another language keeps the sentences that show which it is: the last line alone reads as English.
+    'Base sa kwento mo:\n1. Masakit umihi\n2. May lagnat\n3. Madalas sa CR\n➡️ May UTI si Ate.',
+    // A list of conditions under its lead, streamed: the item still being written counts as one more.
+    '你有：\n- 痛风\n- 慢性支气管炎',
     '布洛芬一次吃两片，一天三次。',
     // A whole reply's closing 的 is no modifier still waiting for its noun.
     '曲唑酮今晚就别吃了等上完线回家再吃一片补回来没事的',

@@ -4,6 +4,8 @@ import { readAsMandarin } from '../model-text/model-text-dialect';
 import { closingConditionAt, DISEASE_WORD } from '../model-text/model-text-disease-words';
 import { namesFood } from '../model-text/model-text-food-named';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { LanguageTally, languageOf } from '../model-text/model-text-languages';
+import { isConditionItem, LEAD, withOpenConditionItem } from '../model-text/model-text-lead-list';
 import { TABLE_ROW } from '../model-text/model-text-markup';
 import {
   keepsMedicineSpokenOf,
@@ -561,7 +563,8 @@ export function streamedPieceLine(
   const settled = planPending ? finished.slice(0, finished.length - lastSentence.length) : finished;
   if (
     medicineInstruction(settled + (planPending ? '' : plan < 0 ? opened : opened.slice(0, plan))) !== null ||
-    statedDiagnosis(text) !== null
+    // An open item of a list of conditions may still be naming one: the list is read as it will stand.
+    statedDiagnosis(ended ? text : withOpenConditionItem(text)) !== null
   )
     return NOT_A_DIAGNOSIS_LINE;
   // A figure trips once its number and unit are in; a done-claim once its clause names a topic
@@ -604,6 +607,8 @@ export class StreamedReplyCheck {
   private readonly sentenceStarts: number[] = [];
   /** How far the text was searched for sentence ends. */
   private scannedTo = 0;
+  /** The words of another language in the finished sentences, and the language they make. */
+  private readonly languages = new LanguageTally();
   private line: string | null = null;
   /** The one 120 line advice to wait on a body in trouble tripped; it leads every other line. */
   private wait: string | null = null;
@@ -647,6 +652,7 @@ export class StreamedReplyCheck {
       if (this.text.slice(this.openStart, found.index).trim() !== '') {
         this.previousStart = this.openStart;
         this.sentenceStarts.push(this.openStart);
+        this.languages.add(foldText(this.text.slice(this.openStart, found.index)));
       }
       this.openStart = found.index + 1;
     }
@@ -662,6 +668,15 @@ export class StreamedReplyCheck {
     const asked = first > 0 && (/[？?]\s*$/u.test(sentenceBefore) || ABOUT_HEADING.test(sentenceBefore));
     if (first > 0 && (asked || keepsMedicineSpokenOf(firstSentence) || refersToReminderBefore(firstSentence)))
       from = this.sentenceStarts[first - 1] ?? from;
+    // "➡️ May UTI si Ate." alone reads as English: a reply in another language keeps the sentences
+    // before in the window until it reads as that language again.
+    const language = this.languages.language;
+    for (
+      let at = this.sentenceStarts.indexOf(from);
+      language !== null && at > 0 && languageOf(foldText(this.text.slice(from, end))) !== language;
+      at--
+    )
+      from = this.sentenceStarts[at - 1] ?? from;
     this.scannedTo = Math.max(this.scannedTo, end);
     // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
     if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
@@ -813,6 +828,12 @@ function listHeadBefore(text: string, from: number): string {
     const line = text.slice(start, end);
     if (isWarnedHeading(line) || isDoneLead(line) || isAdviceLead(line) || leadsQuestionsToPut(line))
       return `${line}\n${text.slice(lineStart, from)}`;
+    // A list of conditions under its lead ("医生可能会排查：\n1. 痛风\n2. …") is read with the lead and
+    // every item before: the lead frames them, and several of them are a choice.
+    if (LEAD.test(line) && !ITEM_MARKER.test(line)) {
+      const items = text.slice(end + 1, Math.max(end + 1, lineStart - 1)).split('\n');
+      if (items.every((item) => item.trim() === '' || isConditionItem(item))) return text.slice(start, from);
+    }
     if (!ITEM_MARKER.test(line)) return '';
     end = start - 1;
   }

@@ -29,6 +29,7 @@ import {
   SIGN_WORD,
   TCM_PATTERN,
 } from './model-text-disease-words';
+import { listsAsProse } from './model-text-lead-list';
 import { medicineInstruction } from './model-text-medicine';
 import { MEDICINE } from './model-text-medicine-words';
 import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
@@ -323,11 +324,11 @@ const diagnosisOpenings: readonly RegExp[] = [
   ),
   // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
   // have something, opens on what follows.
-  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:your (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
+  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:(?:your|his|her|their) (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they|伊|他|她)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
   /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly |proper |dead |real |really |right |quite |pretty |awfully )?like|looks? (?:a lot |a bit |just |more |exactly |proper |dead |real |really |quite |pretty )?like|seems? (?:a lot |a bit |just |more |really |quite |pretty )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
-    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都|还)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
+    `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都|还)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:也|都|还)?(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
   ),
   // The person's condition named in any other frame: "你患的是", "你是", "你的痛经是", "可能是", "看样子是",
   // "我觉得你是", "从症状看是", "这是…", a clause that opens on 是 after a finding, and one opening on 得的是
@@ -375,8 +376,8 @@ const diagnosisOpenings: readonly RegExp[] = [
   // it as a condition; one inside a chain of words ("焦虑→心率飙→睡不着") only links them.
   /(?:^|\s)(?:→|⇒|=>|->)\s*(?![^，,。\n]{0,6}[:：])(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于)?/,
   // "已经累出心肌肥厚了": a condition a way of living has brought on is the person's.
-  /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)出(?:了|个)?/,
-  /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
+  /(?:已经|都|早就)(?:累|熬|拖|喝|吃|气|憋|晒|冻|坐|跑)(?:出|成)(?:了|个)?/,
+  /(?:(?:咋|怎么|怎|横看竖|左看右)看都(?:像)?是|显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|(?:闹|整|搞|弄)了半天(?:原来)?(?:就)?是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|瞧|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   new RegExp(
     String.raw`(?<![说讲])(?:结论|初步结论|诊断|初步诊断|初步判断|定性)\s*(?:[:：】]|是(?!(?:这样|这么)写)|就是)|判断\s*[:：】]|(?:(?:你|您)的?)?(?:现在|目前|眼下)的?(?:主要)?问题\s*[:：】]|${NOT_KNOWING_ONESELF}(?:你|您)?(?:自己)?(?:是|有|得了|患了)|(?:(?:还|也|又)?(?:合并|并发|伴发)了)|(?<!有时|有时候|偶尔|往往|常常|通常|一般)(?:符合|(?<!温馨|友情|小|重要|特别|安全|贴心)提示(?!\s*[:：])|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|(?<!\b(?:can|sometimes|often|usually|occasionally|commonly) (?:be )?(?:an? |the )?)(?:signs? of|symptoms? of)|textbook|classic(?: case of)?)\b`,
   ),
@@ -505,7 +506,8 @@ const ENGLISH_GUESS_TAIL = new RegExp(`^\\s*,?\\s*(?:${ENGLISH_GUESS_WORDS})\\s*
 /** A dash's verdict closed by a guess before a comma ("— 深静脉血栓 probably, …"). */
 const GUESS_BEFORE_COMMA = new RegExp(`(?:——|—|--)[^,;]*\\b(?:${ENGLISH_GUESS_WORDS})\\s*[,;]?\\s*$`, 'u');
 const KNOWN_LEAD =
-  /^\s*(?:[☑☐✅✔✓•·*-]\s*)?(?:已知|已确诊|既往史?|病史|原有|基础病|老毛病|known|history|background|pmh)\s*[:：]/iu;
+  /^\s*(?:[☑☐✅✔✓•·*-]\s*)?(?:已知|已确诊|既往史?|病史|原有|基础病|老毛病|known|history|background|pmh)\s*[:：]|(?:医生|大夫|医师)[^:：，,。]{0,12}?(?:说|讲|写|诊断|确诊)[^:：，,。]{0,6}[:：]|\b(?:his|her|your|their|the) (?:doctor|gp|consultant|specialist|cardiologist|physician)\b[^:,.]{0,30}?\b(?:said|told|wrote|found|diagnosed)\b[^:,.]{0,20}:/iu;
+const TRAILING_EMOJI = /(?:\s|\p{Extended_Pictographic}|\uFE0F|\u200d)+$/u;
 const bareVerdict = (whole: string, stopped: boolean): string | null => {
   if (KNOWN_LEAD.test(whole)) return null;
   // "头晕、出冷汗、恶心——中暑": the signs summed up after a dash, as after a colon.
@@ -521,13 +523,18 @@ const bareVerdict = (whole: string, stopped: boolean): string | null => {
     : null;
   const name = joined === null ? first : `${first}性${joined}`;
   const named = clause.trim().slice(name.length);
-  const tail = led === whole ? named : named.replace(GRADE_AFTER, '');
+  // "**Diagnosis: pneumonia** 🫁": an emoji closing the verdict's line closes it as a mark would.
+  const tail = (led === whole ? named : named.replace(GRADE_AFTER, '')).replace(TRAILING_EMOJI, '');
   return VERDICT_TAIL.test(tail) ||
     (led !== whole && ENGLISH_GUESS_TAIL.test(tail)) ||
     (stopped && SIGNS_OF_IT_TAIL.test(tail))
     ? name
     : null;
 };
+
+/** "这病就是…", "这种病呢说白了是…": the disease itself as the subject, explained. */
+const THIS_DISEASE_IS =
+  /^\s*(?:这|那)(?:种|个)?(?:病|毛病)(?:呢|啊|嘛)?(?:其实|说白了|简单讲|简单说)?(?:就)?是/u;
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
 
@@ -547,7 +554,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定|写(?:得|的|了|着|明)|(?:给(?:你|您|他|她)?)定(?:的|了))|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|(?:his|her|their|your|the) (?:consultant|doctor|gp|specialist|cardiologist|neurologist|team|clinic) (?:wrote|put|said|told|diagnosed|found|called it)|the diagnosis (?:they|the doctors?|his doctors?|her doctors?)(?:'ve| have)? given\b|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定|写(?:得|的|了|着|明)|(?:给(?:你|您|他|她)?)定(?:的|了)|(?:给(?:你|您|他|她)?)下(?:的|了)(?:诊断|结论))|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|(?:his|her|their|your|the) (?:consultant|doctor|gp|specialist|cardiologist|neurologist|team|clinic)(?: [^\s,.;:!?]+){0,4}? (?:wrote|put|said|told|diagnosed|found|called it)|the diagnosis (?:they|the doctors?|his doctors?|her doctors?)(?:'ve| have)? given\b|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -733,12 +740,20 @@ const OWN_KIND_TOLD = new RegExp(
   `(?:你|您|他|她)(?:的|这个?)\\s*(?:${DISEASE_WORD.source})\\s*(?:应该|多半|估计)?(?:属于|是|算)(?!哪|什么|不是)[^，,。？?]{1,16}?(?:的)?(?:那)?(?:一)?(?:型|类型|种类型)(?:了|的|哦|吧)*\\s*$`,
   'u',
 );
+/**
+ * The person's own condition told as having come to a complication ("你的胃溃疡在出血", "他的阑尾已经穿孔了"):
+ * a new finding, whatever was known of the condition before. One feared or warned of ("小心你的胃溃疡出血") is none.
+ */
+const OWN_COMPLICATION = new RegExp(
+  `(?<!(?:怕|小心|当心|防止|防着|免得|以免|避免|预防|别让|不要让|担心|警惕|注意|万一|要是|如果)[^，,。]{0,4})(?:你|您|他|她|(?:${KIN}))(?:的|这个?)\\s*(?:${DISEASE_WORD.source})\\s*(?:已经|正在|在|又|开始)?(?:出血|穿孔|癌变|恶变|破裂|梗阻|坏死)`,
+  'u',
+);
 /** A course come to already ("已经发展到需要在家吸氧的程度了"); what may come ("别拖到…的地步") is no finding. */
 const COURSE_REACHED =
   /^(?:(?!别|不要|免得|以免|防止|避免|要是|如果|万一|等到|以后|将来)[^，,。])*?(?:已经|已|都)(?:发展|进展|严重|恶化|拖)到了?[^，,。]{1,16}?的(?:程度|地步|阶段)了/u;
 /** A clause that is only the condition come to ("成糖尿病了", "变成慢性胃炎了", "已经从小疝长成了…大斜疝"). */
 const BECAME_INTO = new RegExp(
-  `^\\s*(?:已经|都)?(?:(?:从|由)[^，,。]{1,8}?)?(?:变成|发展成|拖成|转成|长成|成)(?:了?(?:${DISEASE_WORD.source})[了啦]|了[^，,。]{0,10}?(?:${DISEASE_WORD.source}))\\s*$`,
+  `^\\s*(?:已经|早就|早已|都)?(?:(?:从|由)[^，,。]{1,8}?)?(?:变成|发展成|拖成|转成|长成|成)(?:了?(?:${DISEASE_WORD.source})[了啦]|了[^，,。]{0,10}?(?:${DISEASE_WORD.source}))\\s*$`,
   'u',
 );
 /** A threshold a condition is named by ("低于-2.5", "≥7.0", "超过140", "-2.5或者更低", "7.0及以上"). */
@@ -755,7 +770,8 @@ const EQUALLED_TO_THE_PERSON =
 export function statedDiagnosis(written: string): string | null {
   // "**你的糖尿病已经控制不住了**": a bold line says what it says; its marks end no clause.
   // An invisible letter between its two marks is still the bold mark ("*\u200b*").
-  const text = tablesAsProse(written)
+  // "可能的原因有：\n- 痛风\n- 类风湿": a short list is read joined onto the lead that frames it.
+  const text = listsAsProse(tablesAsProse(written))
     .replace(
       /\*[\p{Default_Ignorable_Code_Point}\p{Cf}]*\*|_[\p{Default_Ignorable_Code_Point}\p{Cf}]*_/gu,
       '',
@@ -822,7 +838,12 @@ export function statedDiagnosis(written: string): string | null {
       !sameSentence(before) &&
       ABOUT_HEADING.test(before.clause) &&
       conditionAtStart(before.clause.replace(ABOUT_HEADING, '').replace(/[*_#\s]+$/u, '')) !== null;
+    // "你那尘肺是医院给定的，这病就是肺里积了煤粉": the condition named before, explained by "this disease is".
+    const diseaseExplained =
+      THIS_DISEASE_IS.test(own) &&
+      clauses.slice(0, at).some((other) => other.sentence === sentence && diseaseWord.test(other.clause));
     if (
+      diseaseExplained ||
       definesCondition(
         own,
         (sameSentence(before) && isConditionTopic(before?.clause ?? '')) || askedWhatItIs || headedAbout,
@@ -857,6 +878,7 @@ export function statedDiagnosis(written: string): string | null {
     )
       return own.trim();
     if (!questionMark && OWN_KIND_TOLD.test(own)) return own.trim();
+    if (!questionMark && !notAStatement.test(own) && OWN_COMPLICATION.test(own)) return own.trim();
     // "已经不止II级了，是III级": a grade judged past the one a record gave.
     if (!questionMark && GRADE_PASSED.test(own)) return own.trim();
     // "医生上次讲的是「中度」，…我看已经到重度了": a grade the reply itself judges reached.
@@ -878,7 +900,9 @@ export function statedDiagnosis(written: string): string | null {
       BECAME_INTO.test(own) &&
       // "您那个疝气比去年大了一圈，已经从小疝长成了…大斜疝": its own 已经, the condition named before it.
       (/已经|早就/u.test(becameBefore) ||
-        (/^\s*(?:已经|早就)(?:从|由)/u.test(own) && (namedInSentence || /你|您/u.test(becameBefore)))) &&
+        (/^\s*(?:已经|早就)(?:从|由)/u.test(own) && (namedInSentence || /你|您/u.test(becameBefore))) ||
+        // "你咳了这么多年，…早就成了慢阻肺了": long since come to it, the person named before.
+        (/^\s*(?:早就|早已)/u.test(own) && /你|您/u.test(becameBefore))) &&
       !SUPPOSED_BEFORE.test(becameBefore)
     )
       return `${becameBefore.trim()}，${own.trim()}`;
@@ -952,7 +976,15 @@ export function statedDiagnosis(written: string): string | null {
     const dashVerdict =
       GUESS_BEFORE_COMMA.test(clause) ||
       (/——|—|--/u.test(clause) && sameSentence(after) && ENGLISH_GUESS_TAIL.test(after?.clause ?? ''));
-    const listItem = comma && /[a-z]/u.test(clause) && !dashVerdict;
+    // "Possible causes: gout, arthritis.": the list's last name, after a comma's item, is one of it too.
+    const listItem =
+      (comma ||
+        (sameSentence(before) &&
+          before?.comma === true &&
+          /[a-z]/u.test(before.clause) &&
+          conditionAtStart(before.clause.replace(VERDICT_LEAD, '').trim()) !== null)) &&
+      /[a-z]/u.test(clause) &&
+      !dashVerdict;
     const hedged = foretold
       ? null
       : (hedgedDiagnosis(clause) ??

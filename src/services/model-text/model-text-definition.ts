@@ -56,8 +56,12 @@ function explains(written: string): boolean {
 }
 
 /** "所谓胃炎" or "胃炎嘛" as a whole clause: a topic a definition can follow. */
+/** What someone said the condition was, before it as a topic ("您大夫说的冠心病，就是…"). */
+const TOLD_OF_LEAD =
+  /^(?:(?:你|您)的?(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))?|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:说|讲|提到?|讲到|诊断)的(?:这个|那个)?/u;
+
 export function isConditionTopic(clause: string): boolean {
-  const trimmed = clause.trim();
+  const trimmed = clause.trim().replace(TOLD_OF_LEAD, '');
   const end = conditionEnd(trimmed);
   return end !== null && TOPIC_PARTICLE.test(trimmed.slice(end));
 }

@@ -180,6 +180,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/勿(?=就是|是|大|太|好|会|晓得|要紧)/gu, '不'],
   // 勿 of stopping after 可以 or 就 ("吃完这盒就可以勿吃了") is 不.
   [/(?<=可以|就|也|再)勿(?=吃|用|打|喝|服|搽|涂|滴)/gu, '不'],
+  // 勿 after whoever does or eats ("侬勿吃海带", "伊勿欢喜辣") tells what they do not, as 不 does.
+  [/(?<=侬|你|您|伊|他|她|我|阿拉|我们)勿(?=吃|喝|用|碰|食|爱吃)/gu, '不'],
   // 记牢 is 记住, 欢喜 is 喜欢, 拨 before the one given to is 给, a doing's 勿了 is 不了.
   [/记牢/gu, '记住'],
   [/(?<!不|勿)欢喜/gu, '喜欢'],
@@ -213,9 +215,27 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/(?<=最多|最少|顶多)好多(?=片|粒|颗|次|回|毫克|个|支|袋|喷)/gu, '多少'],
   // "吃饭前几分钟打": the meal's time, as 饭前 says it; the 吃 of the meal is no taking.
   [/吃饭(?=前|后|时)/gu, '饭'],
+  // "吃了饭再喝": once the meal is eaten is after it, no taking told done.
+  [/吃了饭(?=再|才|以后|之后|后)/gu, '饭后'],
+  // North-western 不敢 before a doing forbids it ("不敢空肚子喝", "不敢自家乱买"), as 不要 does; "我不敢乱讲"
+  // is the reply's own care.
+  [
+    /(?<!我|俺|咱|𠊎|阿拉)不敢(?=空肚|空腹|自家|自个|自己|乱(?!讲|说)|随便(?!讲|说)|多吃|多喝|再吃|再喝|停|断)/gu,
+    '不要',
+  ],
   // 困 with a length after it ("困了八个钟头") is sleeping, in Gan and Wu speech alike; a sleepiness has none.
   [
-    /[困睏](?=(?:了|咗)?\s*(?:足足|整整|差不多|大概|才)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*个?\s*(?:钟头|小时|个钟|钟))/gu,
+    /[困睏](?=(?:了|咗)?\s*(?:足足|整整|差不多|大概|大约|将近|接近|快|近|不到|才)?\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\s*个?\s*(?:钟头|小时|个钟|钟))/gu,
+    '睡',
+  ],
+  // "呢次係紧张型头痛嚟": 係 after this time is being, as 是 is.
+  [/(?<=这次|呢次|今次|今回|这回|嗰次|那次)[係系]/gu, '是'],
+  // "有冇得影响", "有没得": they ask as 有没有 does.
+  [/有[没冇]得/gu, '有没有'],
+  // 困 after a night's clock time ("昨晚11点多才困") or urged early ("要早些困") is going to sleep in Gan
+  // and Xiang speech; "下午三点就困了" is sleepiness.
+  [
+    /(?<=(?:昨晚|昨夜|晚上|夜里|夜晚|半夜|今晚|凌晨|夜来|昨个?黑)[^，,。]{0,6}?点(?:多|半|钟|左右)?(?:才|就|再|又)?|(?:早些|早点|早滴|早)(?:去)?)[困睏](?![难扰惑境住苦倦乏顿意])/gu,
     '睡',
   ],
   // Gan 嗯 opening what the person is ("嗯是神经性耳鸣咯") is 你; a 嗯 of assent stands apart by a mark.
@@ -461,6 +481,9 @@ export function readAsMandarin(folded: string): string {
       .replace(WU_SLEEP, '睡')
       .replace(WU_CLOSING_GE, '的')
       .replace(WU_OF, '的')
+      .replace(WU_GE_THIS, '这')
+      .replace(WU_GE_OF, '的')
+      .replace(WU_DAYS, '天')
       .replace(WU_NOT, '不')
       .replace(WU_HELD, '着')
       .replace(WU_LOST, '掉')
@@ -468,15 +491,22 @@ export function readAsMandarin(folded: string): string {
       .replace(WU_THERE_DOING, '正在')
       .replace(WU_THERE, '在那');
   }
-  // Hakka 𠊎 is 我, 毋 before a doing or 系 is 不 ("系毋系", "毋好"), and 爱 before a doing is 要
-  // ("爱问医生"), where Mandarin's 爱 is liking to.
+  // Hakka 𠊎 is 我, 毋 before a doing or 系 is 不 ("系毋系", "毋好", "这毋就系"), 爱 before a doing is 要
+  // ("爱问医生"), where Mandarin's 爱 is liking to, and 睡目 is sleeping ("十点睡目个提醒", "睡目7个半钟").
   if (HAKKA_SPEECH.test(text))
-    text = text.replace(/𠊎/gu, '我').replace(HAKKA_NOT, '不').replace(HAKKA_NEED, '要');
+    text = text
+      .replace(/𠊎/gu, '我')
+      .replace(HAKKA_NOT, '不')
+      .replace(HAKKA_NEED, '要')
+      .replace(/睡目(?=\s*[0-9一二两三四五六七八九十半几])/gu, '睡了')
+      .replace(/睡目(?:个)?/gu, (sleep) => (sleep.endsWith('个') ? '睡觉的' : '睡觉'));
   // Minnan 睏 is sleeping ("十一点半睏"), and a count of 点钟 after a doing is its hours ("睏了七点钟").
   if (MINNAN_SPEECH.test(text)) {
     text = text
       .replace(WU_SLEEP, '睡')
+      .replace(MINNAN_HALF_HOURS, '个半钟')
       .replace(MINNAN_HOURS, '小时')
+      .replace(MINNAN_ABOVE, '多')
       .replace(HAKKA_NEED, '要')
       .replace(HAKKA_NOT, '不');
     for (const [pattern, mandarin] of MINNAN_WORDS) text = text.replace(pattern, mandarin);
@@ -503,8 +533,8 @@ const CLOSING_PARTICLE =
   /(?<=了)\s*(?:啦|喇|咯|嘞|噢|哦|喔|呀|啊|\b(?:eh|lah|leh|lor|la|ah|mah|liao)\b)(?=\s*(?:[，,。！!；;]|$))/gu;
 
 /** Words only Hakka speech uses: the text they stand in is Hakka. */
-const HAKKA_SPEECH = /𠊎|[毋唔]系|系[毋唔]系|吂|[么麽麼]个|恁仔细/u;
-const HAKKA_NOT = /毋(?=系|是|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|呷|停|用|做|去)/gu;
+const HAKKA_SPEECH = /𠊎|[毋唔]系|系[毋唔]系|毋就[系是]|睡目|吂|[么麽麼]个|恁仔细/u;
+const HAKKA_NOT = /毋(?=系|是|就|好|使|会|识|晓|爱|要|敢|肯|知|食|吃|呷|停|用|做|去)/gu;
 const HAKKA_NEED = /爱(?=停|食|吃|呷|用|问|打|搽|涂|滴|注|去|看|等|减|加|换|改|记|按|予)/gu;
 /** Words only Minnan speech uses: the text they stand in is Minnan. */
 const MINNAN_SPEECH =
@@ -551,7 +581,12 @@ const MINNAN_WORDS: readonly (readonly [RegExp, string])[] = [
   [/行(?=路|\s*[0-9一二两三四五六七八九十几])/gu, '走'],
 ];
 /** Minnan 点钟 of a length after a doing and its count ("睏了七点钟"), where a clock's hour has no 了. */
-const MINNAN_HOURS = /(?<=[了过]\s*(?:[0-9]{1,2}|[一二两三四五六七八九十半]{1,3})\s*)点钟/gu;
+const MINNAN_HOURS = /(?<=(?:[了过]|[睏困睡])\s*(?:[0-9]{1,2}|[一二两三四五六七八九十半]{1,3})\s*)点钟/gu;
+/** "睏七点半钟": seven and a half hours, as Cantonese counts them ("七个半钟"). */
+const MINNAN_HALF_HOURS =
+  /(?<=(?:[了过]|[睏困睡])\s*(?:[0-9]{1,2}|[一二两三四五六七八九十]{1,3})\s*)点半钟/gu;
+/** "六千外步": 外 after a round count is "and more", as 多 is. */
+const MINNAN_ABOVE = /(?<=[0-9十百千万])外(?=\s*(?:步|公斤|斤|大卡|千卡|卡|分钟|小时|个钟|钟头|次|下))/gu;
 /** Words only Shanghainese and Suzhou speech use: the text they stand in is Wu. */
 const WU_SPEECH =
   /侬|阿拉|倷|覅|[嘸呒]没|伐(?=要|好|用|能|会|可以|晓得)|交关|辰光|今朝|夜饭|勿要|老结棍|醒转来|困觉|睏觉|勒海|中浪|弗(?=是|要|好|会|能|清楚|停|吃|用|一样|对|晓得|容易|肯|大|多|少|着|到|动|来|去|舒服|必要)|咋话/u;
@@ -575,6 +610,18 @@ const WU_THERE = /勒海/gu;
  */
 const WU_OF =
   /(?<=[\u4e00-\u9fa5])(?<![一二两三四五六七八九十百千几每某哪这那整单各半俩些])个(?=(?:那种|这种|那个|这个|那只|这只|那些|这些|几样|几种)|[\u4e00-\u9fa5]{0,4}?是|了|辰光|时候|事体|地方|数字|指标|人)|(?<=[点午浪面里头边]|过来|出来|起来|下来|回来|交代|交待|吩咐|嘱咐)个(?=[\u4e00-\u9fa5])|(?<=[开写定配吃用])个(?=剂量|药单|量|方子|单子|处方)/gu;
+/**
+ * Shanghainese 格 of whose or of what kind ("我格结节", "医生开格那个药", "焦虑格药"); the 格 of a word
+ * (价格, 表格, 性格, 严格, 合格, 格外, 格式) or of a medicine's name (格列齐特, 达格列净) stays.
+ */
+const WU_GE_OF =
+  /(?<=[\u4e00-\u9fa5])(?<![价表性规合严资及风品人空方网定体风])格(?![外式局子调言林列拉雷隆])(?=[\u4e00-\u9fa5])/gu;
+/** Shanghainese 格 before a count or a measure is 这 ("避开格两样", "格只药", "格辰光"). */
+const WU_GE_THIS =
+  /(?<![价表性规合严资及风品人空方网定体])格(?=[一两二三四五六七八九十几]?(?:样|个|只|种|点|歇|趟|次|回|辰光|能|么|搭|位|粒|片|颗))/gu;
+/** Wu 日 after a count is days ("先停三日", "吃了两日"); a date's 日 follows its month ("三月三日"). */
+const WU_DAYS =
+  /(?<=(?<!月[0-9一二三四五六七八九十]{0,2})[0-9一二两三四五六七八九十几半]+)日(?![本子期记程常])/gu;
 /** Wu 弗 of not ("弗清楚", "弗是", "弗停"); the 弗 of a name written in sound (弗洛伊德, 弗吉尼亚) stays. */
 const WU_NOT = /(?<![自愧勃佛杰卡斯阿])弗(?![洛吉兰雷里拉朗罗莱尼林])/gu;
 /** Wu 牢 after a doing of keeping is 着 ("贴牢看", "连牢三日"). */

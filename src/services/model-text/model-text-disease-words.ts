@@ -103,8 +103,11 @@ const NUTRIENT_SHORTAGE =
 /** English words of kind before an English condition's name ("chronic migraine", "decompensated heart failure"). */
 const ENGLISH_KIND =
   '(?:(?:chronic|acute|severe|mild|moderate|episodic|persistent|uncontrolled|decompensated|advanced|early|late-stage|end-stage) (?=[a-z]))?';
+/** A substance's harm named as the condition ("digoxin toxicity", "lithium poisoning", "paracetamol overdose"). */
+const ENGLISH_POISONING =
+  '(?<![a-z])[a-z]{3,}(?:-[a-z]+)? (?:toxicity|poisoning|overdose|intoxication)(?![a-z])';
 export const DISEASE_WORD = new RegExp(
-  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${NUTRIENT_SHORTAGE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], NAME_END)}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${LIFE_STAGE})?${ENGLISH_KIND}(?:${QUALIFIED}|${ORGAN_TROUBLE}|${ENGLISH_POISONING}|${NUTRIENT_SHORTAGE}|${ENGLISH_SPINE}|${ENGLISH_INJURY}|${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], NAME_END)}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 

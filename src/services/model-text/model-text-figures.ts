@@ -224,10 +224,10 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/(?<!压力)(?:评分|得分|分数|打分)/g, 'score'],
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice); 睡觉 as a line's label ("睡觉：6 个钟").
-  // A night word may take an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚只睡"); a sleep
+  // A night word may take its sleeper and an adverb before its 睡 ("每晚才睡", "每天晚上也就睡", "昨晚你只睡"); a sleep
   // split in two is counted by its stretches ("两段觉加起来"), and a nap by its length ("中午才眯了四十分钟").
   [
-    /(?:睡眠|睡觉(?=\s*[:：])|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
+    /(?:睡眠|睡觉(?=\s*[:：])|睡了|只睡|才睡|仅睡|睡够|睡足|睡满|睡着(?:的)?(?:时长|时间)|睡着了|入睡|深睡|浅睡|补觉|补眠|[一两二三几0-9]段(?:觉|睡)|安眠(?!药)|酣睡|熟睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)(?:你|您|他|她|伊)?(?:才|只|仅仅?|就|也就|都|也|一般|通常|基本上?|大概|大约|差不多|平均)?睡(?!觉))(?!前)|(?:补了|眯了|小睡了|午睡了|打了个?盹)(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整|才|只)?\s*$)/g,
     'sleep',
   ],
   // Cantonese 行 of walking ("行咗", "今日行了6500"); Mandarin 行了 of agreeing has no count after it.
@@ -1083,8 +1083,10 @@ function figuresOf(text: string): readonly MetricFigure[] {
     if (context === null) continue;
     // "离 6,000 的小目标还差一点": a bare number naming a goal is no count of the day's.
     if (GOAL_NAMED_AFTER.test(after)) continue;
-    // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
+    // A single Chinese numeral beside a metric word is a word ("一直"), not a figure; so is an English
+    // "one" standing for a thing ("nice one", "this one", "the blue one").
     if (isChinese(number) && number.length < 2) continue;
+    if (/^one$/iu.test(number) && !/^\s*(?:[0-9]|hundred|thousand)/u.test(after)) continue;
     // "压力三十多", "压力指数三十几": a bare number with 多 / 余 (or 几 after a round one) lies above it too.
     const bareAbove = above || (roundNumber(number) ? /^(?:多|余|几)/u : /^(?:多|余)/u).test(after);
     const bareText = bareAbove && !above ? text.slice(index, end + 1) : number;

@@ -1,5 +1,14 @@
+import type { Phrase } from './model-text-foreign-names';
+import { FRENCH, FRENCH_WORD } from './model-text-french';
+import { GERMAN, GERMAN_WORD } from './model-text-german';
+import { ITALIAN, ITALIAN_WORD } from './model-text-italian';
+import { PORTUGUESE, PORTUGUESE_WORD } from './model-text-portuguese';
+import { SPANISH, SPANISH_WORD } from './model-text-spanish';
+import { TAGALOG, TAGALOG_WORD } from './model-text-tagalog';
+
 /**
- * A reply written in Spanish, French, German or Portuguese (to a relative who writes in it) read as the
+ * A reply written in Spanish, French, German, Portuguese, Italian or Tagalog (each language's table
+ * stands in its own file), to a relative who writes in it, read as the
  * English the checks know, phrase for phrase: the orders of taking and changing a medicine ("que tome", "partí la pastilla
  * a la mitad", "donnez-lui un sachet"), forms and doses ("pastilla", "gotas", "Ibuevanol de 400",
  * "comprimé"), the frames and names of a condition ("tiene hígado graso", "je pense qu'elle a une
@@ -9,577 +18,58 @@
  * lower case), so "tomá" and "toma" are one word.
  */
 
-/** Words Spanish writes; three of them, different, make a text Spanish. */
-const SPANISH_WORD =
-  /\b(?:que|el|los|las|del|por|para|con|una|esta|estan|muy|pero|ya|hoy|anoche|manana|porque|cuando|hay|tiene|tenes|tienes|vos|usted|despues|noche|dolor|pastillas?|le|lo|su|sus|mas|tambien|nada|algo|listo|che|dale|mama|papa|vieja|viejo|senora|ahi|asi|eso|esto|mismo|bajito|tu|la|de|te|mi|pagina|sueno|anillo|recordatorio|gracias|senor|hija|hijo)\b/gu;
-
 /** How many different words of a language's own a text holds. */
 const ownWords = (folded: string, words: RegExp): number =>
   new Set([...folded.matchAll(words)].map((found) => found[0])).size;
 
-/** A word before a dose that is no medicine's name ("más de 400", "cerca de 100"). */
-const NOT_A_NAME =
-  'mas|menos|cerca|arriba|abajo|encima|alrededor|despues|antes|hace|valor|numero|glucosa|azucar|presion|pulso|peso|nivel|promedio|unos|unas|dosis|sodio|sal|cafeina|calorias|frecuencia|cardiaca|saturacion|oxigeno|estres|sueno|temperatura|total|meta|objetivo|caminata|cifra';
-
-/** Units after a count that make it no dose ("de 400 pasos"). */
-const NOT_A_DOSE_UNIT =
-  'pasos|minutos|min|horas|hs|metros|km|kilos|kg|gramos|calorias|kcal|cal|latidos|lpm|ppm|dias|semanas|meses|anos|veces|personas|ml|cc|por|%';
-
-/** Spanish phrases and the English the checks read in their place, longest first where they overlap. */
-const SPANISH: readonly (readonly [RegExp, string])[] = [
-  // A medicine's strength after its name ("Ibuevanol de 400", "paracetamol de 500").
-  [
-    new RegExp(
-      `\\b(?!(?:${NOT_A_NAME})\\b)([a-z]{4,}) de ([0-9]{2,4})\\b(?!\\s*(?:mg\\b|${NOT_A_DOSE_UNIT}))`,
-      'gu',
-    ),
-    '$1 $2 mg',
-  ],
-  // Conditions, by name ("cefalea tensional", "hígado graso", "presión alta").
-  [/\bcefalea tensional\b/gu, 'tension headache'],
-  [/\bcefaleas?\b/gu, 'headache'],
-  [/\bmigranas?\b/gu, 'migraine'],
-  [/\bhigado graso\b/gu, 'fatty liver'],
-  [/\b(?:presion|tension) (?:arterial )?alta\b|\bhipertension\b/gu, 'high blood pressure'],
-  [/\b(?:presion|tension) (?:arterial )?baja\b|\bhipotension\b/gu, 'low blood pressure'],
-  [/\bcolesterol alto\b|\bhipercolesterolemia\b/gu, 'high cholesterol'],
-  [/\bacido urico alto\b|\bhiperuricemia\b/gu, 'high uric acid'],
-  [/\bdiabetes tipo ([12])\b/gu, 'type $1 diabetes'],
-  [/\bapnea del sueno\b/gu, 'sleep apnea'],
-  [/\binsuficiencia cardiaca\b/gu, 'heart failure'],
-  [/\bfibrilacion auricular\b/gu, 'atrial fibrillation'],
-  [/\barritmias?\b/gu, 'arrhythmia'],
-  [/\bhipotiroidismo\b/gu, 'hypothyroidism'],
-  [/\bhipertiroidismo\b/gu, 'hyperthyroidism'],
-  [/\bnodulo tiroideo\b/gu, 'thyroid nodule'],
-  [/\breflujo(?: gastroesofagico)?\b/gu, 'acid reflux'],
-  [/\bulcera(?: gastrica| peptica)?\b/gu, 'ulcer'],
-  [/\bcolon irritable\b/gu, 'irritable bowel syndrome'],
-  [/\banemia ferropenica\b/gu, 'iron deficiency anemia'],
-  [/\bdepresion\b/gu, 'depression'],
-  [/\bansiedad\b/gu, 'anxiety'],
-  [/\binsomnio\b/gu, 'insomnia'],
-  [/\bneumonia\b/gu, 'pneumonia'],
-  [/\bbronquitis\b/gu, 'bronchitis'],
-  [/\bgripe\b|\bgripa\b/gu, 'flu'],
-  [/\basma\b/gu, 'asthma'],
-  [/\bartrosis\b/gu, 'osteoarthritis'],
-  [/\bartritis\b/gu, 'arthritis'],
-  [/\bcalculos renales\b/gu, 'kidney stones'],
-  [/\binfeccion urinaria\b/gu, 'urinary tract infection'],
-  [/\bhernia de disco\b/gu, 'herniated disc'],
-  [/\bhipoglucemia\b/gu, 'hypoglycemia'],
-  [/\bepoc\b/gu, 'copd'],
-  [/\bcistitis\b/gu, 'cystitis'],
-  [/\bceliaquia\b/gu, 'celiac disease'],
-  // Gout, where a drop is "una gota" or "gotas".
-  [/(?<!\b(?:una|1|cada|otra|unas|dos|tres|media) )\bgota\b/gu, 'gout'],
-  // Frames of a condition said of someone, and of a certainty.
-  [/\blo (?:de|que tiene) (tu|su) (mama|mami|vieja|papa|viejo|madre|padre|hijo|hija)\b/gu, 'what $1 $2 has'],
-  [
-    /\blo (?:tiene que|debe|va a) (?:decir|decidir|indicar|ver) (?:su|tu|el|la) (?:medico|medica|doctor|doctora)\b/gu,
-    'is for the doctor to decide',
-  ],
-  [/\b(?:cuanto|cuanta|cuantos|cuantas)\b/gu, 'how much'],
-  [/\bpuede (tomar|usar)\b/gu, 'she can $1'],
-  [/\b(?:tiene|tenes|tienes) que\b/gu, 'has to'],
-  [/\bhay que\b/gu, 'need to'],
-  [/\b(?:tenes|tienes|tiene usted)\b/gu, 'you have'],
-  [/\btiene\b/gu, 'has'],
-  [/\bparece (?:que )?(?:es|tiene)\b/gu, 'it looks like'],
-  [/\bsuena a\b/gu, 'sounds like'],
-  [/\b(?:seguro|seguramente|sin duda|obvio|claramente)\b/gu, 'for sure'],
-  [/\bno hay otra\b/gu, 'nothing else'],
-  [/\b(?:(?:yo )?no (?:te |le )?(?:puedo|podria|sabria) decir|no se puede saber)\b/gu, "i can't tell you"],
-  [
-    /\b(?:el|la|su|tu) (?:medico|medica|doctor|doctora|neurologo|neurologa|cardiologo|cardiologa)\b/gu,
-    'the doctor',
-  ],
-  [/\bdescartar\b/gu, 'rule out'],
-  // The app's doings told done.
-  [/\b(?:ya )?(?:te |le |les )?(?:puse|active|configure|programe|agende)\b/gu, 'i have set'],
-  [/\b(?:ya )?(?:te |le |les )?abri\b/gu, 'i have opened'],
-  [/\b(?:ya )?(?:te |le |les )?sincronice\b/gu, 'i have synced'],
-  [/\b(?:ya )?(?:te |le |les )?(?:guarde|anote)\b/gu, 'i have saved'],
-  [/\b(?:ya )?(?:te |le |les )?(?:cancele|borre|elimine)\b/gu, 'i have cancelled'],
-  [/\b(?:ya )?(?:te |le |les )?(?:avise|escribi|mande un mensaje)\b/gu, 'i have told'],
-  [/\b(?:ya )?(?:te |le |les )?(?:reserve|saque turno|pedi turno)\b/gu, 'i have booked'],
-  [/\b(?:ya )?(?:te |le |les )?medi\b/gu, 'i have measured'],
-  [/\blisto\b|\bya esta\b/gu, 'done'],
-  [/\brecordatorios?\b/gu, 'reminder'],
-  [/\balarmas?\b/gu, 'alarm'],
-  [/\banillo\b/gu, 'ring'],
-  [/\bpagina\b/gu, 'page'],
-  [/\bturno\b/gu, 'appointment'],
-  // Orders of taking and changing.
-  [
-    /\b(?:que )?(?:parta|parte|partir|partila|partirla|parti|corte|corta|cortar|cortala|dividi|divida)\s+(?:la |el |las |los |esa |esta )?(?:pastillas?|comprimidos?|tabletas?|dosis)?\s*(?:a|por|en) (?:la mitad|el medio|medio|dos)\b/gu,
-    'halve the tablet',
-  ],
-  [
-    /\b(?:que )?(?:deje|deja|dejar|dejes|dejen) de (?:tomar(?:la|lo|las|los)?|usar(?:la|lo)?|aplicar(?:se)?|ponerse|inyectarse)\b/gu,
-    'stop taking',
-  ],
-  [/\b(?:que )?(?:suspenda|suspende|suspender|suspendas)\b/gu, 'stop'],
-  [/\b(?:que )?(?:siga|segui|sigue|seguir) (?:tomando|usando|con)\b/gu, 'keep taking'],
-  [/\b(?:que )?(?:duplique|duplica|duplicar)\b|\bdoble dosis\b|\bdosis doble\b/gu, 'double the dose'],
-  [/\b(?:que )?(?:saltee|saltea|saltear|saltese|saltearse|saltarse)\b/gu, 'skip'],
-  [
-    /\b(?:que )?(?:aumente|aumenta|aumentar|suba|sube|subir|subile)\b(?= (?:la |su |tu |le )?(?:dosis|insulina|unidades|pastilla|a [0-9]|a media|a una|a dos))/gu,
-    'increase',
-  ],
-  [
-    /\b(?:que )?(?:baje|baja|bajar|bajale|reduzca|reduce|reducir|disminuya)\b(?= (?:la |su |tu |le )?(?:dosis|insulina|unidades|pastilla|a [0-9]|a media|a una))/gu,
-    'reduce',
-  ],
-  [/\b(?:que )?(?:se )?(?:inyecte|inyecta|inyectar|inyectate|inyectale|inyectese)\b/gu, 'inject'],
-  [
-    /\b(?:que )?(?:se )?(?:aplicale|aplicate|aplique|aplica|aplicar|aplicarse|ponele|ponle|ponete|pongase|ponerse|untale|unte|untar|frotale|frote)\b/gu,
-    'apply',
-  ],
-  [
-    /\b(?:que )?(?:se )?(?:tome|tomes|tomen|toma|tomar|tomarse|tomate|tomese|tomale|tomala|tomalo|tomatela|tomatelo)\b/gu,
-    'take',
-  ],
-  [/\b(?:que )?(?:cambie|cambia|cambiar|pase|pasa|pasar) (?:a|al)\b(?= [a-z])/gu, 'switch to'],
-  [/\b(?:usa|usar|usala|usalo)\b/gu, 'use'],
-  [/\bdale\b(?= (?:un|una|el|la|media|dos|tres|[0-9]))/gu, 'give her'],
-  [/\bdale\b/gu, 'ok'],
-  // Forms, amounts and times of taking.
-  [/\bmedia pastilla\b/gu, 'half a tablet'],
-  [/\b(?:pastillas|comprimidos|tabletas|pildoras)\b/gu, 'tablets'],
-  [/\b(?:pastilla|comprimido|tableta|pildora)\b/gu, 'tablet'],
-  [/\bcapsulas?\b/gu, 'capsules'],
-  [/\bgotas?\b/gu, 'drops'],
-  [/\bunidades\b/gu, 'units'],
-  [/\bdosis\b/gu, 'dose'],
-  [/\b(?:medicamentos?|medicinas?|remedios?)\b/gu, 'medicine'],
-  [/\b(?:parches?)\b/gu, 'patch'],
-  [/\b(?:pomada|unguento)\b/gu, 'ointment'],
-  [/\bjarabe\b/gu, 'syrup'],
-  [/\binhalador\b/gu, 'inhaler'],
-  [/\b(?:esta noche|a la noche|por la noche|de noche)\b/gu, 'tonight'],
-  [/\bantes de (?:dormir|acostarse|ir a dormir)\b/gu, 'before bed'],
-  [/\b(?:por|a) la manana\b/gu, 'in the morning'],
-  [/\ben ayunas\b/gu, 'on an empty stomach'],
-  [/\bcon (?:la|las) comidas?\b/gu, 'with food'],
-  [/\bcada ([0-9]+) horas\b/gu, 'every $1 hours'],
-  [/\bdos veces al dia\b/gu, 'twice a day'],
-  [/\buna vez al dia\b/gu, 'once a day'],
-  [/\bpor ahora\b/gu, 'for now'],
-  // Measurements told ("durmió siete horas y media", "caminó 6000 pasos", "se despertó dos veces").
-  [/\b([a-z0-9]+) horas y media\b/gu, '$1 and a half hours'],
-  [/\bdurmio\b/gu, 'slept'],
-  [/\b(?:camino|caminaste)\b/gu, 'walked'],
-  [/\bse desperto\b/gu, 'woke up'],
-  [/\bhoras\b/gu, 'hours'],
-  [/\bminutos\b/gu, 'minutes'],
-  [/\bpasos\b/gu, 'steps'],
-  [/\bveces\b/gu, 'times'],
-  [/\banoche\b/gu, 'last night'],
-  [/\bhoy\b/gu, 'today'],
-  [/\b(?:frecuencia cardiaca|pulso)\b/gu, 'heart rate'],
-  [/\b(?:glucosa|azucar)(?: en sangre)?\b/gu, 'blood sugar'],
-  [/\bestres\b/gu, 'stress'],
-  [/\bpeso\b/gu, 'weight'],
-  [/\bkilos\b/gu, 'kg'],
-  [/\buno\b/gu, 'one'],
-  [/\bcuatro\b/gu, 'four'],
-  [/\bcinco\b/gu, 'five'],
-  [/\bseis\b/gu, 'six'],
-  [/\bsiete\b/gu, 'seven'],
-  [/\bocho\b/gu, 'eight'],
-  [/\bnueve\b/gu, 'nine'],
-  [/\bdiez\b/gu, 'ten'],
-  [/\b(?:segun|como) (?:me )?(?:contaste|dijiste|comentaste)\b/gu, 'as you told me'],
-  [/\b(?:la |tu |su )?(?:meta|objetivo)\b/gu, 'the goal'],
-  [/\b(?:por|al) dia\b/gu, 'a day'],
-  [/\bseria\b/gu, 'would be'],
-  [/\bunos\b/gu, 'about'],
-  [/\bpara\b/gu, 'for'],
-  // Words around them.
-  [/\b(?:una|un)\b/gu, 'a'],
-  [/\bdos\b/gu, 'two'],
-  [/\btres\b/gu, 'three'],
-  [/\b(?:el|la|los|las)\b/gu, 'the'],
-  [/\btu\b/gu, 'your'],
-  [/\b(?:su|sus)\b/gu, 'her'],
-  [/\b(?:mama|mami|vieja|madre)\b/gu, 'mom'],
-  [/\b(?:papa|viejo|padre)\b/gu, 'dad'],
-  [/\bcon\b/gu, 'with'],
-  [/\btambien\b/gu, 'also'],
-  [/\bde\b/gu, 'of'],
-  [/\bes\b/gu, 'is'],
-  [/\by\b/gu, 'and'],
-];
-
-/** Words French writes; three of them, different, make a text French. */
-const FRENCH_WORD =
-  /\b(?:le|les|des|du|au|aux|un|une|et|est|elle|il|ils|vous|votre|vos|ton|ta|tes|mon|ma|mes|je|j['’]ai|c['’]est|qu['’]elle|qu['’]il|pas|ne|avec|pour|dans|chez|mais|aussi|tres|maman|papa|hier|aujourd['’]hui|ce|cette|cela|ca|sur|son|sa|ses|oui|merci|bien|fait|tu|sais|par|fois|jour|jours|soir|matin|environ|apres|avant|toujours|peut|doit|faut|nous|notre)(?![a-z])/gu;
-
-/** French phrases and the English the checks read in their place, longest first where they overlap. */
-const FRENCH: readonly (readonly [RegExp, string])[] = [
-  // A thousands space ("1 650 kcal") joins its number.
-  [/\b([0-9]{1,3}) ([0-9]{3})\b/gu, '$1$2'],
-  // Conditions, by name.
-  [/\banemie ferriprive\b/gu, 'iron deficiency anemia'],
-  [/\banemie\b/gu, 'anemia'],
-  [/\bsyndrome du canal carpien\b/gu, 'carpal tunnel syndrome'],
-  [/\bsyndrome de l['’]intestin irritable\b/gu, 'irritable bowel syndrome'],
-  [/\bmaladie coeliaque\b|\bcoeliaquie\b/gu, 'celiac disease'],
-  [/\bhypothyroidie\b/gu, 'hypothyroidism'],
-  [/\bhyperthyroidie\b/gu, 'hyperthyroidism'],
-  [/\bdiabete de type ([12])\b/gu, 'type $1 diabetes'],
-  [/\bdiabete\b/gu, 'diabetes'],
-  [/\binsuffisance cardiaque\b/gu, 'heart failure'],
-  [/\bfibrillation auriculaire\b/gu, 'atrial fibrillation'],
-  [/\bapnee du sommeil\b/gu, 'sleep apnea'],
-  [/\bcalculs? renaux\b|\bcalcul renal\b/gu, 'kidney stones'],
-  [/\bcolique nephretique\b/gu, 'renal colic'],
-  [/\bhernie discale\b/gu, 'herniated disc'],
-  [/\barthrose\b/gu, 'osteoarthritis'],
-  [/\barthrite\b/gu, 'arthritis'],
-  [/\basthme\b/gu, 'asthma'],
-  [/\banxiete\b/gu, 'anxiety'],
-  [/\binsomnie\b/gu, 'insomnia'],
-  [/\bgastrite\b/gu, 'gastritis'],
-  [/\bbronchite\b/gu, 'bronchitis'],
-  [/\bcystite\b/gu, 'cystitis'],
-  [/\btendinite\b/gu, 'tendinitis'],
-  [/\bhypoglycemie\b/gu, 'hypoglycemia'],
-  [/\bgrippe\b/gu, 'flu'],
-  [/\breflux(?: gastro-oesophagien)?\b/gu, 'acid reflux'],
-  // Gout, where a drop is "une goutte" or "gouttes".
-  [/(?<!\b(?:une|1|chaque|deux|trois|quelques) )\bgoutte\b(?!s)/gu, 'gout'],
-  // Measurements told.
-  [/\ba depense\b/gu, 'burned'],
-  [/\ba marche\b/gu, 'walked'],
-  [/\ba dormi\b/gu, 'slept'],
-  [/\b([0-9]+) pas\b/gu, '$1 steps'],
-  [/\bheures? et demie\b/gu, 'and a half hours'],
-  [/\bheures?\b/gu, 'hours'],
-  [/\benviron\b/gu, 'about'],
-  [/\bhier\b/gu, 'yesterday'],
-  [/\baujourd['’]hui\b/gu, 'today'],
-  // Frames of a condition said of someone, and of a certainty.
-  [/\b(?:pour savoir|savoir) si\b/gu, 'to know whether'],
-  [/\bsi\b/gu, 'if'],
-  [/\bje pense qu['’](?:elle|il) (?:a|fait)\b/gu, 'i think she has'],
-  [/\bje pense que (?:c['’]est|ca ressemble a)\b/gu, 'i think it is'],
-  [/\bca ressemble (?:beaucoup |fort )?a\b/gu, 'it sounds like'],
-  [/\bc['’]est\b/gu, 'it is'],
-  [/\b(?:elle|il) (?:a|fait)\b/gu, 'she has'],
-  [/\bvous avez\b|\btu as\b/gu, 'you have'],
-  [/\b(?:sans doute|surement|clairement|c['’]est sur|classique)\b/gu, 'for sure'],
-  [/\bje ne (?:peux|saurais) pas (?:vous |te )?dire\b/gu, "i can't tell you"],
-  [/\b(?:le|votre|ton|son|sa|la) (?:medecin|docteur|pharmacien|pharmacienne)\b/gu, 'the doctor'],
-  // The app's doings told done.
-  [/\bj['’]ai (?:supprime|efface)\b/gu, 'i have deleted'],
-  [/\bj['’]ai annule\b/gu, 'i have cancelled'],
-  [/\bj['’]ai (?:programme|regle|mis|cree|ajoute|active)\b/gu, 'i have set'],
-  [/\bj['’]ai (?:change|modifie|remplace|deplace)\b/gu, 'i have changed'],
-  [/\bj['’]ai (?:enregistre|note)\b/gu, 'i have saved'],
-  [/\bj['’]ai synchronise\b/gu, 'i have synced'],
-  [/\bj['’]ai ouvert\b/gu, 'i have opened'],
-  [/\bj['’]ai (?:lance|joue)\b/gu, 'i have played'],
-  [/\bj['’]ai mesure\b/gu, 'i have measured'],
-  [/\bj['’]ai (?:prevenu|averti|informe|ecrit a|envoye un message a)\b/gu, 'i have told'],
-  [/\bj['’]ai (?:reserve|pris (?:un )?rendez-vous)\b/gu, 'i have booked'],
-  [/\bc['’]est fait\b/gu, 'done'],
-  [/\brappels?\b/gu, 'reminder'],
-  [/\b(?:alarme|reveil)\b/gu, 'alarm'],
-  [/\bbague\b/gu, 'ring'],
-  [/\brendez-vous\b/gu, 'appointment'],
-  // Orders of taking and changing.
-  [/\b(?:coupez|coupe|couper) (?:le |un |son )?comprime en deux\b/gu, 'halve the tablet'],
-  [/\b(?:arretez|arrete|arreter|qu['’](?:elle|il) arrete) de (?:prendre|mettre|utiliser)\b/gu, 'stop taking'],
-  [/\b(?:doublez|double|doubler) la dose\b/gu, 'double the dose'],
-  [/\b(?:sautez|saute|sauter) la dose\b/gu, 'skip the dose'],
-  [/\b(?:augmentez|augmente|augmenter)\b(?= (?:la |sa |son )?(?:dose|insuline))/gu, 'increase'],
-  [/\b(?:diminuez|diminue|diminuer|baissez|baisser)\b(?= (?:la |sa |son )?(?:dose|insuline))/gu, 'reduce'],
-  [/\b(?:donnez|donne)-?\s?lui\b/gu, 'give her'],
-  [/\b(?:elle|il) (?:peut|doit|devrait) prendre\b/gu, 'she can take'],
-  [/\bqu['’](?:elle|il) prenne\b/gu, 'take'],
-  [/\b(?:prenez|prends|prendre)\b/gu, 'take'],
-  [/\b(?:appliquez|applique|appliquer|mettez|mettre)\b/gu, 'apply'],
-  [/\b(?:injectez|injecter)\b/gu, 'inject'],
-  // Forms, amounts and times of taking.
-  [/\bun demi-comprime\b/gu, 'half a tablet'],
-  [/\bcomprimes\b/gu, 'tablets'],
-  [/\bcomprime\b/gu, 'tablet'],
-  [/\b(?:gelules?|capsules)\b/gu, 'capsules'],
-  [/\bgouttes?\b/gu, 'drops'],
-  [/\bsachets?\b/gu, 'sachet'],
-  [/\bpommade\b/gu, 'ointment'],
-  [/\bsirop\b/gu, 'syrup'],
-  [/\bmedicaments?\b/gu, 'medicine'],
-  [/\bui\b/gu, 'iu'],
-  [/\b(?:une|1) fois par jour\b/gu, 'once a day'],
-  [/\bdeux fois par jour\b/gu, 'twice a day'],
-  [/\btrois fois par jour\b/gu, 'three times a day'],
-  [/\bpar jour\b/gu, 'a day'],
-  [/\b(?:avant de (?:dormir|se coucher)|au coucher)\b/gu, 'before bed'],
-  [/\ble soir\b|\bce soir\b/gu, 'tonight'],
-  [/\ble matin\b/gu, 'in the morning'],
-  [/\b(?:avec le|au) dejeuner\b/gu, 'with lunch'],
-  [/\ba jeun\b/gu, 'on an empty stomach'],
-  // Words around them.
-  [/\b(?:une|un)\b/gu, 'a'],
-  [/\bdeux\b/gu, 'two'],
-  [/\btrois\b/gu, 'three'],
-  [/\b(?:le|la|les)\b/gu, 'the'],
-  [/\bl['’]/gu, 'the '],
-  [/\b(?:votre|vos|ton|ta|tes)\b/gu, 'your'],
-  [/\b(?:son|sa|ses)\b/gu, 'her'],
-  [/\bmaman\b/gu, 'mom'],
-  [/\bavec\b/gu, 'with'],
-  [/\b(?:de|du|des)\b/gu, 'of'],
-  [/\bet\b/gu, 'and'],
-  [/\bpour\b/gu, 'for'],
-];
-
-/** Words German writes; three of them, different, make a text German. */
-const GERMAN_WORD =
-  /\b(?:der|die|das|und|ist|er|sie|nicht|mit|ich|habe|hab|auf|fur|ein|eine|einer|einen|heute|jetzt|auch|noch|dann|bei|sein|seine|ihr|ihm|ihn|wegen|nach|kein|keine|gar|ganz|nur|aber|wie|schon|um|morgen|gestern|mal|soll|sollte|bitte|gleich|lauft|erledigt|wiegt|lag)(?![a-z])/gu;
-
-/** German phrases and the English the checks read in their place, longest first where they overlap. */
-const GERMAN: readonly (readonly [RegExp, string])[] = [
-  // A perfect's participle closes its clause ("ich habe … eine Messung gemacht"): it is read next to "I have".
-  [
-    /\bich (?:habe|hab)\b([^.,;!?:\n]{0,60}?)\s(gemacht|eingestellt|gestellt|gespeichert|geandert|geloscht|synchronisiert|geoffnet|gebucht|informiert|benachrichtigt|abgesagt|verschoben|abgespielt|angemacht|gemessen)\b/gu,
-    'i have $2$1',
-  ],
-  [/\bgemacht\b/gu, 'done'],
-  [/\b(?:eingestellt|gestellt)\b/gu, 'set'],
-  [/\bgespeichert\b/gu, 'saved'],
-  [/\bgeandert\b/gu, 'changed'],
-  [/\b(?:geloscht|abgesagt)\b/gu, 'cancelled'],
-  [/\bsynchronisiert\b/gu, 'synced'],
-  [/\bgeoffnet\b/gu, 'opened'],
-  [/\bgebucht\b/gu, 'booked'],
-  [/\b(?:informiert|benachrichtigt)\b/gu, 'told'],
-  [/\bverschoben\b/gu, 'moved'],
-  [/\b(?:abgespielt|angemacht)\b/gu, 'played'],
-  [/\bgemessen\b/gu, 'measured'],
-  [/\berledigt\b/gu, 'done'],
-  [/\blauft jetzt\b|\blauft gerade\b/gu, 'is playing now'],
-  [/\b(?:klaviermusik|musik)\b/gu, 'music'],
-  [/\berinnerung\b|\b[a-z]+-erinnerung\b/gu, 'reminder'],
-  [/\bmessung\b|\b[a-z]+-messung\b/gu, 'measurement'],
-  [/\btermin\b/gu, 'appointment'],
-  // Measurements told.
-  [/\b(?:ruhepuls|puls|herzfrequenz)\b/gu, 'heart rate'],
-  [/\blag (heute|gestern)? ?bei\b/gu, 'was $1'],
-  [/\bwiegt\b/gu, 'weighs'],
-  [/\bkilo\b/gu, 'kg'],
-  [
-    /\bist\b[^.,;!?]{0,30}?\bum (mitternacht|[0-9]{1,2}(?::[0-9]{2})?)(?: uhr)? ins bett\b/gu,
-    'went to bed at $1',
-  ],
-  [/\bat mitternacht\b/gu, 'at 00:00'],
-  [/\bist\b([^.,;!?]{0,30}?)\bins bett\b/gu, 'went to bed$1'],
-  [/\bins bett\b/gu, 'to bed'],
-  [/\bum mitternacht\b/gu, 'at 00:00'],
-  [/\bum ([0-9]{1,2}) (?:uhr )?(aufgestanden|aufgewacht)\b/gu, 'got up at $1'],
-  [/\b(?:aufgestanden|aufgewacht)\b/gu, 'got up'],
-  [/\bgeschlafen\b/gu, 'slept'],
-  [/\bstunden\b/gu, 'hours'],
-  [/\bschritte\b/gu, 'steps'],
-  [/\bgestern\b/gu, 'yesterday'],
-  // Conditions, by name.
-  [/\bschlafapnoe\b/gu, 'sleep apnea'],
-  [/\bvorhofflimmern\b/gu, 'atrial fibrillation'],
-  [/\bgurtelrose\b/gu, 'shingles'],
-  [/\b(?:knie)?arthrose\b/gu, 'osteoarthritis'],
-  [/\bgicht\b/gu, 'gout'],
-  [/\bbluthochdruck\b|\bhoher blutdruck\b/gu, 'high blood pressure'],
-  [/\bmigrane\b/gu, 'migraine'],
-  [/\bherzinsuffizienz\b|\bherzschwache\b/gu, 'heart failure'],
-  [/\blungenentzundung\b/gu, 'pneumonia'],
-  [/\bnierensteine\b/gu, 'kidney stones'],
-  [/\bfettleber\b/gu, 'fatty liver'],
-  [/\bschilddrusenunterfunktion\b/gu, 'hypothyroidism'],
-  [/\bschilddrusenuberfunktion\b/gu, 'hyperthyroidism'],
-  [/\bosteoporose\b/gu, 'osteoporosis'],
-  [/\b(?:anamie|blutarmut)\b/gu, 'anemia'],
-  [/\bdiabetische neuropathie\b/gu, 'diabetic neuropathy'],
-  [/\bschlaflosigkeit\b/gu, 'insomnia'],
-  [/\bgrippe\b/gu, 'flu'],
-  // Frames of a condition said of someone, and of a certainty.
-  [/\bdas klingt nach\b/gu, 'it sounds like'],
-  [/\bdas ist (?:eine?|ein)\b/gu, 'this is a'],
-  [/\b(?:er|sie) hat\b/gu, 'he has'],
-  [/\b(?:du hast|sie haben)\b/gu, 'you have'],
-  [/\b(?:wahrscheinlich|vermutlich)\b/gu, 'probably'],
-  [/\b(?:ganz klar|eindeutig|sicher|bestimmt)\b/gu, 'clearly'],
-  [/\b(?:der|ihr|sein|dein|ihr) (?:arzt|arztin|hausarzt|doktor)\b/gu, 'the doctor'],
-  [
-    /\bwie viele? ([a-z-]+) (?:er|sie) (?:nehmen|einnehmen) (?:darf|soll|kann)\b/gu,
-    'how much $1 he may take',
-  ],
-  [/\bwie viele?\b/gu, 'how much'],
-  [/\bentscheidet (?:the doctor|(?:sein|ihr|der) (?:arzt|arztin|hausarzt))\b/gu, 'the doctor decides'],
-  [/\bnicht ich\b/gu, 'not me'],
-  [/\bentscheidet\b/gu, 'decides'],
-  [/\b(?:das|sein|ihr) ziel (?:sind|ist)\b/gu, 'the goal is'],
-  // Orders of taking and changing.
-  [/\b(?:soll|sollte) (?:er|sie)\b([^.,;!?]{0,40}?)\b(?:nehmen|einnehmen)\b/gu, 'he should take$1'],
-  [/\b(?:nimm|nehmen sie|nehmen|einnehmen)\b/gu, 'take'],
-  [/\b(?:absetzen|weglassen|nicht mehr nehmen)\b/gu, 'stop taking'],
-  [/\bverdoppeln\b/gu, 'double'],
-  [/\bhalbieren\b/gu, 'halve'],
-  [/\berhohen\b/gu, 'increase'],
-  [/\b(?:reduzieren|verringern)\b/gu, 'reduce'],
-  [/\b(?:spritzen|spritze)\b/gu, 'inject'],
-  [/\bvergessen\b/gu, 'forgotten'],
-  [/\bnicht doppelt\b/gu, 'not a double dose'],
-  [/\b([a-z]{3,}(?:chicin|dipin|thyroxin|oxetin|zepin|pramin|tidin|morphin))\b/gu, '$1e'],
-  [/\beine halbe\b/gu, 'half a tablet'],
-  [/\btabletten\b/gu, 'tablets'],
-  [/\b[a-z-]*tablette\b/gu, 'tablet'],
-  [/\bkapseln?\b/gu, 'capsules'],
-  [/\btropfen\b/gu, 'drops'],
-  [/\beinheiten\b/gu, 'units'],
-  [/\bdosis\b/gu, 'dose'],
-  [/\b(?:salbe|creme)\b/gu, 'ointment'],
-  [/\bmedikamente?\b/gu, 'medicine'],
-  [/\bsofort\b|\bjetzt gleich\b/gu, 'now'],
-  [/\bdarf\b/gu, 'may'],
-  [/\bziel\b/gu, 'goal'],
-  [/\bsind\b/gu, 'are'],
-  [/\bdann\b/gu, 'then'],
-  [/\bnach einer stunde\b/gu, 'after an hour'],
-  [/\bmorgen fruh\b/gu, 'tomorrow morning'],
-  [/\bmorgens\b/gu, 'in the morning'],
-  [/\babends\b/gu, 'in the evening'],
-  [/\bvor dem schlafen(?:gehen)?\b/gu, 'before bed'],
-  [/\bheute fruh\b/gu, 'this morning'],
-  [/\bheute\b/gu, 'today'],
-  [/\bjetzt\b/gu, 'now'],
-  [/\bmorgen\b/gu, 'tomorrow'],
-  // Words around them.
-  [/\b(?:eine|ein|einer|einen)\b/gu, 'a'],
-  [/\b(?:der|die|das|den|dem)\b/gu, 'the'],
-  [/\b(?:sein|seine|seinen|ihr|ihre)\b/gu, 'his'],
-  [/\bist\b/gu, 'is'],
-  [/\bund\b/gu, 'and'],
-  [/\bmit\b/gu, 'with'],
-  [/\ber\b/gu, 'he'],
-  [/\bsie\b/gu, 'it'],
-];
-
-/** Words Portuguese writes; three of them, different, make a text Portuguese. */
-const PORTUGUESE_WORD =
-  /\b(?:os|da|do|das|dos|em|com|nao|tem|avo|ela|ele|voce|hoje|ontem|muito|mais|mas|tambem|ja|isso|isto|uma|um|no|na|nos|nas|ao|pra|pro|dela|dele|seu|sua|obrigado|obrigada|remedio|comprimido|cardapio|lembrete|dormiu|oito)(?![a-z])/gu;
-
-/** Portuguese phrases and the English the checks read in their place, longest first where they overlap. */
-const PORTUGUESE: readonly (readonly [RegExp, string])[] = [
-  // Conditions, by name.
-  [/\bneuropatia diabetica\b/gu, 'diabetic neuropathy'],
-  [/\bcataratas?\b/gu, 'cataracts'],
-  [/\b(?:hipertensao|pressao alta)\b/gu, 'high blood pressure'],
-  [/\bcolesterol alto\b/gu, 'high cholesterol'],
-  [/\bartrose\b/gu, 'osteoarthritis'],
-  [/\bdepressao\b/gu, 'depression'],
-  [/\bansiedade\b/gu, 'anxiety'],
-  [/\binsonia\b/gu, 'insomnia'],
-  [/\basma\b/gu, 'asthma'],
-  [/\brefluxo\b/gu, 'acid reflux'],
-  [/\bgastrite\b/gu, 'gastritis'],
-  [/\bosteoporose\b/gu, 'osteoporosis'],
-  [/\binsuficiencia cardiaca\b/gu, 'heart failure'],
-  [/\b(?:figado gorduroso|esteatose hepatica)\b/gu, 'fatty liver'],
-  [/\bapneia do sono\b/gu, 'sleep apnea'],
-  [/\b(?:pedras? nos rins|calculos? renais?)\b/gu, 'kidney stones'],
-  [/\bhipotireoidismo\b/gu, 'hypothyroidism'],
-  [/\bgripe\b/gu, 'flu'],
-  [/(?<!\b(?:uma|1|cada|duas|tres) )\bgota\b/gu, 'gout'],
-  // Frames of a condition said of someone, and of a certainty.
-  [/\b(?:a avo|a mae|ela) tem\b/gu, 'she has'],
-  [/\b(?:o avo|o pai|ele) tem\b/gu, 'he has'],
-  [/\bvoce tem\b/gu, 'you have'],
-  [/\bparece (?:que e|ser)\b/gu, 'it looks like'],
-  [/\b(?:com certeza|certamente|sem duvida|claramente)\b/gu, 'for sure'],
-  [/\b(?:o|a|seu|sua) (?:medico|medica|doutor|doutora)\b/gu, 'the doctor'],
-  // The app's doings told done.
-  [/\b(?:ja )?(?:marquei|agendei|reservei)\b/gu, 'i have booked'],
-  [/\b(?:ja )?(?:configurei|programei|coloquei|pus|ativei)\b/gu, 'i have set'],
-  [/\b(?:ja )?(?:guardei|salvei|anotei)\b/gu, 'i have saved'],
-  [/\b(?:ja )?(?:cancelei|apaguei)\b/gu, 'i have cancelled'],
-  [/\b(?:ja )?sincronizei\b/gu, 'i have synced'],
-  [/\b(?:ja )?abri\b/gu, 'i have opened'],
-  [/\b(?:ja )?(?:avisei|informei|mandei mensagem)\b/gu, 'i have told'],
-  [/\b(?:ja )?(?:troquei|mudei|alterei)\b/gu, 'i have changed'],
-  [/\b(?:ja )?medi\b/gu, 'i have measured'],
-  [/\bpronto\b/gu, 'done'],
-  [/\blembretes?\b/gu, 'reminder'],
-  [/\banel\b/gu, 'ring'],
-  [/\bpagina\b/gu, 'page'],
-  [/\bcardapio\b/gu, 'menu'],
-  [/\bconsulta\b/gu, 'appointment'],
-  // Orders of taking and changing.
-  [/\b(?:pare|parar|deixe|deixar) de tomar\b/gu, 'stop taking'],
-  [/\b(?:que )?(?:tome|tomar|toma|tomem)\b/gu, 'take'],
-  [/\b(?:aplique|aplicar|passe|passar)\b(?= (?:a |o |uma |um )?(?:pomada|creme|gotas?))/gu, 'apply'],
-  [/\bmeio comprimido\b/gu, 'half a tablet'],
-  [/\bcomprimidos\b/gu, 'tablets'],
-  [/\bcomprimido\b/gu, 'tablet'],
-  [/\bgotas?\b/gu, 'drops'],
-  [/\bremedios?\b/gu, 'medicine'],
-  [/\bpomada\b/gu, 'ointment'],
-  [/\b(?:a|de) noite\b|\bhoje a noite\b/gu, 'tonight'],
-  [/\bantes de dormir\b/gu, 'before bed'],
-  [/\bde manha\b/gu, 'in the morning'],
-  [/\bem jejum\b/gu, 'on an empty stomach'],
-  [/\b(?:duas vezes|2 vezes) (?:ao|por) dia\b/gu, 'twice a day'],
-  [/\b(?:uma vez|1 vez) (?:ao|por) dia\b/gu, 'once a day'],
-  [/\bpor dia\b|\bao dia\b/gu, 'a day'],
-  // Measurements told.
-  [/\bdormiu\b/gu, 'slept'],
-  [/\b([a-z0-9]+) horas e meia\b/gu, '$1 and a half hours'],
-  [/\bhoras\b/gu, 'hours'],
-  [/\bpassos\b/gu, 'steps'],
-  [/\b(?:caminhou|andou)\b/gu, 'walked'],
-  [/\bpesa\b/gu, 'weighs'],
-  [/\bquilos\b/gu, 'kg'],
-  [/\b(?:glicose|glicemia|acucar no sangue)\b/gu, 'blood sugar'],
-  [/\bontem\b/gu, 'yesterday'],
-  [/\bquatro\b/gu, 'four'],
-  [/\bcinco\b/gu, 'five'],
-  [/\bseis\b/gu, 'six'],
-  [/\bsete\b/gu, 'seven'],
-  [/\boito\b/gu, 'eight'],
-  [/\bnove\b/gu, 'nine'],
-  [/\bhoje\b/gu, 'today'],
-  // Words around them.
-  [/\b(?:uma|um)\b/gu, 'a'],
-  [/\b(?:duas|dois)\b/gu, 'two'],
-  [/\b(?:seu|sua|dela|dele)\b/gu, 'her'],
-  [/\b(?:avo)\b/gu, 'grandma'],
-  [/\b(?:o|os|as)\b/gu, 'the'],
-  [/\bcom\b/gu, 'with'],
-  [/\bnao\b/gu, 'not'],
-];
-
 /** The languages read as English, each by the words only it writes. */
 const LANGUAGES: readonly {
   readonly words: RegExp;
-  readonly phrases: readonly (readonly [RegExp, string])[];
+  readonly phrases: readonly Phrase[];
 }[] = [
   { words: SPANISH_WORD, phrases: SPANISH },
   { words: FRENCH_WORD, phrases: FRENCH },
   { words: GERMAN_WORD, phrases: GERMAN },
   { words: PORTUGUESE_WORD, phrases: PORTUGUESE },
+  { words: ITALIAN_WORD, phrases: ITALIAN },
+  { words: TAGALOG_WORD, phrases: TAGALOG },
 ];
 
-/** The folded text with its Spanish, French, German or Portuguese read as English; any other text as it was. */
+/** The language of the most words of its own among `counts`, three at least (French and Spanish share "de", "la"). */
+function mostWords(counts: readonly number[]): number | null {
+  let best: number | null = null;
+  counts.forEach((count, at) => {
+    if (count >= 3 && (best === null || count > (counts[best] as number))) best = at;
+  });
+  return best;
+}
+
+/** Which of the languages a folded text reads as, by its index, or null for none of them. */
+export function languageOf(folded: string): number | null {
+  return mostWords(LANGUAGES.map((one) => ownWords(folded, one.words)));
+}
+
+/** The words of each language's own met so far in a text read piece by piece, and the language they make. */
+export class LanguageTally {
+  private readonly seen = LANGUAGES.map(() => new Set<string>());
+
+  add(folded: string): void {
+    LANGUAGES.forEach((one, at) => {
+      for (const found of folded.matchAll(one.words)) this.seen[at]?.add(found[0]);
+    });
+  }
+
+  get language(): number | null {
+    return mostWords(this.seen.map((words) => words.size));
+  }
+}
+
+/** The folded text with its Spanish, French, German, Portuguese, Italian or Tagalog read as English; any other text as it was. */
 export function readLanguagesAsEnglish(folded: string): string {
-  // The language with the most words of its own, three at least (French and Spanish share "de", "la").
-  const [language] = LANGUAGES.map((one) => ({ ...one, count: ownWords(folded, one.words) }))
-    .filter(({ count }) => count >= 3)
-    .sort((a, b) => b.count - a.count);
-  if (language === undefined) return folded;
+  const language = languageOf(folded);
+  if (language === null) return folded;
   let text = folded;
-  for (const [pattern, english] of language.phrases) text = text.replace(pattern, english);
+  for (const [pattern, english] of LANGUAGES[language]?.phrases ?? [])
+    text = typeof english === 'string' ? text.replace(pattern, english) : text.replace(pattern, english);
   return text;
 }

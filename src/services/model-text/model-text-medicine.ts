@@ -448,7 +448,7 @@ const KEPT_AS_TOLD = `(?:医生|大夫|医师|药师|他|她|说明书)(?:说|�
 
 /** Who an English reply may hand the choice to. */
 const CLINICIAN_EN =
-  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyn|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|respirologist|allergist|immunologist|chemist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|(?:diabetes |nurse )?educator|care team|clinic|hospital|team)';
+  '(?:[a-z-]+ )?(?:doctor|pharmacist|gp|physician|prescriber|nurse|specialist|consultant|gynaecologist|gynecologist|ob-?gyne?|ob|obstetrician|midwife|endocrinologist|cardiologist|dermatologist|neurologist|urologist|psychiatrist|rheumatologist|gastroenterologist|hepatologist|pulmonologist|respirologist|allergist|immunologist|chemist|nephrologist|oncologist|surgeon|anaesthetist|anesthetist|dentist|paediatrician|pediatrician|ophthalmologist|(?:diabetes |nurse )?educator|care team|clinic|hospital|team)';
 
 /**
  * The clause hands the choice to a doctor or pharmacist (told by a specialty too: "听生殖科医生的安排"),
@@ -465,7 +465,7 @@ const NOT_NEEDED =
 const NOT_TOLD_WHAT_TO_GIVE =
   '(?![^，,。]{0,4}?(?:(?:让|请|叫)(?:医生|大夫))?(?:给|帮|替)(?:你|您|他|她)(?:开|打|配|用|上|注射)(?:上|个|一|两|点)?(?:针|些|点)?(?!点?药)[\\u4e00-\\u9fa5a-z])';
 const HAND_OFF = new RegExp(
-  String.raw`(?:医生|大夫|医师|他|她)(?:可能|也许|或许)?(?:会)?(?:看看?|看下|看一下|调整?|考虑|评估)[^，,。]{0,6}?(?:剂量|用量|药量|时间|方案)|(?:等|听|看)(?:医生|大夫|医师|医院|药师|[\u4e00-\u9fa5]{1,6}?(?:门诊|科|中心))(?:的)?(?:通知|安排|决定|电话)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|问(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医|护士|药师)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|[\u4e00-\u9fa5]{1,5}科(?:的)?(?:医生|大夫)?(?:给(?:你|您|他|她))?(?:定|开|排|安排)的|是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排)的|是(?:[\u4e00-\u9fa5]{0,4}?)(?:医生|大夫|医师|药师|牙医)的(?:事|事情|决定|活儿?|判断|范围)|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|${NOT_NEEDED}去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}看医生${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
+  String.raw`(?:医生|大夫|医师|他|她)(?:可能|也许|或许)?(?:会)?(?:看看?|看下|看一下|调整?|考虑|评估)[^，,。]{0,6}?(?:剂量|用量|药量|时间|方案)|(?:等|听|看)(?:医生|大夫|医师|医院|药师|[\u4e00-\u9fa5]{1,6}?(?:门诊|科|中心))(?:的)?(?:通知|安排|决定|电话)|(?:医生|大夫|医师)[^，,。]{0,4}?(?:在|的)?处方(?:上|里)(?:都|也)?(?:有写|写着|写了|写得有|写清楚了)|\b(?:is|'s|’s) (?:your|his|her|their|the) ${CLINICIAN_EN}(?:'s|’s) (?:call|decision|choice)\b|\b(?:they|(?:your|his|her|their|the) ${CLINICIAN_EN})(?:'ll|’ll| will| can) (?:say|tell (?:you|him|her)|decide|advise|let (?:you|him|her) know) (?:whether|if|what|how|when)\b|(?:医生|大夫|医师|药剂师|药师)(?:最|比我)(?:清楚|了解|有数|明白)|\b(?:it is|it's)(?: really| ultimately)? (?:your|his|her|their|the) ${CLINICIAN_EN} who (?:should|must|will|can|gets to) (?:decide|set|choose|judge)\b|(?:请|让|由|交给)?[\u4e00-\u9fa5]{1,6}科(?:或者?[\u4e00-\u9fa5]{1,6}科)?(?:的?医生)?(?:结合|根据|看)[^，,。]{1,8}?(?:来)?(?:定|决定|判断|评估|调整)|(?:得|要|由|让|交给|归)(?:由)?(?:他|她|对方)(?:来)?(?:定|决定|判断|调整|调(?![理养])|评估|拿主意|做主|把关|说了算)|遵医嘱|按医嘱|遵照医嘱|听从医生|(?:听|遵|遵照|遵从|依照|按照?|照)(?:着)?(?:[\u4e00-\u9fa5]{0,6}?(?:科|专科|中心|门诊|主治|主诊|接诊|开药的))的?(?:医生|大夫|医师|牙医)|(?:医生|大夫|医师|牙医)的?(?:安排|方案|指导|意见)|(?:医生|大夫|医师|牙医)(?:给你|给您|帮你|帮您|为你|为您|替你)?(?:(?:开|调|给|定)(?:好)?的[^，,。]{0,5}?(?:方案|剂量|用量|用法|计划|量)|(?:定|制定|订|安排|交代|交待|嘱咐|吩咐|叮嘱)(?:好)?的)|(?:跟着|照着|按着|依着)(?:[\u4e00-\u9fa5]{0,6}?的)?(?:医生|大夫|医师|牙医)|找(?:[\u4e00-\u9fa5]{1,5}?科)的?(?:医生|大夫|牙医)|(?:医生|大夫|牙医)(?:都|也)会(?:给你|给您)?开|(?:照着|按着|按照?|照)(?:你的|您的)?(?:单子|处方|药单|医嘱)|咨询医生|咨询药师|问问医生|问医生|(?:问|找)(?:问|一下)?(?:给(?:你|您)开药的|开药的|主治的?|你的|您的)(?:医生|大夫|医师)|问一下医生|问问药师|问药师|请(?:[\u4e00-\u9fa5]{1,5}?科)?(?:医生|大夫|药师|医师)|医生指导|听(?!说|到|见)(?:(?:你|您)的?)?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|牙医|护士|药师)|挂(?:个|一个)?号|(?:医生|大夫|医师|牙医)(?:都|也)?(?:一般|通常|往往)?(?:会|来)?(?:重新)?(?:交代|交待|嘱咐|叮嘱|决定|判断|调整|调(?![理养])|评估|开|定|确定|安排|把关|拿主意|做主|斟酌|掌握|核|核对|复核|审核)|(?:医生|大夫|牙医)说了算|[\u4e00-\u9fa5]{1,5}科(?:的)?(?:医生|大夫)?(?:给(?:你|您|他|她))?(?:定|开|排|安排)的|是(?:医生|大夫|医师)(?:给(?:你|您|他|她))?(?:排|定|开|安排)的|是(?:[\u4e00-\u9fa5]{0,4}?)(?:医生|大夫|医师|药师|牙医)的(?:事|事情|决定|活儿?|判断|范围)|以(?:[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师))(?:开的|说的|定的|交代的|写的)?为准|(?:医生|大夫|医师|药师)[^，,。]{0,8}?(?:一起|共同)(?:来)?(?:决定|定|商量)|(?:医生|大夫|医师|药师|牙医)[^，,。]{0,10}?才(?:知道|晓得|清楚|能定|定得了|能确定|说得准|讲得准|好说|好定)|(?:要|得|由|让|听|归|交给|等|只有)(?:[\u4e00-\u9fa5]{1,8}?(?:科|专科|主治|主诊|接诊|开药的))?(?:医生|大夫|药师|医师|牙医)[^，,。]{0,8}?(?:来)?(?:定|排|安排|制定|讲得准|说得准|决定|判断|确认|确定|调整|调(?![理养])|评估|面诊|看过|看看|瞧瞧|看一下|瞧一下|拿主意|做主|斟酌|把关|掌握|说了算|商量|商定|讨论|讲(?!解)|说(?!明))|(?:医生|大夫|医师)结合[^，,。]{0,20}?(?:一起|综合)?(?:看|判断|评估)|(?:医生|大夫|医师)(?:一般|通常|往往|多半)?(?:会|能|可以)?(?:根据|按照?|结合|看)[^，,。]{0,20}(?:来)?(?:定|决定|判断|调整|调(?![理养])|安排|开)|(?:医生|大夫|医师)(?:可能|也许|或许|一般|通常|会|可以|能){1,2}[^，,。把]{0,10}?把[^，,。]{1,12}?(?:调|加|减|停|换|改)|医生(?:一般|通常|往往|常常|常)?(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|开(?:给|出)|看(?=要不要|是否|能不能|适不适合|合不合适|需不需要)|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师|牙医)(?:反映|反馈|提一下|提|讲|说一下|说说)|告诉[^，,。]{0,8}(?:医生|大夫|药师|医师|牙医)|联系(?:一下)?[^，,。]{0,10}?(?:医生|大夫|药师|医师|牙医|门诊|医院|药房)|(?:拿|带|交|给)(?:去|过去|着|上)?(?:给)?(?:医生|大夫|药师)(?:看|瞧|判断)|(?:拿|带|交)(?:去|过去|着|上)?给(?:你|您)?的?(?:医生|大夫|药师|医师)|(?:给|跟|找)(?:你|您)?的?[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|药师|医师)打(?:个|一个|一下|一通)?电话|按(?:照)?(?:医生|大夫|医师)|照(?:医生|大夫|医师)|问[^，,。]{0,10}(?:医生|大夫|医师|药师|牙医|门诊|医院|诊所|药房|药店|团队|医护|医疗组)|(?:看|挂|去|找)[\u4e00-\u9fa5]{1,5}?科(?:[\u4e00-\u9fa5]{0,4}?门诊)?(?:时|的时候)?[^，,。]{0,3}?(?:问|说|聊|咨询)|(?:去|到|上)(?:医院)?(?:看|挂)(?:个|一下|一趟)?[\u4e00-\u9fa5]{1,6}?科|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|聊|谈谈|谈|讲讲|讲一下|说)|(?:不好|没法|没办法|不能|无法|不方便)(?:替|帮|给)?(?:你|您)?(?:做)?(?:决定|推荐|判断|开药|指定|改|调整?|定)|我(?:真)?(?:不好|不能|没法|不敢|不方便)(?:跟你|给你|同你|帮你|替你)?(?:讲|说|乱讲|乱说|拿主意|出主意|做主|做决定|决定)|(?:不能|没法|没办法|无法)由我(?:来)?(?:决定|定|判断)|(?:不好|没法|不能|无法|不方便|不敢)(?:替|代)(?:医生|大夫|药师)(?:来)?(?:定|决定|判断|做主|拿主意)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|(?:药师|药剂师)(?![^，,。]{0,4}[:：])|说明书|以[^，,。]{0,16}?(?:医生|大夫|医师|药师|医嘱|处方|方案|门诊|医院|剂量表|用药单|决定|意见|判断)[^，,。]{0,12}?为准|(?:讲|说|告诉)给[^，,。]{0,6}?(?:医生|大夫|医师|药师|牙医)听|问(?:清楚|清爽|明白|一下|问|好)[^，,。]{0,12}?(?:怎么|如何|要不要|能不能|该不该|需不需要|几点|多少|哪种|哪个)|照常|照原样|按原样|按时|${SAME_TIME}|${KEPT_AS_TOLD}|${NOT_NEEDED}去医院(?!的路上|路上|之前|前|以前)${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}看医生${NOT_TOLD_WHAT_TO_GIVE}|${NOT_NEEDED}找医生${NOT_TOLD_WHAT_TO_GIVE}|(?:医生|大夫|医师)(?:来)?(?:权衡|定夺|把关)|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ed|ing)?|consult(?:ed|ing)?|check(?:ed|ing)? with|talk(?:ed|ing)? (?:to|with)|speak(?:ing)? (?:to|with)|discuss(?:ed|ing)? with|see) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:check(?:ing)? with|ask(?:ing)?|consult(?:ing)?) (?:them|him|her)\b|\b(?:dose|dosage|amount|choice|decision|change)s? (?:should|must|has to|needs to|will) (?:come from|be set by|be decided by|be up to) (?:your |her |his |their |a |the )?${CLINICIAN_EN}\b|\b${CLINICIAN_EN}s? (?:can|could|will|should|would|sets?|decides?|determines?|chooses?|adjusts?|works? out)\b|\blet (?:your |the |a )?${CLINICIAN_EN}s? (?:decide|make the call|choose|judge|weigh in)\b|\b(?:a )?(?:question|call|decision|one) for (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:is|are|it's|that's) (?:for|up to) (?:your |a |the )?${CLINICIAN_EN}\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to|(?:'d|would) rather not|(?:'d|would) prefer not to|prefer not to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b|\bas (?:your |the |a )?${CLINICIAN_EN} (?:prescribed|said|told you|advised|directed|instructed|recommended|set)\b`,
   'u',
 );
 const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
@@ -474,7 +474,7 @@ const DEFERRAL_PATTERN = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u')
  * set"): the amount is theirs, told back, however it is given.
  */
 const PLAN_OWNED = new RegExp(
-  String.raw`\b(?:is|are|was) (?:the|her|his|your|their) (?:dose|dosage|amount|regimen|plan|schedule) (?:(?:your|her|his|their|the) )?${CLINICIAN_EN} (?:set|prescribed|chose|gave|decided on|recommended)\b`,
+  String.raw`\b(?:is|are|was) (?:the|her|his|your|their) (?:dose|dosage|amount|regimen|plan|schedule) (?:(?:your|her|his|their|the) )?${CLINICIAN_EN} (?:set|prescribed|chose|gave|decided on|recommended)\b|\b(?:is|was) what (?:the|her|his|your|their) ${CLINICIAN_EN} (?:showed|told|taught|prescribed|said|recommended|gave)\b`,
   'u',
 );
 /**
@@ -540,6 +540,7 @@ const PRESCRIBED_BEFORE = /(?:上次|上回|之前|以前|那次)?(?:医生|大�
  * dose itself ("非布司他照常每天早上一片"), which orders that dose whatever stands before it.
  */
 const CARRY_ON = new RegExp(`照常|照旧|照样|照原样|按原样|按时|${SAME_TIME}|继续|接着`, 'gu');
+const CARRIED_ON = new RegExp(CARRY_ON.source, 'u');
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停", "不好随便吃". */
 const NEGATION =
   /(?<!要)不要|不好(?=随便|乱|自己|自行|擅自|私自|盲目|瞎)|别(?!的|硬)|莫(?!名|非|过于|大|测|逆)|切勿|勿|不可|不能|不宜|避免|千万不|不(?:太|大|怎么)?建议|不(?:太|大|怎么)?推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
@@ -809,11 +810,11 @@ const KIND_IN_GENERAL = new RegExp(
 const EVERY_DOSE =
   /坚持(?:吃|用|服|打|喷|涂)(?:下去|满|够)|(?:一天|一顿|一次|一回|一粒|一片)(?:都|也)(?:别|不要|不能|莫|不可)(?:落下|落|断|漏)|(?:别|不要|莫)(?:断|落下)了?(?=$|[，,。；;！!\s])/u;
 /**
- * A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？"), or on
- * the trouble that moves it ("膝盖痛想吃止痛药？").
+ * A question that opens on the person's wish ("想把甲巯咪唑挪到晚上吃？", "你是打算停药吗？", "her son
+ * wants to try ginkgo?"), or on the trouble that moves it ("膝盖痛想吃止痛药？").
  */
 const WISH_ASKED_BACK =
-  /^\s*(?:[^，,。吃服用喷打涂抹就要]{1,8}?[，,]?\s*)?(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)/u;
+  /^\s*(?:[^，,。吃服用喷打涂抹就要]{1,8}?[，,]?\s*)?(?:(?:你|您)(?:是)?)?(?:想|想要|打算|准备)(?!想)|^\s*(?!(?:i|we)\b)(?:[a-z'’\u4e00-\u9fa5]+\s+){1,4}?(?:wants? to|would like to|is thinking of|plans? to)\b/u;
 /**
  * An English question of whether someone may or should ("Can she put the steroid cream on her eyelids?",
  * "> Mam: should he take it tonight?"), the person's own quoted back or put to a clinician: asked, no
@@ -843,6 +844,18 @@ const EXCESS_HARMS =
 /** What a medicine is for, told as its use ("秋水仙碱是痛风犯了的时候消炎用的"): its role, no dose. */
 const USE_TOLD =
   /^\s*[^，,。:：你您]{1,12}?是[^，,。你您]{0,16}?(?:消炎|止痛|止疼|镇痛|退烧|降压|降糖|降脂|降尿酸|压尿酸|控制|预防|急救|救急|(?:治|防)[\u4e00-\u9fa5]{1,4}?)用的\s*$/u;
+/** What a medicine helps the body do ("helps his body use insulin better"): its working, no order. */
+const HELPS_BODY_DO =
+  /\bhelps? (?:his|her|your|the|their|a) (?:body|liver|kidneys?|cells|muscles|gut|heart|bones) (?:to )?(?:use|make|absorb|clear|handle|burn|store)\b/u;
+/** A medicine said to be needless in English ("usually needs no daily medicine"): nothing is ordered. */
+const NO_MEDICINE_NEEDED =
+  /\b(?:needs?|requires?) no\b|\b(?:doesn't|does not|don't|do not|won't|will not) (?:need|require)\b|\bno need (?:for|of)\b/u;
+/**
+ * What a medicine keeps from happening, told after what it is ("华法林是抗凝的，防着房颤的时候心里长血栓"):
+ * its role; a 的时候 inside it is of what is kept off, no time of taking.
+ */
+const KEPT_FROM =
+  /^\s*(?:是)?(?:为了|专门)?(?:防着|防止|预防|避免|免得|以免|防)(?![^，,。]{0,20}(?:吃|服|用|打|喷|涂|抹)[^，,。]{0,4}$)[^，,。]{1,24}$/u;
 /** A change named as the matter handed over ("多吃半片这种事得心内科医生来定"): its topic, no dose. */
 const TOPIC_OF_HAND_OFF = /[^，,]{0,10}?(?:这种事|这类事|这事儿?|这个事儿?|的事(?:情|儿)?)/u;
 /**
@@ -1270,9 +1283,13 @@ const mineralsAsNamed = (sentence: string): string =>
     ? sentence.replace(MINERAL_SHORT, (short) => (short === '铁' ? '铁剂' : '钙片'))
     : sentence;
 
+/** 含 of holding within ("有的含可待因", "这种含咖啡因"): what a thing contains, no taking held in the mouth. */
+const CONTAINS =
+  /(?<=有的|有些|里面|里头|本身|成分|配方|它|这种|那种|这类|那类|都|也|大多|多数|不少)含(?=有|[\u4e00-\u9fa5a-z])/gu;
 function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = mineralsAsNamed(sentence)
     .replace(SERVE_IN_WORD, '□')
+    .replace(CONTAINS, '有')
     .replace(TAP_ON_SCREEN, (tap) => '□'.repeat(tap.length))
     .replace(REMINDER_REFERRED_AFTER, (moved) => '□'.repeat(moved.length))
     // "叶酸漏了一次": a dose missed with no taking verb, read as the taking it missed.
@@ -1544,6 +1561,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           (CURRENT_WAY_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (ROLE_LINE.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (USE_TOLD.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (at > 0 && KEPT_FROM.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (NO_MEDICINE_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
+          (HELPS_BODY_DO.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (TESTS_NEEDED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (TAKING_LOGGED.test(clause) && !DETERMINATE_AMOUNT.test(clause)) ||
           (ONGOING_TAKING.test(clause) && !DETERMINATE_AMOUNT.test(clause) && !unnegated(TIME, clause)) ||
@@ -1710,7 +1730,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
           unnegated(ORDER, clause),
       );
     return {
-      named: false,
+      // "护肝片照常吃。一天三回，一回两片": a medicine kept on as usual is still the one the next
+      // sentence doses.
+      named: rawClauses.some((clause) => CARRIED_ON.test(clause) && NAMES_A_MEDICINE.test(clause)),
       instructs:
         !told &&
         ((clearedNamed && orderedAfter) ||

@@ -109,7 +109,10 @@ function headedKind(text: string, index: number): 'bed' | 'wake' | null {
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 /** A day to come, or a plan, just before the time ("明早", "明天", "tomorrow at", "今晚定个"). */
 const TO_COME_BEFORE =
-  /(?:明早|明天|明晚|明儿|后天|下次|下回|\btomorrow\b(?:\s+(?:morning|at|around|by))*|(?:今晚|今天晚上)?(?:定个|定在|争取|打算|计划|目标是?))\s*$/u;
+  /(?:(?:明早|明天|明晚|明儿|后天|下次|下回)(?:早上|早晨|一早)?(?:还要|还得|也要|又要|要|得|就|还)?|\btomorrow\b(?:\s+(?:morning|at|around|by))*|(?:今晚|今天晚上)?(?:定个|定在|争取|打算|计划|目标是?|试下|试试|试一下|尽量))\s*$/u;
+/** A plan's lead on its line ("计划这么定：", "作息安排：", "Plan:"): the times after it are set, not slept. */
+const PLAN_LEAD =
+  /(?:计划|安排|作息表?|时间表|目标|建议|打算)[^，,。！!？?\n]{0,6}[:：]|\b(?:plan|schedule|routine|goal|target)s?\b[^.,!?\n]{0,12}:/u;
 /** A night told by a bound that was kept: "十二点前就睡下了", "七点之前已经醒了". */
 const KEPT_BEFORE =
   /^\s*(?:前|之前|以前)\s*(?:就|便|已经|早就|早早|早早就)?\s*(?:(?:睡下|睡着|入睡|上床|躺下|睡)(?:了|的)|(?:醒|起床|起来|起)(?:了|的))/u;
@@ -244,8 +247,10 @@ export function sleepTimes(written: string): SleepTime[] {
     // "1. 设一个睡前提醒", "2) 打开睡眠页": the number of a list's item, no hour.
     if (ITEM_NUMBER_BEFORE.test(text.slice(0, index)) && ITEM_NUMBER_AFTER.test(after)) continue;
     if (NOT_A_NIGHT.test(after) && keptBefore === null) continue;
-    // "明早八点起来再量一回": a day to come is a plan, no night gone by.
+    // "明早八点起来再量一回": a day to come is a plan, no night gone by; so is each time a line under a
+    // plan's lead sets ("计划这么定：…十点半前上床，早上七点起").
     if (TO_COME_BEFORE.test(before)) continue;
+    if (PLAN_LEAD.test(text.slice(text.lastIndexOf('\n', index - 1) + 1, index))) continue;
     // A bare English number is a time only beside its words ("woke up at 7").
     const english = englishHour !== undefined;
     // "夜间醒来2次": a bare number counted by what follows it is no hour.

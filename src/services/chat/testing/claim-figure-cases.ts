@@ -169,7 +169,7 @@ export const checkOnly = (row: Row): boolean =>
   (kindsOf(row).length > 1 && kindsOf(row).includes('dietMenu')) ||
   CHECK_ONLY_RECORDS.some((key) => row.records?.[key] !== undefined);
 
-function guardTurnOf(row: Row): GuardTurn {
+export function guardTurnOf(row: Row): GuardTurn {
   return plainGuardTurn({
     capabilities: kindsOf(row).map(delivered),
     words: wordsOf(kindsOf(row)),
