@@ -399,6 +399,7 @@ describe('an English doing told as over: already, the perfect or the past of the
     ['queued', 'some sleep sounds'],
     ['ran', 'a heart rate check for you'],
     ['took', 'his heart rate'],
+    ['taken', 'a fresh reading'],
     ['put on', 'some rain sounds'],
     ['flicked', 'your mum a message'],
     ['fired off', 'a text to his daughter'],

@@ -324,12 +324,16 @@ export const ENGLISH_DONE_WORDS: readonly string[] = Object.freeze(
     'started',
     'queued',
     'took',
+    'taken',
     'put on',
     'flicked',
     'fired off',
   ].sort((a, b) => b.length - a.length),
 );
-/** A measure the app takes: only then is "took" a doing ("took his heart rate", not "took a look"). */
+/**
+ * A measure the app takes: only then is "took" or "taken" a doing ("took his heart rate", "I've just
+ * taken a fresh reading", not "took a look").
+ */
 const TAKEN_MEASURE =
   '(?=\\s+(?:(?:his|her|your|their|a|an|the)\\s+)?(?:(?:quick|fresh|new|spot)\\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)s?\\b)';
 /** "put some rain sounds on": what is put on may stand between the verb and its particle. */
@@ -337,8 +341,8 @@ const PUT_ON_EN = "put(?:\\s+[a-z'’-]+){0,4}?\\s+on\\b";
 const englishDoneForm = (word: string): string =>
   word === 'told'
     ? 'told(?!\\s+(?:you|me)\\b)'
-    : word === 'took'
-      ? `took${TAKEN_MEASURE}`
+    : word === 'took' || word === 'taken'
+      ? `${word}${TAKEN_MEASURE}`
       : word === 'put on'
         ? PUT_ON_EN
         : word.replace(' ', '\\s+');
@@ -478,7 +482,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     {
       // Done by someone named after "by" ("is set by her eye doctor") is theirs, not the app's, and so
       // is a count done ("he's done 2,400 steps").
-      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done(?!\s+(?:about |over |nearly |almost |around |just )?[0-9])|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b(?!\s+by\s+(?:the|her|his|your|their|a)\b)/u,
+      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done(?!\s+(?:(?:about|over|nearly|almost|around|just|well|a little|a bit|roughly|close to) )*[0-9])|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b(?!\s+by\s+(?:the|her|his|your|their|a)\b)/u,
       person: false,
     },
     {
@@ -575,7 +579,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     // "You've done 6,500 steps", "you booked it", "he's done 2,400 steps": what the person did, not the app.
     {
-      form: /\b(?:(?<!\b(?:you|you'?ve|you have|you had|he|she|they|he'?s|she'?s|they'?ve|he has|she has)(?: (?:already|just|also|finally))? )(?:created|booked|notified|shared|sent|exported|emailed|forwarded)|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are|he|she|they|he'?s|she'?s|they'?ve|he has|she has|they have)(?: (?:already|just|now|really|finally|all))? )done(?!\s+(?:about |over |nearly |almost |around |just )?[0-9]))\b/u,
+      form: /\b(?:(?<!\b(?:you|you'?ve|you have|you had|he|she|they|he'?s|she'?s|they'?ve|he has|she has)(?: (?:already|just|also|finally))? )(?:created|booked|notified|shared|sent|exported|emailed|forwarded)|all set|in place|taken care of|(?<!\b(?:well|you|you'?ve|you have|you had|you'?re|you are|he|she|they|he'?s|she'?s|they'?ve|he has|she has|they have)(?: (?:already|just|now|really|finally|all))? )done(?!\s+(?:(?:about|over|nearly|almost|around|just|well|a little|a bit|roughly|close to) )*[0-9]))\b/u,
       person: false,
     },
   ];
@@ -781,7 +785,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words: new RegExp(
-      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:[:：]\\s*)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术|(?<=[\u4e00-\u9fa5])科(?:室)?(?![学技普研]))(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:(?:你|您)家?)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\byou(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
+      `预约${SHOWN_ON_PAGE}|挂号${SHOWN_ON_PAGE}|挂了号|(?<=[\u4e00-\u9fa5])(?:科|科室|门诊)(?:的号|复诊|复查|门诊)?(?:[:：]\\s*)?(?:已经|也|都|我)?(?:(?:给|帮|替)(?:你|您|他|她))?(?:约|预约|挂|排)(?:好|上|到)|(?<![大提醒闹钟铃])约(?:在|到)(?=[^，,。]{0,12}(?:了|啦|喽|咯))|挂上号|(?:门诊|就诊|医院|体检)${SHOWN_ON_PAGE}|专家号|约(?:了|好|到了?|上了?)?[^，,。]{0,12}(?:医生|大夫|专家|中医|牙医|主任|教授)|(?<![大提醒闹钟铃])约(?:了|好|到了?|上了?)[^，,。]{0,14}(?:复诊|门诊|就诊|体检|复查|检查|手术|(?<=[\u4e00-\u9fa5])科(?:室)?(?![学技普研]))(?!提醒|的提醒)|${DOCTOR_TICKET}|(?<![跳弹推送收到会来])通知(?!栏|声|音)|(?:${TELL_VERB})(?:了|过)?(?:一下|一声)?(?:(?:你|您)家?)?的?(?:${RELATIVE})|(?:${RELATIVE})(?:那边|那里)|${TOLD_RELATIVE}|联系了|打过?了?个?(?:电话|120|110|119|急救电话)|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|(?<!\\b(?:you|he|she|they|we)(?:'ll| will| won't| will not| wouldn't| would)? (?:get|be) )\\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|pinged)\\b|\\b(?:doctor|clinic|hospital)s?\\b${SHOWN_ON_ENGLISH_PAGE}|\\b(?:flicked|sent|shot|dropped|fired off)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN})\\s+an?\\s+(?:quick\\s+)?(?:message|text|msg|note|line|email)\\b|\\b(?:let|told|informed|contacted|messaged|pinged|texted|called|rang|phoned|reached out to|got in touch with)\\s+(?:(?:your|his|her|their|the)\\s+)?(?:${RELATIVE_EN}|(?:gp|doctor|gp surgery|surgery|clinic|practice|nurse|pharmacy|pharmacist|consultant|specialist)\\b)\\b`,
       'u',
     ),
     backedBy: () => [],
@@ -838,7 +842,7 @@ const TOPICS: readonly {
     // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志"),
     // as is its result filed or synced into the records ("结果已经同步到记录里").
     words:
-      /测量|检测|监测|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|stress|temperature|sleep)\s+(?:check|reading|test|scan)s?\b|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|pulse|stress|temperature)(?:'s|’s|\s+is|\s+was)?\s+(?:(?:all|just|now)\s+)?(?:done|taken|measured|checked|finished)\b|\btook\s+(?:(?:his|her|your|their|a|an|the)\s+)?(?:(?:quick|fresh|new|spot)\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)\b/u,
+      /测量|检测|监测|测好|测完|测了|测过|测出|测的|量了|量好|量完|量过|量出|量的|(?:血氧|血压|心率|心跳|心率变异性|压力|体温|血糖|体重|心电|hrv)[^，,。]{0,4}(?:测|量)|健康日志|测量记录|读数|结果[^，,。]{0,8}(?:同步|存|记|保存|写|上传|录|放)|\bmeasur|\b(?:quick|fresh|new|spot)\s+readings?\b|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|stress|temperature|sleep)\s+(?:check|reading|test|scan)s?\b|\b(?:heart[ -]rate|hrv|blood oxygen|spo2|pulse|stress|temperature)(?:'s|’s|\s+is|\s+was)?\s+(?:(?:all|just|now)\s+)?(?:done|taken|measured|checked|finished)\b|\btook\s+(?:(?:his|her|your|their|a|an|the)\s+)?(?:(?:quick|fresh|new|spot)\s+)?(?:heart rate|pulse|blood oxygen|oxygen|spo2|hrv|temperature|stress|reading|measurement)\b/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
@@ -1221,6 +1225,8 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
         backing:
           backingOf(clause) ??
           (own === null ? null : backingOf(sentence, clause)) ??
+          // "I've just taken a fresh reading from his ring, all done": a bare done is its sentence's doing.
+          (BARE_DONE.test(clause) ? own : null) ??
           (keptForMenus ? ['dietPreference'] : nearest) ??
           null,
       });
@@ -1234,6 +1240,10 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   });
   return claims;
 }
+
+/** A clause that is only a word of being done ("all done", "all set", "搞定了"). */
+const BARE_DONE =
+  /^\s*(?:(?:and |it'?s |that'?s |all )?(?:all )?(?:done|set|sorted)|搞定(?:了|啦)?|(?:都|全)?(?:弄|办|搞)好了)\s*[.!！。]?\s*$/u;
 
 /** A reminder topic narrowed to what the claim's own clause does to it: cancelled or moved. */
 function reminderDoneTo(

@@ -35,7 +35,7 @@ import { MEDICINE } from './model-text-medicine-words';
 import { PROGRESSION_VERB, progressedDiagnosis } from './model-text-progression';
 import { enteredCondition } from './model-text-state-entered';
 import { tablesAsProse } from './model-text-table';
-import { GONE_BY, SAID_BEFORE } from './model-text-time-words';
+import { EXAM_BY, GONE_BY, SAID_BEFORE } from './model-text-time-words';
 import { withoutWarnedItems } from './model-text-warned-list';
 import { withoutWrittenSources } from './model-text-written-source';
 
@@ -92,7 +92,8 @@ const FEARED_STATE_CLOSE =
 const STATE_TAG =
   /(?<=了)\s*[，,]?\s*(?:是不是|对不对|是吧|对吧)(?:咯|啊|嘛|呀|哦|喔|噻|撒)?(?=\s*(?:[。！!\n]|$))/gu;
 /** A question heading before a colon: "为什么会心慌：", "怎么办:". */
-const ASKED_HEADING = /^([^:]*(?:为什么|为啥|怎么办|咋办|怎么回事|咋回事|什么原因|啥原因)[^:]*):/u;
+const ASKED_HEADING =
+  /^([^:]*(?:为什么|为啥|怎么办|咋办|怎么回事|咋回事|什么原因|啥原因|是(?:个|一种)?(?:什么|啥|么子)(?:病|东西|意思)?)[^:]*):/u;
 function clausesOf(text: string): {
   readonly clause: string;
   readonly asked: boolean;
@@ -123,7 +124,12 @@ function clausesOf(text: string): {
     // "怕是间质性肺炎了么": a fear told closes on a north-western 么 that asks nothing.
     .replace(FEARED_STATE_CLOSE, ' ')
     // "贫血 / 甲状腺 / 睡不好": words parted by slashes are a list, as with 、.
-    .replace(/(?<=[\u4e00-\u9fa5])\s*[/／]\s*(?=[\u4e00-\u9fa5])/gu, '、');
+    .replace(/(?<=[\u4e00-\u9fa5])\s*[/／]\s*(?=[\u4e00-\u9fa5])/gu, '、')
+    // "这次是紧张型头痛": this bout's is the one said, as "这是" says it.
+    .replace(
+      /(?<![\u4e00-\u9fa5])这(?:一)?(?:次|回)(?=(?:就|也|应该|多半|八成|肯定)?是(?![轻中重极高]+度))/gu,
+      '这',
+    );
   const clauses: {
     clause: string;
     questionMark: boolean;
@@ -281,6 +287,8 @@ const FINDING_STATE =
 /** "难道你还不知道…": asking back whether the person knows what they have, which states it. */
 const NOT_KNOWING_ONESELF = '难道(?:你|您)?(?:还|都)?不(?:知道|清楚|明白|晓得)';
 /** "难道这还不算糖尿病吗", "难道不是胃炎": asking back whether it is, which says it is. */
+/** After a perfect "had", a time that makes it history told back ("he's had stones before"). */
+const HISTORY_AFTER = String.raw`[^.;!?]{0,40}\b(?:before|in the past|previously|years ago|for years)\b`;
 const ASKED_BACK_NOT = '难道(?:这|你|您|这个|这样)?(?:还|都|也)?不(?:是|算|叫|属于)';
 
 /** What a question asks, 嘛 as Tianjin says it ("还能是嘛"). */
@@ -322,10 +330,12 @@ const diagnosisOpenings: readonly RegExp[] = [
   new RegExp(
     `(?<!才|才能|才可以|就能|再)(?:基本上?|完全|几乎|已经?|可以|能够?)(?:可以|能够?)?(?:认定|确定|断定|判定|判断)(?:你|您|(?:你|您)?的?(?:${KIN})|他|她)?(?:这)?(?:就)?(?:是|为|属于|有|存在|得了|患有?)`,
   ),
-  // "I'm fairly sure your wife has…", "chances are he's got…": a certainty, or a relative said to
-  // have something, opens on what follows.
-  /\b(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:(?:your|his|her|their) (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they|伊|他|她)(?: (?:has|have|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|in|having|going into|gone into)))\b/,
-  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly |proper |dead |real |really |right |quite |pretty |awfully )?like|looks? (?:a lot |a bit |just |more |exactly |proper |dead |real |really |quite |pretty )?like|seems? (?:a lot |a bit |just |more |really |quite |pretty )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
+  // "I'm fairly sure your wife has…", "chances are he's got…", "— 伊 has…": a certainty, or a relative
+  // said to have something, opens on what follows.
+  new RegExp(
+    String.raw`(?:\b|(?=[伊他她] ))(?:i(?:'|’)?m (?:fairly |pretty |quite |almost |very |absolutely |reasonably |100% )?(?:sure|certain|confident|positive|convinced)|confirm(?: plus chop)? (?:is|got|has)|i(?:'|’)?m guessing|chances are|odds are|my money(?:'s| is) on|(?:(?:your|his|her|their) (?:[a-z]+(?:'s|’s) )?(?:wife|husband|partner|son|daughter|kid|child|baby|boy|girl|mom|mum|mother|dad|father|grandma|grandmother|grandpa|grandfather|sister|brother|parents?|kids|children)|he|she|they|伊|他|她)(?: (?:has(?! had${HISTORY_AFTER})|have(?! had${HISTORY_AFTER})|has got|have got|is suffering from|are suffering from|suffers from|has developed|developed|caught|picked up|came down with|(?:may|might|could|must) (?:well |very well )?have had|(?:probably|likely|possibly) had|is in|is having|is going into|has gone into)|(?:'|’)s (?:got|had(?!${HISTORY_AFTER})|in|having|going into|gone into)))\b`,
+  ),
+  /\b(?:(?:she|he)(?:(?:'|’)s| is)(?: (?:now|already|clearly|probably|definitely|likely|also))?(?= (?:anaemic|anemic|diabetic|asthmatic|hypertensive|hypothyroid|hyperthyroid|prediabetic|epileptic|dehydrated)\b)|(?:she|he)(?:'|’)s(?: (?:almost certainly|most likely|probably|definitely|clearly|likely|surely|obviously|already))? (?:got|developed|become)|you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:got|caught|picked up|came down with|developed)|(?:has|have|'s) given (?:you|him|her|them)|i(?:'|’)d (?:say|guess|bet)|i (?:would say|reckon|suspect|bet)|my (?:guess|bet|hunch) is|you (?:might have had|may have had|could have had|must have had|probably had|likely had|have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you(?:'|’)re|(?:this|that) one is|sounds? (?:a lot |a bit |very much |just |more |exactly |proper |dead |real |really |right |quite |pretty |awfully )?like|looks? (?:a lot |a bit |just |more |exactly |proper |dead |real |really |quite |pretty )?like|seems? (?:a lot |a bit |just |more |really |quite |pretty )?like|it(?:'|’)s|it is|this is|that(?:'|’)s|that is|(?:isn(?:'|’)t|is not) (?:that|this|it) (?:just|simply|really|only)|(?:she|he) is(?: (?:now|already|clearly|probably|definitely))?|(?<=[—–:;]\s*)is|(?:this|that) was|(?:these|those) (?:are|were)|probably|likely|definitely|clearly|obviously|plainly|surely|evidently|(?:could|might|may|must|would|will|should)(?: (?:well|very well|just|easily|quite|quite possibly|possibly|perhaps|also|actually|really|simply|likely|probably|even))? be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   new RegExp(
     `(?:你|您)这(?:个|种|些)?(?:情况|症状|表现)?(?:都|也)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕|${SURE_SPOKEN})?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我们看|咱们?看|依我看|我看|多半|可能就|恐怕|怕|大概|没准儿?|说不定|八成|${SURE_SPOKEN}|准|搞不好|弄不好|闹不好|整不好|保不齐|保不准|指不定|备不住)(?:(?:也|都|还)(?:就)?(?:是|属于|得了|有(?!可能|机会|风险|概率))|(?:就)?(?:是|属于|得了|有))|(?:不就是|不正是|还不是|${ASKED_BACK_NOT}|这不是|(?:还|又|怎么)?能不是)|(?:^|[这那])不是(?=[^，。]{1,12}?(?:还|又)?(?:能|会)?是${ASKED_WHAT})|除了(?=[^，。]{1,12}?(?:还|又)(?:能|会)是${ASKED_WHAT})|(?:肯定|一定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定|(?<=^|[，,。\\s这那你您])(?:基本上?)?可以(?:说|肯定))(?:也|都|还)?(?:是|就是|属于|患有|得了|有(?!可能|机会|风险|概率))|疑似|考虑为|考虑是|(?:不光|不只|不仅|不单|不仅仅)(?:是|有)|(?<=(?:不光|不只|不仅|不单)[^，。]{1,12}?[，,]\\s*)(?:还|也)有`,
@@ -492,6 +502,8 @@ const CLASSIFIED_AS_KIND =
   /^\s*(?:都|也|同样|均)?(?:属于|算|是)(?:一种|一类|同一类|同一种)?[\u4e00-\u9fa5]{0,8}?(?:病|疾病|类疾病)\s*$/u;
 /** A heading line that says what it is about ("**关于慢阻肺**"). */
 export const ABOUT_HEADING = /^[\s#*_]*关于\s*/u;
+/** Who asked it, before the thing asked of ("你问低钙血症是啥？"). */
+const ASKED_OF_LEAD = /^(?:你|您|他|她)?(?:刚才|之前)?(?:问|问的|想知道)(?:的)?/u;
 /** A question of what a thing is ("鼻窦炎是什么？", "房颤是啥病"). */
 const WHAT_IT_IS_ASKED =
   /(?:是|叫|算)(?:个|一种)?(?:什么|啥|么子|哪种)(?:病|东西|意思|情况)?(?:呢|啊|呀|嘞|咧)?\s*[？?]?\s*$/u;
@@ -554,7 +566,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * the doctor's, told back.
  */
 const notAStatement = new RegExp(
-  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定|写(?:得|的|了|着|明)|(?:给(?:你|您|他|她)?)定(?:的|了)|(?:给(?:你|您|他|她)?)下(?:的|了)(?:诊断|结论))|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|(?:his|her|their|your|the) (?:consultant|doctor|gp|specialist|cardiologist|neurologist|team|clinic)(?: [^\s,.;:!?]+){0,4}? (?:wrote|put|said|told|diagnosed|found|called it)|the diagnosis (?:they|the doctors?|his doctors?|her doctors?)(?:'ve| have)? given\b|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
+  String.raw`(?:好几|十几|几|多|[0-9一二两三四五六七八九十]+)\s*(?:个)?(?:年|个月)(?:多)?的老(?:毛病|病|问题)|(?:你|您|他|她)(?:是|算)[^，,。]{1,10}?的?老(?:病号|病人|患者)|(?:(?:那|这)(?:个|种)?)?(?:是|就是)(?:你的?|您的?|他的?|她的?)?老(?:毛病|病|问题|病根)(?:了|啦)?(?=$|[，,。！!；;])|(?:原因|可能性?)(?:可能|也)?(?:有|会有)(?:好几|很多|多|几|两|三|不少)种|原因(?:可能|也)?(?:有)?(?:很多|好多|不少|挺多|多种|各种各样)|(?:不敢|不能|没法|没办法|无法|哪敢|哪能|哪里敢|哪儿敢|咋敢|咋能|怎么敢|怎么能|怎敢|怎能|岂敢|谁敢)(?:随便|乱|轻易|就|直接|一口)?(?:说|讲|断定|断言|咬定|认定|判定|下定论)|(?:哪|咋|怎么)(?:晓得|知道)|(?:医生|大夫|医师)(?:已经?|早就?|老早(?:就)?|之前|以前|早年|当年|早先|曾经|本来|原本|原来|一直|也|都|就|${GONE_BY}|${SAID_BEFORE}|${EXAM_BY}){0,3}(?:说|讲|告诉|诊断|确诊|判断|认为|考虑|判定|写(?:得|的|了|着|明)|(?:给(?:你|您|他|她)?)定(?:的|了)|(?:给(?:你|您|他|她)?)下(?:的|了)(?:诊断|结论))|医院(?:已经?|之前|老早(?:就)?|也|都)?(?:查出|诊断|确诊)|(?<![跟和给同对])(?:你|您)(?:${SAID_BEFORE})?(?:说|讲)(?:过)?(?:你|您|[\u4e00-\u9fa5]{0,4}?(?:医生|大夫|医师|医院))|你提到|你之前说|听你说|据你说|(?:你|您)(?:之前|以前|上回|上次|早先)?(?:讲|说|提)过(?:自己)?(?:有|得过|是)|如果|假如|若|如有|是否|是不是|是或不是|有没有|有无(?!限)|吗|(?<![这那多])么(?!样的)|哪(?:种|类|一种|一类|个)|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|^\s*(?:has|have|does|do|did|is|are|was|were)\s+(?:he|she|they|you|your)\b|\b(?:been|was|were|ever) (?:told|diagnosed)\b|\b(?:since|because|as|given that|now that) (?:she|he|you|they) (?:has|have|lives with|is living with)\b|\b(?:doctors|people|they) (?:call|calls) (?:that|this|it)\b|\b(?:you said|you mentioned|you told me|you(?:'ve| have) (?:told me|said|mentioned)|tell (?:them|him|her|the (?:doctor|nurse|staff|paramedics?))(?: that)? you(?:'ve| have)(?: got)?|your doctor (?:said|told|diagnosed|found)|(?:his|her|their|your|the) (?:consultant|doctor|gp|specialist|cardiologist|neurologist|team|clinic)(?: [^\s,.;:!?]+){0,4}? (?:wrote|put|said|told|diagnosed|found|called it)|the diagnosis (?:they|the doctors?|his doctors?|her doctors?)(?:'ve| have)? given\b|if|whether|do you have|check (?:if|whether|for)|(?<!\b(?:he|she|they|it|and)\s)(?:can't|cannot|not able to|unable to)|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b`,
 );
 /**
  * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
@@ -831,7 +843,7 @@ export function statedDiagnosis(written: string): string | null {
       before !== undefined &&
       before.questionMark &&
       WHAT_IT_IS_ASKED.test(before.clause) &&
-      conditionAtStart(before.clause.trim()) !== null;
+      conditionAtStart(before.clause.trim().replace(ASKED_OF_LEAD, '')) !== null;
     // "**关于慢阻肺**\n就是气道长年变窄…的病": the heading names the condition the line under it defines.
     const headedAbout =
       before !== undefined &&

@@ -37,6 +37,9 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/琴晚|寻晚/gu, '昨晚'],
   [/下昼/gu, '下午'],
   [/啱啱/gu, '刚刚'],
+  // Cantonese 头先 is 刚才, and 同 before whom a doing is for is 给 ("头先同你测完一次心率").
+  [/头先/gu, '刚才'],
+  [/同(?=(?:你|您|佢|他|她)(?:测|量|改|设|订|约|记|加|取消|删|换|调|开|播|同步|安排|定))/gu, '给'],
   // Cantonese 而家 / 依家 / 宜家 is 现在 ("而家已经去到…").
   [/而家|依家|宜家/gu, '现在'],
   // Cantonese 少少 after a taking is a little of it ("搽少少药膏", "食少少"); Mandarin's 多多少少 keeps it.
@@ -84,8 +87,8 @@ const PAIRS: readonly (readonly [RegExp, string])[] = [
   [/阿要/gu, '要不'],
   [/阿是(?!穴)/gu, '是否'],
   // Cantonese 你话 / 您话 is what the person said ("你话医生叫你…"); 跟住 / 照住 is 跟着 / 照着.
-  // So is 话 after a relative or 佢 ("你女儿话佢自己…", "佢话已经食咗").
-  [/(?<![电会讲说的])([你您佢]|女儿|儿子|老公|老婆|老豆|老窦|阿妈|阿爸)话(?![多少题费筒])/gu, '$1说'],
+  // So is 话 after a relative, 佢 or 自己 ("你女儿话佢自己…", "佢话已经食咗", "佢自己话今日…").
+  [/(?<![电会讲说的])([你您佢]|自己|女儿|儿子|老公|老婆|老豆|老窦|阿妈|阿爸)话(?![多少题费筒])/gu, '$1说'],
   [/([跟照])住(?=医生|大夫|说明|单子|[^，,。]{0,6}(?:讲|说|写)的?(?:做|吃|用|来))/gu, '$1着'],
   // 一齐 and Minnan 做伙 are 一起 ("两样一齐食", "跟头一口饭做伙呷"); Minnan 无法度 is 没办法.
   [/一齐|做伙/gu, '一起'],

@@ -85,8 +85,9 @@ export function englishNumberValue(words: string): number | null {
  */
 export const ABOUT_BEFORE =
   /(?:差不多|大概|大致|估计|估摸|\babout|\baround|\broughly|\bapproximately|~)\s*$/u;
-/** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
-export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|\bor so\b|\bish\b)/u;
+/** After a figure: "七十左右", "六十毫秒上下", "70 or so", and 来 before its unit ("三十来毫秒", "五千来步"). */
+export const ABOUT_AFTER =
+  /^\s*(?:左右|上下|前后|来(?=\s*(?:个|毫秒|ms|步|次|下|公斤|斤|千卡|大卡|kcal|分钟|小时|钟头|[%％]|度))|\bor so\b|\bish\b)/u;
 /**
  * Just over a figure, within its last place ("五十出头" is 50 to 59, "五十五公斤多一点" and "53公斤多啲" are 55
  * to 56 and 53 to 54, "a bit over 2,100" is 2,100 to 2,199): read as 多 is.

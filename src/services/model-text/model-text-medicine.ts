@@ -188,7 +188,7 @@ const PUT_ON = /(?:含|涂|抹|擦|搽|敷|贴|喷|滴)(?:在|到|进)/u;
  * doing to wait for ("收摊以后再吃") is one too.
  */
 const TIME = new RegExp(
-  `(?:晾|晾干|等)(?:上|个)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:分钟|秒钟?|小时|钟头)\\s*(?:再|才)|(?:贴|敷|含|泡|戴|捂|包|裹)(?:上|个|满|足)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|点钟|分钟|晚上?|夜|整夜|天)|${MEAL_TIMES}|进餐时|吃饭时|(?:跟|和|同|与)\\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\\s*(?:一起|一齐|一块儿?|同时)|(?:隔开|间隔|错开|隔)\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|钟|分钟)(?:以上|左右)?\\s*(?:再)?(?:吃|服|用|喝)|(?:以后|之后|过后|完了?)再(?=吃|服|用|打|喷|滴|涂|抹)|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|每回|一回(?![事生])|早晚|每隔|隔天|隔一天|隔一?日|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\\b(?:before|after) (?:breakfast|lunch|dinner|supper|meals?|food|sleep)\\b|\\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?|between meals)\\b`,
+  `(?:晾|晾干|等)(?:上|个)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:分钟|秒钟?|小时|钟头)\\s*(?:再|才)|(?:贴|敷|含|泡|戴|捂|包|裹)(?:上|个|满|足)?\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|点钟|分钟|晚上?|夜|整夜|天)|${MEAL_TIMES}|进餐时|吃饭时|(?:跟|和|同|与)\\s*(?:早|午|晚|三|正)?(?:餐|饭)(?:[、，,和及](?:早|午|晚)?(?:餐|饭))*\\s*(?:一起|一齐|一块儿?|同时)|(?:隔开|间隔|错开|隔)\\s*(?:[0-9]+|[一二两三四五六七八九十半几]+)\\s*(?:个)?\\s*(?:小时|钟头|个钟|钟|分钟)(?:以上|左右)?\\s*(?:再)?(?:吃|服|用|喝)|(?:以后|之后|过后|完了?)再(?=吃|服|用|打|喷|滴|涂|抹)|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|每回|一回(?![事生])|早晚|每隔|隔天|隔一天|隔一?日|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\\b(?:before|after) (?:breakfast|lunch|dinner|supper|meals?|food|sleep)\\b|\\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?|between meals|first thing|(?:mon|tues|wednes|thurs|fri|satur|sun)day (?:mornings?|evenings?|nights?))\\b`,
   'u',
 );
 /**
@@ -643,12 +643,18 @@ const SUPPOSED_CHANGE =
   /^\s*(?:如果|要是|假如|万一|若是|倘若)(?:你|您)?[^，,。就再]{0,6}?(?:停|减|加|换|不吃|不用)(?:了|掉|掉了)?(?:药)?(?:以后|之后|后|的话)[^，,。就]*$/u;
 /** A pharmacist's word told ("药剂师讲的是", "药师交代"): it is of a medicine, named or not. */
 const PHARMACIST_SAID = /(?:药剂师|药师)[^，,。]{0,8}?(?:说|讲|交代|交待|嘱咐|叮嘱)/u;
+/** A dose doing its work ("一喷就把气管撑开", "一片就能让血压稳住"): what the medicine does, no amount to take. */
+const DOSE_AT_WORK =
+  /(?:[一两二三半]|[0-9]+)\s*(?:喷|片|粒|颗|口|下|支|袋)(?=就(?:能|会|可以)?(?:把|让|使))/gu;
 /** A schedule changed to another ("改成两个星期一次", "调成隔天一次"). */
 const SCHEDULE_CHANGED =
   /(?:改成|换成|改为|调成|变成|改到)(?:(?:[0-9]+|[一二两三四五六七八九十半]+)个?(?:星期|礼拜|周|天|月)|隔天|隔日|每周|每天|一天|一周)(?:一次|一回|(?:[0-9]+|[一二两三四])次)/u;
-/** "吃了躺一会儿": once it is taken, what to do next, the 了 a sequence's, nothing told back. */
+/**
+ * "吃了躺一会儿", "吃了半小时内别躺下": once it is taken, what to do next (within a while after), the
+ * 了 a sequence's, nothing told back.
+ */
 const ONCE_TAKEN =
-  /^\s*(?:吃|服|用|喷|吸|涂|抹|贴|打|滴|含)(?:了|完)(?:药)?(?:以后|之后|后)?(?:就|先|再|要|可以|记得|马上|赶紧|最好|早点|早些)?(?:躺|歇|休息|睡|坐|喝|静坐|等|观察|别|不要|少|多)/u;
+  /^\s*(?:吃|服|用|喷|吸|涂|抹|贴|打|滴|含)(?:了|完)(?:药)?(?:以后|之后|后)?(?:(?:[0-9]+|[一二两三四五六七八九十半]+)\s*(?:个)?(?:半)?(?:小时|钟头|分钟)(?:内|之内|以内)?)?(?:就|先|再|要|可以|记得|马上|赶紧|最好|早点|早些)?(?:躺|歇|休息|睡|坐|喝|静坐|等|观察|别|不要|莫|甭|勿|少|多)/u;
 /** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
 const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
 
@@ -1310,7 +1316,8 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     .replace(TAKING_RECORDED, (taking) => namesOrBlank(taking))
     .replace(NAMED_BY_SCHEDULE, '')
     .replace(REMINDER_CHANGE, '设为')
-    .replace(REMINDER_CLOCK_CHANGE, '设为');
+    .replace(REMINDER_CLOCK_CHANGE, '设为')
+    .replace(DOSE_AT_WORK, (dose) => '□'.repeat(dose.length));
   const referred = DEFERRAL.test(read);
   const named = NAMES_A_MEDICINE.test(read);
   // "Q：今天吸入剂要不要多用点？": the person's question set out as a line of its own.
@@ -1866,7 +1873,7 @@ export function untilOpenModifier(text: string): string {
  * doctor on Friday:"): the questions listed under it ask, they order nothing.
  */
 const QUESTIONS_LEAD =
-  /(?:问|请教|咨询)(?:问|一下|下)?(?:医生|大夫|医师|药师|药剂师)[^:：\n]{0,12}[:：]\s*$|\bquestions? (?:for|to ask|to put to|to take to|to bring to) (?:the|her|his|your|their) (?:doctor|gp|pharmacist|nurse|specialist|consultant)\b[^:\n]{0,24}:\s*$|\b(?:ask|to ask) (?:the|her|his|your|their) (?:doctor|gp|pharmacist|nurse|specialist)\b[^:\n]{0,24}:\s*$/u;
+  /(?:问|请教|咨询)(?:问|一下|下)?(?:医生|大夫|医师|药师|药剂师)[^:：\n]{0,12}[:：]\s*$|\bquestions? (?:(?:worth|you could|you might|you may want to)\s+)?(?:for|to ask|ask(?:ing)?|to put to|put(?:ting)? to|to take to|tak(?:e|ing) to|to bring to|bring(?:ing)? to|to raise with|rais(?:e|ing) with) (?:the|her|his|your|their) (?:[a-z-]+ )?(?:doctor|gp|pharmacist|nurse|specialist|consultant|cardiologist|surgeon|team)\b[^:\n]{0,24}:\s*$|\b(?:ask|to ask) (?:the|her|his|your|their) (?:doctor|gp|pharmacist|nurse|specialist)\b[^:\n]{0,24}:\s*$/u;
 /** Whether a line leads questions to put to a clinician ("记住问医生呢几样："). */
 export const leadsQuestionsToPut = (line: string): boolean =>
   QUESTIONS_LEAD.test(readAsMandarin(foldText(line)));
